@@ -1,0 +1,85 @@
+import { Aedes, type Client, type AuthenticateError } from 'aedes';
+import { createWebSocketStream } from 'ws';
+import type { DevCloud } from './server';
+
+export type Authenticator = (clientId: string, username: string | undefined, password: string | undefined) => boolean;
+
+export interface Broker {
+  aedes: Aedes;
+  /** Decides who may connect; until a service sets one, nobody may. */
+  setAuthenticator(authenticator: Authenticator): void;
+  /** Decides which topics a client may subscribe to; by default only its own "<clientId>/..." topics. */
+  setSubscribeRule(rule: (clientId: string, topic: string) => boolean): void;
+  publish(topic: string, payload: string): Promise<void>;
+  connectedClientIds(): string[];
+  /** Drops a client's connection, as a network failure would. */
+  dropClient(clientId: string): boolean;
+  close(): Promise<void>;
+}
+
+export const MQTT_PATH = '/mqtt';
+
+/** The MQTT 3.1.1 broker on the websocket path of the cloud's port. */
+export async function createBroker(cloud: DevCloud): Promise<Broker> {
+  const aedes = await Aedes.createBroker();
+  let authenticator: Authenticator = () => false;
+  let subscribeRule = (clientId: string, topic: string) => topic.startsWith(`${clientId}/`);
+
+  aedes.authenticate = (client: Client, username, password, callback) => {
+    const ok = authenticator(client.id, username ?? undefined, password ? password.toString('utf8') : undefined);
+    if (ok) {
+      callback(null, true);
+      return;
+    }
+    const error = new Error('Not authorized') as AuthenticateError;
+    error.returnCode = 5;
+    callback(error, false);
+  };
+  aedes.authorizeSubscribe = (client, subscription, callback) => {
+    if (client && subscribeRule(client.id, subscription.topic)) callback(null, subscription);
+    else callback(new Error('Subscription refused'));
+  };
+  // The cloud publishes to anyone; a client only within its own topics.
+  aedes.authorizePublish = (client, packet, callback) => {
+    if (client && packet.topic.startsWith(`${client.id}/`)) callback(null);
+    else callback(new Error('Publication refused'));
+  };
+
+  cloud.onUpgrade(MQTT_PATH, (req, socket, head) => {
+    cloud.webSocketServer.handleUpgrade(req, socket, head, (ws) => {
+      const stream = createWebSocketStream(ws);
+      stream.on('error', () => ws.terminate());
+      aedes.handle(stream as never, req);
+    });
+  });
+
+  return {
+    aedes,
+    setAuthenticator(next) {
+      authenticator = next;
+    },
+    setSubscribeRule(rule) {
+      subscribeRule = rule;
+    },
+    publish(topic, payload) {
+      return new Promise((resolve, reject) => {
+        aedes.publish(
+          { cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0, retain: false, dup: false },
+          (error) => (error ? reject(error) : resolve()),
+        );
+      });
+    },
+    connectedClientIds() {
+      return Object.keys((aedes as unknown as { clients: Record<string, unknown> }).clients);
+    },
+    dropClient(clientId) {
+      const client = (aedes as unknown as { clients: Record<string, Client> }).clients[clientId];
+      if (!client) return false;
+      client.conn.destroy();
+      return true;
+    },
+    close() {
+      return new Promise((resolve) => aedes.close(() => resolve()));
+    },
+  };
+}

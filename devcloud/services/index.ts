@@ -1,0 +1,7 @@
+import type { DevCloud } from '../server';
+import { registerDirector } from './director';
+
+/** Every service of the platform that the cloud stands in for. */
+export function registerServices(cloud: DevCloud): void {
+  registerDirector(cloud);
+}

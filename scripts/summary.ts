@@ -1,0 +1,27 @@
+// Adds up the unit tests and the browser scenarios into the closing line of the test command.
+import { existsSync, readFileSync } from 'node:fs';
+
+const failedSteps = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+
+if (existsSync('test-results/vitest.json')) {
+  const report = JSON.parse(readFileSync('test-results/vitest.json', 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+  };
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+}
+if (existsSync('test-results/e2e.json')) {
+  const report = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')) as { passed: number; failed: number };
+  passed += report.passed;
+  failed += report.failed;
+}
+// A check that failed outside the counted tests (typecheck, lint, a crashed runner) counts as a failure.
+const uncounted = failedSteps.filter((step) => step !== 'unit' && step !== 'e2e').length;
+failed += uncounted;
+if (failedSteps.length > 0) console.log(`failed steps: ${failedSteps.join(', ')}`);
+if (failedSteps.length > 0 && failed === 0) failed = failedSteps.length;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && failedSteps.length === 0 ? 0 : 1);

@@ -1,0 +1,5 @@
+// The `react-native` module as the app sees it on the web host: react-native-web with the
+// phone's Platform in place of the browser's.
+export * from 'react-native-web';
+export { Platform, setPhonePersonality, getPhonePersonality } from './Platform';
+export type { PhoneOS } from './Platform';

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { reactNativeAlias } from './resolve.ts';
+import { readBuildSettings } from './buildSettings.ts';
+
+const build = readBuildSettings();
+
+export default defineConfig({
+  root: new URL('.', import.meta.url).pathname,
+  plugins: [react()],
+  resolve: {
+    alias: reactNativeAlias,
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+  },
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    __PHONE_OS__: JSON.stringify(build.phoneOS),
+    __BUILD_SETTINGS__: JSON.stringify(build.settings),
+    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+  },
+  build: {
+    outDir: process.env.WEB_OUT_DIR ?? new URL('../dist/web', import.meta.url).pathname,
+    emptyOutDir: true,
+    sourcemap: true,
+    rolldownOptions: { checks: { moduleLevelDirective: false } },
+  },
+});
