@@ -1,0 +1,101 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigation, NavigationHost, navigationDriver, type ComponentDidAppearEvent } from '.';
+
+function Named({ label }: { label?: string }) {
+  return <Text>{label}</Text>;
+}
+
+describe('the navigation library on the web host', () => {
+  let appeared: string[];
+  beforeEach(() => {
+    navigationDriver.reset();
+    for (const name of ['A', 'B', 'C', 'Drawer']) {
+      Navigation.registerComponent(name, () => (props) => <Named label={`${name}:${String(props.label ?? '')}`} />);
+    }
+    appeared = [];
+    Navigation.events().registerComponentDidAppearListener((e: ComponentDidAppearEvent) =>
+      appeared.push(e.componentName),
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    navigationDriver.reset();
+  });
+
+  const isShown = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') === null;
+
+  it('shows only the top screen of a stack and reports each screen as it appears', async () => {
+    render(<NavigationHost />);
+    await act(() => Navigation.setRoot({ root: { stack: { id: 'main', children: [{ component: { name: 'A' } }] } } }));
+    await act(() => Navigation.push('main', { component: { name: 'B', passProps: { label: 'x' } } }));
+    expect(isShown('B:x')).toBe(true);
+    expect(isShown('A:')).toBe(false);
+    await act(() => Navigation.pop('main'));
+    expect(isShown('A:')).toBe(true);
+    expect(appeared).toEqual(['A', 'B', 'A']);
+    expect(navigationDriver.rootStackNames()).toEqual(['A']);
+  });
+
+  it('stacks modals above the root and dismisses them', async () => {
+    render(<NavigationHost />);
+    await act(() => Navigation.setRoot({ root: { stack: { id: 'main', children: [{ component: { name: 'A' } }] } } }));
+    let modalScreenId = '';
+    await act(async () => {
+      modalScreenId = await Navigation.showModal({ stack: { children: [{ component: { name: 'C' } }] } });
+    });
+    expect(isShown('C:')).toBe(true);
+    expect(isShown('A:')).toBe(false);
+    await act(() => Navigation.push(modalScreenId, { component: { name: 'B' } }));
+    expect(navigationDriver.visibleScreen()?.name).toBe('B');
+    await act(() => Navigation.dismissModal(modalScreenId));
+    expect(navigationDriver.modalStacks()).toHaveLength(0);
+    expect(isShown('A:')).toBe(true);
+  });
+
+  it('slides the drawer over the stack when its options make it visible, unless disabled', async () => {
+    render(<NavigationHost />);
+    await act(() =>
+      Navigation.setRoot({
+        root: {
+          sideMenu: {
+            left: { component: { name: 'Drawer' } },
+            center: { stack: { id: 'main', children: [{ component: { id: 'home', name: 'A' } }] } },
+          },
+        },
+      }),
+    );
+    expect(isShown('Drawer:')).toBe(false);
+    act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
+    expect(isShown('Drawer:')).toBe(true);
+    expect(appeared).toContain('Drawer');
+    act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: false, enabled: false } } }));
+    act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
+    expect(isShown('Drawer:')).toBe(false);
+    expect(navigationDriver.drawer()).toEqual({ present: true, visible: true, enabled: false });
+  });
+
+  it.each([
+    ['an unknown stack', () => Navigation.push('nowhere', { component: { name: 'A' } }), /No stack or screen/],
+    [
+      'an unregistered screen',
+      () => Navigation.push('main', { component: { name: 'Nope' } }),
+      /No screen is registered/,
+    ],
+    ['popping the last screen', () => Navigation.pop('main'), /nothing to pop/],
+    ['dismissing no modal', () => Navigation.dismissModal('main'), /no modal/],
+  ])('rejects %s', async (_case, operation, message) => {
+    await Navigation.setRoot({ root: { stack: { id: 'main', children: [{ component: { name: 'A' } }] } } });
+    await expect(operation()).rejects.toThrow(message);
+  });
+
+  it('keeps quiet about a silenced screen, as a transition that never completes', async () => {
+    navigationDriver.silenceScreen('B');
+    render(<NavigationHost />);
+    await act(() => Navigation.setRoot({ root: { stack: { id: 'main', children: [{ component: { name: 'A' } }] } } }));
+    await act(() => Navigation.push('main', { component: { name: 'B' } }));
+    expect(appeared).toEqual(['A']);
+    expect(navigationDriver.visibleScreen()?.name).toBe('B');
+  });
+});

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Navigation, type NavigationLibrary } from './Navigation';
+import type { ScreenNode, StackNode } from './model';
+
+const DRAWER_WIDTH = 300;
+
+function Screen({ node, visible, library }: { node: ScreenNode; visible: boolean; library: NavigationLibrary }) {
+  const Component = useRef<ComponentType<Record<string, unknown>> | undefined>(undefined);
+  if (!Component.current) Component.current = library.getComponent(node.name)?.();
+  useEffect(() => {
+    if (!visible) return undefined;
+    library.reportAppeared(node);
+    return () => library.reportDisappeared(node);
+  }, [visible, node, library]);
+  const Rendered = Component.current;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      testID={`screen:${node.name}`}
+      aria-hidden={!visible}
+    >
+      {Rendered ? <Rendered {...node.passProps} componentId={node.id} /> : null}
+    </View>
+  );
+}
+
+function Stack({ stack, visible, library }: { stack: StackNode; visible: boolean; library: NavigationLibrary }) {
+  const top = stack.children.length - 1;
+  return (
+    <View style={StyleSheet.absoluteFill} testID={`stack:${stack.id}`}>
+      {stack.children.map((child, index) => (
+        <Screen key={child.id} node={child} visible={visible && index === top} library={library} />
+      ))}
+    </View>
+  );
+}
+
+function Drawer({ node, open, library }: { node: ScreenNode; open: boolean; library: NavigationLibrary }) {
+  const offset = useRef(new Animated.Value(open ? 0 : -DRAWER_WIDTH)).current;
+  useEffect(() => {
+    Animated.timing(offset, { toValue: open ? 0 : -DRAWER_WIDTH, duration: 250, useNativeDriver: false }).start();
+  }, [open, offset]);
+  return (
+    <View style={[StyleSheet.absoluteFill, !open && styles.passThrough]} pointerEvents={open ? 'auto' : 'none'}>
+      {open ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => library.setDrawerVisible(false)}
+          testID="drawer-backdrop"
+          accessibilityLabel="Close menu"
+        />
+      ) : null}
+      <Animated.View style={[styles.drawer, { transform: [{ translateX: offset }] }]} testID="drawer">
+        <Screen node={node} visible={open} library={library} />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Draws the navigation library's layouts: the top screen of each stack, the drawer over them, modals above. */
+export function NavigationHost({ library = Navigation }: { library?: NavigationLibrary }) {
+  const snapshot = useSyncExternalStore(
+    (listener) => library.subscribe(listener),
+    () => library.snapshot(),
+  );
+  useEffect(() => {
+    library.launch();
+  }, [library]);
+  const { root, modals } = snapshot;
+  const rootVisible = modals.length === 0;
+  const drawerOptions = (root?.kind === 'sideMenu' ? root.options.sideMenu : undefined) as
+    { left?: { visible?: boolean; enabled?: boolean } } | undefined;
+  const drawerOpen = Boolean(drawerOptions?.left?.visible) && drawerOptions?.left?.enabled !== false;
+  return (
+    <View style={styles.container} testID="navigation-host">
+      {root?.kind === 'stack' ? <Stack stack={root} visible={rootVisible} library={library} /> : null}
+      {root?.kind === 'sideMenu' ? (
+        <>
+          <Stack stack={root.center} visible={rootVisible && !drawerOpen} library={library} />
+          {root.left ? <Drawer node={root.left} open={drawerOpen && rootVisible} library={library} /> : null}
+        </>
+      ) : null}
+      {modals.map((modal, index) => (
+        <View key={modal.id} style={[StyleSheet.absoluteFill, styles.modal]} testID={`modal:${index}`}>
+          <Stack stack={modal} visible={index === modals.length - 1} library={library} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, position: 'relative', overflow: 'hidden' },
+  hidden: { display: 'none' },
+  passThrough: {},
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH, backgroundColor: '#fff' },
+  modal: { backgroundColor: '#fff' },
+});
