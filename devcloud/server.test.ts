@@ -78,3 +78,21 @@ describe('devcloud', () => {
     client.end(true);
   });
 });
+
+describe('devcloud analytics collector', () => {
+  it('keeps the batches the analytics client sends, readable through its hook', async () => {
+    const cloud = await startDevCloud({ port: 0 });
+    try {
+      const batch = { region: 'eu-central-1', events: [{ name: 'Make call', attributes: {}, metrics: {} }] };
+      const posted = await cloudRequest(cloud, 'POST', '/analytics/apps/app-1/events', {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(batch),
+      });
+      expect(posted.status).toBe(202);
+      const seen = await cloudRequest(cloud, 'GET', '/_devcloud/analytics');
+      expect(seen.json()).toEqual([expect.objectContaining({ appId: 'app-1', events: batch.events })]);
+    } finally {
+      await cloud.close();
+    }
+  });
+});

@@ -43,7 +43,8 @@ export interface Fault {
 }
 
 /** Paths that do not need a bearer token: the page, its assets, sign-in and the test hooks. */
-const PUBLIC_PREFIXES = ['/authentication/', '/_devcloud/', '/2018-07-01/services'];
+// The analytics collector takes the analytics client's own identity, not a platform token.
+const PUBLIC_PREFIXES = ['/authentication/', '/_devcloud/', '/2018-07-01/services', '/analytics/'];
 
 export class DevCloud {
   readonly router = new Router();

@@ -1,0 +1,34 @@
+import type { DevCloud } from '../server';
+import { HttpError, sendEmpty, sendJson } from '../http';
+
+export interface ReceivedAnalyticsBatch {
+  appId: string;
+  region?: string;
+  identityPoolId?: string;
+  events: { name: string; attributes: Record<string, string>; metrics: Record<string, number> }[];
+}
+
+/** The analytics set-up the admin service hands out, and the collector the analytics client sends to. */
+export function registerAnalytics(cloud: DevCloud): void {
+  const batches = cloud.state.bucket<ReceivedAnalyticsBatch[]>('analytics', () => []);
+
+  cloud.router.get('/admin/config/apps/:appId/analytics', (ctx) => {
+    sendJson(ctx, 200, {
+      analytics: { cognitoIdentity: 'eu-central-1:devcloud-identity-pool', appId: `devcloud-${ctx.params.appId}` },
+    });
+  });
+
+  cloud.router.post('/analytics/apps/:appId/events', (ctx) => {
+    const body = ctx.body as Partial<ReceivedAnalyticsBatch> | undefined;
+    if (!body || !Array.isArray(body.events)) throw new HttpError(400, 'InvalidBody', 'A batch needs an events list');
+    batches.push({
+      appId: ctx.params.appId,
+      region: body.region,
+      identityPoolId: body.identityPoolId,
+      events: body.events,
+    });
+    sendEmpty(ctx, 202);
+  });
+
+  cloud.router.get('/_devcloud/analytics', (ctx) => sendJson(ctx, 200, batches));
+}

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsClient, BUFFER_SIZE } from './analytics';
+
+describe('analytics client', () => {
+  let sent: { url: string; names: string[] }[];
+  let failNext: number;
+  let client: AnalyticsClient;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sent = [];
+    failNext = 0;
+    client = new AnalyticsClient('https://collector.test/analytics', async (url, body) => {
+      if (failNext > 0) {
+        failNext -= 1;
+        throw new Error('down');
+      }
+      sent.push({ url, names: (body as { events: { name: string }[] }).events.map((e) => e.name) });
+    });
+  });
+  afterEach(() => {
+    client.stop();
+    vi.useRealTimers();
+  });
+
+  it('drops events until configured and enabled, and empty names always', () => {
+    expect(client.record('Make call')).toBe(false);
+    client.configure({ region: 'eu-west-1', appId: 'app-1', disabled: true });
+    expect(client.record('Make call')).toBe(false);
+    client.enable();
+    expect(client.record('')).toBe(false);
+    expect(client.record('Make call')).toBe(true);
+  });
+
+  it('sends every 5000 ms in groups of at most 100', async () => {
+    client.configure({ region: 'eu-west-1', appId: 'app-1' });
+    for (let i = 0; i < 250; i += 1) client.record(`e${i}`);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.map((s) => s.names.length)).toEqual([100, 100, 50]);
+    expect(sent[0].url).toBe('https://collector.test/analytics/apps/app-1/events');
+  });
+
+  it('keeps at most 1000 events and gives an event up after five failed sends', async () => {
+    client.configure({ region: 'eu-west-1', appId: 'app-1' });
+    for (let i = 0; i < BUFFER_SIZE + 5; i += 1) client.record('x');
+    expect(client.pendingCount()).toBe(BUFFER_SIZE);
+    client.stop();
+    const one = new AnalyticsClient('https://c', async () => {
+      throw new Error('down');
+    });
+    one.configure({ region: 'r', appId: 'a' });
+    one.record('lost');
+    for (let i = 0; i < 5; i += 1) await one.flush();
+    expect(one.pendingCount()).toBe(0);
+    one.stop();
+  });
+
+  it('resends a group that failed once', async () => {
+    client.configure({ region: 'eu-west-1', appId: 'app-1' });
+    client.record('a');
+    failNext = 1;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toEqual([{ url: expect.any(String), names: ['a'] }]);
+  });
+});

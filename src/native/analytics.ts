@@ -1,0 +1,164 @@
+/**
+ * The analytics client: events are buffered (at most 1000), sent on their own every 5000 ms in
+ * groups of at most 100, and an event that could not be sent is tried again at most 5 times. On the
+ * web host the collector is devcloud's analytics endpoint.
+ */
+export interface AnalyticsEventRecord {
+  name: string;
+  attributes: Record<string, string>;
+  metrics: Record<string, number>;
+  timestamp: string;
+  session: string;
+}
+
+export interface AnalyticsEndpoint {
+  demographic?: Record<string, string>;
+  attributes?: Record<string, string[]>;
+  metrics?: Record<string, number>;
+  optOut?: string;
+  userAttributes?: Record<string, string[]>;
+}
+
+export interface AnalyticsConfiguration {
+  region: string;
+  appId: string;
+  endpoint?: AnalyticsEndpoint;
+  autoSessionRecord?: boolean;
+  /** Whether the client starts switched off. */
+  disabled?: boolean;
+}
+
+export interface IdentityConfiguration {
+  region: string;
+  identityPoolId: string;
+}
+
+export const BUFFER_SIZE = 1000;
+export const FLUSH_INTERVAL_MS = 5000;
+export const FLUSH_SIZE = 100;
+export const RESEND_LIMIT = 5;
+
+type Send = (url: string, body: unknown) => Promise<void>;
+
+interface Pending {
+  event: AnalyticsEventRecord;
+  attempts: number;
+}
+
+const defaultSend: Send = async (url, body) => {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`analytics collector answered ${response.status}`);
+};
+
+function defaultCollector(): string {
+  return typeof location !== 'undefined' ? `${location.origin}/analytics` : 'https://localhost/analytics';
+}
+
+export class AnalyticsClient {
+  private identity?: IdentityConfiguration;
+  private configuration?: AnalyticsConfiguration;
+  private enabled = false;
+  private buffer: Pending[] = [];
+  private timer?: ReturnType<typeof setInterval>;
+  private sending = false;
+  private readonly session = Math.random().toString(36).slice(2);
+
+  constructor(
+    private collectorUrl: string = defaultCollector(),
+    private readonly send: Send = defaultSend,
+  ) {}
+
+  setCollectorUrl(url: string): void {
+    this.collectorUrl = url;
+  }
+
+  configureIdentity(identity: IdentityConfiguration): void {
+    this.identity = { ...identity };
+  }
+
+  configure(configuration: AnalyticsConfiguration): void {
+    this.configuration = { ...configuration };
+    this.enabled = !configuration.disabled;
+    this.startTimer();
+  }
+
+  get isConfigured(): boolean {
+    return this.configuration !== undefined;
+  }
+
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  enable(): void {
+    this.enabled = true;
+    this.startTimer();
+  }
+
+  disable(): void {
+    this.enabled = false;
+  }
+
+  /** Accepts an event into the buffer; false when it was dropped (off, unconfigured or full). */
+  record(name: string, attributes: Record<string, string> = {}, metrics: Record<string, number> = {}): boolean {
+    if (!this.enabled || !this.configuration || !name) return false;
+    if (this.buffer.length >= BUFFER_SIZE) return false;
+    this.buffer.push({
+      event: {
+        name,
+        attributes: { ...attributes },
+        metrics: { ...metrics },
+        timestamp: new Date().toISOString(),
+        session: this.session,
+      },
+      attempts: 0,
+    });
+    return true;
+  }
+
+  pendingCount(): number {
+    return this.buffer.length;
+  }
+
+  /** Sends what is buffered now, in groups of at most 100; runs on the timer too. */
+  async flush(): Promise<void> {
+    if (this.sending || !this.configuration || !this.enabled) return;
+    this.sending = true;
+    try {
+      while (this.buffer.length > 0) {
+        const group = this.buffer.splice(0, FLUSH_SIZE);
+        try {
+          await this.send(`${this.collectorUrl}/apps/${encodeURIComponent(this.configuration.appId)}/events`, {
+            region: this.configuration.region,
+            identityPoolId: this.identity?.identityPoolId,
+            endpoint: this.configuration.endpoint,
+            events: group.map((p) => p.event),
+          });
+        } catch {
+          const retry = group.filter((p) => ++p.attempts < RESEND_LIMIT);
+          this.buffer.unshift(...retry);
+          break;
+        }
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private startTimer(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => void this.flush(), FLUSH_INTERVAL_MS);
+  }
+}
+
+/** The app's one analytics client. */
+export const analyticsClient = new AnalyticsClient();
