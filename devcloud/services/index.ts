@@ -1,9 +1,17 @@
 import type { DevCloud } from '../server';
 import { registerDirector } from './director';
 import { registerAnalytics } from './analytics';
+import { registerAdmin } from './admin';
+import { registerPresence } from './presence';
+import { registerMedia } from './media';
+import { registerChat } from './chat';
 
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
   registerDirector(cloud);
   registerAnalytics(cloud);
+  registerAdmin(cloud);
+  registerPresence(cloud);
+  registerMedia(cloud);
+  registerChat(cloud);
 }

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevCloud, type DevCloud } from '../server';
+import { cloudRequest } from '../testing';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests
+
+const ANNA = 'anna@northwind.example';
+
+describe('chat service', () => {
+  let cloud: DevCloud;
+  let token: string;
+  const get = async (path: string) => {
+    const res = await cloudRequest(cloud, 'GET', `/chat/2017-09-01${path}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return { status: res.status, json: () => res.json<Json>() };
+  };
+
+  beforeAll(async () => {
+    cloud = await startDevCloud({ port: 0 });
+    token = cloud.state.issueTokens(ANNA).accessToken;
+  });
+  afterAll(async () => {
+    await cloud.close();
+  });
+
+  it("lists the user's conversations as participant records embedding each conversation and its newest message", async () => {
+    const res = (await get('/users/me/conversations?$expand=conversations&$top=20')).json();
+    const visible = res._embedded.items.filter((p: Json) => p.conversationVisibility === 'VISIBLE');
+    expect(visible.map((p: Json) => p.conversationId)).toEqual(['c-anna-ben', 'c-stream-launch']);
+    const [direct] = visible;
+    expect(direct).toMatchObject({ userId: ANNA, status: 'ACCEPTED' });
+    expect(direct.conversation._links.self).toBe('/2017-09-01/conversations/c-anna-ben');
+    expect(direct.conversation._embedded.messages.count).toBe(1);
+    expect(direct.conversation._embedded.messages._embedded.items[0]).toMatchObject({
+      messageId: 'm-2',
+      createdOn: '2026-12-20T09:03:00.000Z',
+    });
+    expect((await get('/users/me/conversations')).json()._embedded.items[0]).not.toHaveProperty('conversation');
+  });
+
+  it('finds the hidden voicemail stream with its voicemail messages', async () => {
+    const filter = encodeURIComponent('hidden eq true and stream eq true');
+    const res = (await get(`/conversations?$filter=${filter}&$search=VOICEMAIL`)).json();
+    const stream = res._embedded.items.find((c: Json) => c.name === `VOICEMAIL-${ANNA}`);
+    expect(stream).toBeDefined();
+    const messages = (await get(`/conversations/${stream.conversationId}/messages?$top=20`)).json()._embedded.items;
+    expect(messages[0].contentType).toBe('application/vnd.corvane.voice-mail');
+    expect(JSON.parse(messages[0].body).record).toMatchObject({ recordingId: 'vm-1', from: '+4930123456' });
+  });
+
+  it('pages messages newest first through the next link', async () => {
+    const first = (await get('/conversations/c-anna-ben/messages?$top=1&$skipToken=')).json();
+    expect(first._embedded.items.map((m: Json) => m.messageId)).toEqual(['m-2']);
+    const second = (await get(first._links.next.replace('/2017-09-01', ''))).json();
+    expect(second._embedded.items.map((m: Json) => m.messageId)).toEqual(['m-1']);
+    expect(second._links.next).toBeUndefined();
+  });
+
+  it('reads participants and the own participant record', async () => {
+    const list = (await get('/conversations/c-stream-launch/participants?$top=50')).json();
+    expect(list._embedded.items).toHaveLength(4);
+    const me = (await get(`/conversations/c-stream-launch/participants/${ANNA}`)).json();
+    expect(me).toMatchObject({ conversationId: 'c-stream-launch', lastReadMessageDate: '' });
+  });
+
+  it("keeps other people's conversations out of reach", async () => {
+    token = cloud.state.issueTokens('noah@northwind.example').accessToken;
+    expect((await get('/conversations/c-anna-ben')).status).toBe(404);
+    expect((await get(`/users/${ANNA}/conversations`)).status).toBe(403);
+  });
+});
