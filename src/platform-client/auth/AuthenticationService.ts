@@ -1,0 +1,274 @@
+import { Config } from '../config/Config';
+import type { StorageService } from '../config/StorageService';
+import { AuthenticationClient } from '../generated/AuthenticationClient';
+import type { ClientOptions } from '../generated/restClientBase';
+import { isHttpResponse, type HttpLayer } from '../http/types';
+import { HostCache } from '../requester/HostCache';
+import type { RequestOptions } from '../requester/ServiceRequester';
+import { ServiceRequester } from '../requester/ServiceRequester';
+import type { TokenSet, TokenStore } from './TokenSet';
+
+export const NO_CREDENTIALS = 'No credentials supplied';
+export const NO_TOKEN =
+  'No token passed and no token could be found in localstorage. Please login and / or pass a valid token';
+export const NO_STORAGE =
+  'No storage provider is set. You must specify a storage provider to hand in the token yourself';
+export const NO_ORIGINAL_TOKEN = 'Original token not found';
+
+export interface AuthenticationServiceOptions extends ClientOptions {
+  store?: StorageService;
+  http?: HttpLayer;
+}
+
+/** Arguments of a token request (the form fields of `createToken`), by argument name. */
+export type TokenRequestFields = Record<string, string | boolean | number | undefined>;
+
+export interface Credentials {
+  /** The password grant: `username`, `password`, `accountId`, `clientId` and the like. */
+  user?: TokenRequestFields;
+  /** The client-credentials grant: `clientId`, `clientSecret`. */
+  client?: TokenRequestFields;
+  /** The authorization-code grant: `code`, `clientId`, and where known `redirectUri`, `codeVerifier`. */
+  code?: TokenRequestFields;
+}
+
+type SubKey = 'access_token' | 'refresh_token' | 'token_type' | 'original_token';
+
+/**
+ * The library's token store and its face of the authentication service: sign-in, renewal,
+ * roles and claims. Its own requests go through the plain HTTP layer; where one needs the token
+ * it sets the bearer header itself. Nothing is kept in memory: every read goes to the store.
+ */
+export class AuthenticationService extends AuthenticationClient implements TokenStore {
+  static readonly tokenKey = '@corvane/token';
+
+  readonly store: StorageService | undefined;
+  /** Renewals under way, by the refresh token they spend: concurrent callers share one. */
+  private readonly renewals = new Map<string, Promise<TokenSet>>();
+
+  constructor(options: AuthenticationServiceOptions = {}) {
+    const http = options.http ?? Config.http;
+    const serviceRequester =
+      options.serviceRequester ??
+      new ServiceRequester({
+        service: 'Authentication',
+        noCacheFetch: true,
+        ...options,
+        http,
+        hostCache: options.hostCache ?? new HostCache({ http }),
+      });
+    super({ ...options, serviceRequester });
+    this.store = 'store' in options ? options.store : Config.storage;
+  }
+
+  static getStoreKeyFor(subKey?: SubKey): string {
+    return subKey ? `${AuthenticationService.tokenKey}.${subKey}` : AuthenticationService.tokenKey;
+  }
+
+  async login(credentials: Credentials = {}): Promise<TokenSet> {
+    let fields: TokenRequestFields;
+    if (credentials.user) fields = { ...credentials.user, grantType: 'password' };
+    else if (credentials.client) fields = { ...credentials.client, grantType: 'client_credentials' };
+    else if (credentials.code) fields = { ...credentials.code, grantType: 'authorization_code' };
+    else throw new Error(NO_CREDENTIALS);
+    const set = (await this.createToken(fields)) as TokenSet;
+    return this.setToken(set);
+  }
+
+  async guestLogin(fields: TokenRequestFields = {}): Promise<TokenSet> {
+    const set = (await this.createGuestToken(fields)) as TokenSet;
+    return this.setToken(set);
+  }
+
+  /** Forgets the tokens on this phone; nothing is sent to the platform. */
+  async logout(): Promise<void> {
+    await Promise.all([
+      this.removeItem('access_token'),
+      this.removeItem('refresh_token'),
+      this.removeItem('token_type'),
+      this.removeItem('original_token'),
+      this.removeItem(),
+    ]);
+  }
+
+  async refresh(given?: TokenSet): Promise<TokenSet> {
+    const set = await this.getToken(given);
+    if (!set) throw new Error(NO_TOKEN);
+    const spent = set.refresh_token ?? '';
+    const under = this.renewals.get(spent);
+    if (under) return under;
+    const renewal = this.renew(set).finally(() => this.renewals.delete(spent));
+    this.renewals.set(spent, renewal);
+    return renewal;
+  }
+
+  private async renew(set: TokenSet): Promise<TokenSet> {
+    try {
+      const renewed = (await this.createToken({
+        grantType: 'refresh_token',
+        refreshToken: set.refresh_token,
+        scope: set.scope,
+      })) as TokenSet;
+      return await this.setToken(renewed);
+    } catch (failure) {
+      if (isHttpResponse(failure) && (failure.statusCode === 401 || failure.statusCode === 403)) {
+        // Forget the set only while it is still the refused one; a set another writer stored
+        // meanwhile is a good one and stays.
+        const stored = await this.getToken().catch(() => undefined);
+        if (!stored || stored.refresh_token === set.refresh_token) await this.logout();
+      }
+      throw failure;
+    }
+  }
+
+  async whoAmI(given?: TokenSet): Promise<unknown> {
+    const set = await this.requireToken(given);
+    try {
+      return await this.fetchClaims(set);
+    } catch (failure) {
+      if (!isStatus(failure, 401)) throw failure;
+      return this.fetchClaims(await this.refresh(given));
+    }
+  }
+
+  async assumeRole(role: unknown, given?: TokenSet): Promise<TokenSet> {
+    const set = await this.requireToken(given);
+    try {
+      return await this.fetchNewRole(set, role);
+    } catch (failure) {
+      if (!isStatus(failure, 401)) throw failure;
+      return this.fetchNewRole(await this.refresh(given), role);
+    }
+  }
+
+  async revertRole(): Promise<TokenSet> {
+    if (!this.store) throw new Error(NO_STORAGE);
+    const text = await this.store.getItem(AuthenticationService.getStoreKeyFor('original_token'));
+    if (!text) throw new Error(NO_ORIGINAL_TOKEN);
+    void this.removeItem('original_token').catch(() => undefined);
+    return this.setToken(parseTokenSet(text));
+  }
+
+  async setToken(set: TokenSet): Promise<TokenSet> {
+    await Promise.all([
+      this.setItem('access_token', set.access_token),
+      this.setItem('refresh_token', set.refresh_token),
+      this.setItem('token_type', set.token_type),
+      this.setItem(undefined, JSON.stringify(set)),
+    ]);
+    return set;
+  }
+
+  async getToken(given?: TokenSet): Promise<TokenSet | undefined> {
+    if (given) return given;
+    if (!this.store) throw new Error(NO_STORAGE);
+    const text = await this.store.getItem(AuthenticationService.tokenKey);
+    return text ? parseTokenSet(text) : undefined;
+  }
+
+  async hasToken(): Promise<boolean> {
+    return (await this.getToken()) !== undefined;
+  }
+
+  async testPolicy(body: unknown): Promise<unknown> {
+    const set = (await this.getToken()) ?? { access_token: '' };
+    return this.evaluatePolicy({ body, options: this.getAuthOptions(set) });
+  }
+
+  async executeWithRetry<T>(operation: (set: TokenSet) => Promise<T>, given?: TokenSet): Promise<T> {
+    const set = await this.requireToken(given);
+    try {
+      return await operation(set);
+    } catch (failure) {
+      if (!isStatus(failure, 401)) throw failure;
+      return operation(await this.refresh(given));
+    }
+  }
+
+  getSamlIdentityProvider(identityProviderId: string, given?: TokenSet): Promise<unknown> {
+    return this.executeWithRetry(
+      (set) => this.getIdentityProvider({ identityProviderId, options: this.getAuthOptions(set) }),
+      given,
+    );
+  }
+
+  getSamlIdentityProviders(given?: TokenSet): Promise<unknown> {
+    return this.executeWithRetry((set) => this.getIdentityProviders({ options: this.getAuthOptions(set) }), given);
+  }
+
+  createSamlIdentityProvider(body: unknown, given?: TokenSet): Promise<unknown> {
+    return this.executeWithRetry(
+      (set) => this.createIdentityProvider({ body, options: this.getAuthOptions(set) }),
+      given,
+    );
+  }
+
+  updateSamlIdentityProvider(identityProviderId: string, body: unknown, given?: TokenSet): Promise<unknown> {
+    return this.executeWithRetry(
+      (set) => this.updateIdentityProvider({ identityProviderId, body, options: this.getAuthOptions(set) }),
+      given,
+    );
+  }
+
+  deleteSamlIdentityProvider(identityProviderId: string, given?: TokenSet): Promise<unknown> {
+    return this.executeWithRetry(
+      (set) => this.deleteIdentityProvider({ identityProviderId, options: this.getAuthOptions(set) }),
+      given,
+    );
+  }
+
+  getAuthOptions(set: TokenSet): RequestOptions {
+    return { headers: { 'content-type': 'application/json', authorization: `Bearer ${set.access_token}` } };
+  }
+
+  fetchClaims(set: TokenSet): Promise<unknown> {
+    return this.getClaims({ options: this.getAuthOptions(set) });
+  }
+
+  async fetchNewRole(set: TokenSet, role: unknown): Promise<TokenSet> {
+    const assumed = (await this.createTokenWithAssumedRole({
+      body: role,
+      options: this.getAuthOptions(set),
+    })) as TokenSet;
+    return this.setAssumeRoleToken(assumed);
+  }
+
+  async setAssumeRoleToken(set: TokenSet): Promise<TokenSet> {
+    if (this.store) {
+      const current = await this.store.getItem(AuthenticationService.tokenKey);
+      if (current) await this.setItem('original_token', current);
+    }
+    return this.setToken(set);
+  }
+
+  setItem(subKey: SubKey | undefined, value: string | undefined): Promise<unknown> {
+    if (!this.store) return Promise.resolve();
+    const key = AuthenticationService.getStoreKeyFor(subKey);
+    // A member the set lacks leaves no stale value of an earlier set behind.
+    return value === undefined ? this.store.removeItem(key) : this.store.setItem(key, value);
+  }
+
+  removeItem(subKey?: SubKey): Promise<unknown> {
+    if (!this.store) return Promise.resolve();
+    return this.store.removeItem(AuthenticationService.getStoreKeyFor(subKey));
+  }
+
+  private async requireToken(given?: TokenSet): Promise<TokenSet> {
+    const set = await this.getToken(given);
+    if (!set) throw new Error(NO_TOKEN);
+    return set;
+  }
+}
+
+function isStatus(failure: unknown, status: number): boolean {
+  return isHttpResponse(failure) && failure.statusCode === status;
+}
+
+/** The stored set; a damaged text fails without quoting it, since it holds tokens. */
+function parseTokenSet(text: string): TokenSet {
+  try {
+    return JSON.parse(text) as TokenSet;
+  } catch {
+    throw new SyntaxError('The stored token set is not valid JSON');
+  }
+}

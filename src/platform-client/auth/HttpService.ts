@@ -1,0 +1,112 @@
+import type { HttpLayer, HttpRequest, HttpResponse } from '../http/types';
+import { isHttpResponse } from '../http/types';
+import type { TokenSet, TokenStore } from './TokenSet';
+
+const AUTHORIZATION = 'authorization';
+
+export interface HttpServiceOptions {
+  http: HttpLayer;
+  tokenStore: TokenStore;
+}
+
+interface CallerRequest {
+  url: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  timeoutMilliseconds?: number;
+}
+
+/**
+ * The HTTP layer with the bearer token: it authorises each request from the token store and,
+ * when a request it authorised itself is answered 401, renews the token once and resends the
+ * same record (same correlation identifier). Requests answered 401 together share one renewal.
+ */
+export class HttpService implements HttpLayer {
+  readonly http: HttpLayer;
+  readonly tokenStore: TokenStore;
+
+  constructor({ http, tokenStore }: HttpServiceOptions) {
+    this.http = http;
+    this.tokenStore = tokenStore;
+  }
+
+  get(request: CallerRequest): Promise<HttpResponse> {
+    return this.request({ ...pick(request), method: 'GET' });
+  }
+  post(request: CallerRequest): Promise<HttpResponse> {
+    return this.request({ ...pick(request), method: 'POST' });
+  }
+  put(request: CallerRequest): Promise<HttpResponse> {
+    return this.request({ ...pick(request), method: 'PUT' });
+  }
+  delete(request: CallerRequest): Promise<HttpResponse> {
+    return this.request({ ...pick(request), method: 'DELETE' });
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const callerAuthorised = this.hasAuthHeader(request);
+    let sentAccessToken: string | undefined;
+    if (!callerAuthorised) {
+      const set = await this.tokenStore.getToken();
+      this.setAuthorizationHeader(set, request);
+      sentAccessToken = set?.access_token;
+    }
+    try {
+      return await this.sendRequest(request);
+    } catch (failure) {
+      if (callerAuthorised || !isHttpResponse(failure) || failure.statusCode !== 401) throw failure;
+      const renewed = await this.renewedSince(sentAccessToken);
+      this.setAuthorizationHeader(renewed, request);
+      return this.sendRequest(request);
+    }
+  }
+
+  /**
+   * The set to resend with: the stored one when another request has renewed it since this one
+   * was sent, else a renewal of our own (which the token store shares with concurrent callers).
+   */
+  private async renewedSince(sentAccessToken: string | undefined): Promise<TokenSet> {
+    if (sentAccessToken !== undefined) {
+      const current = await this.tokenStore.getToken().catch(() => undefined);
+      if (current?.access_token && current.access_token !== sentAccessToken) return current;
+    }
+    return this.tokenStore.refresh();
+  }
+
+  getAuthenticatedOptions(request: HttpRequest): Promise<HttpRequest> {
+    if (this.hasAuthHeader(request)) return Promise.resolve(request);
+    return this.tokenStore.getToken().then((set) => this.setAuthorizationHeader(set, request));
+  }
+
+  setAuthorizationHeader(set: TokenSet | undefined, request: HttpRequest): HttpRequest {
+    if (set) this.setHeader({ request, header: AUTHORIZATION, value: `Bearer ${set.access_token}` });
+    return request;
+  }
+
+  hasAuthHeader(request: HttpRequest): boolean {
+    return this.hasHeader({ request, header: AUTHORIZATION });
+  }
+
+  hasHeader({ request, header }: { request: HttpRequest; header: string }): boolean {
+    const value = request.headers?.[header];
+    return value !== undefined && value !== null && value !== '';
+  }
+
+  setHeader({ request, header, value }: { request: HttpRequest; header: string; value: string }): void {
+    if (!value) return;
+    if (!request.headers) request.headers = {};
+    request.headers[header] = value;
+  }
+
+  sendRequest(request: HttpRequest): Promise<HttpResponse> {
+    return this.http.request(request);
+  }
+}
+
+function pick(request: CallerRequest): CallerRequest {
+  const record: CallerRequest = { url: request.url };
+  if (request.headers !== undefined) record.headers = request.headers;
+  if (request.body !== undefined) record.body = request.body;
+  if (request.timeoutMilliseconds !== undefined) record.timeoutMilliseconds = request.timeoutMilliseconds;
+  return record;
+}

@@ -1,0 +1,11 @@
+export {
+  AuthenticationService,
+  NO_CREDENTIALS,
+  NO_TOKEN,
+  NO_STORAGE,
+  NO_ORIGINAL_TOKEN,
+} from './AuthenticationService';
+export type { AuthenticationServiceOptions, Credentials, TokenRequestFields } from './AuthenticationService';
+export { HttpService } from './HttpService';
+export type { HttpServiceOptions } from './HttpService';
+export type { TokenSet, TokenStore } from './TokenSet';
