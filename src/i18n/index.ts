@@ -1,6 +1,7 @@
 import i18next, { type i18n as I18nextInstance } from 'i18next';
 import { getLocales } from '../native/localize';
 import { textTables } from './tables';
+import type { TextTable } from './types';
 
 export { translationsEn, isEnglishTextKey } from './translationsEn';
 export { textTables } from './tables';
@@ -47,14 +48,14 @@ function placeholderValues(values: TranslationValues | undefined): Record<string
   return replace;
 }
 
-function createEngine(locale: string): I18nextInstance {
+function createEngine(locale: string, tables: Readonly<Record<string, TextTable>>): I18nextInstance {
   const engine = i18next.createInstance();
   void engine.init({
     lng: locale,
     fallbackLng: DEFAULT_LOCALE,
     load: 'all',
     initAsync: false,
-    resources: Object.fromEntries(Object.entries(textTables).map(([code, table]) => [code, { translation: table }])),
+    resources: Object.fromEntries(Object.entries(tables).map(([code, table]) => [code, { translation: table }])),
     // Keys are compared exactly and may hold ":" (server error names), so there are no namespaces in them.
     nsSeparator: false,
     keySeparator: '.',
@@ -77,8 +78,8 @@ function localeOrDefault(tag: unknown): string {
 }
 
 /** Builds a translation instance whose locale starts at `locale`. The app uses the one `i18n`. */
-export function createTranslator(locale: string): Translator {
-  const engine = createEngine(localeOrDefault(locale));
+export function createTranslator(locale: string, tables: Readonly<Record<string, TextTable>> = textTables): Translator {
+  const engine = createEngine(localeOrDefault(locale), tables);
   return {
     t(key: string, values?: TranslationValues): string {
       const fallback = values?.defaults?.[0]?.message;
