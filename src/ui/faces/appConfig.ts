@@ -1,35 +1,22 @@
-import { Platform } from 'react-native';
+import { AppConfig } from '../../core/config/AppConfig';
+import { getBuildSettings, setBuildSettings } from '../../core/config/buildSettings';
 
-/**
- * The fields of the build configuration that the UI reads: the build target, fonts, layout
- * constants and a few edition settings. They are read once from the build settings.
- */
+/** The fields of the build configuration that the UI reads. */
 export type BuildTarget = 'KIVO' | 'Deskora' | 'Orvanta';
 export const BUILD_TARGETS: readonly BuildTarget[] = ['KIVO', 'Deskora', 'Orvanta'];
 
-declare const __BUILD_SETTINGS__: Record<string, string> | undefined;
-
-function buildSettings(): Record<string, string> {
-  return typeof __BUILD_SETTINGS__ !== 'undefined' && __BUILD_SETTINGS__ ? __BUILD_SETTINGS__ : {};
-}
-
-/** A build without a target is a Deskora build; the code has themes only for the three targets. */
-function readTarget(value: string | undefined): BuildTarget {
-  return BUILD_TARGETS.find((target) => target === value) ?? 'Deskora';
-}
-
-let target: BuildTarget = readTarget(buildSettings().TARGET);
-
+/** The code has themes only for the three targets; any other reads as a Deskora build. */
 export function getBuildTarget(): BuildTarget {
-  return target;
+  const target = AppConfig.target as string;
+  return BUILD_TARGETS.find((known) => known === target) ?? 'Deskora';
 }
 
 /**
  * For a development page or a test that shows another edition: must run before the UI modules
  * load, since themes and sizes are fixed when they are first loaded.
  */
-export function chooseBuildTarget(next: BuildTarget): void {
-  target = next;
+export function chooseBuildTarget(target: BuildTarget): void {
+  setBuildSettings({ ...getBuildSettings(), TARGET: target });
 }
 
 export interface Fonts {
@@ -41,56 +28,22 @@ export interface Fonts {
 }
 
 export function getFonts(): Fonts {
-  return Platform.OS === 'android'
-    ? {
-        baseFont: 'Roboto-Regular',
-        lightFont: 'Roboto-Light',
-        boldFont: 'Roboto-Bold',
-        mediumFont: 'Roboto-Medium',
-        monoFont: 'Noto Mono',
-      }
-    : {
-        baseFont: 'SFProText-Regular',
-        lightFont: 'SFProText-Light',
-        boldFont: 'SFProText-Semibold',
-        mediumFont: 'SFProText-Medium',
-        monoFont: 'Noto Mono',
-      };
+  const { baseFont, lightFont, boldFont, mediumFont, monoFont } = AppConfig;
+  return { baseFont, lightFont, boldFont, mediumFont, monoFont };
 }
 
-export const statusBarHeight = 22;
+export function getStatusBarHeight(): number {
+  return AppConfig.statusBarHeight;
+}
 
-export const europeanCountries: readonly string[] = [
-  'DE',
-  'FR',
-  'ES',
-  'IT',
-  'AT',
-  'CH',
-  'BE',
-  'NL',
-  'LI',
-  'PT',
-  'LU',
-  'SE',
-  'DK',
-  'NO',
-  'HR',
-  'CY',
-  'CZ',
-  'FI',
-  'GR',
-  'HU',
-  'PL',
-  'RS',
-  'SK',
-  'SI',
-];
+export function getEuropeanCountries(): readonly string[] {
+  return AppConfig.europeanCountries;
+}
 
 export function isSimulatorBuild(): boolean {
-  return buildSettings().IS_SIMULATOR === '1';
+  return AppConfig.isSimulator;
 }
 
 export function getHelpUrl(): string {
-  return buildSettings().HELP_URL ?? '';
+  return AppConfig.helpUrl;
 }

@@ -2,20 +2,21 @@
  * The translation operation the UI calls. A key that no table holds gives a text containing
  * "[missing ", which the text components rely on to show their child unchanged.
  */
-export type TranslateValues = Record<string, unknown>;
+import { i18n, type TranslationValues } from '../../i18n';
+
+export type TranslateValues = TranslationValues;
 
 export interface Translator {
   t(key: string, values?: TranslateValues): string;
 }
 
-const untranslated: Translator = { t: (key) => `[missing "${key}" translation]` };
-let current: Translator = untranslated;
+let current: Translator = i18n;
 
 export function t(key: string, values?: TranslateValues): string {
   return current.t(key, values);
 }
 
-/** The app's start-up hands in the translation instance; tests hand in a small table. */
+/** Tests hand in a small table in place of the app's translation instance. */
 export function setTranslator(translator: Translator): void {
   current = translator;
 }
@@ -33,5 +34,5 @@ export function tableTranslator(table: Record<string, string>): Translator {
 }
 
 export function resetTranslator(): void {
-  current = untranslated;
+  current = i18n;
 }

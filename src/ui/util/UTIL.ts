@@ -1,6 +1,11 @@
 import { Platform } from 'react-native';
 import { getAndroidDisplayMetrics } from '../../native/screen';
-import { europeanCountries, isSimulatorBuild, statusBarHeight, type BuildTarget } from '../faces/appConfig';
+import {
+  getEuropeanCountries,
+  getStatusBarHeight as configuredStatusBarHeight,
+  isSimulatorBuild,
+  type BuildTarget,
+} from '../faces/appConfig';
 import { getModel, getUniqueId, hasNotch } from '../faces/deviceFacts';
 import { getPreferredLocale, uses24HourClock } from '../faces/localeFacts';
 import { t } from '../faces/translate';
@@ -43,7 +48,7 @@ export const UTIL = {
   getUniqueID: () => getUniqueId(),
   isSimulator: () => isSimulatorBuild(),
   getStatusBarHeight: (): number => {
-    if (Platform.OS === 'ios') return hasNotch() ? 0 : statusBarHeight;
+    if (Platform.OS === 'ios') return hasNotch() ? 0 : configuredStatusBarHeight();
     return getAndroidDisplayMetrics().statusBarHeight;
   },
   focusNextField: (field: { focus?: () => void } | null | undefined) => {
@@ -62,7 +67,7 @@ export const UTIL = {
     const locale = getDeviceLocale() || 'en-CA';
     const dash = locale.indexOf('-');
     const code = (dash >= 0 ? locale.slice(dash + 1) : locale).toUpperCase();
-    return europeanCountries.includes(code);
+    return getEuropeanCountries().includes(code);
   },
   formatTime: (date: Date | number | string, useTodayWord = false): string =>
     formatTimeWith(new Date(date), useTodayWord, { ...timeContext(), translate: (key) => t(key) }),
