@@ -1,0 +1,88 @@
+import type { ExpectedOperation } from '../testing/operationContract';
+
+/** What each operation of the presence client must send, in class order. */
+export const expectedPresenceOperations: ExpectedOperation[] = [
+  {
+    name: 'createLocation',
+    method: 'POST',
+    path: '/presentities/{principalId}/locations',
+    body: 'json',
+    required: ['principalId', 'body'],
+  },
+  {
+    name: 'getLocations',
+    method: 'GET',
+    path: '/presentities/{principalId}/locations',
+    body: 'none',
+    required: ['principalId'],
+    query: { $Skip: '$skip', $SkipToken: '$skipToken', $Top: '$top', $Filter: '$filter' },
+  },
+  { name: 'createPresentity', method: 'POST', path: '/presentities', body: 'json', required: ['body'] },
+  {
+    name: 'deletePresentity',
+    method: 'DELETE',
+    path: '/presentities/{principalId}',
+    body: 'none',
+    required: ['principalId'],
+  },
+  {
+    name: 'getPresentities',
+    method: 'GET',
+    path: '/presentities',
+    body: 'none',
+    required: [],
+    query: { $Skip: '$skip', $SkipToken: '$skipToken', $Top: '$top', $Filter: '$filter', items: 'items' },
+  },
+  {
+    name: 'getPresentity',
+    method: 'GET',
+    path: '/presentities/{principalId}',
+    body: 'none',
+    required: ['principalId'],
+  },
+  {
+    name: 'updatePresentity',
+    method: 'PUT',
+    path: '/presentities/{principalId}',
+    body: 'json',
+    required: ['principalId', 'body'],
+  },
+  {
+    name: 'createSource',
+    method: 'POST',
+    path: '/presentities/{principalId}/categories/{categoryId}',
+    body: 'json',
+    required: ['principalId', 'categoryId', 'body'],
+  },
+  {
+    name: 'deleteSource',
+    method: 'DELETE',
+    path: '/presentities/{principalId}/categories/{categoryId}/{sourceId}',
+    body: 'none',
+    required: ['principalId', 'categoryId', 'sourceId'],
+  },
+  {
+    name: 'getSource',
+    method: 'GET',
+    path: '/presentities/{principalId}/categories/{categoryId}/{sourceId}',
+    body: 'none',
+    required: ['principalId', 'categoryId', 'sourceId'],
+  },
+  {
+    name: 'getSources',
+    method: 'GET',
+    path: '/presentities/{principalId}/categories/{categoryId}',
+    body: 'none',
+    required: ['principalId', 'categoryId'],
+    query: { $Skip: '$skip', $SkipToken: '$skipToken', $Top: '$top', $Filter: '$filter' },
+  },
+  {
+    name: 'updateSource',
+    method: 'PUT',
+    path: '/presentities/{principalId}/categories/{categoryId}/{sourceId}',
+    body: 'json',
+    required: ['principalId', 'categoryId', 'sourceId', 'body'],
+  },
+  { name: 'getSpec', method: 'GET', path: '/_spec', body: 'none', required: [] },
+  { name: 'getStatus', method: 'GET', path: '/_status', body: 'none', required: [] },
+];
