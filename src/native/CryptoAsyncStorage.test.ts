@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CryptoAsyncStorage, CryptoAsyncStorageDriver, type BackingStore } from './CryptoAsyncStorage';
+
+afterEach(() => CryptoAsyncStorageDriver.resetMemory());
+
+const TOKEN = '{"access_token":"eyJ-secret-access","refresh_token":"secret-refresh"}';
+
+class PlainStore implements BackingStore {
+  readonly values = new Map<string, string>();
+  getItem = (key: string) => this.values.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.values.set(key, value);
+  removeItem = (key: string) => void this.values.delete(key);
+}
+
+describe('CryptoAsyncStorage', () => {
+  it('sets, gets and removes strings by key', async () => {
+    const storage = new CryptoAsyncStorage();
+    await storage.setItem('@corvane/token', TOKEN);
+    await storage.setItem('empty', '');
+    expect(await storage.getItem('@corvane/token')).toBe(TOKEN);
+    expect(await storage.getItem('empty')).toBe('');
+    expect(await storage.getItem('never')).toBeNull();
+    await storage.removeItem('@corvane/token');
+    expect(await storage.getItem('@corvane/token')).toBeNull();
+  });
+
+  it('keeps nothing readable in the clear in the plain store', async () => {
+    const backing = new PlainStore();
+    const storage = new CryptoAsyncStorage({ backing });
+    await storage.setItem('@corvane/token', TOKEN);
+    const raw = [...backing.values.values()].join('\n');
+    expect(raw).not.toContain('secret');
+    expect(raw).not.toContain('access_token');
+    expect(await CryptoAsyncStorageDriver.readRaw(storage, '@corvane/token')).toMatch(/^v1\./);
+  });
+
+  it('reads its values back after a reload (a new instance over the same stores)', async () => {
+    await new CryptoAsyncStorage().setItem('k', 'kept');
+    expect(await new CryptoAsyncStorage().getItem('k')).toBe('kept');
+  });
+
+  it('refuses a value moved to another key or altered', async () => {
+    const backing = new PlainStore();
+    const storage = new CryptoAsyncStorage({ backing });
+    await storage.setItem('a', 'value of a');
+    backing.values.set('@secure/b', backing.values.get('@secure/a')!);
+    expect(await storage.getItem('b')).toBeNull();
+    const [format, iv, sealed] = backing.values.get('@secure/a')!.split('.');
+    backing.values.set('@secure/a', `${format}.${iv}.${sealed.startsWith('A') ? 'B' : 'A'}${sealed.slice(1)}`);
+    expect(await storage.getItem('a')).toBeNull();
+  });
+
+  it('makes one key when two instances start at once', async () => {
+    const [one, two] = [new CryptoAsyncStorage(), new CryptoAsyncStorage()];
+    await Promise.all([one.setItem('x', '1'), two.setItem('y', '2')]);
+    expect([await two.getItem('x'), await one.getItem('y')]).toEqual(['1', '2']);
+  });
+
+  it('uses a key that cannot be exported', async () => {
+    const storage = new CryptoAsyncStorage();
+    await storage.setItem('k', 'v');
+    const key = await (storage as unknown as { storageKey(): Promise<CryptoKey> }).storageKey();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
