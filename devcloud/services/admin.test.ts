@@ -41,7 +41,7 @@ describe('admin service', () => {
       expect(res.status).toBe(200);
       const body = res.json();
       items.push(...body._embedded.items);
-      next = body._links.next;
+      next = body._links.next?.href;
     }
     return items;
   };
@@ -92,8 +92,8 @@ describe('admin service', () => {
   it('limits a page to 100 and gives the next page as a path with $top and $skipToken', async () => {
     const first = (await call('GET', '/users?$top=5')).json();
     expect(first._embedded.items).toHaveLength(5);
-    expect(first._links.self).toBe('/2017-09-01/users');
-    const next = new URL(first._links.next, 'https://x');
+    expect(first._links.self.href).toBe('/2017-09-01/users');
+    const next = new URL(first._links.next.href, 'https://x');
     expect(next.pathname).toBe('/2017-09-01/users');
     expect(next.searchParams.get('$top')).toBe('5');
     expect(next.searchParams.get('$skipToken')).toBeTruthy();

@@ -52,7 +52,7 @@ describe('chat service', () => {
   it('pages messages newest first through the next link', async () => {
     const first = (await get('/conversations/c-anna-ben/messages?$top=1&$skipToken=')).json();
     expect(first._embedded.items.map((m: Json) => m.messageId)).toEqual(['m-2']);
-    const second = (await get(first._links.next.replace('/2017-09-01', ''))).json();
+    const second = (await get(first._links.next.href.replace('/2017-09-01', ''))).json();
     expect(second._embedded.items.map((m: Json) => m.messageId)).toEqual(['m-1']);
     expect(second._links.next).toBeUndefined();
   });

@@ -128,8 +128,12 @@ function conversationView(state: DevCloudState, conversation: StoredConversation
     createdOn: createdTime,
     _links: { self },
     _embedded: {
-      messages: { _embedded: { items: newest }, count: newest.length, _links: { self: `${self}/messages` } },
-      participants: { _embedded: { items: members }, count: members.length, _links: { self: `${self}/participants` } },
+      messages: { _embedded: { items: newest }, count: newest.length, _links: { self: { href: `${self}/messages` } } },
+      participants: {
+        _embedded: { items: members },
+        count: members.length,
+        _links: { self: { href: `${self}/participants` } },
+      },
     },
   };
 }

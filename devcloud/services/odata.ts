@@ -128,9 +128,9 @@ export interface PageOptions {
 }
 
 /**
- * One page of rows as a `Collection`: `_embedded.items`, `count` and `_links` with `self` (the
- * collection's path) and, when more rows follow, `next`: the path of the next page, whose query
- * carries "$top" and "$skipToken".
+ * One page of rows as a `Collection`: `_embedded.items`, `count` and `_links` with `self` {`href`:
+ * the collection's path} and, when more rows follow, `next` {`href`: the path of the next page,
+ * whose query carries "$top" and "$skipToken"}.
  */
 export function page(ctx: RequestContext, rows: Row[], options: PageOptions): Row {
   const topText = ctx.query.get('$top');
@@ -140,14 +140,14 @@ export function page(ctx: RequestContext, rows: Row[], options: PageOptions): Ro
   const token = ctx.query.get('$skipToken') ?? ctx.query.get('$skiptoken');
   const offset = token ? decodeSkipToken(token) : 0;
   const items = rows.slice(offset, offset + size);
-  const links: Row = { self: options.selfPath };
+  const links: Row = { self: { href: options.selfPath } };
   if (offset + size < rows.length) {
     const next = new URLSearchParams({
       ...(options.carried ?? {}),
       $top: String(size),
       $skipToken: encodeSkipToken(offset + size),
     });
-    links.next = `${options.selfPath}?${next.toString()}`;
+    links.next = { href: `${options.selfPath}?${next.toString()}` };
   }
   return { _embedded: { items }, count: items.length, total: rows.length, _links: links };
 }
