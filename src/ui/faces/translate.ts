@@ -13,7 +13,7 @@ export interface Translator {
 let current: Translator = i18n;
 
 export function t(key: string, values?: TranslateValues): string {
-  return current.t(key, values);
+  return values === undefined ? current.t(key) : current.t(key, values);
 }
 
 /** Tests hand in a small table in place of the app's translation instance. */
