@@ -23,19 +23,6 @@ export interface ContentTypeArguments {
 
 /** The admin service's client, with photo uploads that send the file's own content type. */
 export class AdminService extends AdminClient {
-  /**
-   * Gives the record's options a copy of their headers (the caller's headers record stays as it
-   * was) and, unless a "content-type" is already set there, sets it to `fileType`.
-   */
-  setContentType(args: ContentTypeArguments): void {
-    if (args.options === undefined || args.options === null) args.options = {};
-    const headers: Record<string, string> = { ...(args.options.headers ?? {}) };
-    args.options.headers = headers;
-    if (!headers['content-type'] && typeof args.fileType === 'string' && args.fileType !== '') {
-      headers['content-type'] = args.fileType;
-    }
-  }
-
   updateUserPhotoWithFileType<R = unknown>(args: WithFileType<ArgumentsOf<Ops['updateUserPhoto']>>): Promise<R> {
     this.setContentType(args);
     return this.updateUserPhoto<R>(args);
@@ -70,5 +57,18 @@ export class AdminService extends AdminClient {
   ): Promise<R> {
     this.setContentType(args);
     return this.updateContactPhotoByAccountId<R>(args);
+  }
+
+  /**
+   * Gives the record's options a copy of their headers (the caller's headers record stays as it
+   * was) and, unless a "content-type" is already set there, sets it to `fileType`.
+   */
+  setContentType(args: ContentTypeArguments): void {
+    if (args.options === undefined || args.options === null) args.options = {};
+    const headers: Record<string, string> = { ...(args.options.headers ?? {}) };
+    args.options.headers = headers;
+    if (!headers['content-type'] && typeof args.fileType === 'string' && args.fileType !== '') {
+      headers['content-type'] = args.fileType;
+    }
   }
 }
