@@ -2,7 +2,18 @@ import { Aedes, type Client, type AuthenticateError } from 'aedes';
 import { createWebSocketStream } from 'ws';
 import type { DevCloud } from './server';
 
-export type Authenticator = (clientId: string, username: string | undefined, password: string | undefined) => boolean;
+/** What else the broker knows of a connecting client: the address it asked for (with its query) and the client. */
+export interface ConnectAttempt {
+  url: string;
+  client: Client;
+}
+
+export type Authenticator = (
+  clientId: string,
+  username: string | undefined,
+  password: string | undefined,
+  attempt: ConnectAttempt,
+) => boolean;
 
 export interface Broker {
   aedes: Aedes;
@@ -26,7 +37,10 @@ export async function createBroker(cloud: DevCloud): Promise<Broker> {
   let subscribeRule = (clientId: string, topic: string) => topic.startsWith(`${clientId}/`);
 
   aedes.authenticate = (client: Client, username, password, callback) => {
-    const ok = authenticator(client.id, username ?? undefined, password ? password.toString('utf8') : undefined);
+    const ok = authenticator(client.id, username ?? undefined, password ? password.toString('utf8') : undefined, {
+      url: client.req?.url ?? '',
+      client,
+    });
     if (ok) {
       callback(null, true);
       return;

@@ -5,6 +5,7 @@ import { registerAdmin } from './admin';
 import { registerPresence } from './presence';
 import { registerMedia } from './media';
 import { registerChat } from './chat';
+import { registerNotifications } from './notifications';
 
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
@@ -14,4 +15,5 @@ export function registerServices(cloud: DevCloud): void {
   registerPresence(cloud);
   registerMedia(cloud);
   registerChat(cloud);
+  registerNotifications(cloud);
 }

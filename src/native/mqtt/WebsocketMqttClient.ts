@@ -1,0 +1,203 @@
+import mqtt, { type IClientOptions, type MqttClient as TransportClient } from 'mqtt';
+import {
+  MqttErrorCode,
+  type MqttCallbacks,
+  type MqttClient,
+  type MqttClientFactory,
+  type MqttConnectOptions,
+  type MqttErrorRecord,
+  type MqttMessage,
+  type MqttSubscribeOptions,
+  type MqttTraceEntry,
+} from './types';
+
+export interface MqttClientFactoryOptions {
+  /** Certificates to trust besides the system's (a local cloud's self-signed one); ignored in a browser. */
+  ca?: string | Buffer;
+}
+
+const REFUSED_SUBSCRIPTION = 128;
+const decoder = new TextDecoder();
+
+/**
+ * The phone's MQTT client over a websocket, on top of the mqtt package. It never reconnects on its own:
+ * its owner decides when to connect again. A loss, also one this side asked for, is reported through
+ * `onConnectionLost`.
+ */
+export class WebsocketMqttClient implements MqttClient {
+  invocationContext?: unknown;
+  onConnectionLost?: (response: MqttErrorRecord) => void;
+  onMessageArrived?: (message: MqttMessage) => void;
+  trace?: (entry: MqttTraceEntry) => void;
+
+  private transport?: TransportClient;
+  private connected = false;
+  private closing = false;
+
+  constructor(
+    private readonly url: string,
+    readonly clientId: string,
+    private readonly factoryOptions: MqttClientFactoryOptions = {},
+  ) {}
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  connect(options: MqttConnectOptions): void {
+    const fail = (errorCode: number, errorMessage: string) =>
+      this.call(() => options.onFailure?.({ errorCode, errorMessage, invocationContext: options.invocationContext }));
+    if (this.transport) {
+      fail(MqttErrorCode.InternalError, 'This client has already connected once');
+      return;
+    }
+    const problem = this.addressProblem(options.useSSL === true);
+    if (problem) {
+      fail(MqttErrorCode.InvalidAddress, problem);
+      return;
+    }
+    const transportOptions: IClientOptions = {
+      clientId: this.clientId,
+      protocolVersion: options.mqttVersion ?? 4,
+      keepalive: options.keepAliveInterval ?? 60,
+      connectTimeout: (options.timeout ?? 30) * 1000,
+      reconnectPeriod: 0,
+      clean: true,
+      resubscribe: false,
+      username: options.userName,
+      password: options.password,
+      ...(this.factoryOptions.ca ? { ca: this.factoryOptions.ca } : {}),
+    };
+    this.log('info', 'connecting');
+    const transport = mqtt.connect(this.url, transportOptions);
+    this.transport = transport;
+    let settled = false;
+
+    transport.on('connect', () => {
+      if (settled) return;
+      settled = true;
+      this.connected = true;
+      this.log('info', 'connected');
+      this.call(() => options.onSuccess?.({ invocationContext: options.invocationContext }));
+    });
+    transport.on('error', (error: Error & { code?: unknown }) => {
+      this.log('error', error.message);
+      if (settled) return;
+      settled = true;
+      transport.end(true);
+      fail(...describeConnectError(error));
+    });
+    transport.on('close', () => {
+      if (!settled) {
+        settled = true;
+        transport.end(true);
+        fail(MqttErrorCode.SocketError, 'The connection closed before the broker accepted it');
+        return;
+      }
+      if (!this.connected) return;
+      this.connected = false;
+      const record: MqttErrorRecord = this.closing
+        ? { errorCode: MqttErrorCode.Closed, errorMessage: 'Closed by this client' }
+        : { errorCode: MqttErrorCode.ConnectionLost, errorMessage: 'The connection was lost' };
+      this.log('info', `connection ended: ${record.errorMessage}`);
+      transport.end(true);
+      this.call(() => this.onConnectionLost?.(record));
+    });
+    transport.on('message', (topic, payload, packet) => {
+      const bytes = new Uint8Array(payload);
+      const message: MqttMessage = {
+        destinationName: topic,
+        payloadString: decoder.decode(bytes),
+        payloadBytes: bytes,
+        qos: packet.qos,
+        retained: packet.retain,
+      };
+      this.call(() => this.onMessageArrived?.(message));
+    });
+    // Packet kinds only: a connect packet carries the credential.
+    transport.on('packetsend', (packet) => this.log('debug', `sent ${packet.cmd}`));
+    transport.on('packetreceive', (packet) => this.log('debug', `received ${packet.cmd}`));
+  }
+
+  subscribe(topic: string, options: MqttSubscribeOptions = {}): void {
+    const transport = this.connectedTransport(options);
+    if (!transport) return;
+    transport.subscribe(topic, { qos: options.qos ?? 0 }, (error, granted) => {
+      if (error) return this.failure(options, MqttErrorCode.SubscribeRefused, error.message);
+      const levels = (granted ?? []).map((g) => g.qos);
+      if (levels.includes(REFUSED_SUBSCRIPTION)) {
+        return this.failure(options, MqttErrorCode.SubscribeRefused, `The broker refused the subscription to ${topic}`);
+      }
+      this.call(() => options.onSuccess?.({ invocationContext: options.invocationContext, grantedQos: levels }));
+    });
+  }
+
+  unsubscribe(topic: string, options: MqttCallbacks = {}): void {
+    const transport = this.connectedTransport(options);
+    if (!transport) return;
+    transport.unsubscribe(topic, (error) => {
+      if (error) return this.failure(options, MqttErrorCode.SubscribeRefused, error.message);
+      this.call(() => options.onSuccess?.({ invocationContext: options.invocationContext }));
+    });
+  }
+
+  disconnect(): void {
+    if (!this.transport || !this.connected) return;
+    this.closing = true;
+    this.log('info', 'disconnecting');
+    this.transport.end(false);
+  }
+
+  private connectedTransport(options: MqttCallbacks): TransportClient | undefined {
+    if (this.transport && this.connected) return this.transport;
+    this.failure(options, MqttErrorCode.NotConnected, 'not connected');
+    return undefined;
+  }
+
+  private failure(options: MqttCallbacks, errorCode: number, errorMessage: string): void {
+    this.call(() => options.onFailure?.({ errorCode, errorMessage, invocationContext: options.invocationContext }));
+  }
+
+  private addressProblem(secureOnly: boolean): string | undefined {
+    let protocol: string;
+    try {
+      protocol = new URL(this.url).protocol;
+    } catch {
+      return 'The address is not a URL';
+    }
+    if (protocol === 'wss:') return undefined;
+    if (protocol === 'ws:' && !secureOnly) return undefined;
+    return secureOnly ? 'The address is not a secure websocket' : 'The address is not a websocket';
+  }
+
+  private log(severity: MqttTraceEntry['severity'], message: string): void {
+    this.call(() => this.trace?.({ severity, message: `${this.clientId}: ${message}` }));
+  }
+
+  /** The owner's callbacks must not break the transport, so what they throw stops here. */
+  private call(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      if (this.trace) {
+        try {
+          this.trace({ severity: 'error', message: `${this.clientId}: a callback failed: ${String(error)}` });
+        } catch {
+          // Nowhere left to report.
+        }
+      }
+    }
+  }
+}
+
+function describeConnectError(error: Error & { code?: unknown }): [number, string] {
+  if (/connack timeout/i.test(error.message))
+    return [MqttErrorCode.ConnectTimeout, 'The broker did not answer in time'];
+  if (typeof error.code === 'number') return [MqttErrorCode.Refused, error.message];
+  return [MqttErrorCode.SocketError, error.message];
+}
+
+/** A factory of clients that trust the given certificates as well. */
+export function createMqttClientFactory(options: MqttClientFactoryOptions = {}): MqttClientFactory {
+  return (url, clientId) => new WebsocketMqttClient(url, clientId, options);
+}

@@ -1,0 +1,2 @@
+export * from './types';
+export { WebsocketMqttClient, createMqttClientFactory, type MqttClientFactoryOptions } from './WebsocketMqttClient';
