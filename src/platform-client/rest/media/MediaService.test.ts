@@ -16,7 +16,7 @@ function mediaWith(answer?: Parameters<typeof recordingHttp>[0]) {
 describe('MediaService', () => {
   afterEach(() => Config.reset());
 
-  it('has its 92 operations in class order, a spec read and no status operation', () => {
+  it('has its 92 operations in class order, a description read and no status operation', () => {
     expect(Object.keys(mediaOperations)).toEqual(expectedMediaOperations.map((row) => row.name));
     expect(mediaOperations).toHaveProperty('getSpecification');
     expect(mediaOperations).not.toHaveProperty('getStatus');
