@@ -1,5 +1,6 @@
 import type { DevCloud } from '../server';
 import { registerDirector } from './director';
+import { registerAuthentication } from './authentication';
 import { registerAnalytics } from './analytics';
 import { registerAdmin } from './admin';
 import { registerPresence } from './presence';
@@ -10,6 +11,7 @@ import { registerNotifications } from './notifications';
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
   registerDirector(cloud);
+  registerAuthentication(cloud);
   registerAnalytics(cloud);
   registerAdmin(cloud);
   registerPresence(cloud);
