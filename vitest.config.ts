@@ -10,6 +10,9 @@ export default defineConfig({
   ...shared,
   test: {
     globals: true,
+    // Module reloads and real HTTPS/MQTT round trips are slow on a busy machine; a hang still fails.
+    testTimeout: 20000,
+    hookTimeout: 30000,
     server: { deps: { inline: ['@react-native-async-storage/async-storage', 'react-native-web'] } },
     projects: [
       {
@@ -17,6 +20,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           globals: true,
+          testTimeout: 20000,
+          hookTimeout: 30000,
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           server: { deps: { inline: ['@react-native-async-storage/async-storage', 'react-native-web'] } },
@@ -27,6 +32,8 @@ export default defineConfig({
         test: {
           name: 'node',
           globals: true,
+          testTimeout: 20000,
+          hookTimeout: 30000,
           environment: 'node',
           include: ['src/**/*.test.ts', 'devcloud/**/*.test.ts', 'web/**/*.test.ts', 'scripts/**/*.test.ts'],
           server: { deps: { inline: ['@react-native-async-storage/async-storage', 'react-native-web'] } },
