@@ -58,6 +58,11 @@ describe('AppConfig', () => {
     expect(createAppConfig({}, platform).useAndroidSelfManagedConnectionService).toBe(expected);
   });
 
+  it('picks the base theme of the build target', () => {
+    expect(createAppConfig({ TARGET: 'Orvanta' }, android).baseTheme.SECONDARY_COLOR).toBe('rgb(0, 115, 208)');
+    expect(createAppConfig({ TARGET: 'KIVO' }, android).baseTheme.SECONDARY_COLOR).toBe('#00A1E0');
+  });
+
   it('picks the fonts of the phone', () => {
     expect(createAppConfig({}, android).boldFont).toBe('Roboto-Bold');
     expect(createAppConfig({}, { OS: 'ios', Version: '17' }).boldFont).toBe('SFProText-Semibold');

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { getBuildSettings, onBuildSettingsReplaced, type BuildSettings } from './buildSettings';
 import { areas, type DialArea } from './areas';
+import { baseThemeFor } from '../../ui/theme/baseThemes';
 import { LogSeverity } from '../logging/LogSeverity';
 import { authScreens, callScreens, mainTabScreens, onlineOnlyScreens, screenNames } from '../navigation/screenNames';
 
@@ -60,6 +61,7 @@ export function createAppConfig(settings: BuildSettings, platform: ConfigPlatfor
   const isAndroid = platform.OS === 'android';
   const apiLevel = Number(platform.Version);
   const font = (android: string, ios: string) => (isAndroid ? android : ios);
+  const target = readText(settings.TARGET, 'Deskora') as BuildTarget;
 
   return Object.freeze({
     title: 'GlobalConfig',
@@ -67,7 +69,9 @@ export function createAppConfig(settings: BuildSettings, platform: ConfigPlatfor
     appName,
     spacelessAppName: appName.replace(/\s/g, ''),
     tessaryAppName: settings.APP_NAME === APP_HEADER_EDITION ? APP_HEADER_NAME : '',
-    target: readText(settings.TARGET, 'Deskora') as BuildTarget,
+    target,
+    /** The edition's base theme; a target outside the three gets the standard one. */
+    baseTheme: baseThemeFor(target) ?? baseThemeFor('Deskora'),
     cloud,
     apiDomain,
     emailAppName: readText(settings.EMAIL_NAME),

@@ -1,0 +1,3 @@
+import type { OfflineState } from './offlineTracker';
+
+export const isOnline = (state: { offline: OfflineState }) => state.offline.online;

@@ -1,0 +1,3 @@
+import type { LoadingState } from './reducer';
+
+export const isInitialized = (state: { loading: LoadingState }) => state.loading.isInitialized;

@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  applyMiddleware,
+  compose,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from 'redux';
+import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import createSagaMiddleware, { type Saga, type SagaMiddleware } from 'redux-saga';
+import { thunk } from 'redux-thunk';
+import { Platform } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
+import { offlineMiddleware } from '../connectivity/offlineMiddleware';
+import { createOfflineTracker, detectNetwork, type NetworkDetector } from '../connectivity/offlineTracker';
+import { createLogBatchMiddleware } from '../logging/logBatchMiddleware';
+import { analyticsMiddleware } from '../analytics/analyticsMiddleware';
+import { iotDeviceMiddleware } from '../../directory/favourites/iotDeviceMiddleware';
+import { errorMiddleware } from '../errors/errorMiddleware';
+import { restoreUser } from '../auth/actions';
+import { setRehydrationComplete } from '../loading/actions';
+import { logError } from '../logging/actions';
+import { purgeData } from '../persistedData/actions';
+import { PURGE_FAILED, PURGE_SUCCESS } from '../persistedData/actionTypes';
+import { resetTheme } from '../../settings/settings/actions';
+import {
+  defaultBackgroundEnd,
+  defaultBackgroundRGB,
+  defaultBackgroundStart,
+  primaryTheme,
+} from '../../ui/theme/themeColors';
+import { UTIL } from '../../ui/util/UTIL';
+import { batchUnroller } from './batch';
+import { makePersistConfig, PERSIST_KEY } from './persistConfig';
+import { rootReducer, type RootState } from './rootReducer';
+import { rootSaga as defaultRootSaga } from './rootSaga';
+import type { AppDispatch } from './deferred';
+
+/** The navigator style of the screens registered with the store. */
+export type ScreenStyle = Record<string, string>;
+
+export interface AppStoreOptions {
+  /** The phone's key-value store for the saved slices (default: the app's asynchronous store). */
+  storage?: Storage;
+  /** Reports the phone's connectivity to the offline tracker. */
+  detectNetwork?: NetworkDetector;
+  /** The root watcher task started on the store's watcher-task runner. */
+  rootSaga?: Saga;
+  /** Registers the screens that need no sign-in; called when the store is built. */
+  registerUnauthenticatedScreens?: (style: ScreenStyle) => void;
+  /** Registers the signed-in screens; called once the saved slices are restored. */
+  registerAuthenticatedScreens?: (style: ScreenStyle) => void;
+}
+
+export type PurgeResult = { status: 'success' };
+export type PurgeFailure = { status: 'purge data failed'; err: unknown };
+
+export interface AppStore {
+  dispatch: AppDispatch;
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface BuiltStore {
+  store: AppStore;
+  persistor: Persistor;
+  /** The watcher-task runner: starts a watcher task on the store. */
+  sagaMiddleware: SagaMiddleware;
+  /** Empties the saved slices and resets the purged ones. */
+  purge(): Promise<PurgeResult>;
+}
+
+const PERSIST_KEY_PREFIX = 'persist:';
+
+function rootBackgroundImage(): string {
+  return UTIL.findRootBGImage(AppConfig.target, Platform.OS);
+}
+
+/** Builds the one state store: its slices, middleware chain, saved slices and watcher-task runner. */
+export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
+  const storage = options.storage ?? (AsyncStorage as Storage);
+  const sagaMiddleware = createSagaMiddleware();
+  const tracker = createOfflineTracker(options.detectNetwork ?? detectNetwork);
+
+  // Each action passes these in this order on its way to the reducers.
+  const middlewares: Middleware[] = [
+    offlineMiddleware,
+    thunk,
+    createLogBatchMiddleware(),
+    analyticsMiddleware,
+    iotDeviceMiddleware,
+    errorMiddleware,
+    sagaMiddleware,
+    tracker.middleware,
+    batchUnroller,
+  ];
+
+  const reducer = persistReducer(makePersistConfig(storage), tracker.enhanceReducer(rootReducer));
+  const enhancer = compose(tracker.enhanceStore, applyMiddleware(...middlewares));
+  const reduxStore = createStore(reducer as never, enhancer as never) as unknown as AppStore;
+
+  const onRestored = () => {
+    const state = reduxStore.getState();
+    reduxStore.dispatch(restoreUser(state.auth.user));
+    const themeName = state.settings.themeName;
+    reduxStore.dispatch(resetTheme(primaryTheme, defaultBackgroundStart, defaultBackgroundEnd, defaultBackgroundRGB));
+    try {
+      options.registerAuthenticatedScreens?.({
+        screenBackgroundImageName: AppConfig.isUserThemable ? themeName : rootBackgroundImage(),
+      });
+    } catch (error) {
+      // The start must go on: the sign-in screen still works without the signed-in screens.
+      reduxStore.dispatch(logError({ message: 'Registering the signed-in screens failed', data: String(error) }));
+    }
+    reduxStore.dispatch(setRehydrationComplete());
+  };
+
+  const persistor = persistStore(reduxStore as never, null, onRestored);
+  sagaMiddleware.run(options.rootSaga ?? defaultRootSaga);
+  options.registerUnauthenticatedScreens?.({ rootBackgroundImageName: rootBackgroundImage() });
+
+  async function purge(): Promise<PurgeResult> {
+    const removal = storage.removeItem(`${PERSIST_KEY_PREFIX}${PERSIST_KEY}`);
+    reduxStore.dispatch(purgeData());
+    try {
+      await removal;
+    } catch (err) {
+      reduxStore.dispatch({ type: PURGE_FAILED });
+      throw { status: 'purge data failed', err } satisfies PurgeFailure;
+    }
+    reduxStore.dispatch({ type: PURGE_SUCCESS } as UnknownAction);
+    return { status: 'success' };
+  }
+
+  return { store: reduxStore, persistor, sagaMiddleware, purge };
+}

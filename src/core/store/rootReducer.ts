@@ -1,0 +1,57 @@
+import { combineReducers, type UnknownAction } from 'redux';
+import { usersReducer } from '../../directory/users/reducer';
+import { favouritesReducer } from '../../directory/favourites/reducer';
+import { presenceReducer } from '../../directory/presence/reducer';
+import { conversationsReducer } from '../../chat/conversations/reducer';
+import { phoneReducer } from '../../telephony/phone/reducer';
+import { phantomReducer } from '../../telephony/phantom/reducer';
+import { callHistoryReducer } from '../../telephony/callHistory/reducer';
+import { permissionsReducer } from '../../settings/permissions/reducer';
+import { settingsReducer } from '../../settings/settings/reducer';
+import { styleSettingsReducer } from '../../ui/styleSettings/reducer';
+import { analyticsReducer } from '../analytics/reducer';
+import { authReducer } from '../auth/reducer';
+import { loggingReducer } from '../logging/reducer';
+import { loadingReducer } from '../loading/reducer';
+import { navigationReducer } from '../navigation/reducer';
+import { lastActionReducer } from '../lastAction/reducer';
+import { persistedDataReducer } from '../persistedData/reducer';
+import { appStateReducer } from '../appState/reducer';
+import { accountReducer } from '../account/reducer';
+import type { OfflineState } from '../connectivity/offlineTracker';
+import { RESET } from './actionTypes';
+
+/** The app's 19 slices, in their order. */
+export const appReducer = combineReducers({
+  users: usersReducer,
+  favourites: favouritesReducer,
+  conversations: conversationsReducer,
+  analytics: analyticsReducer,
+  auth: authReducer,
+  presence: presenceReducer,
+  phone: phoneReducer,
+  logging: loggingReducer,
+  loading: loadingReducer,
+  phantom: phantomReducer,
+  permissions: permissionsReducer,
+  navigation: navigationReducer,
+  lastAction: lastActionReducer,
+  callHistory: callHistoryReducer,
+  settings: settingsReducer,
+  persistedData: persistedDataReducer,
+  appState: appStateReducer,
+  styleSettings: styleSettingsReducer,
+  account: accountReducer,
+});
+
+export type AppState = ReturnType<typeof appReducer>;
+
+/** The whole state tree: the 19 slices and the offline tracker's `offline`. */
+export type RootState = AppState & { offline: OfflineState };
+
+export const sliceNames = Object.keys(appReducer(undefined, { type: '@@slice-names' })) as (keyof AppState)[];
+
+/** RESET drops the whole state first, so every slice starts again from its initial state. */
+export function rootReducer(state: AppState | undefined, action: UnknownAction): AppState {
+  return appReducer(action.type === RESET ? undefined : state, action);
+}

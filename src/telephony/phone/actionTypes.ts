@@ -1,0 +1,12 @@
+/** Softphone and call action types used across the app. */
+export const softphoneActionTypes = Object.freeze({
+  INIT_SOFTPHONE: 'INIT_SOFTPHONE',
+  REGISTER: 'REGISTER_SOFTPHONE',
+  UNREGISTER: 'UNREGISTER_SOFTPHONE',
+  SHOW_PHONE_ALERT: 'SHOW_PHONE_ALERT',
+  SHOW_CALL_UI: 'SHOW_CALL_UI',
+  ADD_CALL: 'ADD_CALL',
+  REMOVE_CALL: 'REMOVE_CALL',
+  REMOVE_CALL_BY_NUMBER: 'REMOVE_CALL_BY_NUMBER',
+  PURGE_PHONE_STORE: 'PURGE_PHONE_STORE',
+} as const);

@@ -1,0 +1,3 @@
+import type { PhoneState } from './reducer';
+
+export const getCalls = (state: { phone: PhoneState }) => state.phone.calls;
