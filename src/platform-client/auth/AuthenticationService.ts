@@ -32,6 +32,8 @@ export interface Credentials {
   code?: TokenRequestFields;
 }
 
+const REMEMBERED_RENEWALS = 8;
+
 type SubKey = 'access_token' | 'refresh_token' | 'token_type' | 'original_token';
 
 /**
@@ -43,7 +45,10 @@ export class AuthenticationService extends AuthenticationClient implements Token
   static readonly tokenKey = '@corvane/token';
 
   readonly store: StorageService | undefined;
-  /** Renewals under way, by the refresh token they spend: concurrent callers share one. */
+  /**
+   * Renewals by the refresh token they spend, kept after they complete: a refresh token works
+   * once, so whoever asks to renew a set that was already renewed gets that renewal's set.
+   */
   private readonly renewals = new Map<string, Promise<TokenSet>>();
 
   constructor(options: AuthenticationServiceOptions = {}) {
@@ -95,10 +100,13 @@ export class AuthenticationService extends AuthenticationClient implements Token
     const set = await this.getToken(given);
     if (!set) throw new Error(NO_TOKEN);
     const spent = set.refresh_token ?? '';
-    const under = this.renewals.get(spent);
-    if (under) return under;
-    const renewal = this.renew(set).finally(() => this.renewals.delete(spent));
+    const known = this.renewals.get(spent);
+    if (known) return known;
+    const renewal = this.renew(set);
     this.renewals.set(spent, renewal);
+    // A failed renewal may be tried again; only the last few successful ones are remembered.
+    renewal.catch(() => this.renewals.delete(spent));
+    while (this.renewals.size > REMEMBERED_RENEWALS) this.renewals.delete(this.renewals.keys().next().value!);
     return renewal;
   }
 

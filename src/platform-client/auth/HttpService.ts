@@ -45,17 +45,16 @@ export class HttpService implements HttpLayer {
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     const callerAuthorised = this.hasAuthHeader(request);
-    let sentAccessToken: string | undefined;
+    let sentWith: TokenSet | undefined;
     if (!callerAuthorised) {
-      const set = await this.tokenStore.getToken();
-      this.setAuthorizationHeader(set, request);
-      sentAccessToken = set?.access_token;
+      sentWith = await this.tokenStore.getToken();
+      this.setAuthorizationHeader(sentWith, request);
     }
     try {
       return await this.sendRequest(request);
     } catch (failure) {
       if (callerAuthorised || !isHttpResponse(failure) || failure.statusCode !== 401) throw failure;
-      const renewed = await this.renewedSince(sentAccessToken);
+      const renewed = await this.renewedSince(sentWith);
       this.setAuthorizationHeader(renewed, request);
       return this.sendRequest(request);
     }
@@ -63,12 +62,14 @@ export class HttpService implements HttpLayer {
 
   /**
    * The set to resend with: the stored one when another request has renewed it since this one
-   * was sent, else a renewal of our own (which the token store shares with concurrent callers).
+   * was sent, else the renewal of the set this request was refused with. The token store shares
+   * one renewal of a set among all who ask for it, also after it completed.
    */
-  private async renewedSince(sentAccessToken: string | undefined): Promise<TokenSet> {
-    if (sentAccessToken !== undefined) {
+  private async renewedSince(sentWith: TokenSet | undefined): Promise<TokenSet> {
+    if (sentWith) {
       const current = await this.tokenStore.getToken().catch(() => undefined);
-      if (current?.access_token && current.access_token !== sentAccessToken) return current;
+      if (current?.access_token && current.access_token !== sentWith.access_token) return current;
+      if (current) return this.tokenStore.refresh(current);
     }
     return this.tokenStore.refresh();
   }

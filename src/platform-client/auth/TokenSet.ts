@@ -10,5 +10,6 @@ export interface TokenSet {
 /** What `HttpService` needs of a token store. */
 export interface TokenStore {
   getToken(): Promise<TokenSet | undefined>;
-  refresh(): Promise<TokenSet>;
+  /** Renews the stored set, or the given one (which then becomes the stored one). */
+  refresh(given?: TokenSet): Promise<TokenSet>;
 }

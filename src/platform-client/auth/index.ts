@@ -9,3 +9,5 @@ export type { AuthenticationServiceOptions, Credentials, TokenRequestFields } fr
 export { HttpService } from './HttpService';
 export type { HttpServiceOptions } from './HttpService';
 export type { TokenSet, TokenStore } from './TokenSet';
+export { createPkcePair, codeChallengeFor } from './pkce';
+export type { PkcePair } from './pkce';
