@@ -28,9 +28,12 @@ const ANDROID_STATUS_BAR = 24;
 
 let played: ScreenMetrics | undefined;
 
+/** A host without layout (a test document) reports no size at all; it stands for a 375 x 667 phone. */
+const UNLAID_HOST: ScreenSize = { width: 375, height: 667 };
+
 function measure(which: 'window' | 'screen'): ScreenSize {
   const { width, height } = Dimensions.get(which);
-  return { width, height };
+  return width === 0 && height === 0 ? { ...UNLAID_HOST } : { width, height };
 }
 
 export function getWindowSize(): ScreenSize {

@@ -1,9 +1,8 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
-import { connect } from 'react-redux';
-import type { Dispatch } from 'redux';
 import type { DirectoryRecord } from '../faces/contacts';
 import { addToLogs, LogSeverity, type UiLogFields } from '../faces/logs';
+import { useOptionalDispatch } from '../faces/store';
 import { icons } from '../icons/icons';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
@@ -261,8 +260,11 @@ const styles = StyleSheet.create({
   mosaic: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'center', justifyContent: 'center' },
 });
 
-const mapDispatchToProps = (dispatch: Dispatch) => ({
-  actions: { addToLogs: (fields: UiLogFields) => dispatch(addToLogs(fields)) },
-});
+/** The avatar bound to the store's log action. */
+export function ConnectedAvatar(props: AvatarProps) {
+  const dispatch = useOptionalDispatch();
+  const actions = { addToLogs: (fields: UiLogFields) => dispatch?.(addToLogs(fields)) };
+  return <Avatar actions={actions} {...props} />;
+}
 
-export default connect(null, mapDispatchToProps)(Avatar);
+export default ConnectedAvatar;
