@@ -16,3 +16,4 @@ export { HostCache } from './requester/HostCache';
 export * from './generated';
 export * from './auth';
 export * from './utils';
+export * from './rest';
