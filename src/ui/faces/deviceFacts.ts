@@ -1,33 +1,14 @@
-/**
- * Device information the UI reads: the display notch, the model name and the unique id. Held
- * here until the device-information stand-in is wired in; tests play a phone through the driver.
- */
-export interface DeviceFacts {
-  hasNotch: boolean;
-  model: string;
-  uniqueId: string;
-}
+import { deviceInfoDriver, getModel, getUniqueId, hasNotch } from '../../native/deviceInfo';
 
-const webHost: DeviceFacts = { hasNotch: false, model: 'web', uniqueId: 'web-host-device' };
-let facts: DeviceFacts = { ...webHost };
+/** Device information the UI reads: the display notch, the model name and the unique id. */
+export { getModel, getUniqueId, hasNotch };
 
-export function hasNotch(): boolean {
-  return facts.hasNotch;
-}
-
-export function getModel(): string {
-  return facts.model;
-}
-
-export function getUniqueId(): string {
-  return facts.uniqueId;
-}
-
+/** Plays another phone's notch, model or id through the device-information stand-in. */
 export const deviceFactsDriver = {
-  play(next: Partial<DeviceFacts>): void {
-    facts = { ...facts, ...next };
+  play(next: { hasNotch?: boolean; model?: string; uniqueId?: string }): void {
+    deviceInfoDriver.play(next);
   },
   reset(): void {
-    facts = { ...webHost };
+    deviceInfoDriver.reset();
   },
 };

@@ -1,25 +1,17 @@
-import type { UnknownAction } from 'redux';
-import { AppConfig } from '../../core/config/AppConfig';
+import { addToLogs as coreAddToLogs, type AddToLogsAction } from '../../core/logging/actions';
 import { LogSeverity } from '../../core/logging/LogSeverity';
 
 export { LogSeverity };
 
 export interface UiLogFields {
   level: number;
+  /** Some UI records carry a structured message (an intent with its error), not a text. */
   message: unknown;
   data?: unknown;
 }
 
-/** The log action of the application core ("ADD_TO_LOGS" with the record under `log`). */
-export function addToLogs(fields: UiLogFields): UnknownAction {
-  const { data, ...rest } = fields;
-  const log: Record<string, unknown> = {
-    ...rest,
-    source: AppConfig.spacelessAppName,
-    timestamp: new Date().toISOString(),
-  };
-  if (data !== undefined && data !== null && !(typeof data === 'object' && Object.keys(data).length === 0)) {
-    log.data = JSON.stringify(data);
-  }
-  return { type: 'ADD_TO_LOGS', log };
+/** The application core's log action for a UI record. */
+export function addToLogs(fields: UiLogFields): AddToLogsAction {
+  // Boundary: the core's record types its message as text; structured messages pass through as they are.
+  return coreAddToLogs(fields as Parameters<typeof coreAddToLogs>[0] & object);
 }
