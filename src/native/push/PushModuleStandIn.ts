@@ -161,7 +161,9 @@ export class PushModuleStandIn implements PushModule {
     state.channel = socket;
     socket.onmessage = (event) => {
       const frame = readFrame(event.data);
-      if (frame && frame.transport === transport) this.deliver(transport, frame.message);
+      if (!frame || frame.transport !== transport) return;
+      if (frame.message) this.deliver(transport, frame.message);
+      else this.deliverPublication(transport, frame.publication);
     };
     socket.onerror = () => undefined;
     socket.onclose = () => {
@@ -179,15 +181,16 @@ function defaultCloud(): CloudChannelSettings | undefined {
 const browserSocket: PushChannelSocketFactory | undefined =
   typeof WebSocket === 'undefined' ? undefined : (url) => new WebSocket(url) as unknown as PushChannelSocket;
 
-function readFrame(data: unknown): { transport: string; message: PushMessage } | undefined {
+/** A frame of the push channel: {`transport`, `publication`} or {`transport`, `message`} (a raw push message). */
+function readFrame(data: unknown): { transport: string; message?: PushMessage; publication?: unknown } | undefined {
   try {
-    const frame = JSON.parse(typeof data === 'string' ? data : String(data)) as {
-      transport?: unknown;
-      message?: unknown;
-    };
-    if (typeof frame.transport !== 'string' || typeof frame.message !== 'object' || frame.message === null)
-      return undefined;
-    return { transport: frame.transport, message: frame.message as PushMessage };
+    const frame = JSON.parse(typeof data === 'string' ? data : String(data)) as Record<string, unknown>;
+    if (typeof frame.transport !== 'string') return undefined;
+    if (typeof frame.message === 'object' && frame.message !== null) {
+      return { transport: frame.transport, message: frame.message as PushMessage };
+    }
+    if (frame.publication !== undefined) return { transport: frame.transport, publication: frame.publication };
+    return undefined;
   } catch {
     return undefined;
   }

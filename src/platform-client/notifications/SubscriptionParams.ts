@@ -30,10 +30,9 @@ export const SUBSCRIPTION_FIELDS = [
 
 export type SubscriptionField = (typeof SUBSCRIPTION_FIELDS)[number];
 
-/** What a caller may hand to `subscribe`: the request's fields, `targetDevice` for `deviceId`, a Date as expiry. */
-export interface SubscriptionInput {
+/** The request's fields as they are stored. */
+export interface SubscriptionFields {
   deviceId?: string;
-  targetDevice?: string;
   applicationId?: string;
   transport?: Transport | string;
   topic?: string;
@@ -41,7 +40,8 @@ export interface SubscriptionInput {
   methodFilter?: string;
   publicationFilter?: string;
   context?: unknown;
-  expiryDateTime?: string | Date;
+  /** ISO 8601 in UTC with milliseconds and "Z". */
+  expiryDateTime?: string;
   recordNotifications?: unknown;
   publicationTimeToLiveSeconds?: number;
   batchReceive?: unknown;
@@ -56,6 +56,12 @@ export interface SubscriptionInput {
   soundKey?: string;
   threadId?: string;
   actionKey?: string;
+}
+
+/** What a caller may hand to `subscribe`: the request's fields, `targetDevice` for `deviceId`, a Date as expiry. */
+export interface SubscriptionInput extends Omit<SubscriptionFields, 'expiryDateTime'> {
+  targetDevice?: string;
+  expiryDateTime?: string | Date;
   [other: string]: unknown;
 }
 
