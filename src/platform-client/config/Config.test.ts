@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from './AppInfo';
 import { Config } from './Config';
 import { Platform } from './Platform';
@@ -133,6 +133,23 @@ describe('Platform detection', () => {
       name: 'windows',
       version: '10.0',
     });
+  });
+
+  it.each([
+    // The phone personality of the web host answers next.
+    ['a user agent without parentheses', 'Agent/1.0', { name: 'android', version: '34' }],
+    [
+      'a phone browser',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36',
+      { name: 'android', version: '14' },
+    ],
+  ])('detects from %s', (_name, userAgent, platform) => {
+    vi.stubGlobal('navigator', { userAgent });
+    try {
+      expect(Platform.detectPlatform()).toMatchObject(platform);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('yields nothing when detection is off', () => {

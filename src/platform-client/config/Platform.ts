@@ -86,6 +86,7 @@ export class Platform {
 
 function serverOperatingSystem(): ServerOperatingSystem | undefined {
   if (typeof process === 'undefined' || !process.versions?.node) return undefined;
-  // The release of the operating system is not reachable without node:os, which the web build lacks.
-  return { platform: process.platform };
+  // Reached at run time only, so the web build does not pull in node:os.
+  const os = process.getBuiltinModule?.('node:os') as typeof import('node:os') | undefined;
+  return { platform: process.platform, release: os?.release() };
 }
