@@ -5,3 +5,4 @@ export { Platform, setPhonePersonality, getPhonePersonality } from './Platform';
 export type { PhoneOS } from './Platform';
 export { AppState } from './AppState';
 export type { AppStateStatus } from './AppState';
+export { Linking } from './Linking';
