@@ -15,6 +15,7 @@ describe('the platform client library loads from any of its entries', () => {
     './requester/ServiceRequester',
     './requester/HostCache',
     './rest/admin/AdminService',
+    './notifications/NotificationsService',
   ])('%s', async (entry) => {
     vi.resetModules();
     await import(entry);

@@ -17,3 +17,4 @@ export * from './generated';
 export * from './auth';
 export * from './utils';
 export * from './rest';
+export * from './notifications';
