@@ -3,11 +3,11 @@ import type { DevCloud } from '../../../devcloud/server';
 import { notificationsHub } from '../../../devcloud/services/notifications';
 import { cloudRequest } from '../../../devcloud/testing';
 import { Config } from '../config/Config';
-import { AndroidPushModule } from '../../native/push';
+import { AndroidPushModule, PushModuleStandIn } from '../../native/push';
 import { createNotify } from './createNotify';
 import type { DiagnosticsEvent } from './DiagnosticsEvent';
 import { MqttSocket } from './MqttSocket';
-import type { NotificationsService } from './NotificationsService';
+import { NO_AUTH_TOKEN, NotificationsService } from './NotificationsService';
 import type { Publication } from './Publication';
 import {
   isConnectivity,
@@ -223,5 +223,92 @@ describe('the notification channel against the local cloud', () => {
     await own.disconnect();
     expect((await lost).data).toMatchObject({ errorCode: 0, invocationContext: { instanceId: 1 } });
     expect(own.isConnected()).toBe(false);
+  });
+
+  it.each([
+    ['another transport without a device', { transport: 'sms' }, 'Non-device transports must specifiy a targetDevice'],
+    [
+      'a push transport without its notifier',
+      { transport: 'apns' },
+      'MobileNotify instance was not setup for [apns] transport.',
+    ],
+  ])('refuses %s before any request', async (_name, params, message) => {
+    const { notify } = phone();
+    cloud.clearRequests();
+    await expect(notify.subscribe({ topic: CONVERSATIONS, ...params })).rejects.toThrow(message);
+    await expect(new NotificationsService().subscribe({ transport: 'websocket' })).rejects.toThrow(
+      new ReferenceError('mqttSocket is not defined'),
+    );
+    expect(cloud.requests).toEqual([]);
+  });
+
+  it('sends another transport with its target device as it is', async () => {
+    const { notify } = phone();
+    const made = await notify.subscribe({ transport: 'sms', targetDevice: '+4915112345601', topic: CONVERSATIONS });
+    expect(made).toMatchObject({ transport: 'sms', deviceId: '+4915112345601' });
+  });
+
+  it('answers {subscriptionId} for an id the service does not know, without touching MQTT while disconnected', async () => {
+    const { notify } = phone();
+    const unsubscribe = vi.spyOn(notify.mqttSocket!, 'unsubscribe');
+    await expect(notify.unsubscribe({ subscriptionId: 'sub-gone' })).resolves.toEqual({ subscriptionId: 'sub-gone' });
+    expect(unsubscribe).not.toHaveBeenCalled();
+  });
+
+  it('keeps a websocket subscription whose connection failed, and subscribes it at the next re-establishment', async () => {
+    const { notify, deviceId } = phone();
+    cloud.injectFault({ method: 'POST', path: '/notifications/2017-09-01/connections', status: 503 });
+    await expect(
+      notify.subscribe({ transport: 'websocket', topic: CONVERSATIONS, subjectFilter: '/kept$' }),
+    ).rejects.toMatchObject({ statusCode: 503 });
+    const kept = notificationsHub(cloud)
+      .subscriptions()
+      .filter((s) => s.deviceId === deviceId);
+    expect(kept).toHaveLength(1);
+    await notify.reestablishMqttSubscriptions();
+    expect(brokerTopics.get(deviceId)).toEqual([`${deviceId}/${kept[0].subscriptionId}`]);
+  });
+
+  it('does not re-establish without a stored token, and says so on the diagnostics stream', async () => {
+    const notify = new NotificationsService({
+      mqttSocket: new MqttSocket({ clientId: 'no-token', clientFactory: trustingMqttFactory(cloud) }),
+      getAuthToken: () => undefined,
+    });
+    const reported = nextEvent(notify.asDiagnosticsObservable(), (d) => d.isError);
+    cloud.clearRequests();
+    await expect(notify.reestablishMqttSubscriptions()).rejects.toThrow(NO_AUTH_TOKEN);
+    expect(await reported).toEqual({
+      category: 'MqttSocket',
+      type: 'Connectivity',
+      isError: true,
+      data: new Error(NO_AUTH_TOKEN),
+    });
+    expect(cloud.requests).toEqual([]);
+  });
+
+  it('takes the same publication from a push payload record, JSON text under data.payload, or default', async () => {
+    const ios = new PushModuleStandIn(['apns', 'apns-voip'], (payload) => ({ payload }));
+    const notify = createNotify({
+      ios: { applicationId: 'ios-app', notificationsModule: ios },
+      iosVoip: { applicationId: 'ios-voip', notificationsModule: ios },
+    });
+    const publication = {
+      topic: 'platform-api-media',
+      subject: '/2017-09-01/realtime/notifications',
+      method: 'POST',
+      content: { directive: 'register' },
+    };
+    const received: Publication[] = [];
+    const diagnostics: DiagnosticsEvent[] = [];
+    notify.asMessageObservable().subscribe((p) => received.push(p));
+    notify.asDiagnosticsObservable().subscribe((d) => diagnostics.push(d));
+    ios.deliver('apns-voip', { payload: publication });
+    ios.deliver('apns', { data: { payload: JSON.stringify(publication) } });
+    ios.deliver('apns', { default: JSON.stringify(publication), payload: '' });
+    ios.deliver('apns', { aps: { alert: 'no publication' } });
+    ios.deliver('apns', { payload: '{"broken' });
+    expect(received).toEqual([publication, publication, publication]);
+    const pushDiagnostics = diagnostics.filter((d) => d.category === 'MobileNotify');
+    expect(pushDiagnostics.map((d) => d.isError)).toEqual([false, false, false, false, false, true]);
   });
 });
