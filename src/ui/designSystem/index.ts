@@ -1,0 +1,10 @@
+export { ContainedButton } from './ContainedButton';
+export { TextButton } from './TextButton';
+export { ButtonGradientView } from './ButtonGradientView';
+export { BottomSheet } from './BottomSheet';
+export { Header } from './Header';
+export { HeaderButton } from './HeaderButton';
+export { HandleBar } from './HandleBar';
+export { MissingVerificationSheet } from './MissingVerificationSheet';
+export { isAndroid, isIOS } from './platform';
+export { theme, ButtonTypes, HeaderButtonType, ButtonAlignment, Colors, Typography, Variables } from './theme';
