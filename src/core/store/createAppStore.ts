@@ -3,12 +3,13 @@ import {
   applyMiddleware,
   compose,
   legacy_createStore as createStore,
+  type Action,
   type Middleware,
   type UnknownAction,
 } from 'redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import createSagaMiddleware, { type Saga, type SagaMiddleware } from 'redux-saga';
-import { thunk } from 'redux-thunk';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { Platform } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { offlineMiddleware } from '../connectivity/offlineMiddleware';
@@ -34,7 +35,6 @@ import { batchUnroller } from './batch';
 import { makePersistConfig, PERSIST_KEY } from './persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga as defaultRootSaga } from './rootSaga';
-import type { AppDispatch } from './deferred';
 
 /** The navigator style of the screens registered with the store. */
 export type ScreenStyle = Record<string, string>;
@@ -56,7 +56,7 @@ export type PurgeResult = { status: 'success' };
 export type PurgeFailure = { status: 'purge data failed'; err: unknown };
 
 export interface AppStore {
-  dispatch: AppDispatch;
+  dispatch: ThunkDispatch<RootState, unknown, Action<string>>;
   getState(): RootState;
   subscribe(listener: () => void): () => void;
 }
