@@ -1,0 +1,118 @@
+import { AppState, Platform } from 'react-native';
+import {
+  AdminService,
+  AppInfo,
+  ChatService,
+  Config,
+  HostCache,
+  MediaService,
+  PresenceService,
+  StorageService,
+  createNotify,
+  type CreateNotifyOptions,
+} from '../../platform-client';
+import { CryptoAsyncStorage } from '../../native/CryptoAsyncStorage';
+import { getUniqueId } from '../../native/deviceInfo';
+import { createMqttClientFactory } from '../../native/mqtt';
+import { androidPushNotifications, iosPushNotifications, type PushMessage } from '../../native/push';
+import { AppConfig } from '../config/AppConfig';
+import { getAppVersion } from '../version/VersionDetails';
+
+const ANDROID_APPLICATION_ID = 'tovrel-android';
+const REQUEST_TIMEOUT_MILLISECONDS = 10000;
+
+/** The notification channel's transports for this phone: the websocket, and the push services of its platform. */
+export function notifyOptions(deviceId: string): CreateNotifyOptions {
+  const options: CreateNotifyOptions = {
+    websocket: { deviceId, clientFactory: createMqttClientFactory(), autoReconnect: true },
+  };
+  if (Platform.OS === 'android') {
+    options.firebase = { applicationId: ANDROID_APPLICATION_ID, notificationsModule: androidPushNotifications };
+  } else if (Platform.OS === 'ios') {
+    if (!AppConfig.isSimulator) {
+      options.ios = { applicationId: AppConfig.iosAppId, notificationsModule: iosPushNotifications };
+      options.iosVoip = { applicationId: AppConfig.iosVoipAppId, notificationsModule: iosPushNotifications };
+    }
+  } else {
+    console.error(`Unknown platform [${Platform.OS}].  Application will crash if used.`);
+  }
+  return options;
+}
+
+function configurePlatformClient(): void {
+  Config.cloud = AppConfig.cloud;
+  if (AppConfig.apiDomain) Config.apiDomain = AppConfig.apiDomain;
+  Config.storage = new StorageService(new CryptoAsyncStorage());
+  Config.requestTimeoutMilliseconds = REQUEST_TIMEOUT_MILLISECONDS;
+  // Read once, when the client library makes its HTTP layer: so it is set before anything else.
+  if (AppConfig.tessaryAppName) {
+    Config.appInfo = new AppInfo({
+      correlationIdPrefix: AppConfig.tessaryAppName,
+      app: { name: AppConfig.tessaryAppName, version: getAppVersion() },
+      enableAppHeader: true,
+    });
+  }
+}
+
+/** Services are found through the director of the build when it names one. */
+function useDirectorOfTheBuild(): void {
+  if (!AppConfig.directorUrl) return;
+  const authentication = Config.authentication;
+  Config.hostCache = new HostCache({ http: Config.httpService, directorUrl: AppConfig.directorUrl });
+  authentication.serviceRequester.hostCache = Config.hostCache;
+}
+
+configurePlatformClient();
+// Before any service captures the shared host cache.
+useDirectorOfTheBuild();
+const deviceId = getUniqueId();
+console.log(`Creating notify instance with ID:[${deviceId}]`);
+
+/** The one notification service of the app. */
+export const notify = createNotify(notifyOptions(deviceId));
+export const authentication = Config.authentication;
+export const http = Config.httpService;
+export const adminApi = new AdminService();
+export const presenceManager = new PresenceService({ http, notify });
+export const chatService = new ChatService();
+export const mediaService = new MediaService();
+
+export interface ChatPushContent {
+  conversationId: string;
+  createdBy: string;
+  [field: string]: unknown;
+}
+
+function pushContent(notification: PushMessage): Record<string, unknown> | undefined {
+  const properties = notification.properties as { data?: { payload?: unknown } } | undefined;
+  const payload = properties?.data?.payload;
+  if (typeof payload !== 'string') return undefined;
+  try {
+    const parsed = JSON.parse(payload) as { content?: unknown } | null;
+    return parsed && typeof parsed.content === 'object' && parsed.content !== null
+      ? (parsed.content as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * On Android, tells the app root that a push woke the app in the background: a "register"
+ * directive (an incoming call) or a chat message. Replaces any earlier listener; on iOS it does nothing.
+ */
+export function handleAndroidNotificationFromColdStart(
+  onRegister: () => void,
+  onChatMessage: (message: ChatPushContent) => void,
+): void {
+  if (Platform.OS !== 'android') return;
+  androidPushNotifications.setNotificationReceivedListener((notification) => {
+    const content = pushContent(notification);
+    if (!content || AppState.currentState !== 'background') return;
+    if (content.directive === AppConfig.registerDirective) onRegister();
+    if (content.conversationId && content.createdBy) onChatMessage(content as ChatPushContent);
+  });
+}
+
+const cloudServices = { authentication, notify, chatService, presenceManager, adminApi };
+export default cloudServices;
