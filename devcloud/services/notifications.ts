@@ -19,7 +19,6 @@ const VERSION = '/2017-09-01';
 const BASE = `/notifications${VERSION}`;
 export const PUSH_CHANNEL_PATH = '/_devcloud/push';
 
-const TRANSPORTS = ['websocket', 'fcm', 'apns', 'apns-voip'] as const;
 const PUSH_TRANSPORTS = new Set<string>(['fcm', 'apns', 'apns-voip']);
 const SUBSCRIPTION_FIELDS = [
   'deviceId',
@@ -365,10 +364,8 @@ function readSubscription(body: unknown, userId: string): StoredSubscription {
   }
   const transport = fields.transport;
   if (typeof transport !== 'string') throw badRequest('InvalidSubscription', 'A subscription needs a transport');
+  // Other transports than the four are accepted for a given device.
   if (typeof fields.deviceId !== 'string') throw badRequest('InvalidSubscription', 'A subscription needs a deviceId');
-  if (!TRANSPORTS.includes(transport as (typeof TRANSPORTS)[number]) && !fields.deviceId) {
-    throw badRequest('InvalidSubscription', `Unknown transport ${transport}`);
-  }
   if (typeof fields.topic !== 'string') throw badRequest('InvalidSubscription', 'A subscription needs a topic');
   let expiresAt: number | null = null;
   if (fields.expiryDateTime !== undefined) {

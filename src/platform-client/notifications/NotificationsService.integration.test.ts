@@ -311,4 +311,19 @@ describe('the notification channel against the local cloud', () => {
     const pushDiagnostics = diagnostics.filter((d) => d.category === 'MobileNotify');
     expect(pushDiagnostics.map((d) => d.isError)).toEqual([false, false, false, false, false, true]);
   });
+
+  it('lists the user’s subscriptions across every page', async () => {
+    const { notify } = phone();
+    const before = (await notify.getUserSubscriptions()).length;
+    await Promise.all(
+      Array.from({ length: 105 }, (_, n) =>
+        notify.subscribeToTransport({ transport: 'fcm', deviceId: `paged-${n}`, topic: 'platform-api-admin' }),
+      ),
+    );
+    cloud.clearRequests();
+    const all = await notify.getUserSubscriptions();
+    expect(all).toHaveLength(before + 105);
+    expect(new Set(all.map((s) => s.subscriptionId)).size).toBe(all.length);
+    expect(cloud.requests.filter((r) => r.path.endsWith('/subscriptions')).length).toBeGreaterThan(1);
+  });
 });
