@@ -14,6 +14,8 @@ export interface WebBuildSettings {
 /**
  * Reads the build settings once, at build time: the edition's settings file, then the
  * environment (EDITION, PHONE_OS, CLOUD_URL, and any setting name given as BUILD_<NAME>).
+ * Addresses in the files start with "{origin}": the app resolves it at start against CLOUD_URL
+ * when the build sets one, else against the page's own origin (the cloud serves the app).
  */
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): WebBuildSettings {
   const edition = (env.EDITION ?? 'KIVO') as Edition;

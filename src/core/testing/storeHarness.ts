@@ -1,8 +1,8 @@
-import { createAppStore, type AppStoreOptions } from '../store/createAppStore';
+import { createAppStore, type AppStore, type AppStoreOptions } from '../store/createAppStore';
 import { MemoryStorage } from './memoryStorage';
 
 /** Waits until the store has restored its saved slices. */
-export function whenRestored(built: ReturnType<typeof createAppStore>): Promise<void> {
+export function whenRestored(built: { store: AppStore }): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       if (built.store.getState().loading.wasRehydrated) {
