@@ -22,6 +22,12 @@ export default defineConfig({
     outDir: process.env.WEB_OUT_DIR ?? new URL('../dist/web', import.meta.url).pathname,
     emptyOutDir: true,
     sourcemap: true,
-    rolldownOptions: { checks: { moduleLevelDirective: false } },
+    rolldownOptions: {
+      checks: { moduleLevelDirective: false },
+      input: {
+        main: new URL('./index.html', import.meta.url).pathname,
+        gallery: new URL('./gallery.html', import.meta.url).pathname,
+      },
+    },
   },
 });

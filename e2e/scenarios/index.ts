@@ -1,4 +1,5 @@
 import type { Scenario } from '../harness';
 import { startScreen } from './startScreen';
+import { gallery } from './gallery';
 
-export const scenarios: Scenario[] = [startScreen];
+export const scenarios: Scenario[] = [startScreen, gallery];

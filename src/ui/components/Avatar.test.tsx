@@ -57,6 +57,17 @@ describe('Avatar', () => {
     expect(getByText('AL')).toBeTruthy();
   });
 
+  it('goes straight to the initials when the photo that failed is the one it would fall back to', async () => {
+    const addToLogs = vi.fn();
+    const { container, getByText } = render(
+      <Avatar user={{ userId: 'u1', name: 'Bo Chan', avatars: photo('bo-broken') }} actions={{ addToLogs }} />,
+    );
+    await settle();
+    expect(addToLogs).toHaveBeenCalledTimes(1);
+    expect(shownImage(container)).toBeUndefined();
+    expect(getByText('BC')).toBeTruthy();
+  });
+
   it.each([
     [
       'the explicit picture',

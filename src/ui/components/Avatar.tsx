@@ -77,18 +77,20 @@ export function Avatar(props: AvatarProps) {
   const shownIdentity = useRef(identity);
   shownIdentity.current = identity;
 
-  const handleError = (forIdentity: string) => (event: unknown) => {
+  const handleError = (forIdentity: string, failedUri: string | undefined) => (event: unknown) => {
     if (forIdentity !== shownIdentity.current) return;
     const error = (event as { nativeEvent?: { error?: unknown } } | undefined)?.nativeEvent?.error ?? event;
     props.actions?.addToLogs?.({
       level: LogSeverity.Warning,
       message: { intent: 'RenderAvatar', error, errorString: errorText(error) },
     });
-    setStored((state) =>
-      state.identity !== forIdentity
-        ? state
-        : { ...state, hasError: true, imageLoadFailed: !state.imageLoadFailed, fallbackImageSrc: state.remembered },
-    );
+    setStored((state) => {
+      if (state.identity !== forIdentity) return state;
+      // Falling back to the very photo that just failed would show an empty circle: go on to the initials.
+      const fallbackFailed = !state.imageLoadFailed && failedUri !== undefined && failedUri === state.remembered?.uri;
+      const imageLoadFailed = fallbackFailed ? false : !state.imageLoadFailed;
+      return { ...state, hasError: true, imageLoadFailed, fallbackImageSrc: state.remembered };
+    });
   };
 
   const initialsSize = initialsFontSize(width);
@@ -185,11 +187,12 @@ export function Avatar(props: AvatarProps) {
       }
       return (
         <Image
+          key={source.uri}
           testID={props.testID ? `${props.testID}-image` : undefined}
           source={source}
           resizeMode={options.isUnknownUser || options.isNewContact || subject.stream ? 'contain' : 'cover'}
           style={box}
-          onError={options.isNewContact ? undefined : handleError(identity)}
+          onError={options.isNewContact ? undefined : handleError(identity, source.uri)}
         />
       );
     };

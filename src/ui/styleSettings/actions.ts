@@ -1,14 +1,14 @@
 import { styleSettingsActionTypes } from './actionTypes';
 
-export interface ToggleSearchThemeAction {
+export type ToggleSearchThemeAction = {
   type: typeof styleSettingsActionTypes.TOGGLE_SEARCH_THEME;
   isSearchThemeApplied: boolean;
-}
+};
 
-export interface OverrideStatusColorAction {
+export type OverrideStatusColorAction = {
   type: typeof styleSettingsActionTypes.OVERRIDE_STATUS_COLOR;
   payload: { statusColor: string | null | undefined };
-}
+};
 
 export type StyleSettingsAction = ToggleSearchThemeAction | OverrideStatusColorAction;
 
