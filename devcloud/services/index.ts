@@ -7,6 +7,7 @@ import { registerPresence } from './presence';
 import { registerMedia } from './media';
 import { registerChat } from './chat';
 import { registerNotifications } from './notifications';
+import { registerLogs } from './logs';
 
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
@@ -18,4 +19,5 @@ export function registerServices(cloud: DevCloud): void {
   registerMedia(cloud);
   registerChat(cloud);
   registerNotifications(cloud);
+  registerLogs(cloud);
 }
