@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevCloud, type DevCloud } from '../server';
-import { cloudRequest } from '../testing';
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests
+import { describe, expect, it } from 'vitest';
+import { useSignedInCloud, type LooseJson as Json } from '../testing';
 
 const ANNA = 'anna@northwind.example';
 
 describe('chat service', () => {
-  let cloud: DevCloud;
-  let token: string;
-  const get = async (path: string) => {
-    const res = await cloudRequest(cloud, 'GET', `/chat/2017-09-01${path}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return { status: res.status, json: () => res.json<Json>() };
-  };
-
-  beforeAll(async () => {
-    cloud = await startDevCloud({ port: 0 });
-    token = cloud.state.issueTokens(ANNA).accessToken;
-  });
-  afterAll(async () => {
-    await cloud.close();
-  });
+  const { call, signInAs } = useSignedInCloud(ANNA);
+  const get = (path: string) => call('GET', `/chat/2017-09-01${path}`);
 
   it("lists the user's conversations as participant records embedding each conversation and its newest message", async () => {
     const res = (await get('/users/me/conversations?$expand=conversations&$top=20')).json();
@@ -65,7 +48,7 @@ describe('chat service', () => {
   });
 
   it("keeps other people's conversations out of reach", async () => {
-    token = cloud.state.issueTokens('noah@northwind.example').accessToken;
+    signInAs('noah@northwind.example');
     expect((await get('/conversations/c-anna-ben')).status).toBe(404);
     expect((await get(`/users/${ANNA}/conversations`)).status).toBe(403);
   });

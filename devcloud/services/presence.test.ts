@@ -1,29 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevCloud, type DevCloud } from '../server';
-import { cloudRequest } from '../testing';
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read loosely in tests
+import { describe, expect, it } from 'vitest';
+import { useSignedInCloud, type LooseJson as Json } from '../testing';
 
 const ANNA = 'anna@northwind.example';
 
 describe('presence service', () => {
-  let cloud: DevCloud;
-  let token: string;
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await cloudRequest(cloud, method, path, {
-      headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, json: () => res.json<Json>() };
-  };
-
-  beforeAll(async () => {
-    cloud = await startDevCloud({ port: 0 });
-    token = cloud.state.issueTokens(ANNA).accessToken;
-  });
-  afterAll(async () => {
-    await cloud.close();
-  });
+  const { call } = useSignedInCloud(ANNA);
 
   it('reads the presentities asked for by "items", in that order, leaving out unknown ones', async () => {
     const items = ['ben@northwind.example', 'nobody@x', ANNA].join(',');
