@@ -7,9 +7,10 @@ import { sendSchemeRedirect } from './schemeRedirect';
 describe('redirect to an app scheme', () => {
   let cloud: DevCloud;
   let token: string;
-  const redirect = (to: string) =>
+  const FRAME = { 'sec-fetch-dest': 'iframe', accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+  const redirect = (to: string, headers: Record<string, string> = FRAME) =>
     cloudRequest(cloud, 'GET', `/_test/redirect?to=${encodeURIComponent(to)}`, {
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${token}`, ...headers },
     });
 
   beforeAll(async () => {
@@ -37,6 +38,14 @@ describe('redirect to an app scheme', () => {
     expect(policy).toContain(`script-src 'sha256-${hash}'`);
     expect(policy).toContain("frame-ancestors 'self'");
     expect(scripts[0]).toContain("postMessage({kind:'url-scheme-redirect',url:url},location.origin)");
+  });
+
+  it('answers the page to any browser navigation, and a plain redirect to other clients', async () => {
+    expect((await redirect('brixa://?code=1', { accept: 'text/html' })).status).toBe(200);
+    expect((await redirect('brixa://?code=1', { 'sec-fetch-dest': 'iframe' })).status).toBe(200);
+    const plain = await redirect('brixa://?code=1', { accept: '*/*' });
+    expect(plain.status).toBe(302);
+    expect(plain.headers.location).toBe('brixa://?code=1');
   });
 
   it('sends a web address on as a plain redirect and refuses addresses that would run in the page', async () => {

@@ -7,7 +7,9 @@ import { HttpError } from '../http';
  * A browser will not navigate a frame to an unknown scheme, so instead of a 302 the cloud answers a
  * page that announces the redirect to the app around it: it posts {kind: "url-scheme-redirect", url}
  * to its parent, addressed to its own origin, so that only the app of the same origin receives it.
- * Opened outside a frame, the page navigates to the URL itself, as the 302 would have.
+ * Clients that are not browsers (tests, the platform client in Node) follow a 302 as before, and so
+ * the page is answered to browser navigations only; opened outside a frame, it navigates to the URL
+ * itself, as the 302 would have.
  */
 export const URL_SCHEME_REDIRECT_MESSAGE = 'url-scheme-redirect';
 
@@ -46,18 +48,28 @@ export function schemeRedirectPage(url: string): string {
 </body></html>`;
 }
 
+/** Whether the request is a browser's navigation of a page (in a frame or not). */
+export function isBrowserNavigation(ctx: RequestContext): boolean {
+  const destination = String(ctx.headers['sec-fetch-dest'] ?? '').toLowerCase();
+  if (destination === 'iframe' || destination === 'frame' || destination === 'document') return true;
+  return /\btext\/html\b/i.test(String(ctx.headers.accept ?? ''));
+}
+
 /**
- * Answers a request with a redirect to `url`: a 302 for a web address, the announcing page for an
- * address of an app's own scheme.
+ * Answers a request with a redirect to `url`: the announcing page when `url` is an address of an
+ * app's own scheme and a browser asks, else a 302.
  */
 export function sendSchemeRedirect(ctx: RequestContext, url: string): void {
-  if (isWebUrl(url)) {
+  if (
+    !isWebUrl(url) &&
+    (/^(javascript|data|vbscript|file|blob):/i.test(url.trim()) || !/^[a-z][a-z0-9+.-]*:/i.test(url))
+  ) {
+    throw new HttpError(400, 'InvalidRedirectUri', 'The redirect address is not an app address');
+  }
+  if (isWebUrl(url) || !isBrowserNavigation(ctx)) {
     ctx.res.writeHead(302, { location: url, 'cache-control': 'no-store' });
     ctx.res.end();
     return;
-  }
-  if (/^(javascript|data|vbscript|file|blob):/i.test(url.trim()) || !/^[a-z][a-z0-9+.-]*:/i.test(url)) {
-    throw new HttpError(400, 'InvalidRedirectUri', 'The redirect address is not an app address');
   }
   ctx.res.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
