@@ -3,6 +3,7 @@ import type { DevCloud } from '../server';
 import type { RequestContext } from '../router';
 import type { DevCloudState, IssuedToken, Row } from '../state';
 import { HttpError, sendJson } from '../http';
+import { sendSchemeRedirect } from './schemeRedirect';
 
 const VERSION = '/2017-09-01';
 /** The service's base: the director's "authentication" host plus the API version; also `AUTH_URL`. */
@@ -245,8 +246,8 @@ export function registerAuthentication(cloud: DevCloud): void {
     });
     const query = new URLSearchParams({ code, state: request.state });
     const separator = request.redirectUri.includes('?') ? '&' : '?';
-    ctx.res.writeHead(302, { location: `${request.redirectUri}${separator}${query}`, 'cache-control': 'no-store' });
-    ctx.res.end();
+    // A browser frame cannot follow a redirect to the app's own scheme: it gets a page that hands the URL over.
+    sendSchemeRedirect(ctx, `${request.redirectUri}${separator}${query}`);
   });
 
   router.post(`${AUTHENTICATION_BASE}/token`, (ctx) => {
