@@ -8,6 +8,7 @@ import { registerMedia } from './media';
 import { registerChat } from './chat';
 import { registerNotifications } from './notifications';
 import { registerLogs } from './logs';
+import { registerSession } from './session';
 
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
@@ -20,4 +21,5 @@ export function registerServices(cloud: DevCloud): void {
   registerChat(cloud);
   registerNotifications(cloud);
   registerLogs(cloud);
+  registerSession(cloud);
 }
