@@ -61,6 +61,8 @@ export class NavigationLibrary {
   /** Screen names whose appearance is not reported (a test driver's hung screen). */
   readonly silentScreens = new Set<string>();
   private launched = false;
+  /** Events queued before a reset are not delivered after it. */
+  private generation = 0;
 
   registerComponent(name: string, provider: ScreenProvider): void {
     this.registry.set(name, provider);
@@ -214,14 +216,24 @@ export class NavigationLibrary {
     this.appLaunched.emit();
   }
 
-  /** Called by the host when a screen becomes the one the user sees. */
+  /**
+   * Called by the host when a screen becomes the one the user sees. As on a phone, the event
+   * crosses to the app a moment later, after the command that showed the screen has answered.
+   */
   reportAppeared(screen: ScreenNode): void {
-    if (this.silentScreens.has(screen.name)) return;
-    this.didAppear.emit({ componentId: screen.id, componentName: screen.name, passProps: screen.passProps });
+    const event = { componentId: screen.id, componentName: screen.name, passProps: screen.passProps };
+    const generation = this.generation;
+    setTimeout(() => {
+      if (generation === this.generation && !this.silentScreens.has(event.componentName)) this.didAppear.emit(event);
+    }, 0);
   }
 
   reportDisappeared(screen: ScreenNode): void {
-    this.didDisappear.emit({ componentId: screen.id, componentName: screen.name, passProps: screen.passProps });
+    const event = { componentId: screen.id, componentName: screen.name, passProps: screen.passProps };
+    const generation = this.generation;
+    setTimeout(() => {
+      if (generation === this.generation) this.didDisappear.emit(event);
+    }, 0);
   }
 
   /** Closes the drawer, as a tap beside it does. */
@@ -233,6 +245,7 @@ export class NavigationLibrary {
 
   /** Forgets everything; for tests. */
   resetForTests(): void {
+    this.generation += 1;
     this.root = undefined;
     this.modals = [];
     this.defaultOptions = {};

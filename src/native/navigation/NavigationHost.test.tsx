@@ -1,7 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation, NavigationHost, navigationDriver, type ComponentDidAppearEvent } from '.';
+
+/** Appearance events cross to the app after the command that caused them; this lets queued ones arrive. */
+const deliverQueuedEvents = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function Named({ label }: { label?: string }) {
   return <Text>{label}</Text>;
@@ -34,7 +37,7 @@ describe('the navigation library on the web host', () => {
     expect(isShown('A:')).toBe(false);
     await act(() => Navigation.pop('main'));
     expect(isShown('A:')).toBe(true);
-    expect(appeared).toEqual(['A', 'B', 'A']);
+    await vi.waitFor(() => expect(appeared).toEqual(['A', 'B', 'A']));
     expect(navigationDriver.rootStackNames()).toEqual(['A']);
   });
 
@@ -69,7 +72,7 @@ describe('the navigation library on the web host', () => {
     expect(isShown('Drawer:')).toBe(false);
     act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
     expect(isShown('Drawer:')).toBe(true);
-    expect(appeared).toContain('Drawer');
+    await vi.waitFor(() => expect(appeared).toContain('Drawer'));
     act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: false, enabled: false } } }));
     act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
     expect(isShown('Drawer:')).toBe(false);
@@ -95,6 +98,7 @@ describe('the navigation library on the web host', () => {
     render(<NavigationHost />);
     await act(() => Navigation.setRoot({ root: { stack: { id: 'main', children: [{ component: { name: 'A' } }] } } }));
     await act(() => Navigation.push('main', { component: { name: 'B' } }));
+    await deliverQueuedEvents();
     expect(appeared).toEqual(['A']);
     expect(navigationDriver.visibleScreen()?.name).toBe('B');
   });

@@ -30,10 +30,40 @@ export const navigationDriver = {
   unsilenceScreen(name: string): void {
     Navigation.silentScreens.delete(name);
   },
+  /**
+   * Plays the web host's part without drawing anything: launches the app and reports each screen
+   * as it becomes, or stops being, one the user sees. Returns the means to stop.
+   */
+  headlessHost(): () => void {
+    let shown = new Map<string, ScreenNode>();
+    const update = () => {
+      const now = new Map(seenScreens().map((screen) => [screen.id, screen]));
+      for (const [id, screen] of shown) if (!now.has(id)) Navigation.reportDisappeared(screen);
+      for (const [id, screen] of now) if (!shown.has(id)) Navigation.reportAppeared(screen);
+      shown = now;
+    };
+    const stop = Navigation.subscribe(update);
+    Navigation.launch();
+    update();
+    return stop;
+  },
   reset(): void {
     Navigation.resetForTests();
   },
 };
+
+/** What the host shows: the top modal's top screen, else the root stack's top screen or the open drawer. */
+function seenScreens(): ScreenNode[] {
+  const { root, modals } = Navigation.snapshot();
+  if (modals.length > 0) {
+    const top = modals[modals.length - 1];
+    return top.children.slice(-1);
+  }
+  const drawer = navigationDriver.drawer();
+  const drawerOpen = drawer.visible && drawer.enabled;
+  if (drawerOpen && root?.kind === 'sideMenu' && root.left) return [root.left];
+  return rootStack()?.children.slice(-1) ?? [];
+}
 
 function rootStack(): StackNode | undefined {
   const root = Navigation.snapshot().root;
