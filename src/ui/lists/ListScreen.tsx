@@ -1,0 +1,523 @@
+import { Component, createRef, type ReactElement, type ReactNode } from 'react';
+import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import type { Dispatch } from 'redux';
+import { RefreshableList, type RefreshableListHandle } from '../../native/RefreshableList';
+import { ListItem } from '../components/ListItem';
+import { TrackedButton } from '../components/TrackedButton';
+import { TranslatedText } from '../components/TranslatedText';
+import type { DirectoryRecord } from '../faces/contacts';
+import { addToLogs, LogSeverity } from '../faces/logs';
+import { useOptionalDispatch, useOptionalState } from '../faces/store';
+import { t } from '../faces/translate';
+import type { ConversationsView } from '../frame/neighbours/callHistory';
+import { getNavigationService } from '../frame/neighbours/navigationService';
+import ConnectedScreenHandler from '../frame/ScreenHandler';
+import { NavHeader, type NavHeaderProps } from '../header/NavHeader';
+import { icons, type IconName } from '../icons/icons';
+import { ListBottom } from '../inputs/ListBottom';
+import { MemberAvatarRow } from '../inputs/MemberAvatarRow';
+import { ScreenSearchBar } from '../inputs/ScreenSearchBar';
+import { TabStrip, type StripTab } from '../inputs/TabStrip';
+import { Style, getHeight, getWidth } from '../sizing/Style';
+import { toggleSearchTheme } from '../styleSettings/actions';
+import { themeColors } from '../theme/themeColors';
+import { Toast, type ToastHandle } from '../toast/Toast';
+import { getChatBanner } from './bannerSlot';
+import { isSameData } from './dataComparison';
+import { QxNormalFooter, QxNormalHeader } from './listTitles';
+
+// Records are the caller's own; the screen only hands them to the caller's functions.
+export type ListRecord = Record<string, unknown>;
+
+export interface ListPlaceholder {
+  isVisible?: boolean;
+  hasLeftText?: boolean;
+  hasLeftSubText?: boolean;
+  hasRightText?: boolean;
+  hasRightSubText?: boolean;
+  hasRightIcon?: boolean;
+}
+
+export interface ListScreenProps {
+  data: readonly ListRecord[];
+  sort?: (a: ListRecord, b: ListRecord) => number;
+  filterTab?: (tab: string, record: ListRecord) => boolean;
+  filterSearch?: (term: string, record: ListRecord) => boolean;
+  extraFilter?: (record: ListRecord) => boolean;
+  currentConversation?: { conversationId?: string; stream?: boolean };
+  conversations?: ConversationsView;
+  searchTerm?: string;
+  checked?: { size: number } | readonly unknown[];
+  selectedMembers?: readonly DirectoryRecord[];
+  tabs?: readonly StripTab[];
+  setTab?: (label: string) => void;
+  renderTabs?: (
+    tabs: readonly StripTab[] | undefined,
+    current: string,
+    changeTab: (label: string) => void,
+    back?: () => void,
+  ) => ReactNode;
+  renderHeader?: (props: ListScreenProps) => ReactNode;
+  renderListHeader?: () => ReactNode;
+  pageLabel?: string;
+  more?: NavHeaderProps['more'];
+  back?: () => void;
+  add?: NavHeaderProps['add'];
+  disableDrawer?: boolean;
+  headerStyle?: { isDarkOnLight?: boolean; backgroundColor?: string };
+  isSearchBarOpen?: boolean;
+  searchPlaceholder?: string;
+  onChangeText?: () => Promise<unknown> | unknown;
+  onSearchFocus?: () => void;
+  renderItem?: (record: ListRecord) => ReactNode;
+  onRowPress?: (record: ListRecord) => void;
+  getItemKey?: (record: ListRecord, index: number) => string;
+  placeholder?: ListPlaceholder;
+  getEmptyMessage?: (tab: string) => string;
+  onRefresh?: () => Promise<unknown> | unknown;
+  onLoad?: () => Promise<unknown> | unknown;
+  componentId?: string;
+  isModal?: boolean;
+  isInContactCard?: boolean;
+  disableBanner?: boolean;
+  permissionGranted?: boolean;
+  showImportContactPage?: () => ReactNode;
+  /** The list's test identifier (default "list"). */
+  listTestID?: string;
+
+  // From the store (the connected form).
+  isOnline?: boolean;
+  settings?: { themeName?: string };
+  isSearchThemeApplied?: boolean;
+  isKeyboardActive?: boolean;
+  currentTab?: number;
+  dispatch?: Dispatch;
+}
+
+interface ListScreenState {
+  tab: string;
+  searchTerm: string;
+  /** Text typed into the search field whose results are not applied yet. */
+  typedTerm?: string;
+  allItems: ListRecord[];
+  contentHeight: number;
+  isSearchBarOpen: boolean;
+  scrollY: Animated.Value;
+  scrollViewHeight: number;
+}
+
+const PLACEHOLDER_ROWS = 20;
+const keepAll = () => true;
+const sizeOf = (checked: ListScreenProps['checked']) =>
+  checked === undefined ? 0 : 'size' in checked ? checked.size : (checked as readonly unknown[]).length;
+
+/** The generic list screen: frame, header, search, tabs, filtering and the large list. */
+export class ListScreen extends Component<ListScreenProps, ListScreenState> {
+  private lastOutsideTerm: string | undefined = '';
+  private lastKeyboardActive: boolean | undefined = false;
+  private lastCheckedSize = 0;
+  private readonly extraFilter: (record: ListRecord) => boolean;
+  private readonly list = createRef<RefreshableListHandle>();
+  private readonly toast = createRef<Pick<ToastHandle, 'show' | 'close'>>();
+  private latestSearch = 0;
+  private mounted = false;
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(props: ListScreenProps) {
+    super(props);
+    this.extraFilter = props.extraFilter ?? keepAll;
+    this.state = {
+      tab: props.tabs?.[0]?.label ?? '',
+      searchTerm: '',
+      allItems: [],
+      contentHeight: 0,
+      isSearchBarOpen: !!props.isSearchBarOpen,
+      scrollY: new Animated.Value(0),
+      scrollViewHeight: 0,
+    };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.updateListData(this.props.searchTerm ? this.props.searchTerm : this.state.searchTerm);
+    this.scrollToIndex();
+    this.props.dispatch?.(toggleSearchTheme(this.state.isSearchBarOpen));
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
+  }
+
+  override componentDidUpdate(prevProps: ListScreenProps, prevState: ListScreenState): void {
+    const props = this.props;
+    // The main tab view moved to another tab while the search bar was open.
+    if (prevProps.currentTab !== props.currentTab && prevState.isSearchBarOpen && this.state.isSearchBarOpen) {
+      this.toggleSearchBar();
+      this.updateListData('');
+    }
+
+    // 1. Data and outside term.
+    if (isSameData(props.data, prevProps.data) && props.searchTerm === this.lastOutsideTerm) {
+      if (props.isKeyboardActive !== this.lastKeyboardActive) {
+        this.lastKeyboardActive = props.isKeyboardActive;
+        this.updateListData(this.state.searchTerm);
+      } else if (props.checked !== undefined && sizeOf(props.checked) !== this.lastCheckedSize) {
+        this.lastCheckedSize = sizeOf(props.checked);
+      }
+    } else {
+      this.lastKeyboardActive = props.isKeyboardActive;
+      this.lastOutsideTerm = props.searchTerm;
+      this.updateListData(props.searchTerm);
+    }
+
+    // 2. The search theme was switched off elsewhere while the bar stays open.
+    if (
+      prevProps.isSearchThemeApplied &&
+      !props.isSearchThemeApplied &&
+      prevState.isSearchBarOpen &&
+      this.state.isSearchBarOpen
+    ) {
+      this.toggleSearchBar();
+      this.updateListData('');
+    }
+
+    // 3. The offline toast.
+    if (props.isOnline && prevProps.isOnline === false) this.toast.current?.close();
+    if (props.isOnline === false) this.toast.current?.show(t('OfflineWarning'), 0);
+  }
+
+  updateListData = (term?: string): void => {
+    const searchTerm = term ?? '';
+    let records = (this.props.data ?? []).filter((record) => this.combinedFilter(record));
+    if (this.props.sort) records = [...records].sort(this.props.sort);
+    records = records.filter((record) => this.filterSearch(searchTerm, record));
+    this.setState({ searchTerm, allItems: records, contentHeight: records.length * this.getListHeight() });
+  };
+
+  filterSearch(term: string, record: ListRecord): boolean {
+    return term && this.props.filterSearch ? this.props.filterSearch(term, record) : true;
+  }
+
+  filterTab(record: ListRecord): boolean {
+    return this.props.filterTab ? this.props.filterTab(this.state.tab, record) : true;
+  }
+
+  combinedFilter(record: ListRecord | undefined): boolean {
+    if (!record) return false;
+    if (!this.filterTab(record)) return false;
+    if (!this.extraFilter(record)) return false;
+    const { currentConversation, conversations } = this.props;
+    if (currentConversation?.stream) {
+      const participants = conversations?.participants?.[currentConversation.conversationId ?? ''];
+      if (participants?.some((participant) => participant.userId === record.userId)) return false;
+    }
+    return true;
+  }
+
+  getItemKey(record: ListRecord, index: number): string {
+    return this.props.getItemKey ? this.props.getItemKey(record, index) : String(record.key);
+  }
+
+  getListHeight(): number {
+    return Style.LIST_HEIGHT;
+  }
+
+  changeTab = (label: string): void => {
+    if (label === this.state.tab) return;
+    this.props.setTab?.(label);
+    this.setState({ tab: label }, () => {
+      this.updateListData(this.state.searchTerm);
+      this.scrollToIndex();
+    });
+  };
+
+  toggleSearchBar = (): void => {
+    const open = !this.state.isSearchBarOpen;
+    this.setState({ isSearchBarOpen: open });
+    this.props.dispatch?.(toggleSearchTheme(open));
+  };
+
+  scrollToIndex(): void {
+    const header = this.props.renderListHeader ? this.props.renderListHeader() : true;
+    if (!header || this.state.searchTerm !== '') return;
+    if (this.scrollTimer !== undefined) clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => {
+      this.scrollTimer = undefined;
+      if (this.mounted && this.state.allItems.length > 0) {
+        this.list.current?.scrollToIndex({ index: 0, animated: true });
+      }
+    }, 2);
+  }
+
+  /** A typed text waits for the caller; only the newest text's results are applied. */
+  private onSearchText = async (text: string): Promise<void> => {
+    const sequence = ++this.latestSearch;
+    this.setState({ typedTerm: text });
+    try {
+      await this.props.onChangeText?.();
+    } catch (error) {
+      this.log('Search text handler failed', error);
+    }
+    if (!this.mounted || sequence !== this.latestSearch) return;
+    this.setState({ typedTerm: undefined });
+    this.updateListData(text);
+  };
+
+  /** The list's refresh and load states always end, also when the caller's load fails. */
+  private onRefresh = async (): Promise<void> => {
+    try {
+      await this.props.onRefresh?.();
+    } catch (error) {
+      this.log('List refresh failed', error);
+    } finally {
+      this.list.current?.endRefresh();
+    }
+  };
+
+  private onLoad = async (): Promise<void> => {
+    try {
+      await this.props.onLoad?.();
+    } catch (error) {
+      this.log('List load failed', error);
+    } finally {
+      this.list.current?.endLoading();
+    }
+  };
+
+  private log(message: string, error: unknown): void {
+    this.props.dispatch?.(addToLogs({ level: LogSeverity.Warning, message, data: String(error) }));
+  }
+
+  renderHeader(): ReactNode {
+    if (this.props.renderHeader) return this.props.renderHeader(this.props);
+    return this.state.isSearchBarOpen ? this.renderListHeader() : this.renderActionBar();
+  }
+
+  renderActionBar(): ReactNode {
+    const { pageLabel, more, back, add, headerStyle, disableDrawer } = this.props;
+    const icon: IconName = headerStyle?.isDarkOnLight ? 'searchDark' : 'searchWhite';
+    return (
+      <NavHeader
+        pageLabel={pageLabel}
+        more={more}
+        back={back}
+        add={add}
+        backgroundColor={headerStyle?.backgroundColor}
+        marginBottom={0}
+        isDarkOnLight={headerStyle?.isDarkOnLight}
+        renderSearchButton={() => this.renderSearchButton(icon)}
+        openDrawer={Platform.OS === 'android' && !disableDrawer ? () => getNavigationService().openDrawer() : undefined}
+      />
+    );
+  }
+
+  renderSearchButton(icon: IconName): ReactNode {
+    return (
+      <TrackedButton op accessibilityLabel="search" onPress={this.toggleSearchBar}>
+        <Image source={icons[icon]} resizeMode="contain" style={styles.searchIcon} />
+      </TrackedButton>
+    );
+  }
+
+  renderBanner(): ReactNode {
+    const Banner = getChatBanner();
+    return Banner ? <Banner isEditing={sizeOf(this.props.checked) > 0} disabled={this.props.disableBanner} /> : null;
+  }
+
+  renderTabs(): ReactNode {
+    const { tabs, renderTabs, back } = this.props;
+    if (renderTabs) return renderTabs(tabs, this.state.tab, this.changeTab, back);
+    return tabs ? <TabStrip tabs={tabs} currentTab={this.state.tab} changeTab={this.changeTab} /> : null;
+  }
+
+  renderList(): ReactNode {
+    const placeholders = !!this.props.placeholder?.isVisible;
+    const rows = placeholders
+      ? Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => index)
+      : this.state.allItems.map((_, index) => index);
+    const height = this.getListHeight();
+    return (
+      <RefreshableList<number>
+        ref={this.list}
+        testID={this.props.listTestID ?? 'list'}
+        data={rows}
+        keyExtractor={(index) => String(index)}
+        initialNumToRender={placeholders ? PLACEHOLDER_ROWS : undefined}
+        getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
+        renderItem={({ item }) => this.renderItem(item)}
+        ListEmptyComponent={this.renderEmpty()}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+        refreshHeader={QxNormalHeader}
+        loadingFooter={QxNormalFooter}
+        onRefresh={this.onRefresh}
+        onLoading={this.onLoad}
+        onScroll={(event) => this.state.scrollY.setValue(event.nativeEvent.contentOffset.y)}
+        onLayout={(event) => this.setState({ scrollViewHeight: event.nativeEvent.layout.height })}
+      />
+    );
+  }
+
+  renderEmpty(): ReactElement {
+    const key = this.props.getEmptyMessage ? this.props.getEmptyMessage(this.state.tab) : '';
+    return (
+      <View
+        accessibilityLabel="empty"
+        style={[
+          styles.empty,
+          { width: getWidth(375) },
+          !this.props.isInContactCard && { transform: [{ translateY: -getHeight(150) }] },
+        ]}
+      >
+        <TranslatedText center lines={4} color={themeColors.hintText}>
+          {key}
+        </TranslatedText>
+      </View>
+    );
+  }
+
+  renderListHeader(): ReactNode {
+    if (this.props.renderListHeader) return this.props.renderListHeader();
+    return (
+      <View style={styles.searchRow}>
+        <ScreenSearchBar
+          searchTextPlaceholder={this.props.searchPlaceholder || 'Search'}
+          searchTerm={this.state.typedTerm ?? this.state.searchTerm}
+          onFocus={this.props.onSearchFocus}
+          onChangeText={(text) => void this.onSearchText(text)}
+          clearResult={() => this.updateListData()}
+          toggleSearchBar={this.toggleSearchBar}
+        />
+      </View>
+    );
+  }
+
+  renderItem(index: number): ReactElement {
+    const record = this.state.allItems[index] ?? {};
+    const { placeholder, onRowPress, renderItem, isKeyboardActive } = this.props;
+    let row: ReactNode;
+    if (placeholder?.isVisible) {
+      const text = (wanted: boolean | undefined) => (wanted ? 'placeholder' : undefined);
+      row = (
+        <ListItem
+          loading
+          isKeyboardActive={isKeyboardActive}
+          rowData={record}
+          onClick={() => onRowPress?.(record)}
+          leftText={text(placeholder.hasLeftText)}
+          leftSubText={text(placeholder.hasLeftSubText)}
+          rightText={text(placeholder.hasRightText)}
+          rightSubText={text(placeholder.hasRightSubText)}
+          rightIcon={placeholder.hasRightIcon ? <View accessibilityLabel="placeholder" /> : undefined}
+        />
+      );
+    } else {
+      row = renderItem?.(record) ?? null;
+    }
+    return (
+      <View style={[styles.row, { height: this.getListHeight() }]} testID="list-row">
+        {row}
+        <View style={styles.divider} />
+      </View>
+    );
+  }
+
+  renderBackground(): ReactNode {
+    return (
+      <ListBottom
+        theme={this.props.settings?.themeName}
+        scrollViewHeight={this.state.scrollViewHeight}
+        scrollY={this.state.scrollY}
+        contentHeight={this.state.contentHeight}
+        fixed={this.state.allItems.length === 0}
+      />
+    );
+  }
+
+  renderContactList(): ReactNode {
+    const { isOnline, permissionGranted, showImportContactPage, isInContactCard } = this.props;
+    const importPage = this.state.tab === 'Personal' && !permissionGranted;
+    return (
+      <View style={styles.body}>
+        <Toast
+          ref={this.toast}
+          bgColor={themeColors.toastAlert}
+          isVisible={isOnline === false}
+          shouldDrawOver={false}
+        />
+        {importPage ? (
+          showImportContactPage?.()
+        ) : (
+          <>
+            {isInContactCard ? null : this.renderBackground()}
+            {this.renderList()}
+          </>
+        )}
+      </View>
+    );
+  }
+
+  override render(): ReactNode {
+    const { componentId, isModal, pageLabel, selectedMembers, onRowPress } = this.props;
+    return (
+      <View style={styles.screen} testID="list-screen">
+        {componentId ? (
+          <ConnectedScreenHandler
+            componentId={componentId}
+            isModal={isModal}
+            applyUserBackgroundColor
+            isTransfer={pageLabel === 'TransferTo'}
+          />
+        ) : null}
+        {this.renderHeader()}
+        {selectedMembers && selectedMembers.length > 0 ? (
+          <MemberAvatarRow members={selectedMembers} onPress={(member) => onRowPress?.(member)} />
+        ) : null}
+        {this.renderTabs()}
+        {this.renderContactList()}
+        {this.renderBanner()}
+      </View>
+    );
+  }
+}
+
+interface StoreInputs {
+  offline?: { online?: boolean };
+  settings?: { themeName?: string };
+  styleSettings?: { isSearchThemeApplied?: boolean };
+  navigation?: { isKeyboardActive?: boolean; currentTab?: number };
+}
+
+/** The list screen with its inputs from the store. */
+export function ConnectedListScreen(props: ListScreenProps) {
+  const dispatch = useOptionalDispatch();
+  const online = useOptionalState((state) => (state as StoreInputs).offline?.online);
+  const settings = useOptionalState((state) => (state as StoreInputs).settings);
+  const searching = useOptionalState((state) => (state as StoreInputs).styleSettings?.isSearchThemeApplied);
+  const keyboard = useOptionalState((state) => (state as StoreInputs).navigation?.isKeyboardActive);
+  const currentTab = useOptionalState((state) => (state as StoreInputs).navigation?.currentTab);
+  return (
+    <ListScreen
+      isOnline={online ?? true}
+      settings={settings}
+      isSearchThemeApplied={!!searching}
+      isKeyboardActive={!!keyboard}
+      currentTab={currentTab ?? 0}
+      dispatch={dispatch}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchRow: { height: getHeight(44), backgroundColor: 'rgb(231,234,239)', justifyContent: 'center' },
+  searchIcon: { width: 24, height: 24 },
+  body: { flex: 1, backgroundColor: themeColors.primaryBodyBg, overflow: 'hidden' },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
+  row: { justifyContent: 'center', alignItems: 'stretch' },
+  divider: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, backgroundColor: 'rgba(151,151,151,0.31)' },
+});
+
+export default ConnectedListScreen;
