@@ -1,0 +1,58 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native-web';
+import { alertDriver } from './Alert';
+
+/** Draws the newest system alert over a dimmed page. */
+export function AlertLayer() {
+  const alerts = useSyncExternalStore(
+    (listener) => alertDriver.subscribe(listener),
+    () => alertDriver.shown(),
+  );
+  const alert = alerts[alerts.length - 1];
+  if (!alert) return null;
+  return (
+    <View style={styles.backdrop} role="alertdialog" aria-label={alert.title} testID="system-alert">
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => alertDriver.dismiss(alert.id)} />
+      <View style={styles.box}>
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${button.text ?? 'OK'}-${index}`}
+              onPress={() => alertDriver.press(button.text ?? 'OK', alert.id)}
+              style={styles.button}
+              role="button"
+              testID={`system-alert-button-${index}`}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text ?? 'OK'}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+  },
+  box: { width: 280, backgroundColor: '#fff', borderRadius: 12, padding: 20 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  message: { fontSize: 14, marginTop: 8, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 16, color: '#0a60ff' },
+  destructive: { color: '#d00' },
+});
