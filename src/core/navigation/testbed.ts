@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import { createElement } from 'react';
 import type { Saga } from 'redux-saga';
-import { all, fork } from 'redux-saga/effects';
+import { all, fork, takeEvery } from 'redux-saga/effects';
+import type { UnknownAction } from 'redux';
 import { Navigation } from '../../native/navigation/Navigation';
 import { navigationDriver } from '../../native/navigation/driver';
 import { appStateDriver } from '../../native/react-native/AppState';
@@ -41,12 +42,19 @@ export async function startNavigationTestbed(options: TestbedOptions = {}) {
     Navigation.registerComponent(name, () => () => createElement(Text, null, name));
   }
   const watchers = options.watchers ?? [];
+  /** Every action that passed the middleware chain, in order. */
+  const actions: UnknownAction[] = [];
+  function* recordActions() {
+    yield takeEvery('*', (action: UnknownAction) => {
+      actions.push(action);
+    });
+  }
   const built = await startTestStore({
     storage: new MemoryStorage({
       'persist:root': savedEntry({ settings: { logLevel: LogSeverity.Debug, ...(options.settings ?? {}) } }),
     }),
     rootSaga: function* () {
-      yield all(watchers.map((watcher) => fork(watcher)));
+      yield all([recordActions, ...watchers].map((watcher) => fork(watcher)));
     },
   });
   const service = NavigationService.getInstance();
@@ -77,6 +85,11 @@ export async function startNavigationTestbed(options: TestbedOptions = {}) {
   return {
     ...built,
     service,
+    actions,
+    /** The actions since the last call, without the persistence layer's. */
+    takeActions(): UnknownAction[] {
+      return actions.splice(0).filter((action) => !String(action.type).startsWith('persist/'));
+    },
     appeared,
     logLines,
     setBehaviour(screen: string, next: ScreenBehaviour) {
