@@ -166,7 +166,11 @@ describe('sign-in and the request road against devcloud', () => {
     await signIn(auth);
     await admin.getUser({ userId: 'me' });
     cloud.clearRequests();
-    cloud.injectFault({ method: 'GET', path: '/admin/2017-09-01/users/', status: 401, times: 2 });
+    // The access token runs out on the server: every request still carrying it is refused, whatever the
+    // order in which the two requests and their resends arrive.
+    for (const [accessToken, issued] of cloud.state.accessTokens) {
+      if (issued.userId === ANNA) cloud.state.accessTokens.delete(accessToken);
+    }
 
     const [me, other] = await Promise.all([admin.getUser({ userId: 'me' }), admin.getUser({ userId: ANNA })]);
 
