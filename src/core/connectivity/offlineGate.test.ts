@@ -66,9 +66,7 @@ describe('the offline gate', () => {
     await expect(bed.store.dispatch(deferred({ alertUserWhenOffline: true }))).rejects.toThrow('Offline');
     await settle(500);
     expect(alert).not.toHaveBeenCalled();
-    const late = bed.appeared.at(-1);
-    bed.service.setCurrentScreenNavigator(late?.componentId as string, screenNames.contact);
-    bed.service.transitionComplete();
+    bed.reportLate(screenNames.contact);
     await settle(20);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith('Offline', 'This feature is not supported when offline');

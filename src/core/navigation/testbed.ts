@@ -95,6 +95,13 @@ export async function startNavigationTestbed(options: TestbedOptions = {}) {
     setBehaviour(screen: string, next: ScreenBehaviour) {
       behaviour.set(screen, next);
     },
+    /** The latest appearance of a screen that ignored it is reported now, as a slow screen does. */
+    reportLate(screen: string) {
+      const event = [...appeared].reverse().find((seen) => seen.componentName === screen);
+      if (!event) throw new Error(`${screen} has not appeared`);
+      service.setCurrentScreenNavigator(event.componentId, event.componentName);
+      service.transitionComplete();
+    },
     mirror: () => built.store.getState().navigation.stack,
     libraryStack: () => navigationDriver.rootStackNames(),
     stop() {
