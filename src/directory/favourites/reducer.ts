@@ -51,7 +51,23 @@ const closedViews = {
   groupKey: null,
 };
 
-type FavouritesAction = UnknownAction & { payload?: unknown };
+type FavouritesAction = UnknownAction & { payload?: unknown; orderId?: string; fave?: Record<string, unknown> };
+
+/** Adds a tile (or a group member) once: a held id, a group outside Home or a record without an id adds nothing. */
+function addOne(state: FavouritesState, orderId: string, fave: Record<string, unknown> | undefined): FavouritesState {
+  const id = fave?.groupId ?? fave?.userId;
+  if (!fave || typeof id !== 'string' || id === '') return state;
+  if (fave.groupId !== undefined && orderId !== 'main') return state;
+  const order = state.order[orderId] ?? [];
+  if (order.includes(id)) return state;
+  return {
+    ...state,
+    order: { ...state.order, [orderId]: [...order, id] },
+    data: { ...state.data, [orderId]: { ...(state.data[orderId] ?? {}), [id]: fave } },
+    hasEdited: orderId === 'main' ? true : state.hasEdited,
+    hasGroupEdited: orderId === 'main' ? state.hasGroupEdited : true,
+  };
+}
 
 export function favouritesReducer(state: FavouritesState = initialState, action: FavouritesAction): FavouritesState {
   switch (action.type) {
@@ -69,6 +85,9 @@ export function favouritesReducer(state: FavouritesState = initialState, action:
       return state.addFavContactsListOpen === Boolean(action.payload)
         ? state
         : { ...state, addFavContactsListOpen: Boolean(action.payload) };
+    case types.INITIALIZE_ADD_FAVOURITES:
+      return addOne(state, action.orderId || 'main', action.fave);
+    case types.CLEAR_OLD_FAVOURITES:
     case purgeActionTypes.PURGE_DATA:
       return state === initialState ? state : initialState;
     default:

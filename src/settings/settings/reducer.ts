@@ -94,6 +94,10 @@ export function settingsReducer(state: SettingsState = initialState, action: Set
       return { ...state, isGSMEnabled: Boolean(action.payload) };
     case types.TOGGLE_GSM_AVAILABLE:
       return { ...state, isGSMAvailable: Boolean(action.payload) };
+    case types.TOGGLE_PENDING_SOFTPHONE_REQUEST:
+      return state.hasPendingSoftphoneToggleRequest === Boolean(action.payload)
+        ? state
+        : { ...state, hasPendingSoftphoneToggleRequest: Boolean(action.payload) };
     case types.SET_IS_UPGRADED:
       return { ...state, upgraded: Boolean(action.payload) };
     default:

@@ -1,5 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { purgeActionTypes } from '../../core/persistedData/actionTypes';
+import { callHistoryActionTypes as types } from './actionTypes';
+import { isAMissedCall, type CallRecord } from './callHistoryUtils';
 
 export interface CallHistoryState {
   /** `callId`s of the missed calls the user has not seen. */
@@ -20,8 +22,65 @@ export const initialState: CallHistoryState = {
   lastCheckedCallHistory: '0001-01-01T00:00:00.000Z',
 };
 
-export function callHistoryReducer(state: CallHistoryState = initialState, action: UnknownAction): CallHistoryState {
+const MAX_CALLS = 100;
+
+type CallHistoryAction = UnknownAction & {
+  call?: CallRecord;
+  calls?: Record<string, unknown>[];
+  callId?: string;
+  unseenMissedCalls?: string[];
+  latestMissedCall?: Record<string, unknown>;
+  payload?: unknown;
+};
+
+export function callHistoryReducer(
+  state: CallHistoryState = initialState,
+  action: CallHistoryAction,
+): CallHistoryState {
   switch (action.type) {
+    case types.ADD_TO_CALL_HISTORY: {
+      const call = action.call;
+      if (!call) return state;
+      const missed = isAMissedCall(call);
+      const older = state.calls.length >= MAX_CALLS ? state.calls.slice(0, -1) : state.calls;
+      return {
+        ...state,
+        calls: [{ ...call }, ...older],
+        unseenMissedCalls: missed ? [...state.unseenMissedCalls, call.callId] : state.unseenMissedCalls,
+        latestMissedCall: missed ? call : state.latestMissedCall,
+      };
+    }
+    case types.UPDATE_CALL_HISTORY_ENTRY: {
+      const call = action.call;
+      if (!call) return state;
+      return {
+        ...state,
+        calls: state.calls.map((entry) => (entry.callId === call.callId ? call : entry)),
+        unseenMissedCalls:
+          call.callCompletion === 'completed'
+            ? state.unseenMissedCalls.filter((id) => id !== call.callId)
+            : state.unseenMissedCalls,
+      };
+    }
+    case types.ADD_BULK_CALL_HISTORY:
+      return { ...state, calls: action.calls ?? [] };
+    case types.ADD_BULK_UNSEEN_MISSED_CALLS:
+      return { ...state, unseenMissedCalls: action.unseenMissedCalls ?? [] };
+    case types.ADD_LATEST_MISSED_CALL:
+      return { ...state, latestMissedCall: action.latestMissedCall ?? {} };
+    case types.DELETE_FROM_CALL_HISTORY:
+      if (action.callId === undefined) return state;
+      return {
+        ...state,
+        calls: state.calls.filter((entry) => entry.callId !== action.callId),
+        unseenMissedCalls: state.unseenMissedCalls.filter((id) => id !== action.callId),
+      };
+    case types.TRUNCATE_CALL_HISTORY:
+      return state.calls.length === 0 ? state : { ...state, calls: [] };
+    case types.SEE_MISSED_CALL:
+      return state.unseenMissedCalls.length === 0 ? state : { ...state, unseenMissedCalls: [] };
+    case types.UPDATE_LAST_CHECKED_CALL_HISTORY:
+      return { ...state, lastCheckedCallHistory: String(action.payload) };
     case purgeActionTypes.PURGE_DATA:
       return state === initialState ? state : initialState;
     default:
