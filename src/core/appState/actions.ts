@@ -5,3 +5,9 @@ export const updateAppState = (state: string, isFromQuery?: boolean) => ({
   state,
   isFromQuery,
 });
+
+/** Around bringing the app forward for a call on Android; no slice changes on it. */
+export const toggleAndroidReturningToForeground = (isReturning: boolean) => ({
+  type: types.TOGGLE_IS_RETURNING_TO_FG,
+  isReturning,
+});

@@ -16,8 +16,18 @@ export function appStateReducer(
   action: UnknownAction & { state?: string },
 ): AppStateState {
   switch (action.type) {
-    case types.UPDATE_APP_STATE:
-      return { ...state, lastState: state.currentState, currentState: action.state ?? '' };
+    case types.UPDATE_APP_STATE: {
+      const currentState = action.state ?? '';
+      const entersBackground = state.currentState !== 'background' && currentState === 'background';
+      if (!entersBackground && state.lastState === state.currentState && state.currentState === currentState) {
+        return state;
+      }
+      return {
+        lastState: state.currentState,
+        currentState,
+        timeEnteredBg: entersBackground ? JSON.stringify(new Date()) : state.timeEnteredBg,
+      };
+    }
     default:
       return state;
   }
