@@ -1,0 +1,51 @@
+/**
+ * The phone's run-time microphone permission request. On the web host it asks the browser for the
+ * microphone and releases it at once; tests and the web host's device panel play the phone's
+ * answer (or a failing request) through the driver.
+ */
+export type PermissionDecision = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+type Played = { decision: PermissionDecision } | { error: Error };
+
+let played: Played | undefined;
+let requests = 0;
+
+async function askBrowser(): Promise<PermissionDecision> {
+  const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!devices?.getUserMedia) throw new Error('This phone offers no microphone permission request');
+  try {
+    const stream = await devices.getUserMedia({ audio: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (error) {
+    const name = (error as { name?: string })?.name;
+    if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+    if (name === 'NotFoundError') return 'unavailable';
+    throw error;
+  }
+}
+
+export async function requestMicrophonePermission(): Promise<PermissionDecision> {
+  requests += 1;
+  if (played) {
+    if ('error' in played) throw played.error;
+    return played.decision;
+  }
+  return askBrowser();
+}
+
+export const microphonePermissionDriver = {
+  answer(decision: PermissionDecision): void {
+    played = { decision };
+  },
+  fail(error: Error = new Error('The permission request failed')): void {
+    played = { error };
+  },
+  requestCount(): number {
+    return requests;
+  },
+  reset(): void {
+    played = undefined;
+    requests = 0;
+  },
+};

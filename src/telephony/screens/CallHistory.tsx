@@ -1,0 +1,15 @@
+import { TitledFrame } from '../../ui/frame/TitledFrame';
+
+export interface CallHistoryProps {
+  componentId?: string;
+  isScreen?: boolean;
+}
+
+/** The call history screen: the calls and voicemail come with telephony. */
+export function CallHistory({ componentId, isScreen }: CallHistoryProps) {
+  return (
+    <TitledFrame title="Call History" componentId={componentId} embedded={!isScreen} testID="call-history-screen" />
+  );
+}
+
+export default CallHistory;

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { NavHeader } from '../header/NavHeader';
+import { getNavigationService } from './neighbours/navigationService';
+import ConnectedScreenHandler from './ScreenHandler';
+
+export interface TitledFrameProps {
+  /** A text key or words for the header's title. */
+  title?: string;
+  componentId?: string;
+  /** Pushed over another screen: the left button goes back instead of opening the drawer. */
+  pushed?: boolean;
+  /** Drawn as a page of the main tab view: no drawer opener. */
+  embedded?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A screen of its own frame and header bar around its content. */
+export function TitledFrame({ title, componentId, pushed, embedded, testID, children }: TitledFrameProps) {
+  const drawer = Platform.OS === 'android' && !pushed && !embedded;
+  return (
+    <View style={styles.screen} testID={testID}>
+      <ConnectedScreenHandler componentId={componentId} applyUserBackgroundColor />
+      <NavHeader
+        pageLabel={title}
+        componentId={pushed ? componentId : undefined}
+        openDrawer={drawer ? () => getNavigationService().openDrawer() : undefined}
+        marginBottom={0}
+      />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#FFF' },
+});
+
+export default TitledFrame;

@@ -1,0 +1,177 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import type { Dispatch } from 'redux';
+import { Home } from '../../directory/screens/Home';
+import { ContactsList } from '../../directory/screens/ContactsList';
+import { ConversationsList } from '../../chat/screens/ConversationsList';
+import { CallHistory } from '../../telephony/screens/CallHistory';
+import { Settings } from '../../settings/screens/Settings';
+import { Keyboard } from '../../native/keyboard';
+import { requestMicrophonePermission } from '../../native/microphonePermission';
+import { TabView } from '../../native/TabView';
+import { Background } from '../components/Background';
+import { analyticsEvent } from '../faces/analytics';
+import { addToLogs, LogSeverity } from '../faces/logs';
+import { useOptionalDispatch, useOptionalState } from '../faces/store';
+import { updatePermission } from '../frame/neighbours/permissions';
+import { SafeAreaWrapper } from '../overlays/SafeAreaWrapper';
+import { Style } from '../sizing/Style';
+import { themeColors } from '../theme/themeColors';
+import { getAppConfigFlags } from './appFlags';
+import { NavBar, NAVIGATION_EVENT, SCREEN_ATTRIBUTE } from './NavBar';
+import ConnectedTabBar, { type TabLabel } from './TabBar';
+
+export const CURRENT_TAB_CHANGED = 'CURRENT_TAB_CHANGED';
+
+export interface MainProps {
+  componentId?: string;
+  /** The page to open with. */
+  initialPage?: number;
+  /** From the store. */
+  micWasRequested?: boolean;
+  settings?: { backgroundStartColor?: string; backgroundEndColor?: string };
+  favourites?: { addFavContactsListOpen?: boolean; contactCardIsOpen?: boolean };
+  shouldShowDialpad?: boolean;
+  statusColor?: string;
+  dispatch?: Dispatch;
+}
+
+/** A page of the tab view in a touch area whose press dismisses the keyboard. */
+function MainPage({ tabLabel, index, children }: { tabLabel: TabLabel; index: number; children: ReactNode }) {
+  return (
+    <TouchableWithoutFeedback onPress={() => Keyboard.dismiss()} accessible={tabLabel.icon === 'settings'}>
+      <View style={styles.page} testID={`main-page-${index}`}>
+        {children}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+/** The signed-in frame on iOS: the five main screens as pages above the app's tab bar. */
+export class Main extends Component<MainProps> {
+  override componentDidMount(): void {
+    void this.runPermissionsCheck();
+  }
+
+  tabChanged(index: number): void {
+    this.props.dispatch?.({ type: CURRENT_TAB_CHANGED, currentTab: index });
+  }
+
+  /** Asks for the microphone once per installation; a failed request is asked again at the next mount. */
+  async runPermissionsCheck(): Promise<void> {
+    if (this.props.micWasRequested) return;
+    try {
+      const decision = await requestMicrophonePermission();
+      this.props.dispatch?.(
+        addToLogs({ level: LogSeverity.Info, message: 'Microphone Permission Decision', data: decision }),
+      );
+      this.props.dispatch?.(updatePermission('mic', { wasRequested: true }));
+    } catch (error) {
+      this.props.dispatch?.(
+        addToLogs({ level: LogSeverity.Error, message: 'Permissions Request Error', data: String(error) }),
+      );
+    }
+  }
+
+  getBottomStyle(): string | undefined {
+    const { shouldShowDialpad, favourites, settings } = this.props;
+    if (shouldShowDialpad || favourites?.addFavContactsListOpen) return themeColors.primaryBodyBg;
+    if (favourites?.contactCardIsOpen) return settings?.backgroundEndColor;
+    return undefined;
+  }
+
+  private page(index: number, label: TabLabel, content: ReactNode): ReactNode {
+    return (
+      <MainPage key={label.icon} tabLabel={label} index={index}>
+        {content}
+      </MainPage>
+    );
+  }
+
+  renderTabView(): ReactNode {
+    const { componentId, initialPage } = this.props;
+    const flags = getAppConfigFlags();
+    const pages = [
+      this.page(0, { icon: 'home' }, <Home parentView={this} componentId={componentId} />),
+      this.page(1, { icon: 'chat' }, <ConversationsList componentId={componentId} />),
+      this.page(
+        2,
+        { icon: 'contacts' },
+        <ContactsList componentId={componentId} shouldRenderTabs callDisabled={flags.disableContactCall} />,
+      ),
+      this.page(3, { icon: 'callhistory' }, <CallHistory componentId={componentId} />),
+    ];
+    if (flags.isSettingsInNavbar) pages.push(this.page(4, { icon: 'settings' }, <Settings />));
+    return (
+      <TabView<TabLabel>
+        locked
+        tabBarPosition="bottom"
+        initialPage={0}
+        testID="main-tabs"
+        renderTabBar={({ tabs, goToPage }) => (
+          <ConnectedTabBar tabs={tabs} goToPage={goToPage} initialPage={initialPage} />
+        )}
+        onChangeTab={({ i }) => {
+          analyticsEvent(NAVIGATION_EVENT, { [SCREEN_ATTRIBUTE]: NavBar[i] });
+          this.tabChanged(i);
+        }}
+      >
+        {pages}
+      </TabView>
+    );
+  }
+
+  override render(): ReactNode {
+    const { statusColor, settings, favourites } = this.props;
+    return (
+      <View style={{ width: Style.DEVICE_WIDTH, height: Style.DEVICE_HEIGHT }} testID="main-screen">
+        <Background
+          backgroundStartColor={statusColor ?? settings?.backgroundStartColor}
+          backgroundEndColor={statusColor ?? settings?.backgroundEndColor}
+        />
+        <SafeAreaWrapper
+          style={styles.fill}
+          iPhoneXStyle={styles.fill}
+          topColor={statusColor}
+          bottomNeeded
+          isOverLay={!!favourites?.contactCardIsOpen}
+          bottomColor={this.getBottomStyle()}
+        >
+          {this.renderTabView()}
+        </SafeAreaWrapper>
+      </View>
+    );
+  }
+}
+
+interface MainStore {
+  permissions?: { mic?: { wasRequested?: boolean } };
+  settings?: MainProps['settings'];
+  favourites?: MainProps['favourites'];
+  phone?: { shouldShowDialpad?: boolean };
+  styleSettings?: { statusColor?: string };
+}
+
+/** `Main` reading its inputs from the store. */
+export function ConnectedMain(props: Pick<MainProps, 'componentId' | 'initialPage'>) {
+  const dispatch = useOptionalDispatch();
+  const state = useOptionalState((root) => root as MainStore);
+  return (
+    <Main
+      {...props}
+      micWasRequested={state?.permissions?.mic?.wasRequested}
+      settings={state?.settings}
+      favourites={state?.favourites}
+      shouldShowDialpad={state?.phone?.shouldShowDialpad}
+      statusColor={state?.styleSettings?.statusColor}
+      dispatch={dispatch}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1 },
+});
+
+export default ConnectedMain;
