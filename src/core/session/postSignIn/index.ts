@@ -1,0 +1,28 @@
+// The post-sign-in set-up: the device unsubscription, the data load and the calling and subscription start.
+export {
+  handleUnsubDevice,
+  watchUnsubDevice,
+  unsubPresenceAndPhantoms,
+  DEVICE_UNSUBSCRIPTION_BOUND,
+} from './unsubDevice';
+export type { UnsubDeviceAction } from './unsubDevice';
+export {
+  handleLoadData,
+  watchLoadData,
+  loadSessionData,
+  handlePhantoms,
+  loadMyPresence,
+  NUMOFKEYS,
+  FAILURE_LOAD_DATA,
+} from './loadData';
+export type { LoadDataAction, Purge } from './loadData';
+export {
+  handleInitialize,
+  watchInitialize,
+  initializeCallSettings,
+  initializeSubscriptions,
+  attachFeatureServices,
+} from './initialize';
+export type { InitializeAction } from './initialize';
+export { getAccountInfo, getAccountNameSuccess } from './accountActions';
+export { getPersistedData } from './selectors';

@@ -1,0 +1,14 @@
+// The reload of data and subscriptions after a long time in the background.
+export {
+  resyncSaga,
+  handleResyncRequest,
+  resyncData,
+  refreshSubscriptions,
+  resubscribePhantoms,
+  resubscribePresence,
+  loadPhantoms,
+  getEndpointState,
+} from './resync';
+export type { PhantomAdapter } from './resync';
+export { sessionSubscriptions } from './subscriptionsOfTheSession';
+export { SessionSubscriptions, replaceListener } from './sessionSubscriptions';
