@@ -420,10 +420,10 @@ export class NavigationService {
     await this._push(route);
   }
 
+  /** The drawer closes first: once the stack has its new root, the screen it belongs to is gone. */
   async _pushFromDrawer(route: ScreenRoute): Promise<void> {
-    const reset = this._resetTo(route);
     this.closeDrawer(this.currentNavigator);
-    await reset;
+    await this._resetTo(route);
   }
 
   // ----- internals -----

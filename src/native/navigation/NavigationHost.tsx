@@ -77,7 +77,8 @@ export function NavigationHost({ library = Navigation }: { library?: NavigationL
       {root?.kind === 'stack' ? <Stack stack={root} visible={rootVisible} library={library} /> : null}
       {root?.kind === 'sideMenu' ? (
         <>
-          <Stack stack={root.center} visible={rootVisible && !drawerOpen} library={library} />
+          {/* The drawer slides over the screen, which stays where it is beneath it. */}
+          <Stack stack={root.center} visible={rootVisible} library={library} />
           {root.left ? <Drawer node={root.left} open={drawerOpen && rootVisible} library={library} /> : null}
         </>
       ) : null}

@@ -52,7 +52,7 @@ export const navigationDriver = {
   },
 };
 
-/** What the host shows: the top modal's top screen, else the root stack's top screen or the open drawer. */
+/** What the host shows: the top modal's top screen, else the root stack's top screen and the open drawer. */
 function seenScreens(): ScreenNode[] {
   const { root, modals } = Navigation.snapshot();
   if (modals.length > 0) {
@@ -61,8 +61,9 @@ function seenScreens(): ScreenNode[] {
   }
   const drawer = navigationDriver.drawer();
   const drawerOpen = drawer.visible && drawer.enabled;
-  if (drawerOpen && root?.kind === 'sideMenu' && root.left) return [root.left];
-  return rootStack()?.children.slice(-1) ?? [];
+  const top = rootStack()?.children.slice(-1) ?? [];
+  if (drawerOpen && root?.kind === 'sideMenu' && root.left) return [...top, root.left];
+  return top;
 }
 
 function rootStack(): StackNode | undefined {
