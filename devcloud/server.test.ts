@@ -96,3 +96,21 @@ describe('devcloud analytics collector', () => {
     }
   });
 });
+
+describe('devcloud analytics set-up', () => {
+  it('answers the analytics set-up under the admin address the editions use', async () => {
+    const cloud = await startDevCloud({ port: 0 });
+    try {
+      const token = cloud.state.issueTokens('anna@northwind.example').accessToken;
+      const res = await cloudRequest(cloud, 'GET', '/admin/2017-09-01/config/apps/app-1/analytics', {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.status).toBe(200);
+      expect(res.json()).toEqual({
+        analytics: { cognitoIdentity: expect.stringMatching(/^[^:]+:/), appId: expect.any(String) },
+      });
+    } finally {
+      await cloud.close();
+    }
+  });
+});

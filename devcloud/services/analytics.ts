@@ -12,11 +12,14 @@ export interface ReceivedAnalyticsBatch {
 export function registerAnalytics(cloud: DevCloud): void {
   const batches = cloud.state.bucket<ReceivedAnalyticsBatch[]>('analytics', () => []);
 
-  cloud.router.get('/admin/config/apps/:appId/analytics', (ctx) => {
-    sendJson(ctx, 200, {
-      analytics: { cognitoIdentity: 'eu-central-1:devcloud-identity-pool', appId: `devcloud-${ctx.params.appId}` },
+  // ADMIN_URL carries the API version in the edition settings; answer with and without it.
+  for (const prefix of ['/admin', '/admin/2017-09-01']) {
+    cloud.router.get(`${prefix}/config/apps/:appId/analytics`, (ctx) => {
+      sendJson(ctx, 200, {
+        analytics: { cognitoIdentity: 'eu-central-1:devcloud-identity-pool', appId: `devcloud-${ctx.params.appId}` },
+      });
     });
-  });
+  }
 
   cloud.router.post('/analytics/apps/:appId/events', (ctx) => {
     const body = ctx.body as Partial<ReceivedAnalyticsBatch> | undefined;
