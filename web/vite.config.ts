@@ -27,6 +27,7 @@ export default defineConfig({
       input: {
         main: new URL('./index.html', import.meta.url).pathname,
         gallery: new URL('./gallery.html', import.meta.url).pathname,
+        frame: new URL('./frame.html', import.meta.url).pathname,
         navigation: new URL('./navigation.html', import.meta.url).pathname,
       },
     },

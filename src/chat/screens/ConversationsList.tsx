@@ -1,3 +1,4 @@
+import { screenNames } from '../../core/navigation/screenNames';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 
 export interface ConversationsListProps {
@@ -7,7 +8,15 @@ export interface ConversationsListProps {
 
 /** The conversations list: conversations and streams come with the chat. */
 export function ConversationsList({ componentId, isScreen }: ConversationsListProps) {
-  return <TitledFrame title="Chat" componentId={componentId} embedded={!isScreen} testID="conversations-list-screen" />;
+  return (
+    <TitledFrame
+      screen={screenNames.conversationsList}
+      title="Chat"
+      componentId={componentId}
+      embedded={!isScreen}
+      testID="conversations-list-screen"
+    />
+  );
 }
 
 export default ConversationsList;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { StyledText } from '../../ui/components/StyledText';
+import { screenNames } from '../../core/navigation/screenNames';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 import { themeColors } from '../../ui/theme/themeColors';
 
@@ -13,7 +14,7 @@ export interface ContactScreenProps {
 /** A contact card: the card's details and activity come with the directory. */
 export function ContactScreen({ componentId, data }: ContactScreenProps) {
   return (
-    <TitledFrame componentId={componentId} pushed testID="contact-screen">
+    <TitledFrame screen={screenNames.contact} componentId={componentId} pushed testID="contact-screen">
       <View style={styles.name}>
         <StyledText type="h2" center color={themeColors.labelText}>
           {data?.name}

@@ -1,3 +1,4 @@
+import { screenNames } from '../../core/navigation/screenNames';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 
 export interface ContactsListProps {
@@ -10,7 +11,15 @@ export interface ContactsListProps {
 
 /** The directory list: the business directory and the address book come with the directory. */
 export function ContactsList({ componentId, isScreen }: ContactsListProps) {
-  return <TitledFrame title="Contacts" componentId={componentId} embedded={!isScreen} testID="contacts-list-screen" />;
+  return (
+    <TitledFrame
+      screen={screenNames.contactsList}
+      title="Contacts"
+      componentId={componentId}
+      embedded={!isScreen}
+      testID="contacts-list-screen"
+    />
+  );
 }
 
 export default ContactsList;

@@ -1,3 +1,4 @@
+import { screenNames } from '../../core/navigation/screenNames';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 
 export interface HomeProps {
@@ -8,7 +9,15 @@ export interface HomeProps {
 
 /** The Home screen: favourite tiles and function keys come with the directory. */
 export function Home({ componentId, parentView }: HomeProps) {
-  return <TitledFrame title="Homepage" componentId={componentId} embedded={!!parentView} testID="home-screen" />;
+  return (
+    <TitledFrame
+      screen={screenNames.home}
+      title="Homepage"
+      componentId={componentId}
+      embedded={!!parentView}
+      testID="home-screen"
+    />
+  );
 }
 
 export default Home;

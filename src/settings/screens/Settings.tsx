@@ -1,3 +1,4 @@
+import { screenNames } from '../../core/navigation/screenNames';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 
 export interface SettingsProps {
@@ -8,7 +9,15 @@ export interface SettingsProps {
 
 /** The settings screen: the settings rows come with the settings subsystem. */
 export function Settings({ componentId, isScreen }: SettingsProps) {
-  return <TitledFrame title="Settings" componentId={componentId} embedded={!isScreen} testID="settings-screen" />;
+  return (
+    <TitledFrame
+      screen={screenNames.settings}
+      title="Settings"
+      componentId={componentId}
+      embedded={!isScreen}
+      testID="settings-screen"
+    />
+  );
 }
 
 export default Settings;

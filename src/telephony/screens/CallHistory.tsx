@@ -1,3 +1,4 @@
+import { screenNames } from '../../core/navigation/screenNames';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 
 export interface CallHistoryProps {
@@ -8,7 +9,13 @@ export interface CallHistoryProps {
 /** The call history screen: the calls and voicemail come with telephony. */
 export function CallHistory({ componentId, isScreen }: CallHistoryProps) {
   return (
-    <TitledFrame title="Call History" componentId={componentId} embedded={!isScreen} testID="call-history-screen" />
+    <TitledFrame
+      screen={screenNames.callHistory}
+      title="Call History"
+      componentId={componentId}
+      embedded={!isScreen}
+      testID="call-history-screen"
+    />
   );
 }
 

@@ -3,10 +3,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { NavHeader } from '../header/NavHeader';
 import { getNavigationService } from './neighbours/navigationService';
 import ConnectedScreenHandler from './ScreenHandler';
+import { useScreenAppeared } from './useScreenAppeared';
 
 export interface TitledFrameProps {
   /** A text key or words for the header's title. */
   title?: string;
+  /** The screen's identifier, reported to the navigation service each time the screen is shown. */
+  screen: string;
   componentId?: string;
   /** Pushed over another screen: the left button goes back instead of opening the drawer. */
   pushed?: boolean;
@@ -17,7 +20,9 @@ export interface TitledFrameProps {
 }
 
 /** A screen of its own frame and header bar around its content. */
-export function TitledFrame({ title, componentId, pushed, embedded, testID, children }: TitledFrameProps) {
+export function TitledFrame({ title, screen, componentId, pushed, embedded, testID, children }: TitledFrameProps) {
+  // An embedded page shares the identifier of the tab view, which reports itself.
+  useScreenAppeared(embedded ? undefined : componentId, screen);
   const drawer = Platform.OS === 'android' && !pushed && !embedded;
   return (
     <View style={styles.screen} testID={testID}>

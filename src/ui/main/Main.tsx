@@ -14,6 +14,8 @@ import { analyticsEvent } from '../faces/analytics';
 import { addToLogs, LogSeverity } from '../faces/logs';
 import { useOptionalDispatch, useOptionalState } from '../faces/store';
 import { updatePermission } from '../frame/neighbours/permissions';
+import { screenIds } from '../frame/screenIds';
+import { useScreenAppeared } from '../frame/useScreenAppeared';
 import { SafeAreaWrapper } from '../overlays/SafeAreaWrapper';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
@@ -45,6 +47,12 @@ function MainPage({ tabLabel, index, children }: { tabLabel: TabLabel; index: nu
       </View>
     </TouchableWithoutFeedback>
   );
+}
+
+/** Reports the tab view to the navigation service each time it is shown. */
+function MainAppearance({ componentId }: { componentId?: string }) {
+  useScreenAppeared(componentId, screenIds.Main);
+  return null;
 }
 
 /** The signed-in frame on iOS: the five main screens as pages above the app's tab bar. */
@@ -125,6 +133,7 @@ export class Main extends Component<MainProps> {
     const { statusColor, settings, favourites } = this.props;
     return (
       <View style={{ width: Style.DEVICE_WIDTH, height: Style.DEVICE_HEIGHT }} testID="main-screen">
+        <MainAppearance componentId={this.props.componentId} />
         <Background
           backgroundStartColor={statusColor ?? settings?.backgroundStartColor}
           backgroundEndColor={statusColor ?? settings?.backgroundEndColor}

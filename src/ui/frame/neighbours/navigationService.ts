@@ -16,6 +16,8 @@ export interface NavigationServiceFace {
   openDrawer(): void;
   closeDrawer(screenId?: string): void;
   setDrawerEnabled(options: { side: 'left'; enabled: boolean }): void;
+  /** A screen tells the service, each time it is shown, that it is the one on top. */
+  setCurrentScreenNavigator(componentId: string, screen: string): void;
   /** Tells the service that the screen being shown has appeared. */
   transitionComplete(): void;
 }
@@ -29,6 +31,7 @@ const inert: NavigationServiceFace = {
   openDrawer: () => undefined,
   closeDrawer: () => undefined,
   setDrawerEnabled: () => undefined,
+  setCurrentScreenNavigator: () => undefined,
   transitionComplete: () => undefined,
 };
 
