@@ -17,6 +17,8 @@ export default defineConfig({
     __PHONE_OS__: JSON.stringify(build.phoneOS),
     __BUILD_SETTINGS__: JSON.stringify(build.settings),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+    // react-native-web's animations stop through the script runtime's `global`, which a page lacks.
+    global: 'globalThis',
   },
   build: {
     outDir: process.env.WEB_OUT_DIR ?? new URL('../dist/web', import.meta.url).pathname,
