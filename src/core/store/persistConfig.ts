@@ -1,5 +1,6 @@
 import { createTransform, type PersistConfig, type Storage, type Transform } from 'redux-persist';
-import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+// The module build, so that the web bundle gets the function itself and not a CommonJS wrapper.
+import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 import { AppConfig } from '../config/AppConfig';
 import { settingsUpgradeTransform } from '../../settings/settings/settingsUpgradeTransform';
 import type { AppState, RootState } from './rootReducer';
