@@ -1,13 +1,16 @@
 import { AppRegistry, Platform } from 'react-native';
-import { StartScreen } from '../src/core/StartScreen';
+import { Navigation } from '../src/native/navigation/Navigation';
+import { NavigationHost } from '../src/native/navigation/NavigationHost';
+import { runEntry } from '../src/core/app/entry';
 
-const settings = typeof __BUILD_SETTINGS__ !== 'undefined' ? __BUILD_SETTINGS__ : {};
-const appName = settings.APP_NAME ?? 'KIVO';
-
-function Root() {
-  return <StartScreen appName={appName} />;
-}
-
+// The phone's personality, for the device panel and the browser scenarios.
 document.documentElement.dataset.phoneOs = Platform.OS;
-AppRegistry.registerComponent('App', () => Root);
+
+// The host draws the navigation library's screens. On a phone the native navigation is up before
+// the app's script runs its entry; here the entry runs once the host reports the app launched.
+const launched = Navigation.events().registerAppLaunchedListener(() => {
+  launched.remove();
+  runEntry();
+});
+AppRegistry.registerComponent('App', () => NavigationHost);
 AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });

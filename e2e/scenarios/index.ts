@@ -3,5 +3,18 @@ import { startScreen } from './startScreen';
 import { gallery } from './gallery';
 import { frame } from './frame';
 import { navigation } from './navigation';
+import { signIn } from './signIn';
+import { storedSession } from './storedSession';
+import { wrongState } from './wrongState';
+import { differentUser } from './differentUser';
 
-export const scenarios: Scenario[] = [startScreen, gallery, frame, navigation];
+export const scenarios: Scenario[] = [
+  startScreen,
+  gallery,
+  frame,
+  navigation,
+  signIn,
+  storedSession,
+  wrongState,
+  differentUser,
+];

@@ -2,6 +2,7 @@ import { AppState, Platform } from 'react-native';
 import {
   AdminService,
   AppInfo,
+  AuthenticationService,
   ChatService,
   Config,
   HostCache,
@@ -54,8 +55,18 @@ function configurePlatformClient(): void {
   }
 }
 
-/** Services are found through the director of the build when it names one. */
+/**
+ * Sign-in and renewal go to the build's authentication address when it names one (the platform's
+ * computed address otherwise); the other services are found through the build's director.
+ */
 function useDirectorOfTheBuild(): void {
+  if (AppConfig.authURL) {
+    Config.authentication = new AuthenticationService({
+      url: AppConfig.authURL,
+      http: Config.http,
+      store: Config.storage,
+    });
+  }
   if (!AppConfig.directorUrl) return;
   const authentication = Config.authentication;
   Config.hostCache = new HostCache({ http: Config.httpService, directorUrl: AppConfig.directorUrl });

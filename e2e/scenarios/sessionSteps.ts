@@ -1,0 +1,83 @@
+import type { DevCloud, LoggedRequest } from '../../devcloud/server';
+import type { Page, PhoneOS } from '../harness';
+import { waitFor } from '../harness';
+
+/** The demo users the scenarios sign in as. */
+export const ANNA = 'anna@northwind.example';
+export const CLARA = 'clara@northwind.example';
+
+export const screens = {
+  auth: 'tovrel.Auth',
+  home: 'tovrel.Home',
+  main: 'tovrel.Main',
+  wizard: 'tovrel.Wizard',
+} as const;
+
+/** The main screen of a returning user: Home on Android, the tab view on iOS. */
+export const mainScreenOf = (os: PhoneOS): string => (os === 'ios' ? screens.main : screens.home);
+
+/** A control by its test identifier: the test id on iOS, the accessibility label on Android. */
+export function control(page: Page, os: PhoneOS, identifier: string) {
+  return os === 'ios' ? page.getByTestId(identifier) : page.getByLabel(identifier, { exact: true });
+}
+
+/** Waits until the screen is the one the user sees. */
+export async function waitForScreen(page: Page, screen: string, timeout = 20000): Promise<void> {
+  await page.getByTestId(`screen:${screen}`).last().waitFor({ state: 'visible', timeout });
+}
+
+/** The screen the user sees on the root stack: the last shown of the stack's screens. */
+export async function shownScreen(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-testid^="screen:"]')].filter(
+      (node) => node.offsetParent !== null && !node.closest('[data-testid="drawer"]'),
+    );
+    return shown.at(-1)?.dataset.testid?.slice('screen:'.length);
+  });
+}
+
+/** The authorize page, shown in the in-app browser tab over the app. */
+export function authorizePage(page: Page) {
+  return page.frameLocator('[data-testid="in-app-browser-page"]');
+}
+
+/** Presses "Login" and waits for the authorize page to list the demo users. */
+export async function openAuthorizePage(page: Page, os: PhoneOS): Promise<void> {
+  await waitForScreen(page, screens.auth);
+  await control(page, os, 'login').click();
+  await authorizePage(page).locator(`button[name="username"]`).first().waitFor({ timeout: 15000 });
+}
+
+/** Signs in on the authorize page as a demo user, as a person would. */
+export async function signInAs(page: Page, os: PhoneOS, userId: string): Promise<void> {
+  await openAuthorizePage(page, os);
+  await authorizePage(page).locator(`button[name="username"][value="${userId}"]`).click();
+}
+
+/** The requests of the cloud since `from`, without the page's own files and the test hooks. */
+export function serviceRequests(cloud: DevCloud, from = 0): LoggedRequest[] {
+  return cloud.requests
+    .slice(from)
+    .filter((r) => /^\/(authentication|admin|chat|presence|media|notifications|logs|2018-07-01)\//.test(r.path));
+}
+
+/** Waits until a request matching `test` reached the cloud; answers its index in the log. */
+export async function waitForRequest(
+  cloud: DevCloud,
+  what: string,
+  test: (request: LoggedRequest) => boolean,
+  timeoutMs = 20000,
+): Promise<number> {
+  return waitFor(
+    () => {
+      const index = cloud.requests.findIndex(test);
+      return index >= 0 ? index + 1 : undefined;
+    },
+    what,
+    timeoutMs,
+  ).then((found) => found - 1);
+}
+
+export function expectTrue(condition: unknown, message: string): void {
+  if (!condition) throw new Error(message);
+}

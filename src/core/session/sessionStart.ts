@@ -1,0 +1,119 @@
+import { Platform } from 'react-native';
+import type { UnknownAction } from 'redux';
+import { buffers, type Channel, type Task } from 'redux-saga';
+import { actionChannel, call, cancel, fork, put, select, take } from 'redux-saga/effects';
+import { NetInfo, type NetInfoState } from '../../native/netInfo';
+import { SplashScreen } from '../../native/splashScreen';
+import { addToList, hideWizard, showWizard } from '../../settings/settings/actions';
+import { getLoginList } from '../../settings/settings/selectors';
+import { watchAppStateChangeAuthenticated } from '../appState/sagas';
+import { authActionTypes } from '../auth/actionTypes';
+import { loggingOut, unsubDevice } from '../auth/actions';
+import { getCurrentUser } from '../auth/selectors';
+import type { UserModel } from '../auth/UserModel';
+import { offlineActionTypes } from '../connectivity/actionTypes';
+import { watchNetworkChangeAuthenticated, type NetworkChangeSteps } from '../connectivity/sagas';
+import { isOnline } from '../connectivity/selectors';
+import { describeError } from '../errors/errorText';
+import { logError, logWarning } from '../logging/actions';
+import { launchApp } from '../navigation/launchApp';
+import { NavigationService } from '../navigation/NavigationService';
+import { screenNames } from '../navigation/screenNames';
+import { getCurrentStack } from '../navigation/selectors';
+import type { RootState } from '../store/rootReducer';
+import { handleLoadUser, isRefusedSession } from './signIn';
+
+export interface LoadAuthSuccessAction extends UnknownAction {
+  type: typeof authActionTypes.LOAD_AUTH_SUCCESS;
+  isColdStart?: boolean;
+}
+
+/** Chooses and shows the session's first screen: the wizard once per user on this phone, then the main screen. */
+export function* handleNavigateToMain() {
+  const loginList: readonly string[] = yield select((state: RootState) => getLoginList(state) ?? []);
+  const navigation = NavigationService.getInstance();
+  const user: UserModel = yield select(getCurrentUser);
+  const stack: readonly string[] = yield select(getCurrentStack);
+  const userId = String(user.userId ?? '');
+
+  let target: string;
+  if (loginList.length > 0 && loginList.includes(userId)) {
+    yield put(hideWizard());
+    target = Platform.OS === 'ios' ? screenNames.main : screenNames.home;
+  } else {
+    yield put(showWizard());
+    yield put(addToList(userId));
+    target = screenNames.wizard;
+  }
+
+  if (stack.length > 0) yield call([navigation, navigation.resetTo], { screen: target });
+  else yield call(launchApp, target);
+  if (Platform.OS === 'ios') SplashScreen.hide();
+}
+
+/**
+ * Opens a session: its two signed-in watchers, the first screen, and the hand-over to the
+ * post-sign-in work; then it lasts until the session ends. `fresh` is true after a sign-in with a
+ * code, false for a session taken up from the stored token set.
+ */
+export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, action?: LoadAuthSuccessAction) {
+  // Held from the start, so that a session ended before the steps below are done is still seen.
+  const sessionEnd: Channel<UnknownAction> = yield actionChannel(authActionTypes.LOGOUT_SUCCESS, buffers.sliding(1));
+  const networkWatcher: Task = yield fork(watchNetworkChangeAuthenticated, steps);
+  const appStateWatcher: Task = yield fork(watchAppStateChangeAuthenticated);
+  try {
+    const isColdStart = Boolean(action?.isColdStart);
+    // On an Android cold start the app frame has chosen the first screen itself.
+    if (!isColdStart) yield call(handleNavigateToMain);
+
+    if (Platform.OS === 'android' && isColdStart) {
+      const network: NetInfoState = yield call([NetInfo, NetInfo.fetch]);
+      yield put({ type: offlineActionTypes.NETWORK_STATUS_CHANGE, payload: { online: Boolean(network.isConnected) } });
+    } else {
+      const navigation = NavigationService.getInstance();
+      yield call([navigation, navigation.whenActive]);
+    }
+
+    const online: boolean = yield select(isOnline);
+    let refused = false;
+    if (online && !fresh) {
+      try {
+        yield call(handleLoadUser, true);
+      } catch (error) {
+        refused = isRefusedSession(error);
+        if (!refused) {
+          yield put(logWarning({ message: 'Failed to load current user, proceeding with cached current user object' }));
+        }
+      }
+    }
+    // A stored token set the platform no longer accepts ends the session it would have continued.
+    if (refused) yield put(loggingOut());
+    else yield put(unsubDevice('log in', fresh));
+  } catch (error) {
+    yield put(logError({ message: 'Starting the session failed', data: describeError(error) }));
+  }
+
+  try {
+    yield take(sessionEnd);
+  } finally {
+    sessionEnd.close();
+    yield cancel(networkWatcher);
+    yield cancel(appStateWatcher);
+  }
+}
+
+/** One session at a time from a sign-in with a code; a sign-in during a session is not taken. */
+export function* watchLoginSuccess(steps: NetworkChangeSteps) {
+  while (true) {
+    yield take(authActionTypes.LOGIN_SUCCESS);
+    yield call(handleAuthSuccess, steps, true);
+  }
+}
+
+/** One session at a time from the stored token set. */
+export function* watchLoadTokenSuccess(steps: NetworkChangeSteps) {
+  while (true) {
+    const action: LoadAuthSuccessAction = yield take(authActionTypes.LOAD_AUTH_SUCCESS);
+    yield call(handleAuthSuccess, steps, false, action);
+  }
+}
