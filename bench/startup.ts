@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark: the time from page load (the navigation's start) to the first screen the
- * user sees, in headless Chromium against a local devcloud, for the sign-in screen (nobody signed
- * in) and for a stored session. The app marks its first screen with `performance.mark`.
+ * user sees, in headless Chromium against a local devcloud: the sign-in screen on a new phone (no
+ * cache, nothing stored), the sign-in screen on a restart, and a stored session's first screen on a
+ * restart. The app marks each screen's first appearance with `performance.mark`.
  *
  *   node_modules/.bin/tsx bench/startup.ts [runs] [android|ios]
  */
@@ -30,16 +31,21 @@ function buildWebHost(): string {
   return outDir;
 }
 
-/** The app's mark of the first screen shown, relative to the navigation's start. */
-async function firstScreen(page: Page): Promise<FirstScreen> {
+/**
+ * When the page first showed one of `targets`, by the app's marks, relative to the navigation's
+ * start. On Android the phone's launch may show Home a moment before the sign-in screen replaces
+ * it; the screen the user is meant to see is the one counted.
+ */
+async function firstShown(page: Page, targets: readonly string[]): Promise<FirstScreen> {
   const handle = await page.waitForFunction(
-    () => {
-      const mark = performance.getEntriesByName('app:first-screen')[0] as PerformanceMark | undefined;
-      return mark
-        ? { screen: String((mark.detail as { screen?: string })?.screen), milliseconds: mark.startTime }
-        : null;
+    (names) => {
+      for (const name of names) {
+        const mark = performance.getEntriesByName(`app:screen:${name}`)[0];
+        if (mark) return { screen: name, milliseconds: mark.startTime };
+      }
+      return null;
     },
-    undefined,
+    targets,
     { timeout: 30000 },
   );
   return (await handle.jsonValue()) as FirstScreen;
@@ -61,15 +67,27 @@ async function main(): Promise<void> {
   const cloud = await startDevCloud({ port: 0, webRoot });
   const browser = await launchBrowser();
   try {
-    // Nobody signed in: a fresh phone each time, so nothing is restored.
-    const signInScreen: FirstScreen[] = [];
-    for (let i = 0; i <= runs; i += 1) {
+    // Nobody signed in, a new phone each time: nothing restored, nothing in the browser's cache.
+    const firstStart: FirstScreen[] = [];
+    for (let i = 0; i < runs; i += 1) {
       const context = await newAppContext(browser);
       const page = await context.newPage();
       await page.goto(cloud.origin);
-      const sample = await firstScreen(page);
-      // The first load also fills the browser's cache; it is not counted.
-      if (i > 0) signInScreen.push(sample);
+      firstStart.push(await firstShown(page, [screens.auth]));
+      await context.close();
+    }
+
+    // Nobody signed in, the app started again on the same phone.
+    const signInScreen: FirstScreen[] = [];
+    {
+      const context = await newAppContext(browser);
+      const page = await context.newPage();
+      await page.goto(cloud.origin);
+      await firstShown(page, [screens.auth]);
+      for (let i = 0; i < runs; i += 1) {
+        await page.reload();
+        signInScreen.push(await firstShown(page, [screens.auth]));
+      }
       await context.close();
     }
 
@@ -79,16 +97,20 @@ async function main(): Promise<void> {
     await page.goto(cloud.origin);
     await signInAs(page, os, ANNA);
     await waitForScreen(page, screens.wizard);
+    // The saved state is written a moment after it changes.
+    await page.waitForTimeout(1500);
     const storedSession: FirstScreen[] = [];
-    for (let i = 0; i <= runs; i += 1) {
+    for (let i = 0; i < runs; i += 1) {
       await page.reload();
-      const sample = await firstScreen(page);
+      storedSession.push(await firstShown(page, [mainScreenOf(os), screens.wizard]));
       await waitForScreen(page, mainScreenOf(os));
-      if (i > 0) storedSession.push(sample);
+      // Each run's session settles before the next start.
+      await page.waitForTimeout(300);
     }
     await context.close();
 
     console.log(`start-up to the first screen shown, ${os}, headless Chromium, local devcloud`);
+    console.log(summary('new phone', firstStart));
     console.log(summary('sign-in screen', signInScreen));
     console.log(summary('stored session', storedSession));
   } finally {
