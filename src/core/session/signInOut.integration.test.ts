@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { UnknownAction } from 'redux';
+import { takeEvery } from 'redux-saga/effects';
+import { startDevCloud, type DevCloud } from '../../../devcloud/server';
+import { notificationsHub } from '../../../devcloud/services/notifications';
+import { setPhonePersonality } from '../../native/react-native/Platform';
+import { getUniqueId } from '../../native/deviceInfo';
+import { httpsClient } from '../../platform-client/testing/httpsClient';
+import { setBuildSettings } from '../config/buildSettings';
+
+const ANNA = 'anna@northwind.example';
+const trust: { ca?: string } = {};
+
+vi.mock('../../native/mqtt', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../native/mqtt')>();
+  return {
+    ...real,
+    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
+      real.createMqttClientFactory({ ...options, ca: trust.ca }),
+  };
+});
+
+let cloud: DevCloud;
+
+/** The app's modules, loaded once the build settings point at the local cloud. */
+async function loadApp() {
+  const [harness, rootSaga, pending, facade] = await Promise.all([
+    import('../testing/storeHarness'),
+    import('../store/rootSaga'),
+    import('../signIn/pendingAuthorization'),
+    import('../services/cloudServices'),
+  ]);
+  const navigation = await import('../navigation/NavigationService');
+  return { harness, rootSaga, pending, facade, navigation };
+}
+
+/** The authorize page as a person uses it: the page the app opened, then a demo user chosen. */
+async function chooseUserOnPage(pageUrl: string, userId: string): Promise<string> {
+  const send = httpsClient(cloud.certificate.cert);
+  const page = await (await send(pageUrl, { method: 'GET', headers: {} })).text();
+  const fields = Object.fromEntries(
+    [...page.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]),
+  );
+  const action = /<form method="post" action="([^"]+)"/.exec(page)![1];
+  const chosen = await send(`${cloud.origin}${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...fields, username: userId }).toString(),
+  });
+  return chosen.headers.get('location') ?? '';
+}
+
+const deviceSubscriptions = () =>
+  notificationsHub(cloud)
+    .subscriptions()
+    .filter((s) => s.deviceId === getUniqueId());
+
+beforeAll(async () => {
+  cloud = await startDevCloud({ port: 0 });
+  trust.ca = cloud.certificate.cert;
+  setPhonePersonality('android');
+  const origin = cloud.origin;
+  setBuildSettings({
+    APP_NAME: 'Deskora',
+    TARGET: 'Deskora',
+    CLOUD: 'dev',
+    APP_ID: 'deskora-mobile',
+    CLIENT_ID: 'deskora-mobile',
+    AUTH_URL: `${origin}/authentication/2017-09-01`,
+    ADMIN_URL: `${origin}/admin/2017-09-01`,
+    LOGS_URL: `${origin}/logs/2017-09-01`,
+    DIRECTOR_URL: `${origin}/2018-07-01`,
+    MEDIA_SERVICES_API_URL: `${origin}/media/2017-09-01`,
+    CHAT_SERVICES_API_URL: `${origin}/chat/2017-09-01`,
+    LOG_LEVEL: '4',
+    PARK_ENABLED: '1',
+  });
+  const { Config } = await import('../../platform-client');
+  Config.httpClient = httpsClient(cloud.certificate.cert);
+});
+afterAll(async () => {
+  await cloud.close();
+  setBuildSettings(undefined);
+});
+
+describe('a session against the local cloud, with the root watcher task', () => {
+  it('signs in with the redirect of the page it opened, and signs out leaving nothing of this phone behind', async () => {
+    const app = await loadApp();
+    const seen: UnknownAction[] = [];
+    const built = await app.harness.startTestStore({
+      rootSaga: function* () {
+        yield takeEvery('*', (action: UnknownAction) => void seen.push(action));
+        yield* app.rootSaga.rootSaga();
+      },
+    });
+    const until = async (test: () => boolean, what: string, ms = 20000) => {
+      const end = Date.now() + ms;
+      while (!test()) {
+        if (Date.now() > end) throw new Error(`Not within ${ms} ms: ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    const types = () => seen.map((action) => action.type);
+    // As the app root hands it out at start.
+    app.navigation.NavigationService.getInstance().attachStore(built.store);
+    // The start-up's query of the app state: in the foreground.
+    built.store.dispatch({ type: 'UPDATE_APP_STATE', state: 'active', isFromQuery: true });
+
+    const pending = new app.pending.PendingAuthorization();
+    const redirect = await chooseUserOnPage(await pending.begin(), ANNA);
+    const grant = pending.take(redirect)!;
+    expect(grant.code).toBeTruthy();
+    built.store.dispatch({ type: 'LOGGING_IN', code: grant.code, codeVerifier: grant.codeVerifier });
+
+    await until(() => types().includes('SET_IS_UPGRADED'), 'the end of the post-sign-in load');
+    expect(built.store.getState().auth).toMatchObject({ loggedIn: true, user: { userId: ANNA } });
+    await until(() => notificationsHub(cloud).connectedClientIds().includes(getUniqueId()), 'the live connection');
+    expect(deviceSubscriptions().length).toBeGreaterThan(0);
+
+    // The settings' sign-out while online.
+    built.store.dispatch({ type: 'UNSUB_DEVICE', location: 'log out', shouldUnsubscribe: true });
+    await until(() => types().includes('LOGOUT_SUCCESS'), 'the end of the session');
+
+    expect(deviceSubscriptions()).toEqual([]);
+    await until(() => !notificationsHub(cloud).connectedClientIds().includes(getUniqueId()), 'the closed connection');
+    expect(await app.facade.authentication.getToken()).toBeUndefined();
+    expect(built.store.getState().auth).toMatchObject({ loggedIn: false, data: {} });
+    expect(types()).not.toContain('FAILURE_AUTH');
+  }, 60000);
+});
