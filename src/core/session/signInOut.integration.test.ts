@@ -47,7 +47,11 @@ async function chooseUserOnPage(pageUrl: string, userId: string): Promise<string
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ ...fields, username: userId }).toString(),
   });
-  return chosen.headers.get('location') ?? '';
+  let location = '';
+  chosen.headers.forEach((value, name) => {
+    if (name.toLowerCase() === 'location') location = value;
+  });
+  return location;
 }
 
 const deviceSubscriptions = () =>
