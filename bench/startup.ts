@@ -10,7 +10,14 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startDevCloud } from '../devcloud/server';
 import { launchBrowser, newAppContext, type Page, type PhoneOS } from '../e2e/harness';
-import { ANNA, signInAs, waitForScreen, mainScreenOf, screens } from '../e2e/scenarios/sessionSteps';
+import {
+  ANNA,
+  signInAs,
+  waitForSavedSession,
+  waitForScreen,
+  mainScreenOf,
+  screens,
+} from '../e2e/scenarios/sessionSteps';
 
 const runs = Number(process.argv[2] ?? 15);
 const os: PhoneOS = process.argv[3] === 'ios' ? 'ios' : 'android';
@@ -97,8 +104,7 @@ async function main(): Promise<void> {
     await page.goto(cloud.origin);
     await signInAs(page, os, ANNA);
     await waitForScreen(page, screens.wizard);
-    // The saved state is written a moment after it changes.
-    await page.waitForTimeout(1500);
+    await waitForSavedSession(page, ANNA);
     const storedSession: FirstScreen[] = [];
     for (let i = 0; i < runs; i += 1) {
       await page.reload();

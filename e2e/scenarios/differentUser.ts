@@ -1,5 +1,14 @@
 import type { Page, Scenario } from '../harness';
-import { ANNA, CLARA, expectTrue, screens, signInAs, waitForRequest, waitForScreen } from './sessionSteps';
+import {
+  ANNA,
+  CLARA,
+  expectTrue,
+  screens,
+  signInAs,
+  waitForRequest,
+  waitForSavedSession,
+  waitForScreen,
+} from './sessionSteps';
 
 const SAVED_STATE = 'persist:root';
 
@@ -41,6 +50,7 @@ export const differentUser: Scenario = {
     await waitForScreen(page, screens.wizard);
     await waitForRequest(cloud, "Anna's own presence", ownPresence(ANNA));
     await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('c-anna-ben'), SAVED_STATE);
+    await waitForSavedSession(page, ANNA);
 
     // Anna's session ends on the platform; the reload finds it refused and shows the sign-in screen.
     await page.request.post(`${cloud.origin}/_devcloud/revoke/${encodeURIComponent(ANNA)}`);

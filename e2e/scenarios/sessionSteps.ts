@@ -54,6 +54,27 @@ export async function signInAs(page: Page, os: PhoneOS, userId: string): Promise
   await authorizePage(page).locator(`button[name="username"][value="${userId}"]`).click();
 }
 
+/**
+ * Waits until the phone keeps the user's session in its saved state (the app writes it a moment
+ * after it changes), so that a restart finds it: signed in, and the wizard seen by that user.
+ */
+export async function waitForSavedSession(page: Page, userId: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (user) => {
+      try {
+        const outer = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+        const auth = JSON.parse(outer.auth ?? '{}') as { loggedIn?: boolean };
+        const settings = JSON.parse(outer.settings ?? '{}') as { loginList?: string[] };
+        return auth.loggedIn === true && (settings.loginList ?? []).includes(user);
+      } catch {
+        return false;
+      }
+    },
+    userId,
+    { timeout },
+  );
+}
+
 /** The requests of the cloud since `from`, without the page's own files and the test hooks. */
 export function serviceRequests(cloud: DevCloud, from = 0): LoggedRequest[] {
   return cloud.requests

@@ -9,6 +9,7 @@ import {
   shownScreen,
   signInAs,
   waitForRequest,
+  waitForSavedSession,
   waitForScreen,
 } from './sessionSteps';
 
@@ -81,6 +82,7 @@ export const signIn: Scenario = {
     expectTrue(exchanges.length === 1 && exchanges[0].status === 200, 'one accepted code exchange');
 
     // The next sign-in of the same user on this phone: the main screen, not the wizard.
+    await waitForSavedSession(page, ANNA);
     await page.request.post(`${cloud.origin}/_devcloud/revoke/${ANNA_ID}`);
     await page.reload();
     await waitForScreen(page, screens.auth);

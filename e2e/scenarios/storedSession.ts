@@ -1,5 +1,14 @@
 import type { Page, Scenario } from '../harness';
-import { ANNA, expectTrue, mainScreenOf, screens, serviceRequests, signInAs, waitForScreen } from './sessionSteps';
+import {
+  ANNA,
+  expectTrue,
+  mainScreenOf,
+  screens,
+  serviceRequests,
+  signInAs,
+  waitForSavedSession,
+  waitForScreen,
+} from './sessionSteps';
 
 /** The screens this page has shown since it was loaded, by the app's own marks. */
 function screensShown(page: Page): Promise<string[]> {
@@ -17,6 +26,7 @@ export const storedSession: Scenario = {
     const page = await openApp();
     await signInAs(page, os, ANNA);
     await waitForScreen(page, screens.wizard);
+    await waitForSavedSession(page, ANNA);
 
     const beforeReload = cloud.requests.length;
     await page.reload();
