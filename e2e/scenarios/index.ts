@@ -7,6 +7,7 @@ import { signIn } from './signIn';
 import { storedSession } from './storedSession';
 import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
+import { backgroundChatNotification, backgroundResync } from './session';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -17,4 +18,6 @@ export const scenarios: Scenario[] = [
   storedSession,
   wrongState,
   differentUser,
+  backgroundResync,
+  backgroundChatNotification,
 ];
