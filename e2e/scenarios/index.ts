@@ -7,7 +7,7 @@ import { signIn } from './signIn';
 import { storedSession } from './storedSession';
 import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
-import { backgroundChatNotification, backgroundResync } from './session';
+import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -20,4 +20,5 @@ export const scenarios: Scenario[] = [
   differentUser,
   backgroundResync,
   backgroundChatNotification,
+  feedbackReport,
 ];

@@ -1,4 +1,5 @@
 import type { DevCloud } from '../../devcloud/server';
+import { logsInbox } from '../../devcloud/services/logs';
 import { notificationsHub } from '../../devcloud/services/notifications';
 import type { Page, Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
@@ -153,5 +154,83 @@ export const backgroundChatNotification: Scenario = {
     await page.clock.fastForward(2000);
     const shown = await banner.filter({ hasText: 'Lunch at noon?' }).count();
     expectTrue(shown === 1, `one notification of the message, not ${shown}`);
+  },
+};
+
+/** A phone on which Anna has used the app before: the saved state already lists her as past the wizard. */
+const RETURNING_PHONE = `
+  if (!localStorage.getItem('persist:root')) {
+    localStorage.setItem('persist:root', JSON.stringify({
+      settings: JSON.stringify({ loginList: [${JSON.stringify(ANNA)}] }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    }));
+  }
+`;
+
+/** Opens the drawer from the screen shown; again when the first tap came before the screen was ready. */
+async function openDrawer(page: Page, screenTestId: string): Promise<void> {
+  const drawer = page.getByTestId('control-panel');
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await page.getByTestId(screenTestId).getByLabel('menu2').first().click();
+    try {
+      await drawer.waitFor({ state: 'visible', timeout: 1000 });
+      return;
+    } catch {
+      // not open yet: tap again
+    }
+  }
+  throw new Error(`the menu button of ${screenTestId} does not open the drawer`);
+}
+
+export const feedbackReport: Scenario = {
+  name: "an issue report reaches the logs service with the phone's stored log records",
+  // The settings are reached through the side drawer; the edition's iOS tab bar has no settings tab.
+  on: ['android'],
+  async run(ctx) {
+    const { cloud, newContext } = ctx;
+    const context = await newContext();
+    await context.addInitScript(RETURNING_PHONE);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(cloud.origin);
+    await signInAs(page, ctx.os, ANNA);
+    await waitForScreen(page, screens.home);
+    await waitForRequest(cloud, 'the own presence', ownPresence);
+
+    // The log persistence loop stores the records it holds every 10 s.
+    await page.clock.fastForward(11000);
+    await page.waitForFunction(`(localStorage.getItem('log0') || '[]').length > 2`, null, { timeout: 10000 });
+
+    await openDrawer(page, 'home-screen');
+    await page.getByTestId('control-panel').getByLabel('Settings', { exact: true }).click();
+    await page.getByTestId('report-issue').filter({ visible: true }).first().click();
+    const form = page.getByTestId('settings-feedback-screen').filter({ visible: true }).first();
+    await form.getByTestId('feedback-topic').fill('Calls drop');
+    await form.getByTestId('feedback-comment').fill('Twice this morning');
+    await form.getByTestId('feedback-send').click();
+
+    const report = await waitFor(() => logsInbox(cloud).feedback.at(-1), 'the report on the logs service');
+    expectTrue(report.userId === ANNA, `the report of ${report.userId}`);
+    const { title, description, type, logs } = report.report as {
+      title: string;
+      description: string;
+      type: string;
+      logs: { message?: string }[];
+    };
+    expectTrue(
+      title === 'Calls drop' && description === 'Twice this morning' && type === 'Issue',
+      'the report as written',
+    );
+    const messages = logs.map((record) => String(record.message));
+    expectTrue(
+      messages.includes('Unsubscribe device success at log in'),
+      `the stored records are sent: ${messages.slice(0, 20).join(' | ')}`,
+    );
+    // Sent, the stored records are removed and the form closes.
+    await page.waitForFunction(`!localStorage.getItem('log0')`, null, { timeout: 10000 });
+    await page
+      .getByTestId('settings-feedback-screen')
+      .filter({ visible: true })
+      .waitFor({ state: 'hidden', timeout: 10000 });
   },
 };

@@ -1,5 +1,8 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { screenNames } from '../../core/navigation/screenNames';
+import { i18n } from '../../i18n';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
+import { getNavigationService } from '../../ui/frame/neighbours/navigationService';
 
 export interface SettingsProps {
   componentId?: string;
@@ -16,8 +19,23 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
       componentId={componentId}
       embedded={!isScreen}
       testID="settings-screen"
-    />
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="report-issue"
+        testID="report-issue"
+        onPress={() => getNavigationService().push({ screen: screenNames.settingsFeedback, title: '' })}
+        style={styles.row}
+      >
+        <Text style={styles.rowText}>{i18n.t('ReportIssue')}</Text>
+      </Pressable>
+    </TitledFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#E7EAEE' },
+  rowText: { fontSize: 16, color: '#000' },
+});
 
 export default Settings;

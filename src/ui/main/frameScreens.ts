@@ -5,6 +5,7 @@ import { ContactsList } from '../../directory/screens/ContactsList';
 import { Home } from '../../directory/screens/Home';
 import { Navigation } from '../../native/navigation';
 import { Settings } from '../../settings/screens/Settings';
+import { SettingsFeedback } from '../../settings/screens/SettingsFeedback';
 import { CallHistory } from '../../telephony/screens/CallHistory';
 import ConnectedControlPanel from '../drawer/ControlPanel';
 import { screenIds } from '../frame/screenIds';
@@ -26,6 +27,7 @@ export const frameScreenRows: readonly FrameScreenRow[] = [
   [screenIds.ContactsList, ContactsList],
   [screenIds.CallHistory, CallHistory],
   [screenIds.Settings, Settings],
+  [screenIds.SettingsFeedback, SettingsFeedback],
   [screenIds.Contact, ContactScreen],
 ];
 
