@@ -221,6 +221,25 @@ describe('the post-sign-in set-up against the local cloud', () => {
     expect(count).toBe(1);
   });
 
+  it.each([
+    ['a fresh sign-in', true],
+    ['a session taken up from the stored token', false],
+  ])('after %s in the same run each publication still arrives once', async (_case, fresh) => {
+    const before = deliveries();
+    const { delivered: deliveredBefore } = await benWrites('before the new session');
+    const loads = session.types().filter((t) => t === 'SET_IS_UPGRADED').length;
+    session.store.dispatch(app.auth.unsubDevice('log in', fresh));
+    await session.until(
+      () => session.types().filter((t) => t === 'SET_IS_UPGRADED').length === loads + 1,
+      "the end of the new session's load",
+      30000,
+    );
+    await vi.waitFor(() => expect(deliveries()).toEqual(before), { timeout: 10000, interval: 25 });
+    const { count, delivered } = await receivedOnce('in the new session');
+    expect(delivered).toBe(deliveredBefore);
+    expect(count).toBe(1);
+  });
+
   it('a return within 10 s does not resync', async () => {
     session.store.dispatch(app.appState.updateAppState('background'));
     session.store.dispatch(app.appState.updateAppState('active'));
