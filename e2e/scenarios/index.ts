@@ -8,6 +8,7 @@ import { storedSession } from './storedSession';
 import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
+import { signOut } from './signOut';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -21,4 +22,5 @@ export const scenarios: Scenario[] = [
   backgroundResync,
   backgroundChatNotification,
   feedbackReport,
+  signOut,
 ];

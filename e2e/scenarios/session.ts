@@ -158,7 +158,7 @@ export const backgroundChatNotification: Scenario = {
 };
 
 /** A phone on which Anna has used the app before: the saved state already lists her as past the wizard. */
-const RETURNING_PHONE = `
+export const RETURNING_PHONE = `
   if (!localStorage.getItem('persist:root')) {
     localStorage.setItem('persist:root', JSON.stringify({
       settings: JSON.stringify({ loginList: [${JSON.stringify(ANNA)}] }),
@@ -168,7 +168,7 @@ const RETURNING_PHONE = `
 `;
 
 /** Opens the drawer from the screen shown; again when the first tap came before the screen was ready. */
-async function openDrawer(page: Page, screenTestId: string): Promise<void> {
+export async function openDrawer(page: Page, screenTestId: string): Promise<void> {
   const drawer = page.getByTestId('control-panel');
   for (let attempt = 0; attempt < 5; attempt += 1) {
     await page.getByTestId(screenTestId).getByLabel('menu2').first().click();

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useDispatch } from 'react-redux';
 import { screenNames } from '../../core/navigation/screenNames';
 import { i18n } from '../../i18n';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 import { getNavigationService } from '../../ui/frame/neighbours/navigationService';
+import { signOutFromSettings } from '../signOut';
 
 export interface SettingsProps {
   componentId?: string;
@@ -12,6 +14,7 @@ export interface SettingsProps {
 
 /** The settings screen: the settings rows come with the settings subsystem. */
 export function Settings({ componentId, isScreen }: SettingsProps) {
+  const dispatch = useDispatch();
   return (
     <TitledFrame
       screen={screenNames.settings}
@@ -28,6 +31,15 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
         style={styles.row}
       >
         <Text style={styles.rowText}>{i18n.t('ReportIssue')}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="logout"
+        testID="logout"
+        onPress={() => dispatch(signOutFromSettings() as never)}
+        style={styles.row}
+      >
+        <Text style={styles.rowText}>{i18n.t('Logout')}</Text>
       </Pressable>
     </TitledFrame>
   );

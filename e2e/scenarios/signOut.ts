@@ -1,0 +1,36 @@
+import { notificationsHub } from '../../devcloud/services/notifications';
+import type { Scenario } from '../harness';
+import { waitFor } from '../harness';
+import { openDrawer, RETURNING_PHONE } from './session';
+import { ANNA, expectTrue, screens, signInAs, waitForScreen } from './sessionSteps';
+
+export const signOut: Scenario = {
+  name: 'signing out from the settings leaves no subscription of this phone on the platform',
+  // The settings are reached through the side drawer; the edition's iOS tab bar has no settings tab.
+  on: ['android'],
+  async run(ctx) {
+    const { cloud, newContext } = ctx;
+    const context = await newContext();
+    await context.addInitScript(RETURNING_PHONE);
+    const page = await context.newPage();
+    await page.goto(cloud.origin);
+    await signInAs(page, ctx.os, ANNA);
+    await waitForScreen(page, screens.home);
+    const annas = () =>
+      notificationsHub(cloud)
+        .subscriptions()
+        .filter((s) => s.userId === ANNA);
+    await waitFor(() => annas().length > 0, 'the session subscriptions on the platform', 20000);
+
+    await openDrawer(page, 'home-screen');
+    await page.getByTestId('control-panel').getByLabel('Settings', { exact: true }).click();
+    await page.getByTestId('logout').filter({ visible: true }).first().click();
+
+    await waitForScreen(page, screens.auth);
+    await waitFor(() => annas().length === 0, 'no subscription of the phone left', 20000).catch(() => undefined);
+    const left = annas();
+    expectTrue(left.length === 0, `subscriptions left: ${left.map((s) => `${s.topic} ${s.transport}`).join(', ')}`);
+    const tokens = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('@corvane/token')));
+    expectTrue(tokens.length === 0, `the token set is still kept: ${tokens.join(', ')}`);
+  },
+};
