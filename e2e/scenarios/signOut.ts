@@ -1,21 +1,16 @@
 import { notificationsHub } from '../../devcloud/services/notifications';
 import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openDrawer, RETURNING_PHONE } from './session';
-import { ANNA, expectTrue, screens, signInAs, waitForScreen } from './sessionSteps';
+import { openAsReturningAnna, openDrawer } from './session';
+import { ANNA, expectTrue, screens, waitForScreen } from './sessionSteps';
 
 export const signOut: Scenario = {
   name: 'signing out from the settings leaves no subscription of this phone on the platform',
   // The settings are reached through the side drawer; the edition's iOS tab bar has no settings tab.
   on: ['android'],
   async run(ctx) {
-    const { cloud, newContext } = ctx;
-    const context = await newContext();
-    await context.addInitScript(RETURNING_PHONE);
-    const page = await context.newPage();
-    await page.goto(cloud.origin);
-    await signInAs(page, ctx.os, ANNA);
-    await waitForScreen(page, screens.home);
+    const { cloud } = ctx;
+    const page = await openAsReturningAnna(ctx);
     const annas = () =>
       notificationsHub(cloud)
         .subscriptions()

@@ -6,6 +6,7 @@ import { notificationsHub } from '../../../devcloud/services/notifications';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { getUniqueId } from '../../native/deviceInfo';
 import { httpsClient } from '../../platform-client/testing/httpsClient';
+import { buildSettingsFor } from './postSignIn/testing/sessionCloud';
 import { setBuildSettings } from '../config/buildSettings';
 
 const ANNA = 'anna@northwind.example';
@@ -63,22 +64,7 @@ beforeAll(async () => {
   cloud = await startDevCloud({ port: 0 });
   trust.ca = cloud.certificate.cert;
   setPhonePersonality('android');
-  const origin = cloud.origin;
-  setBuildSettings({
-    APP_NAME: 'Deskora',
-    TARGET: 'Deskora',
-    CLOUD: 'dev',
-    APP_ID: 'deskora-mobile',
-    CLIENT_ID: 'deskora-mobile',
-    AUTH_URL: `${origin}/authentication/2017-09-01`,
-    ADMIN_URL: `${origin}/admin/2017-09-01`,
-    LOGS_URL: `${origin}/logs/2017-09-01`,
-    DIRECTOR_URL: `${origin}/2018-07-01`,
-    MEDIA_SERVICES_API_URL: `${origin}/media/2017-09-01`,
-    CHAT_SERVICES_API_URL: `${origin}/chat/2017-09-01`,
-    LOG_LEVEL: '4',
-    PARK_ENABLED: '1',
-  });
+  setBuildSettings(buildSettingsFor(cloud));
   const { Config } = await import('../../platform-client');
   Config.httpClient = httpsClient(cloud.certificate.cert);
 });
