@@ -46,6 +46,21 @@ export async function openAuthorizePage(page: Page, os: PhoneOS): Promise<void> 
   await waitForScreen(page, screens.auth);
   await control(page, os, 'login').click();
   await authorizePage(page).locator(`button[name="username"]`).first().waitFor({ timeout: 15000 });
+  await settled(page.getByTestId('in-app-browser-page'));
+}
+
+/**
+ * Waits until the in-app tab has finished sliding in: a tap inside a frame that is still moving
+ * lands where the button was, not where it is.
+ */
+async function settled(frame: ReturnType<Page['getByTestId']>): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 50; i += 1) {
+    const box = JSON.stringify(await frame.boundingBox());
+    if (box === last) return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Signs in on the authorize page as a demo user, as a person would. */
