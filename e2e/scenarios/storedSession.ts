@@ -27,6 +27,18 @@ export const storedSession: Scenario = {
     await signInAs(page, os, ANNA);
     await waitForScreen(page, screens.wizard);
     await waitForSavedSession(page, ANNA);
+    // What the phone keeps holds neither the SIP password nor a token in the clear.
+    const secrets = [
+      String(cloud.state.findUser(ANNA)?.sipPassword),
+      ...[...cloud.state.accessTokens.values()]
+        .filter((t) => t.userId === ANNA)
+        .flatMap((t) => [t.accessToken, t.refreshToken ?? '']),
+    ].filter(Boolean);
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`),
+    );
+    const leaked = stored.filter((entry) => secrets.some((secret) => entry.includes(secret)));
+    expectTrue(leaked.length === 0, `secrets kept in the clear: ${leaked.map((e) => e.split('=')[0]).join(', ')}`);
 
     const beforeReload = cloud.requests.length;
     await page.reload();
