@@ -29,7 +29,7 @@ let staleSubscriptionId = '';
 function step(request: LoggedRequest): string | undefined {
   const { method, path, query } = request;
   if (method === 'GET' && path.endsWith('/notifications/2017-09-01/subscriptions')) return 'device subscriptions';
-  if (method === 'DELETE' && path.endsWith(`/subscriptions/${staleSubscriptionId}`)) return 'device subscriptions';
+  if (method === 'DELETE' && path.endsWith(`/subscriptions/${staleSubscriptionId}`)) return 'stale removal';
   if (path.endsWith('/admin/2017-09-01/users/tags')) return 'users';
   if (path.endsWith('/chat/2017-09-01/users/me/conversations')) return 'conversations';
   if (path.endsWith('/chat/2017-09-01/conversations') && query.includes('VOICEMAIL')) return 'voicemail';
@@ -136,7 +136,10 @@ afterAll(async () => {
 describe('the post-sign-in set-up against the local cloud', () => {
   it('removes the old subscriptions first, then loads in its fixed order, and marks the sign-in', () => {
     const steps = cloud.requests.map(step);
-    const [firstRemoval, lastRemoval] = firstAndLast(steps, 'device subscriptions');
+    // The calling set-up lists the phone's subscriptions again beside the load; the removal ends
+    // with the stale subscription's deletion.
+    const [firstRemoval] = firstAndLast(steps, 'device subscriptions');
+    const [lastRemoval] = firstAndLast(steps, 'stale removal');
     const group1 = ['users', 'conversations', 'voicemail', 'account'].map((name) => firstAndLast(steps, name));
     const group2 = ['call history', 'favourites'].map((name) => firstAndLast(steps, name));
     const [park] = firstAndLast(steps, 'park keys');
