@@ -117,6 +117,12 @@ beforeAll(async () => {
     subjectFilter: '/2017-09-01/conversations/[^/]+/messages/',
   });
   staleSubscriptionId = stale.subscriptionId;
+  // Let the first sign-in's own background work reach the cloud before the log is read afresh.
+  for (let quiet = 0, seen = -1, rounds = 0; quiet < 5 && rounds < 100; rounds += 1) {
+    quiet = cloud.requests.length === seen ? quiet + 1 : 0;
+    seen = cloud.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   cloud.clearRequests();
   session.store.dispatch(app.appState.updateAppState('active', true));
   session.store.dispatch(app.auth.unsubDevice('log in', true));
