@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Navigation, type NavigationLibrary } from './Navigation';
 import type { ScreenNode, StackNode } from './model';
@@ -30,7 +30,10 @@ function Stack({ stack, visible, library }: { stack: StackNode; visible: boolean
   return (
     <View style={StyleSheet.absoluteFill} testID={`stack:${stack.id}`}>
       {stack.children.map((child, index) => (
-        <Screen key={child.id} node={child} visible={visible && index === top} library={library} />
+        // A screen whose module still loads has not appeared yet: its appearance is reported once drawn.
+        <Suspense key={child.id} fallback={null}>
+          <Screen node={child} visible={visible && index === top} library={library} />
+        </Suspense>
       ))}
     </View>
   );
@@ -52,7 +55,9 @@ function Drawer({ node, open, library }: { node: ScreenNode; open: boolean; libr
         />
       ) : null}
       <Animated.View style={[styles.drawer, { transform: [{ translateX: offset }] }]} testID="drawer">
-        <Screen node={node} visible={open} library={library} />
+        <Suspense fallback={null}>
+          <Screen node={node} visible={open} library={library} />
+        </Suspense>
       </Animated.View>
     </View>
   );

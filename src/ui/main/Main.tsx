@@ -1,11 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import type { Dispatch } from 'redux';
-import { Home } from '../../directory/screens/Home';
-import { ContactsList } from '../../directory/screens/ContactsList';
-import { ConversationsList } from '../../chat/screens/ConversationsList';
-import { CallHistory } from '../../telephony/screens/CallHistory';
-import { Settings } from '../../settings/screens/Settings';
 import { Keyboard } from '../../native/keyboard';
 import { requestMicrophonePermission } from '../../native/microphonePermission';
 import { TabView } from '../../native/TabView';
@@ -20,6 +15,8 @@ import { SafeAreaWrapper } from '../overlays/SafeAreaWrapper';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
 import { getAppConfigFlags } from './appFlags';
+import { featureScreen } from './featureScreens';
+import { LazyPage } from './lazyScreens';
 import { NavBar, NAVIGATION_EVENT, SCREEN_ATTRIBUTE } from './NavBar';
 import ConnectedTabBar, { type TabLabel } from './TabBar';
 
@@ -100,16 +97,34 @@ export class Main extends Component<MainProps> {
     const { componentId, initialPage } = this.props;
     const flags = getAppConfigFlags();
     const pages = [
-      this.page(0, { icon: 'home' }, <Home parentView={this} componentId={componentId} />),
-      this.page(1, { icon: 'chat' }, <ConversationsList componentId={componentId} />),
+      this.page(
+        0,
+        { icon: 'home' },
+        <LazyPage load={featureScreen(screenIds.Home)} parentView={this} componentId={componentId} />,
+      ),
+      this.page(
+        1,
+        { icon: 'chat' },
+        <LazyPage load={featureScreen(screenIds.ConversationsList)} componentId={componentId} />,
+      ),
       this.page(
         2,
         { icon: 'contacts' },
-        <ContactsList componentId={componentId} shouldRenderTabs callDisabled={flags.disableContactCall} />,
+        <LazyPage
+          load={featureScreen(screenIds.ContactsList)}
+          componentId={componentId}
+          shouldRenderTabs
+          callDisabled={flags.disableContactCall}
+        />,
       ),
-      this.page(3, { icon: 'callhistory' }, <CallHistory componentId={componentId} />),
+      this.page(
+        3,
+        { icon: 'callhistory' },
+        <LazyPage load={featureScreen(screenIds.CallHistory)} componentId={componentId} />,
+      ),
     ];
-    if (flags.isSettingsInNavbar) pages.push(this.page(4, { icon: 'settings' }, <Settings />));
+    if (flags.isSettingsInNavbar)
+      pages.push(this.page(4, { icon: 'settings' }, <LazyPage load={featureScreen(screenIds.Settings)} />));
     return (
       <TabView<TabLabel>
         locked

@@ -1,14 +1,9 @@
 import type { ComponentType } from 'react';
-import { ConversationsList } from '../../chat/screens/ConversationsList';
-import { ContactScreen } from '../../directory/screens/ContactScreen';
-import { ContactsList } from '../../directory/screens/ContactsList';
-import { Home } from '../../directory/screens/Home';
 import { Navigation } from '../../native/navigation';
-import { Settings } from '../../settings/screens/Settings';
-import { SettingsFeedback } from '../../settings/screens/SettingsFeedback';
-import { CallHistory } from '../../telephony/screens/CallHistory';
 import ConnectedControlPanel from '../drawer/ControlPanel';
 import { screenIds } from '../frame/screenIds';
+import { featureScreens } from './featureScreens';
+import { lazyScreen } from './lazyScreens';
 import ConnectedMain from './Main';
 
 // Screens take their own properties, which the navigation library passes through unread.
@@ -19,16 +14,13 @@ export type FrameScreenRow = readonly [identifier: string, component: FrameScree
 /** The side drawer, registered with the sign-in screen before anyone signs in. */
 export const sidebarScreenRow: FrameScreenRow = [screenIds.Sidebar, ConnectedControlPanel];
 
-/** The signed-in screens of the app frame: the main tab view and the screens its tabs and rows lead to. */
+/**
+ * The signed-in screens of the app frame: the main tab view, drawn at once, and every feature's
+ * screens, each loaded when first shown.
+ */
 export const frameScreenRows: readonly FrameScreenRow[] = [
   [screenIds.Main, ConnectedMain],
-  [screenIds.Home, Home],
-  [screenIds.ConversationsList, ConversationsList],
-  [screenIds.ContactsList, ContactsList],
-  [screenIds.CallHistory, CallHistory],
-  [screenIds.Settings, Settings],
-  [screenIds.SettingsFeedback, SettingsFeedback],
-  [screenIds.Contact, ContactScreen],
+  ...Object.entries(featureScreens).map(([identifier, load]): FrameScreenRow => [identifier, lazyScreen(load)]),
 ];
 
 /**
