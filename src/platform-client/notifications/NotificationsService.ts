@@ -145,13 +145,16 @@ export class NotificationsService extends NotificationsClient {
 
   async getUserSubscriptions(): Promise<Subscription[]> {
     const all: Subscription[] = [];
+    const seenSkipTokens = new Set<unknown>();
     let next: NextPage | undefined;
-    do {
+    for (;;) {
       const page: Collection<Subscription> = await this.getSubscriptions(next ?? {});
       all.push(...(Utils.getItemsFromCollection(page) ?? []));
       next = Utils.getOdataNext(page);
-    } while (next?.$SkipToken);
-    return all;
+      // A page that hands back a skip token already followed would have the listing go round forever.
+      if (!next?.$SkipToken || seenSkipTokens.has(next.$SkipToken)) return all;
+      seenSkipTokens.add(next.$SkipToken);
+    }
   }
 
   asDiagnosticsObservable(): Observable<DiagnosticsEvent> {
