@@ -22,6 +22,7 @@ import { screenNames } from '../navigation/screenNames';
 import { getCurrentStack } from '../navigation/selectors';
 import type { RootState } from '../store/rootReducer';
 import { handleLoadUser, isRefusedSession } from './signIn';
+import { openSignOut } from './signOutGate';
 
 export interface LoadAuthSuccessAction extends UnknownAction {
   type: typeof authActionTypes.LOAD_AUTH_SUCCESS;
@@ -59,6 +60,7 @@ export function* handleNavigateToMain() {
 export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, action?: LoadAuthSuccessAction) {
   // Held from the start, so that a session ended before the steps below are done is still seen.
   const sessionEnd: Channel<UnknownAction> = yield actionChannel(authActionTypes.LOGOUT_SUCCESS, buffers.sliding(1));
+  yield call(openSignOut);
   const networkWatcher: Task = yield fork(watchNetworkChangeAuthenticated, steps);
   const appStateWatcher: Task = yield fork(watchAppStateChangeAuthenticated);
   try {

@@ -31,6 +31,13 @@ vi.mock('../signOut', () => ({
     edges.signOuts += 1;
     yield Promise.resolve();
   },
+  *claimSignOut() {
+    yield Promise.resolve();
+    return true;
+  },
+  *releaseSignOut() {
+    yield Promise.resolve();
+  },
 }));
 
 const page = (...ids: string[]) => ({

@@ -45,6 +45,11 @@ export const adminApi = {
 export const notify = {
   disconnect: vi.fn(async () => undefined),
   unsubscribeDevice: vi.fn(async () => []),
+  /** This phone's identities on the platform: no push token here, one MQTT client id. */
+  mobileTransportMap: new Map(),
+  mqttSocket: { getClientId: () => 'phone-1' },
+  getSubscriptions: vi.fn(async (): Promise<unknown> => ({ _embedded: { items: [] } })),
+  unsubscribe: vi.fn(async ({ subscriptionId }: { subscriptionId: string }) => ({ subscriptionId })),
 };
 
 export const handleAndroidNotificationFromColdStart = vi.fn();
@@ -94,6 +99,8 @@ export function resetEdges(): void {
   adminApi.getAccount.mockReset().mockResolvedValue({ accountId: ANNA.accountId });
   notify.disconnect.mockReset().mockResolvedValue(undefined);
   notify.unsubscribeDevice.mockReset().mockResolvedValue([]);
+  notify.getSubscriptions.mockReset().mockResolvedValue({ _embedded: { items: [] } });
+  notify.unsubscribe.mockReset().mockImplementation(async ({ subscriptionId }) => ({ subscriptionId }));
   for (const fn of Object.values(navigation)) fn.mockReset();
   navigation.whenActive.mockResolvedValue(undefined);
   launchApp.mockReset().mockResolvedValue(undefined);
