@@ -45,6 +45,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What kind of value a message was, for a diagnostic that must not carry the message itself. */
+function describeKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -296,6 +303,7 @@ export class NotificationsService extends NotificationsClient {
   private takePushMessage(message: unknown): void {
     let publication: Publication | undefined;
     try {
+      if (!isRecord(message)) throw new Error(`The push message is not a record (${describeKind(message)})`);
       publication = this.extractPublication(message);
     } catch (failure) {
       this.pushDiagnosticsEvent({ category: 'MobileNotify', type: 'Message', isError: true, data: failure });
