@@ -21,6 +21,7 @@ import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { getCurrentStack } from '../navigation/selectors';
 import type { RootState } from '../store/rootReducer';
+import { watchReconnectCatchUp } from './resync/reconnectCatchUp';
 import { handleLoadUser, isRefusedSession } from './signIn';
 import { openSignOut } from './signOutGate';
 
@@ -53,7 +54,7 @@ export function* handleNavigateToMain() {
 }
 
 /**
- * Opens a session: its two signed-in watchers, the first screen, and the hand-over to the
+ * Opens a session: its signed-in watchers (network, app state, the catch-up after a reconnect), the first screen, and the hand-over to the
  * post-sign-in work; then it lasts until the session ends. `fresh` is true after a sign-in with a
  * code, false for a session taken up from the stored token set.
  */
@@ -63,6 +64,7 @@ export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, ac
   yield call(openSignOut);
   const networkWatcher: Task = yield fork(watchNetworkChangeAuthenticated, steps);
   const appStateWatcher: Task = yield fork(watchAppStateChangeAuthenticated);
+  const reconnectWatcher: Task = yield fork(watchReconnectCatchUp);
   try {
     const isColdStart = Boolean(action?.isColdStart);
     // On an Android cold start the app frame has chosen the first screen itself.
@@ -101,6 +103,7 @@ export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, ac
     sessionEnd.close();
     yield cancel(networkWatcher);
     yield cancel(appStateWatcher);
+    yield cancel(reconnectWatcher);
   }
 }
 

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { AuthenticationService, StorageService, type TokenSet } from '../../../platform-client';
+import { Subject } from 'rxjs';
+import { AuthenticationService, StorageService, type DiagnosticsEvent, type TokenSet } from '../../../platform-client';
 
 /**
  * The session's edges as tests play them: the platform's services of the facade, the navigation
@@ -50,6 +51,10 @@ export const notify = {
   mqttSocket: { getClientId: () => 'phone-1' },
   getSubscriptions: vi.fn(async (): Promise<unknown> => ({ _embedded: { items: [] } })),
   unsubscribe: vi.fn(async ({ subscriptionId }: { subscriptionId: string }) => ({ subscriptionId })),
+  diagnostics: new Subject<DiagnosticsEvent>(),
+  asDiagnosticsObservable() {
+    return this.diagnostics.asObservable();
+  },
 };
 
 export const handleAndroidNotificationFromColdStart = vi.fn();
