@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { UnknownAction } from 'redux';
-import { takeEvery } from 'redux-saga/effects';
 import { startDevCloud, type DevCloud } from '../../../devcloud/server';
 import { notificationsHub } from '../../../devcloud/services/notifications';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { getUniqueId } from '../../native/deviceInfo';
 import { httpsClient } from '../../platform-client/testing/httpsClient';
 import { buildSettingsFor } from './postSignIn/testing/sessionCloud';
+import { startLiveApp } from './testing/liveSession';
 import { setBuildSettings } from '../config/buildSettings';
 
 const ANNA = 'anna@northwind.example';
@@ -22,38 +21,6 @@ vi.mock('../../native/mqtt', async (importOriginal) => {
 });
 
 let cloud: DevCloud;
-
-/** The app's modules, loaded once the build settings point at the local cloud. */
-async function loadApp() {
-  const [harness, rootSaga, pending, facade] = await Promise.all([
-    import('../testing/storeHarness'),
-    import('../store/rootSaga'),
-    import('../signIn/pendingAuthorization'),
-    import('../services/cloudServices'),
-  ]);
-  const navigation = await import('../navigation/NavigationService');
-  return { harness, rootSaga, pending, facade, navigation };
-}
-
-/** The authorize page as a person uses it: the page the app opened, then a demo user chosen. */
-async function chooseUserOnPage(pageUrl: string, userId: string): Promise<string> {
-  const send = httpsClient(cloud.certificate.cert);
-  const page = await (await send(pageUrl, { method: 'GET', headers: {} })).text();
-  const fields = Object.fromEntries(
-    [...page.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]),
-  );
-  const action = /<form method="post" action="([^"]+)"/.exec(page)![1];
-  const chosen = await send(`${cloud.origin}${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ ...fields, username: userId }).toString(),
-  });
-  let location = '';
-  chosen.headers.forEach((value, name) => {
-    if (name.toLowerCase() === 'location') location = value;
-  });
-  return location;
-}
 
 const deviceSubscriptions = () =>
   notificationsHub(cloud)
@@ -73,42 +40,7 @@ afterAll(async () => {
   setBuildSettings(undefined);
 });
 
-/** The app's store with its root watcher task, signed out, every action recorded. */
-async function startApp() {
-  const app = await loadApp();
-  const seen: UnknownAction[] = [];
-  const built = await app.harness.startTestStore({
-    rootSaga: function* () {
-      yield takeEvery('*', (action: UnknownAction) => void seen.push(action));
-      yield* app.rootSaga.rootSaga();
-    },
-  });
-  const until = async (test: () => boolean, what: string, ms = 20000) => {
-    const end = Date.now() + ms;
-    while (!test()) {
-      if (Date.now() > end) throw new Error(`Not within ${ms} ms: ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
-  const types = () => seen.map((action) => action.type);
-  const count = (type: string) => types().filter((t) => t === type).length;
-  // As the app root hands it out at start.
-  app.navigation.NavigationService.getInstance().attachStore(built.store);
-  // The start-up's query of the app state: in the foreground.
-  built.store.dispatch({ type: 'UPDATE_APP_STATE', state: 'active', isFromQuery: true });
-
-  /** Signs in through the page the app opened; resolves once the post-sign-in load has ended. */
-  const signInAs = async (userId: string) => {
-    const loads = count('SET_IS_UPGRADED') + count('LOGOUT_SUCCESS');
-    const pending = new app.pending.PendingAuthorization();
-    const redirect = await chooseUserOnPage(await pending.begin(), userId);
-    const grant = pending.take(redirect)!;
-    expect(grant.code).toBeTruthy();
-    built.store.dispatch({ type: 'LOGGING_IN', code: grant.code, codeVerifier: grant.codeVerifier });
-    await until(() => count('SET_IS_UPGRADED') + count('LOGOUT_SUCCESS') > loads, 'the end of the sign-in');
-  };
-  return { app, built, seen, types, count, until, signInAs };
-}
+const startApp = () => startLiveApp(cloud);
 
 describe('a session against the local cloud, with the root watcher task', () => {
   it('signs in with the redirect of the page it opened, and signs out leaving nothing of this phone behind', async () => {
