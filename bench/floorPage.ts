@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { parseAst } from 'vite';
 import { initialPaths, measureInitialLoad } from '../web/initialLoad';
 
@@ -67,7 +67,7 @@ function fillerModule(bytes: number, index: number): string {
  * in as many files, served by the same devcloud.
  */
 export function buildFloorPage(appRoot: string, skipBuild = false): { bytes: number; appBytes: number } {
-  const floorRoot = join(appRoot, 'floor');
+  const floorRoot = resolve(appRoot, 'floor');
   if (!skipBuild) {
     execFileSync('node_modules/.bin/vite', ['build', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'error'], {
       stdio: 'inherit',
