@@ -27,7 +27,9 @@ const seen: UnknownAction[] = [];
 const service = PhoneService.getInstance();
 const calls = () => built.store.getState().phone.calls;
 const alerts = () =>
-  seen.filter((a) => a.type === 'SHOW_PHONE_ALERT').map((a) => (a as { error: { name: string } }).error.name);
+  seen
+    .filter((a) => a.type === 'SHOW_PHONE_ALERT')
+    .map((a) => (a as unknown as { error: { name: string } }).error.name);
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
@@ -156,7 +158,9 @@ describe('placing a call', () => {
   it('refuses an address-book number with commas or semicolons, naming each once', async () => {
     service.makeCall({ number: '030,,12;3', numberType: NumberType.Native });
     await settle();
-    const alert = seen.find((a) => a.type === 'SHOW_PHONE_ALERT') as { error: { translatedMessage: string } };
+    const alert = seen.find((a) => a.type === 'SHOW_PHONE_ALERT') as unknown as {
+      error: { translatedMessage: string };
+    };
     expect(alert.error.translatedMessage).toBe(', ;  are not supported in phone number.');
     expect(calls()).toEqual([]);
   });
