@@ -213,7 +213,7 @@ describe('placing a call', () => {
     service.makeCall({ number: '202' });
     await settle();
     mockSoftphoneDriver.setOnNativeCall(false);
-    const alert = seen.find((a) => a.type === 'SHOW_PHONE_ALERT') as {
+    const alert = seen.find((a) => a.type === 'SHOW_PHONE_ALERT') as unknown as {
       error: { name: string; translatedMessage: string };
     };
     expect(alert.error.name).toBe('OnGSMCall');
