@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { ActiveCallView, sortCallsByName, type ActiveCallActions } from './ActiveCallView';
-import { aCall, viewUtil } from './testing';
+import { phoneUtil } from '../phone/phoneUtil';
+import { aCall } from './testing';
 import type { Call } from './callViewTypes';
 
 const actions = (): ActiveCallActions => ({
@@ -40,7 +41,7 @@ function view(call: Call, { calls = [call], supervised = false, canPark = true }
       callActions={callActions}
       goToConversation={goToConversation}
       close={vi.fn()}
-      phoneUtil={viewUtil}
+      phoneUtil={phoneUtil}
     />,
   );
   const button = (label: string) => result.container.querySelector(`[aria-label="${label}"]`);
@@ -168,7 +169,7 @@ describe('in-call tone pad', () => {
         callActions={callActions}
         goToConversation={vi.fn()}
         close={vi.fn()}
-        phoneUtil={viewUtil}
+        phoneUtil={phoneUtil}
       />,
     );
     fireEvent.click(screen.getByTestId('key-5'));

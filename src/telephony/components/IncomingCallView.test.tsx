@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { IncomingCallView, RE_ENABLE_AFTER_MS } from './IncomingCallView';
-import { aCall, viewUtil } from './testing';
+import { phoneUtil } from '../phone/phoneUtil';
+import { aCall } from './testing';
 import type { Call } from './callViewTypes';
 
 const TITLES = ['Decline', 'Accept', 'EndAndAccept', 'HoldAndAccept', 'EndHeldAndAccept'];
@@ -18,7 +19,7 @@ function view(calls: Call[], active: Call = ringing) {
       calls={calls}
       callActions={actions}
       toggleFilter={toggleFilter}
-      phoneUtil={viewUtil}
+      phoneUtil={phoneUtil}
     />,
   );
   const titles = () =>
@@ -69,7 +70,7 @@ describe('incoming-call view', () => {
         calls={[connecting]}
         callActions={actions}
         toggleFilter={vi.fn()}
-        phoneUtil={viewUtil}
+        phoneUtil={phoneUtil}
       />,
     );
     act(() => vi.advanceTimersByTime(RE_ENABLE_AFTER_MS * 2));
@@ -107,7 +108,11 @@ describe('incoming-call view', () => {
     });
     view([outside], outside);
     expect(screen.getByText('+442079460000')).toBeTruthy();
-    const bare = aCall({ number: '555', status: 'Ringing', contact: { type: 4, id: '555', name: '555', numbers: [] } });
+    const bare = aCall({
+      number: '555',
+      status: 'Ringing',
+      contact: { type: 4, id: '555', name: '555', isChattable: false, numbers: [] },
+    });
     const { container } = view([bare], bare);
     expect(container.querySelector('img[src*="avatar"]')).toBeNull();
   });

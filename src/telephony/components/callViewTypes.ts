@@ -1,15 +1,15 @@
-import type { Call } from '../phone/reducer';
+import { CallType, type Call } from '../phone/callModel';
+import type { phoneUtil } from '../phone/phoneUtil';
 import { PartyType, type DirectoryRecord } from '../../ui/faces/contacts';
 
+export { CallType };
 export type { Call };
 
-/** The call utilities both call views use; the in-call screen hands in the phone service's own. */
-export interface CallViewUtil {
-  formatCallTypeForDisplay(type: unknown, text: string): string;
-  formatStatusForDisplay(status: string, type: unknown): string;
-  formatCallDuration(milliseconds: number): string;
-  sanitizeNumber(text?: string): string | undefined;
-}
+/** The call utilities both call views use; the in-call screen hands in `phoneUtil`. */
+export type CallViewUtil = Pick<
+  typeof phoneUtil,
+  'formatCallTypeForDisplay' | 'formatStatusForDisplay' | 'formatCallDuration' | 'sanitizeNumber'
+>;
 
 /** The far end of a call as the views read it. */
 export interface CallParty {
@@ -21,9 +21,6 @@ export interface CallParty {
   numbers?: { type?: number; displayName?: string; value?: string }[];
   [field: string]: unknown;
 }
-
-/** `CallType` of a call. */
-export const CallType = { Conference: 0, TransferTarget: 1, Unparked: 2, Group: 3, Regular: 4 } as const;
 
 export const contactOf = (call: Call | undefined): CallParty => (call?.contact as CallParty | undefined) ?? {};
 
