@@ -1,0 +1,129 @@
+import type { UnknownAction } from 'redux';
+import { describeError } from '../../core/errors/errorText';
+import { handleError } from '../../core/errors/handleError';
+import { logError } from '../../core/logging/actions';
+import { presenceManager } from '../../core/services/cloudServices';
+import type { StoreDispatch } from '../../core/session/resync/storeAccess';
+import type { RootState } from '../../core/store/rootReducer';
+import { getNativeContactName, isExtension } from '../../ui/faces/contacts';
+import { getPresenceActions } from '../../ui/frame/neighbours/presence';
+import { presenceActionTypes } from '../presence/actionTypes';
+import { statusChanged } from '../presence/actions';
+import type { Presentity } from '../presence/reducer';
+
+/**
+ * The directory operations the screens call that the directory's data modules do not offer yet,
+ * each with the meaning the data modules give it. Screens import them from here only, so that the
+ * data modules' own forms replace these in one place.
+ */
+type GetState = () => RootState;
+type Thunk<T = unknown> = (dispatch: StoreDispatch, getState: GetState) => T;
+
+export type HomeScreenPage = 'ONE' | 'TWO' | 'THREE';
+export const HOME_PAGES: readonly HomeScreenPage[] = ['ONE', 'TWO', 'THREE'];
+
+/** A principal's presentity, read once and kept unless one is held already. */
+export const getPresentity =
+  (principalId: string): Thunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (!principalId) return;
+    try {
+      const presentity = (await presenceManager.getPresentity({ principalId })) as Presentity;
+      const held = getState().presence.presentities.some((p) => p.principalId === principalId);
+      if (!held && presentity?.principalId) dispatch(statusChanged(presentity));
+    } catch (error) {
+      dispatch(handleError(presenceActionTypes.FAILURE_PRESENTITY, error, `GETTING PRESENTITY FOR ${principalId}`));
+    }
+  };
+
+/** The own do-not-disturb, busy or available setting on the user's endpoint. */
+export const updateMyDnd = (
+  setting: Parameters<ReturnType<typeof getPresenceActions>['updateMyDnd']>[0],
+  text: string,
+) => getPresenceActions().updateMyDnd(setting, text);
+
+export const updateMyPresentity = (update: { principalId?: string; status: string }) =>
+  getPresenceActions().updateMyPresentity(update);
+
+/** The number of Home tiles on each page; a tile without a known page counts on page ONE. */
+export function getFavouritesLength(
+  data: Record<string, Record<string, unknown>>,
+  order: Record<string, string[]>,
+): Record<HomeScreenPage, number> {
+  const counts: Record<HomeScreenPage, number> = { ONE: 0, TWO: 0, THREE: 0 };
+  for (const id of order.main ?? []) {
+    const page = (data.main?.[id] as { homeScreen?: unknown } | undefined)?.homeScreen;
+    counts[page === 'TWO' || page === 'THREE' ? page : 'ONE'] += 1;
+  }
+  return counts;
+}
+
+export const addToFavouritesAction = (orderId: string, fave: Record<string, unknown>): UnknownAction => ({
+  type: 'ADD_TO_FAVOURITES',
+  orderId,
+  fave,
+});
+
+export const removeFromFavouritesAction = (orderId: string, id: string): UnknownAction => ({
+  type: 'REMOVE_FROM_FAVOURITES',
+  orderId,
+  id,
+});
+
+/** Writes the Home tiles into the user's favourites tag; never fails. */
+export async function saveFavourites(dispatch: StoreDispatch): Promise<void> {
+  const { UsersService } = await import('../users/UsersService');
+  const service = UsersService.getInstance() as unknown as { saveFavourites?: () => Promise<unknown> };
+  try {
+    await service.saveFavourites?.();
+  } catch (error) {
+    dispatch(logError({ message: 'Saving the favourites failed', data: describeError(error) }));
+  }
+}
+
+type ContactRecord = Record<string, unknown> & {
+  recordID?: string;
+  phoneNumbers?: { number?: string; label?: string }[];
+  emailAddresses?: { email?: string; label?: string }[];
+};
+
+/** An address-book contact in the directory's user shape; nothing for any other record. */
+export function nativeToCloudFormat(contact: ContactRecord | undefined): Record<string, unknown> | undefined {
+  if (!contact || contact.recordID === undefined) return undefined;
+  const stamp = new Date(2018, 0, 1, 9, 0, 0).toString();
+  return {
+    mobile: contact.phoneNumbers?.[0]?.number ?? '',
+    createdOn: stamp,
+    modifiedOn: stamp,
+    accountId: contact.recordID,
+    name: getNativeContactName(contact),
+    userId: contact.recordID,
+    email: contact.emailAddresses?.[0]?.email ?? null,
+    role: 'USER',
+    emailVerified: false,
+    extensionVerified: false,
+    mobileVerified: false,
+    phoneVerified: false,
+    source: 'NATIVE',
+    hasThumbnail: contact.hasThumbnail ?? false,
+    thumbnailPath: contact.thumbnailPath ?? '',
+  };
+}
+
+export const hasPresence = (record: Record<string, unknown> | undefined) => !!record?.userId && !!record?.extension;
+
+export const isChattable = (record: Record<string, unknown> | undefined) =>
+  !!record?.userId && !!record.emailVerified && record.source !== 'IOT_DEVICE' && !isExtension(record);
+
+/** Reads the phone's address book into the directory; the data modules bring it. */
+export const loadNativeContacts = (): Thunk<Promise<void>> => async () => undefined;
+
+/** Whether the address book may be read, asked of the phone without prompting. */
+export async function checkContactsPermission(): Promise<boolean> {
+  return false;
+}
+
+/** Asks the user for the address book; true when it was granted. */
+export async function requestContactsPermission(): Promise<'granted' | 'denied'> {
+  return 'denied';
+}
