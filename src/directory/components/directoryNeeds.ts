@@ -1,8 +1,9 @@
 import type { UnknownAction } from 'redux';
 import { describeError } from '../../core/errors/errorText';
 import { handleError } from '../../core/errors/handleError';
-import { logError } from '../../core/logging/actions';
-import { presenceManager } from '../../core/services/cloudServices';
+import { withoutSipPassword } from '../../core/auth/UserModel';
+import { logError, logInfo } from '../../core/logging/actions';
+import { adminApi, presenceManager } from '../../core/services/cloudServices';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
 import { getNativeContactName, isExtension } from '../../ui/faces/contacts';
@@ -127,3 +128,57 @@ export async function checkContactsPermission(): Promise<boolean> {
 export async function requestContactsPermission(): Promise<'granted' | 'denied'> {
   return 'denied';
 }
+
+const FAILURE_USERS = 'FAILURE_USERS';
+
+/** Uploads the user's photo (a multipart form); completes with the updated user, fails otherwise. */
+export const uploadUserPhoto =
+  (userId: string, fileType: string, body: FormData): Thunk<Promise<Record<string, unknown>>> =>
+  async (dispatch) => {
+    dispatch({ type: 'SEND_REQUEST_USERS', request: 'UPDATING' });
+    dispatch(logInfo({ message: 'Send request to update user photo', data: { userId } }));
+    let answer: Record<string, unknown>;
+    try {
+      answer = await adminApi.updateUserPhotoWithFileType<Record<string, unknown>>({
+        userId,
+        body,
+        fileType,
+        options: { timeoutMilliseconds: 30000 },
+      } as never);
+    } catch (error) {
+      dispatch(handleError(FAILURE_USERS, error, 'Uploading user photo'));
+      throw error;
+    }
+    dispatch(logInfo({ message: 'Update user photo response received', data: withoutSipPassword(answer) }));
+    if (answer && typeof answer === 'object' && 'message' in answer) {
+      dispatch(handleError(FAILURE_USERS, answer, 'Uploading user photo'));
+      throw answer;
+    }
+    dispatch({ type: 'UPLOAD_PHOTO_SUCCESSs', payload: answer });
+    return answer;
+  };
+
+/** Removes the user's photo; completes with the updated user, or with nothing after a reported failure. */
+export const deleteUserPhoto =
+  (accountId: string, userId: string): Thunk<Promise<Record<string, unknown> | undefined>> =>
+  async (dispatch) => {
+    try {
+      const answer = await adminApi.deleteUserPhotoByAccountId<Record<string, unknown>>({ accountId, userId });
+      dispatch(logInfo({ message: 'Delete user photo successful', data: withoutSipPassword(answer) }));
+      dispatch({ type: 'REMOVE_PHOTO_SUCCESS', payload: answer });
+      return answer;
+    } catch (error) {
+      dispatch(handleError(FAILURE_USERS, error, 'delete user photo'));
+      return undefined;
+    }
+  };
+
+export const closeEditContact = () => ({ type: 'CLOSE_EDIT_CONTACT' });
+export const clearRedirect = () => ({ type: 'CLEAR_REDIRECT_USERS' });
+export const clearRefresh = () => ({ type: 'CLEAR_USERS_REFRESH' });
+
+/** Opens (or creates) the one-to-one conversation with a user; the chat subsystem brings it. */
+export const createConversation =
+  (_body: { participants: string[] }): Thunk<Promise<Record<string, unknown> | undefined>> =>
+  async () =>
+    undefined;
