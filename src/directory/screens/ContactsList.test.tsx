@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
+import type { Store } from 'redux';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { setPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
 import { initializeAddFavourites } from '../favourites/loadFavs';
@@ -99,7 +100,7 @@ describe('the list on screen', () => {
 
   const show = (props: Parameters<typeof ContactsList>[0] = {}) =>
     render(
-      <Provider store={built.store}>
+      <Provider store={built.store as unknown as Store}>
         <ContactsList shouldRenderTabs {...props} />
       </Provider>,
     );
