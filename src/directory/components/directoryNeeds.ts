@@ -6,7 +6,10 @@ import { logError, logInfo } from '../../core/logging/actions';
 import { adminApi, presenceManager } from '../../core/services/cloudServices';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
-import { getNativeContactName, isExtension } from '../../ui/faces/contacts';
+import { contactUtils } from '../contactUtils';
+import { createAddToFavouritesAction, createRemoveFromFavouritesAction } from '../favourites/actions';
+import { favouriteUtils } from '../favourites/favouriteUtils';
+import type { Favourite, FavouritesState } from '../favourites/reducer';
 import { getPresenceActions } from '../../ui/frame/neighbours/presence';
 import { presenceActionTypes } from '../presence/actionTypes';
 import { statusChanged } from '../presence/actions';
@@ -51,25 +54,14 @@ export function getFavouritesLength(
   data: Record<string, Record<string, unknown>>,
   order: Record<string, string[]>,
 ): Record<HomeScreenPage, number> {
-  const counts: Record<HomeScreenPage, number> = { ONE: 0, TWO: 0, THREE: 0 };
-  for (const id of order.main ?? []) {
-    const page = (data.main?.[id] as { homeScreen?: unknown } | undefined)?.homeScreen;
-    counts[page === 'TWO' || page === 'THREE' ? page : 'ONE'] += 1;
-  }
-  return counts;
+  return favouriteUtils.getFavouritesLength(data as FavouritesState['data'], order);
 }
 
-export const addToFavouritesAction = (orderId: string, fave: Record<string, unknown>): UnknownAction => ({
-  type: 'ADD_TO_FAVOURITES',
-  orderId,
-  fave,
-});
+export const addToFavouritesAction = (orderId: string, fave: Record<string, unknown>): UnknownAction =>
+  createAddToFavouritesAction(orderId, fave as Favourite);
 
-export const removeFromFavouritesAction = (orderId: string, id: string): UnknownAction => ({
-  type: 'REMOVE_FROM_FAVOURITES',
-  orderId,
-  id,
-});
+export const removeFromFavouritesAction = (orderId: string, id: string): UnknownAction =>
+  createRemoveFromFavouritesAction(orderId, id);
 
 /** Writes the Home tiles into the user's favourites tag; never fails. */
 export async function saveFavourites(dispatch: StoreDispatch): Promise<void> {
@@ -82,39 +74,15 @@ export async function saveFavourites(dispatch: StoreDispatch): Promise<void> {
   }
 }
 
-type ContactRecord = Record<string, unknown> & {
-  recordID?: string;
-  phoneNumbers?: { number?: string; label?: string }[];
-  emailAddresses?: { email?: string; label?: string }[];
-};
-
 /** An address-book contact in the directory's user shape; nothing for any other record. */
-export function nativeToCloudFormat(contact: ContactRecord | undefined): Record<string, unknown> | undefined {
-  if (!contact || contact.recordID === undefined) return undefined;
-  const stamp = new Date(2018, 0, 1, 9, 0, 0).toString();
-  return {
-    mobile: contact.phoneNumbers?.[0]?.number ?? '',
-    createdOn: stamp,
-    modifiedOn: stamp,
-    accountId: contact.recordID,
-    name: getNativeContactName(contact),
-    userId: contact.recordID,
-    email: contact.emailAddresses?.[0]?.email ?? null,
-    role: 'USER',
-    emailVerified: false,
-    extensionVerified: false,
-    mobileVerified: false,
-    phoneVerified: false,
-    source: 'NATIVE',
-    hasThumbnail: contact.hasThumbnail ?? false,
-    thumbnailPath: contact.thumbnailPath ?? '',
-  };
-}
+export const nativeToCloudFormat = (contact: Record<string, unknown> | undefined) =>
+  contact ? (contactUtils.nativeToCloudFormat(contact) as Record<string, unknown> | undefined) : undefined;
 
-export const hasPresence = (record: Record<string, unknown> | undefined) => !!record?.userId && !!record?.extension;
+export const hasPresence = (record: Record<string, unknown> | undefined) =>
+  !!record && contactUtils.hasPresence(record);
 
 export const isChattable = (record: Record<string, unknown> | undefined) =>
-  !!record?.userId && !!record.emailVerified && record.source !== 'IOT_DEVICE' && !isExtension(record);
+  !!record && contactUtils.isChattable(record);
 
 /** Reads the phone's address book into the directory; the data modules bring it. */
 export const loadNativeContacts = (): Thunk<Promise<void>> => async () => undefined;
