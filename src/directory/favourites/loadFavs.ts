@@ -6,6 +6,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import type { DirectoryEntry } from '../users/reducer';
 import { UsersService } from '../users/UsersService';
 import { favouritesActionTypes as types } from './actionTypes';
+import { initializeAddToFavouritesAction } from './actions';
 
 /** One Home tile as the `_myFavourites` tag keeps it. */
 export interface FavouriteTagEntry {
@@ -62,15 +63,15 @@ export const loadFavs = (userId: string) => async (dispatch: StoreDispatch, getS
           dispatch(logError({ message: 'Load favourites group error:', data: group }));
           continue;
         }
-        dispatch(initializeAddFavourites('main', { ...group, homeScreen: entry.page }));
+        dispatch(initializeAddToFavouritesAction('main', { ...group, homeScreen: entry.page }));
         for (const memberId of members) {
           const member = people.find((p) => p.userId === memberId);
-          if (member) dispatch(initializeAddFavourites(String(group.groupId), member));
+          if (member) dispatch(initializeAddToFavouritesAction(String(group.groupId), member));
         }
         continue;
       }
       const record = users.mappedDirectory[entry.userId] ?? people.find((p) => p.userId === entry.userId);
-      if (record) dispatch(initializeAddFavourites('main', { ...record, homeScreen: entry.page }));
+      if (record) dispatch(initializeAddToFavouritesAction('main', { ...record, homeScreen: entry.page }));
     }
   } catch (error) {
     dispatch(logError({ message: 'Load Favourites Error:', data: describeError(error) }));

@@ -159,7 +159,7 @@ export const listenUserUpdates = () => (dispatch: StoreDispatch, getState: GetSt
     if (change.action === 'inserted' && change.new) {
       dispatch(isDevice(change.new) ? loadDeviceSuccess(change.new) : loadUserSuccess(withoutSipPassword(change.new)));
     } else if (change.action === 'updated' && change.new) {
-      if (isOwn(change.old)) dispatch(restoreUser(change.new));
+      if (isOwn(change.old)) dispatch(restoreUser(change.new as never));
       dispatch(isDevice(change.new) ? loadDeviceSuccess(change.new) : loadUserSuccess(withoutSipPassword(change.new)));
     } else if (change.action === 'deleted' && change.old) {
       if (isOwn(change.old)) dispatch(loggingOut());
