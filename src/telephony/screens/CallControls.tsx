@@ -10,6 +10,7 @@ import { addToLogs, logDebug, logError, logInfo } from '../../core/logging/actio
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { RootState } from '../../core/store/rootReducer';
+import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { getChatBanner, type ChatBannerProps } from '../../ui/lists/bannerSlot';
 import { isNativeContact, isNativeFavourite, type DirectoryRecord } from '../../ui/faces/contacts';
@@ -19,7 +20,8 @@ import { IncomingCallView } from '../components/IncomingCallView';
 import { NumberType, type Call } from '../phone/callModel';
 import { toggleShowReturnToCall } from '../phone/actions';
 import { phoneUtil } from '../phone/phoneUtil';
-import { callControlService, createConversation, setPhantomParked, transferService } from './neighbours';
+import { createConversation } from '../../chat/conversations/actions';
+import { callControlService, setPhantomParked, transferService } from './neighbours';
 
 /** A park position as the in-call screen reads it. */
 export interface ParkPosition {
@@ -190,9 +192,9 @@ export function CallControls({ componentId }: CallControlsProps) {
   const goToConversation = async (contact: CallParty) => {
     if (!contact.isChattable) return;
     try {
-      const conversation = (await dispatch(createConversation({ participants: [String(contact.id)] }))) as unknown as {
-        conversationId?: string;
-      };
+      const conversation = (await (dispatch as unknown as StoreDispatch)(
+        createConversation({ participants: [String(contact.id)] }),
+      )) as { conversationId?: string } | undefined;
       if (!conversation?.conversationId) return;
       navigation.resetTo({
         title: String(contact.name ?? '').split(' ')[0],

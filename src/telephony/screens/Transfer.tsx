@@ -10,7 +10,9 @@ import { DotIndicator, type DotIndicatorHandle } from '../../ui/components/DotIn
 import { StyledText } from '../../ui/components/StyledText';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
-import { getDisplayName, getNativeContactName, type DirectoryRecord } from '../../ui/faces/contacts';
+import { contactUtils } from '../../directory/contactUtils';
+import { favouriteUtils } from '../../directory/favourites/favouriteUtils';
+import type { DirectoryRecord } from '../../ui/faces/contacts';
 import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { icons } from '../../ui/icons/icons';
@@ -36,19 +38,6 @@ export interface TransferProps {
   addCallDialpad?: (number: string) => void;
 }
 
-/** The Home tiles' ids page by page, in their Home order. */
-export function favouritesByPage(
-  order: readonly string[] | undefined,
-  data: Record<string, unknown> | undefined,
-): Record<HomePage, string[]> {
-  const pages: Record<HomePage, string[]> = { ONE: [], TWO: [], THREE: [] };
-  for (const id of order ?? []) {
-    const page = (data?.[id] as { homeScreen?: string } | undefined)?.homeScreen;
-    pages[HOME_PAGES.includes(page as HomePage) ? (page as HomePage) : 'ONE'].push(id);
-  }
-  return pages;
-}
-
 /** Picks the party of a transfer or of an added call: Home tiles, the directory or a typed number. */
 export function Transfer({
   componentId,
@@ -68,14 +57,16 @@ export function Transfer({
   const localContacts = useSelector((state: RootState) => state.users.localContacts) as DirectoryRecord[];
   const statusColor = useSelector((state: RootState) => state.styleSettings.statusColor) as string | undefined;
   const [isDialpadOpen, setDialpadOpen] = useState(false);
-  const [pages] = useState(() => favouritesByPage(favourites.order.main, favourites.data.main));
+  const [pages] = useState(() => favouriteUtils.sortFavouritesToViewPages(favourites.data, favourites.order).order);
   const dots = useRef<DotIndicatorHandle>(null);
   const navigation = NavigationService.getInstance();
   useScreenAppeared(componentId, screenNames.transfer);
 
   const addMode = !!addCall;
   const recordOf = (id: string): DirectoryRecord | undefined =>
-    mappedDirectory[id] ?? localContacts.find((contact) => contact.recordID === id);
+    mappedDirectory[id] ??
+    (contactUtils.nativeToCloudFormat(localContacts.find((contact) => contact.recordID === id)) as
+      DirectoryRecord | undefined);
   const transferTo = (record: DirectoryRecord | undefined) =>
     void transferService().transfer(getNumber(record), activeCall?.id, screenNames.transfer);
 
@@ -101,11 +92,11 @@ export function Transfer({
 
   const renderPage = (page: HomePage) => (
     <View key={page} style={styles.grid} testID={`transfer-page-${page}`}>
-      {pages[page].map((id) => {
+      {(pages[page].main ?? []).map((id) => {
         const record = recordOf(id);
         if (!record) return null;
         if (!transferService().isValidTransferTarget(record, activeCall, filter, previousCall)) return null;
-        const name = record.recordID ? getNativeContactName(record) : getDisplayName(record);
+        const name = contactUtils.getDisplayName(record);
         return (
           <TrackedButton key={id} op onPress={() => tap(id)} style={styles.tile} accessibilityLabel={`tile-${name}`}>
             <Avatar user={record} width={Style.getWidth(56)} height={Style.getWidth(56)} />

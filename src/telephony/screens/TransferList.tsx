@@ -26,8 +26,8 @@ interface ContactPickerProps {
   filter: (record: DirectoryRecord) => boolean;
   onRowPress: (record: DirectoryRecord) => void;
   pageLabel: string;
-  headerStyle: { light: boolean; backgroundColor: string };
-  tabs: string[];
+  headerStyle: { isDarkOnLight: boolean; backgroundColor: string };
+  tabs: { label: string }[];
   shouldRenderTabs: boolean;
   back: () => void;
   callDisabled: boolean;
@@ -55,8 +55,8 @@ export function TransferList({ componentId, onRowPress, activeCall }: TransferLi
           filter={(record) => transferService().isValidTransferTarget(record, activeCall)}
           onRowPress={(record) => onRowPress?.(record, true)}
           pageLabel="TransferTo"
-          headerStyle={{ light: true, backgroundColor: themeColors.callTransferBackground }}
-          tabs={['Business', 'Personal']}
+          headerStyle={{ isDarkOnLight: false, backgroundColor: themeColors.callTransferBackground }}
+          tabs={[{ label: 'Business' }, { label: 'Personal' }]}
           shouldRenderTabs
           back={() => NavigationService.getInstance().pop()}
           callDisabled

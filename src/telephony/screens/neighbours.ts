@@ -107,12 +107,6 @@ export function transferService(): TransferServiceFace {
   return withFallbacks<TransferServiceFace>(transferOwner, { isValidTransferTarget: () => true });
 }
 
-/** The chat's new conversation with one participant; completes with the conversation, if any. */
-export const createConversation = (body: { participants: string[] }) => ({
-  type: 'CREATE_CONVERSATION_REQUEST',
-  body,
-});
-
 /** The park key on which the call was parked. */
 export const setPhantomParked = (groupId: string, contact: unknown): UnknownAction => ({
   type: 'SET_PARKED',
