@@ -9,6 +9,7 @@ import { registerChat } from './chat';
 import { registerNotifications } from './notifications';
 import { registerLogs } from './logs';
 import { registerSession } from './session';
+import { registerSwitch } from '../switch';
 
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
@@ -22,4 +23,5 @@ export function registerServices(cloud: DevCloud): void {
   registerNotifications(cloud);
   registerLogs(cloud);
   registerSession(cloud);
+  registerSwitch(cloud);
 }

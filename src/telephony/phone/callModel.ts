@@ -30,7 +30,7 @@ export interface RemoteParty {
   id: string;
   name: string;
   isChattable: boolean;
-  avatars?: unknown;
+  avatars?: Record<string, string | undefined>;
   numbers: NumberEntry[];
   [field: string]: unknown;
 }

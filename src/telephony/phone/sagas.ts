@@ -98,8 +98,9 @@ export function* unregisterSoftphone() {
   yield put(logInfo({ message: 'Unregister Softphone' }));
   registeredAs = undefined;
   try {
-    const regStatus: string = yield select((state: RootState) => state.phone.regStatus);
     yield call([phone, phone.unregister]);
+    // The engine may already have reported the outcome while its answer was on the way.
+    const regStatus: string = yield select((state: RootState) => state.phone.regStatus);
     if (regStatus === 'Registered' || regStatus === 'Registering' || regStatus === 'Unregistering') {
       yield race({
         done: take(
