@@ -10,10 +10,10 @@ describe('chat service', () => {
   it("lists the user's conversations as participant records embedding each conversation and its newest message", async () => {
     const res = (await get('/users/me/conversations?$expand=conversations&$top=20')).json();
     const visible = res._embedded.items.filter((p: Json) => p.conversationVisibility === 'VISIBLE');
-    expect(visible.map((p: Json) => p.conversationId)).toEqual(['c-anna-ben', 'c-stream-launch']);
+    expect(visible.map((p: Json) => p.conversationId)).toEqual(['cannaben', 'cstreamlaunch']);
     const [direct] = visible;
     expect(direct).toMatchObject({ userId: ANNA, status: 'ACCEPTED' });
-    expect(direct.conversation._links.self).toBe('/2017-09-01/conversations/c-anna-ben');
+    expect(direct.conversation._links.self).toBe('/2017-09-01/conversations/cannaben');
     expect(direct.conversation._embedded.messages.count).toBe(1);
     expect(direct.conversation._embedded.messages._embedded.items[0]).toMatchObject({
       messageId: 'm-2',
@@ -33,7 +33,7 @@ describe('chat service', () => {
   });
 
   it('pages messages newest first through the next link', async () => {
-    const first = (await get('/conversations/c-anna-ben/messages?$top=1&$skipToken=')).json();
+    const first = (await get('/conversations/cannaben/messages?$top=1&$skipToken=')).json();
     expect(first._embedded.items.map((m: Json) => m.messageId)).toEqual(['m-2']);
     const second = (await get(first._links.next.href.replace('/2017-09-01', ''))).json();
     expect(second._embedded.items.map((m: Json) => m.messageId)).toEqual(['m-1']);
@@ -41,15 +41,15 @@ describe('chat service', () => {
   });
 
   it('reads participants and the own participant record', async () => {
-    const list = (await get('/conversations/c-stream-launch/participants?$top=50')).json();
+    const list = (await get('/conversations/cstreamlaunch/participants?$top=50')).json();
     expect(list._embedded.items).toHaveLength(4);
-    const me = (await get(`/conversations/c-stream-launch/participants/${ANNA}`)).json();
-    expect(me).toMatchObject({ conversationId: 'c-stream-launch', lastReadMessageDate: '' });
+    const me = (await get(`/conversations/cstreamlaunch/participants/${ANNA}`)).json();
+    expect(me).toMatchObject({ conversationId: 'cstreamlaunch', lastReadMessageDate: '' });
   });
 
   it("keeps other people's conversations out of reach", async () => {
     signInAs('noah@northwind.example');
-    expect((await get('/conversations/c-anna-ben')).status).toBe(404);
+    expect((await get('/conversations/cannaben')).status).toBe(404);
     expect((await get(`/users/${ANNA}/conversations`)).status).toBe(403);
   });
 });
