@@ -21,12 +21,3 @@ export function* softphoneSagas() {
 export function* callNavigationSagas() {
   yield takeEvery(['ADD_CALL', 'REMOVE_CALL', 'REMOVE_CALL_BY_NUMBER'], untilItsFeatureArrives);
 }
-
-/** The mobile-number update, the access-code request and the verification; one watcher per type. */
-export function* mobileVerificationSagas() {
-  yield all([
-    takeEvery('UPDATE_USER_MOBILE_REQUEST', untilItsFeatureArrives),
-    takeEvery('SEND_USER_MOBILE_ACCESS_CODE_REQUEST', untilItsFeatureArrives),
-    takeEvery('VERIFY_USER_MOBILE_REQUEST', untilItsFeatureArrives),
-  ]);
-}

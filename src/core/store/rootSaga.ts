@@ -1,5 +1,6 @@
 import { all, fork } from 'redux-saga/effects';
-import { callNavigationSagas, mobileVerificationSagas, softphoneSagas } from '../app/featureWatchers';
+import { callNavigationSagas, softphoneSagas } from '../app/featureWatchers';
+import { mobileVerificationSagas } from '../../settings/verification/sagas';
 import { watchAppStateChange } from '../appState/sagas';
 import { watchOfflineActions } from '../connectivity/sagas';
 import { alertSaga } from '../frame/alertSaga';
