@@ -183,32 +183,6 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
     case purgeActionTypes.PURGE_DATA:
       return state === initialState ? state : initialState;
     default:
-      return mobileVerificationErrors(state, action);
-  }
-}
-
-/** The two errors of the mobile-number verification flow: the number update's, and the code's. */
-function mobileVerificationErrors(state: UsersState, action: UsersAction): UsersState {
-  const set = (mobileUpdateError: unknown, mobileVerificationError: unknown) =>
-    state.mobileUpdateError === mobileUpdateError && state.mobileVerificationError === mobileVerificationError
-      ? state
-      : { ...state, mobileUpdateError, mobileVerificationError };
-  switch (action.type) {
-    case 'UPDATE_USER_MOBILE_REQUEST':
-    case 'SEND_USER_MOBILE_ACCESS_CODE_REQUEST':
-    case 'VERIFY_USER_MOBILE_SUCCESS':
-    case 'CLEAR_MOBILE_VERIFICATION_ERRORS':
-      return set(null, null);
-    case 'UPDATE_USER_MOBILE_SUCCESS':
-    case 'RESET_USER_MOBILE_ERROR':
-    case 'CLOSE_EDIT_USER_MOBILE':
-      return set(null, state.mobileVerificationError);
-    case 'UPDATE_USER_MOBILE_FAILED':
-      return set(action.payload, state.mobileVerificationError);
-    case 'SEND_USER_MOBILE_ACCESS_CODE_FAILED':
-    case 'VERIFY_USER_MOBILE_ERROR':
-      return set(state.mobileUpdateError, action.payload);
-    default:
       return state;
   }
 }
