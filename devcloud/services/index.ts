@@ -10,6 +10,7 @@ import { registerNotifications } from './notifications';
 import { registerLogs } from './logs';
 import { registerSession } from './session';
 import { registerVerification } from './verification';
+import { registerSwitch } from '../switch';
 
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
@@ -24,4 +25,5 @@ export function registerServices(cloud: DevCloud): void {
   registerNotifications(cloud);
   registerLogs(cloud);
   registerSession(cloud);
+  registerSwitch(cloud);
 }

@@ -1,6 +1,7 @@
 import { all, fork } from 'redux-saga/effects';
-import { callNavigationSagas, softphoneSagas } from '../app/featureWatchers';
+import { callNavigationSagas } from '../app/featureWatchers';
 import { mobileVerificationSagas } from '../../settings/verification/sagas';
+import { softphoneSagas } from '../../telephony/phone/sagas';
 import { watchAppStateChange } from '../appState/sagas';
 import { watchOfflineActions } from '../connectivity/sagas';
 import { alertSaga } from '../frame/alertSaga';

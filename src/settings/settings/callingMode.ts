@@ -45,7 +45,7 @@ export const toggleCallingMode =
       ] as UnknownAction[]),
     );
     try {
-      const phone = callingPhone(dispatch);
+      const phone = callingPhone();
       if (gsm) {
         await retry((attempt) => phone.toggleGSMMode(true, attempt));
         if (getState().phone.hasRegistered) await bounded(phone.unregisterSoftphone(), 'Unregistering');

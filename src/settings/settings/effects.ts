@@ -22,7 +22,7 @@ export const toggleForegroundService =
       ] as UnknownAction[]),
     );
     try {
-      await callingPhone(dispatch).forceForegroundService(enabled && getState().phone.hasRegistered);
+      await callingPhone().forceForegroundService(enabled && getState().phone.hasRegistered);
     } catch (error) {
       dispatch(logError({ message: 'Toggling Foreground Service failed', data: { error: describeError(error) } }));
     }
@@ -33,7 +33,7 @@ export const toggleLoggingLevel = (level: number) =>
   flagged(
     async (dispatch: StoreDispatch): Promise<void> => {
       try {
-        await callingPhone(dispatch).updateSoftphoneLogging(level);
+        await callingPhone().updateSoftphoneLogging(level);
       } catch (error) {
         dispatch(logError({ message: 'Updating softphone logging failed', data: { error: describeError(error) } }));
       }

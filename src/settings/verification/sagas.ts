@@ -5,7 +5,7 @@ import { withoutSipPassword } from '../../core/auth/UserModel';
 import { describeError } from '../../core/errors/errorText';
 import { logInfo, logWarning } from '../../core/logging/actions';
 import { adminApi } from '../../core/services/cloudServices';
-import { mobileVerificationActionTypes as types } from './actionTypes';
+import { userActionTypes as types } from '../../directory/users/actionTypes';
 import {
   sendUserAccessCodeFailed,
   sendUserAccessCodeRequest,
