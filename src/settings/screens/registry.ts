@@ -4,6 +4,8 @@ import type { ScreenTable } from '../../ui/main/lazyScreens';
 /** The settings screens and the mobile verification flow, each loaded when first shown. */
 export const settingsScreens: ScreenTable = {
   [screenNames.settings]: () => import('./Settings').then((module) => module.Settings),
+  [screenNames.settingsBackground]: () => import('./BackgroundSettings').then((module) => module.BackgroundSettings),
+  [screenNames.settingsProfile]: () => import('./SystemProfile').then((module) => module.SystemProfile),
   [screenNames.settingsFeedback]: () => import('./SettingsFeedback').then((module) => module.SettingsFeedback),
   [screenNames.phoneConfigVerifyPhone]: () =>
     import('../verification/screens/MobileVerifyNumber').then((module) => module.MobileVerifyNumber),
