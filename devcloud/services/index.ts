@@ -9,6 +9,7 @@ import { registerChat } from './chat';
 import { registerNotifications } from './notifications';
 import { registerLogs } from './logs';
 import { registerSession } from './session';
+import { registerVerification } from './verification';
 import { registerSwitch } from '../switch';
 
 /** Every service of the platform that the cloud stands in for. */
@@ -16,6 +17,7 @@ export function registerServices(cloud: DevCloud): void {
   registerDirector(cloud);
   registerAuthentication(cloud);
   registerAnalytics(cloud);
+  registerVerification(cloud); // before the admin routes: it answers the account-scoped user update
   registerAdmin(cloud);
   registerPresence(cloud);
   registerMedia(cloud);
