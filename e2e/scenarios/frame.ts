@@ -60,7 +60,7 @@ async function iosTabs(page: Page): Promise<void> {
 async function openDrawer(page: Page, screenTestId: string): Promise<void> {
   const drawer = page.getByTestId('control-panel');
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.getByTestId(screenTestId).getByLabel('menu2').click();
+    await page.getByTestId(screenTestId).getByTestId('menu2').click();
     try {
       await drawer.waitFor({ state: 'visible', timeout: 1000 });
       return;

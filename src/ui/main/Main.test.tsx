@@ -92,16 +92,19 @@ describe('the main tab view', () => {
     playFrameFlags({ isParkEnabled: false, isSettingsInNavbar });
     const { view } = renderMain();
     for (const tab of ['home', 'chat', 'contacts', 'callhistory', 'settings']) {
-      expect(view.queryByLabelText(tab) !== null).toBe(tabs.includes(tab));
+      expect(view.queryByTestId(tab) !== null).toBe(tabs.includes(tab));
     }
+    // A screen reader says the pages' names, not their icons'.
+    expect(view.getByTestId('callhistory').getAttribute('aria-label')).toBe('Call History');
+    expect(view.getByTestId('home').getAttribute('aria-label')).toBe('Home');
   });
 
   it('records "Using navigation menu" with the tab’s label, then stores the new tab', () => {
     const { view, actions } = renderMain();
-    fireEvent.click(view.getByLabelText('contacts'));
+    fireEvent.click(view.getByTestId('contacts'));
     expect(order).toEqual(['event Using navigation menu', 'action CURRENT_TAB_CHANGED']);
-    fireEvent.click(view.getByLabelText('chat'));
-    fireEvent.click(view.getByLabelText('home'));
+    fireEvent.click(view.getByTestId('chat'));
+    fireEvent.click(view.getByTestId('home'));
     expect(events).toEqual([
       ['Using navigation menu', { Screen: 'Contact List' }, {}],
       ['Using navigation menu', { Screen: 'Chat Tab' }, {}],
@@ -123,8 +126,8 @@ describe('the main tab view', () => {
 
   it('marks missed calls seen on every press of the call history tab, also when it is current', () => {
     const { view, actions } = renderMain({ callHistory: { unseenMissedCalls: ['c1'] } });
-    fireEvent.click(view.getByLabelText('callhistory'));
-    fireEvent.click(view.getByLabelText('callhistory'));
+    fireEvent.click(view.getByTestId('callhistory'));
+    fireEvent.click(view.getByTestId('callhistory'));
     expect(createTag.mock.calls).toEqual([['u-me'], ['u-me']]);
     expect(actions.filter((a) => a.type === 'SEE_MISSED_CALL')).toHaveLength(2);
     expect(events).toHaveLength(1);
@@ -138,9 +141,9 @@ describe('the main tab view', () => {
       { callHistory: { voicemailCardIsOpen: true } },
     ]) {
       set(flag);
-      expect(view.queryByLabelText('home')).toBeNull();
+      expect(view.queryByTestId('home')).toBeNull();
       set({ favourites: {}, phone: {}, callHistory: {} });
-      expect(view.getByLabelText('home')).toBeTruthy();
+      expect(view.getByTestId('home')).toBeTruthy();
     }
   });
 });

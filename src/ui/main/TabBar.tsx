@@ -1,5 +1,5 @@
 import { Component, createRef, type ReactNode } from 'react';
-import { Animated, Easing, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 import { SwipeRow, type SwipeRowHandle } from '../../native/SwipeRow';
 import { LinearGradient } from '../../native/LinearGradient';
@@ -8,6 +8,7 @@ import { NotificationDot } from '../components/NotificationDot';
 import { testProps } from '../components/testProps';
 import { TrackedButton } from '../components/TrackedButton';
 import { getAppConfigFlags } from './appFlags';
+import { spokenLabel } from '../header/spokenLabel';
 import { useOptionalDispatch, useOptionalState } from '../faces/store';
 import {
   hasNewCallHistory,
@@ -24,6 +25,15 @@ import { icons } from '../icons/icons';
 import { Style, getWidth } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
 import { editionTabIcons, type TabIconKey } from './tabIconSets';
+
+/** The text key of each page's name, as the drawer names the same pages. */
+const tabTitleKeys: Record<TabLabel['icon'], string> = {
+  home: 'Homepage',
+  chat: 'Chat',
+  contacts: 'Contacts',
+  callhistory: 'CallHistory',
+  settings: 'Settings',
+};
 
 /** A page's tab label: the name of its icon. */
 export interface TabLabel {
@@ -195,7 +205,8 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
         op
         key={tab.icon}
         {...testProps(tab.icon)}
-        accessibilityLabel={tab.icon}
+        // On iOS the test identifier is apart from the label: the screen reader says the page's name.
+        accessibilityLabel={Platform.OS === 'ios' ? spokenLabel(tabTitleKeys[tab.icon]) : tab.icon}
         onPress={() => void this.move(index)}
         style={styles.tab}
         viewStyle={styles.tabContent}
