@@ -84,6 +84,8 @@ async function drawerRows(page: Page): Promise<void> {
     'Homepage',
     'the active row for Home on top',
   );
+  // Once the drawer has slid in, so the picture shows it.
+  await page.waitForTimeout(400);
   await shot(page, 'android-drawer-home');
 
   await drawer.getByLabel('Chat', { exact: true }).click();

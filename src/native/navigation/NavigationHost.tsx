@@ -3,8 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Navigation, type NavigationLibrary } from './Navigation';
 import type { ScreenNode, StackNode } from './model';
 
-/** The widest drawer drawn; a closed drawer slides this far out of sight. */
-const DRAWER_WIDTH = 600;
+const DRAWER_WIDTH = 300;
 
 function Screen({ node, visible, library }: { node: ScreenNode; visible: boolean; library: NavigationLibrary }) {
   const Component = useRef<ComponentType<Record<string, unknown>> | undefined>(undefined);
@@ -102,7 +101,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   passThrough: {},
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  // As wide as the drawer screen draws itself, so no strip of its own shows beside the panel.
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, maxWidth: DRAWER_WIDTH },
+  // No background of its own: the drawer screen paints its panel, and beside it the backdrop shows.
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH },
   modal: { backgroundColor: '#fff' },
 });
