@@ -60,7 +60,7 @@ async function iosTabs(page: Page): Promise<void> {
 async function openDrawer(page: Page, screenTestId: string): Promise<void> {
   const drawer = page.getByTestId('control-panel');
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.getByTestId(screenTestId).getByLabel('menu2').click();
+    await page.getByTestId(screenTestId).getByTestId('menu2').click();
     try {
       await drawer.waitFor({ state: 'visible', timeout: 1000 });
       return;
@@ -84,6 +84,8 @@ async function drawerRows(page: Page): Promise<void> {
     'Homepage',
     'the active row for Home on top',
   );
+  // Once the drawer has slid in, so the picture shows it.
+  await page.waitForTimeout(400);
   await shot(page, 'android-drawer-home');
 
   await drawer.getByLabel('Chat', { exact: true }).click();

@@ -171,7 +171,7 @@ const RETURNING_PHONE = `
 export async function openDrawer(page: Page, screenTestId: string): Promise<void> {
   const drawer = page.getByTestId('control-panel');
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.getByTestId(screenTestId).getByLabel('menu2').first().click();
+    await page.getByTestId(screenTestId).getByTestId('menu2').first().click();
     try {
       await drawer.waitFor({ state: 'visible', timeout: 1000 });
       return;
