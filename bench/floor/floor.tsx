@@ -7,7 +7,8 @@ import { AppRegistry, StyleSheet, Text, View } from 'react-native';
  */
 function Floor() {
   useEffect(() => {
-    performance.mark('floor:first-render');
+    // Marked the way the app's navigation host reports a screen's appearance: in the task after it is drawn.
+    setTimeout(() => performance.mark('floor:first-render'), 0);
   }, []);
   return (
     <View style={styles.page}>

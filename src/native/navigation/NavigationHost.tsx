@@ -71,8 +71,35 @@ function Stack({ stack, visible, library }: { stack: StackNode; visible: boolean
   );
 }
 
+/**
+ * Whether a closed drawer's content is drawn yet: only once the page is idle after the screens
+ * beneath it, so it never delays them, and at once when it opens.
+ */
+function useDrawnWhenIdle(open: boolean): boolean {
+  const [drawn, setDrawn] = useState(open);
+  useEffect(() => {
+    if (drawn) return undefined;
+    if (open) {
+      setDrawn(true);
+      return undefined;
+    }
+    const page = globalThis as {
+      requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+      cancelIdleCallback?: (handle: number) => void;
+    };
+    if (page.requestIdleCallback && page.cancelIdleCallback) {
+      const handle = page.requestIdleCallback(() => setDrawn(true), { timeout: 2000 });
+      return () => page.cancelIdleCallback?.(handle);
+    }
+    const timer = setTimeout(() => setDrawn(true), 200);
+    return () => clearTimeout(timer);
+  }, [drawn, open]);
+  return drawn;
+}
+
 function Drawer({ node, open, library }: { node: ScreenNode; open: boolean; library: NavigationLibrary }) {
   const offset = useRef(new Animated.Value(open ? 0 : -DRAWER_WIDTH)).current;
+  const drawn = useDrawnWhenIdle(open);
   useEffect(() => {
     Animated.timing(offset, { toValue: open ? 0 : -DRAWER_WIDTH, duration: 250, useNativeDriver: false }).start();
   }, [open, offset]);
@@ -87,9 +114,11 @@ function Drawer({ node, open, library }: { node: ScreenNode; open: boolean; libr
         />
       ) : null}
       <Animated.View style={[styles.drawer, { transform: [{ translateX: offset }] }]} testID="drawer">
-        <Suspense fallback={null}>
-          <Screen node={node} visible={open} library={library} />
-        </Suspense>
+        {drawn || open ? (
+          <Suspense fallback={null}>
+            <Screen node={node} visible={open} library={library} />
+          </Suspense>
+        ) : null}
       </Animated.View>
     </View>
   );
