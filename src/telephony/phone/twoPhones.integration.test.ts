@@ -47,6 +47,12 @@ async function signedInPhone(userId: string) {
     url: `wss://localhost:${cloud.port}/switch`,
     createSocket: (url) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
   });
+  // Pushes the cloud sends this phone's token (the realtime media directives) reach it too.
+  const { pushDriver } = await import('../../native/push');
+  pushDriver.connectToCloud({
+    origin: cloud.origin,
+    openSocket: (url: string) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
+  });
   const { Config } = await import('../../platform-client');
   const { httpsClient } = await import('../../platform-client/testing/httpsClient');
   Config.httpClient = httpsClient(cloud.certificate.cert);
@@ -199,6 +205,17 @@ describe('two signed-in phones on the call switch', () => {
     expect(linkingDriver.openedUrls().at(-1)).toMatch(/^tel:\+4930555\d+$/);
     expect(anna.calls()).toEqual([]);
     anna.store.dispatch({ type: 'TOGGLE_GSM_ENABLED', payload: false });
+  });
+
+  it('a call to a user group invites the other members, who join the group call', async () => {
+    ben.service.makeCall({ number: 'sales@sip.northwind.example', numberType: 0 });
+    await until(() => ben.calls()[0]?.status === 'Connected', "Ben's group call connected");
+    await until(() => anna.calls()[0]?.status === 'InviteToGroupCall', "Anna's invitation");
+    expect(anna.calls()[0]).toMatchObject({ number: 'sales@sip.northwind.example', type: 3, answered: false });
+    await anna.service.joinGroupCall(anna.calls()[0], false);
+    await until(() => anna.calls()[0]?.status === 'Connected', 'Anna joined');
+    await Promise.all([anna.service.hangup(anna.calls()[0]), ben.service.hangup(ben.calls()[0])]);
+    await until(() => anna.calls().length === 0 && ben.calls().length === 0, 'both left the group call');
   });
 
   it('signing out leaves no media subscription and no registration of the user', async () => {
