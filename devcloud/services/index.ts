@@ -9,6 +9,8 @@ import { registerChat } from './chat';
 import { registerNotifications } from './notifications';
 import { registerLogs } from './logs';
 import { registerSession } from './session';
+import { registerRecordings } from './recordings';
+import { registerSwitch } from '../switch';
 
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
@@ -22,4 +24,6 @@ export function registerServices(cloud: DevCloud): void {
   registerNotifications(cloud);
   registerLogs(cloud);
   registerSession(cloud);
+  registerRecordings(cloud);
+  registerSwitch(cloud);
 }

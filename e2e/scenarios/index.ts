@@ -10,6 +10,7 @@ import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
 import { directoryContacts } from './directoryContacts';
+import { softphoneRegistration } from './softphoneRegistration';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -25,4 +26,5 @@ export const scenarios: Scenario[] = [
   feedbackReport,
   signOut,
   directoryContacts,
+  softphoneRegistration,
 ];

@@ -1,27 +1,14 @@
-import { call, put, select, takeLatest } from 'redux-saga/effects';
-import { PhoneService } from '../../telephony/phone/PhoneService';
-import { unregisterSoftphone } from '../../telephony/phone/actions';
+import { call, put, takeLatest } from 'redux-saga/effects';
+import { takedownPhoneMechanism } from '../../telephony/phone/sagas';
 import { removePhantoms } from '../../telephony/phantom/actions';
-import { isGSMEnabled } from '../../settings/settings/selectors';
 import { authActionTypes } from '../auth/actionTypes';
 import { logoutSuccess } from '../auth/actions';
-import { isOnline } from '../connectivity/selectors';
 import { describeError } from '../errors/errorText';
 import { logError, logInfo } from '../logging/actions';
 import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { authentication, notify } from '../services/cloudServices';
-import type { RootState } from '../store/rootReducer';
 import { removeStoredTokenSet } from './storedTokenSet';
-
-/** Ends calling at sign-out: online, GSM mode is left when it is on, else the softphone unregisters. */
-export function* takedownPhoneMechanism() {
-  const online: boolean = yield select(isOnline);
-  if (!online) return;
-  const gsmOn: boolean = yield select((state: RootState) => isGSMEnabled(state));
-  if (gsmOn) yield call([PhoneService.getInstance(), PhoneService.getInstance().toggleGSMMode], false);
-  else yield put(unregisterSoftphone());
-}
 
 function* logOutError(error: unknown) {
   yield put(logError({ message: 'log out error', data: { error: describeError(error) } }));

@@ -20,6 +20,17 @@ export { seeMissedCalls, updateLastCheckedCallHistory } from './lastChecked';
 
 export const truncateCallHistory = () => ({ type: types.TRUNCATE_CALL_HISTORY });
 
+export const toggleVoicemailCard = (payload: boolean) => ({ type: types.TOGGLE_VOICEMAIL_CARD, payload });
+
+/** The far end of the inbound entry of that SIP call changed (a transfer or a pick-up elsewhere). */
+export const updateContactInCallHistory = (sipCallId: string | undefined, contact: unknown) =>
+  flagged(
+    (dispatch: StoreDispatch) => {
+      if (sipCallId) dispatch({ type: types.UPDATE_CONTACT_IN_CALL_HISTORY, sipCallId, contact });
+    },
+    { allowInOffline: true },
+  );
+
 /** Adds one record, or replaces the entry with its `callId`. */
 export const addToCallHistory = (record: CallRecord | undefined) =>
   flagged(
