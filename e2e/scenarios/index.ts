@@ -9,6 +9,7 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
+import { directoryContacts } from './directoryContacts';
 import { softphoneRegistration } from './softphoneRegistration';
 
 export const scenarios: Scenario[] = [
@@ -24,5 +25,6 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  directoryContacts,
   softphoneRegistration,
 ];
