@@ -151,7 +151,13 @@ export function ContactCard(props: ContactCardProps) {
   const chattable = isChattable(shown);
   const goToChat = async () => {
     if (!isOnline || !chattable) return;
-    const conversation = await dispatch(createConversation({ participants: [String(shown.userId)] }) as never);
+    let conversation: unknown;
+    try {
+      conversation = await dispatch(createConversation({ participants: [String(shown.userId)] }) as never);
+    } catch {
+      // refused (offline): the conversation actions told the user
+      return;
+    }
     if (conversation) {
       NavigationService.getInstance().push({
         screen: screenNames.messenger,

@@ -33,7 +33,7 @@ import { callErrorUtil } from './callErrorUtil';
 import { CallingError, isCallingErrorCode } from './CallingError';
 import { appCallStates, CallType, NumberType, type Call, type CallData, type CallTarget } from './callModel';
 import { areCallPermissionsGranted } from './callPermissions';
-import { findById, findByExtension, findContact } from './directoryLookup';
+import { findById, findByExtension, findContact, type DirectoryView } from './directoryLookup';
 import { Phone } from './Phone';
 import { phoneUtil } from './phoneUtil';
 import type { PhoneState } from './reducer';
@@ -243,7 +243,8 @@ export class PhoneService {
 
   protected get state() {
     if (!this.store) throw new Error('PhoneService has no store yet');
-    return this.store.getState();
+    // The directory's records are read through the lookups' own record shape.
+    return this.store.getState() as ReturnType<StoreAccess['getState']> & DirectoryView;
   }
 
   // Registration and calling mode
