@@ -41,6 +41,7 @@ import { MessageList, type StampedMessage } from '../messenger/MessageList';
 import { MessengerLoader } from '../messenger/MessageViews';
 import {
   callTargetFor,
+  canLoadOlder,
   chatTitle,
   headerControls,
   lookupUsername,
@@ -302,7 +303,7 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
 
   const onEndReached = useCallback(() => {
     const { loadEarlier, next } = paging.current;
-    if (!loadEarlier || !latest.current.online || latest.current.loading || Object.keys(next).length === 0) return;
+    if (!canLoadOlder({ loadEarlier, next, online: latest.current.online, loading: latest.current.loading })) return;
     void loadPage(true);
   }, [loadPage]);
 
