@@ -11,6 +11,7 @@ import { backgroundChatNotification, backgroundResync, feedbackReport } from './
 import { signOut } from './signOut';
 import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
+import { chatScreen } from './chatScreen';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -27,4 +28,5 @@ export const scenarios: Scenario[] = [
   signOut,
   softphoneRegistration,
   directoryContacts,
+  chatScreen,
 ];
