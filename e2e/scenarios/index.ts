@@ -9,6 +9,7 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
+import { mobileVerification, verificationDoublePress } from './verification';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -23,4 +24,6 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  mobileVerification,
+  verificationDoublePress,
 ];
