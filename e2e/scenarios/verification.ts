@@ -41,8 +41,7 @@ export const mobileVerification: Scenario = {
     await button(page, 'confirm-code').click();
     await page.getByText(String(translationsEn.InvalidAccessCode)).first().waitFor();
 
-    const refreshes = () =>
-      cloud.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/token')).length;
+    const refreshes = () => cloud.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/token')).length;
     const before = refreshes();
     await page.getByTestId('code-input').fill(code);
     await button(page, 'confirm-code').click();
