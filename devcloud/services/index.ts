@@ -10,6 +10,7 @@ import { registerNotifications } from './notifications';
 import { registerLogs } from './logs';
 import { registerSession } from './session';
 import { registerVerification } from './verification';
+import { registerSettingsPages } from './settingsPages';
 import { registerSwitch } from '../switch';
 
 /** Every service of the platform that the cloud stands in for. */
@@ -25,5 +26,6 @@ export function registerServices(cloud: DevCloud): void {
   registerNotifications(cloud);
   registerLogs(cloud);
   registerSession(cloud);
+  registerSettingsPages(cloud);
   registerSwitch(cloud);
 }

@@ -10,6 +10,7 @@ import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
 import { mobileVerification, verificationDoublePress } from './verification';
+import { settingsScenario } from './settings';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -26,4 +27,5 @@ export const scenarios: Scenario[] = [
   signOut,
   mobileVerification,
   verificationDoublePress,
+  settingsScenario,
 ];
