@@ -11,6 +11,7 @@ import { registerLogs } from './logs';
 import { registerSession } from './session';
 import { registerVerification } from './verification';
 import { registerRecordings } from './recordings';
+import { registerSettingsPages } from './settingsPages';
 import { registerSwitch } from '../switch';
 
 /** Every service of the platform that the cloud stands in for. */
@@ -27,5 +28,6 @@ export function registerServices(cloud: DevCloud): void {
   registerLogs(cloud);
   registerSession(cloud);
   registerRecordings(cloud);
+  registerSettingsPages(cloud);
   registerSwitch(cloud);
 }

@@ -84,3 +84,21 @@ describe('mobile verification service', () => {
     expect(res.json()).toEqual({ code: verificationHub(cloud).lastCode(ANNA) });
   });
 });
+
+describe('the settings pages', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startDevCloud({ port: 0 });
+  });
+  afterAll(() => cloud.close());
+
+  it.each([
+    ['/help/fr-fr/index.html', 200],
+    ['/help/xx/index.html', 404],
+    ['/legal/terms', 200],
+    ['/legal/privacy', 200],
+    ['/feedback', 200],
+  ])('%s answers %i without a token', async (path, status) => {
+    expect((await cloudRequest(cloud, 'GET', path)).status).toBe(status);
+  });
+});

@@ -12,6 +12,8 @@ import { signOut } from './signOut';
 import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { chatScreen } from './chatScreen';
+import { mobileVerification, verificationDoublePress } from './verification';
+import { settingsScenario } from './settings';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -29,4 +31,7 @@ export const scenarios: Scenario[] = [
   softphoneRegistration,
   directoryContacts,
   chatScreen,
+  mobileVerification,
+  verificationDoublePress,
+  settingsScenario,
 ];

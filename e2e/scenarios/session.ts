@@ -209,7 +209,7 @@ export const feedbackReport: Scenario = {
 
     await openDrawer(page, 'home-screen');
     await page.getByTestId('control-panel').getByLabel('Settings', { exact: true }).click();
-    await page.getByTestId('report-issue').filter({ visible: true }).first().click();
+    await page.getByTestId('issue').filter({ visible: true }).first().click();
     const form = page.getByTestId('settings-feedback-screen').filter({ visible: true }).first();
     await form.getByTestId('feedback-topic').fill('Calls drop');
     await form.getByTestId('feedback-comment').fill('Twice this morning');

@@ -6,6 +6,7 @@ export const settingsScreens: ScreenTable = {
   [screenNames.settings]: () => import('./Settings').then((module) => module.Settings),
   [screenNames.settingsBackground]: () => import('./BackgroundSettings').then((module) => module.BackgroundSettings),
   [screenNames.settingsProfile]: () => import('./SystemProfile').then((module) => module.SystemProfile),
+  [screenNames.settingsMobile]: () => import('./MobileScreen').then((module) => module.MobileScreen),
   [screenNames.settingsFeedback]: () => import('./SettingsFeedback').then((module) => module.SettingsFeedback),
   [screenNames.phoneConfigVerifyPhone]: () =>
     import('../verification/screens/MobileVerifyNumber').then((module) => module.MobileVerifyNumber),
