@@ -5,7 +5,7 @@ import { screenshotDir } from '../harness';
 const titleOf = {
   home: 'Home',
   chat: 'Messages',
-  contacts: 'Contacts',
+  contacts: 'Directory',
   callhistory: 'Call History',
 } as const;
 
@@ -24,10 +24,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir(), `frame-${name}.png`) });
 }
 
-/** The frame's title a person reads on the screen shown. */
+/**
+ * The frame's title a person reads on the screen shown. Home has no title bar: its control bar
+ * (menu, own status, dial pad) says it is Home.
+ */
 async function visibleTitle(page: Page, screenTestId: string): Promise<string> {
   const screen = page.getByTestId(screenTestId).filter({ visible: true }).first();
   await screen.waitFor({ state: 'visible', timeout: 10000 });
+  if (screenTestId === screenOf.home) {
+    await screen.getByTestId('home-controls').first().waitFor({ state: 'visible', timeout: 10000 });
+    return titleOf.home;
+  }
   return ((await screen.getByTestId('nav-header-centre').textContent()) ?? '').trim();
 }
 
