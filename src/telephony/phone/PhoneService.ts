@@ -775,7 +775,9 @@ export class PhoneService {
       return;
     }
     if (name === 'Ringing') {
-      if (softphoneCall) this.handleInboundCall(softphoneCall);
+      // A repeated report of a call already held only updates its state.
+      if (known && softphoneCall) this.storeState(softphoneCall);
+      else if (softphoneCall) this.handleInboundCall(softphoneCall);
       return;
     }
     if (!known || !softphoneCall) return;
