@@ -106,6 +106,8 @@ async function measureLoad(browser: Browser, extraPeople: number) {
       const user = cloud.state.users[Math.floor((cloud.state.users.length * (round + 1)) / 11)]!;
       const name = `Renamed ${round}`;
       const old = { ...user };
+      // Each update is published once the page has settled (the previous change saved).
+      await page.waitForTimeout(1000);
       const waited = call(page, 'waitForName', String(user.userId), name);
       const published = Date.now();
       await notificationsHub(cloud).publish('platform-api-admin', `/2017-09-01/users/${String(user.userId)}`, 'PUT', {
