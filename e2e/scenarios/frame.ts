@@ -4,7 +4,7 @@ import { screenshotDir } from '../harness';
 
 const titleOf = {
   home: 'Home',
-  chat: 'Chat',
+  chat: 'Messages',
   contacts: 'Contacts',
   callhistory: 'Call History',
 } as const;
@@ -88,7 +88,7 @@ async function drawerRows(page: Page): Promise<void> {
 
   await drawer.getByLabel('Chat', { exact: true }).click();
   await drawer.waitFor({ state: 'hidden', timeout: 5000 });
-  expectEqual(await visibleTitle(page, 'conversations-list-screen'), 'Chat', 'the screen of the Chat row');
+  expectEqual(await visibleTitle(page, 'conversations-list-screen'), 'Messages', 'the screen of the Chat row');
   await shot(page, 'android-chat');
 
   await openDrawer(page, 'conversations-list-screen');

@@ -9,6 +9,7 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
+import { chatScreen } from './chatScreen';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -23,4 +24,5 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  chatScreen,
 ];
