@@ -67,12 +67,20 @@ let contacts: AddressBookContact[] | undefined;
 let answer: AddressBookPermission = 'authorized';
 let failure: Error | undefined;
 
-function storage(): Storage | undefined {
-  return typeof localStorage !== 'undefined' ? localStorage : undefined;
+/** Where no host storage exists (tests in Node), the decision is kept in memory. */
+const memory = new Map<string, string>();
+
+function storage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  if (typeof localStorage !== 'undefined') return localStorage;
+  return {
+    getItem: (key) => memory.get(key) ?? null,
+    setItem: (key, value) => void memory.set(key, value),
+    removeItem: (key) => void memory.delete(key),
+  };
 }
 
 function permission(): AddressBookPermission {
-  const held = storage()?.getItem(STORAGE_KEY);
+  const held = storage().getItem(STORAGE_KEY);
   return held === 'authorized' || held === 'denied' ? held : 'undefined';
 }
 
@@ -86,7 +94,7 @@ async function requestPermission(): Promise<AddressBookPermission> {
   const held = permission();
   // The phone asks only once; afterwards the user changes it in the phone's settings.
   if (held !== 'undefined') return held;
-  storage()?.setItem(STORAGE_KEY, answer);
+  storage().setItem(STORAGE_KEY, answer);
   return answer;
 }
 
@@ -109,8 +117,8 @@ export const addressBookDriver = {
   },
   /** Sets the permission as if decided earlier ("undefined": never asked). */
   setPermission(result: AddressBookPermission): void {
-    if (result === 'undefined') storage()?.removeItem(STORAGE_KEY);
-    else storage()?.setItem(STORAGE_KEY, result);
+    if (result === 'undefined') storage().removeItem(STORAGE_KEY);
+    else storage().setItem(STORAGE_KEY, result);
   },
   /** Makes every call fail. */
   fail(error: Error | undefined = new Error('The address book is unavailable')): void {
@@ -120,6 +128,6 @@ export const addressBookDriver = {
     contacts = undefined;
     answer = 'authorized';
     failure = undefined;
-    storage()?.removeItem(STORAGE_KEY);
+    storage().removeItem(STORAGE_KEY);
   },
 };
