@@ -11,6 +11,7 @@ import { backgroundChatNotification, backgroundResync, feedbackReport } from './
 import { signOut } from './signOut';
 import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsScenario } from './settings';
+import { firstRunWizard } from './wizard';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -28,4 +29,5 @@ export const scenarios: Scenario[] = [
   mobileVerification,
   verificationDoublePress,
   settingsScenario,
+  firstRunWizard,
 ];

@@ -37,13 +37,17 @@ interface PageLayout {
 }
 
 const se = () => UTIL.isiPhoneSE();
-const boxAt = (width: number, height: number, top: number, left?: number): ImageStyle => ({
-  position: 'absolute',
-  width: Style.getWidth(width),
-  height: Style.getHeight(height),
-  top: Style.getHeight(top),
-  ...(left === undefined ? { alignSelf: 'center' } : { left: Style.getWidth(left) }),
-});
+/** A picture placed from the top and left edges, or (without a left) centred on the page below a margin. */
+const boxAt = (width: number, height: number, top: number, left?: number): ImageStyle =>
+  left === undefined
+    ? { width: Style.getWidth(width), height: Style.getHeight(height), marginTop: Style.getHeight(top) }
+    : {
+        position: 'absolute',
+        width: Style.getWidth(width),
+        height: Style.getHeight(height),
+        top: Style.getHeight(top),
+        left: Style.getWidth(left),
+      };
 
 /** Each feature page's picture and texts, with their places. */
 export function pageLayout(page: Exclude<WizardPageName, 'mobileVerification'>): PageLayout {
@@ -82,7 +86,13 @@ export function pageLayout(page: Exclude<WizardPageName, 'mobileVerification'>):
           }
         : {
             picture: 'presenceSwipeWizard_android',
-            pictureStyle: boxAt(350, 370, 60),
+            pictureStyle: {
+              position: 'absolute',
+              top: Style.getHeight(60),
+              alignSelf: 'center',
+              width: Style.getWidth(350),
+              height: Style.getHeight(370),
+            },
             headline: 'Wizard.PresenceSwipe.P1Android',
             headlineTop: Style.getHeight(440),
             subText: 'Wizard.PresenceSwipe.P2Android',
@@ -220,7 +230,7 @@ export const FeaturePage = forwardRef<FeaturePageHandle, FeaturePageProps>(funct
 });
 
 const styles = StyleSheet.create({
-  page: { width: Style.DEVICE_WIDTH, height: Style.DEVICE_HEIGHT, alignItems: 'center' },
+  page: { width: Style.DEVICE_WIDTH, height: Style.DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   block: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
   headline: { fontSize: 18, lineHeight: 22, fontWeight: '700', textAlign: 'center', color: themeColors.wizardText },
   subText: { fontSize: 15, lineHeight: 18, fontWeight: '300', textAlign: 'center', color: themeColors.wizardText },
