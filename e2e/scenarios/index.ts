@@ -14,6 +14,7 @@ import { directoryContacts } from './directoryContacts';
 import { chatScreen } from './chatScreen';
 import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsScenario } from './settings';
+import { firstRunWizard } from './wizard';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -34,4 +35,5 @@ export const scenarios: Scenario[] = [
   mobileVerification,
   verificationDoublePress,
   settingsScenario,
+  firstRunWizard,
 ];
