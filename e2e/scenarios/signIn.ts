@@ -80,8 +80,12 @@ export const signIn: Scenario = {
     // The code was exchanged with the verifier of the page the app opened.
     const exchanges = serviceRequests(cloud, from).filter(postSignInSteps[0][1]);
     expectTrue(exchanges.length === 1 && exchanges[0].status === 200, 'one accepted code exchange');
-    // The wizard's place leads on to the main screen.
-    await page.getByTestId('wizard-way-on').click();
+    // Skipping the tour leads on to the main screen (past the verification prompt, should it show).
+    await page.getByLabel('Skip', { exact: true }).or(page.getByTestId('Skip')).first().click();
+    const notNow = page.getByTestId('mobile-not-now');
+    const main = page.getByTestId(`screen:${mainScreenOf(os)}`).filter({ visible: true });
+    await notNow.or(main).first().waitFor({ timeout: 15000 });
+    if (await notNow.isVisible()) await notNow.locator('[role="button"]').or(notNow).first().click();
     await waitForScreen(page, mainScreenOf(os));
 
     // The next sign-in of the same user on this phone: the main screen, not the wizard.

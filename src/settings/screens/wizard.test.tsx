@@ -167,8 +167,9 @@ describe('the tour', () => {
     i18n.locale = 'en';
     const english = i18n.t('Wizard.Tile.P1');
     i18n.locale = 'zh-CN';
+    // The Chinese table loads when the language is chosen.
+    await vi.waitFor(() => expect(i18n.t('Cancel')).not.toBe('Cancel'));
     const { view } = await showWizard('KIVO', true);
-    expect(i18n.t('Cancel')).not.toBe('Cancel');
     expect(view.getAllByText(english).length).toBeGreaterThan(0);
   });
 });
