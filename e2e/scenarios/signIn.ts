@@ -51,7 +51,12 @@ function expectInOrder(cloud: DevCloud, from: number): void {
   let previous = -1;
   let previousStep = 'the start';
   for (const [step, test] of postSignInSteps) {
-    const index = firstIndex(requests, test);
+    // The live connection's reconnect loop lists the phone's subscriptions too, whenever it tries;
+    // the removal's listing is the one after the profile.
+    const index =
+      step === "the device's old subscriptions"
+        ? requests.findIndex((request, at) => at > previous && test(request))
+        : firstIndex(requests, test);
     expectTrue(index >= 0, `no request for ${step}:\n${describeLog(requests)}`);
     expectTrue(index > previous, `${step} came before ${previousStep}:\n${describeLog(requests)}`);
     previous = index;
