@@ -11,6 +11,7 @@ import { backgroundChatNotification, backgroundResync, feedbackReport } from './
 import { signOut } from './signOut';
 import { directoryContacts } from './directoryContacts';
 import { softphoneRegistration } from './softphoneRegistration';
+import { callScreens } from './callScreens';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -27,4 +28,5 @@ export const scenarios: Scenario[] = [
   signOut,
   directoryContacts,
   softphoneRegistration,
+  callScreens,
 ];
