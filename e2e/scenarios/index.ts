@@ -12,6 +12,7 @@ import { signOut } from './signOut';
 import { directoryContacts } from './directoryContacts';
 import { softphoneRegistration } from './softphoneRegistration';
 import { callScreens } from './callScreens';
+import { callHistoryScenario } from './callHistory';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -29,4 +30,5 @@ export const scenarios: Scenario[] = [
   directoryContacts,
   softphoneRegistration,
   callScreens,
+  callHistoryScenario,
 ];
