@@ -38,6 +38,8 @@ export interface SwitchCall {
   /** Phones ringing for the call; once answered, the one that answered. */
   callees: Leg[];
   farEnd?: FarEndBehaviour;
+  /** The conference (a user group's address) the call is part of. */
+  conference?: string;
   /** The key this call is parked on, while it is parked. */
   parkedOn?: Row;
   startedAt: number;
@@ -46,4 +48,10 @@ export interface SwitchCall {
   held: Set<string>;
   ended: boolean;
   timers: ReturnType<typeof setTimeout>[];
+  /** The call carries on a call that was transferred: its records were written with the first one. */
+  transferred?: boolean;
+  /** Two calls joined by a transfer: each was recorded on its own. */
+  recordless?: boolean;
+  /** The caller's leg went on in another call; ending this one leaves it alone. */
+  callerMoved?: boolean;
 }

@@ -232,6 +232,11 @@ export class PhoneService {
     this.store = store;
   }
 
+  /** The store handed in, for the telephony services that work beside this one. */
+  get storeAccess(): StoreAccess | undefined {
+    return this.store;
+  }
+
   protected dispatch(action: UnknownAction | ((dispatch: StoreDispatch, getState: GetState) => unknown)): unknown {
     return this.store?.dispatch(action as UnknownAction);
   }
