@@ -5,6 +5,7 @@ import { screenshotDir, waitFor } from '../harness';
 import { ANNA, control, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
+const CLARA = 'clara@northwind.example';
 const FAR_END = '5550100';
 const SECOND_FAR_END = '5550101';
 
@@ -59,11 +60,13 @@ async function snapshot(page: Page, os: PhoneOS, name: string): Promise<void> {
 }
 
 export const callScreens: Scenario = {
-  name: 'a call from the dial pad rings on the other phone, is answered and controlled, and the last hang-up leaves the in-call screen',
+  name: 'a call from the dial pad rings on the other phone, is answered and controlled, transferred to a second call, and the in-call screen leaves with the last call',
   async run(ctx) {
     const { os, cloud } = ctx;
     const anna = await openAsReturning(ctx, ANNA, 'localhost');
     const ben = await openAsReturning(ctx, BEN, '127.0.0.1');
+    // A third person to transfer to, where a call can be answered in the app.
+    const clara = os === 'android' ? await openAsReturning(ctx, CLARA, '127.0.0.1') : undefined;
 
     // Anna dials Ben's extension on the dial pad of Home.
     await button(anna, 'dialpad').click();
@@ -114,7 +117,12 @@ export const callScreens: Scenario = {
     await button(anna, 'newCall').click();
     await waitForScreen(anna, 'tovrel.Transfer');
     await button(anna, 'dialPad').click();
-    await dial(anna, os, SECOND_FAR_END);
+    await dial(anna, os, clara ? '203' : SECOND_FAR_END);
+    if (clara) {
+      await onTop(clara, 'incoming-call-view').waitFor({ timeout: 15000 });
+      await button(clara, 'Accept').click();
+      await onTop(clara, 'active-call-view').waitFor();
+    }
     await onTop(anna, 'call-list').waitFor({ timeout: 15000 });
     await waitFor(() => callSwitch(cloud).calls().length === 2, 'two calls on the switch', 15000);
     await button(anna, 'swap').waitFor();
@@ -131,17 +139,38 @@ export const callScreens: Scenario = {
     await control(anna, os, 'returnToCall').filter({ visible: true }).first().click();
     await onTop(anna, 'active-call-view').waitFor();
 
-    // Hanging up one call after the other; the last leaves the in-call screen.
-    await button(anna, 'hangup').click();
-    await waitFor(() => callSwitch(cloud).calls().length === 1, 'one call left', 15000);
-    await anna.waitForFunction(() =>
-      [...document.querySelectorAll('[aria-label="hangup"]')].some(
-        (node) => node.getAttribute('aria-disabled') !== 'true' && (node as HTMLElement).offsetParent !== null,
-      ),
-    );
-    await button(anna, 'hangup').click();
-    await waitForScreen(anna, mainScreenOf(os));
+    if (clara) {
+      // The transfer to the held call joins Ben and Clara; Anna's calls end and her screen leaves.
+      await anna.waitForFunction(() =>
+        [...document.querySelectorAll('[aria-label="transferHeld"]')].some(
+          (node) => node.getAttribute('aria-disabled') !== 'true' && (node as HTMLElement).offsetParent !== null,
+        ),
+      );
+      await button(anna, 'transferHeld').click();
+      await waitForScreen(anna, mainScreenOf(os), 20000);
+      await waitFor(
+        () =>
+          callSwitch(cloud)
+            .calls()
+            .some((call) => [call.from.userId, call.to.userId].sort().join() === [BEN, CLARA].sort().join()),
+        'Ben and Clara joined',
+        15000,
+      );
+      await button(ben, 'hangup').click();
+      await waitForScreen(ben, mainScreenOf(os));
+      await waitForScreen(clara, mainScreenOf(os));
+    } else {
+      // Hanging up one call after the other; the last leaves the in-call screen.
+      await button(anna, 'hangup').click();
+      await waitFor(() => callSwitch(cloud).calls().length === 1, 'one call left', 15000);
+      await anna.waitForFunction(() =>
+        [...document.querySelectorAll('[aria-label="hangup"]')].some(
+          (node) => node.getAttribute('aria-disabled') !== 'true' && (node as HTMLElement).offsetParent !== null,
+        ),
+      );
+      await button(anna, 'hangup').click();
+      await waitForScreen(anna, mainScreenOf(os));
+    }
     await waitFor(() => callSwitch(cloud).calls().length === 0, 'no call left on the switch', 15000);
-    if (os === 'android') await waitForScreen(ben, mainScreenOf(os));
   },
 };
