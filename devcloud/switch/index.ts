@@ -236,6 +236,14 @@ export class Switch {
     };
     for (const userId of userIds) {
       if (same(userId, call.from.userId)) continue;
+      // Phones asleep in the background are woken to take the call, as the platform's push does.
+      void notificationsHub(this.cloud).publish(
+        MEDIA_TOPIC,
+        '/2017-09-01/realtime/notifications',
+        'POST',
+        { directive: 'register' },
+        { audience: [userId] },
+      );
       for (const line of this.linesOf(userId)) {
         const leg: Leg = { sipCallId: `${randomUUID()}@switch`, line, state: 'Ringing' };
         call.callees.push(leg);

@@ -9,8 +9,11 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
-import { directoryContacts } from './directoryContacts';
 import { softphoneRegistration } from './softphoneRegistration';
+import { directoryContacts } from './directoryContacts';
+import { chatScreen } from './chatScreen';
+import { mobileVerification, verificationDoublePress } from './verification';
+import { settingsScenario } from './settings';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
 
@@ -27,8 +30,12 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
-  directoryContacts,
   softphoneRegistration,
+  directoryContacts,
+  chatScreen,
+  mobileVerification,
+  verificationDoublePress,
+  settingsScenario,
   callScreens,
   callHistoryScenario,
 ];

@@ -133,9 +133,17 @@ describe('two signed-in phones on the call switch', () => {
   });
 
   it('a call to a user group invites the other members, who join the group call', async () => {
+    // Clara's phone is an iPhone: the invitation reaches her through the engine, as a VoIP push does.
+    const clara = await openPhone(cloud, 'clara@northwind.example', 'ios');
     ben.service.makeCall({ number: 'sales@sip.northwind.example', numberType: 0 });
     await until(() => ben.calls()[0]?.status === 'Connected', "Ben's group call connected");
     await until(() => anna.calls()[0]?.status === 'InviteToGroupCall', "Anna's invitation");
+    await until(() => clara.calls()[0]?.status === 'InviteToGroupCall', "Clara's invitation");
+    await clara.service.joinGroupCall(clara.calls()[0], false);
+    await until(() => clara.calls()[0]?.status === 'Connected', 'Clara joined');
+    await clara.service.hangup(clara.calls()[0]);
+    await until(() => clara.calls().length === 0, 'Clara left');
+    await clara.facade.notify.disconnect();
     expect(anna.calls()[0]).toMatchObject({ number: 'sales@sip.northwind.example', type: 3, answered: false });
     await anna.service.joinGroupCall(anna.calls()[0], false);
     await until(() => anna.calls()[0]?.status === 'Connected', 'Anna joined');

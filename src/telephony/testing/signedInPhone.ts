@@ -10,10 +10,10 @@ import { buildSettingsFor } from '../../core/session/postSignIn/testing/sessionC
  * engine), pointed at the local cloud and its call switch. The calling test mocks the MQTT client
  * factory to trust the cloud's certificate, read from `globalThis.devcloudCa`.
  */
-export async function signedInPhone(cloud: DevCloud, userId: string) {
+export async function signedInPhone(cloud: DevCloud, userId: string, os: 'android' | 'ios' = 'android') {
   vi.resetModules();
   const { setPhonePersonality } = await import('../../native/react-native/Platform');
-  setPhonePersonality('android');
+  setPhonePersonality(os);
   const { setBuildSettings } = await import('../../core/config/buildSettings');
   setBuildSettings(buildSettingsFor(cloud, { STUN_HOST: 'localhost' }));
   const softphone = await import('../../native/softphone');
@@ -68,10 +68,10 @@ export async function signedInPhone(cloud: DevCloud, userId: string) {
   const profile = (await facade.adminApi.getUser({ userId: 'me' })) as Record<string, unknown>;
   built.store.dispatch(auth.userSuccess(profile));
   built.store.dispatch({ type: 'LOAD_USERS_SUCCESS', payload: cloud.state.users });
-  await service.initSoftphone('android', 4);
+  await service.initSoftphone(os, 4);
   await service.registerSoftphone(await service.getSipConfig());
-  service.listenForMedia('android');
-  await service.subscribeMedia('android');
+  service.listenForMedia(os);
+  await service.subscribeMedia(os);
   const state = () => built.store.getState();
   // The account's park keys, their state and their changes, as the session loads them.
   const keys = (await built.store.dispatch(phantom.getPhantomGroups(4))) as {
