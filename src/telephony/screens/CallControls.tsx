@@ -17,11 +17,12 @@ import { isNativeContact, isNativeFavourite, type DirectoryRecord } from '../../
 import { ActiveCallView, analyticAttributes } from '../components/ActiveCallView';
 import type { CallParty } from '../components/callViewTypes';
 import { IncomingCallView } from '../components/IncomingCallView';
-import { NumberType, type Call } from '../phone/callModel';
+import { CallType, NumberType, type Call } from '../phone/callModel';
 import { toggleShowReturnToCall } from '../phone/actions';
 import { phoneUtil } from '../phone/phoneUtil';
 import { createConversation } from '../../chat/conversations/actions';
-import { callControlService, setPhantomParked, transferService } from './neighbours';
+import { setPhantomParked } from '../phantom/actions';
+import { callControlService, transferService } from './neighbours';
 
 /** A park position as the in-call screen reads it. */
 export interface ParkPosition {
@@ -180,7 +181,7 @@ export function CallControls({ componentId }: CallControlsProps) {
       if (callToTransfer !== latest.current.activeCall) phone.setTransferCall(callToTransfer);
     };
     try {
-      const outcome = transferService().supervisedTransfer(heldCall?.sipId, callToTransfer?.sipId);
+      const outcome = transferService().supervisedTransfer(heldCall?.sipId ?? '', callToTransfer?.sipId ?? '');
       void Promise.resolve(outcome).then((result) => {
         if (result === false) allowRetry();
       }, allowRetry);
@@ -220,13 +221,13 @@ export function CallControls({ componentId }: CallControlsProps) {
     answer: (endCurrent?: boolean) => {
       const call = latest.current.activeCall;
       if (!call) return undefined;
-      if (call.type === 3) return phone.joinGroupCall(call, false, endCurrent);
+      if (call.type === CallType.Group) return phone.joinGroupCall(call, false, endCurrent);
       return call.id ? phone.answer(call.id, endCurrent) : undefined;
     },
     reject: () => {
       const call = latest.current.activeCall;
       if (!call) return undefined;
-      if (call.type === 3) return phone.removeGroupCallInvite(call.number);
+      if (call.type === CallType.Group) return phone.removeGroupCallInvite(call.number);
       return call.id ? phone.decline(call.id) : undefined;
     },
   };
@@ -254,7 +255,7 @@ export function CallControls({ componentId }: CallControlsProps) {
           titleText: 'Transfer to',
         },
       }),
-    completeTransfer: withActive((call) => transferService().completeTransfer(call.id, call.callToTransfer)),
+    completeTransfer: withActive((call) => transferService().completeTransfer(call.id, call.callToTransfer ?? '')),
     supervisedTransfer,
     beginAdd: withActive((call) => {
       phone.toggleHold(call.id);
