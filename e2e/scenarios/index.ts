@@ -10,6 +10,7 @@ import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
 import { chatScreen } from './chatScreen';
+import { chatStreams } from './chatStreams';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -25,4 +26,5 @@ export const scenarios: Scenario[] = [
   feedbackReport,
   signOut,
   chatScreen,
+  chatStreams,
 ];
