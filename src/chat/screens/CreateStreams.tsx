@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import { i18n } from '../../i18n';
+import { FloatingLabelField } from '../../native/FloatingLabelField';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { NavHeader } from '../../ui/header/NavHeader';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
@@ -85,26 +86,19 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
           {strip}
         </Text>
       ) : null}
-      <View style={styles.field}>
-        <Text style={styles.label}>{i18n.t('StreamName')}</Text>
-        <TextInput
-          testID="stream-name"
-          autoFocus
-          style={styles.input}
-          value={shown}
-          onFocus={() => setFieldError(undefined)}
-          onBlur={() => setFieldError(streamNameError(name, editStream ? currentStreamName : undefined))}
-          onChangeText={(text) => {
-            setName(text);
-            setShown(text);
-          }}
-        />
-        {fieldError ? (
-          <Text style={styles.fieldError} testID="stream-name-error">
-            {fieldError}
-          </Text>
-        ) : null}
-      </View>
+      <FloatingLabelField
+        testID="stream-name"
+        label={i18n.t('StreamName')}
+        autoFocus
+        value={shown}
+        error={fieldError}
+        onFocus={() => setFieldError(undefined)}
+        onBlur={() => setFieldError(streamNameError(name, editStream ? currentStreamName : undefined))}
+        onChangeText={(text) => {
+          setName(text);
+          setShown(text);
+        }}
+      />
       {loading ? <LoadingOverlay request={loading} /> : null}
     </View>
   );
@@ -115,8 +109,4 @@ export default CreateStreams;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   strip: { backgroundColor: '#d32f2f', color: 'white', padding: 8 },
-  field: { margin: 16, backgroundColor: '#f2f4f7', borderRadius: 4, padding: 8 },
-  label: { fontSize: 12, color: '#6b7280' },
-  input: { fontSize: 16, paddingVertical: 6 },
-  fieldError: { color: '#d32f2f', fontSize: 12, marginTop: 4 },
 });
