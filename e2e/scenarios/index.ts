@@ -9,8 +9,12 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
+import { softphoneRegistration } from './softphoneRegistration';
+import { directoryContacts } from './directoryContacts';
 import { chatScreen } from './chatScreen';
 import { chatStreams } from './chatStreams';
+import { mobileVerification, verificationDoublePress } from './verification';
+import { settingsScenario } from './settings';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -25,6 +29,11 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  softphoneRegistration,
+  directoryContacts,
   chatScreen,
   chatStreams,
+  mobileVerification,
+  verificationDoublePress,
+  settingsScenario,
 ];

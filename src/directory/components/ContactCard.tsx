@@ -151,7 +151,13 @@ export function ContactCard(props: ContactCardProps) {
   const chattable = isChattable(shown);
   const goToChat = async () => {
     if (!isOnline || !chattable) return;
-    const conversation = await dispatch(createConversation({ participants: [String(shown.userId)] }) as never);
+    let conversation: unknown;
+    try {
+      conversation = await dispatch(createConversation({ participants: [String(shown.userId)] }) as never);
+    } catch {
+      // refused (offline): the conversation actions told the user
+      return;
+    }
     if (conversation) {
       NavigationService.getInstance().push({
         screen: screenNames.messenger,
@@ -368,8 +374,12 @@ export function ContactCard(props: ContactCardProps) {
           return (
             <View key={`phone-${index}`} style={styles.detailRow}>
               <View style={styles.detailText}>
-                <StyledText weight="bold">{row.title}</StyledText>
-                <StyledText weight="light">{row.data}</StyledText>
+                <StyledText weight="bold" color={themeColors.labelText}>
+                  {row.title}
+                </StyledText>
+                <StyledText weight="light" color={themeColors.labelText}>
+                  {row.data}
+                </StyledText>
               </View>
               <TrackedButton
                 op
@@ -393,8 +403,12 @@ export function ContactCard(props: ContactCardProps) {
           >
             <View style={styles.detailRow}>
               <View style={styles.detailText}>
-                <StyledText weight="bold">{row.title}</StyledText>
-                <StyledText weight="light">{row.data}</StyledText>
+                <StyledText weight="bold" color={themeColors.labelText}>
+                  {row.title}
+                </StyledText>
+                <StyledText weight="light" color={themeColors.labelText}>
+                  {row.data}
+                </StyledText>
               </View>
               {copiedKey === index ? (
                 <Animated.View style={[styles.copied, { opacity: copiedOpacity }]}>
@@ -410,8 +424,12 @@ export function ContactCard(props: ContactCardProps) {
       {emailRows.map((row, index) => (
         <View key={`email-${index}`} style={styles.detailRow}>
           <View style={styles.detailText}>
-            <StyledText weight="bold">{row.title}</StyledText>
-            <StyledText weight="light">{row.data}</StyledText>
+            <StyledText weight="bold" color={themeColors.labelText}>
+              {row.title}
+            </StyledText>
+            <StyledText weight="light" color={themeColors.labelText}>
+              {row.data}
+            </StyledText>
           </View>
           <Image source={icons.mail} style={[styles.icon, { opacity: 0.2 }]} />
         </View>
@@ -509,7 +527,7 @@ export function ContactCard(props: ContactCardProps) {
         <Toast ref={toast} bgColor={theme.colors.green.primary} />
         <View style={styles.topRow}>
           <TrackedButton op accessibilityLabel="closeCardButton" onPress={props.closeCard}>
-            <Image source={icons.close} style={styles.icon} />
+            <Image source={icons.closeBlack} style={styles.icon} />
           </TrackedButton>
           {renderEditControl()}
         </View>
@@ -538,7 +556,7 @@ export function ContactCard(props: ContactCardProps) {
             onClearInputBtnPress={() => updateNameField('')}
           />
         ) : (
-          <StyledText weight="bold" center lines={1} style={styles.name}>
+          <StyledText weight="bold" center lines={1} style={styles.name} color={themeColors.labelText}>
             {name}
           </StyledText>
         )}

@@ -20,7 +20,15 @@ export interface PresenceDropdownProps {
   hasSettings?: boolean;
 }
 
+export interface StatusActions {
+  updateMyDnd: typeof updateMyDnd;
+  updateMyPresentity: typeof updateMyPresentity;
+}
+
+const storeActions: StatusActions = { updateMyDnd, updateMyPresentity };
+
 interface PlainProps extends PresenceDropdownProps {
+  actions?: StatusActions;
   remote: Presentity | undefined;
   user: Record<string, unknown> | undefined;
   dispatch: StoreDispatch;
@@ -34,20 +42,29 @@ export function changeStatus(
   remote: Presentity | undefined,
   userId: string | undefined,
   statusText: string,
+  actions: StatusActions = storeActions,
 ): void {
   if (statusText === shownStatus(remote).statusText) return;
   if (statusText === 'DoNotDisturb') {
-    dispatch(updateMyDnd({ userAvailability: 'dnd', enabled: true }, 'DoNotDisturb') as never);
+    dispatch(actions.updateMyDnd({ userAvailability: 'dnd', enabled: true }, 'DoNotDisturb') as never);
   } else if (statusText === 'Available') {
-    dispatch(updateMyDnd({ userAvailability: 'available', enabled: false }, 'Available') as never);
-    dispatch(updateMyPresentity({ principalId: userId, status: 'Available' }) as never);
+    dispatch(actions.updateMyDnd({ userAvailability: 'available', enabled: false }, 'Available') as never);
+    dispatch(actions.updateMyPresentity({ principalId: userId, status: 'Available' }) as never);
   } else if (statusText === 'Busy') {
-    dispatch(updateMyDnd({ userAvailability: 'busy', enabled: false }, 'Busy') as never);
+    dispatch(actions.updateMyDnd({ userAvailability: 'busy', enabled: false }, 'Busy') as never);
   }
 }
 
 /** The own-status menu over a transparent backdrop; every choice closes it. */
-export function PresenceDropdown({ posTop = 0, posLeft = 0, hasSettings, remote, user, dispatch }: PlainProps) {
+export function PresenceDropdown({
+  posTop = 0,
+  posLeft = 0,
+  hasSettings,
+  remote,
+  user,
+  dispatch,
+  actions = storeActions,
+}: PlainProps) {
   // The rows are fixed when the menu is first shown.
   const rows = useRef([
     ...userStatuses.map((status) => ({ ...status })),
@@ -96,7 +113,7 @@ export function PresenceDropdown({ posTop = 0, posLeft = 0, hasSettings, remote,
                 eventName="Change presence"
                 attributes={{ Presence: row.statusText }}
                 onPress={() => {
-                  changeStatus(dispatch, remote, user?.userId as string | undefined, row.statusText);
+                  changeStatus(dispatch, remote, user?.userId as string | undefined, row.statusText, actions);
                   close();
                 }}
                 style={styles.row}

@@ -1,5 +1,6 @@
 import { stat } from '../../native/fileAccess';
-import { launchCamera, launchImageLibrary, type ImagePickerResponse } from '../../native/imagePicker';
+import type { ImagePickerResponse } from '../../native/imagePicker';
+import { PermittedImagePicker } from '../../chat/messenger/imageAttachment';
 import { createResizedImage } from '../../native/imageResizer';
 import { LogSeverity } from '../../core/logging/LogSeverity';
 import { t } from '../../ui/faces/translate';
@@ -78,7 +79,9 @@ export async function handleImage(
 ): Promise<ImageRecord> {
   if (!response) return failure('Photo not selected');
   if (response.didCancel) return failure('cancelled');
-  if (response.errorCode || response.errorMessage) return failure(t('PleaseGrantPermission'));
+  if (response.errorCode || response.errorMessage || (response as { error?: unknown }).error) {
+    return failure(t('PleaseGrantPermission'));
+  }
   const asset = response.assets?.[0];
   if (!asset) return failure('Photo not selected');
   const name = handleFileName(asset.fileName);
@@ -96,11 +99,12 @@ export async function handleImage(
 
 export type PickerSource = 'camera' | 'library';
 
-/** Opens the camera or the library; a failure of the picker itself reads as a refused permission. */
-export async function pickImage(source: PickerSource): Promise<ImagePickerResponse> {
-  try {
-    return await (source === 'camera' ? launchCamera(pickerOptions) : launchImageLibrary(pickerOptions));
-  } catch (error) {
-    return { errorCode: 'others', errorMessage: String(error) };
-  }
+/** Opens the camera or the library behind the phone's permissions; a picker failure reads as refused. */
+export function pickImage(source: PickerSource): Promise<ImagePickerResponse> {
+  return new Promise((resolve) => {
+    const launch = source === 'camera' ? PermittedImagePicker.launchCamera : PermittedImagePicker.launchImageLibrary;
+    launch({ ...pickerOptions }, resolve).catch((error: unknown) =>
+      resolve({ errorCode: 'others', errorMessage: String(error) }),
+    );
+  });
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setPresenceActions, TOGGLE_DROPDOWN } from '../../ui/frame/neighbours/presence';
+import { TOGGLE_DROPDOWN } from '../../ui/frame/neighbours/presence';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import { PresenceDropdown } from './PresenceDropdown';
+import { PresenceDropdown, type StatusActions } from './PresenceDropdown';
 import { PresenceStatusContainer } from './PresenceStatusContainer';
 import { UserPresence } from './UserPresence';
 import type { Presentity } from '../presence/reducer';
@@ -71,21 +71,21 @@ describe('own status', () => {
 describe('status menu', () => {
   function openMenu(remote: Presentity, user: Record<string, unknown>) {
     const sent: string[] = [];
-    setPresenceActions({
-      updateMyDnd: (setting, text) => {
+    const actions = {
+      updateMyDnd: (setting: { userAvailability: string; enabled: boolean }, text: string) => {
         sent.push(`dnd ${setting.userAvailability} ${String(setting.enabled)} ${text}`);
         return (() => undefined) as never;
       },
-      updateMyPresentity: (update) => {
+      updateMyPresentity: (update: { principalId?: string; status: string }) => {
         sent.push(`presentity ${update.principalId} ${update.status}`);
         return (() => undefined) as never;
       },
-    });
+    } as unknown as StatusActions;
     const dispatch = vi.fn((action: unknown) => {
       if ((action as { type?: string })?.type === TOGGLE_DROPDOWN) sent.push('close');
       return action;
     }) as unknown as StoreDispatch;
-    render(<PresenceDropdown remote={remote} user={user} dispatch={dispatch} hasSettings />);
+    render(<PresenceDropdown remote={remote} user={user} dispatch={dispatch} actions={actions} hasSettings />);
     return sent;
   }
 

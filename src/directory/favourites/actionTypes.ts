@@ -19,6 +19,8 @@ export const favouritesActionTypes = Object.freeze({
   SET_GROUP_KEY: 'SET_GROUP_KEY',
   CLEAR_OLD_FAVOURITES: 'CLEAR_OLD_FAVOURITES',
   TOGGLE_CANCEL_EDIT_FAVS: 'TOGGLE_CANCEL_EDIT_FAVS',
+  /** The tag's entries that the rebuild could not resolve yet. */
+  KEEP_UNRESOLVED_FAVOURITES: 'KEEP_UNRESOLVED_FAVOURITES',
 } as const);
 
 /** The three Home pages; a tile without a page, or with a page of another name, is on "ONE". */

@@ -1,4 +1,5 @@
 import { favouritesActionTypes as types } from './actionTypes';
+import type { FavouriteTagEntry } from './favouriteTag';
 import type { Favourite } from './reducer';
 
 /** The plain creators of the favourites slice; an order id is a `groupId`, or "main" for Home. */
@@ -61,3 +62,7 @@ export const toggleGroupModal = (open: boolean) => ({ type: types.TOGGLE_GROUP_M
 export const toggleCreateGroupModal = (open?: boolean) => ({ type: types.TOGGLE_CREATE_GROUP_MODAL, payload: open });
 export const clearOldFavourites = () => ({ type: types.CLEAR_OLD_FAVOURITES });
 export const toggleCancel = () => ({ type: types.TOGGLE_CANCEL_EDIT_FAVS });
+export const keepUnresolvedFavourites = (entries: FavouriteTagEntry[]) => ({
+  type: types.KEEP_UNRESOLVED_FAVOURITES,
+  payload: entries,
+});

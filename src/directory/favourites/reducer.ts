@@ -4,6 +4,7 @@ import { authActionTypes } from '../../core/auth/actionTypes';
 import { purgeActionTypes } from '../../core/persistedData/actionTypes';
 import type { DirectoryEntry } from '../records';
 import { favouritesActionTypes as types } from './actionTypes';
+import type { FavouriteTagEntry } from './favouriteTag';
 
 /** One Home tile or one member of a tile group: a directory record, with its page while it is a tile. */
 export type Favourite = DirectoryEntry;
@@ -24,6 +25,8 @@ export interface FavouritesState {
   addFavContactsListOpen: boolean;
   hideEditButton: boolean;
   editCanceled: boolean;
+  /** Entries of the tag the phone cannot show yet (no address-book access, directory not read); saved back as they are. */
+  unresolved: FavouriteTagEntry[];
 }
 
 export const MAIN = 'main';
@@ -42,6 +45,7 @@ export const initialState: FavouritesState = {
   addFavContactsListOpen: false,
   hideEditButton: false,
   editCanceled: false,
+  unresolved: [],
 };
 
 /** A new sign-in or a restored slice never opens Home in edit mode or with a card or modal open. */
@@ -217,6 +221,10 @@ export function favouritesReducer(state: FavouritesState = initialState, action:
     case types.SET_GROUP_KEY: {
       const key = typeof action.payload === 'string' ? action.payload : null;
       return state.groupKey === key ? state : { ...state, groupKey: key };
+    }
+    case types.KEEP_UNRESOLVED_FAVOURITES: {
+      const entries = Array.isArray(action.payload) ? (action.payload as FavouriteTagEntry[]) : [];
+      return entries.length === 0 && state.unresolved.length === 0 ? state : { ...state, unresolved: entries };
     }
     case types.TOGGLE_CANCEL_EDIT_FAVS:
       return { ...state, editCanceled: !state.editCanceled };

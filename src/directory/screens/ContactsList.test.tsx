@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { setPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
-import { initializeAddFavourites } from '../favourites/loadFavs';
+import { initializeAddToFavouritesAction as initializeAddFavourites } from '../favourites/actions';
 import { loadUsersSuccess } from '../users/actions';
 import { extraFilter, filterSearch, rowCallTarget, type ContactRecord } from '../components/contactsListRules';
 import { ContactsList } from './ContactsList';
