@@ -12,6 +12,7 @@ import { signOut } from './signOut';
 import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { chatScreen } from './chatScreen';
+import { chatStreams } from './chatStreams';
 import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsScenario } from './settings';
 import { firstRunWizard } from './wizard';
@@ -34,6 +35,7 @@ export const scenarios: Scenario[] = [
   softphoneRegistration,
   directoryContacts,
   chatScreen,
+  chatStreams,
   mobileVerification,
   verificationDoublePress,
   settingsScenario,
