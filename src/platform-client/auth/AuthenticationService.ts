@@ -1,4 +1,4 @@
-import { Config } from '../config/Config';
+import { sharedObjects } from '../config/shared';
 import type { StorageService } from '../config/StorageService';
 import { AuthenticationClient } from '../generated/AuthenticationClient';
 import type { ClientOptions } from '../generated/restClientBase';
@@ -56,7 +56,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
   private signOuts = 0;
 
   constructor(options: AuthenticationServiceOptions = {}) {
-    const http = options.http ?? Config.http;
+    const http = options.http ?? sharedObjects().http();
     const serviceRequester =
       options.serviceRequester ??
       new ServiceRequester({
@@ -67,7 +67,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
         hostCache: options.hostCache ?? new HostCache({ http }),
       });
     super({ ...options, serviceRequester });
-    this.store = 'store' in options ? options.store : Config.storage;
+    this.store = 'store' in options ? options.store : sharedObjects().storage();
   }
 
   static getStoreKeyFor(subKey?: SubKey): string {
