@@ -233,7 +233,11 @@ export const AppConfig: AppConfigShape = new Proxy({} as AppConfigShape, {
   ownKeys: () => Reflect.ownKeys(getAppConfig()),
   getOwnPropertyDescriptor: (_target, property) => {
     const descriptor = Reflect.getOwnPropertyDescriptor(getAppConfig(), property);
-    return descriptor ? { ...descriptor, configurable: true, writable: false } : undefined;
+    if (!descriptor) return undefined;
+    // A computed field (the edition's theme) has accessors, which take no writable flag.
+    return 'value' in descriptor
+      ? { ...descriptor, configurable: true, writable: false }
+      : { ...descriptor, configurable: true };
   },
   set: () => false,
   defineProperty: () => false,
