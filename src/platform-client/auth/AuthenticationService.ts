@@ -35,6 +35,9 @@ export interface Credentials {
   code?: TokenRequestFields;
 }
 
+/** Refused refresh tokens kept; a handful is plenty, as each sign-in brings a new one. */
+const REMEMBERED_REFUSALS = 16;
+
 type SubKey = 'access_token' | 'refresh_token' | 'token_type' | 'original_token';
 
 /**
@@ -54,6 +57,11 @@ export class AuthenticationService extends AuthenticationClient implements Token
   private readonly renewals = new Map<string, Promise<TokenSet>>();
   /** Counts sign-outs, so that a renewal that outlives one does not store its set. */
   private signOuts = 0;
+  /**
+   * Refresh tokens the platform refused, with the refusal: a refused token stays refused, so a
+   * request refused while the set is still being removed gets the refusal without a second try.
+   */
+  private readonly refusals = new Map<string, unknown>();
 
   constructor(options: AuthenticationServiceOptions = {}) {
     const http = options.http ?? sharedObjects().http();
@@ -108,6 +116,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
     // Nothing to send: a set issued without a refresh token cannot be renewed.
     if (!set.refresh_token) throw new Error(NO_REFRESH_TOKEN);
     const spent = set.refresh_token;
+    if (this.refusals.has(spent)) throw this.refusals.get(spent);
     const running = this.renewals.get(spent);
     if (running) return running;
     const renewal = this.renew(set, this.signOuts);
@@ -130,6 +139,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
       if (this.signOuts !== signOutsBefore) throw new Error(SIGNED_OUT_DURING_RENEWAL);
       return await this.setToken(renewed);
     } catch (failure) {
+      if (isRefusedRenewal(failure)) this.rememberRefusal(set.refresh_token!, failure);
       if (isRefusedRenewal(failure) && this.signOuts === signOutsBefore) {
         // Forget the set only while it is still the refused one; a set another writer stored
         // meanwhile is a good one and stays.
@@ -138,6 +148,11 @@ export class AuthenticationService extends AuthenticationClient implements Token
       }
       throw failure;
     }
+  }
+
+  private rememberRefusal(refreshToken: string, failure: unknown): void {
+    this.refusals.set(refreshToken, failure);
+    while (this.refusals.size > REMEMBERED_REFUSALS) this.refusals.delete(this.refusals.keys().next().value!);
   }
 
   async whoAmI(given?: TokenSet): Promise<unknown> {
