@@ -35,7 +35,7 @@ export interface Credentials {
   code?: TokenRequestFields;
 }
 
-/** Refused refresh tokens kept; a handful is plenty, as each sign-in brings a new one. */
+/** Refused refresh tokens and replaced access tokens kept; a handful is plenty. */
 const REMEMBERED_REFUSALS = 16;
 
 type SubKey = 'access_token' | 'refresh_token' | 'token_type' | 'original_token';
@@ -62,6 +62,12 @@ export class AuthenticationService extends AuthenticationClient implements Token
    * request refused while the set is still being removed gets the refusal without a second try.
    */
   private readonly refusals = new Map<string, unknown>();
+  /**
+   * Access tokens that a finished renewal replaced, with the set it stored. A request refused
+   * with such a token (it was sent before the renewal ended) is answered with that set while it is
+   * still the stored one; a refusal of the renewed set itself renews again.
+   */
+  private readonly replaced = new Map<string, TokenSet>();
 
   constructor(options: AuthenticationServiceOptions = {}) {
     const http = options.http ?? sharedObjects().http();
@@ -101,6 +107,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
   async logout(): Promise<void> {
     this.signOuts += 1;
     this.renewals.clear();
+    this.replaced.clear();
     await Promise.all([
       this.removeItem('access_token'),
       this.removeItem('refresh_token'),
@@ -117,6 +124,11 @@ export class AuthenticationService extends AuthenticationClient implements Token
     if (!set.refresh_token) throw new Error(NO_REFRESH_TOKEN);
     const spent = set.refresh_token;
     if (this.refusals.has(spent)) throw this.refusals.get(spent);
+    const replacement = this.replaced.get(set.access_token);
+    if (replacement) {
+      const stored = await this.getToken().catch(() => undefined);
+      if (stored?.access_token === replacement.access_token) return stored;
+    }
     const running = this.renewals.get(spent);
     if (running) return running;
     const renewal = this.renew(set, this.signOuts);
@@ -137,7 +149,10 @@ export class AuthenticationService extends AuthenticationClient implements Token
       })) as TokenSet;
       // The user signed out meanwhile: the renewed set must not sign them back in.
       if (this.signOuts !== signOutsBefore) throw new Error(SIGNED_OUT_DURING_RENEWAL);
-      return await this.setToken(renewed);
+      const stored = await this.setToken(renewed);
+      this.replaced.set(set.access_token, renewed);
+      while (this.replaced.size > REMEMBERED_REFUSALS) this.replaced.delete(this.replaced.keys().next().value!);
+      return stored;
     } catch (failure) {
       if (isRefusedRenewal(failure)) this.rememberRefusal(set.refresh_token!, failure);
       if (isRefusedRenewal(failure) && this.signOuts === signOutsBefore) {
