@@ -1,15 +1,18 @@
+import { favouritesActionTypes } from '../../../directory/favourites/actionTypes';
+
 /**
  * The actions through which the back button closes what is open. Their types belong to the
- * directory, telephony and call-history slices; the creators here make exactly those actions.
+ * directory, telephony and call-history slices: taken from their tables where those hold them,
+ * and the creators here make exactly those actions.
  */
 export const closeActionTypes = Object.freeze({
-  TOGGLE_ADD_FAV_CONTACTS: 'TOGGLE_ADD_FAV_CONTACTS',
-  TOGGLE_CONTACT_CARD: 'TOGGLE_CONTACT_CARD',
+  TOGGLE_ADD_FAV_CONTACTS: favouritesActionTypes.TOGGLE_ADD_FAV_CONTACTS,
+  TOGGLE_CONTACT_CARD: favouritesActionTypes.TOGGLE_CONTACT_CARD,
   SET_GROUP_KEY: 'SET_GROUP_KEY',
   TOGGLE_GROUP_MODAL: 'TOGGLE_GROUP_MODAL',
   TOGGLE_CREATE_GROUP_MODAL: 'TOGGLE_CREATE_GROUP_MODAL',
   CLOSE_DIALPAD: 'CLOSE_DIALPAD',
-  TOGGLE_EDITING_FAVS: 'TOGGLE_EDITING_FAVS',
+  TOGGLE_EDITING_FAVS: favouritesActionTypes.TOGGLE_EDITING_FAVOURITES,
   TOGGLE_CANCEL_EDIT_FAVS: 'TOGGLE_CANCEL_EDIT_FAVS',
   CLOSE_EDIT_CONTACT: 'CLOSE_EDIT_CONTACT',
   DISABLE_DEVICE_LAUNCHER: 'DISABLE_DEVICE_LAUNCHER',
