@@ -13,7 +13,7 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 /** A fixture call record in the media service's form: numbers, names and ids of both ends. */
-function callRecordView(state: DevCloudState, record: Row): Row {
+export function callRecordView(state: DevCloudState, record: Row): Row {
   const inbound = String(record.direction).toUpperCase() === 'INBOUND';
   const owner = state.findUser(String(record.userId));
   const idOf = (number: unknown) =>

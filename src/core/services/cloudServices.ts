@@ -1,4 +1,5 @@
 import { AppState, Platform } from 'react-native';
+import { whenFirstScreenIsUp } from '../app/firstScreen';
 import {
   AdminService,
   AppInfo,
@@ -25,7 +26,13 @@ const REQUEST_TIMEOUT_MILLISECONDS = 10000;
 /** The notification channel's transports for this phone: the websocket, and the push services of its platform. */
 export function notifyOptions(deviceId: string): CreateNotifyOptions {
   const options: CreateNotifyOptions = {
-    websocket: { deviceId, clientFactory: createMqttClientFactory(), autoReconnect: true },
+    websocket: {
+      deviceId,
+      clientFactory: createMqttClientFactory(),
+      autoReconnect: true,
+      // The socket's first connection waits for the first screen, which it would otherwise delay.
+      startFirstAttempt: whenFirstScreenIsUp,
+    },
   };
   if (Platform.OS === 'android') {
     options.firebase = { applicationId: ANDROID_APPLICATION_ID, notificationsModule: androidPushNotifications };

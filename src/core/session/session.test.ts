@@ -291,12 +291,12 @@ describe('signing out', () => {
     expect(store.getState().auth.loggedIn).toBe(false);
   });
 
-  it('offline: calling is left alone, the token set still goes', async () => {
+  it('offline: the routing is left alone but the engine of the phone stops, the token set still goes', async () => {
     const { store, types } = await signedIn();
     store.dispatch({ type: 'Offline/STATUS_CHANGED', payload: { online: false } });
     store.dispatch(loggingOut());
     await until(() => types().includes('LOGOUT_SUCCESS'), 'the end of the session');
-    expect(types()).not.toContain('UNREGISTER_SOFTPHONE');
+    expect(types()).toContain('UNREGISTER_SOFTPHONE');
     expect([...edges.secureEntries.keys()]).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { NetInfo, type NetInfoState } from '../../native/netInfo';
 import { SplashScreen } from '../../native/splashScreen';
 import { addToList, hideWizard, showWizard } from '../../settings/settings/actions';
 import { getLoginList } from '../../settings/settings/selectors';
+import { afterFirstScreen } from '../app/firstScreen';
 import { watchAppStateChangeAuthenticated } from '../appState/sagas';
 import { authActionTypes } from '../auth/actionTypes';
 import { loggingOut, unsubDevice } from '../auth/actions';
@@ -69,6 +70,8 @@ export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, ac
     const isColdStart = Boolean(action?.isColdStart);
     // On an Android cold start the app frame has chosen the first screen itself.
     if (!isColdStart) yield call(handleNavigateToMain);
+    // The session's loading waits until its first screen is up, so the screen does not wait for it.
+    yield call(afterFirstScreen);
 
     if (Platform.OS === 'android' && isColdStart) {
       const network: NetInfoState = yield call([NetInfo, NetInfo.fetch]);

@@ -1,8 +1,6 @@
 import { call, fork, put, select, take } from 'redux-saga/effects';
-import { PhoneService } from '../../telephony/phone/PhoneService';
-import { unregisterSoftphone } from '../../telephony/phone/actions';
+import { takedownPhoneMechanism } from '../../telephony/phone/sagas';
 import { removePhantoms } from '../../telephony/phantom/actions';
-import { isGSMEnabled } from '../../settings/settings/selectors';
 import { authActionTypes } from '../auth/actionTypes';
 import { logoutSuccess } from '../auth/actions';
 import { isOnline } from '../connectivity/selectors';
@@ -11,22 +9,12 @@ import { logError, logInfo } from '../logging/actions';
 import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { authentication, notify } from '../services/cloudServices';
-import type { RootState } from '../store/rootReducer';
 import { SubscriptionStorageService } from '../subscriptions/SubscriptionStorageService';
 import { removeDeviceSubscriptions } from './postSignIn/removeDeviceSubscriptions';
 import { claimSignOut, signOutGate, type SignOutGate } from './signOutGate';
 import { removeStoredTokenSet } from './storedTokenSet';
 
 export { claimSignOut, openSignOut, releaseSignOut } from './signOutGate';
-
-/** Ends calling at sign-out: online, GSM mode is left when it is on, else the softphone unregisters. */
-export function* takedownPhoneMechanism() {
-  const online: boolean = yield select(isOnline);
-  if (!online) return;
-  const gsmOn: boolean = yield select((state: RootState) => isGSMEnabled(state));
-  if (gsmOn) yield call([PhoneService.getInstance(), PhoneService.getInstance().toggleGSMMode], false);
-  else yield put(unregisterSoftphone());
-}
 
 /**
  * While online with a token set still on the phone, the platform is told first to stop sending

@@ -72,6 +72,7 @@ export const launchApp = vi.fn(async () => undefined);
 
 export const phoneService = {
   toggleGSMMode: vi.fn(async () => undefined),
+  unsubscribeMedia: vi.fn(async () => undefined),
   getActiveCall: vi.fn(() => undefined as unknown),
   attachStore: vi.fn(),
 };
