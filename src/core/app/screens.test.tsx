@@ -58,7 +58,7 @@ describe('screen registration', () => {
   it('holds the place of a screen whose feature the app lacks', async () => {
     const { store } = await startTestStore();
     registerAuthenticatedScreens(store, provider, {});
-    const name = screenNames.participantsList;
+    const name = screenNames.lightboxoverlay;
     const Placeholder = Navigation.getComponent(name)!();
     render(<Placeholder componentId="c-p" />);
     expect(screen.getByTestId(`place:${name}`).textContent).toContain(name.replace('tovrel.', ''));
