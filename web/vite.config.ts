@@ -5,6 +5,12 @@ import { readBuildSettings } from './buildSettings.ts';
 
 const build = readBuildSettings();
 
+/**
+ * The app's page is built on its own, so that its chunks are cut for it alone and not for code it
+ * shares with the development pages; WEB_PAGES=dev builds those pages beside it in a second pass.
+ */
+const developmentPages = process.env.WEB_PAGES === 'dev';
+
 export default defineConfig({
   root: new URL('.', import.meta.url).pathname,
   plugins: [react()],
@@ -24,7 +30,7 @@ export default defineConfig({
   },
   build: {
     outDir: process.env.WEB_OUT_DIR ?? new URL('../dist/web', import.meta.url).pathname,
-    emptyOutDir: true,
+    emptyOutDir: !developmentPages,
     sourcemap: true,
     // Images are files of their own, fetched when drawn and cached, never text inside the scripts.
     assetsInlineLimit: 0,
@@ -32,12 +38,13 @@ export default defineConfig({
       checks: { moduleLevelDirective: false },
       // Data files do nothing when loaded: one imported only for a binding nobody reads is left out.
       treeshake: { moduleSideEffects: (id: string) => !/\.json(\?|$)/.test(id) },
-      input: {
-        main: new URL('./index.html', import.meta.url).pathname,
-        gallery: new URL('./gallery.html', import.meta.url).pathname,
-        frame: new URL('./frame.html', import.meta.url).pathname,
-        navigation: new URL('./navigation.html', import.meta.url).pathname,
-      },
+      input: developmentPages
+        ? {
+            gallery: new URL('./gallery.html', import.meta.url).pathname,
+            frame: new URL('./frame.html', import.meta.url).pathname,
+            navigation: new URL('./navigation.html', import.meta.url).pathname,
+          }
+        : { main: new URL('./index.html', import.meta.url).pathname },
     },
   },
 });
