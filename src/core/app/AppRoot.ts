@@ -22,6 +22,7 @@ import { handleAndroidNotificationFromColdStart, type ChatPushContent } from '..
 import { loadAuth, type LoadAuthResult } from '../session/authThunks';
 import { batchActions } from '../store/batch';
 import type { AppStore } from '../store/createAppStore';
+import { whenFirstScreenIsUp } from './firstScreen';
 import { markRestored } from './startupMarks';
 
 const VOICE_MAIL = 'application/vnd.corvane.voice-mail';
@@ -78,7 +79,8 @@ export class AppRoot {
     markRestored();
     dispatch(logDebug({ message: 'Store rehydration complete' }));
     if (Platform.OS === 'android') void this.logStartupDelay();
-    void dispatch(syncLogTotals());
+    // Recounting the stored log batches reads them all: it waits until the first screen is up.
+    whenFirstScreenIsUp(() => void dispatch(syncLogTotals()));
 
     Navigation.events().registerAppLaunchedListener(() => {
       if (Platform.OS !== 'android') return;
