@@ -192,7 +192,7 @@ describe('admin service', () => {
     ]);
     const res = await call('PUT', '/users/me/photo', { body, type: `multipart/form-data; boundary=${boundary}` });
     expect(res.status).toBe(200);
-    expect(res.json().avatars).toHaveLength(1);
+    expect(Object.keys(res.json().avatars)).toEqual(['150', '300']);
     const photo = await cloudRequest(cloud, 'GET', `/admin/2017-09-01/users/${ANNA}/photo`, {
       headers: { authorization: `Bearer ${benToken}` },
     });

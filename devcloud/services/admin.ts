@@ -1,8 +1,9 @@
 import type { DevCloud } from '../server';
 import type { RequestContext } from '../router';
-import type { DevCloudState, Row } from '../state';
+import { newId, type DevCloudState, type Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { carriedQuery, filterPredicate, page } from './odata';
+import { notificationsHub } from './notifications';
 
 const VERSION = '/2017-09-01';
 const BASE = `/admin${VERSION}`;
@@ -72,14 +73,16 @@ function tagsRecord(tags: StoredTag[]): Row {
 
 /**
  * A user as the service shows it: never the sign-in password, and the SIP password only to the
- * user it belongs to. Tags are shown to their owner only.
+ * user it belongs to. User tags are shown to their owner only.
  */
 function publicUser(state: DevCloudState, user: Row, callerId: string, withTags: boolean): Row {
   const { password: _password, sipPassword, ...rest } = user;
   const own = String(user.userId).toLowerCase() === callerId.toLowerCase();
   const shown: Row = { ...rest, _links: { self: `${VERSION}/users/${user.userId}` } };
   if (own && sipPassword !== undefined) shown.sipPassword = sipPassword;
-  if (withTags) shown.tags = own ? tagsRecord(tagsOf(state, String(user.userId))) : {};
+  // A record's own tags (a device's stream and profile page) are public; user tags only its owner sees.
+  const recordTags = (user.tags as Row | undefined) ?? {};
+  if (withTags) shown.tags = own ? { ...recordTags, ...tagsRecord(tagsOf(state, String(user.userId))) } : recordTags;
   return shown;
 }
 
@@ -169,10 +172,14 @@ export function registerAdmin(cloud: DevCloud): void {
 
   const listUsers = (ctx: RequestContext, selfPath: string, withTags: boolean) => {
     const keep = filterPredicate(ctx.query.get('$filter'));
-    const rows = directory(state)
-      .filter(keep)
-      .map((u) => publicUser(state, u, ctx.userId!, withTags));
-    sendJson(ctx, 200, page(ctx, rows, { selfPath, carried: carriedQuery(ctx, ['$filter', '$expand']) }));
+    // Only the page's own rows are shaped: a directory of thousands is read a page at a time.
+    const found = page(ctx, directory(state).filter(keep), {
+      selfPath,
+      carried: carriedQuery(ctx, ['$filter', '$expand']),
+    });
+    const embedded = found._embedded as { items: Row[] };
+    embedded.items = embedded.items.map((u) => publicUser(state, u, ctx.userId!, withTags));
+    sendJson(ctx, 200, found);
   };
 
   // Collections first: "/users/tags" must not be read as the user "tags".
@@ -191,10 +198,12 @@ export function registerAdmin(cloud: DevCloud): void {
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       throw new HttpError(400, 'InvalidBody', 'A user record is expected');
     }
+    const old = shownToAll(state, user);
     for (const field of EDITABLE_USER_FIELDS) {
       if (field in body) user[field] = (body as Row)[field];
     }
     sendJson(ctx, 200, publicUser(state, user, ctx.userId!, false));
+    void publishUser(cloud, 'updated', old, shownToAll(state, user));
   };
   router.put(`${BASE}/users/:userId`, updateUser);
   router.put(`${BASE}/accounts/:accountId/users/:userId`, updateUser);
@@ -247,12 +256,15 @@ export function registerAdmin(cloud: DevCloud): void {
       throw new HttpError(400, 'InvalidBody', 'A record named after each tag is expected');
     }
     const tags = tagsOf(state, String(user.userId));
+    const changes: [string, unknown, unknown][] = [];
     for (const [tagId, value] of Object.entries(body as Row)) {
       const held = tags.find((t) => t.tagId === tagId);
+      changes.push([tagId, held?.value, value]);
       if (held) held.value = value;
       else tags.push({ tagId, value });
     }
     sendJson(ctx, 201, body);
+    for (const [tagId, old, value] of changes) void publishTag(cloud, user, tagId, 'POST', old, value);
   });
 
   router.put(`${BASE}/users/:userId/tags/:tagId`, (ctx) => {
@@ -260,9 +272,11 @@ export function registerAdmin(cloud: DevCloud): void {
     if (ctx.body === undefined) throw new HttpError(400, 'InvalidBody', 'The tag value is missing');
     const tags = tagsOf(state, String(user.userId));
     const held = tags.find((t) => t.tagId === ctx.params.tagId);
+    const old = held?.value;
     if (held) held.value = ctx.body;
     else tags.push({ tagId: ctx.params.tagId, value: ctx.body });
     sendJson(ctx, 200, ctx.body);
+    void publishTag(cloud, user, ctx.params.tagId, 'PUT', old, ctx.body);
   });
 
   router.delete(`${BASE}/users/:userId/tags/:tagId`, (ctx) => {
@@ -270,8 +284,9 @@ export function registerAdmin(cloud: DevCloud): void {
     const tags = tagsOf(state, String(user.userId));
     const index = tags.findIndex((t) => t.tagId === ctx.params.tagId);
     if (index < 0) throw new HttpError(404, 'NoUserTagForTagId', `The user has no tag ${ctx.params.tagId}`);
-    tags.splice(index, 1);
+    const [removed] = tags.splice(index, 1);
     sendEmpty(ctx);
+    void publishTag(cloud, user, ctx.params.tagId, 'DELETE', removed?.value, undefined);
   });
 
   // Photos: an uploaded picture, else a drawn initials avatar for users that show a photo.
@@ -288,20 +303,234 @@ export function registerAdmin(cloud: DevCloud): void {
     const user = requireOwnUser(ctx, state);
     if (ctx.rawBody.length === 0) throw new HttpError(400, 'InvalidPhoto', 'The photo is missing');
     const photo = photoFromUpload(ctx.headers['content-type'], ctx.rawBody);
+    const old = shownToAll(state, user);
     photos(state).set(String(user.userId).toLowerCase(), photo);
     user.photoUrl = userPhotoPath(user);
-    user.avatars = [{ url: userPhotoPath(user), contentType: photo.type, modifiedOn: new Date().toISOString() }];
+    const version = Date.now();
+    user.avatars = {
+      '150': `${userPhotoPath(user)}?size=150&v=${version}`,
+      '300': `${userPhotoPath(user)}?size=300&v=${version}`,
+    };
     sendJson(ctx, 200, publicUser(state, user, ctx.userId!, false));
+    void publishUser(cloud, 'updated', old, shownToAll(state, user));
   });
 
   const deletePhoto = (ctx: RequestContext) => {
     const user = requireOwnUser(ctx, state);
     requireOwnAccount(ctx, user);
+    const old = shownToAll(state, user);
     photos(state).delete(String(user.userId).toLowerCase());
     delete user.photoUrl;
     delete user.avatars;
     sendJson(ctx, 200, publicUser(state, user, ctx.userId!, false));
+    void publishUser(cloud, 'updated', old, shownToAll(state, user));
   };
   router.delete(`${BASE}/users/:userId/photo`, deletePhoto);
   router.delete(`${BASE}/accounts/:accountId/users/:userId/photo`, deletePhoto);
+
+  registerDirectoryChanges(cloud);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Directory changes and their publications
+
+const ADMIN_TOPIC = 'platform-api-admin';
+const ADMIN_ROLES = /ADMIN/i;
+
+/** A user as a publication shows it to everyone: never a password. */
+function shownToAll(state: DevCloudState, user: Row): Row {
+  return publicUser(state, user, '', false);
+}
+
+/** Publishes a directory change to every subscriber of the admin topic. */
+export function publishUser(cloud: DevCloud, action: string, old: Row | undefined, next: Row | undefined) {
+  const record = next ?? old ?? {};
+  return notificationsHub(cloud).publish(ADMIN_TOPIC, `${VERSION}/users/${String(record.userId)}`, methodOf(action), {
+    action,
+    new: next,
+    old,
+  });
+}
+
+function publishGroup(cloud: DevCloud, action: string, old: Row | undefined, next: Row | undefined, member?: string) {
+  const record = next ?? old ?? {};
+  const subject = `${VERSION}/groups/${String(record.groupId)}${member ? `/members/${member}` : ''}`;
+  return notificationsHub(cloud).publish(ADMIN_TOPIC, subject, methodOf(action), { action, new: next, old });
+}
+
+/** A user's tag changes reach only that user's own subscriptions. */
+function publishTag(cloud: DevCloud, user: Row, tagId: string, method: string, old: unknown, next: unknown) {
+  return notificationsHub(cloud).publish(
+    ADMIN_TOPIC,
+    `${VERSION}/users/${String(user.userId)}/tags/${tagId}`,
+    method,
+    { new: next, old },
+    { audience: [String(user.userId)] },
+  );
+}
+
+function methodOf(action: string): string {
+  return action === 'inserted' ? 'POST' : action === 'deleted' ? 'DELETE' : 'PUT';
+}
+
+function isAdmin(user: Row | undefined): boolean {
+  return typeof user?.role === 'string' && ADMIN_ROLES.test(user.role);
+}
+
+function requireGroup(state: DevCloudState, ctx: RequestContext): Row {
+  const group = state.groups.find((g) => g.groupId === ctx.params.groupId && visibleGroup(g, ctx.userId!));
+  if (!group) throw new HttpError(404, 'GroupNotFound', 'No group with that id');
+  return group;
+}
+
+/** Personal groups are changed by the user who made them; the account's groups by an administrator. */
+function requireGroupOwner(state: DevCloudState, ctx: RequestContext, group: Row): void {
+  const caller = state.findUser(ctx.userId!);
+  const maker = String(group.createdBy ?? '').toLowerCase() === ctx.userId!.toLowerCase();
+  if (!maker && !isAdmin(caller)) throw new HttpError(403, 'Forbidden', 'Only the maker of the group may change it');
+}
+
+function memberIdOf(body: unknown): string {
+  const memberId = (body as Row | undefined)?.memberId;
+  if (typeof memberId !== 'string' || memberId === '') {
+    throw new HttpError(400, 'InvalidBody', 'A member needs a memberId');
+  }
+  return memberId;
+}
+
+const GROUP_FIELDS = ['name', 'visibility', 'sipAddress', 'dialableNumber', 'extension'];
+
+function registerDirectoryChanges(cloud: DevCloud): void {
+  const { router, state } = cloud;
+
+  router.delete(`${BASE}/users/:userId`, (ctx) => {
+    const user = requireUserRecord(ctx, state);
+    const own = String(user.userId).toLowerCase() === ctx.userId!.toLowerCase();
+    if (!own && !isAdmin(state.findUser(ctx.userId!))) {
+      throw new HttpError(403, 'Forbidden', 'Only an administrator removes other users');
+    }
+    const old = shownToAll(state, user);
+    for (const list of [state.users, state.devices]) {
+      const index = list.indexOf(user);
+      if (index >= 0) list.splice(index, 1);
+    }
+    sendEmpty(ctx);
+    void publishUser(cloud, 'deleted', old, undefined);
+  });
+
+  router.post(`${BASE}/groups`, (ctx) => {
+    const body = (ctx.body ?? {}) as Row;
+    if (typeof body.name !== 'string' || body.name.trim() === '') {
+      throw new HttpError(400, 'InvalidBody', 'A group needs a name');
+    }
+    const members = Array.isArray(body.members) ? body.members.map(memberIdOf) : [];
+    const group: Row = {
+      groupId: newId('g'),
+      accountId: state.account.accountId,
+      name: body.name,
+      type: 'USER',
+      subType: 'PERSONAL',
+      visibility: typeof body.visibility === 'string' ? body.visibility : 'PUBLIC',
+      createdBy: String(state.findUser(ctx.userId!)?.userId ?? ctx.userId),
+      createdOn: new Date().toISOString(),
+      members: [...new Set(members)],
+    };
+    state.groups.push(group);
+    const shown = publicGroup(state, group, false);
+    sendJson(ctx, 201, shown);
+    void publishGroup(cloud, 'inserted', undefined, shown);
+  });
+
+  router.put(`${BASE}/groups/:groupId`, (ctx) => {
+    const group = requireGroup(state, ctx);
+    requireGroupOwner(state, ctx, group);
+    const body = (ctx.body ?? {}) as Row;
+    if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'InvalidBody', 'A group is expected');
+    const old = publicGroup(state, group, false);
+    for (const field of GROUP_FIELDS) if (field in body) group[field] = body[field];
+    group.modifiedOn = new Date().toISOString();
+    const shown = publicGroup(state, group, false);
+    sendJson(ctx, 200, shown);
+    void publishGroup(cloud, 'updated', old, shown);
+  });
+
+  router.delete(`${BASE}/groups/:groupId`, (ctx) => {
+    const group = requireGroup(state, ctx);
+    requireGroupOwner(state, ctx, group);
+    const old = publicGroup(state, group, false);
+    state.groups.splice(state.groups.indexOf(group), 1);
+    sendEmpty(ctx);
+    void publishGroup(cloud, 'deleted', old, undefined);
+  });
+
+  router.post(`${BASE}/groups/:groupId/members`, (ctx) => {
+    const group = requireGroup(state, ctx);
+    requireGroupOwner(state, ctx, group);
+    const memberId = memberIdOf(ctx.body);
+    const members = (group.members as string[] | undefined) ?? [];
+    group.members = members;
+    const record = { groupId: group.groupId, memberId };
+    if (members.includes(memberId)) {
+      sendJson(ctx, 200, record);
+      return;
+    }
+    members.push(memberId);
+    sendJson(ctx, 201, record);
+    void publishGroup(cloud, 'inserted', undefined, record, memberId);
+  });
+
+  router.delete(`${BASE}/groups/:groupId/members/:memberId`, (ctx) => {
+    const group = requireGroup(state, ctx);
+    requireGroupOwner(state, ctx, group);
+    const members = (group.members as string[] | undefined) ?? [];
+    const index = members.indexOf(ctx.params.memberId);
+    if (index < 0) throw new HttpError(404, 'MemberNotFound', 'No such member of the group');
+    members.splice(index, 1);
+    sendEmpty(ctx);
+    void publishGroup(
+      cloud,
+      'deleted',
+      { groupId: group.groupId, memberId: ctx.params.memberId },
+      undefined,
+      ctx.params.memberId,
+    );
+  });
+
+  // Test hook: a company of the given size, for load tests of the directory.
+  router.post('/_devcloud/users/generate', (ctx) => {
+    const count = Number((ctx.body as Row | undefined)?.count);
+    if (!Number.isInteger(count) || count < 1 || count > 100000) {
+      throw new HttpError(400, 'InvalidCount', 'count must be a whole number from 1 to 100000');
+    }
+    sendJson(ctx, 200, { added: seedUsers(state, count).length });
+  });
+}
+
+/** Adds generated users to the company (and a presentity source finds them as it finds the others). */
+export function seedUsers(state: DevCloudState, count: number): Row[] {
+  const start = state.users.length;
+  const domain = String(state.users[0]?.userId ?? 'x@northwind.example').split('@')[1];
+  const added: Row[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const n = start + i;
+    const userId = `user${n}@${domain}`;
+    added.push({
+      userId,
+      uniqueUserId: `u-gen-${n}`,
+      principalId: `p-gen-${n}`,
+      accountId: state.account.accountId,
+      name: `Person ${String(n).padStart(6, '0')}`,
+      email: userId,
+      emailVerified: true,
+      extension: String(10000 + n),
+      extensionVerified: true,
+      mobile: '',
+      mobileVerified: false,
+      role: 'USER',
+      source: 'APP',
+      sipAddress: `user${n}@sip.${domain}`,
+    });
+  }
+  state.users.push(...added);
+  return added;
 }

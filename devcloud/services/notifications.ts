@@ -64,6 +64,8 @@ export interface Publication {
 export interface PublishOptions {
   /** Only these users' subscriptions receive it; everyone's when absent. */
   audience?: readonly string[];
+  /** Who made the change; sent with the publication. */
+  publisher?: { principalId: string };
 }
 
 interface StoredSubscription {
@@ -446,7 +448,8 @@ async function publishPublication(
   const targets = [...state.subscriptions.values()].filter(
     (s) => (!audience || audience.has(s.userId.toLowerCase())) && matches(s, publication),
   );
-  const delivered = await Promise.all(targets.map((s) => deliver(cloud, s, publication)));
+  const sent = options.publisher ? { ...publication, publisher: options.publisher } : publication;
+  const delivered = await Promise.all(targets.map((s) => deliver(cloud, s, sent)));
   return delivered.filter(Boolean).length;
 }
 

@@ -3,6 +3,7 @@ import type { RequestContext } from '../router';
 import type { DevCloudState, Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { page } from './odata';
+import { parkKeyPresence } from '../switch/park';
 
 const VERSION = '/2017-09-01';
 const MEDIA = `/media${VERSION}`;
@@ -13,7 +14,7 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 /** A fixture call record in the media service's form: numbers, names and ids of both ends. */
-function callRecordView(state: DevCloudState, record: Row): Row {
+export function callRecordView(state: DevCloudState, record: Row): Row {
   const inbound = String(record.direction).toUpperCase() === 'INBOUND';
   const owner = state.findUser(String(record.userId));
   const idOf = (number: unknown) =>
@@ -34,6 +35,7 @@ function callRecordView(state: DevCloudState, record: Row): Row {
     toPrimaryId: idOf(record.calleeId),
     toNumberDisplayable: true,
     principal: String(record.userId),
+    ...(record.sipCallId ? { sipCallId: record.sipCallId } : {}),
     _links: { self: `${VERSION}/calls/${String(record.callId)}/records/` },
   };
 }
@@ -72,7 +74,7 @@ export function registerSession(cloud: DevCloud): void {
   router.get(`${MEDIA}/calls/records`, (ctx) => {
     const keep = principalFilter(ctx.query.get('$filter'));
     const rows = state.callRecords
-      .filter((r) => same(r.userId, ctx.userId))
+      .filter((r) => same(r.userId, ctx.userId) && r.hide !== true)
       .map((r) => callRecordView(state, r))
       .sort((a, b) => String(b.createdTime).localeCompare(String(a.createdTime)))
       .filter(keep);
@@ -90,7 +92,7 @@ export function registerSession(cloud: DevCloud): void {
       principalId: key.groupId,
       categoryId,
       sourceId,
-      presence: { status: 'Available', extended: { calls: [] } },
+      presence: parkKeyPresence(cloud, key),
       _links: { self: `${VERSION}/presentities/${String(key.groupId)}/categories/${categoryId}/${sourceId}` },
     });
   });

@@ -49,7 +49,7 @@ export const differentUser: Scenario = {
     await signInAs(page, os, ANNA);
     await waitForScreen(page, screens.wizard);
     await waitForRequest(cloud, "Anna's own presence", ownPresence(ANNA));
-    await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('c-anna-ben'), SAVED_STATE);
+    await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('cannaben'), SAVED_STATE);
     await waitForSavedSession(page, ANNA);
 
     // Anna's session ends on the platform; the reload finds it refused and shows the sign-in screen.
@@ -70,6 +70,6 @@ export const differentUser: Scenario = {
       await page.waitForTimeout(100);
     }
     const conversations = conversationIds(saved);
-    expectTrue(!conversations.includes('c-anna-ben'), `Anna's chat is still kept: ${conversations.join(', ')}`);
+    expectTrue(!conversations.includes('cannaben'), `Anna's chat is still kept: ${conversations.join(', ')}`);
   },
 };

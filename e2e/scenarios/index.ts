@@ -9,6 +9,11 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
+import { softphoneRegistration } from './softphoneRegistration';
+import { directoryContacts } from './directoryContacts';
+import { chatScreen } from './chatScreen';
+import { mobileVerification, verificationDoublePress } from './verification';
+import { settingsScenario } from './settings';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -23,4 +28,10 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  softphoneRegistration,
+  directoryContacts,
+  chatScreen,
+  mobileVerification,
+  verificationDoublePress,
+  settingsScenario,
 ];

@@ -23,3 +23,23 @@ describe('AppUiModule', () => {
     await expect(AppUiModule.getStarttime()).rejects.toThrow('AppUiModule is not available on ios');
   });
 });
+
+describe('AppUiModule lock state', () => {
+  afterEach(() => appUiModuleDriver.reset());
+
+  it.each([
+    ['neither locked', { device: false, keyguard: false }, false],
+    ['the keyguard showing', { device: false, keyguard: true }, true],
+    ['the device locked', { device: true, keyguard: false }, true],
+  ])('isLocked with %s', async (_, answers, locked) => {
+    appUiModuleDriver.setAnswer('isDeviceLocked', answers.device);
+    appUiModuleDriver.setAnswer('isKeyguardLocked', answers.keyguard);
+    expect(await AppUiModule.isLocked()).toBe(locked);
+  });
+
+  it('counts a failed query as locked', async () => {
+    appUiModuleDriver.failQuery('isKeyguardLocked');
+    expect(await AppUiModule.isLocked()).toBe(true);
+    await expect(AppUiModule.isKeyguardLocked()).rejects.toThrow('isKeyguardLocked failed');
+  });
+});

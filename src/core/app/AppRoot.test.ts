@@ -221,7 +221,7 @@ describe('a push that woke the app (Android)', () => {
         contentType: 'application/vnd.corvane.missed-call',
         body: '{"callId":"k1"}',
       },
-      'RECEIVE_CALL_OR_VOICEMAIL_SUCCESS',
+      'SUCCESS_RECEIVE_CALL_OR_VOICEMAIL',
       { messageId: 'm2' },
     ],
     [

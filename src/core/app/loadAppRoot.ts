@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
-import { UsersService } from '../../directory/users/UsersService';
+import { attachDirectoryServices } from '../../directory/attachDirectory';
 import { PhoneService } from '../../telephony/phone/PhoneService';
 import { setNavigationService } from '../../ui/frame/neighbours/navigationService';
 import { UTIL } from '../../ui/util/UTIL';
@@ -23,7 +23,7 @@ function attachStoreToServices(appStore: AppStore): void {
   NavigationService.getInstance().attachStore(access);
   setNavigationService(NavigationService.getInstance());
   PhoneService.getInstance().attachStore(access);
-  UsersService.getInstance().attachStore(access);
+  attachDirectoryServices(access);
   NetworkInfo.getInstance().attachStore(access);
 }
 

@@ -1,6 +1,6 @@
 import { Alert, StatusBar } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toggleAddFavContacts, toggleContactCard, toggleEditingFavourites } from '../../directory/favourites/actions';
+import { toggleAddFavContacts, toggleContactCard, toggleEditFavs } from '../../directory/favourites/actions';
 import { navigationDriver } from '../../native/navigation/driver';
 import { deviceInfoDriver } from '../../native/deviceInfo';
 import { setPhonePersonality } from '../../native/react-native/Platform';
@@ -70,7 +70,7 @@ describe('the frame watchers', () => {
       await settle();
       expect(navigationDriver.drawer().enabled).toBe(true);
 
-      bed.store.dispatch(toggleEditingFavourites());
+      bed.store.dispatch(toggleEditFavs());
       bed.service.push({ screen: settings });
       await settle();
       bed.service.pop();
@@ -79,10 +79,10 @@ describe('the frame watchers', () => {
     });
 
     it('follows the Home edit mode', async () => {
-      bed.store.dispatch(toggleEditingFavourites());
+      bed.store.dispatch(toggleEditFavs());
       await settle();
       expect(navigationDriver.drawer().enabled).toBe(false);
-      bed.store.dispatch(toggleEditingFavourites());
+      bed.store.dispatch(toggleEditFavs());
       await settle();
       expect(navigationDriver.drawer().enabled).toBe(true);
     });

@@ -104,13 +104,19 @@ export interface ChatPushContent {
   [field: string]: unknown;
 }
 
-function pushContent(notification: PushMessage): Record<string, unknown> | undefined {
-  const properties = notification.properties as { data?: { payload?: unknown } } | undefined;
-  const payload = properties?.data?.payload;
+/** The content of an Android push; anything malformed gives nothing (it is reported and dropped). */
+export function pushContent(notification: PushMessage | null | undefined): Record<string, unknown> | undefined {
+  if (typeof notification !== 'object' || notification === null) return undefined;
+  const properties = notification.properties as { data?: { payload?: unknown } } | null | undefined;
+  const data = typeof properties === 'object' && properties !== null ? properties.data : undefined;
+  const payload = typeof data === 'object' && data !== null ? data.payload : undefined;
   if (typeof payload !== 'string') return undefined;
   try {
     const parsed = JSON.parse(payload) as { content?: unknown } | null;
-    return parsed && typeof parsed.content === 'object' && parsed.content !== null
+    return typeof parsed === 'object' &&
+      parsed !== null &&
+      typeof parsed.content === 'object' &&
+      parsed.content !== null
       ? (parsed.content as Record<string, unknown>)
       : undefined;
   } catch {
@@ -129,7 +135,11 @@ export function handleAndroidNotificationFromColdStart(
   if (Platform.OS !== 'android') return;
   androidPushNotifications.setNotificationReceivedListener((notification) => {
     const content = pushContent(notification);
-    if (!content || AppState.currentState !== 'background') return;
+    if (!content) {
+      console.warn('A push without a readable content was dropped');
+      return;
+    }
+    if (AppState.currentState !== 'background') return;
     if (content.directive === AppConfig.registerDirective) onRegister();
     if (content.conversationId && content.createdBy) onChatMessage(content as ChatPushContent);
   });

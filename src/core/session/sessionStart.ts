@@ -22,7 +22,9 @@ import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { getCurrentStack } from '../navigation/selectors';
 import type { RootState } from '../store/rootReducer';
+import { watchReconnectCatchUp } from './resync/reconnectCatchUp';
 import { handleLoadUser, isRefusedSession } from './signIn';
+import { openSignOut } from './signOutGate';
 
 export interface LoadAuthSuccessAction extends UnknownAction {
   type: typeof authActionTypes.LOAD_AUTH_SUCCESS;
@@ -53,15 +55,17 @@ export function* handleNavigateToMain() {
 }
 
 /**
- * Opens a session: its two signed-in watchers, the first screen, and the hand-over to the
+ * Opens a session: its signed-in watchers (network, app state, the catch-up after a reconnect), the first screen, and the hand-over to the
  * post-sign-in work; then it lasts until the session ends. `fresh` is true after a sign-in with a
  * code, false for a session taken up from the stored token set.
  */
 export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, action?: LoadAuthSuccessAction) {
   // Held from the start, so that a session ended before the steps below are done is still seen.
   const sessionEnd: Channel<UnknownAction> = yield actionChannel(authActionTypes.LOGOUT_SUCCESS, buffers.sliding(1));
+  yield call(openSignOut);
   const networkWatcher: Task = yield fork(watchNetworkChangeAuthenticated, steps);
   const appStateWatcher: Task = yield fork(watchAppStateChangeAuthenticated);
+  const reconnectWatcher: Task = yield fork(watchReconnectCatchUp);
   try {
     const isColdStart = Boolean(action?.isColdStart);
     // On an Android cold start the app frame has chosen the first screen itself.
@@ -102,6 +106,7 @@ export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, ac
     sessionEnd.close();
     yield cancel(networkWatcher);
     yield cancel(appStateWatcher);
+    yield cancel(reconnectWatcher);
   }
 }
 

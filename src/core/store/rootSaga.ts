@@ -1,5 +1,7 @@
 import { all, fork } from 'redux-saga/effects';
-import { callNavigationSagas, mobileVerificationSagas, softphoneSagas } from '../app/featureWatchers';
+import { mobileVerificationSagas } from '../../settings/verification/sagas';
+import { softphoneSagas } from '../../telephony/phone/sagas';
+import { callNavigationSagas } from '../../telephony/callNavigation/sagas';
 import { watchAppStateChange } from '../appState/sagas';
 import { watchOfflineActions } from '../connectivity/sagas';
 import { alertSaga } from '../frame/alertSaga';

@@ -1,26 +1,15 @@
 import { clearLoading, setLoading } from '../../core/loading/actions';
 import { describeError } from '../../core/errors/errorText';
 import { logError } from '../../core/logging/actions';
-import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
-import type { DirectoryEntry } from '../users/reducer';
-import { UsersService } from '../users/UsersService';
-import { favouritesActionTypes as types } from './actionTypes';
-
-/** One Home tile as the `_myFavourites` tag keeps it. */
-export interface FavouriteTagEntry {
-  userId: string;
-  page?: string;
-  featureAccessCode?: string;
-  name?: string;
-  contactType?: string;
-}
-
-export const initializeAddFavourites = (orderId: string, fave: DirectoryEntry) => ({
-  type: types.INITIALIZE_ADD_FAVOURITES,
-  orderId,
-  fave,
-});
+import type { GetState, StoreDispatch } from '../../core/session/resync/storeAccess';
+import { contactUtils } from '../contactUtils';
+import type { DirectoryEntry } from '../records';
+import type { UsersState } from '../users/reducer';
+import { deviceLauncher } from '../users/deviceLauncher';
+import { FAVOURITES_TAG, UsersService } from '../users/UsersService';
+import { clearOldFavourites, initializeAddToFavouritesAction, keepUnresolvedFavourites } from './actions';
+import type { FavouriteTagEntry } from './favouriteTag';
+import { MAIN, type Favourite } from './reducer';
 
 const MISSING_TAG = 'NoUserTagForTagId';
 
@@ -29,49 +18,117 @@ function errorName(error: unknown): string | undefined {
   return typeof body?.name === 'string' ? body.name : undefined;
 }
 
-function memberIds(group: DirectoryEntry): string[] | undefined {
-  const embedded = group._embedded as { members?: { _embedded?: { items?: { memberId?: string }[] } } } | undefined;
-  const items = embedded?.members?._embedded?.items;
-  return items?.map((item) => String(item.memberId));
+type Restored = { record: Favourite } | { keep: FavouriteTagEntry } | undefined;
+
+/** The look-up lists of the rebuild, from the directory as it stood when the load began. */
+function lookups(users: UsersState) {
+  const people: DirectoryEntry[] = [
+    ...users.users,
+    ...users.localContacts.map((contact) => contactUtils.nativeToCloudFormat(contact)).filter((u) => u !== undefined),
+  ];
+  const groups = [...users.groups, ...users.huntGroups];
+  const realDevices = users.devices.filter((d) => !contactUtils.isDeviceLauncher(d));
+  return { people, groups, realDevices };
 }
 
-/** Rebuilds the `favourites` slice from the user's `_myFavourites` tag; completes when done. */
-export const loadFavs = (userId: string) => async (dispatch: StoreDispatch, getState: () => RootState) => {
-  const { users } = getState();
+/**
+ * The record a tag entry stands for. Device tiles come back from the device list and the launcher;
+ * an entry the phone cannot resolve yet (no address-book access, a directory not read) is kept to
+ * be written back, while one whose record is gone from a loaded list is dropped.
+ */
+function restore(entry: FavouriteTagEntry, users: UsersState, lists: ReturnType<typeof lookups>): Restored {
+  if (!entry || !entry.userId || !entry.page || !entry.contactType) return undefined;
+  const page = (record: DirectoryEntry | undefined): Restored =>
+    record ? { record: { ...record, homeScreen: entry.page } } : undefined;
+  switch (entry.contactType) {
+    case 'PBX':
+    case 'APP':
+      return page(lists.people.find((u) => u.userId === entry.userId)) ?? keepIf(users.users.length === 0, entry);
+    case 'NATIVE':
+      return (
+        page(lists.people.find((u) => u.userId === entry.userId)) ?? keepIf(users.localContacts.length === 0, entry)
+      );
+    case 'GROUP':
+      return page(lists.groups.find((g) => g.groupId === entry.userId)) ?? keepIf(users.users.length === 0, entry);
+    case 'FUNCTION_KEY':
+      return page(
+        contactUtils.functionKeyToCloudFormat({
+          userId: entry.userId,
+          featureAccessCode: entry.featureAccessCode,
+          name: entry.name,
+        }),
+      );
+    case 'IOT_DEVICE':
+      if (entry.userId === deviceLauncher.userId) return page({ ...deviceLauncher, enabled: false });
+      return (
+        page(lists.realDevices.find((d) => d.userId === entry.userId)) ?? keepIf(lists.realDevices.length === 0, entry)
+      );
+    default:
+      return undefined;
+  }
+}
+
+function keepIf(unresolvable: boolean, entry: FavouriteTagEntry): Restored {
+  return unresolvable ? { keep: entry } : undefined;
+}
+
+function memberItems(group: Favourite): { memberId: string }[] | undefined {
+  return group._embedded?.members?._embedded?.items;
+}
+
+/** Rebuilds the favourites slice from the user's `_myFavourites` tag; completes when done. */
+export const loadFavs = (userId: string) => async (dispatch: StoreDispatch, getState: GetState) => {
+  const { settings, users } = getState();
   dispatch(setLoading());
-  let entries: FavouriteTagEntry[] = [];
+  const service = UsersService.getInstance();
+  let tag: unknown;
+  let absent = false;
   try {
-    const tag = await UsersService.getInstance().getUserTags(userId, '_myFavourites');
-    entries = Array.isArray(tag) ? (tag as FavouriteTagEntry[]) : [];
+    tag = await service.getUserTags(userId, FAVOURITES_TAG);
   } catch (error) {
-    const name = errorName(error);
-    if (name !== undefined && name !== MISSING_TAG) {
+    // Only the platform's own "no such tag" means there is none; any other failure keeps Home as it is.
+    if (errorName(error) !== MISSING_TAG) {
+      dispatch(logError({ message: 'Reading the favourites tag failed', data: describeError(error) }));
       dispatch(clearLoading());
       return;
     }
+    absent = true;
+  }
+  if (absent && settings.upgraded) {
+    await service.saveFavourites();
+    dispatch(clearLoading());
+    return;
   }
   try {
-    dispatch({ type: types.CLEAR_OLD_FAVOURITES });
-    const people = users.users;
-    const groups = [...users.groups, ...users.huntGroups];
+    dispatch(clearOldFavourites());
+    const entries = Array.isArray(tag) ? (tag as FavouriteTagEntry[]) : [];
+    const lists = lookups(users);
+    const kept: FavouriteTagEntry[] = [];
     for (const entry of entries) {
-      const group = groups.find((g) => g.groupId === entry.userId);
-      if (group) {
-        const members = memberIds(group);
-        if (!members) {
-          dispatch(logError({ message: 'Load favourites group error:', data: group }));
-          continue;
-        }
-        dispatch(initializeAddFavourites('main', { ...group, homeScreen: entry.page }));
-        for (const memberId of members) {
-          const member = people.find((p) => p.userId === memberId);
-          if (member) dispatch(initializeAddFavourites(String(group.groupId), member));
-        }
+      const restored = restore(entry, users, lists);
+      if (!restored) continue;
+      if ('keep' in restored) {
+        kept.push(restored.keep);
         continue;
       }
-      const record = users.mappedDirectory[entry.userId] ?? people.find((p) => p.userId === entry.userId);
-      if (record) dispatch(initializeAddFavourites('main', { ...record, homeScreen: entry.page }));
+      const record = restored.record;
+      const isGroup = contactUtils.isHuntGroup(record) || (record.groupId !== undefined && !record.userId);
+      if (!isGroup) {
+        dispatch(initializeAddToFavouritesAction(MAIN, record));
+        continue;
+      }
+      const items = memberItems(record);
+      if (!items) {
+        dispatch(logError({ message: 'Load favourites group error:', data: record }));
+        continue;
+      }
+      dispatch(initializeAddToFavouritesAction(MAIN, record));
+      for (const item of items) {
+        const member = lists.people.find((u) => u.userId === item.memberId);
+        dispatch(initializeAddToFavouritesAction(String(record.groupId), member));
+      }
     }
+    if (kept.length > 0) dispatch(keepUnresolvedFavourites(kept));
   } catch (error) {
     dispatch(logError({ message: 'Load Favourites Error:', data: describeError(error) }));
   }

@@ -6,20 +6,23 @@ import { presenceActionTypes as types } from './actionTypes';
 /** A principal's presence as the presence service gives it. */
 export interface Presentity {
   principalId?: string;
-  presences?: { aggregate?: { status?: string; enteredOn?: string } };
+  presences?: { aggregate?: { status?: string; enteredOn?: string; [field: string]: unknown } };
   [field: string]: unknown;
 }
 
 export interface PresenceState {
+  /** Presence of other people, at most one per principal. */
   presentities: Presentity[];
+  /** IoT devices whose newest message carries an alert, each once. */
   deviceAlerts: string[];
   /** The signed-in user's own presentity; empty until it is read. */
   myPresence: { remote: Presentity };
+  /** The subscription made for each followed principal, as one-entry records. */
   subscribeList: Record<string, unknown>[];
   subscribed: boolean;
   showDropdown: boolean;
   loading: boolean;
-  error: string | null;
+  error: unknown;
   request: string;
 }
 
@@ -40,27 +43,47 @@ type PresenceAction = UnknownAction & {
   request?: string;
   id?: string;
   subscription?: unknown;
-  error?: string;
+  error?: unknown;
 };
 
 const outcome = { loading: false, error: null };
+
+function asPresentity(payload: unknown): Presentity {
+  return payload && typeof payload === 'object' ? (payload as Presentity) : {};
+}
 
 export function presenceReducer(state: PresenceState = initialState, action: PresenceAction): PresenceState {
   switch (action.type) {
     case types.SEND_REQUEST_PRESENCE:
       return { ...state, loading: true, error: null, request: action.request ?? '' };
+    case types.GET_PRESENTITY_SUCCESS: {
+      const presentity = asPresentity(action.payload);
+      const held = state.presentities.some((p) => p.principalId === presentity.principalId);
+      return { ...state, ...outcome, presentities: held ? state.presentities : [...state.presentities, presentity] };
+    }
     case types.GET_PRESENTITIES_SUCCESS:
-      return { ...state, ...outcome, presentities: (action.payload as Presentity[] | undefined) ?? [] };
+      return {
+        ...state,
+        ...outcome,
+        presentities: Array.isArray(action.payload) ? (action.payload as Presentity[]) : [],
+      };
     case types.GET_MY_PRESENTITY_SUCCESS:
-      return { ...state, ...outcome, myPresence: { remote: (action.payload as Presentity) ?? {} } };
+      return { ...state, ...outcome, myPresence: { remote: asPresentity(action.payload) } };
     case types.UPDATE_MY_PRESENTITY:
-      return { ...state, ...outcome, request: '', myPresence: { remote: (action.payload as Presentity) ?? {} } };
+      return { ...state, ...outcome, request: '', myPresence: { remote: asPresentity(action.payload) } };
     case types.STATUS_CHANGED: {
       const changed = action.payload as Presentity | undefined;
       if (!changed?.principalId) return state;
       const others = state.presentities.filter((p) => p.principalId !== changed.principalId);
       return { ...state, ...outcome, presentities: [...others, changed] };
     }
+    case types.DELETE_PRESENTITY:
+      return {
+        ...state,
+        ...outcome,
+        request: '',
+        presentities: state.presentities.filter((p) => p.principalId !== action.id),
+      };
     case types.SUBSCRIBE_PRESENTITY_SUCCESS: {
       const id = action.id ?? '';
       const entry = { [id]: action.subscription };
@@ -70,8 +93,29 @@ export function presenceReducer(state: PresenceState = initialState, action: Pre
         : [...state.subscribeList, entry];
       return { ...state, ...outcome, subscribeList };
     }
+    case types.UNSUBSCRIBE_PRESENTITY_SUCCESS: {
+      const id = action.id ?? '';
+      return { ...state, ...outcome, subscribeList: state.subscribeList.filter((e) => !(id in e)) };
+    }
+    case types.SUBSCRIBE_PRESENCE_SUCCESS:
+      return { ...state, request: '', subscribed: true };
+    case types.UNSUBSCRIBE_PRESENCE_SUCCESS:
+      return state === initialState ? state : initialState;
     case types.FAILURE_PRESENTITY:
       return { ...state, loading: false, error: action.error ?? null };
+    case types.ENABLE_DEVICE_ALERT: {
+      const id = action.payload as string | undefined;
+      if (!id) return state;
+      return { ...state, ...outcome, deviceAlerts: [...state.deviceAlerts.filter((d) => d !== id), id] };
+    }
+    case types.DISABLE_DEVICE_ALERT: {
+      const id = action.payload as string | undefined;
+      if (!id || !state.deviceAlerts.includes(id))
+        return state.loading || state.error ? { ...state, ...outcome } : state;
+      return { ...state, ...outcome, deviceAlerts: state.deviceAlerts.filter((d) => d !== id) };
+    }
+    case types.TOGGLE_DROPDOWN:
+      return { ...state, showDropdown: !state.showDropdown };
     case purgeActionTypes.PURGE_DATA:
     case authActionTypes.LOGOUT_SUCCESS:
       return state === initialState ? state : initialState;

@@ -1,29 +1,72 @@
-import { StyleSheet, View } from 'react-native';
-import { StyledText } from '../../ui/components/StyledText';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import { TitledFrame } from '../../ui/frame/TitledFrame';
-import { themeColors } from '../../ui/theme/themeColors';
+import { loadProfile } from '../../core/session/authThunks';
+import type { StoreDispatch } from '../../core/session/resync/storeAccess';
+import type { RootState } from '../../core/store/rootReducer';
+import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
+import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
+import { hasNotch } from '../../ui/faces/deviceFacts';
+import { Style } from '../../ui/sizing/Style';
+import { ContactCard } from '../components/ContactCard';
+import type { ContactRecord } from '../components/contactsListRules';
+import { clearRedirect, clearRefresh } from '../components/directoryNeeds';
 
 export interface ContactScreenProps {
   componentId?: string;
-  /** The user whose card is shown. */
-  data?: { name?: string };
+  /** The contact the screen was opened for; the signed-in user when none is handed in. */
+  data?: ContactRecord;
   isInEditMode?: boolean;
 }
 
-/** A contact card: the card's details and activity come with the directory. */
+/** A contact's card over the whole screen: one's own profile, or the contact handed in. */
 export function ContactScreen({ componentId, data }: ContactScreenProps) {
+  const dispatch = useDispatch() as StoreDispatch;
+  const user = useSelector((state: RootState) => state.auth.user) as ContactRecord;
+  const favourites = useSelector((state: RootState) => state.favourites);
+  const isInEditMode = useSelector((state: RootState) => state.users.isInEditMode);
+  const [cardIsVisible, setCardIsVisible] = useState(true);
+
+  useScreenAppeared(componentId, screenNames.contact, () => {
+    if (Platform.OS === 'android') NavigationService.getInstance().closeDrawer(componentId);
+  });
+
+  useEffect(() => {
+    dispatch(clearRedirect());
+    dispatch(clearRefresh());
+  }, [dispatch]);
+
+  const goBack = () => {
+    setCardIsVisible(false);
+    NavigationService.getInstance().pop();
+  };
+
+  // Another person's card (a group member, a voicemail's caller) shows that person.
+  const isOwn = !data?.userId || data.userId === user?.userId;
+  const contact = isOwn ? user : data;
+  const notch = hasNotch();
   return (
-    <TitledFrame screen={screenNames.contact} componentId={componentId} pushed testID="contact-screen">
-      <View style={styles.name}>
-        <StyledText type="h2" center color={themeColors.labelText}>
-          {data?.name}
-        </StyledText>
-      </View>
-    </TitledFrame>
+    <View
+      style={[styles.screen, { height: Style.DEVICE_HEIGHT - (notch ? 35 : 0), paddingTop: notch ? 44 : 0 }]}
+      testID="contact-screen"
+    >
+      {componentId ? <ConnectedScreenHandler componentId={componentId} applyUserBackgroundColor /> : null}
+      {cardIsVisible ? (
+        <ContactCard
+          contact={contact}
+          favourites={favourites}
+          parentScreenName={screenNames.contact}
+          openInEditMode={isOwn && isInEditMode}
+          closeCard={goBack}
+          updateContact={() => dispatch(loadProfile() as never)}
+        />
+      ) : null}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ name: { padding: 16 } });
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 export default ContactScreen;

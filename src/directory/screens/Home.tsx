@@ -1,5 +1,31 @@
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useDispatch, useSelector } from 'react-redux';
+import { AppConfig } from '../../core/config/AppConfig';
+import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import { TitledFrame } from '../../ui/frame/TitledFrame';
+import type { RootState } from '../../core/store/rootReducer';
+import { AppUiModule } from '../../native/AppUiModule';
+import { AndroidNotifications } from '../../native/localNotifications';
+import { addEventListener as addLocaleListener } from '../../native/localize';
+import { i18n } from '../../i18n';
+import { resetTheme } from '../../settings/settings/actions';
+import { DialPad } from '../../telephony/components/DialPad';
+import { setPresenceComponents } from '../../ui/drawer/presenceSlots';
+import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
+import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
+import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
+import { getChatBanner } from '../../ui/lists/bannerSlot';
+import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
+import { contactModalIndex, homeFavIndex, presenceDropDownTop } from '../../ui/sizing/Style';
+import { HomeControls } from '../components/HomeControls';
+import { HomeFavourites } from '../components/HomeFavourites';
+import PresenceDropdown from '../components/PresenceDropdown';
+import UserPresence from '../components/UserPresence';
+
+// The drawer shows the own status and its menu from the directory.
+setPresenceComponents({ UserPresence, PresenceDropdown });
 
 export interface HomeProps {
   componentId?: string;
@@ -7,17 +33,89 @@ export interface HomeProps {
   parentView?: unknown;
 }
 
-/** The Home screen: favourite tiles and function keys come with the directory. */
-export function Home({ componentId, parentView }: HomeProps) {
+type PhoneFace = ReturnType<typeof getPhoneService> & { displayDialpad?(): void; closeDialpad?(): void };
+
+/** The Home screen: the control bar over three pages of favourite tiles. */
+export function Home({ componentId }: HomeProps) {
+  const dispatch = useDispatch();
+  const user = useSelector((state: RootState) => state.auth.user) as { email?: unknown; mobileVerified?: unknown };
+  const settings = useSelector((state: RootState) => state.settings);
+  const isLoading = useSelector((state: RootState) => state.loading.isLoading);
+  const usersLoading = useSelector((state: RootState) => state.users.loading);
+  const usersRequest = useSelector((state: RootState) => state.users.request);
+  const editing = useSelector((state: RootState) => state.favourites.editing);
+  const cardOpen = useSelector((state: RootState) => state.favourites.contactCardIsOpen);
+  const showDropdown = useSelector((state: RootState) => state.presence.showDropdown);
+  const showDialpad = useSelector((state: RootState) => !!state.phone.shouldShowDialpad);
+
+  useEffect(() => {
+    if (Platform.OS === 'android') AndroidNotifications.cancelAllLocalNotifications();
+    void AsyncStorage.setItem('lastLoginUserName', String(user?.email ?? '')).catch(() => undefined);
+    if (AppConfig.isUserThemable && settings.userThemeName) {
+      dispatch(
+        resetTheme(
+          settings.userThemeName,
+          String(settings.userBackgroundStartColor ?? ''),
+          String(settings.userBackgroundEndColor ?? ''),
+          settings.userRGBStartColor as never,
+        ),
+      );
+    }
+    const locale = addLocaleListener('change', (event) => {
+      i18n.locale = event.language;
+      console.info('_onLanguagesChange language', event.language);
+    });
+    if (Platform.OS === 'android') void AppUiModule.checkBatteryOptimization(true).catch(() => undefined);
+    return () => locale.remove();
+    // once, when Home is mounted
+  }, []);
+
+  useScreenAppeared(componentId, screenNames.home);
+
+  const phone = getPhoneService() as PhoneFace;
+  const Banner = getChatBanner();
   return (
-    <TitledFrame
-      screen={screenNames.home}
-      title="Homepage"
-      componentId={componentId}
-      embedded={!!parentView}
-      testID="home-screen"
-    />
+    <View style={styles.screen} testID="home-screen">
+      {componentId ? <ConnectedScreenHandler componentId={componentId} applyUserBackgroundColor /> : null}
+      <View style={[styles.favourites, { zIndex: cardOpen ? contactModalIndex : homeFavIndex }]}>
+        <HomeFavourites isLoading={isLoading} />
+      </View>
+      <HomeControls
+        activateDialPad={() => phone.displayDialpad?.()}
+        openDrawer={() => NavigationService.getInstance().openDrawer()}
+      />
+      {!AppConfig.isParkEnabled && showDropdown ? (
+        <View style={styles.dropdown}>
+          <PresenceDropdown
+            posTop={presenceDropDownTop}
+            posLeft={Platform.OS === 'android' ? 9 : 17}
+            hasSettings={Platform.OS === 'ios' && !AppConfig.isSettingsInNavbar}
+          />
+        </View>
+      ) : null}
+      {showDialpad ? (
+        <View style={styles.dialPad}>
+          <DialPad
+            closeModal={() => phone.closeDialpad?.()}
+            call={(number: string) => phone.makeCall({ number, numberType: NumberType.Unknown })}
+            backgroundStartColor={settings.backgroundStartColor as string | undefined}
+            backgroundEndColor={settings.backgroundEndColor as string | undefined}
+            isGSMEnabled={!!settings.isGSMEnabled}
+            isMobileVerified={!!user?.mobileVerified}
+          />
+        </View>
+      ) : null}
+      {Banner ? <Banner isEditing={editing} /> : null}
+      {usersLoading ? <LoadingOverlay request={usersRequest} /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  favourites: { position: 'absolute', top: 0, left: 0, right: 0 },
+  dropdown: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5 },
+  dialPad: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: homeFavIndex + 1 },
+});
 
 export default Home;

@@ -1,22 +1,33 @@
+import type { Action } from 'redux';
 import type { Subscription as StreamListener } from 'rxjs';
 import { AdminService, type Subscription } from '../../platform-client';
 import { describeError } from '../../core/errors/errorText';
 import { logError, logInfo, logWarning } from '../../core/logging/actions';
 import { sessionSubscriptions } from '../../core/session/resync/subscriptionsOfTheSession';
+import type { GetState, StoreDispatch } from '../../core/session/resync/storeAccess';
 import { getExpiryTime } from '../../core/subscriptions/expiry';
-import type { StoreDispatch } from '../../core/session/resync/storeAccess';
+import { retry } from '../../core/subscriptions/retry';
 import { i18n } from '../../i18n';
 import { seeMissedCalls, updateLastCheckedCallHistory } from '../../telephony/callHistory/lastChecked';
-import { loadFavs } from '../favourites/loadFavs';
+import type { HomeScreenPage } from '../favourites/actionTypes';
+import { tagEntryOf, type FavouriteTagEntry } from '../favourites/favouriteTag';
+import { pageOf } from '../favourites/favouriteUtils';
+import { MAIN } from '../favourites/reducer';
+
+export type { FavouriteTagEntry };
 
 export const FAVOURITES_TAG = '_myFavourites';
 export const LAST_CHECKED_TAG = 'veltoLastCheckedCallHistory';
-const NEVER_CHECKED = '0001-01-01T00:00:00.000Z';
+export const NEVER_CHECKED = '0001-01-01T00:00:00.000Z';
 
-/** The store as the users service reports to it. */
+/** The store as the users service reads and reports to it. */
 export interface UsersStore {
   dispatch: StoreDispatch;
+  getState?: GetState;
 }
+
+/** What the service starts when the favourites tag changes; handed in by the directory's wiring. */
+export type FavouritesLoader = (userId: string) => Action<string> | ((...args: never[]) => unknown);
 
 /** A chat preview of an attachment: the text of its kind. */
 export interface AttachmentPreview {
@@ -24,35 +35,59 @@ export interface AttachmentPreview {
   previewTranslate: true;
 }
 
-const IMAGE = /^(jpe?g|png|gif|bmp|webp|heic|heif|tiff?)$/;
-const AUDIO = /^(mp3|wav|m4a|aac|ogg|oga|amr|3gpp?)$/;
-const VIDEO = /^(mp4|mov|m4v|avi|mkv|webm)$/;
-const DOCUMENT = /^(pdf|docx?|xlsx?|pptx?|txt|csv|rtf|odt|ods|odp)$/;
+/** The message (or message body) whose attachment is previewed. */
+export interface PreviewedMessage {
+  displayName?: string;
+  fallbackText?: string;
+  [field: string]: unknown;
+}
+
+const PREVIEW_KEYS: [string[], string][] = [
+  [['gif', 'jpeg', 'jpg', 'webp', 'png'], 'Image'],
+  [['weba', 'oga', 'midi', 'mp3', 'ogg', 'webm', 'wav'], 'Audio'],
+  [['3gpp', 'ogv', 'avi', 'mp4'], 'SharedVideo'],
+  [['pdf', 'doc', 'docx'], 'SharedDocument'],
+];
 
 let made = false;
 
-/** Reads the signed-in user's tags, follows their changes and names attachment kinds. */
+/** Reads and writes the signed-in user's tags, follows their changes and names attachment kinds. */
 export class UsersService {
   /** An admin client of the service's own, apart from the facade's. */
-  readonly tessaryAdminApi = new AdminService();
+  tessaryAdminApi!: AdminService;
   private store?: UsersStore;
+  private loadFavourites?: FavouritesLoader;
   private tagListener?: StreamListener;
 
   constructor() {
     if (made) throw new Error('UserService is a singleton and an instance exists.');
     made = true;
+    this.init();
   }
 
   static getInstance(): UsersService {
     return usersService;
   }
 
-  attachStore(store: UsersStore): void {
-    this.store = store;
+  init(): void {
+    this.setupAdminTessary();
   }
 
-  private dispatch(action: Parameters<StoreDispatch>[0]): void {
-    this.store?.dispatch(action);
+  setupAdminTessary(): void {
+    this.tessaryAdminApi = new AdminService();
+  }
+
+  attachStore(store: UsersStore): void {
+    this.store = { ...this.store, ...store };
+  }
+
+  /** What a change of the favourites tag runs: the favourites' rebuild from the tag. */
+  setFavouritesLoader(loader: FavouritesLoader): void {
+    this.loadFavourites = loader;
+  }
+
+  private dispatch(action: Parameters<StoreDispatch>[0]): unknown {
+    return this.store?.dispatch(action);
   }
 
   /** The value of one of the user's tags; fails with the service's error record. */
@@ -60,42 +95,108 @@ export class UsersService {
     return this.tessaryAdminApi.getUserTag({ userId, tagId });
   }
 
+  createFavUserTag(userId: string, entries: FavouriteTagEntry[]): Promise<unknown> {
+    this.dispatch(
+      logInfo({
+        message: '[[UsersService.createFavUserTag]]: Saving favourites to userTag',
+        data: { userId, body: entries },
+      }),
+    );
+    return this.tessaryAdminApi.createUserTag({ userId, body: { [FAVOURITES_TAG]: entries } });
+  }
+
   /**
-   * Follows changes of the user's favourites and last-checked tags. Returns at once; a new call
-   * replaces the subscription and stops the listener of the one before.
+   * Writes the Home tiles into the signed-in user's favourites tag, page "ONE" first. Entries of
+   * the tag the phone could not show yet (kept by the last rebuild) are written back with them.
    */
-  subscribeTagUpdates(userId: string): void {
+  async saveFavourites(): Promise<void> {
+    const state = this.store?.getState?.();
+    const favourites = state?.favourites;
+    const order = favourites?.order?.[MAIN];
+    const data = favourites?.data?.[MAIN];
+    if (!state || !order || !data) {
+      this.dispatch(logError({ message: 'Favourites to save are missing', data: favourites }));
+      return;
+    }
+    const pages: Record<HomeScreenPage, FavouriteTagEntry[]> = { ONE: [], TWO: [], THREE: [] };
+    for (const id of order) {
+      const fave = data[id];
+      if (!fave) {
+        this.dispatch(logWarning({ message: 'Failed to find user in favourites to push to the cloud', data: { id } }));
+        continue;
+      }
+      pages[pageOf(fave)].push(tagEntryOf(fave));
+    }
+    for (const entry of favourites.unresolved ?? []) {
+      if (order.includes(entry.userId)) continue;
+      const page = pageOf({ homeScreen: entry.page });
+      pages[page].push(entry);
+    }
+    const entries = [...pages.ONE, ...pages.TWO, ...pages.THREE];
+    try {
+      await this.createFavUserTag(String(state.auth.user.userId ?? ''), entries);
+    } catch (error) {
+      this.dispatch(logError({ message: 'Failed to create a user tag to the cloud', data: describeError(error) }));
+    }
+  }
+
+  /** Records that the user has now seen the newest missed call, on the phone and in the tag. */
+  createLastCheckedCallHistoryTag(userId: string | undefined): Promise<unknown> | undefined {
+    const callHistory = this.store?.getState?.().callHistory;
+    const latest = callHistory?.latestMissedCall as { createdTime?: string } | undefined;
+    if (!callHistory || !latest || Object.keys(latest).length === 0 || !latest.createdTime) return undefined;
+    const time = latest.createdTime;
+    const held = callHistory.lastCheckedCallHistory;
+    const user = String(userId ?? '');
+    if (held === NEVER_CHECKED) {
+      this.dispatch(
+        logInfo({
+          message: '[[UsersService.createLastCheckedCallHistoryTag]]: Create last checked call history time',
+          data: { date: time },
+        }),
+      );
+      this.dispatch(updateLastCheckedCallHistory(time));
+      return this.tessaryAdminApi.createUserTag({ userId: user, body: { [LAST_CHECKED_TAG]: time } }).catch(() => {
+        // The phone keeps the new time; the tag catches up at the next look.
+      });
+    }
+    if (new Date(held).getTime() < new Date(time).getTime()) {
+      this.dispatch(
+        logInfo({
+          message: '[[UsersService.createLastCheckedCallHistoryTag]]: Update last checked call history time',
+          data: { date: time },
+        }),
+      );
+      this.dispatch(updateLastCheckedCallHistory(time));
+      return this.tessaryAdminApi
+        .updateUserTag({ userId: user, tagId: LAST_CHECKED_TAG, body: JSON.stringify(time) })
+        .catch(() => undefined);
+    }
+    return undefined;
+  }
+
+  /**
+   * Follows changes of the user's favourites and last-checked tags; made again (at a resync), it
+   * replaces the subscription and the listener of the one before.
+   */
+  subscribeTagUpdates(userId: string): Promise<void> {
     this.dispatch(logInfo({ message: '[tessary.service.subscribeUserTagUpdates()]' }));
     const face = this.tessaryAdminApi.notifications();
-    void face
-      .beginSubscribe()
-      .appendResource({ type: 'users', target: userId, escapeTarget: true })
-      .appendResource({ type: 'tags', target: `(?:${FAVOURITES_TAG}|${LAST_CHECKED_TAG})` })
-      .endSubscribe({ transport: 'websocket', expiryDateTime: getExpiryTime('websocket') })
-      .then(async (subscription: Subscription) => {
+    const subscribe = () =>
+      face
+        .beginSubscribe()
+        .appendResource({ type: 'users', target: userId, escapeTarget: true })
+        .appendResource({ type: 'tags', target: `(?:${FAVOURITES_TAG}|${LAST_CHECKED_TAG})` })
+        .endSubscribe({ transport: 'websocket', expiryDateTime: getExpiryTime('websocket') });
+    return retry(subscribe)
+      .then(async (made) => {
+        const subscription = made as Subscription;
         this.tagListener?.unsubscribe();
         this.tagListener = face.asObservable({ subscription }).subscribe((publication) => {
-          const content = publication.content as { new?: unknown } | null;
-          const changed = (publication.method === 'POST' || publication.method === 'PUT') && content?.new !== undefined;
-          if (publication.subject.includes(FAVOURITES_TAG)) {
-            if (changed || publication.method === 'DELETE') {
-              const what = changed ? 'update' : 'delete';
-              this.dispatch(
-                logInfo({ message: `[UserService.subscribeTagUpdates]: got favourite tag ${what}`, data: publication }),
-              );
-              this.dispatch(loadFavs(userId));
-            }
-            return;
-          }
-          if (changed || publication.method === 'DELETE') {
-            this.dispatch(
-              logInfo({
-                message: '[tessary.service.subscribeTagUpdates]: got veltoLastCheckedCallHistory tag update',
-                data: publication,
-              }),
-            );
-            this.dispatch(updateLastCheckedCallHistory(changed ? String(content?.new) : NEVER_CHECKED));
-            if (changed) this.dispatch(seeMissedCalls());
+          try {
+            this.onTagPublication(userId, publication);
+          } catch (error) {
+            this.dispatch(logError({ message: '[UserService.subscribeTagUpdates Error]', data: describeError(error) }));
           }
         });
         await sessionSubscriptions.replace('tags', [subscription], (error) =>
@@ -104,31 +205,59 @@ export class UsersService {
           ),
         );
       })
-      .catch((error: unknown) =>
-        this.dispatch(logError({ message: '[UserService.subscribeTagUpdates Error]', data: describeError(error) })),
-      );
+      .catch((error: unknown) => {
+        this.dispatch(logError({ message: '[UserService.subscribeTagUpdates Error]', data: describeError(error) }));
+      });
   }
 
-  /** The preview text of an attachment by its address's file extension, or nothing without one. */
-  getExtensionType(body: { displayName?: string } | undefined, address: string): AttachmentPreview | undefined {
-    const path = address.split(/[?#]/)[0];
-    const dot = path.lastIndexOf('.');
-    if (dot < 0 || dot < path.lastIndexOf('/')) {
-      this.dispatch(logError({ message: 'Attachment address has no file extension', data: { address } }));
+  private onTagPublication(userId: string, publication: { subject: string; method: string; content: unknown }): void {
+    const content = publication.content as { new?: unknown } | null;
+    const changed = (publication.method === 'POST' || publication.method === 'PUT') && content?.new !== undefined;
+    const deleted = publication.method === 'DELETE';
+    if (publication.subject.includes(FAVOURITES_TAG)) {
+      if (!changed && !deleted) return;
+      this.dispatch(
+        logInfo({
+          message: `[UserService.subscribeTagUpdates]: got favourite tag ${changed ? 'update' : 'delete'}`,
+          data: publication,
+        }),
+      );
+      if (this.loadFavourites) this.dispatch(this.loadFavourites(userId) as never);
+      return;
+    }
+    if (!changed && !deleted) return;
+    this.dispatch(
+      logInfo({
+        message: '[tessary.service.subscribeTagUpdates]: got veltoLastCheckedCallHistory tag update',
+        data: publication,
+      }),
+    );
+    this.dispatch(updateLastCheckedCallHistory(changed ? String(content?.new) : NEVER_CHECKED));
+    if (changed) this.dispatch(seeMissedCalls());
+  }
+
+  /** The chat preview of an attachment by the extension of its file name or address. */
+  getExtensionType(message: PreviewedMessage | undefined, fileName: string): AttachmentPreview | undefined {
+    const name = String(fileName ?? '');
+    const dot = name.lastIndexOf('.');
+    const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+    if (!extension) {
+      this.dispatch(
+        logError({
+          message: 'Get Extension Type failed, usersService.getExtensionType(url)',
+          data: [`No file extension in ${name}`],
+        }),
+      );
       return undefined;
     }
-    const extension = path.slice(dot + 1).toLowerCase();
-    const key = IMAGE.test(extension)
-      ? 'Image'
-      : AUDIO.test(extension)
-        ? 'Audio'
-        : VIDEO.test(extension)
-          ? 'SharedVideo'
-          : DOCUMENT.test(extension)
-            ? 'SharedDocument'
-            : 'Attachment';
-    const preview = i18n.t(key, key === 'SharedDocument' ? { document: body?.displayName ?? '' } : undefined);
-    return { preview, previewTranslate: true };
+    return this.getAttachmentPreview(extension, message);
+  }
+
+  getAttachmentPreview(extension: string, message: PreviewedMessage | undefined): AttachmentPreview {
+    const key = PREVIEW_KEYS.find(([extensions]) => extensions.includes(extension))?.[1] ?? 'Attachment';
+    if (key !== 'SharedDocument') return { preview: i18n.t(key), previewTranslate: true };
+    const document = message?.displayName || message?.fallbackText || i18n.t('Document');
+    return { preview: i18n.t(key, { document }), previewTranslate: true };
   }
 }
 

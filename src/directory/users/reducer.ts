@@ -1,25 +1,20 @@
 import type { UnknownAction } from 'redux';
 import { purgeActionTypes } from '../../core/persistedData/actionTypes';
+import type { DirectoryEntry, NativeContact } from '../records';
 import { userActionTypes as types } from './actionTypes';
 import { deviceLauncher } from './deviceLauncher';
 
-/** A directory record as the lists read it. */
-export interface DirectoryEntry {
-  userId?: string;
-  groupId?: string;
-  name?: string;
-  email?: string;
-  mobile?: string;
-  [field: string]: unknown;
-}
+export type { DirectoryEntry };
 
 export interface UsersState {
+  /** Devices (with the launcher), users and hunt groups, plus personal groups added one by one; in directory order. */
   mixed: DirectoryEntry[];
   users: DirectoryEntry[];
   devices: DirectoryEntry[];
-  localContacts: Record<string, unknown>[];
+  localContacts: NativeContact[];
   groups: DirectoryEntry[];
   huntGroups: DirectoryEntry[];
+  /** Every user, device, personal group and hunt group under its `userId` or `groupId`. */
   mappedDirectory: Record<string, DirectoryEntry>;
   request: string;
   loading: boolean;
@@ -30,7 +25,7 @@ export interface UsersState {
   mobileVerificationError: unknown;
   isInEditMode: boolean;
   deviceViewsEnabled: boolean;
-  deviceLauncher: typeof deviceLauncher & { enabled: boolean };
+  deviceLauncher: DirectoryEntry & { enabled: boolean };
   lastLoaded: number;
 }
 
@@ -55,39 +50,195 @@ export const initialState: UsersState = {
   lastLoaded: 0,
 };
 
-/** The directory order: the device launcher first, then by name (else extension), trimmed and in lower case. */
+/** The key of the directory order: the name, else the extension, trimmed and in lower case. */
 function sortKey(entry: DirectoryEntry): string {
   const name = typeof entry.name === 'string' ? entry.name.trim().toLowerCase() : '';
   if (name) return name;
   return typeof entry.extension === 'string' ? entry.extension.trim().toLowerCase() : '';
 }
 
-function directoryOrder(entries: DirectoryEntry[]): DirectoryEntry[] {
-  const launcher = entries.filter((e) => e.userId === deviceLauncher.userId);
-  const others = entries.filter((e) => e.userId !== deviceLauncher.userId);
-  const sorted = [...others].sort((a, b) => {
-    const [x, y] = [sortKey(a), sortKey(b)];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-  return [...launcher, ...sorted];
+const isLauncher = (entry: DirectoryEntry) => entry.userId === deviceLauncher.userId;
+
+/** Compares by character code, not by locale: the order is the same on every phone. */
+function compare(a: DirectoryEntry, b: DirectoryEntry): number {
+  const launcherFirst = Number(isLauncher(b)) - Number(isLauncher(a));
+  if (launcherFirst !== 0) return launcherFirst;
+  const [x, y] = [sortKey(a), sortKey(b)];
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
-function keyed(entries: DirectoryEntry[]): Record<string, DirectoryEntry> {
-  const map: Record<string, DirectoryEntry> = {};
-  for (const entry of entries) {
-    if (entry.userId) map[entry.userId] = entry;
-    if (entry.groupId) map[entry.groupId] = entry;
+/** The directory order; a stable sort, so equal keys keep their order. */
+export function directoryOrder(entries: DirectoryEntry[]): DirectoryEntry[] {
+  const keyed = entries.map((entry, index) => ({ entry, index, key: sortKey(entry), launcher: isLauncher(entry) }));
+  keyed.sort((a, b) => {
+    if (a.launcher !== b.launcher) return a.launcher ? -1 : 1;
+    if (a.key !== b.key) return a.key < b.key ? -1 : 1;
+    return a.index - b.index;
+  });
+  return keyed.map((k) => k.entry);
+}
+
+/** Puts one entry into an ordered list after every entry whose key is not greater: as appending and sorting would. */
+function insertOrdered(list: DirectoryEntry[], entry: DirectoryEntry): DirectoryEntry[] {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(list[middle]!, entry) <= 0) low = middle + 1;
+    else high = middle;
   }
-  return map;
+  return [...list.slice(0, low), entry, ...list.slice(low)];
+}
+
+function keyed(entries: DirectoryEntry[], into: Record<string, DirectoryEntry> = {}): Record<string, DirectoryEntry> {
+  for (const entry of entries) {
+    if (entry.userId) into[entry.userId] = entry;
+    if (entry.groupId) into[entry.groupId] = entry;
+  }
+  return into;
+}
+
+/** The directory keeps no SIP password. */
+function stored(entry: DirectoryEntry): DirectoryEntry {
+  if (!('sipPassword' in entry)) return entry;
+  const { sipPassword: _dropped, ...rest } = entry;
+  return rest;
 }
 
 const settled = { loading: false, request: '', error: null, shouldRedirect: false };
 
-function replaceById(list: DirectoryEntry[], entry: DirectoryEntry, key: 'userId' | 'groupId'): DirectoryEntry[] {
-  return [...list.filter((e) => e[key] !== entry[key]), entry];
+type IdField = 'userId' | 'groupId';
+
+function without(list: DirectoryEntry[], field: IdField, id: string): DirectoryEntry[] {
+  return list.some((e) => e[field] === id) ? list.filter((e) => e[field] !== id) : list;
 }
 
-type UsersAction = UnknownAction & { payload?: unknown; request?: string; error?: unknown; userId?: string };
+/** Each entry with the payload's id replaced by `make(old)`; whether any was. */
+function replaced(
+  list: DirectoryEntry[],
+  field: IdField,
+  id: string,
+  make: (old: DirectoryEntry) => DirectoryEntry,
+): [DirectoryEntry[], boolean] {
+  let found = false;
+  const next = list.map((entry) => {
+    if (entry[field] !== id) return entry;
+    found = true;
+    return make(entry);
+  });
+  return [found ? next : list, found];
+}
+
+function reorderedReplacing(
+  mixed: DirectoryEntry[],
+  field: IdField,
+  id: string,
+  make: (old: DirectoryEntry) => DirectoryEntry,
+): DirectoryEntry[] {
+  const [next, found] = replaced(mixed, field, id, make);
+  return found ? directoryOrder(next) : mixed;
+}
+
+function asList(payload: unknown): DirectoryEntry[] | undefined {
+  return Array.isArray(payload) ? (payload as DirectoryEntry[]).map(stored) : undefined;
+}
+
+function asEntry(payload: unknown): DirectoryEntry | undefined {
+  return payload && typeof payload === 'object' ? stored(payload as DirectoryEntry) : undefined;
+}
+
+const hasName = (entry: DirectoryEntry) => typeof entry.name === 'string' && entry.name !== '';
+const hasNameOrExtension = (entry: DirectoryEntry) =>
+  hasName(entry) || (typeof entry.extension === 'string' && entry.extension !== '');
+
+type MembersOf = NonNullable<NonNullable<DirectoryEntry['_embedded']>['members']>;
+
+/** A copy of the group whose member items are changed by `change`; none when nothing changes. */
+function withMembers(
+  group: DirectoryEntry,
+  change: (items: { memberId: string }[]) => { memberId: string }[] | undefined,
+  createMissing: boolean,
+): DirectoryEntry | undefined {
+  const members: MembersOf | undefined = group._embedded?.members;
+  const items = members?._embedded?.items;
+  if (!items && !createMissing) return undefined;
+  const next = change(items ?? []);
+  if (!next) return undefined;
+  return {
+    ...group,
+    _embedded: { ...group._embedded, members: { ...members, _embedded: { ...members?._embedded, items: next } } },
+  };
+}
+
+function replaceGroupEverywhere(state: UsersState, group: DirectoryEntry): UsersState {
+  const id = group.groupId!;
+  return {
+    ...state,
+    ...settled,
+    mixed: reorderedReplacing(state.mixed, 'groupId', id, () => group),
+    groups: replaced(state.groups, 'groupId', id, () => group)[0],
+    mappedDirectory: { ...state.mappedDirectory, [id]: group },
+  };
+}
+
+type UsersAction = UnknownAction & {
+  payload?: unknown;
+  request?: string;
+  error?: unknown;
+  userId?: string;
+  groupId?: string;
+  memberId?: string;
+  /** A bulk read that ended early: what was read is added, nothing is taken away. */
+  incomplete?: boolean;
+};
+
+function loadUsers(state: UsersState, payload: DirectoryEntry[], incomplete: boolean): UsersState {
+  const read = payload.filter(hasNameOrExtension);
+  let users = read;
+  if (incomplete) {
+    const readIds = new Set(read.map((u) => u.userId));
+    users = [...state.users.filter((u) => !readIds.has(u.userId)), ...read];
+  }
+  const mappedDirectory = incomplete
+    ? keyed(read, { ...state.mappedDirectory })
+    : keyed([...users, ...state.groups, ...state.devices, ...state.huntGroups]);
+  return {
+    ...state,
+    ...settled,
+    users,
+    mappedDirectory,
+    mixed: directoryOrder([...state.devices, ...state.huntGroups, ...users]),
+    lastLoaded: Date.now(),
+  };
+}
+
+function loadOne(state: UsersState, entry: DirectoryEntry, list: 'users' | 'devices'): UsersState {
+  const id = entry.userId!;
+  return {
+    ...state,
+    ...settled,
+    [list]: [...without(state[list], 'userId', id), entry],
+    mixed: insertOrdered(without(state.mixed, 'userId', id), entry),
+    mappedDirectory: { ...state.mappedDirectory, [id]: entry },
+  };
+}
+
+function loadGroup(state: UsersState, group: DirectoryEntry): UsersState {
+  const id = group.groupId!;
+  const keepMembers = (old: DirectoryEntry) => (group._embedded ? group : { ...group, _embedded: old._embedded });
+  const [mixed, inMixed] = replaced(state.mixed, 'groupId', id, keepMembers);
+  const [groups, inGroups] = replaced(state.groups, 'groupId', id, keepMembers);
+  const held = state.mappedDirectory[id];
+  const mapped = held ? keepMembers(held) : group;
+  const absent = !inMixed && !inGroups;
+  return {
+    ...state,
+    ...settled,
+    mixed: directoryOrder(absent ? [...mixed, group] : mixed),
+    groups: absent ? [...groups, group] : groups,
+    mappedDirectory: { ...state.mappedDirectory, [id]: mapped },
+  };
+}
 
 export function usersReducer(state: UsersState = initialState, action: UsersAction): UsersState {
   switch (action.type) {
@@ -95,21 +246,20 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
       return { ...state, request: action.request ?? '', loading: true, shouldRedirect: false };
     case types.FAILURE:
       return { ...state, request: '', loading: false, error: action.error, shouldRedirect: false };
+    case types.CLEAR_USERS_ERROR:
+      return state.error === null && !state.shouldRedirect ? state : { ...state, error: null, shouldRedirect: false };
+    case types.CLEAR_REDIRECT:
+      return state.shouldRedirect ? { ...state, shouldRedirect: false } : state;
+    case types.CLEAR_REFRESH:
+      return state.shouldRefresh ? { ...state, shouldRefresh: false } : state;
+    case types.SET_REFRESH_REQUIRED:
+      return state.shouldRefresh ? state : { ...state, shouldRefresh: true };
     case types.LOAD_USERS_SUCCESS: {
-      const payload = action.payload as DirectoryEntry[] | undefined;
-      if (!payload) return { ...state, ...settled };
-      const users = payload.filter((u) => Boolean(u.name) || Boolean(u.extension));
-      return {
-        ...state,
-        ...settled,
-        users,
-        mappedDirectory: keyed([...users, ...state.groups, ...state.devices, ...state.huntGroups]),
-        mixed: directoryOrder([...state.devices, ...state.huntGroups, ...users]),
-        lastLoaded: Date.now(),
-      };
+      const payload = asList(action.payload);
+      return payload ? loadUsers(state, payload, action.incomplete === true) : { ...state, ...settled };
     }
     case types.LOAD_DEVICES_SUCCESS: {
-      const payload = action.payload as DirectoryEntry[] | undefined;
+      const payload = asList(action.payload);
       if (!payload) return { ...state, ...settled };
       const devices = [...payload, { ...deviceLauncher, enabled: false }];
       return {
@@ -117,51 +267,100 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
         ...settled,
         devices,
         mixed: directoryOrder([...state.huntGroups, ...state.users, ...devices]),
-        mappedDirectory: { ...state.mappedDirectory, ...keyed(devices) },
+        mappedDirectory: keyed(devices, { ...state.mappedDirectory }),
         lastLoaded: Date.now(),
       };
     }
     case types.LOAD_GROUPS_SUCCESS: {
-      const groups = action.payload as DirectoryEntry[] | undefined;
+      const groups = asList(action.payload);
       if (!groups) return { ...state, ...settled };
-      return { ...state, ...settled, groups, mappedDirectory: { ...state.mappedDirectory, ...keyed(groups) } };
+      return { ...state, ...settled, groups, mappedDirectory: keyed(groups, { ...state.mappedDirectory }) };
     }
     case types.LOAD_HUNT_GROUPS_SUCCESS: {
-      const huntGroups = action.payload as DirectoryEntry[] | undefined;
+      const huntGroups = asList(action.payload);
       if (!huntGroups) return { ...state, ...settled };
       return {
         ...state,
         ...settled,
         huntGroups,
-        mappedDirectory: { ...state.mappedDirectory, ...keyed(huntGroups) },
+        mappedDirectory: keyed(huntGroups, { ...state.mappedDirectory }),
         mixed: directoryOrder([...state.devices, ...state.users, ...huntGroups]),
       };
     }
-    case types.LOAD_USER_SUCCESS:
+    case types.LOAD_NATIVE_CONTACT:
+      return Array.isArray(action.payload) ? { ...state, localContacts: action.payload as NativeContact[] } : state;
+    case types.LOAD_USER_SUCCESS: {
+      // Users known only by an extension (PBX users) keep their live updates, as the bulk load keeps them.
+      const user = asEntry(action.payload);
+      if (!user?.userId || !hasNameOrExtension(user)) return state;
+      return loadOne(state, user, 'users');
+    }
     case types.LOAD_DEVICE_SUCCESS: {
-      const entry = action.payload as DirectoryEntry | undefined;
-      if (!entry?.userId || (action.type === types.LOAD_USER_SUCCESS && !entry.name)) return state;
-      const list = action.type === types.LOAD_USER_SUCCESS ? 'users' : 'devices';
+      const device = asEntry(action.payload);
+      if (!device?.userId || !hasName(device)) return state;
+      return loadOne(state, device, 'devices');
+    }
+    case types.LOAD_GROUP_SUCCESS: {
+      const group = asEntry(action.payload);
+      if (!group?.groupId || !hasName(group)) return state;
+      return loadGroup(state, group);
+    }
+    case types.LOAD_HUNT_GROUP_SUCCESS: {
+      const group = asEntry(action.payload);
+      if (!group?.groupId) return state;
+      const id = group.groupId;
+      const [huntGroups, held] = replaced(state.huntGroups, 'groupId', id, () => group);
+      const mixed = state.mixed.some((e) => e.groupId === id)
+        ? reorderedReplacing(state.mixed, 'groupId', id, () => group)
+        : insertOrdered(state.mixed, group);
       return {
         ...state,
         ...settled,
-        [list]: replaceById(state[list], entry, 'userId'),
-        mixed: directoryOrder(replaceById(state.mixed, entry, 'userId')),
-        mappedDirectory: { ...state.mappedDirectory, [entry.userId]: entry },
+        huntGroups: held ? huntGroups : [...huntGroups, group],
+        mixed,
+        mappedDirectory: { ...state.mappedDirectory, [id]: group },
       };
     }
-    case types.LOAD_GROUP_SUCCESS:
-    case types.LOAD_HUNT_GROUP_SUCCESS: {
-      const group = action.payload as DirectoryEntry | undefined;
-      if (!group?.groupId) return state;
-      const list = action.type === types.LOAD_GROUP_SUCCESS ? 'groups' : 'huntGroups';
+    case types.CREATE_GROUP_SUCCESS: {
+      const group = asEntry(action.payload);
+      if (!group?.groupId || !hasName(group) || state.mappedDirectory[group.groupId]) return state;
       return {
         ...state,
         ...settled,
-        [list]: replaceById(state[list], group, 'groupId'),
-        mixed: directoryOrder(replaceById(state.mixed, group, 'groupId')),
+        mixed: insertOrdered(state.mixed, group),
+        groups: [...state.groups, group],
         mappedDirectory: { ...state.mappedDirectory, [group.groupId]: group },
       };
+    }
+    case types.UPDATE_GROUP_SUCCESS: {
+      const group = asEntry(action.payload);
+      if (!group?.groupId || !hasName(group)) return state;
+      const id = group.groupId;
+      return {
+        ...state,
+        ...settled,
+        mixed: reorderedReplacing(state.mixed, 'groupId', id, () => group),
+        groups: replaced(state.groups, 'groupId', id, () => group)[0],
+        mappedDirectory: state.mappedDirectory[id] ? { ...state.mappedDirectory, [id]: group } : state.mappedDirectory,
+      };
+    }
+    case types.ADD_MEMBER_TO_GROUP_SUCCESS: {
+      const held = action.groupId ? state.mappedDirectory[action.groupId] : undefined;
+      const memberId = action.memberId;
+      if (!held || !memberId) return state;
+      const group = withMembers(
+        held,
+        (items) => (items.some((i) => i.memberId === memberId) ? undefined : [...items, { memberId }]),
+        true,
+      );
+      return group ? replaceGroupEverywhere(state, group) : state;
+    }
+    case types.DELETE_MEMBER_FROM_GROUP_SUCCESS: {
+      const held = action.groupId ? state.mappedDirectory[action.groupId] : undefined;
+      const memberId = action.memberId;
+      if (!held || !memberId) return state;
+      const group = withMembers(held, (items) => items.filter((i) => i.memberId !== memberId), false);
+      return group ? replaceGroupEverywhere(state, group) : state;
     }
     case types.DELETE_USER_SUCCESS: {
       const userId = action.userId;
@@ -169,17 +368,69 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
       const { [userId]: _removed, ...mappedDirectory } = state.mappedDirectory;
       return {
         ...state,
-        loading: false,
-        request: '',
-        error: null,
+        ...settled,
         shouldRedirect: true,
         mappedDirectory,
-        mixed: state.mixed.filter((e) => e.userId !== userId),
-        users: state.users.filter((e) => e.userId !== userId),
+        mixed: without(state.mixed, 'userId', userId),
+        users: without(state.users, 'userId', userId),
       };
     }
+    case types.DELETE_GROUP_SUCCESS: {
+      const groupId = action.groupId;
+      if (!groupId) return state;
+      const { [groupId]: _removed, ...mappedDirectory } = state.mappedDirectory;
+      return {
+        ...state,
+        ...settled,
+        mappedDirectory,
+        mixed: without(state.mixed, 'groupId', groupId),
+        groups: without(state.groups, 'groupId', groupId),
+      };
+    }
+    case types.DELETE_HUNT_GROUP_SUCCESS: {
+      const groupId = (action.payload as DirectoryEntry | undefined)?.groupId;
+      if (!groupId) return state;
+      // The map keeps the record, so Home tiles and chat names of it still resolve.
+      return {
+        ...state,
+        ...settled,
+        mixed: without(state.mixed, 'groupId', groupId),
+        huntGroups: without(state.huntGroups, 'groupId', groupId),
+      };
+    }
+    case types.UPLOAD_PHOTO_SUCCESS:
+    case types.REMOVE_PHOTO_SUCCESS:
+      return { ...state, request: '', loading: false, error: null };
+    case types.OPEN_EDIT_CONTACT:
+      return state.isInEditMode ? state : { ...state, isInEditMode: true };
+    case types.CLOSE_EDIT_CONTACT:
+      return state.isInEditMode ? { ...state, isInEditMode: false } : state;
     case types.ENABLE_DEVICE_VIEWS:
       return state.deviceViewsEnabled ? state : { ...state, deviceViewsEnabled: true };
+    case types.ENABLE_DEVICE_LAUNCHER:
+    case types.DISABLE_DEVICE_LAUNCHER: {
+      const enabled = action.type === types.ENABLE_DEVICE_LAUNCHER;
+      const launcher = state.deviceLauncher ?? { ...deviceLauncher };
+      return launcher.enabled === enabled && state.deviceLauncher
+        ? state
+        : { ...state, deviceLauncher: { ...launcher, enabled } };
+    }
+    case types.UPDATE_USER_MOBILE_SUCCESS:
+    case types.CLOSE_EDIT_USER_MOBILE:
+    case types.RESET_USER_MOBILE_ERROR:
+      return state.mobileUpdateError === null ? state : { ...state, mobileUpdateError: null };
+    case types.UPDATE_USER_MOBILE_FAILED:
+      return { ...state, mobileUpdateError: action.payload ?? null };
+    case types.UPDATE_USER_MOBILE_REQUEST:
+    case types.SEND_USER_MOBILE_ACCESS_CODE_REQUEST:
+    case types.VERIFY_USER_MOBILE_SUCCESS:
+    case types.CLEAR_MOBILE_VERIFICATION_ERRORS:
+      return state.mobileUpdateError === null && state.mobileVerificationError === null
+        ? state
+        : { ...state, mobileUpdateError: null, mobileVerificationError: null };
+    case types.VERIFY_USER_MOBILE_ERROR:
+    case types.SEND_USER_MOBILE_ACCESS_CODE_FAILED:
+      return { ...state, mobileVerificationError: action.payload ?? null };
     case purgeActionTypes.PURGE_DATA:
       return state === initialState ? state : initialState;
     default:

@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   passThrough: {},
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH, backgroundColor: '#fff' },
+  // No background of its own: the drawer screen paints its panel, and beside it the backdrop shows.
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH },
   modal: { backgroundColor: '#fff' },
 });

@@ -31,6 +31,8 @@ type CallHistoryAction = UnknownAction & {
   unseenMissedCalls?: string[];
   latestMissedCall?: Record<string, unknown>;
   payload?: unknown;
+  sipCallId?: string;
+  contact?: unknown;
 };
 
 export function callHistoryReducer(
@@ -79,6 +81,24 @@ export function callHistoryReducer(
       return state.calls.length === 0 ? state : { ...state, calls: [] };
     case types.SEE_MISSED_CALL:
       return state.unseenMissedCalls.length === 0 ? state : { ...state, unseenMissedCalls: [] };
+    case types.UPDATE_CONTACT_IN_CALL_HISTORY: {
+      const sipCallId = action.sipCallId;
+      if (!sipCallId) return state;
+      // The entry is found by its SIP Call-ID, which the platform may also give as its call id.
+      const matches = (entry: Record<string, unknown>) =>
+        entry.callDirection === 'inbound' &&
+        ((typeof entry.sipCallId === 'string' && entry.sipCallId !== '' && entry.sipCallId === sipCallId) ||
+          (entry.sipCallId !== undefined && entry.sipCallId !== '' && entry.callId === sipCallId));
+      if (!state.calls.some(matches)) return state;
+      return {
+        ...state,
+        calls: state.calls.map((entry) => (matches(entry) ? { ...entry, contact: action.contact } : entry)),
+      };
+    }
+    case types.TOGGLE_VOICEMAIL_CARD:
+      return state.voicemailCardIsOpen === Boolean(action.payload)
+        ? state
+        : { ...state, voicemailCardIsOpen: Boolean(action.payload) };
     case types.UPDATE_LAST_CHECKED_CALL_HISTORY:
       return { ...state, lastCheckedCallHistory: String(action.payload) };
     case purgeActionTypes.PURGE_DATA:

@@ -7,7 +7,7 @@ import { screenBackgrounds } from '../icons/editionImages';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
 import ConnectedAndroidBackButton from './AndroidBackButton';
-import { getReturnToCallBar } from './returnToCallSlot';
+import ConnectedReturnToCall from '../../telephony/components/ReturnToCall';
 
 export interface FrameSettings {
   userBackgroundStartColor?: string | null;
@@ -60,7 +60,6 @@ export function ScreenHandler(props: ScreenHandlerProps) {
   const { componentId, verticalGradient, hasBgImage, isModal, overrideBackPress } = props;
   const colours = renderBackgroundColors(props);
   const picture = hasBgImage ? icons[screenBackgrounds[getBuildTarget()]] : undefined;
-  const ReturnToCall = getReturnToCallBar();
   return (
     <>
       <View
@@ -80,7 +79,7 @@ export function ScreenHandler(props: ScreenHandlerProps) {
           />
         ) : null}
       </View>
-      {!isModal && ReturnToCall ? <ReturnToCall /> : null}
+      {!isModal ? <ConnectedReturnToCall /> : null}
     </>
   );
 }

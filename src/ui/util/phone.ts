@@ -26,6 +26,18 @@ export function phoneNumbersLoaded(): boolean {
   return library !== undefined;
 }
 
+/**
+ * The library's number parser when it has loaded, else nothing (and the load is started): for
+ * callers that must answer at once and can do with digits alone until then.
+ */
+export function phoneNumberParserIfLoaded(): PhoneNumberLibrary['parsePhoneNumberFromString'] | undefined {
+  if (!library) {
+    loadPhoneNumbers().catch(() => undefined);
+    return undefined;
+  }
+  return library.parsePhoneNumberFromString;
+}
+
 function phoneNumbers(): PhoneNumberLibrary {
   if (!library) throw new Error('Phone numbers are read before loadPhoneNumbers() has finished');
   return library;

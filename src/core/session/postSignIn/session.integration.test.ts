@@ -176,7 +176,7 @@ describe('the post-sign-in set-up against the local cloud', () => {
     expect(state.loading.isLoading).toBe(false);
     expect(state.users.mixed.length).toBeGreaterThan(10);
     expect(state.conversations.data.map((c) => c.conversationId)).toEqual(
-      expect.arrayContaining([CONVERSATION, 'c-anna-ben']),
+      expect.arrayContaining([CONVERSATION, 'cannaben']),
     );
     expect(state.callHistory.calls).toHaveLength(3);
     expect(state.account.account).toMatchObject({ accountId: 'acc-northwind' });

@@ -1,0 +1,269 @@
+import { Platform } from 'react-native';
+import type { Subscription as StreamListener } from 'rxjs';
+import type { Subscription } from '../../platform-client';
+import { AppConfig } from '../../core/config/AppConfig';
+import { handleErrors } from '../../core/errors/handleErrors';
+import { describeError } from '../../core/errors/errorText';
+import { addToLogs, logInfo, logWarning } from '../../core/logging/actions';
+import { chatService, notify } from '../../core/services/cloudServices';
+import type { GetState, StoreDispatch } from '../../core/session/resync/storeAccess';
+import { sessionSubscriptions } from '../../core/session/resync/subscriptionsOfTheSession';
+import { addExpiry } from '../../core/subscriptions/expiry';
+import { retry } from '../../core/subscriptions/retry';
+import { SubscriptionStorageService } from '../../core/subscriptions/SubscriptionStorageService';
+import { updateAttachmentMetaAfterAttachmentCreate } from './changes';
+import {
+  deleteConversationSuccess,
+  participantUpdateSuccess,
+  receiveCallOrVoicemailSuccess,
+  receiveMsgOrAttachmentSuccess,
+  sendRequest,
+  sendTypingSuccess,
+  subscribeTypingSuccess,
+  unsubscribeParticipantSuccess,
+  unsubscribeTypingSuccess,
+  updateUnreadCountsSuccess,
+} from './creators';
+import { loadConv, loadConvs, reported } from './loading';
+import {
+  contentTypes,
+  processAttachment,
+  processMessageBody,
+  type ChatAttachment,
+  type ChatMessage,
+} from './messageBody';
+
+export const CONVERSATIONS_TOPIC = 'platform-api-conversations';
+const MESSAGES_FILTER = '/2017-09-01/conversations/[^/]+/messages/';
+const ATTACHMENTS_FILTER = '/2017-09-01/conversations/[^/]+/attachments/';
+/** After the live connection comes back, the gap is read once things have settled this long. */
+export const CATCH_UP_DELAY_MILLISECONDS = 500;
+
+/** The transports and subject filters of the conversations topic on this phone. */
+export function getTransports(): { transport: string; subjectFilter: string }[] {
+  const both = (transport: string) => [
+    { transport, subjectFilter: MESSAGES_FILTER },
+    { transport, subjectFilter: ATTACHMENTS_FILTER },
+  ];
+  if (Platform.OS === 'android') return [...both('websocket'), ...both('fcm')];
+  if (Platform.OS === 'ios') return AppConfig.isSimulator ? both('websocket') : [...both('websocket'), ...both('apns')];
+  return [];
+}
+
+/**
+ * Messages and attachments on each of the app's transports. The subscriptions replace those the
+ * session held before; the call never fails.
+ */
+export const subscribeConvs = () => async (dispatch: StoreDispatch, getState: GetState) => {
+  const userId = String(getState().auth.user.userId ?? '');
+  try {
+    const made = await Promise.all(
+      getTransports().map(({ transport, subjectFilter }) =>
+        retry(() =>
+          notify.subscribe(
+            addExpiry({
+              transport,
+              subjectFilter,
+              topic: CONVERSATIONS_TOPIC,
+              ...(transport === 'fcm'
+                ? { publicationFilter: `$.publications[?(@.content.createdBy != '${userId}')]` }
+                : {}),
+            }),
+          ),
+        ),
+      ),
+    );
+    const subscriptions = made as Subscription[];
+    await sessionSubscriptions.replace('conversations', subscriptions, (error) =>
+      dispatch(
+        logWarning({ message: 'Removing a replaced conversations subscription failed', data: describeError(error) }),
+      ),
+    );
+    dispatch(logInfo({ message: 'Subscribed to the following:', data: subscriptions }));
+  } catch (error) {
+    handleErrors(error, 'subscribeConvs', (record) => dispatch(addToLogs(record)));
+  }
+};
+
+function clockTime(): string {
+  return new Date().toTimeString().slice(0, 8);
+}
+
+/** The deletion record of a DELETE publication, from its subject. */
+export function deletionRecord(subject: string): { conversationId?: string; messageId?: string; reactionId?: string } {
+  const parts = subject.split('/');
+  return { conversationId: parts[3], messageId: parts[5], reactionId: parts[7] };
+}
+
+/** Turns one conversations publication into the slice's actions. */
+export function handleConversationPublication(
+  dispatch: StoreDispatch,
+  userId: string,
+  publication: { topic?: string; subject: string; method?: string; content?: unknown },
+): void {
+  if (publication.topic !== CONVERSATIONS_TOPIC || !/messages|attachments/.test(publication.subject.slice(1))) return;
+  const content = { ...((publication.content ?? {}) as ChatMessage & ChatAttachment) };
+  if (content.createdBy) {
+    const { body: _body, ...withoutBody } = content;
+    dispatch(logInfo({ message: `${clockTime()} Got a Message or Attachment: `, data: withoutBody }));
+    if (content.contentType !== contentTypes.missedCall) content.unread = true;
+    content.body = processMessageBody(content);
+    content.ignoreCreatedBy = userId;
+    if (content.contentType) {
+      const callRecord =
+        content.contentType === contentTypes.voicemail || content.contentType === contentTypes.missedCall;
+      dispatch(callRecord ? receiveCallOrVoicemailSuccess(content) : receiveMsgOrAttachmentSuccess(content));
+    } else if (content.reaction !== undefined && content.reactionId !== undefined) {
+      dispatch(receiveMsgOrAttachmentSuccess({ ...content, body: { reaction: content.reaction } }));
+    } else if (content.displayName) {
+      dispatch(receiveMsgOrAttachmentSuccess(processAttachment(content)));
+    }
+  }
+  if (content.name && content.createdBy === userId && !content.displayName && !content._embedded) {
+    dispatch(logInfo({ message: 'Update attachment meta: Conversation.listenConvs()', data: content.name }));
+    void dispatch(updateAttachmentMetaAfterAttachmentCreate(content, String(content.conversationId)));
+  }
+  if (publication.method === 'DELETE') {
+    dispatch(receiveMsgOrAttachmentSuccess({ ...publication, content: deletionRecord(publication.subject) }));
+  }
+}
+
+/**
+ * Reads again what the live connection may have missed, each time it comes back after being lost:
+ * reconnections close together are read once, and one that comes during a read is read after it.
+ */
+function watchReconnections(dispatch: StoreDispatch, userId: string): StreamListener {
+  let lost = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<unknown> | undefined;
+  let again = false;
+  const run = () => {
+    timer = undefined;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = Promise.resolve(dispatch(loadConvs(userId)))
+      .catch(() => undefined)
+      .finally(() => {
+        running = undefined;
+        if (again) {
+          again = false;
+          run();
+        }
+      });
+  };
+  const listener = notify.asDiagnosticsObservable().subscribe((event) => {
+    if (event.category !== 'MqttSocket' || event.type !== 'Connectivity') return;
+    const type = (event.data as { type?: unknown } | null)?.type;
+    if (type === 'disconnected') lost = true;
+    if (type !== 'connected' || !lost) return;
+    lost = false;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(run, CATCH_UP_DELAY_MILLISECONDS);
+  });
+  listener.add(() => {
+    if (timer) clearTimeout(timer);
+  });
+  return listener;
+}
+
+/** The listener of conversation messages and attachments, in place of (and stopping) the one before. */
+export const listenConvs = (userId: string) => (dispatch: StoreDispatch) => {
+  const listener = notify
+    .asMessageObservable()
+    .subscribe((publication) => handleConversationPublication(dispatch, userId, publication));
+  const registry = SubscriptionStorageService.getInstance();
+  registry.clearSubscriptions('conversations');
+  registry.storeSubscriptions([listener, watchReconnections(dispatch, userId)], 'conversations');
+};
+
+/** Participant changes of all conversations, by push; replaces the subscription and listener before. */
+export const subscribeParticipants = (userId: string) => async (dispatch: StoreDispatch) => {
+  const transport = Platform.OS === 'ios' ? 'apns' : 'fcm';
+  console.info('Attempting to subscribe to chat participants update', { transport });
+  if (!notify.mobileTransportMap.has(transport)) return;
+  try {
+    const face = chatService.notifications();
+    const subscription = (await retry(() =>
+      face
+        .beginSubscribe()
+        .appendResource({ type: 'conversations' })
+        .appendResource({ type: 'participants' })
+        .endSubscribe(addExpiry({ transport })),
+    )) as Subscription;
+    console.info('Successfully subscribed to chat participants update', subscription);
+    await sessionSubscriptions.replace('participants', [subscription], (error) =>
+      dispatch(
+        logWarning({ message: 'Removing a replaced participants subscription failed', data: describeError(error) }),
+      ),
+    );
+    const registry = SubscriptionStorageService.getInstance();
+    registry.clearSubscriptions('participants');
+    const listener = face.asObservable({ subscription, resource: 'participants' }).subscribe((publication) => {
+      dispatch(logInfo({ message: 'Got participants update:', data: publication }));
+      const content = (publication.content ?? {}) as { conversationId?: string };
+      if (publication.method === 'PUT') {
+        dispatch(participantUpdateSuccess({ ...publication, content: { ...content, ignoreCreatedBy: userId } }));
+        dispatch(updateUnreadCountsSuccess());
+        return;
+      }
+      if (publication.method === 'DELETE') {
+        const parts = publication.subject.split('/');
+        if (parts[5] && parts[5].toLowerCase() === userId.toLowerCase()) {
+          dispatch(sendRequest());
+          dispatch(deleteConversationSuccess(parts[3]));
+          return;
+        }
+      }
+      const conversationId = content.conversationId ?? publication.subject.split('/')[3];
+      if (conversationId) dispatch(loadConv(conversationId)).catch(() => undefined);
+    });
+    registry.storeSubscriptions([listener], 'participants');
+  } catch (error) {
+    handleErrors(error, 'subscribeParticipants', (record) => dispatch(addToLogs(record)));
+  }
+};
+
+/** The typing signals of one conversation, on the websocket, while its chat is open. */
+export const subscribeTyping = (conversationId: string) => async (dispatch: StoreDispatch) => {
+  const subscription = (await retry(() =>
+    chatService
+      .notifications()
+      .beginSubscribe()
+      .appendResource({ type: 'conversations', target: conversationId, escapeTarget: true })
+      .appendResource({ type: 'participants' })
+      .appendResource({ type: 'typing', target: '' })
+      .endSubscribe(addExpiry({ transport: 'websocket' })),
+  )) as Subscription;
+  dispatch(subscribeTypingSuccess(subscription.subscriptionId));
+  return subscription;
+};
+
+export const unsubscribeTyping = (subscriptionId: string) => async (dispatch: StoreDispatch) => {
+  const answer = (await notify.unsubscribe({ subscriptionId })) as { subscriptionId?: string } | undefined;
+  dispatch(unsubscribeTypingSuccess(answer?.subscriptionId));
+  return answer;
+};
+
+export const sendParticipantTyping =
+  (conversationId: string, participantId: string) => async (dispatch: StoreDispatch) =>
+    reported(
+      dispatch,
+      {
+        status: 'Send participant typing failed with statusCode:[',
+        other: 'Send participant typing error occurred:[',
+      },
+      async () => {
+        const answer = await chatService.sendParticipantTyping({ conversationId, participantId });
+        dispatch(sendTypingSuccess(answer));
+        return answer;
+      },
+    );
+
+export const unsubscribeParticipants = (subscriptionIds: string[]) => async (dispatch: StoreDispatch) => {
+  const answer = (await chatService.notifications().unsubscribe({ transport: 'websocket', subscriptionIds })) as
+    { subscriptionId?: string } | undefined;
+  dispatch(unsubscribeParticipantSuccess(answer?.subscriptionId));
+  return answer;
+};

@@ -1,0 +1,157 @@
+import { memo, useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { v4 as uuidv4 } from 'uuid';
+import { markChatDrawn } from './chatMarks';
+import { Composer, type Outgoing } from './Composer';
+import type { ImageWarning } from './imageAttachment';
+import { MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
+import type { ChatListMessage } from './rules';
+
+type Row = Record<string, unknown>;
+
+/** A message the list made from the composer: a fresh id, the time and the sending user. */
+export type StampedMessage = Outgoing & { _id: string; createdAt: Date; user: { _id?: string; userId?: string } };
+
+export interface MessageListProps {
+  messages: ChatListMessage[];
+  user: { _id?: string; userId?: string; [field: string]: unknown };
+  /** Answers whether the messages were taken (the composer keeps its text otherwise). */
+  onSend(messages: StampedMessage[]): boolean;
+  onInputTextChanged(text: string): void;
+  onEndReached(): void;
+  typingText?: string;
+  token?: string;
+  lightboxProps?: { componentId?: string };
+  onWarning?(warning: ImageWarning): void;
+  onCompressing?(on: boolean): void;
+  is24Hour: boolean;
+  mappedDirectory: Record<string, Row>;
+  minComposerHeight?: number;
+  bottomOffset?: number;
+}
+
+/** Mentions ("@" and a user id) shown with the person's name. */
+export function withMentionNames(text: string, mappedDirectory: Record<string, Row>): string {
+  return text.replace(/(^|\s)@([\w@#$&()\-`.+,/\\]+)/g, (match, blank: string, id: string) => {
+    const name = mappedDirectory[id]?.displayName ?? mappedDirectory[id]?.name;
+    return typeof name === 'string' && name ? `${blank}@${name}` : match;
+  });
+}
+
+interface BubbleProps {
+  message: ChatListMessage;
+  nextMessage?: ChatListMessage;
+  mine: boolean;
+  props: MessageListProps;
+}
+
+const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: BubbleProps) {
+  const current = nextMessage ? { ...message, nextMessage } : message;
+  const custom = <MessengerCustom currentMessage={current} />;
+  const hasCustom = Boolean(current.card || current.type === 'text/html' || current.location);
+  const text = typeof current.text === 'string' ? current.text : '';
+  return (
+    <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID="chat-message">
+      {!mine && current.user.name ? <Text style={styles.sender}>{String(current.user.name)}</Text> : null}
+      {hasCustom ? custom : null}
+      {current.image ? (
+        <MessengerImage
+          currentMessage={current}
+          user={props.user}
+          token={props.token}
+          lightboxProps={props.lightboxProps}
+          onWarning={props.onWarning}
+        />
+      ) : null}
+      {!hasCustom && !current.image && text ? (
+        <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs]}>
+          {typeof current.repliedTo === 'string' ? <Text style={styles.quote}>{current.repliedTo}</Text> : null}
+          <Text style={mine ? styles.textMine : styles.textTheirs} testID="chat-message-text">
+            {withMentionNames(text, props.mappedDirectory)}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.meta}>
+        <MessageTime currentMessage={current} position={mine ? 'right' : 'left'} is24Hour={props.is24Hour} />
+        {current.resend ? (
+          <Text style={styles.resend} testID="resend-mark">
+            !
+          </Text>
+        ) : null}
+        {current.wasEdited ? <Text style={styles.edited}>✎</Text> : null}
+      </View>
+    </View>
+  );
+});
+
+/** The conversation's messages, newest at the bottom, with the composer under them. */
+export function MessageList(props: MessageListProps) {
+  const { messages, user, onSend } = props;
+  // From the list's first drawing with the messages the store held when it opened.
+  const openedAt = useRef(globalThis.performance?.now() ?? 0);
+  const drawn = useRef(false);
+  const send = useCallback(
+    (list: Outgoing[]) =>
+      onSend(list.map((message) => ({ ...message, _id: uuidv4(), createdAt: new Date(), user }) as StampedMessage)),
+    [onSend, user],
+  );
+  return (
+    <View style={styles.list}>
+      <FlatList
+        testID="message-list"
+        inverted
+        data={messages}
+        keyExtractor={(message) => message._id}
+        renderItem={({ item, index }) => (
+          <Bubble message={item} nextMessage={messages[index + 1]} mine={item.user._id === user._id} props={props} />
+        )}
+        onEndReached={props.onEndReached}
+        onEndReachedThreshold={0.5}
+        onContentSizeChange={() => {
+          if (drawn.current || messages.length === 0) return;
+          drawn.current = true;
+          markChatDrawn({
+            count: messages.length,
+            sinceOpened: (globalThis.performance?.now() ?? 0) - openedAt.current,
+          });
+        }}
+        ListHeaderComponent={
+          props.typingText ? (
+            <View style={styles.typingFooter} testID="typing-line">
+              <Text style={styles.typingText}>{props.typingText}</Text>
+              <TypingDots />
+            </View>
+          ) : null
+        }
+      />
+      <View style={{ paddingBottom: props.bottomOffset ?? 0 }}>
+        <Composer
+          send={send}
+          onTextChanged={props.onInputTextChanged}
+          onWarning={props.onWarning}
+          onCompressing={props.onCompressing}
+          minimumHeight={props.minComposerHeight}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
+  rowMine: { alignItems: 'flex-end' },
+  rowTheirs: { alignItems: 'flex-start' },
+  sender: { fontSize: 11, color: '#6b7280', marginBottom: 2 },
+  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, maxWidth: '80%' },
+  bubbleMine: { backgroundColor: '#0b63a8' },
+  bubbleTheirs: { backgroundColor: '#eef0f3' },
+  textMine: { color: 'white', fontSize: 15 },
+  textTheirs: { color: '#1f2937', fontSize: 15 },
+  quote: { fontSize: 12, color: '#6b7280', borderLeftWidth: 2, borderLeftColor: '#9ca3af', paddingLeft: 6 },
+  meta: { flexDirection: 'row', alignItems: 'center' },
+  resend: { color: '#d32f2f', fontWeight: '700', marginLeft: 4 },
+  edited: { color: '#9ca3af', marginLeft: 4, fontSize: 10 },
+  typingFooter: { height: 24, marginLeft: 16, flexDirection: 'row', alignItems: 'center' },
+  typingText: { fontSize: 12, fontStyle: 'italic', color: '#8a8f98' },
+});

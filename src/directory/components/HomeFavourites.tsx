@@ -1,0 +1,605 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { v4 as uuid } from 'uuid';
+import { screenNames } from '../../core/navigation/screenNames';
+import { logDebug, logInfo } from '../../core/logging/actions';
+import type { StoreDispatch } from '../../core/session/resync/storeAccess';
+import type { RootState } from '../../core/store/rootReducer';
+import { ViewPager } from '../../native/ViewPager';
+import { showPhoneAlert } from '../../telephony/phone/actions';
+import { CallingError } from '../../telephony/phone/CallingError';
+import { showOptionSheet } from '../../native/OptionSheet';
+import { StyledText } from '../../ui/components/StyledText';
+import { TrackedButton } from '../../ui/components/TrackedButton';
+import { TranslatedText } from '../../ui/components/TranslatedText';
+import { t } from '../../ui/faces/translate';
+import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
+import { homeFaveHeight, homeControlsHeight } from '../../ui/sizing/Style';
+import { themeColors } from '../../ui/theme/themeColors';
+import {
+  createAddToFavouritesAction,
+  createUpdateSingleDataAction,
+  setGroupKey,
+  toggleAddFavContacts,
+  toggleAddFunctionKeyCard,
+  toggleCancel,
+  toggleContactCard,
+  toggleCreateGroupModal,
+  toggleEditFavs,
+  toggleGroupModal,
+} from '../favourites/actions';
+import { favouriteUtils } from '../favourites/favouriteUtils';
+import { loadFavs } from '../favourites/loadFavs';
+import type { Favourite } from '../favourites/reducer';
+import { addToFavourites, removeFromFavourites, updateOrder } from '../favourites/thunks';
+import { deletePresentity, unsubscribePresentity } from '../presence/actions';
+import {
+  addMemberToGroup,
+  clearUsersError,
+  createGroup,
+  deleteGroup,
+  deleteMemberFromGroup,
+  disableDeviceLauncher,
+  enableDeviceLauncher,
+} from '../users/actions';
+import { deviceLauncher } from '../users/deviceLauncher';
+import { ContactsList } from '../screens/ContactsList';
+import ContactCard from './ContactCard';
+import type { ContactRecord } from './contactsListRules';
+import { nativeToCloudFormat, saveFavourites, HOME_PAGES, type HomeScreenPage } from './directoryNeeds';
+import {
+  filterContacts,
+  noPendingChanges,
+  recordGroupRemoval,
+  recordMemberChange,
+  sendPendingChanges,
+  type PendingChanges,
+} from './homeEditing';
+import { homeListIndex, MAX_TILE_COUNT, pagesWithRoom, type TileRecord } from './homeRules';
+import { AddFirstTile, TileGrid } from './TileGrid';
+
+export interface HomeFavouritesProps {
+  isLoading?: boolean;
+}
+
+const GROUP_LIMIT = 10;
+type Items = Record<string, Record<string, TileRecord>>;
+
+/** Home's three pages of tiles with the group view, the device list, the card and editing. */
+export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
+  const dispatch = useDispatch() as StoreDispatch;
+  const favourites = useSelector((state: RootState) => state.favourites);
+  const users = useSelector((state: RootState) => state.users);
+  const user = useSelector((state: RootState) => state.auth.user) as Record<string, unknown>;
+  const online = useSelector((state: RootState) => state.offline.online);
+  const isGSMEnabled = useSelector((state: RootState) => !!state.settings.isGSMEnabled);
+  const shouldShowDialpad = useSelector((state: RootState) => !!state.phone.shouldShowDialpad);
+
+  const [homeScreen, setHomeScreen] = useState<HomeScreenPage>('ONE');
+  const [cardKey, setCardKey] = useState<string | undefined>(undefined);
+  const [selectedDevice, setSelectedDevice] = useState<ContactRecord | undefined>(undefined);
+  const [pending, setPending] = useState<PendingChanges>(noPendingChanges);
+  const [pickerOrderId, setPickerOrderId] = useState<string | null>(null);
+  const [grouping, setGrouping] = useState<{ dragged: string; target: string; name: string } | undefined>(undefined);
+  const [groupName, setGroupName] = useState('');
+  const [functionKey, setFunctionKey] = useState({ code: '', name: '' });
+  const latest = useRef({ favourites, pending, homeScreen });
+  latest.current = { favourites, pending, homeScreen };
+
+  const pages = useMemo(
+    () => favouriteUtils.sortFavouritesToViewPages(favourites.data, favourites.order),
+    [favourites.data, favourites.order],
+  );
+
+  // Tiles beyond 16 on a page at mount move to a page with room; nothing is deleted.
+  useEffect(() => {
+    for (const move of pagesWithRoom(favourites.order.main ?? [], favourites.data.main ?? {})) {
+      const tile = favourites.data.main?.[move.id];
+      if (tile) dispatch(createUpdateSingleDataAction('main', { ...tile, homeScreen: move.page } as Favourite));
+    }
+    // only once, when Home is first shown
+  }, []);
+
+  // A cancelled edit reloads the tiles from the saved tag and forgets what was pending.
+  useEffect(() => {
+    if (!favourites.editCanceled) return;
+    setPending(noPendingChanges());
+    if (user?.userId) void dispatch(loadFavs(String(user.userId)) as never);
+    dispatch(toggleCancel());
+  }, [favourites.editCanceled, dispatch, user?.userId]);
+
+  const openOrder = favourites.groupKey ?? 'main';
+  const tileOf = (key: string) =>
+    (favourites.data[openOrder]?.[key] ?? favourites.data.main?.[key]) as TileRecord | undefined;
+
+  const open = (groupId: string) => {
+    const group = users.mappedDirectory[groupId] as
+      { _embedded?: { members?: { _embedded?: { items?: { memberId: string }[] } } } } | undefined;
+    const items = group?._embedded?.members?._embedded?.items;
+    if (items) {
+      const held = favourites.order[groupId];
+      const changing = favourites.editing && latest.current.pending.members.some((c) => c.groupId === groupId);
+      if (!held || !changing) {
+        for (const item of items) {
+          if (held?.includes(item.memberId)) continue;
+          const member = users.mappedDirectory[item.memberId];
+          if (member) void dispatch(addToFavourites(groupId, member) as never);
+        }
+      }
+      if (!favourites.editing) dispatch(toggleGroupModal(true));
+    }
+    dispatch(setGroupKey(groupId));
+  };
+  const close = () => {
+    if (!favourites.editing) dispatch(toggleGroupModal(false));
+    dispatch(toggleContactCard(false));
+    dispatch(setGroupKey(null));
+  };
+
+  const onShortPress = (key: string) => {
+    const tile = tileOf(key);
+    if (!tile) return;
+    if (tile.userId === deviceLauncher.userId) return void dispatch(enableDeviceLauncher());
+    if (tile.groupId && !tile.userId) return open(tile.groupId);
+    if (tile.source === 'FUNCTION_KEY') {
+      if (favourites.editing) {
+        setFunctionKey({ code: String(tile.featureAccessCode ?? ''), name: String(tile.name ?? '') });
+        dispatch(toggleAddFunctionKeyCard(true));
+        return;
+      }
+      if (isGSMEnabled) {
+        dispatch(showPhoneAlert(CallingError.FunctionKeyWithGSM));
+        return;
+      }
+      getPhoneService().makeCall({
+        contact: tile,
+        number: String(tile.featureAccessCode ?? ''),
+        numberType: NumberType.FunctionKey,
+      });
+      return;
+    }
+    if (tile.userId && !favourites.editing) {
+      setCardKey(key);
+      dispatch(toggleContactCard(true));
+    }
+  };
+
+  const onExtraLongPress = () => {
+    const wasEditing = favourites.editing;
+    dispatch(toggleEditFavs());
+    if (wasEditing) dispatch(toggleGroupModal(false));
+  };
+
+  const unfollow = (tile: TileRecord | undefined) => {
+    if (!tile?.userId || tile.source === 'NATIVE') return;
+    dispatch(deletePresentity(tile.userId));
+    void dispatch(unsubscribePresentity(tile.userId) as never);
+  };
+
+  const removeEntireGroup = (group: TileRecord, groupId: string) => {
+    for (const id of favourites.order[groupId] ?? []) unfollow(favourites.data[groupId]?.[id] as TileRecord);
+    setPending((held) => recordGroupRemoval(held, group));
+    void dispatch(removeFromFavourites('main', groupId) as never);
+  };
+
+  const onRemove = (key: string, wholeGroup = false) => {
+    const orderId = favourites.groupKey ?? 'main';
+    const inOrder = favourites.data[orderId]?.[key] as TileRecord | undefined;
+    if (inOrder && (inOrder.userId || orderId !== 'main')) {
+      void dispatch(removeFromFavourites(orderId, key) as never);
+      unfollow(inOrder);
+      if (orderId !== 'main') {
+        if (wholeGroup) {
+          close();
+          removeEntireGroup(favourites.data.main?.[orderId] as TileRecord, orderId);
+        } else {
+          setPending((held) => recordMemberChange(held, { groupId: orderId, data: inOrder, action: 'remove' }));
+        }
+      }
+      return;
+    }
+    const groupTile = favourites.data.main?.[key] as TileRecord | undefined;
+    if (groupTile) {
+      close();
+      removeEntireGroup(groupTile, key);
+    }
+  };
+
+  const createGroupModal = (dragged: string, target: string) => {
+    const targetTile = favourites.data.main?.[target] as TileRecord | undefined;
+    if (targetTile?.groupId) {
+      if ((favourites.order[target]?.length ?? 0) >= GROUP_LIMIT) return;
+      setGrouping({ dragged, target, name: String(targetTile.name ?? '') });
+      setGroupName(String(targetTile.name ?? ''));
+    } else {
+      setGrouping({ dragged, target, name: '' });
+      setGroupName('');
+    }
+    dispatch(toggleCreateGroupModal(true));
+  };
+  const cancelGrouping = () => {
+    dispatch(clearUsersError());
+    dispatch(toggleCreateGroupModal(false));
+    setGrouping(undefined);
+  };
+  const makeGroup = async (move: boolean) => {
+    if (!grouping) return;
+    const dragged = favourites.data.main?.[grouping.dragged] as TileRecord | undefined;
+    const target = favourites.data.main?.[grouping.target] as TileRecord | undefined;
+    if (!dragged || !target) return cancelGrouping();
+    if (target.groupId) {
+      dispatch(createAddToFavouritesAction(target.groupId, dragged as Favourite));
+      if (move) void dispatch(removeFromFavourites('main', grouping.dragged) as never);
+      setPending((held) => recordMemberChange(held, { groupId: String(target.groupId), data: dragged, action: 'add' }));
+      return cancelGrouping();
+    }
+    const name = groupName;
+    const group = (await dispatch(
+      createGroup(name, [{ memberId: grouping.dragged }, { memberId: grouping.target }]) as never,
+    )) as TileRecord | undefined;
+    if (!group?.groupId) return;
+    void dispatch(addToFavourites(group.groupId, target as Favourite, dragged as Favourite) as never);
+    if (move) void dispatch(removeFromFavourites('main', grouping.target, grouping.dragged) as never);
+    void dispatch(addToFavourites('main', { ...group, homeScreen } as Favourite) as never);
+    cancelGrouping();
+  };
+
+  const addNew = (groupId?: string) => {
+    if (groupId) {
+      setPickerOrderId(groupId);
+      dispatch(toggleAddFavContacts(true));
+      return;
+    }
+    const options = [t('AddContact'), t('AddFunctionKey'), t('Cancel')];
+    showOptionSheet({ title: t('AddToHomeOptions'), options, cancelButtonIndex: 2 }, (index) => {
+      if (options[index] === t('AddContact')) {
+        if (!latest.current.favourites.editing) dispatch(toggleEditFavs());
+        dispatch(toggleAddFavContacts(true));
+      } else if (options[index] === t('AddFunctionKey')) {
+        setFunctionKey({ code: '', name: '' });
+        dispatch(toggleAddFunctionKeyCard(true));
+      }
+    });
+  };
+
+  const addCheckedToFavourites = (ids: Set<string>) => {
+    const target = pickerOrderId ?? 'main';
+    const records = [...ids]
+      .map((id) => {
+        const found =
+          users.mappedDirectory[id] ??
+          nativeToCloudFormat(
+            users.localContacts.find((contact) => contact.recordID === id) as Record<string, unknown>,
+          );
+        return found ? ({ ...found, homeScreen } as Favourite) : undefined;
+      })
+      .filter((record): record is Favourite => !!record);
+    dispatch(logInfo({ message: JSON.stringify({ func: 'Add to Favourites', orderId: target }) }));
+    if (pickerOrderId) {
+      for (const record of records) {
+        dispatch(createAddToFavouritesAction(pickerOrderId, record));
+        setPending((held) =>
+          recordMemberChange(held, { groupId: pickerOrderId, data: record as TileRecord, action: 'add' }),
+        );
+      }
+    } else {
+      void dispatch(addToFavourites('main', ...records) as never);
+    }
+    setPickerOrderId(null);
+  };
+
+  const saveFunctionKey = () => {
+    if (!functionKey.code) return;
+    const key = {
+      userId: uuid(),
+      source: 'FUNCTION_KEY',
+      featureAccessCode: functionKey.code,
+      name: functionKey.name || functionKey.code,
+      homeScreen,
+    };
+    void dispatch(addToFavourites('main', key as Favourite) as never);
+    if (!favourites.editing) void saveFavourites(dispatch);
+    dispatch(toggleAddFunctionKeyCard(false));
+  };
+
+  const handleSave = () => {
+    const held = latest.current.pending;
+    // Offline the requests would be refused: the changes stay pending for the next Save.
+    if (online && (held.members.length > 0 || held.groupsToDelete.length > 0)) {
+      sendPendingChanges(held, String(user?.userId ?? ''), {
+        addMember: (groupId, member) => void dispatch(addMemberToGroup(groupId, member as Favourite) as never),
+        removeMember: (groupId, member) => void dispatch(deleteMemberFromGroup(groupId, member as Favourite) as never),
+        deleteGroup: (group) => void dispatch(deleteGroup(group as Favourite) as never),
+        log: (message, fields) => dispatch(logDebug({ message, ...fields })),
+      });
+      setPending(noPendingChanges());
+    }
+    setPickerOrderId(null);
+    void saveFavourites(dispatch);
+    dispatch(toggleEditFavs());
+    if (favourites.groupKey) dispatch(toggleGroupModal(true));
+  };
+
+  const moveOnPage = (page: HomeScreenPage) => (_orderId: string, key: string, index: number) => {
+    const pageOrder = pages.order[page].main ?? [];
+    void dispatch(updateOrder('main', key, homeListIndex(favourites.order.main ?? [], pageOrder, index)) as never);
+  };
+
+  const locked =
+    favourites.editing ||
+    !!favourites.groupKey ||
+    favourites.showCreateGroupModal ||
+    shouldShowDialpad ||
+    users.deviceLauncher.enabled ||
+    favourites.contactCardIsOpen;
+  const counts = favouriteUtils.getFavouritesLength(favourites.data, favourites.order);
+
+  const cardContact = selectedDevice ?? (cardKey ? (tileOf(cardKey) as ContactRecord | undefined) : undefined);
+  const localContact =
+    cardContact && cardContact.source === 'NATIVE'
+      ? (users.localContacts.find((contact) => contact.recordID === cardContact.userId) as ContactRecord | undefined)
+      : undefined;
+  const closeCard = () => {
+    dispatch(toggleContactCard(false));
+    setCardKey(undefined);
+    setSelectedDevice(undefined);
+  };
+  const closeAndRemoveFromFavs = (orderId: string, record: unknown, wholeGroup: boolean) => {
+    const entry = record as TileRecord | undefined;
+    if (orderId === 'main') void dispatch(removeFromFavourites('main', entry?.userId) as never);
+    else if (wholeGroup) onRemove(orderId);
+    else if (entry) void dispatch(deleteMemberFromGroup(orderId, entry as Favourite) as never);
+    closeCard();
+  };
+
+  const showBar =
+    favourites.editing &&
+    !favourites.addFavContactsListOpen &&
+    !favourites.showGroupModal &&
+    !favourites.showCreateGroupModal &&
+    !shouldShowDialpad &&
+    !favourites.hideEditButton;
+
+  const groupTile = favourites.groupKey
+    ? (favourites.data.main?.[favourites.groupKey] as TileRecord | undefined)
+    : undefined;
+
+  return (
+    <View style={[styles.area, { height: homeFaveHeight }]} testID="home-favourites">
+      <ViewPager
+        style={[styles.pager, { marginTop: homeControlsHeight }]}
+        scrollEnabled={!locked}
+        onPageSelected={({ position }) => setHomeScreen(HOME_PAGES[position] ?? 'ONE')}
+        testID="home-pager"
+      >
+        {HOME_PAGES.map((page, index) => (
+          <View key={page} style={styles.page} testID={`homeFav-${index + 1}`}>
+            {counts[page] === 0 && online && !favourites.editing && !users.loading && !isLoading ? (
+              <AddFirstTile onPress={() => addNew()} />
+            ) : (
+              <TileGrid
+                order={pages.order[page].main ?? []}
+                items={pages.data[page] as Items}
+                editing={favourites.editing}
+                showPlaceholder={isLoading}
+                groupingEnabled
+                onShortPress={onShortPress}
+                onExtraLongPress={onExtraLongPress}
+                onRemove={(key) => onRemove(key)}
+                onAddNew={() => addNew()}
+                updateOrder={moveOnPage(page)}
+                onHoveredKey={createGroupModal}
+              />
+            )}
+          </View>
+        ))}
+      </ViewPager>
+      <View style={[styles.dots, locked && { opacity: 0 }]} pointerEvents="none">
+        {HOME_PAGES.map((page) => (
+          <View key={page} style={[styles.dot, page === homeScreen && styles.dotActive]} />
+        ))}
+      </View>
+
+      {favourites.groupKey && groupTile ? (
+        <View style={styles.overlay} testID="group-view">
+          <View style={styles.overlayHeader}>
+            <StyledText weight="bold" color={themeColors.labelText}>
+              {String(groupTile.name ?? '')}
+            </StyledText>
+            <TrackedButton op accessibilityLabel="closeGroup" onPress={close}>
+              <TranslatedText color={themeColors.primary}>Close</TranslatedText>
+            </TrackedButton>
+          </View>
+          <TileGrid
+            order={favourites.order[favourites.groupKey] ?? []}
+            items={favourites.data as Items}
+            orderId={favourites.groupKey}
+            editing={favourites.editing}
+            onShortPress={onShortPress}
+            onExtraLongPress={onExtraLongPress}
+            onRemove={(key) => onRemove(key, (favourites.order[favourites.groupKey ?? '']?.length ?? 0) <= 1)}
+            onAddNew={() => addNew(favourites.groupKey ?? undefined)}
+            updateOrder={(orderId, key, index) => void dispatch(updateOrder(orderId, key, index) as never)}
+          />
+        </View>
+      ) : null}
+
+      {users.deviceLauncher.enabled ? (
+        <View style={styles.overlay} testID="devices-modal">
+          <ContactsList
+            tabs={[{ label: 'Devices' }]}
+            tab="Devices"
+            filter={(record) => record.userId !== deviceLauncher.userId}
+            pageLabel="Devices"
+            back={() => dispatch(disableDeviceLauncher())}
+            isModal
+            callDisabled
+            disableBanner
+            onRowPress={(record) => {
+              setSelectedDevice(record);
+              dispatch(toggleContactCard(true));
+            }}
+          />
+        </View>
+      ) : null}
+
+      {favourites.showCreateGroupModal && grouping ? (
+        <View style={styles.overlay} testID="create-group-modal">
+          <View style={styles.modalBox}>
+            <TranslatedText color={themeColors.labelText}>
+              {grouping.name ? 'AddNameToGroup' : 'CreateAGroup'}
+            </TranslatedText>
+            <TextInput
+              accessibilityLabel="groupName"
+              value={groupName}
+              onChangeText={setGroupName}
+              editable={!grouping.name}
+              placeholder={t('EnterGroupName')}
+              style={styles.input}
+            />
+            {users.error ? <TranslatedText color={themeColors.danger}>{String(users.error)}</TranslatedText> : null}
+            <View style={styles.row}>
+              <TrackedButton op accessibilityLabel="MoveContactsToGroup" onPress={() => void makeGroup(true)}>
+                <TranslatedText color={themeColors.primary}>MoveContactsToGroup</TranslatedText>
+              </TrackedButton>
+              {counts[homeScreen] > MAX_TILE_COUNT - 1 && !grouping.name ? null : (
+                <TrackedButton op accessibilityLabel="DuplicateContactsToGroup" onPress={() => void makeGroup(false)}>
+                  <TranslatedText color={themeColors.primary}>DuplicateContactsToGroup</TranslatedText>
+                </TrackedButton>
+              )}
+              <TrackedButton op accessibilityLabel="cancelGroup" onPress={cancelGrouping}>
+                <TranslatedText color={themeColors.primary}>Cancel</TranslatedText>
+              </TrackedButton>
+            </View>
+          </View>
+        </View>
+      ) : null}
+
+      {favourites.contactCardIsOpen && cardContact ? (
+        <View style={styles.card}>
+          <ContactCard
+            contact={cardContact}
+            localContact={localContact}
+            favourites={favourites}
+            parentScreenName={screenNames.home}
+            closeCard={closeCard}
+            closeAndRemoveFromFavs={closeAndRemoveFromFavs}
+          />
+        </View>
+      ) : null}
+
+      {favourites.addingFunctionKey ? (
+        <View style={styles.overlay} testID="function-key-card">
+          <View style={styles.modalBox}>
+            <TranslatedText color={themeColors.labelText}>AddFunctionKey</TranslatedText>
+            <TextInput
+              accessibilityLabel="functionKeyCode"
+              value={functionKey.code}
+              onChangeText={(code) => setFunctionKey((key) => ({ ...key, code: code.replace(/[^0-9*#+]/g, '') }))}
+              style={styles.input}
+            />
+            <TextInput
+              accessibilityLabel="functionKeyName"
+              value={functionKey.name}
+              placeholder={t('Name')}
+              onChangeText={(name) => setFunctionKey((key) => ({ ...key, name }))}
+              style={styles.input}
+            />
+            <View style={styles.row}>
+              <TrackedButton
+                op
+                accessibilityLabel="addFunctionKey"
+                disabled={!functionKey.code}
+                onPress={saveFunctionKey}
+              >
+                <TranslatedText color={themeColors.primary}>Add</TranslatedText>
+              </TrackedButton>
+              <TrackedButton
+                op
+                accessibilityLabel="cancelFunctionKey"
+                onPress={() => dispatch(toggleAddFunctionKeyCard(false))}
+              >
+                <TranslatedText color={themeColors.primary}>Cancel</TranslatedText>
+              </TrackedButton>
+            </View>
+          </View>
+        </View>
+      ) : null}
+
+      {favourites.addFavContactsListOpen ? (
+        <View style={styles.overlay} testID="add-contacts">
+          <ContactsList
+            orderId={pickerOrderId ?? undefined}
+            filter={(entry) =>
+              filterContacts(entry, { orderId: pickerOrderId, order: favourites.order, userId: user?.userId as string })
+            }
+            homeScreen={homeScreen}
+            pageLabel="AddContacts"
+            showDeviceLauncher
+            callDisabled
+            disableBanner
+            disableDrawer
+            isModal
+            shouldRenderTabs
+            androidFromHome
+            back={() => {
+              dispatch(toggleAddFavContacts(false));
+              setPickerOrderId(null);
+            }}
+            addCheckedToFavourites={addCheckedToFavourites}
+          />
+        </View>
+      ) : null}
+
+      {showBar ? (
+        <TouchableOpacity accessibilityLabel="done" style={styles.bar} onPress={handleSave} testID="save-bar">
+          <TranslatedText weight="bold" color="#fff">
+            {favourites.hasEdited || favourites.hasGroupEdited ? 'Save' : 'Cancel'}
+          </TranslatedText>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: '100%' },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+  dots: { position: 'absolute', right: 16, bottom: 70, flexDirection: 'row', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.4)' },
+  dotActive: { backgroundColor: '#fff' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: themeColors.primaryBodyBg,
+    zIndex: 5,
+  },
+  overlayHeader: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, marginTop: homeControlsHeight },
+  card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 6 },
+  modalBox: {
+    margin: 24,
+    marginTop: homeControlsHeight + 24,
+    padding: 16,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    gap: 12,
+  },
+  input: { borderWidth: 1, borderColor: 'rgba(151,151,151,0.5)', borderRadius: 6, padding: 8, fontSize: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap', gap: 8 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: themeColors.primary,
+    zIndex: 7,
+  },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../../core/store/rootReducer';
+import { deviceLauncher } from '../users/deviceLauncher';
+import { subscribePresentity } from '../presence/actions';
+import type { Presentity } from '../presence/reducer';
+import { getPresentity } from './directoryNeeds';
+import { PresenceIcon } from './PresenceIcon';
+import { badgeImage } from './userStatuses';
+
+export interface PresenceStatusProps {
+  id?: string;
+  username?: string;
+  size?: number;
+}
+
+export interface PresenceStatusContainerProps extends PresenceStatusProps {
+  presentities: readonly Presentity[];
+  deviceAlerts: readonly string[];
+  online: boolean;
+  /** Reads the principal's presence and follows its changes. */
+  follow(id: string): void;
+}
+
+/** The status a badge shows: an alert first, then the held presentity, else "Unknown". */
+export function badgeStatus(
+  id: string | undefined,
+  presentities: readonly Presentity[],
+  deviceAlerts: readonly string[],
+): string {
+  if (id === deviceLauncher.userId && deviceAlerts.length > 0) return 'Error';
+  if (id && deviceAlerts.includes(id)) return 'Error';
+  const held = presentities.find((p) => p.principalId === id);
+  return held ? (held.presences?.aggregate?.status ?? 'Unknown') : 'Unknown';
+}
+
+/** One person's or device's presence badge; it reads and follows the presence while online. */
+export function PresenceStatusContainer({
+  id,
+  username,
+  size,
+  presentities,
+  deviceAlerts,
+  online,
+  follow,
+}: PresenceStatusContainerProps) {
+  const wasOnline = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    const before = wasOnline.current;
+    wasOnline.current = online;
+    // First shown online, or back online after being offline.
+    if (online && before !== true && id) follow(id);
+  }, [online, id, follow]);
+  const status = badgeStatus(id, presentities, deviceAlerts);
+  return <PresenceIcon username={username} presence={status} statusImage={badgeImage(status)} size={size} />;
+}
+
+/** The badge with the presence and online flag of the store. */
+export default function ConnectedPresenceStatusContainer(props: PresenceStatusProps) {
+  const dispatch = useDispatch();
+  const presentities = useSelector((state: RootState) => state.presence.presentities);
+  const deviceAlerts = useSelector((state: RootState) => state.presence.deviceAlerts);
+  const online = useSelector((state: RootState) => state.offline.online);
+  const follow = useRef((id: string) => {
+    dispatch(getPresentity(id) as never);
+    dispatch(subscribePresentity(id) as never);
+  }).current;
+  return (
+    <PresenceStatusContainer
+      {...props}
+      presentities={presentities}
+      deviceAlerts={deviceAlerts}
+      online={online}
+      follow={follow}
+    />
+  );
+}

@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import type { Store, UnknownAction } from 'redux';
+import { startTestStore } from '../../core/testing/storeHarness';
+import { NumberType, setPhoneService } from '../../ui/frame/neighbours/phoneService';
+import { initialState as noFavourites, type FavouritesState } from '../favourites/reducer';
+import { ContactCard, type ContactCardProps } from './ContactCard';
+import { homePageFor, memberCallTarget, saveContact, type SaveOperations } from './contactCardRules';
+
+const tiles = (page: string, count: number, from = 0) =>
+  Array.from({ length: count }, (_, index) => [
+    `${page}-${from + index}`,
+    { userId: `${page}-${from + index}`, homeScreen: page },
+  ]);
+
+function favouritesWith(
+  entries: [string, Record<string, unknown>][],
+  extra: Partial<FavouritesState> = {},
+): FavouritesState {
+  return {
+    ...noFavourites,
+    data: { main: Object.fromEntries(entries) },
+    order: { main: entries.map(([id]) => id) },
+    ...extra,
+  };
+}
+
+describe('the Home page for "Add to Home"', () => {
+  it.each([
+    ['an empty Home', [], 'ONE', false],
+    ['page ONE full', tiles('ONE', 16), 'TWO', false],
+    [
+      'ONE and TWO full with 15 on THREE',
+      [...tiles('ONE', 16), ...tiles('TWO', 16), ...tiles('THREE', 15)],
+      'THREE',
+      false,
+    ],
+    ['every page full', [...tiles('ONE', 16), ...tiles('TWO', 16), ...tiles('THREE', 16)], 'THREE', true],
+  ] as [string, [string, Record<string, unknown>][], string, boolean][])(
+    '%s gives %s',
+    (_case, entries, page, full) => {
+      expect(homePageFor(favouritesWith(entries))).toEqual({ page, full });
+    },
+  );
+});
+
+describe('a member call', () => {
+  it('uses the SIP address, else the phone number as a phone number', () => {
+    expect(memberCallTarget({ userId: 'a', sipAddress: 'a@sip' })).toMatchObject({
+      number: 'a@sip',
+      numberType: NumberType.Cloud,
+    });
+    expect(memberCallTarget({ userId: 'b', mobile: '+15550100' })).toMatchObject({
+      number: '+15550100',
+      numberType: NumberType.Native,
+    });
+  });
+});
+
+describe("saving one's own card", () => {
+  const me = { userId: 'u-me', accountId: 'acc-1', name: 'Me', avatars: { '150': 'https://cdn/old.png' } };
+  const picked = { uri: 'blob:local-file', type: 'image/png', name: 'me.png', size: 10, error: null };
+  function operations(overrides: Partial<SaveOperations> = {}) {
+    const calls: string[] = [];
+    const bodies: Record<string, unknown>[] = [];
+    const ops: SaveOperations = {
+      userId: 'u-me',
+      accountId: 'acc-1',
+      online: true,
+      isContactScreen: true,
+      uploadPhoto: async () => {
+        calls.push('upload');
+        return { ...me, avatars: { '150': 'https://cdn/new.png' } };
+      },
+      deletePhoto: async () => {
+        calls.push('delete');
+        return { ...me, avatars: null };
+      },
+      updateUser: async (body) => {
+        calls.push('put');
+        bodies.push(body);
+        return { ...me, ...body };
+      },
+      updateUserAvatar: () => calls.push('avatar'),
+      reloadProfile: () => calls.push('reload'),
+      makeForm: async () => new FormData(),
+      addToLogs: () => undefined,
+      ...overrides,
+    };
+    return { ops, calls, bodies };
+  }
+
+  it("sends the uploaded record's avatars, never the picked local file, and clears what was pending", async () => {
+    const { ops, calls, bodies } = operations();
+    const outcome = await saveContact(
+      {
+        copy: me,
+        contact: me,
+        updates: { name: '  New Name ', avatars: picked },
+        newAvatar: picked,
+        photoRemoved: false,
+      },
+      ops,
+    );
+    expect(calls).toEqual(['upload', 'avatar', 'put']);
+    expect(bodies[0]).toEqual({ name: 'New Name', avatars: { '150': 'https://cdn/new.png' } });
+    expect(outcome.updates).toBeUndefined();
+    expect(outcome.newAvatar).toBeUndefined();
+  });
+
+  it('after a failed upload writes the name without any avatars', async () => {
+    const { ops, bodies } = operations({ uploadPhoto: async () => Promise.reject(new Error('too large')) });
+    const outcome = await saveContact(
+      { copy: me, contact: me, updates: { name: 'Me', avatars: picked }, newAvatar: picked, photoRemoved: false },
+      ops,
+    );
+    expect(bodies[0]).toEqual({ name: 'Me' });
+    expect(outcome.photoError).toBe('too large');
+  });
+
+  it('removes the photo with one delete, then the write with avatars null, and reloads on the contact screen', async () => {
+    const { ops, calls, bodies } = operations();
+    await saveContact({ copy: me, contact: me, updates: { avatars: null }, photoRemoved: true }, ops);
+    expect(calls).toEqual(['delete', 'reload', 'put']);
+    expect(bodies[0]).toEqual({ avatars: null });
+  });
+
+  it('removing then choosing a new photo uploads it and deletes nothing', async () => {
+    const { ops, calls } = operations();
+    await saveContact(
+      { copy: me, contact: me, updates: { avatars: picked }, newAvatar: picked, photoRemoved: false },
+      ops,
+    );
+    expect(calls).not.toContain('delete');
+    expect(calls).toContain('upload');
+  });
+
+  it.each([
+    ['a refusal with a message', { body: { message: 'Invalid name' }, statusCode: 400 }],
+    ['a time-out without a body', { name: 'TimeoutError' }],
+    ['nothing', undefined],
+  ])('takes %s as a failure and keeps the changes', async (_case, answer) => {
+    const { ops } = operations({ updateUser: async () => answer });
+    const updates = { name: 'Other' };
+    const outcome = await saveContact(
+      { copy: { ...me, name: 'Other' }, contact: me, updates, photoRemoved: false },
+      ops,
+    );
+    expect(outcome).toMatchObject({ copy: me, updateUserError: 'UpdateUserFailed', updates });
+  });
+});
+
+describe('the card', () => {
+  let built: Awaited<ReturnType<typeof startTestStore>>;
+  let seen: UnknownAction[];
+  const makeCall = vi.fn();
+
+  beforeEach(async () => {
+    built = await startTestStore();
+    seen = [];
+    const dispatch = built.store.dispatch;
+    built.store.dispatch = ((action: UnknownAction) => {
+      seen.push(action);
+      return dispatch(action);
+    }) as typeof dispatch;
+    setPhoneService({ getActiveCall: () => undefined, makeCall });
+  });
+  afterEach(() => {
+    setPhoneService(undefined);
+    makeCall.mockReset();
+  });
+
+  const show = (props: Partial<ContactCardProps>) =>
+    render(
+      <Provider store={built.store as unknown as Store}>
+        <ContactCard
+          favourites={noFavourites}
+          parentScreenName="tovrel.ContactsList"
+          closeCard={() => undefined}
+          {...props}
+        />
+      </Provider>,
+    );
+  const book = (numbers: string[]) => ({
+    recordID: 'r-1',
+    givenName: 'Ola',
+    familyName: 'Nordmann',
+    phoneNumbers: numbers.map((number, index) => ({ number, label: index === 0 ? 'mobile' : 'work' })),
+  });
+
+  it('of an address-book contact with one number calls it', () => {
+    const contact = book(['+1 555 0100']);
+    show({ contact, localContact: contact });
+    fireEvent.click(screen.getByLabelText('callButton'));
+    expect(makeCall).toHaveBeenCalledWith(
+      expect.objectContaining({ number: '+1 555 0100', numberType: NumberType.Native }),
+    );
+  });
+
+  it('of an address-book contact with three numbers gives each row its own call', () => {
+    const contact = book(['+1 555 0100', '+1 555 0101', '+1 555 0102']);
+    show({ contact, localContact: contact });
+    fireEvent.click(screen.getByLabelText('callButton'));
+    expect(makeCall).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByLabelText('call +1 555 0101'));
+    expect(makeCall).toHaveBeenCalledWith(expect.objectContaining({ number: '+1 555 0101' }));
+  });
+
+  it('of five numbers shows the first three; an empty first number leaves its place empty', () => {
+    const five = book(['+1 555 0100', '+1 555 0101', '+1 555 0102', '+1 555 0103', '+1 555 0104']);
+    const { unmount } = show({ contact: five, localContact: five });
+    expect(screen.queryByLabelText('call +1 555 0102')).toBeTruthy();
+    expect(screen.queryByLabelText('call +1 555 0103')).toBeNull();
+    unmount();
+    const gap = book(['', '+1 555 0101', '+1 555 0102', '+1 555 0103']);
+    show({ contact: gap, localContact: gap });
+    expect(screen.queryByLabelText('call +1 555 0101')).toBeTruthy();
+    expect(screen.queryByLabelText('call +1 555 0103')).toBeNull();
+  });
+
+  it('adds to the first page with room and dims the button when every page is full', () => {
+    const anna = { userId: 'u-anna', name: 'Anna Berg', email: 'anna@example.com', emailVerified: true };
+    const some = favouritesWith([...tiles('ONE', 16), ...tiles('TWO', 16), ...tiles('THREE', 15)] as [
+      string,
+      Record<string, unknown>,
+    ][]);
+    const { unmount } = show({ contact: anna, favourites: some });
+    fireEvent.click(screen.getByLabelText('addToHome'));
+    expect(seen).toContainEqual(
+      expect.objectContaining({
+        type: 'ADD_TO_FAVOURITES',
+        orderId: 'main',
+        fave: expect.objectContaining({ userId: 'u-anna', homeScreen: 'THREE' }),
+      }),
+    );
+    unmount();
+    seen.length = 0;
+    const full = favouritesWith([...tiles('ONE', 16), ...tiles('TWO', 16), ...tiles('THREE', 16)] as [
+      string,
+      Record<string, unknown>,
+    ][]);
+    show({ contact: anna, favourites: full });
+    fireEvent.click(screen.getByLabelText('addToHome'));
+    expect(seen.some((action) => action.type === 'ADD_TO_FAVOURITES')).toBe(false);
+  });
+
+  it("on Home removes an open group's member from the group only, and the whole group below two members", () => {
+    const ben = { userId: 'u-ben', name: 'Ben Carter' };
+    const group = (members: string[]): FavouritesState => ({
+      ...favouritesWith([
+        ['g-1', { groupId: 'g-1', name: 'Team' }],
+        ['u-ben', { ...ben, homeScreen: 'ONE' }],
+      ]),
+      groupKey: 'g-1',
+      data: {
+        main: { 'g-1': { groupId: 'g-1' }, 'u-ben': ben },
+        'g-1': Object.fromEntries(members.map((id) => [id, { userId: id }])),
+      },
+      order: { main: ['g-1', 'u-ben'], 'g-1': members },
+    });
+    const remove = vi.fn();
+    const { unmount } = show({
+      contact: ben,
+      favourites: group(['u-ben', 'u-cleo']),
+      parentScreenName: 'tovrel.Home',
+      closeAndRemoveFromFavs: remove,
+    });
+    fireEvent.click(screen.getByLabelText('remove'));
+    expect(remove).toHaveBeenLastCalledWith('g-1', { userId: 'u-ben' }, false);
+    unmount();
+    show({
+      contact: ben,
+      favourites: group(['u-ben']),
+      parentScreenName: 'tovrel.Home',
+      closeAndRemoveFromFavs: remove,
+    });
+    fireEvent.click(screen.getByLabelText('remove'));
+    expect(remove).toHaveBeenLastCalledWith('g-1', { userId: 'u-ben' }, true);
+  });
+
+  it('on the contacts list removes the tile from Home and stays open', () => {
+    const ben = { userId: 'u-ben', name: 'Ben Carter' };
+    const close = vi.fn();
+    show({ contact: ben, favourites: favouritesWith([['u-ben', ben]]), closeCard: close });
+    fireEvent.click(screen.getByLabelText('remove'));
+    expect(seen).toContainEqual({ type: 'REMOVE_FROM_FAVOURITES', orderId: 'main', id: 'u-ben' });
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('of a device shows its readings page and no call or chat', () => {
+    show({
+      contact: {
+        userId: 'dev-1',
+        name: 'Boiler',
+        source: 'IOT_DEVICE',
+        tags: { deviceProfileUrl: 'https://devices.example.com/7' },
+      },
+    });
+    expect(screen.queryByLabelText('callButton')).toBeNull();
+    expect(screen.getByTestId('device-readings').querySelector('iframe')?.getAttribute('src')).toBe(
+      'https://devices.example.com/7',
+    );
+  });
+
+  it('of a hunt group lists 8 of 9 members until asked for all', () => {
+    const ids = Array.from({ length: 9 }, (_, index) => `m-${index}`);
+    act(() => {
+      built.store.dispatch({
+        type: 'LOAD_USERS_SUCCESS',
+        payload: ids.map((id, index) => ({ userId: id, name: `Member ${index}` })),
+      });
+    });
+    show({
+      contact: {
+        groupId: 'hg-1',
+        name: 'Sales',
+        type: 'APP',
+        subType: 'UCD',
+        _embedded: { members: { _embedded: { items: ids.map((memberId) => ({ memberId })) } } },
+      },
+    });
+    expect(screen.getAllByLabelText('callMemberButton')).toHaveLength(8);
+    fireEvent.click(screen.getByText('show all members'));
+    expect(screen.getAllByLabelText('callMemberButton')).toHaveLength(9);
+  });
+
+  it("of one's own profile leaves edit mode without sending anything when nothing changed", () => {
+    act(() => {
+      built.store.dispatch({ type: 'USER_SUCCESS', payload: { userId: 'u-me', name: 'Me' } });
+    });
+    show({ contact: { userId: 'u-me', name: 'Me' }, openInEditMode: true });
+    fireEvent.click(screen.getByLabelText('SaveContactButton'));
+    expect(screen.getByLabelText('EditContactButton')).toBeTruthy();
+    expect(seen.some((action) => typeof action === 'function')).toBe(false);
+  });
+});

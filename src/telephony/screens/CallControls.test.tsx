@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigationDriver } from '../../native/navigation/driver';
+import { Navigation } from '../../native/navigation/Navigation';
+import { setPhonePersonality } from '../../native/react-native/Platform';
+import { setNavigationComplete, push } from '../../core/navigation/actions';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import { screenNames } from '../../core/navigation/screenNames';
+import { startTestStore } from '../../core/testing/storeHarness';
+import { softphoneActions } from '../phone/actions';
+import { PhoneService } from '../phone/PhoneService';
+import { CallControls, readPhantoms } from './CallControls';
+import { callControlService, setTransferService } from './neighbours';
+
+type Store = Awaited<ReturnType<typeof startTestStore>>['store'];
+
+const controls = {
+  answer: vi.fn(),
+  decline: vi.fn(),
+  hangup: vi.fn(),
+  toggleHold: vi.fn(),
+  toggleMute: vi.fn(),
+  makeCall: vi.fn(),
+};
+const supervisedTransfer = vi.fn();
+
+const engineCall = (callId: string, state: string) => ({
+  callId,
+  sipCallId: `sip-${callId}`,
+  callState: { name: state },
+});
+
+let store: Store;
+let appeared: (() => void) | undefined;
+
+async function screenWith(...calls: [number: string, id: string, state: string, fields?: Record<string, unknown>][]) {
+  ({ store } = await startTestStore({ rootSaga: function* () {} }));
+  for (const [number, id, state, fields] of calls) {
+    store.dispatch(softphoneActions.addCall({ number, direction: 'outbound', ...fields }, engineCall(id, state)));
+  }
+  vi.spyOn(Navigation, 'events').mockReturnValue({
+    ...Navigation.events(),
+    registerComponentDidAppearListener: (listener: (event: { componentId: string; componentName: string }) => void) => {
+      appeared = () => listener({ componentId: 'cc', componentName: screenNames.callControls });
+      return { remove: () => undefined };
+    },
+  } as ReturnType<typeof Navigation.events>);
+  render(
+    <Provider store={store as unknown as Parameters<typeof Provider>[0]['store']}>
+      <CallControls componentId="cc" />
+    </Provider>,
+  );
+}
+
+const buttonLabels = () =>
+  [...document.querySelectorAll('[aria-label]')].map((element) => element.getAttribute('aria-label'));
+
+beforeEach(() => {
+  setPhonePersonality('ios');
+  Object.values(controls).forEach((control) => control.mockReset());
+  supervisedTransfer.mockReset();
+  Object.assign(PhoneService.getInstance(), controls);
+  setTransferService({ supervisedTransfer });
+});
+afterEach(() => {
+  for (const name of Object.keys(controls))
+    delete (PhoneService.getInstance() as unknown as Record<string, unknown>)[name];
+  setTransferService({});
+  vi.restoreAllMocks();
+  navigationDriver.reset();
+});
+
+describe('in-call screen', () => {
+  it('lets a second call ringing during a connected call take over with three buttons, and returns after it is declined', async () => {
+    setPhonePersonality('android');
+    await screenWith(['201', 'c1', 'Connected'], ['202', 'c2', 'Ringing', { direction: 'inbound' }]);
+    expect(screen.getByTestId('incoming-call-view')).toBeTruthy();
+    expect(buttonLabels()).toEqual(expect.arrayContaining(['EndAndAccept', 'Decline', 'HoldAndAccept']));
+    fireEvent.click(screen.getByLabelText('Decline'));
+    expect(controls.decline).toHaveBeenCalledWith('c2');
+    act(() => {
+      store.dispatch(softphoneActions.removeCall('c2'));
+      store.dispatch(softphoneActions.switchActiveCall('c1'));
+    });
+    expect(screen.getByTestId('active-call-view')).toBeTruthy();
+  });
+
+  it('puts the call on hold for adding a call and resumes it exactly once on coming back without a choice', async () => {
+    await screenWith(['201', 'c1', 'Connected']);
+    const push = vi.spyOn(NavigationService.getInstance(), 'push').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByLabelText('newCall'));
+    expect(controls.toggleHold.mock.calls).toEqual([['c1']]);
+    expect(push.mock.calls[0]?.[0]).toMatchObject({
+      screen: screenNames.transfer,
+      passProps: { titleText: 'Add a recipent' },
+    });
+    act(() => appeared?.());
+    act(() => appeared?.());
+    expect(controls.toggleHold.mock.calls).toEqual([['c1'], ['c1']]);
+  });
+
+  it('does not resume the held call when a party was chosen, and places the second call', async () => {
+    await screenWith(['201', 'c1', 'Connected']);
+    const push = vi.spyOn(NavigationService.getInstance(), 'push').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByLabelText('newCall'));
+    const { addCallDialpad } = push.mock.calls[0]?.[0].passProps as { addCallDialpad: (number: string) => void };
+    addCallDialpad('5550100');
+    act(() => appeared?.());
+    expect(controls.toggleHold).toHaveBeenCalledTimes(1);
+    expect(controls.makeCall).toHaveBeenCalledWith({ number: '5550100' });
+  });
+
+  it.each([
+    ['an answered inbound call sets it at once', { direction: 'inbound', answered: true }, true],
+    ['an outbound call waits for the transition to end', { direction: 'outbound' }, false],
+  ])('return-to-call flag during a screen transition: %s', async (_case, fields, during) => {
+    ({ store } = await startTestStore({ rootSaga: function* () {} }));
+    store.dispatch(push(screenNames.callControls));
+    store.dispatch(softphoneActions.addCall({ number: '202', ...fields }, engineCall('c2', 'Connected')));
+    render(
+      <Provider store={store as unknown as Parameters<typeof Provider>[0]['store']}>
+        <CallControls componentId="cc" />
+      </Provider>,
+    );
+    expect(store.getState().navigation.isTransitioning).toBe(true);
+    expect(store.getState().phone.showReturnToCall).toBe(during);
+    act(() => store.dispatch(setNavigationComplete()));
+    expect(store.getState().phone.showReturnToCall).toBe(true);
+  });
+
+  it('transfers to the held call once per screen, and again after the platform refused the first try', async () => {
+    await screenWith(['201', 'c1', 'OnHold'], ['202', 'c2', 'Connected']);
+    // The add-call choice has switched supervised mode on, with the first call held.
+    callControlService().toggleSupervisedTransfer(true);
+    callControlService().setPreviousCall(store.getState().phone.calls[0]);
+    act(() => store.dispatch(softphoneActions.updateCall('c2', { isMuted: false })));
+    supervisedTransfer.mockRejectedValueOnce(new Error('refused'));
+    fireEvent.click(screen.getByLabelText('transferHeld'));
+    fireEvent.click(screen.getByLabelText('transferHeld'));
+    expect(supervisedTransfer.mock.calls).toEqual([['sip-c1', 'sip-c2']]);
+    await act(async () => undefined);
+    act(() => store.dispatch(softphoneActions.updateCall('c2', { isMuted: false })));
+    fireEvent.click(screen.getByLabelText('transferHeld'));
+    expect(supervisedTransfer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('park positions', () => {
+  it('skips the holes a removed position leaves', () => {
+    expect(
+      readPhantoms([null, { state: 'Available', sipAddress: 'park1@x', groupId: 'g1', extra: 1 }, undefined]),
+    ).toEqual([{ state: 'Available', sipAddress: 'park1@x', groupId: 'g1' }]);
+    expect(readPhantoms(null)).toEqual([]);
+  });
+});

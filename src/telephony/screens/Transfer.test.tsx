@@ -1,0 +1,92 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPhonePersonality } from '../../native/react-native/Platform';
+import { aCall } from '../components/testing';
+import { setTransferService } from './neighbours';
+import { Transfer, type TransferProps } from './Transfer';
+
+const ada = { userId: 'u-ada', name: 'Ada', sipAddress: 'ada@sip.example', extension: '201', homeScreen: 'ONE' };
+const bob = { userId: 'u-bob', name: 'Bob', sipAddress: 'bob@sip.example', extension: '202', homeScreen: 'TWO' };
+const gone = { userId: 'u-gone', name: 'Gone', homeScreen: 'ONE' };
+const nativeNoNumber = { recordID: 'n1', givenName: 'Nia', homeScreen: 'ONE', phoneNumbers: [] };
+
+function state(isGSMEnabled = false) {
+  return {
+    favourites: {
+      data: { main: { 'u-ada': ada, 'u-bob': bob, 'u-gone': gone, n1: nativeNoNumber } },
+      order: { main: ['u-ada', 'u-bob', 'u-gone', 'n1'] },
+    },
+    settings: { isGSMEnabled },
+    users: { mappedDirectory: { 'u-ada': ada, 'u-bob': bob }, localContacts: [nativeNoNumber] },
+    styleSettings: {},
+  };
+}
+
+const transfer = vi.fn();
+const isValidTransferTarget = vi.fn((record: { userId?: string }) => record.userId !== 'u-bob');
+
+function shown(props: TransferProps = {}, isGSMEnabled = false) {
+  render(
+    <Provider store={createStore(() => state(isGSMEnabled))}>
+      <Transfer activeCall={aCall()} titleText="Transfer to" {...props} />
+    </Provider>,
+  );
+}
+
+beforeEach(() => {
+  setPhonePersonality('android');
+  transfer.mockReset();
+  setTransferService({ transfer, isValidTransferTarget });
+});
+afterEach(() => setTransferService({}));
+
+describe('transfer screen', () => {
+  it('shows the valid Home tiles with a record, on three pages with three dots', () => {
+    shown({ filter: true });
+    expect(screen.getByLabelText('tile-Ada')).toBeTruthy();
+    expect(screen.getByLabelText('tile-Nia')).toBeTruthy();
+    expect(screen.queryByLabelText('tile-Bob')).toBeNull();
+    expect(screen.queryByLabelText('tile-Gone')).toBeNull();
+    expect(screen.getByTestId('transfer-page-THREE')).toBeTruthy();
+    expect(screen.getByTestId('transfer-dots').children).toHaveLength(3);
+    expect(isValidTransferTarget).toHaveBeenCalledWith(ada, expect.objectContaining({ id: 'c1' }), true, undefined);
+  });
+
+  it("transfers blind to a tile's SIP address, and a phone contact without numbers with no number", () => {
+    shown();
+    fireEvent.click(screen.getByLabelText('tile-Ada'));
+    fireEvent.click(screen.getByLabelText('tile-Nia'));
+    expect(transfer.mock.calls).toEqual([
+      ['ada@sip.example', 'c1', 'tovrel.Transfer'],
+      [undefined, 'c1', 'tovrel.Transfer'],
+    ]);
+  });
+
+  it('hands a tile back in add-call mode', () => {
+    const addCall = vi.fn();
+    shown({ addCall, titleText: 'Add a recipent' });
+    expect(screen.getByText('Add a recipent')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('tile-Ada'));
+    expect(addCall).toHaveBeenCalledWith('u-ada');
+    expect(transfer).not.toHaveBeenCalled();
+  });
+
+  it("in GSM mode meets the dial pad's verification sheet and transfers nothing", () => {
+    shown({}, true);
+    fireEvent.click(screen.getByLabelText('dialPad'));
+    fireEvent.click(screen.getByTestId('key-2'));
+    fireEvent.click(screen.getByLabelText('call'));
+    expect(screen.getByTestId('missing-verification-modal')).toBeTruthy();
+    expect(transfer).not.toHaveBeenCalled();
+  });
+
+  it('transfers to a typed number from its dial pad', () => {
+    shown();
+    fireEvent.click(screen.getByLabelText('dialPad'));
+    ['5', '5', '5'].forEach((key) => fireEvent.click(screen.getAllByTestId(`key-${key}`)[0]));
+    fireEvent.click(screen.getByLabelText('call'));
+    expect(transfer).toHaveBeenCalledWith('555', 'c1');
+  });
+});
