@@ -18,10 +18,13 @@ const concurrency = Math.max(
 function buildWebHost(os: PhoneOS): string {
   const outDir = join(process.cwd(), 'dist', 'e2e', os);
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    execFileSync('node_modules/.bin/vite', ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1' },
-    });
+    // The app's page, then the development pages beside it.
+    for (const pages of ['app', 'dev']) {
+      execFileSync('node_modules/.bin/vite', ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'], {
+        stdio: 'inherit',
+        env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', WEB_PAGES: pages },
+      });
+    }
   }
   return outDir;
 }

@@ -32,7 +32,10 @@ function featureScreenFiles(): string[] {
 
 /** The source files a built script holds, from its source map, relative to the project. */
 function sourcesOf(root: string, path: string): string[] {
-  const map = JSON.parse(readFileSync(join(root, `${path.replace(/^\//, '')}.map`), 'utf8')) as { sources: string[] };
+  const mapFile = join(root, `${path.replace(/^\//, '')}.map`);
+  // The bundler's own runtime helpers come from no source file and have no map.
+  if (!existsSync(mapFile) && /\/rolldown-runtime-[^/]+\.js$/.test(path)) return [];
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
   const folder = resolve(root, path.replace(/^\//, ''), '..');
   return map.sources.map((source) => relative(projectRoot, resolve(folder, source)));
 }

@@ -94,20 +94,35 @@ function makeTranslator(
 ): Translator {
   const engine = createEngine(localeOrDefault(locale), tables);
   const held = new Set(Object.keys(tables));
+  // A lookup without values always gives the same text for a language: screens ask for the same
+  // labels again and again, so those answers are kept until the language or its tables change.
+  const plainTexts = new Map<string, string>();
+  const lookUp = (key: string, values?: TranslationValues): string => {
+    const fallback = values?.defaults?.[0]?.message;
+    const lookup: Record<string, unknown> = { replace: placeholderValues(values), nest: false };
+    if (typeof fallback === 'string') lookup.defaultValue = fallback;
+    const text: unknown = engine.t(String(key), lookup);
+    return typeof text === 'string' ? text : (fallback ?? missingKeyText(String(key)));
+  };
+  const changed = () => plainTexts.clear();
   return {
     t(key: string, values?: TranslationValues): string {
-      const fallback = values?.defaults?.[0]?.message;
-      const lookup: Record<string, unknown> = { replace: placeholderValues(values), nest: false };
-      if (typeof fallback === 'string') lookup.defaultValue = fallback;
-      const text: unknown = engine.t(String(key), lookup);
-      return typeof text === 'string' ? text : (fallback ?? missingKeyText(String(key)));
+      if (values !== undefined) return lookUp(key, values);
+      const name = String(key);
+      let text = plainTexts.get(name);
+      if (text === undefined) {
+        text = lookUp(name);
+        plainTexts.set(name, text);
+      }
+      return text;
     },
     get locale(): string {
       return engine.language;
     },
     set locale(tag: string) {
       const next = localeOrDefault(tag);
-      void engine.changeLanguage(next);
+      changed();
+      void engine.changeLanguage(next).then(changed, changed);
       const code = tableCodeOf(next);
       if (held.has(code) || !options.loadTable) return;
       held.add(code);
@@ -116,7 +131,8 @@ function makeTranslator(
         (table) => {
           if (!table) return;
           engine.addResourceBundle(code, 'translation', table);
-          if (engine.language === next) void engine.changeLanguage(next);
+          changed();
+          if (engine.language === next) void engine.changeLanguage(next).then(changed, changed);
         },
         () => held.delete(code),
       );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CryptoAsyncStorage, CryptoAsyncStorageDriver, type BackingStore } from './CryptoAsyncStorage';
 
 afterEach(() => CryptoAsyncStorageDriver.resetMemory());
@@ -62,5 +62,43 @@ describe('CryptoAsyncStorage', () => {
     const key = await (storage as unknown as { storageKey(): Promise<CryptoKey> }).storageKey();
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
+
+describe('preparing the key before a read', () => {
+  /** A vault that counts its loads and keys made, over the process's memory. */
+  function countingVault() {
+    let key: CryptoKey | undefined;
+    const counts = { loads: 0, adds: 0 };
+    return {
+      counts,
+      load: async () => {
+        counts.loads += 1;
+        return key;
+      },
+      add: async (made: CryptoKey) => {
+        counts.adds += 1;
+        key ??= made;
+      },
+    };
+  }
+
+  it('reads the key once, ahead of the read, when the value is stored', async () => {
+    const backing = new PlainStore();
+    const vault = countingVault();
+    await new CryptoAsyncStorage({ backing, vault }).setItem('@corvane/token', TOKEN);
+    const restarted = new CryptoAsyncStorage({ backing, vault });
+    const loadsBefore = vault.counts.loads;
+    restarted.prepare('@corvane/token');
+    await vi.waitFor(() => expect(vault.counts.loads).toBe(loadsBefore + 1));
+    expect(await restarted.getItem('@corvane/token')).toBe(TOKEN);
+    expect(vault.counts.loads).toBe(loadsBefore + 1);
+  });
+
+  it('makes no key on a phone that holds no such value', async () => {
+    const vault = countingVault();
+    new CryptoAsyncStorage({ backing: new PlainStore(), vault }).prepare('@corvane/token');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(vault.counts).toEqual({ loads: 0, adds: 0 });
   });
 });

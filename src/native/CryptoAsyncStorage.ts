@@ -158,6 +158,17 @@ export class CryptoAsyncStorage {
     }
   }
 
+  /**
+   * Starts reading the phone's key in the background when a value is stored under `key`, so that
+   * reading it soon after (the token set at start) does not wait for the key store. Nothing is made
+   * on a phone that holds no such value.
+   */
+  prepare(key: string): void {
+    void Promise.resolve(this.backing.getItem(PREFIX + key))
+      .then((stored) => (stored ? this.storageKey() : undefined))
+      .catch(() => undefined);
+  }
+
   async removeItem(key: string): Promise<void> {
     await this.backing.removeItem(PREFIX + key);
   }

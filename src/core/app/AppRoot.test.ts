@@ -165,9 +165,18 @@ describe('the app launched by the phone (Android)', () => {
     expect(edges.launchApp.mock.calls).toEqual([]);
   });
 
-  it('a launch after the start shows the screen of the call state at once', async () => {
+  it("the start's launch reported after the decision still draws nothing before the sign-in screen", async () => {
+    const app = startRoot(signedOut);
+    await app.started();
+    Navigation.launch();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(edges.launchApp.mock.calls).toEqual([['tovrel.Auth']]);
+  });
+
+  it('a later launch (the phone drawing the app again) shows the screen of the call state at once', async () => {
     edges.phoneService.getActiveCall.mockReturnValue({ isActive: true, answered: false, status: 'Connecting' });
     const app = startRoot(signedOut);
+    Navigation.launch();
     await app.started();
     Navigation.launch();
     await new Promise((r) => setTimeout(r, 5));

@@ -22,6 +22,7 @@ import { handleAndroidNotificationFromColdStart, type ChatPushContent } from '..
 import { loadAuth, type LoadAuthResult } from '../session/authThunks';
 import { batchActions } from '../store/batch';
 import type { AppStore } from '../store/createAppStore';
+import { whenFirstScreenIsUp } from './firstScreen';
 import { markRestored } from './startupMarks';
 
 const VOICE_MAIL = 'application/vnd.corvane.voice-mail';
@@ -45,10 +46,10 @@ export class AppRoot {
   coldStart = false;
   /** The end of the restore has been handled. */
   wasRehydrated = false;
-  /** The session decision has been taken: until then the phone's launch only waits for it. */
-  private decided = false;
-  /** The phone reported its launch before the decision. */
-  private launchWaiting = false;
+  /** The session decision, once taken: the first screen of the start follows it. */
+  private decision: 'pending' | 'session' | 'coldStartSession' | 'signIn' = 'pending';
+  /** The phone's launch of this start: not reported yet, reported before the decision, or handled. */
+  private startLaunch: 'not yet' | 'waiting' | 'handled' = 'not yet';
 
   constructor(private readonly store: AppStore) {
     this.msgContent = null;
@@ -78,13 +79,15 @@ export class AppRoot {
     markRestored();
     dispatch(logDebug({ message: 'Store rehydration complete' }));
     if (Platform.OS === 'android') void this.logStartupDelay();
-    void dispatch(syncLogTotals());
+    // Recounting the stored log batches reads them all: it waits until the first screen is up.
+    whenFirstScreenIsUp(() => void dispatch(syncLogTotals()));
 
     Navigation.events().registerAppLaunchedListener(() => {
       if (Platform.OS !== 'android') return;
-      // The first screen follows the session decision, so no Home is drawn before the sign-in screen.
-      if (!this.decided) this.launchWaiting = true;
-      else this.launchByCall();
+      // The start's launch follows the session decision, so no Home is drawn before the sign-in screen.
+      if (this.startLaunch === 'handled') this.launchByCall();
+      else if (this.decision === 'pending') this.startLaunch = 'waiting';
+      else this.handleStartLaunch();
     });
 
     if (Platform.OS === 'android') {
@@ -118,18 +121,26 @@ export class AppRoot {
       result = (failure ?? {}) as LoadAuthFailure;
     }
     const token = 'token' in result ? result.token : undefined;
-    const launchWaiting = this.launchWaiting;
-    this.decided = true;
-    this.launchWaiting = false;
     if (token && isLoggedIn(this.store.getState())) {
+      this.decision = isColdStart ? 'coldStartSession' : 'session';
       dispatch(loadAuthSuccess(token as object, isColdStart));
-      // On a cold start the session opens no screen: the phone's launch picks it.
-      if (launchWaiting && isColdStart) this.launchByCall();
+      if (this.startLaunch === 'waiting') this.handleStartLaunch();
       this.processMsgContent(hasPendingMessage);
       return;
     }
     // No stored session, a failed read, or an answer that names neither: the sign-in screen.
+    this.decision = 'signIn';
+    if (this.startLaunch === 'waiting') this.handleStartLaunch();
     await this.toLogin();
+  }
+
+  /**
+   * The phone's launch at start, once the decision is taken: on a cold start the session opens no
+   * screen, so the launch picks it; otherwise the session or the sign-in screen is the first screen.
+   */
+  private handleStartLaunch(): void {
+    this.startLaunch = 'handled';
+    if (this.decision === 'coldStartSession') this.launchByCall();
   }
 
   /** Android's first screen at a launch: the in-call screen while a call rings or is unanswered, else Home. */

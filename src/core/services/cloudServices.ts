@@ -50,7 +50,10 @@ export function notifyOptions(deviceId: string): CreateNotifyOptions {
 function configurePlatformClient(): void {
   Config.cloud = AppConfig.cloud;
   if (AppConfig.apiDomain) Config.apiDomain = AppConfig.apiDomain;
-  Config.storage = new StorageService(new CryptoAsyncStorage());
+  const secureStorage = new CryptoAsyncStorage();
+  // The start reads the token set soon: its key is read meanwhile.
+  secureStorage.prepare(AuthenticationService.tokenKey);
+  Config.storage = new StorageService(secureStorage);
   Config.requestTimeoutMilliseconds = REQUEST_TIMEOUT_MILLISECONDS;
   // Read once, when the client library makes its HTTP layer: so it is set before anything else.
   if (AppConfig.tessaryAppName) {

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { afterFirstScreen } from '../../core/app/firstScreen';
 import { loadPhoneNumbers } from '../util/phone';
 
 // Screens take their own properties, which the navigation library passes through unread.
@@ -47,10 +48,13 @@ function useLoadedScreen(load: ScreenLoader): LazyScreenComponent | undefined {
   useEffect(() => {
     if (screen) return undefined;
     let live = true;
-    loadScreen(load).then(
-      (loaded) => live && setScreen(() => loaded),
-      (error: unknown) => live && setFailure(() => error),
-    );
+    // A page drawn in place that is not loaded yet is not what the first screen shows: it loads after.
+    afterFirstScreen()
+      .then(() => loadScreen(load))
+      .then(
+        (loaded) => live && setScreen(() => loaded),
+        (error: unknown) => live && setFailure(() => error),
+      );
     return () => {
       live = false;
     };
