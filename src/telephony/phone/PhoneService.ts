@@ -21,8 +21,11 @@ import { addExpiry } from '../../core/subscriptions/expiry';
 import { retry, type Attempt } from '../../core/subscriptions/retry';
 import { SubscriptionStorageService } from '../../core/subscriptions/SubscriptionStorageService';
 import type { GetState, StoreAccess, StoreDispatch } from '../../core/session/resync/storeAccess';
+import type { RootState } from '../../core/store/rootReducer';
 import { AppUiModule, appUiModuleEvents, type Removable } from '../../native/AppUiModule';
 import { Linking } from '../../native/linking';
+import { contactUtils } from '../../directory/contactUtils';
+import { getDirectoryEntry, getLocalContacts, getMixed } from '../../directory/users/selectors';
 import { permissionsActionTypes } from '../../settings/permissions/actionTypes';
 import { isNativeContact, type DirectoryRecord } from '../../ui/faces/contacts';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
@@ -33,7 +36,6 @@ import { callErrorUtil } from './callErrorUtil';
 import { CallingError, isCallingErrorCode } from './CallingError';
 import { appCallStates, CallType, NumberType, type Call, type CallData, type CallTarget } from './callModel';
 import { areCallPermissionsGranted } from './callPermissions';
-import { findById, findByExtension, findContact, type DirectoryView } from './directoryLookup';
 import { Phone } from './Phone';
 import { phoneUtil } from './phoneUtil';
 import type { PhoneState } from './reducer';
@@ -92,6 +94,13 @@ export interface CallQualityStats {
   totalRTT: number;
   avgRTT: number;
   currentRTTHigh: number;
+}
+
+/** The address-book contact that owns a number, by the directory's matching rules. */
+function addressBookContact(state: RootState, number: string | undefined): DirectoryRecord | undefined {
+  return number
+    ? (contactUtils.findContact(number, getLocalContacts(state)) as DirectoryRecord | undefined)
+    : undefined;
 }
 
 function newQualityStats(): CallQualityStats {
@@ -243,8 +252,7 @@ export class PhoneService {
 
   protected get state() {
     if (!this.store) throw new Error('PhoneService has no store yet');
-    // The directory's records are read through the lookups' own record shape.
-    return this.store.getState() as ReturnType<StoreAccess['getState']> & DirectoryView;
+    return this.store.getState();
   }
 
   // Registration and calling mode
@@ -611,7 +619,7 @@ export class PhoneService {
     let numberType = target.numberType;
     let record = target.contact as DirectoryRecord | undefined;
     if (!record) {
-      record = findByExtension(state, number) ?? findContact(state, number);
+      record = (number && contactUtils.findByExtension(getMixed(state), number)) || addressBookContact(state, number);
       if (record && isNativeContact(record)) {
         number = phoneUtil.sanitizeNumber(number) ?? '';
         numberType = NumberType.Native;
@@ -832,7 +840,7 @@ export class PhoneService {
     const name = header('X-Corvane-Calling-Party-Name');
     const number = header('X-Corvane-Calling-Party-Number');
     const state = this.state;
-    const record = (userId && state.users.mappedDirectory[userId]) || findContact(state, number);
+    const record = (userId && getDirectoryEntry(state, userId)) || addressBookContact(state, number);
     const numberType = !record
       ? NumberType.Unknown
       : isNativeContact(record)
@@ -1439,9 +1447,10 @@ export class PhoneService {
       return;
     }
     const state = this.state;
-    const record =
-      (party.userId ? findById(state, party.userId) : findByExtension(state, party.number)) ??
-      findContact(state, party.number);
+    const known = party.userId
+      ? (getDirectoryEntry(state, party.userId) ?? contactUtils.findById(getMixed(state), party.userId))
+      : party.number && contactUtils.findByExtension(getMixed(state), party.number);
+    const record = (known || addressBookContact(state, party.number)) as DirectoryRecord | undefined;
     const account = (state.account.account ?? undefined) as { name?: string } | undefined;
     const contact = phoneUtil.assembleRemoteParty(party.number, party.name, record, account);
     this.dispatch(actions.updateCall(call.id, { contact, number: party.number ?? call.number }));
