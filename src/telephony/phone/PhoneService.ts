@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import type { UnknownAction } from 'redux';
 import type { Subscription as StreamListener } from 'rxjs';
 import { v4 as uuid } from 'uuid';
@@ -23,7 +23,6 @@ import { SubscriptionStorageService } from '../../core/subscriptions/Subscriptio
 import type { GetState, StoreAccess, StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
 import { AppUiModule, appUiModuleEvents, type Removable } from '../../native/AppUiModule';
-import { Linking } from '../../native/linking';
 import { contactUtils } from '../../directory/contactUtils';
 import { getDirectoryEntry, getLocalContacts, getMixed } from '../../directory/users/selectors';
 import { permissionsActionTypes } from '../../settings/permissions/actionTypes';

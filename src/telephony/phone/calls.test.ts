@@ -3,7 +3,7 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import { userSuccess } from '../../core/auth/actions';
 import { startTestStore } from '../../core/testing/storeHarness';
-import { linkingDriver } from '../../native/linking';
+import { linkingDriver } from '../../native/react-native/Linking';
 import { microphonePermissionDriver } from '../../native/microphonePermission';
 import { PermissionsAndroid, permissionsDriver, RESULTS } from '../../native/permissions';
 import { setPhonePersonality } from '../../native/react-native/Platform';
