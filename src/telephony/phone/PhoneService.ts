@@ -579,17 +579,21 @@ export class PhoneService {
       this.addToLogs({ message: 'Call attempt made.', data });
       this.addToCalls(data);
       this.closeDialpad();
-      const name = data.contact?.name === 'undefined' ? data.number : data.contact?.name;
-      const softphoneCall = await this.softphone.call(data.number, name);
-      this.addToLogs({
-        message: 'Softphone call instance created for outbound call.',
-        data: { number: data.number, softphoneCall: describeEngineCall(softphoneCall) },
-        level: LogSeverity.Debug,
-      });
-      this.linkCallState(data.number, softphoneCall);
+      await this.placeSoftphoneCall(data.number, data.contact?.name === 'undefined' ? data.number : data.contact?.name);
     } catch (error) {
       this.handleMakeCallError(error, data.number);
     }
+  }
+
+  /** Asks the engine for the call and links the engine's call to the stored one of that number. */
+  private async placeSoftphoneCall(number: string, name: string | undefined): Promise<void> {
+    const softphoneCall = await this.softphone.call(number, name);
+    this.addToLogs({
+      message: 'Softphone call instance created for outbound call.',
+      data: { number, softphoneCall: describeEngineCall(softphoneCall) },
+      level: LogSeverity.Debug,
+    });
+    this.linkCallState(number, softphoneCall);
   }
 
   async makeGSMCall(target: CallTarget): Promise<void> {
@@ -870,28 +874,27 @@ export class PhoneService {
   }
 
   async handleCallConnectionAndroid(softphoneCall: SoftphoneCall): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = await this.checkPermissions();
-    } catch {
-      return;
-    }
-    if (granted) {
+    await this.connectIfPermitted(softphoneCall, () => {
       this.addNativeAndroidHooks();
       this.handleCallConnection(softphoneCall);
       this.handleForegroundService(true);
-      return;
-    }
-    this.addToLogs({
-      message: 'Missing Permissions: Cannot answer call',
-      data: { softphoneCall: describeEngineCall(softphoneCall) },
-      level: LogSeverity.Warning,
     });
-    void this.softphoneHangup(softphoneCall);
-    this.showMissingPermissionAlert();
   }
 
   async handleCallConnectionIOS(softphoneCall: SoftphoneCall): Promise<void> {
+    await this.connectIfPermitted(
+      softphoneCall,
+      () => this.handleCallConnection(softphoneCall),
+      () => NavigationService.getInstance().pop(),
+    );
+  }
+
+  /** A call that connects without the call permissions is hung up, and the user told why. */
+  private async connectIfPermitted(
+    softphoneCall: SoftphoneCall,
+    connect: () => void,
+    beforeRefusal?: () => void,
+  ): Promise<void> {
     let granted: boolean;
     try {
       granted = await this.checkPermissions();
@@ -899,10 +902,10 @@ export class PhoneService {
       return;
     }
     if (granted) {
-      this.handleCallConnection(softphoneCall);
+      connect();
       return;
     }
-    NavigationService.getInstance().pop();
+    beforeRefusal?.();
     this.addToLogs({
       message: 'Missing Permissions: Cannot answer call',
       data: { softphoneCall: describeEngineCall(softphoneCall) },
@@ -1617,13 +1620,7 @@ export class PhoneService {
         await this.selectHangupTarget(phone.calls, endCurrent);
       this.addToLogs({ message: 'Attempting to join group call', data });
       if (rejoin) this.addToCalls({ ...data, direction: 'outbound' });
-      const softphoneCall = await this.softphone.call(data.number, data.contact?.name);
-      this.addToLogs({
-        message: 'Softphone call instance created for outbound call.',
-        data: { number: data.number, softphoneCall: describeEngineCall(softphoneCall) },
-        level: LogSeverity.Debug,
-      });
-      this.linkCallState(data.number, softphoneCall);
+      await this.placeSoftphoneCall(data.number, data.contact?.name);
     } catch (error) {
       this.handleMakeCallError(error, call.number, phone.calls);
     }
