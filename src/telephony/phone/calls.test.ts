@@ -13,6 +13,7 @@ import { CallType, NumberType, type Call } from './callModel';
 import { HANGUP_TIME_LIMIT_MILLISECONDS, PhoneService } from './PhoneService';
 import { softphoneSagas } from './sagas';
 import { grantCallPermissions } from './testing/grantCallPermissions';
+import { storedCall } from './testing/storedCall';
 
 const ANNA = {
   userId: 'anna@x',
@@ -75,17 +76,7 @@ afterEach(() => {
 });
 
 /** A call as the slice keeps it, for the requirement table. */
-const stored = (number: string, status: string): Call => ({
-  number,
-  status,
-  id: `e-${number}`,
-  isActive: false,
-  isMuted: false,
-  hasBeenParked: false,
-  hasBeenTransferred: false,
-  type: CallType.Regular,
-  numberType: NumberType.Cloud,
-});
+const stored = (number: string, status: string): Call => storedCall({ number, status, id: `e-${number}` });
 
 async function inbound(from: string, headers?: Record<string, string[]>) {
   const id = mockSoftphoneDriver.incomingCall({ from, headers });
