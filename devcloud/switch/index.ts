@@ -185,20 +185,10 @@ export class Switch {
     if (!line.userId || !sipCallId) return;
     const caller = this.cloud.state.findUser(line.userId)!;
     const { address, params } = dialledAddress(remote);
-    const call: SwitchCall = {
-      id: `switch-${randomUUID()}`,
-      caller: { sipCallId, line, state: 'Calling' },
-      from: partyOf(caller),
-      dialled: remote,
-      to: { name: '', number: address },
-      callees: [],
-      startedAt: Date.now(),
-      tones: [],
-      held: new Set(),
-      ended: false,
-      timers: [],
-    };
-    this.state.calls.set(call.id, call);
+    const call = this.openCall({ sipCallId, line, state: 'Calling' }, partyOf(caller), remote, {
+      name: '',
+      number: address,
+    });
     this.setLeg(call.caller, 'Calling');
     if (this.state.extensions.routes.some((route) => route(call, address, params))) return;
     const group = this.cloud.state.groups.find(
@@ -224,6 +214,26 @@ export class Switch {
       return;
     }
     this.farEnd(call, this.state.farEnds.get(address) ?? { kind: 'answer', afterMs: 100 });
+  }
+
+  /** A new call from the caller's leg, kept on the switch. */
+  private openCall(caller: Leg, from: Party, dialled: string, to: Party, more: Partial<SwitchCall> = {}): SwitchCall {
+    const call: SwitchCall = {
+      id: `switch-${randomUUID()}`,
+      caller,
+      from,
+      dialled,
+      to,
+      callees: [],
+      startedAt: Date.now(),
+      tones: [],
+      held: new Set(),
+      ended: false,
+      timers: [],
+      ...more,
+    };
+    this.state.calls.set(call.id, call);
+    return call;
   }
 
   /** Rings every registered phone of the users; nobody there, or nobody answering, is voicemail. */
@@ -410,21 +420,7 @@ export class Switch {
     this.detach(call, moved);
     this.endCall(call, leg);
     const { address, params } = dialledAddress(target);
-    const onward: SwitchCall = {
-      id: `switch-${randomUUID()}`,
-      caller: moved,
-      from: party,
-      dialled: target,
-      to: { name: '', number: address },
-      callees: [],
-      startedAt: Date.now(),
-      tones: [],
-      held: new Set(),
-      ended: false,
-      timers: [],
-      transferred: true,
-    };
-    this.state.calls.set(onward.id, onward);
+    const onward = this.openCall(moved, party, target, { name: '', number: address }, { transferred: true });
     if (this.state.extensions.routes.some((route) => route(onward, address, params))) return;
     const user = findUserByAddress(this.cloud.state, address);
     if (user) {
@@ -448,23 +444,12 @@ export class Switch {
     this.setLeg(secondLeg, 'Transferring');
     this.endCall(first, firstLeg);
     this.endCall(second, secondLeg);
-    const joined: SwitchCall = {
-      id: `switch-${randomUUID()}`,
-      caller: a,
-      from: aParty,
-      dialled: bParty.number,
-      to: bParty,
+    this.openCall(a, aParty, bParty.number, bParty, {
       callees: [b],
-      startedAt: Date.now(),
       answeredAt: Date.now(),
-      tones: [],
-      held: new Set(),
-      ended: false,
-      timers: [],
       transferred: true,
       recordless: true,
-    };
-    this.state.calls.set(joined.id, joined);
+    });
     if (first.held.has(a.sipCallId) || a.state !== 'Connected') this.setLeg(a, 'Connected');
     if (b.state !== 'Connected') this.setLeg(b, 'Connected');
     this.displayUpdate(a, bParty, cause);

@@ -44,7 +44,9 @@ export const softphoneRegistration: Scenario = {
     );
     expectTrue(annas().length === 1, `${annas().length} registrations of Anna`);
 
-    // The settings, and with them the sign-out, are reached through the side drawer on Android only.
+    // The settings, and with them the sign-out, are reached through the side drawer on Android. On
+    // iOS this edition has no settings tab, and with park keys its status menu (the one with a
+    // Settings row) is not shown; the swipe row behind the tab bar offers only the statuses.
     if (os !== 'android') return;
     await openDrawer(page, 'home-screen');
     await page.getByTestId('control-panel').getByLabel('Settings', { exact: true }).click();

@@ -1,8 +1,9 @@
 /**
  * The app's URL dispatch: URLs of the app's own schemes come in as "url" events (or as the URL
  * that launched the app), and `openURL` hands other URLs to the phone (the dialler for "tel:",
- * the external browser for web pages). On the web host the browser does the handing over;
- * tests and the device panel play the phone through `linkingDriver`.
+ * the external browser for web pages). On the web host there is no dialler, so a "tel:" link
+ * shows a notice naming the number the phone would dial; web pages open in a new tab. Tests and
+ * the device panel play the phone through `linkingDriver`, which also records every URL opened.
  */
 export interface UrlEvent {
   url: string;
@@ -24,13 +25,57 @@ const listeners = new Set<UrlListener>();
 let initialUrl: string | null = null;
 const opened: string[] = [];
 
+const NOTICE_ID = 'dialler-notice';
+const NOTICE_MILLISECONDS = 6000;
+
+/** The number of a "tel:" link as a person would read it. */
+export function numberOfTelUrl(url: string): string {
+  const number = url.replace(/^tel:/i, '').split(/[;?]/)[0] ?? '';
+  try {
+    return decodeURIComponent(number);
+  } catch {
+    // A stray "%" is shown as it was written.
+    return number;
+  }
+}
+
+function showDiallerNotice(number: string): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc?.body) return;
+  doc.getElementById(NOTICE_ID)?.remove();
+  const notice = doc.createElement('div');
+  notice.id = NOTICE_ID;
+  notice.setAttribute('role', 'status');
+  notice.setAttribute('data-testid', NOTICE_ID);
+  notice.textContent = `The phone would now dial ${number}`;
+  Object.assign(notice.style, {
+    position: 'fixed',
+    left: '16px',
+    right: '16px',
+    bottom: '24px',
+    padding: '12px 16px',
+    borderRadius: '8px',
+    background: 'rgba(20, 30, 45, 0.92)',
+    color: '#fff',
+    font: '15px sans-serif',
+    textAlign: 'center',
+    zIndex: '100000',
+  });
+  doc.body.appendChild(notice);
+  setTimeout(() => notice.remove(), NOTICE_MILLISECONDS);
+}
+
 function browserOpen(url: string): void {
+  if (/^tel:/i.test(url)) {
+    showDiallerNotice(numberOfTelUrl(url));
+    return;
+  }
   if (typeof window === 'undefined') return;
   if (/^https?:/i.test(url)) {
     window.open(url, '_blank', 'noopener,noreferrer');
     return;
   }
-  // A dialler or mail link leaves the page where it is; the browser hands it to its handler.
+  // A mail or message link leaves the page where it is; the browser hands it to its handler.
   const link = document.createElement('a');
   link.href = url;
   link.rel = 'noopener noreferrer';

@@ -7,22 +7,7 @@ import { UsersService } from '../../directory/users/UsersService';
 import { localNotificationsDriver } from '../../native/localNotifications';
 import { getPhantomGroups } from '../phantom/actions';
 import { addToCallHistory, deleteFromCallHistory, loadCallHistory } from './actions';
-
-const record = (callId: string, fields: Record<string, unknown> = {}) => ({
-  callId,
-  createdTime: '2026-12-27T10:00:00.000Z',
-  callDirection: 'inbound',
-  callCompletion: 'notCompleted',
-  toNumber: '201',
-  toName: 'Anna',
-  toPrimaryId: 'anna',
-  toNumberDisplayable: true,
-  fromNumber: '202',
-  fromName: 'Ben',
-  fromPrimaryId: 'ben',
-  fromNumberDisplayable: true,
-  ...fields,
-});
+import { callRecord as record } from './testing/callRecord';
 
 let built: Awaited<ReturnType<typeof startTestStore>>;
 const history = () => built.store.getState().callHistory;

@@ -2,22 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { callHistoryActionTypes as types } from './actionTypes';
 import { hasNewCallHistory, isUnseenCall, isValidCallHistoryObject, isValidName } from './callHistoryUtils';
 import { callHistoryReducer, initialState, type CallHistoryState } from './reducer';
-
-const record = (callId: string, fields: Record<string, unknown> = {}) => ({
-  callId,
-  createdTime: '2026-12-27T10:00:00.000Z',
-  callDirection: 'inbound',
-  callCompletion: 'notCompleted',
-  toNumber: '201',
-  toName: 'Anna',
-  toPrimaryId: 'anna',
-  toNumberDisplayable: true,
-  fromNumber: '202',
-  fromName: 'Ben',
-  fromPrimaryId: 'ben',
-  fromNumberDisplayable: true,
-  ...fields,
-});
+import { callRecord as record } from './testing/callRecord';
 
 const withCalls = (calls: Record<string, unknown>[], unseen: string[] = []): CallHistoryState => ({
   ...initialState,

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import type { UnknownAction } from 'redux';
 import type { Subscription as StreamListener } from 'rxjs';
 import { v4 as uuid } from 'uuid';
@@ -21,8 +21,10 @@ import { addExpiry } from '../../core/subscriptions/expiry';
 import { retry, type Attempt } from '../../core/subscriptions/retry';
 import { SubscriptionStorageService } from '../../core/subscriptions/SubscriptionStorageService';
 import type { GetState, StoreAccess, StoreDispatch } from '../../core/session/resync/storeAccess';
+import type { RootState } from '../../core/store/rootReducer';
 import { AppUiModule, appUiModuleEvents, type Removable } from '../../native/AppUiModule';
-import { Linking } from '../../native/linking';
+import { contactUtils } from '../../directory/contactUtils';
+import { getDirectoryEntry, getLocalContacts, getMixed } from '../../directory/users/selectors';
 import { permissionsActionTypes } from '../../settings/permissions/actionTypes';
 import { isNativeContact, type DirectoryRecord } from '../../ui/faces/contacts';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
@@ -33,7 +35,6 @@ import { callErrorUtil } from './callErrorUtil';
 import { CallingError, isCallingErrorCode } from './CallingError';
 import { appCallStates, CallType, NumberType, type Call, type CallData, type CallTarget } from './callModel';
 import { areCallPermissionsGranted } from './callPermissions';
-import { findById, findByExtension, findContact, type DirectoryView } from './directoryLookup';
 import { Phone } from './Phone';
 import { phoneUtil } from './phoneUtil';
 import type { PhoneState } from './reducer';
@@ -92,6 +93,13 @@ export interface CallQualityStats {
   totalRTT: number;
   avgRTT: number;
   currentRTTHigh: number;
+}
+
+/** The address-book contact that owns a number, by the directory's matching rules. */
+function addressBookContact(state: RootState, number: string | undefined): DirectoryRecord | undefined {
+  return number
+    ? (contactUtils.findContact(number, getLocalContacts(state)) as DirectoryRecord | undefined)
+    : undefined;
 }
 
 function newQualityStats(): CallQualityStats {
@@ -243,8 +251,7 @@ export class PhoneService {
 
   protected get state() {
     if (!this.store) throw new Error('PhoneService has no store yet');
-    // The directory's records are read through the lookups' own record shape.
-    return this.store.getState() as ReturnType<StoreAccess['getState']> & DirectoryView;
+    return this.store.getState();
   }
 
   // Registration and calling mode
@@ -572,17 +579,21 @@ export class PhoneService {
       this.addToLogs({ message: 'Call attempt made.', data });
       this.addToCalls(data);
       this.closeDialpad();
-      const name = data.contact?.name === 'undefined' ? data.number : data.contact?.name;
-      const softphoneCall = await this.softphone.call(data.number, name);
-      this.addToLogs({
-        message: 'Softphone call instance created for outbound call.',
-        data: { number: data.number, softphoneCall: describeEngineCall(softphoneCall) },
-        level: LogSeverity.Debug,
-      });
-      this.linkCallState(data.number, softphoneCall);
+      await this.placeSoftphoneCall(data.number, data.contact?.name === 'undefined' ? data.number : data.contact?.name);
     } catch (error) {
       this.handleMakeCallError(error, data.number);
     }
+  }
+
+  /** Asks the engine for the call and links the engine's call to the stored one of that number. */
+  private async placeSoftphoneCall(number: string, name: string | undefined): Promise<void> {
+    const softphoneCall = await this.softphone.call(number, name);
+    this.addToLogs({
+      message: 'Softphone call instance created for outbound call.',
+      data: { number, softphoneCall: describeEngineCall(softphoneCall) },
+      level: LogSeverity.Debug,
+    });
+    this.linkCallState(number, softphoneCall);
   }
 
   async makeGSMCall(target: CallTarget): Promise<void> {
@@ -611,7 +622,7 @@ export class PhoneService {
     let numberType = target.numberType;
     let record = target.contact as DirectoryRecord | undefined;
     if (!record) {
-      record = findByExtension(state, number) ?? findContact(state, number);
+      record = (number && contactUtils.findByExtension(getMixed(state), number)) || addressBookContact(state, number);
       if (record && isNativeContact(record)) {
         number = phoneUtil.sanitizeNumber(number) ?? '';
         numberType = NumberType.Native;
@@ -832,7 +843,7 @@ export class PhoneService {
     const name = header('X-Corvane-Calling-Party-Name');
     const number = header('X-Corvane-Calling-Party-Number');
     const state = this.state;
-    const record = (userId && state.users.mappedDirectory[userId]) || findContact(state, number);
+    const record = (userId && getDirectoryEntry(state, userId)) || addressBookContact(state, number);
     const numberType = !record
       ? NumberType.Unknown
       : isNativeContact(record)
@@ -863,28 +874,27 @@ export class PhoneService {
   }
 
   async handleCallConnectionAndroid(softphoneCall: SoftphoneCall): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = await this.checkPermissions();
-    } catch {
-      return;
-    }
-    if (granted) {
+    await this.connectIfPermitted(softphoneCall, () => {
       this.addNativeAndroidHooks();
       this.handleCallConnection(softphoneCall);
       this.handleForegroundService(true);
-      return;
-    }
-    this.addToLogs({
-      message: 'Missing Permissions: Cannot answer call',
-      data: { softphoneCall: describeEngineCall(softphoneCall) },
-      level: LogSeverity.Warning,
     });
-    void this.softphoneHangup(softphoneCall);
-    this.showMissingPermissionAlert();
   }
 
   async handleCallConnectionIOS(softphoneCall: SoftphoneCall): Promise<void> {
+    await this.connectIfPermitted(
+      softphoneCall,
+      () => this.handleCallConnection(softphoneCall),
+      () => NavigationService.getInstance().pop(),
+    );
+  }
+
+  /** A call that connects without the call permissions is hung up, and the user told why. */
+  private async connectIfPermitted(
+    softphoneCall: SoftphoneCall,
+    connect: () => void,
+    beforeRefusal?: () => void,
+  ): Promise<void> {
     let granted: boolean;
     try {
       granted = await this.checkPermissions();
@@ -892,10 +902,10 @@ export class PhoneService {
       return;
     }
     if (granted) {
-      this.handleCallConnection(softphoneCall);
+      connect();
       return;
     }
-    NavigationService.getInstance().pop();
+    beforeRefusal?.();
     this.addToLogs({
       message: 'Missing Permissions: Cannot answer call',
       data: { softphoneCall: describeEngineCall(softphoneCall) },
@@ -1439,9 +1449,10 @@ export class PhoneService {
       return;
     }
     const state = this.state;
-    const record =
-      (party.userId ? findById(state, party.userId) : findByExtension(state, party.number)) ??
-      findContact(state, party.number);
+    const known = party.userId
+      ? (getDirectoryEntry(state, party.userId) ?? contactUtils.findById(getMixed(state), party.userId))
+      : party.number && contactUtils.findByExtension(getMixed(state), party.number);
+    const record = (known || addressBookContact(state, party.number)) as DirectoryRecord | undefined;
     const account = (state.account.account ?? undefined) as { name?: string } | undefined;
     const contact = phoneUtil.assembleRemoteParty(party.number, party.name, record, account);
     this.dispatch(actions.updateCall(call.id, { contact, number: party.number ?? call.number }));
@@ -1609,13 +1620,7 @@ export class PhoneService {
         await this.selectHangupTarget(phone.calls, endCurrent);
       this.addToLogs({ message: 'Attempting to join group call', data });
       if (rejoin) this.addToCalls({ ...data, direction: 'outbound' });
-      const softphoneCall = await this.softphone.call(data.number, data.contact?.name);
-      this.addToLogs({
-        message: 'Softphone call instance created for outbound call.',
-        data: { number: data.number, softphoneCall: describeEngineCall(softphoneCall) },
-        level: LogSeverity.Debug,
-      });
-      this.linkCallState(data.number, softphoneCall);
+      await this.placeSoftphoneCall(data.number, data.contact?.name);
     } catch (error) {
       this.handleMakeCallError(error, call.number, phone.calls);
     }

@@ -1,25 +1,18 @@
+import { requestMicrophonePermission } from '../../native/microphonePermission';
+import { PermissionsAndroid } from '../../native/permissions';
+
 /**
- * Whether calls may use the microphone (and, on Android, read the phone state). The phone's
- * permission module answers on a phone; on the web host no audio flows, so the answer is "granted"
- * unless the device panel or a test plays another one through `callPermissionsDriver`.
+ * Whether calls may use the microphone and, on Android, read the phone state. Android is only
+ * checked, never asked: the first-run permission dialog does the asking. On iOS the microphone
+ * request answers with the user's earlier decision without asking again once it was made. A
+ * failing permission service rejects, so the caller can tell a refusal from a check that failed.
  */
-type Answer = { granted: boolean } | { error: Error };
-
-let played: Answer | undefined;
-
-export async function areCallPermissionsGranted(_platform: string): Promise<boolean> {
-  if (played && 'error' in played) throw played.error;
-  return played ? played.granted : true;
+export async function areCallPermissionsGranted(platform: string): Promise<boolean> {
+  if (platform === 'ios') return (await requestMicrophonePermission()) === 'granted';
+  const { RECORD_AUDIO, READ_PHONE_STATE } = PermissionsAndroid.PERMISSIONS;
+  const [microphone, phoneState] = await Promise.all([
+    PermissionsAndroid.check(RECORD_AUDIO),
+    PermissionsAndroid.check(READ_PHONE_STATE),
+  ]);
+  return microphone && phoneState;
 }
-
-export const callPermissionsDriver = {
-  set(granted: boolean): void {
-    played = { granted };
-  },
-  fail(error: Error = new Error('The permission check failed')): void {
-    played = { error };
-  },
-  reset(): void {
-    played = undefined;
-  },
-};

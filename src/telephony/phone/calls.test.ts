@@ -3,13 +3,17 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import { userSuccess } from '../../core/auth/actions';
 import { startTestStore } from '../../core/testing/storeHarness';
-import { linkingDriver } from '../../native/linking';
+import { linkingDriver } from '../../native/react-native/Linking';
+import { microphonePermissionDriver } from '../../native/microphonePermission';
+import { PermissionsAndroid, permissionsDriver, RESULTS } from '../../native/permissions';
+import { setPhonePersonality } from '../../native/react-native/Platform';
 import { mockSoftphoneDriver } from '../../native/softphone';
 import * as actions from './actions';
-import { callPermissionsDriver } from './callPermissions';
 import { CallType, NumberType, type Call } from './callModel';
 import { HANGUP_TIME_LIMIT_MILLISECONDS, PhoneService } from './PhoneService';
 import { softphoneSagas } from './sagas';
+import { grantCallPermissions } from './testing/grantCallPermissions';
+import { storedCall } from './testing/storedCall';
 
 const ANNA = {
   userId: 'anna@x',
@@ -54,7 +58,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date('2026-12-28T09:00:00Z'));
   mockSoftphoneDriver.swallowHangups(false);
-  callPermissionsDriver.reset();
+  permissionsDriver.reset();
+  microphonePermissionDriver.reset();
+  grantCallPermissions();
   linkingDriver.setExternalOpener(() => undefined);
   built.store.dispatch(actions.purgePhoneStore());
   built.store.dispatch({ type: 'TOGGLE_GSM_ENABLED', payload: false });
@@ -70,17 +76,7 @@ afterEach(() => {
 });
 
 /** A call as the slice keeps it, for the requirement table. */
-const stored = (number: string, status: string): Call => ({
-  number,
-  status,
-  id: `e-${number}`,
-  isActive: false,
-  isMuted: false,
-  hasBeenParked: false,
-  hasBeenTransferred: false,
-  type: CallType.Regular,
-  numberType: NumberType.Cloud,
-});
+const stored = (number: string, status: string): Call => storedCall({ number, status, id: `e-${number}` });
 
 async function inbound(from: string, headers?: Record<string, string[]>) {
   const id = mockSoftphoneDriver.incomingCall({ from, headers });
@@ -201,7 +197,7 @@ describe('placing a call', () => {
 
   it('keeps a live call of the same number when the permission check itself fails', async () => {
     await connectedInbound('301');
-    callPermissionsDriver.fail();
+    permissionsDriver.fail(PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE);
     service.makeCall({ number: '301' });
     await settle();
     expect(alerts()).toEqual(['PermissionCheckFailed']);
@@ -219,6 +215,83 @@ describe('placing a call', () => {
     expect(alert.error.name).toBe('OnGSMCall');
     expect(alert.error.translatedMessage).not.toContain('{{appName}}');
     expect(calls()).toEqual([]);
+  });
+});
+
+describe('call permissions', () => {
+  const { RECORD_AUDIO, READ_PHONE_STATE } = PermissionsAndroid.PERMISSIONS;
+  const missing = () =>
+    seen
+      .filter((a) => a.type === 'SHOW_MISSING_PERMISSION_ALERT')
+      .map((a) => (a as unknown as { error: { name: string; message: string } }).error);
+  const engineOperations = (from: number, ...names: string[]) =>
+    mockSoftphoneDriver
+      .operations()
+      .slice(from)
+      .filter((o) => names.includes(o.operation))
+      .map((o) => o.operation);
+
+  afterEach(() => setPhonePersonality('android'));
+
+  it.each([
+    ['android', 'the microphone refused', () => permissionsDriver.decide(RECORD_AUDIO, RESULTS.DENIED)],
+    [
+      'android',
+      '"never ask again" for the microphone',
+      () => permissionsDriver.decide(RECORD_AUDIO, RESULTS.NEVER_ASK_AGAIN),
+    ],
+    ['android', 'the phone state never asked for', () => permissionsDriver.decide(READ_PHONE_STATE, undefined)],
+    ['ios', 'the microphone refused', () => microphonePermissionDriver.answer('denied')],
+    ['ios', 'no microphone on the phone', () => microphonePermissionDriver.answer('unavailable')],
+  ] as const)(
+    'on %s with %s, a call is refused as missing permissions and the engine dials nothing',
+    async (os, _case, refuse) => {
+      setPhonePersonality(os);
+      refuse();
+      const before = mockSoftphoneDriver.operations().length;
+      service.makeCall({ number: '202' });
+      await settle();
+      const key = os === 'ios' ? 'CallingDisabledMessageIOS' : 'CallingDisabledMessageAndroid';
+      expect(missing()).toEqual([expect.objectContaining({ name: 'PermissionsMissing', message: key })]);
+      expect(calls()).toEqual([]);
+      expect(engineOperations(before, 'makeCall')).toEqual([]);
+    },
+  );
+
+  it('places the call on iOS once the microphone is granted, and reports a failing request as a failed check', async () => {
+    setPhonePersonality('ios');
+    service.makeCall({ number: '202' });
+    await settle();
+    expect(byNumber('202')?.status).toBe('Calling');
+    await Promise.all([service.hangup(byNumber('202')!), settle()]);
+
+    microphonePermissionDriver.fail(new Error('no audio service'));
+    service.makeCall({ number: '203' });
+    await settle();
+    expect(alerts()).toEqual(['PermissionCheckFailed']);
+    expect(missing()).toEqual([]);
+    expect(calls()).toEqual([]);
+  });
+
+  it('declines an inbound call answered without the microphone, and shows why', async () => {
+    const id = await inbound('301');
+    permissionsDriver.decide(RECORD_AUDIO, RESULTS.DENIED);
+    const before = mockSoftphoneDriver.operations().length;
+    await service.answer(id);
+    await settle();
+    expect(engineOperations(before, 'answer', 'decline')).toEqual(['decline']);
+    expect(missing()).toHaveLength(1);
+  });
+
+  it('hangs up a call that connects after the permission was taken back on Android', async () => {
+    service.makeCall({ number: '202' });
+    await settle();
+    permissionsDriver.decide(READ_PHONE_STATE, RESULTS.DENIED);
+    const before = mockSoftphoneDriver.operations().length;
+    mockSoftphoneDriver.runStates(byNumber('202')!.id!, ['Connected']);
+    await settle();
+    expect(engineOperations(before, 'hangup')).toEqual(['hangup']);
+    expect(missing()).toEqual([expect.objectContaining({ message: 'CallingDisabledMessageAndroid' })]);
   });
 });
 

@@ -2,17 +2,9 @@ import { describe, expect, it } from 'vitest';
 import * as actions from './actions';
 import { CallType, NumberType, type Call } from './callModel';
 import { initialState, phoneReducer, type PhoneState } from './reducer';
+import { storedCall } from './testing/storedCall';
 
-const call = (fields: Partial<Call> & { number: string }): Call => ({
-  status: 'Connected',
-  isActive: false,
-  isMuted: false,
-  hasBeenParked: false,
-  hasBeenTransferred: false,
-  type: CallType.Regular,
-  numberType: NumberType.Cloud,
-  ...fields,
-});
+const call = storedCall;
 
 const withCalls = (...calls: Call[]): PhoneState => ({ ...initialState, calls });
 

@@ -14,6 +14,7 @@ export async function signedInPhone(cloud: DevCloud, userId: string, os: 'androi
   vi.resetModules();
   const { setPhonePersonality } = await import('../../native/react-native/Platform');
   setPhonePersonality(os);
+  (await import('../phone/testing/grantCallPermissions')).grantCallPermissions();
   const { setBuildSettings } = await import('../../core/config/buildSettings');
   setBuildSettings(buildSettingsFor(cloud, { STUN_HOST: 'localhost' }));
   const softphone = await import('../../native/softphone');

@@ -11,6 +11,7 @@ import * as actions from '../phone/actions';
 import { CallType } from '../phone/callModel';
 import { PhoneService } from '../phone/PhoneService';
 import { softphoneSagas } from '../phone/sagas';
+import { grantCallPermissions } from '../phone/testing/grantCallPermissions';
 import { TransferService } from './TransferService';
 
 const ANNA = { userId: 'anna@x', name: 'Anna', sipAddress: 'anna@sip.x', sipPassword: 'pw', extension: '201' };
@@ -42,6 +43,7 @@ beforeAll(async () => {
   built.store.dispatch(userSuccess(ANNA));
   built.store.dispatch({ type: 'LOAD_USERS_SUCCESS', payload: [ANNA, BEN, CLARA] });
   await phone.initSoftphone('android', 4);
+  grantCallPermissions();
 });
 
 beforeEach(async () => {
