@@ -31,6 +31,9 @@ export const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The person at the phone allows the microphone when asked; the browser offers a stand-in device.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
 ];
 
 /** Chromium from a setting, else from PATH. */

@@ -3,6 +3,9 @@
  * microphone and releases it at once; tests and the web host's device panel play the phone's
  * answer (or a failing request) through the driver.
  */
+import { Platform } from 'react-native';
+import { PermissionsAndroid, PERMISSIONS, RESULTS } from './permissions';
+
 export type PermissionDecision = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
 type Played = { decision: PermissionDecision } | { error: Error };
@@ -25,13 +28,20 @@ async function askBrowser(): Promise<PermissionDecision> {
   }
 }
 
+/** On Android the microphone is the run-time permission RECORD_AUDIO, one decision for every asker. */
+async function askAndroid(): Promise<PermissionDecision> {
+  const result = await PermissionsAndroid.request(PERMISSIONS.RECORD_AUDIO);
+  if (result === RESULTS.GRANTED) return 'granted';
+  return result === RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
+}
+
 export async function requestMicrophonePermission(): Promise<PermissionDecision> {
   requests += 1;
   if (played) {
     if ('error' in played) throw played.error;
     return played.decision;
   }
-  return askBrowser();
+  return Platform.OS === 'android' ? askAndroid() : askBrowser();
 }
 
 export const microphonePermissionDriver = {
