@@ -1,9 +1,18 @@
 import { AppRegistry, Platform } from 'react-native';
 import { NavigationHost } from '../src/native/navigation/NavigationHost';
 import { runEntry } from '../src/core/app/entry';
+import { decidedPermission, permissionsDriver, PERMISSIONS, RESULTS } from '../src/native/permissions';
 
 // The phone's personality, for the device panel and the browser scenarios.
 document.documentElement.dataset.phoneOs = Platform.OS;
+
+// The web host plays an Android phone whose user allowed the microphone and the phone state when
+// asked; what the user decided otherwise (kept in the page's storage) stands.
+if (Platform.OS === 'android') {
+  for (const name of [PERMISSIONS.RECORD_AUDIO, PERMISSIONS.READ_PHONE_STATE]) {
+    if (!decidedPermission(name)) permissionsDriver.decide(name, RESULTS.GRANTED);
+  }
+}
 
 // On a phone the native navigation is up before the app's script runs its entry; here the
 // navigation library is up once its module has loaded, so the entry runs at once (the restore
