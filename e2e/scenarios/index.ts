@@ -10,6 +10,7 @@ import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
 import { directoryContacts } from './directoryContacts';
+import { homeFavourites } from './homeFavourites';
 import { softphoneRegistration } from './softphoneRegistration';
 
 export const scenarios: Scenario[] = [
@@ -26,5 +27,6 @@ export const scenarios: Scenario[] = [
   feedbackReport,
   signOut,
   directoryContacts,
+  homeFavourites,
   softphoneRegistration,
 ];
