@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { AppState, StyleSheet, TextInput, TouchableOpacity, View, type AppStateStatus } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { v4 as uuid } from 'uuid';
 import { screenNames } from '../../core/navigation/screenNames';
 import { logDebug, logInfo } from '../../core/logging/actions';
@@ -32,7 +32,14 @@ import {
 import { favouriteUtils } from '../favourites/favouriteUtils';
 import { loadFavs } from '../favourites/loadFavs';
 import type { Favourite } from '../favourites/reducer';
-import { addToFavourites, removeFromFavourites, updateOrder } from '../favourites/thunks';
+import {
+  addBulkFavourites,
+  addToFavourites,
+  removeBulkFavourites,
+  removeFromFavourites,
+  updateBulkData,
+  updateOrder,
+} from '../favourites/thunks';
 import { deletePresentity, unsubscribePresentity } from '../presence/actions';
 import {
   addMemberToGroup,
@@ -47,7 +54,15 @@ import { deviceLauncher } from '../users/deviceLauncher';
 import { ContactsList } from '../screens/ContactsList';
 import ContactCard from './ContactCard';
 import type { ContactRecord } from './contactsListRules';
-import { nativeToCloudFormat, saveFavourites, HOME_PAGES, type HomeScreenPage } from './directoryNeeds';
+import {
+  checkContactsPermission,
+  loadNativeContacts,
+  nativeToCloudFormat,
+  saveFavourites,
+  HOME_PAGES,
+  type HomeScreenPage,
+} from './directoryNeeds';
+import { planAddressBookRefresh, planDirectoryRefresh } from './homeRefresh';
 import {
   filterContacts,
   noPendingChanges,
@@ -100,6 +115,102 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     }
     // only once, when Home is first shown
   }, []);
+
+  // The tiles follow the directory at mount, and the address book at mount and on each return.
+  const store = useStore<RootState>();
+  useEffect(() => {
+    const hasNative = () =>
+      Object.values(store.getState().favourites.data).some((list) =>
+        Object.values(list).some((fave) => (fave as TileRecord).source === 'NATIVE'),
+      );
+    const refreshAddressBook = async (permission: boolean) => {
+      if (!hasNative() || !permission) return;
+      try {
+        await dispatch(loadNativeContacts() as never);
+      } catch {
+        return;
+      }
+      const state = store.getState();
+      const plan = planAddressBookRefresh(
+        state.favourites.data as Items,
+        state.favourites.order,
+        state.users.localContacts,
+        state.offline.online,
+        String(state.auth.user.userId ?? ''),
+      );
+      for (const group of plan.deleteGroups) void dispatch(deleteGroup(group as Favourite) as never);
+      for (const [groupId, member] of plan.deleteMembers) {
+        void dispatch(deleteMemberFromGroup(groupId, member as Favourite) as never);
+      }
+      if (plan.remove.length > 0) {
+        void dispatch(
+          removeBulkFavourites(
+            plan.remove.map(([list]) => list),
+            plan.remove.map(([, id]) => id),
+          ) as never,
+        );
+      }
+      if (plan.update.length > 0) {
+        void dispatch(
+          updateBulkData(
+            plan.update.map(([list]) => list),
+            plan.update.map(([, r]) => r as Favourite),
+          ) as never,
+        );
+      }
+    };
+    const refreshAll = async () => {
+      const permission = await checkContactsPermission().catch(() => false);
+      const state = store.getState();
+      if (state.offline.online && Object.keys(state.users.mappedDirectory).length > 0) {
+        const plan = planDirectoryRefresh(
+          state.favourites.data as Items,
+          state.favourites.order,
+          state.users.mappedDirectory as Record<string, TileRecord>,
+          state.users.localContacts,
+          permission,
+          String(state.auth.user.userId ?? ''),
+        );
+        if (plan.add.length > 0) {
+          void dispatch(
+            addBulkFavourites(
+              plan.add.map(([list]) => list),
+              plan.add.map(([, r]) => r as Favourite),
+            ) as never,
+          );
+        }
+        if (plan.update.length > 0) {
+          void dispatch(
+            updateBulkData(
+              plan.update.map(([list]) => list),
+              plan.update.map(([, r]) => r as Favourite),
+            ) as never,
+          );
+        }
+        if (plan.remove.length > 0) {
+          void dispatch(
+            removeBulkFavourites(
+              plan.remove.map(([list]) => list),
+              plan.remove.map(([, id]) => id),
+            ) as never,
+          );
+        }
+      }
+      await refreshAddressBook(permission);
+    };
+    void refreshAll();
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const back = (last === 'inactive' || last === 'background') && next === 'active';
+      last = next;
+      if (back && store.getState().offline.online) {
+        void checkContactsPermission()
+          .catch(() => false)
+          .then(refreshAddressBook);
+      }
+    });
+    return () => subscription.remove();
+  }, [dispatch, store]);
 
   // A cancelled edit reloads the tiles from the saved tag and forgets what was pending.
   useEffect(() => {
