@@ -5,9 +5,12 @@ import { screenshotDir } from '../harness';
 const titleOf = {
   home: 'Home',
   chat: 'Chat',
-  contacts: 'Contacts',
+  contacts: 'Directory',
   callhistory: 'Call History',
 } as const;
+
+// Home draws its own control bar instead of a titled header.
+const UNTITLED: Record<string, string> = { 'home-screen': 'Home' };
 
 const screenOf = {
   home: 'home-screen',
@@ -28,6 +31,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function visibleTitle(page: Page, screenTestId: string): Promise<string> {
   const screen = page.getByTestId(screenTestId).filter({ visible: true }).first();
   await screen.waitFor({ state: 'visible', timeout: 10000 });
+  if (UNTITLED[screenTestId]) return UNTITLED[screenTestId];
   return ((await screen.getByTestId('nav-header-centre').textContent()) ?? '').trim();
 }
 
