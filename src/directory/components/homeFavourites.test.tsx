@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import type { Store, UnknownAction } from 'redux';
+import { startTestStore } from '../../core/testing/storeHarness';
+import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
+import { initializeAddToFavouritesAction, toggleEditFavs } from '../favourites/actions';
+import type { Favourite } from '../favourites/reducer';
+import { HomeFavourites } from './HomeFavourites';
+
+describe('Home favourites', () => {
+  let built: Awaited<ReturnType<typeof startTestStore>>;
+  let seen: UnknownAction[];
+  const makeCall = vi.fn();
+
+  beforeEach(async () => {
+    built = await startTestStore();
+    seen = [];
+    const dispatch = built.store.dispatch;
+    built.store.dispatch = ((action: UnknownAction) => {
+      seen.push(action);
+      return dispatch(action);
+    }) as typeof dispatch;
+    setPhoneService({ getActiveCall: () => undefined, makeCall });
+  });
+  afterEach(() => {
+    setPhoneService(undefined);
+    makeCall.mockReset();
+    vi.useRealTimers();
+  });
+
+  const add = (fave: Record<string, unknown>) =>
+    act(() => {
+      built.store.dispatch(initializeAddToFavouritesAction('main', fave as Favourite));
+    });
+  const show = () =>
+    render(
+      <Provider store={built.store as unknown as Store}>
+        <HomeFavourites />
+      </Provider>,
+    );
+  /** A finger on the tile for that long. */
+  const press = (label: string, ms: number) => {
+    const tile = screen.getByLabelText(label);
+    fireEvent.mouseDown(tile, { button: 0, clientX: 10, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+    fireEvent.mouseUp(tile, { button: 0, clientX: 10, clientY: 10 });
+  };
+
+  it('moves the 17th tile of a page to the next page with room instead of deleting it', () => {
+    for (let i = 0; i < 17; i += 1) add({ userId: `u${i}`, name: `User ${i}`, homeScreen: 'ONE' });
+    show();
+    const favourites = built.store.getState().favourites;
+    expect(favourites.order.main).toHaveLength(17);
+    expect(favourites.data.main.u16.homeScreen).toBe('TWO');
+  });
+
+  it.each([
+    [false, 1, false],
+    [true, 0, true],
+  ])('with GSM calling %s a function key tap places %i calls (alert: %s)', (gsm, calls, alert) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    add({ userId: 'fk-1', source: 'FUNCTION_KEY', featureAccessCode: '*72', name: 'Forward', homeScreen: 'ONE' });
+    act(() => {
+      built.store.dispatch({ type: 'TOGGLE_GSM_ENABLED', payload: gsm });
+    });
+    show();
+    press('Forwardtile', 100);
+    expect(makeCall).toHaveBeenCalledTimes(calls);
+    if (calls) expect(makeCall).toHaveBeenCalledWith(expect.objectContaining({ number: '*72', numberType: 4 }));
+    expect(seen.some((a) => a.type === 'SHOW_PHONE_ALERT')).toBe(alert);
+  });
+
+  it("a short press opens a user's card; in edit mode it does nothing, while the launcher still opens", () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    add({ userId: 'u1', name: 'Ben', homeScreen: 'ONE' });
+    add({ userId: 'deviceLauncher', name: 'Device Launcher', source: 'IOT_DEVICE', homeScreen: 'ONE' });
+    show();
+    press('Bentile', 29);
+    expect(built.store.getState().favourites.contactCardIsOpen).toBe(false);
+    press('Bentile', 100);
+    expect(built.store.getState().favourites.contactCardIsOpen).toBe(true);
+    act(() => {
+      built.store.dispatch({ type: 'TOGGLE_CONTACT_CARD', payload: false });
+      built.store.dispatch(toggleEditFavs());
+    });
+    press('Bentile', 100);
+    expect(built.store.getState().favourites.contactCardIsOpen).toBe(false);
+    press('Device Launchertile', 100);
+    expect(built.store.getState().users.deviceLauncher.enabled).toBe(true);
+  });
+
+  it('a hold of 1200 ms enters edit mode', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    add({ userId: 'u1', name: 'Ben', homeScreen: 'ONE' });
+    show();
+    press('Bentile', 1250);
+    expect(built.store.getState().favourites.editing).toBe(true);
+    expect(screen.getByLabelText('done')).toBeTruthy();
+  });
+});
