@@ -135,5 +135,47 @@ export const homeFavourites: Scenario = {
     await tile(page, 'David Engel').waitFor({ timeout: 20000 });
     const reloaded = await xs('David Engel', 'Sales team', 'Forward');
     expectTrue(JSON.stringify(saved) === JSON.stringify(reloaded), `the board changed: ${saved} / ${reloaded}`);
+
+    // Page TWO: a swipe to it, two colleagues added there, one dragged before the other.
+    const pager = await page.getByTestId('home-pager').first().boundingBox();
+    if (!pager) throw new Error('no pager');
+    const y = pager.y + pager.height * 0.7;
+    await page.mouse.move(pager.x + pager.width * 0.85, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) {
+      await page.mouse.move(pager.x + pager.width * (0.85 - step * 0.06), y);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+    const second = page.getByTestId('homeFav-2').getByLabel('addFirstTile');
+    await second.waitFor();
+    await page.waitForTimeout(400);
+    await second.click();
+    await page.getByTestId('option-sheet').getByText('Add contact', { exact: true }).click();
+    const list = page.getByTestId('add-contacts');
+    for (const name of ['Eva Fischer', 'Felix Graf']) await list.getByLabel(name, { exact: true }).first().click();
+    await list.getByTestId('addToHome').click();
+    await tile(page, 'Felix Graf').waitFor();
+    const eva = await tile(page, 'Eva Fischer').boundingBox();
+    const felix = await tile(page, 'Felix Graf').boundingBox();
+    if (!eva || !felix) throw new Error('tiles not laid out on page TWO');
+    await hold(page, 'Felix Graf', 500, { dx: eva.x - felix.x - 40, dy: eva.y - felix.y });
+    const pageTwo = async () => {
+      const [e, f] = await xs('Eva Fischer', 'Felix Graf');
+      return f < e;
+    };
+    await waitFor(pageTwo, 'Felix moved before Eva on page TWO', 5000);
+    const beforeSave = await tagWrites(ctx);
+    await page.getByLabel('done').click();
+    await waitFor(async () => (await tagWrites(ctx)) > beforeSave, 'the tag written with page TWO', 20000);
+    const entries =
+      (ctx.cloud.state.userTags.get(ANNA) as { tagId: string; value: { userId: string; page: string }[] }[]).find(
+        (tag) => tag.tagId === '_myFavourites',
+      )?.value ?? [];
+    const two = entries.filter((entry) => entry.page === 'TWO').map((entry) => entry.userId);
+    expectTrue(
+      JSON.stringify(two) === JSON.stringify(['felix@northwind.example', 'eva@northwind.example']),
+      `page TWO in the tag: ${two.join(', ')}`,
+    );
   },
 };
