@@ -44,7 +44,16 @@ export interface Fault {
 
 /** Paths that do not need a bearer token: the page, its assets, sign-in and the test hooks. */
 // The analytics collector takes the analytics client's own identity, not a platform token.
-const PUBLIC_PREFIXES = ['/authentication/', '/_devcloud/', '/2018-07-01/services', '/analytics/', '/media-content/'];
+const PUBLIC_PREFIXES = [
+  '/authentication/',
+  '/_devcloud/',
+  '/2018-07-01/services',
+  '/analytics/',
+  '/media-content/',
+  '/help/',
+  '/legal/',
+  '/feedback',
+];
 
 export class DevCloud {
   readonly router = new Router();

@@ -254,12 +254,15 @@ export function registerAdmin(cloud: DevCloud): void {
       throw new HttpError(400, 'InvalidBody', 'A record named after each tag is expected');
     }
     const tags = tagsOf(state, String(user.userId));
+    const changes: [string, unknown, unknown][] = [];
     for (const [tagId, value] of Object.entries(body as Row)) {
       const held = tags.find((t) => t.tagId === tagId);
+      changes.push([tagId, held?.value, value]);
       if (held) held.value = value;
       else tags.push({ tagId, value });
     }
     sendJson(ctx, 201, body);
+    for (const [tagId, old, value] of changes) void publishTag(cloud, user, tagId, 'POST', old, value);
   });
 
   router.put(`${BASE}/users/:userId/tags/:tagId`, (ctx) => {
@@ -267,9 +270,11 @@ export function registerAdmin(cloud: DevCloud): void {
     if (ctx.body === undefined) throw new HttpError(400, 'InvalidBody', 'The tag value is missing');
     const tags = tagsOf(state, String(user.userId));
     const held = tags.find((t) => t.tagId === ctx.params.tagId);
+    const old = held?.value;
     if (held) held.value = ctx.body;
     else tags.push({ tagId: ctx.params.tagId, value: ctx.body });
     sendJson(ctx, 200, ctx.body);
+    void publishTag(cloud, user, ctx.params.tagId, 'PUT', old, ctx.body);
   });
 
   router.delete(`${BASE}/users/:userId/tags/:tagId`, (ctx) => {
@@ -277,8 +282,9 @@ export function registerAdmin(cloud: DevCloud): void {
     const tags = tagsOf(state, String(user.userId));
     const index = tags.findIndex((t) => t.tagId === ctx.params.tagId);
     if (index < 0) throw new HttpError(404, 'NoUserTagForTagId', `The user has no tag ${ctx.params.tagId}`);
-    tags.splice(index, 1);
+    const [removed] = tags.splice(index, 1);
     sendEmpty(ctx);
+    void publishTag(cloud, user, ctx.params.tagId, 'DELETE', removed?.value, undefined);
   });
 
   // Photos: an uploaded picture, else a drawn initials avatar for users that show a photo.
@@ -348,6 +354,17 @@ function publishGroup(cloud: DevCloud, action: string, old: Row | undefined, nex
   const record = next ?? old ?? {};
   const subject = `${VERSION}/groups/${String(record.groupId)}${member ? `/members/${member}` : ''}`;
   return notificationsHub(cloud).publish(ADMIN_TOPIC, subject, methodOf(action), { action, new: next, old });
+}
+
+/** A user's tag changes reach only that user's own subscriptions. */
+function publishTag(cloud: DevCloud, user: Row, tagId: string, method: string, old: unknown, next: unknown) {
+  return notificationsHub(cloud).publish(
+    ADMIN_TOPIC,
+    `${VERSION}/users/${String(user.userId)}/tags/${tagId}`,
+    method,
+    { new: next, old },
+    { audience: [String(user.userId)] },
+  );
 }
 
 function methodOf(action: string): string {

@@ -32,13 +32,32 @@ interface AuthorizationCode {
 interface AuthenticationState {
   codes: Map<string, AuthorizationCode>;
   clients: Map<string, string>;
+  /** False: a renewal keeps the refresh token, as some platforms do; only the access token is new. */
+  rotateRefreshTokens: boolean;
 }
 
 function stateOf(state: DevCloudState): AuthenticationState {
   return state.bucket<AuthenticationState>('authentication', () => ({
     codes: new Map(),
     clients: confidentialClients(),
+    rotateRefreshTokens: true,
   }));
+}
+
+/** Whether a renewal hands out a new refresh token (the default) or keeps the one it was given. */
+export function setRefreshTokenRotation(cloud: DevCloud, rotate: boolean): void {
+  stateOf(cloud.state).rotateRefreshTokens = rotate;
+}
+
+/** Ends the access tokens of a user as their expiry would; their refresh tokens still work. */
+export function expireAccessTokens(cloud: DevCloud, userId: string): number {
+  let ended = 0;
+  for (const token of cloud.state.accessTokens.values()) {
+    if (token.userId !== userId) continue;
+    token.expiresAt = Date.now() - 1;
+    ended += 1;
+  }
+  return ended;
 }
 
 function html(text: unknown): string {
@@ -181,14 +200,23 @@ function exchangeCode(ctx: RequestContext, cloud: DevCloud): IssuedToken {
   return cloud.state.issueTokens(issued.userId, TOKEN_LIFETIME_SECONDS, issued.clientId);
 }
 
-/** A refresh token works once: it and the access token issued with it end with its use. */
-function rotate(ctx: RequestContext, cloud: DevCloud): IssuedToken {
+/**
+ * A renewal ends the access token issued with the refresh token. With rotation the refresh token
+ * works once and the answer carries the next one; without, the same refresh token stays good.
+ */
+function renew(ctx: RequestContext, cloud: DevCloud): IssuedToken {
   const refreshToken = field(ctx, 'refresh_token') ?? '';
   const issued = cloud.state.refreshTokens.get(refreshToken);
   if (!issued) throw new HttpError(401, 'InvalidRefreshToken', 'The refresh token is unknown or already used');
   cloud.state.refreshTokens.delete(refreshToken);
   cloud.state.accessTokens.delete(issued.accessToken);
-  return cloud.state.issueTokens(issued.userId, TOKEN_LIFETIME_SECONDS, issued.clientId);
+  const next = cloud.state.issueTokens(issued.userId, TOKEN_LIFETIME_SECONDS, issued.clientId);
+  if (!stateOf(cloud.state).rotateRefreshTokens) {
+    cloud.state.refreshTokens.delete(next.refreshToken!);
+    next.refreshToken = refreshToken;
+    cloud.state.refreshTokens.set(refreshToken, next);
+  }
+  return next;
 }
 
 function passwordGrant(ctx: RequestContext, cloud: DevCloud): IssuedToken {
@@ -215,10 +243,22 @@ function clientCredentialsGrant(ctx: RequestContext, cloud: DevCloud): IssuedTok
 
 /**
  * The authentication service: the authorize page, the token endpoint with its four grants
- * (refresh tokens rotate; a spent or unknown one is answered 401) and the claims of a token.
+ * (refresh tokens rotate unless told not to; a spent or unknown one is answered 401) and the
+ * claims of a token.
  */
 export function registerAuthentication(cloud: DevCloud): void {
   const { router } = cloud;
+
+  // Test hooks for browser scenarios: the renewal mode and the expiry of a user's access tokens.
+  router.post('/_devcloud/authentication/rotation', (ctx) => {
+    const body = ctx.body as { rotate?: unknown } | undefined;
+    if (typeof body?.rotate !== 'boolean') throw new HttpError(400, 'InvalidRequest', 'rotate must be true or false');
+    setRefreshTokenRotation(cloud, body.rotate);
+    sendJson(ctx, 200, { rotate: body.rotate });
+  });
+  router.post('/_devcloud/authentication/expire/:userId', (ctx) => {
+    sendJson(ctx, 200, { expired: expireAccessTokens(cloud, ctx.params.userId) });
+  });
 
   router.get(`${AUTHENTICATION_BASE}/authorize`, (ctx) => {
     const request = readAuthorizeRequest((name) => ctx.query.get(name) ?? undefined);
@@ -255,7 +295,7 @@ export function registerAuthentication(cloud: DevCloud): void {
     const grantType = field(ctx, 'grant_type');
     let token: IssuedToken;
     if (grantType === 'authorization_code') token = exchangeCode(ctx, cloud);
-    else if (grantType === 'refresh_token') token = rotate(ctx, cloud);
+    else if (grantType === 'refresh_token') token = renew(ctx, cloud);
     else if (grantType === 'password') token = passwordGrant(ctx, cloud);
     else if (grantType === 'client_credentials') token = clientCredentialsGrant(ctx, cloud);
     else throw new HttpError(400, 'UnsupportedGrantType', 'grant_type is not supported');

@@ -9,7 +9,9 @@ import { registerChat } from './chat';
 import { registerNotifications } from './notifications';
 import { registerLogs } from './logs';
 import { registerSession } from './session';
+import { registerVerification } from './verification';
 import { registerRecordings } from './recordings';
+import { registerSettingsPages } from './settingsPages';
 import { registerSwitch } from '../switch';
 
 /** Every service of the platform that the cloud stands in for. */
@@ -17,6 +19,7 @@ export function registerServices(cloud: DevCloud): void {
   registerDirector(cloud);
   registerAuthentication(cloud);
   registerAnalytics(cloud);
+  registerVerification(cloud); // before the admin routes: it answers the account-scoped user update
   registerAdmin(cloud);
   registerPresence(cloud);
   registerMedia(cloud);
@@ -25,5 +28,6 @@ export function registerServices(cloud: DevCloud): void {
   registerLogs(cloud);
   registerSession(cloud);
   registerRecordings(cloud);
+  registerSettingsPages(cloud);
   registerSwitch(cloud);
 }

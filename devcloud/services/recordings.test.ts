@@ -31,7 +31,8 @@ describe('recordings of the media service', () => {
 
   it("refuses an address with a changed signature and another user's recording", async () => {
     const url = String((await signedIn.call('GET', '/media/2017-09-01/recordings/vm-1')).json()._embedded.media.url);
-    expect((await stream(url.replace(/signature=./, 'signature=0'))).status).toBe(403);
+    const tampered = url.replace(/signature=(.)/, (_, first: string) => `signature=${first === '0' ? '1' : '0'}`);
+    expect((await stream(tampered)).status).toBe(403);
     expect((await stream(url.replace('vm-1.wav', 'vm-2.wav'))).status).toBe(403);
     signedIn.signInAs('ben@northwind.example');
     expect((await signedIn.call('GET', '/media/2017-09-01/recordings/vm-1')).status).toBe(404);

@@ -209,6 +209,13 @@ export class Switch {
       this.ring(call, members);
       return;
     }
+    const userGroup = this.cloud.state.groups.find(
+      (g) => (g.type === 'USER' || g.type === 'ACCOUNT') && (same(g.sipAddress, address) || same(g.groupId, address)),
+    );
+    if (userGroup) {
+      this.joinConference(call, userGroup);
+      return;
+    }
     const user = findUserByAddress(this.cloud.state, address);
     if (user) {
       call.to = partyOf(user);
@@ -239,6 +246,31 @@ export class Switch {
       return;
     }
     call.timers.push(setTimeout(() => !call.answeredAt && this.toVoicemail(call), this.state.noAnswerMs));
+  }
+
+  /**
+   * A call to a user group opens (or joins) the group's conference. The first caller's call invites
+   * the other members: each gets "groupCallWaiting" on the realtime media topic.
+   */
+  private joinConference(call: SwitchCall, group: Row): void {
+    const number = String(group.sipAddress ?? group.groupId);
+    call.to = { userId: String(group.groupId), name: String(group.name ?? ''), number };
+    call.farEnd = { kind: 'answer', afterMs: 0 };
+    call.conference = number;
+    const already = [...this.state.calls.values()].some((other) => other !== call && other.conference === number);
+    call.answeredAt = Date.now();
+    this.setLeg(call.caller, 'Connected');
+    if (already) return;
+    const members = (Array.isArray(group.members) ? group.members : []).map(String);
+    for (const member of members.filter((m) => !same(m, call.from.userId))) {
+      void notificationsHub(this.cloud).publish(
+        MEDIA_TOPIC,
+        '/2017-09-01/realtime/notifications',
+        'POST',
+        { directive: 'groupCallWaiting', to: number, from: call.from.userId },
+        { audience: [member] },
+      );
+    }
   }
 
   /** The platform's voicemail takes the call: the caller is connected to it, the phones stop ringing. */

@@ -38,6 +38,8 @@ export interface SwitchCall {
   /** Phones ringing for the call; once answered, the one that answered. */
   callees: Leg[];
   farEnd?: FarEndBehaviour;
+  /** The conference (a user group's address) the call is part of. */
+  conference?: string;
   /** The key this call is parked on, while it is parked. */
   parkedOn?: Row;
   startedAt: number;

@@ -59,7 +59,7 @@ async function openContacts(page: Page, os: string): Promise<ReturnType<Page['ge
     await openDrawer(page, 'home-screen');
     await page.getByTestId('control-panel').getByLabel('Contacts', { exact: true }).click();
   } else {
-    await page.getByLabel('contacts', { exact: true }).first().click();
+    await page.getByTestId('contacts').first().click();
   }
   const list = page.getByTestId('contacts-list-screen').filter({ visible: true }).last();
   await list.waitFor({ state: 'visible', timeout: 15000 });

@@ -4,13 +4,10 @@ import { screenshotDir } from '../harness';
 
 const titleOf = {
   home: 'Home',
-  chat: 'Chat',
+  chat: 'Messages',
   contacts: 'Directory',
   callhistory: 'Call History',
 } as const;
-
-// Home draws its own control bar instead of a titled header.
-const UNTITLED: Record<string, string> = { 'home-screen': 'Home' };
 
 const screenOf = {
   home: 'home-screen',
@@ -27,11 +24,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir(), `frame-${name}.png`) });
 }
 
-/** The frame's title a person reads on the screen shown. */
+/**
+ * The frame's title a person reads on the screen shown. Home has no title bar: its control bar
+ * (menu, own status, dial pad) says it is Home.
+ */
 async function visibleTitle(page: Page, screenTestId: string): Promise<string> {
   const screen = page.getByTestId(screenTestId).filter({ visible: true }).first();
   await screen.waitFor({ state: 'visible', timeout: 10000 });
-  if (UNTITLED[screenTestId]) return UNTITLED[screenTestId];
+  if (screenTestId === screenOf.home) {
+    await screen.getByTestId('home-controls').first().waitFor({ state: 'visible', timeout: 10000 });
+    return titleOf.home;
+  }
   return ((await screen.getByTestId('nav-header-centre').textContent()) ?? '').trim();
 }
 
@@ -64,7 +67,7 @@ async function iosTabs(page: Page): Promise<void> {
 async function openDrawer(page: Page, screenTestId: string): Promise<void> {
   const drawer = page.getByTestId('control-panel');
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.getByTestId(screenTestId).getByLabel('menu2').click();
+    await page.getByTestId(screenTestId).getByTestId('menu2').click();
     try {
       await drawer.waitFor({ state: 'visible', timeout: 1000 });
       return;
@@ -88,11 +91,13 @@ async function drawerRows(page: Page): Promise<void> {
     'Homepage',
     'the active row for Home on top',
   );
+  // Once the drawer has slid in, so the picture shows it.
+  await page.waitForTimeout(400);
   await shot(page, 'android-drawer-home');
 
   await drawer.getByLabel('Chat', { exact: true }).click();
   await drawer.waitFor({ state: 'hidden', timeout: 5000 });
-  expectEqual(await visibleTitle(page, 'conversations-list-screen'), 'Chat', 'the screen of the Chat row');
+  expectEqual(await visibleTitle(page, 'conversations-list-screen'), 'Messages', 'the screen of the Chat row');
   await shot(page, 'android-chat');
 
   await openDrawer(page, 'conversations-list-screen');

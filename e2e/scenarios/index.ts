@@ -9,9 +9,12 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
+import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
-import { softphoneRegistration } from './softphoneRegistration';
+import { chatScreen } from './chatScreen';
+import { mobileVerification, verificationDoublePress } from './verification';
+import { settingsScenario } from './settings';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -26,7 +29,11 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  softphoneRegistration,
   directoryContacts,
   homeFavourites,
-  softphoneRegistration,
+  chatScreen,
+  mobileVerification,
+  verificationDoublePress,
+  settingsScenario,
 ];

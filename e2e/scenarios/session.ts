@@ -32,6 +32,18 @@ async function openOnClock({ cloud, newContext }: ScenarioContext): Promise<Page
   return page;
 }
 
+/** The badge once the session's loads have stopped changing it. */
+async function settledBadge(page: Page): Promise<number> {
+  let seen = -1;
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const count = (await page.evaluate('window.badges.length')) as number;
+    if (count > 0 && count === seen) break;
+    seen = count;
+    await page.waitForTimeout(250);
+  }
+  return ((await page.evaluate('window.badges.at(-1) ?? 0')) as number) ?? 0;
+}
+
 /** The user leaves the app (the page is hidden) or comes back to it, as the phone reports it. */
 async function setVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate(`(() => {
@@ -129,6 +141,7 @@ export const backgroundChatNotification: Scenario = {
     const page = await openOnClock(ctx);
     await signedInAnna(ctx, page);
     await setVisible(page, false);
+    const before = await settledBadge(page);
 
     const delivered = await notificationsHub(cloud).publish(
       CONVERSATIONS,
@@ -149,8 +162,8 @@ export const backgroundChatNotification: Scenario = {
     const banner = page.getByTestId('local-notification');
     await banner.filter({ hasText: 'Lunch at noon?' }).first().waitFor({ timeout: 15000 });
     await banner.filter({ hasText: 'Ben Carter' }).first().waitFor({ timeout: 1000 });
-    // The badge counts the new unread message with the unseen missed call of the fixtures.
-    await page.waitForFunction('window.badges.at(-1) === 2', null, { timeout: 10000 });
+    // The badge counts the new unread message on top of what the fixtures left unread and unseen.
+    await page.waitForFunction(`window.badges.at(-1) === ${before + 1}`, null, { timeout: 10000 });
     await page.clock.fastForward(2000);
     const shown = await banner.filter({ hasText: 'Lunch at noon?' }).count();
     expectTrue(shown === 1, `one notification of the message, not ${shown}`);
@@ -171,7 +184,7 @@ const RETURNING_PHONE = `
 export async function openDrawer(page: Page, screenTestId: string): Promise<void> {
   const drawer = page.getByTestId('control-panel');
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.getByTestId(screenTestId).getByLabel('menu2').first().click();
+    await page.getByTestId(screenTestId).getByTestId('menu2').first().click();
     try {
       await drawer.waitFor({ state: 'visible', timeout: 1000 });
       return;
@@ -209,7 +222,7 @@ export const feedbackReport: Scenario = {
 
     await openDrawer(page, 'home-screen');
     await page.getByTestId('control-panel').getByLabel('Settings', { exact: true }).click();
-    await page.getByTestId('report-issue').filter({ visible: true }).first().click();
+    await page.getByTestId('issue').filter({ visible: true }).first().click();
     const form = page.getByTestId('settings-feedback-screen').filter({ visible: true }).first();
     await form.getByTestId('feedback-topic').fill('Calls drop');
     await form.getByTestId('feedback-comment').fill('Twice this morning');

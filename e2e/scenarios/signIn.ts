@@ -80,6 +80,9 @@ export const signIn: Scenario = {
     // The code was exchanged with the verifier of the page the app opened.
     const exchanges = serviceRequests(cloud, from).filter(postSignInSteps[0][1]);
     expectTrue(exchanges.length === 1 && exchanges[0].status === 200, 'one accepted code exchange');
+    // The wizard's place leads on to the main screen.
+    await page.getByTestId('wizard-way-on').click();
+    await waitForScreen(page, mainScreenOf(os));
 
     // The next sign-in of the same user on this phone: the main screen, not the wizard.
     await waitForSavedSession(page, ANNA);

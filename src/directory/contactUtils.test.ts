@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPhoneNumbers } from '../ui/util/phone';
 import { contactUtils } from './contactUtils';
 import { PartyType } from './records';
 
@@ -9,6 +10,8 @@ const contact = (recordID: string, ...numbers: string[]) => ({
 });
 
 describe('findContact', () => {
+  beforeAll(() => loadPhoneNumbers());
+
   const national = contact('national', '(213) 373-4253');
   const local = contact('local', '373-4253');
   const british = contact('trunk', '020 7946 0958');

@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { phoneNumberParserIfLoaded } from '../ui/util/phone';
 import { PartyType, type CloudUser, type DirectoryEntry, type NativeContact, type RemoteParty } from './records';
 import { deviceLauncher } from './users/deviceLauncher';
 
@@ -201,7 +201,8 @@ function createPhoneNumberSearchArray(number: string): string[] {
     const key = reversedDigits(value);
     if (!keys.includes(key)) keys.push(key);
   };
-  const parsed = parsePhoneNumberFromString(number, 'US');
+  // Until the phone-number library has loaded, the number's own digits are the only keys.
+  const parsed = phoneNumberParserIfLoaded()?.(number, 'US');
   if (parsed) {
     const international = parsed.formatInternational();
     add(international);

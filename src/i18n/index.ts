@@ -1,10 +1,10 @@
 import i18next, { type i18n as I18nextInstance } from 'i18next';
 import { getLocales } from '../native/localize';
-import { textTables } from './tables';
+import { englishTable, loadTextTable, textTables } from './tables';
 import type { TextTable } from './types';
 
 export { translationsEn, isEnglishTextKey } from './translationsEn';
-export { textTables } from './tables';
+export { textTables, loadTextTable, tableCodes } from './tables';
 export type { TextTable, TextGroup } from './types';
 
 /** The language every lookup falls back to, and the locale when the phone names none. */
@@ -77,25 +77,77 @@ function localeOrDefault(tag: unknown): string {
   return typeof tag === 'string' && tag.trim() !== '' ? tag.trim() : DEFAULT_LOCALE;
 }
 
-/** Builds a translation instance whose locale starts at `locale`. The app uses the one `i18n`. */
-export function createTranslator(locale: string, tables: Readonly<Record<string, TextTable>> = textTables): Translator {
+interface TranslatorOptions {
+  /** Called when the locale changes to a language whose table is not held yet. */
+  loadTable?: (code: string) => Promise<TextTable | undefined>;
+}
+
+/** The bare language code of a locale tag ("zh-Hans-CN" gives "zh"), under which its table is kept. */
+export function tableCodeOf(tag: string): string {
+  return tag.split(/[-_]/)[0]!.toLowerCase();
+}
+
+function makeTranslator(
+  locale: string,
+  tables: Readonly<Record<string, TextTable>>,
+  options: TranslatorOptions = {},
+): Translator {
   const engine = createEngine(localeOrDefault(locale), tables);
+  const held = new Set(Object.keys(tables));
   return {
     t(key: string, values?: TranslationValues): string {
       const fallback = values?.defaults?.[0]?.message;
-      const options: Record<string, unknown> = { replace: placeholderValues(values), nest: false };
-      if (typeof fallback === 'string') options.defaultValue = fallback;
-      const text: unknown = engine.t(String(key), options);
+      const lookup: Record<string, unknown> = { replace: placeholderValues(values), nest: false };
+      if (typeof fallback === 'string') lookup.defaultValue = fallback;
+      const text: unknown = engine.t(String(key), lookup);
       return typeof text === 'string' ? text : (fallback ?? missingKeyText(String(key)));
     },
     get locale(): string {
       return engine.language;
     },
     set locale(tag: string) {
-      void engine.changeLanguage(localeOrDefault(tag));
+      const next = localeOrDefault(tag);
+      void engine.changeLanguage(next);
+      const code = tableCodeOf(next);
+      if (held.has(code) || !options.loadTable) return;
+      held.add(code);
+      // Until the language's table is here its lookups show English; later ones show the language.
+      void options.loadTable(code).then(
+        (table) => {
+          if (!table) return;
+          engine.addResourceBundle(code, 'translation', table);
+          if (engine.language === next) void engine.changeLanguage(next);
+        },
+        () => held.delete(code),
+      );
     },
   };
 }
 
-/** The app's one translation instance, set to the phone's most preferred locale at start. */
-export const i18n: Translator = createTranslator(getLocales()[0]?.languageTag ?? DEFAULT_LOCALE);
+/** Builds a translation instance whose locale starts at `locale`. The app uses the one `i18n`. */
+export function createTranslator(locale: string, tables: Readonly<Record<string, TextTable>> = textTables): Translator {
+  return makeTranslator(locale, tables);
+}
+
+const startLocale = localeOrDefault(getLocales()[0]?.languageTag ?? DEFAULT_LOCALE);
+
+/** English and the phone's language: the tables the first screen reads. */
+async function startTables(): Promise<Record<string, TextTable>> {
+  const tables: Record<string, TextTable> = { en: englishTable };
+  const code = tableCodeOf(startLocale);
+  if (code !== 'en') {
+    try {
+      const table = await loadTextTable(code);
+      if (table) tables[code] = table;
+    } catch {
+      // A table that fails to load leaves its language in English.
+    }
+  }
+  return tables;
+}
+
+/**
+ * The app's one translation instance, set to the phone's most preferred locale at start with that
+ * language's table and English; another language's table loads when the locale changes to it.
+ */
+export const i18n: Translator = makeTranslator(startLocale, await startTables(), { loadTable: loadTextTable });

@@ -1,6 +1,6 @@
 import { textTables } from './tables';
 import { translationsEn } from './translationsEn';
-import type { TableChecks } from './checks/types';
+import type { TableChecks, WordRule } from './checks/types';
 import type { TextGroup } from './types';
 
 const checkModules = import.meta.glob<{ checks: TableChecks }>('./checks/*.ts', { eager: true });
@@ -26,6 +26,29 @@ const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
 function placeholderNames(text: string): string[] {
   return [...text.matchAll(PLACEHOLDER)].map((match) => match[1]).sort();
 }
+
+/** A key's words: cut before a capital after a lower-case letter, before the last capital of a run, at blanks and underscores. */
+function keyWords(key: string): string[] {
+  return key
+    .split(/[ _]/)
+    .flatMap((part) =>
+      part
+        .replace(/(?<=[a-z])(?=[A-Z])/g, ' ')
+        .replace(/(?<=[A-Z])(?=[A-Z][a-z])/g, ' ')
+        .split(' '),
+    )
+    .filter((word) => word !== '');
+}
+
+const wordRuleText: Record<WordRule, (words: string[]) => string> = {
+  asWritten: (words) => words.join(' '),
+  sentenceCase: (words) => {
+    const text = words.join(' ').toLowerCase();
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  },
+  lowerCase: (words) => words.join(' ').toLowerCase(),
+  capitals: (words) => words.join(' ').toUpperCase(),
+};
 
 const english = new Map(flatten(translationsEn));
 const englishKeys = [...english.keys()];
@@ -56,8 +79,8 @@ describe.each(allChecks)('the $checks.code table', ({ checks }) => {
   const texts = new Map(entries);
   const keys = entries.map(([key]) => key);
 
-  beforeEach(({ skip }) => {
-    if (!table) skip(`tables/${checks.code}.json is not in the tree yet`);
+  it(`has its table file tables/${checks.code}.json`, () => {
+    expect(table, `tables/${checks.code}.json`).toBeDefined();
   });
 
   it('holds only texts and groups of texts, each key once', () => {
@@ -123,5 +146,33 @@ describe.each(allChecks)('the $checks.code table', ({ checks }) => {
       .filter(([key, text]) => texts.get(key) !== text)
       .map(([key, text]) => ({ key, pinned: text, table: texts.get(key) }));
     expect(differing).toEqual([]);
+  });
+
+  it('has the texts of its word rules, and every other text pinned', () => {
+    const rules = checks.wordRules;
+    if (!rules) return;
+    const ruled = new Map<string, string>();
+    for (const [rule, keys] of Object.entries(rules) as [WordRule, readonly string[]][]) {
+      for (const key of keys) ruled.set(key, wordRuleText[rule](keyWords(key)));
+    }
+    const differing = [...ruled]
+      .filter(([key, text]) => texts.get(key) !== text)
+      .map(([key, text]) => ({ key, rule: text, table: texts.get(key) }));
+    expect(differing).toEqual([]);
+    expect(keys.filter((key) => !ruled.has(key) && !(key in checks.pinned))).toEqual([]);
+  });
+});
+
+describe('the word rules of the checker', () => {
+  it.each([
+    ['AddToHome', ['Add', 'To', 'Home']],
+    ['TessarySDK', ['Tessary', 'SDK']],
+    ['DirectMessage', ['Direct', 'Message']],
+    ['Use GSM', ['Use', 'GSM']],
+    ['ImportContactMessage_M1', ['Import', 'Contact', 'Message', 'M1']],
+    ['DND', ['DND']],
+    ['chat', ['chat']],
+  ])('cut %s into %j', (key, words) => {
+    expect(keyWords(key)).toEqual(words);
   });
 });

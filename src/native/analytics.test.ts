@@ -66,4 +66,37 @@ describe('analytics client', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toEqual([{ url: expect.any(String), names: ['a'] }]);
   });
+
+  it('sends what is buffered when the page is hidden, without waiting for the timer', async () => {
+    const listeners = new Map<string, () => void>();
+    const page = {
+      addEventListener: (type: string, listener: () => void) => void listeners.set(type, listener),
+      removeEventListener: (type: string) => void listeners.delete(type),
+    };
+    const stop = client.flushWhenHidden(page);
+    client.configure({ region: 'eu-west-1', appId: 'app-1' });
+    client.record('User logout');
+    listeners.get('pagehide')!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((s) => s.names)).toEqual([['User logout']]);
+    stop();
+    expect(listeners.size).toBe(0);
+  });
+});
+
+describe('the collector requests', () => {
+  it('are kept alive, so a batch in flight survives a reload', async () => {
+    const fetched = vi.fn(async () => new Response(null, { status: 204 }));
+    vi.stubGlobal('fetch', fetched);
+    try {
+      const client = new AnalyticsClient('https://collector.test/analytics');
+      client.configure({ region: 'eu-west-1', appId: 'app-1' });
+      client.record('Make call');
+      await client.flush();
+      client.stop();
+      expect(fetched).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ keepalive: true }));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

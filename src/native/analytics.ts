@@ -46,10 +46,12 @@ interface Pending {
 }
 
 const defaultSend: Send = async (url, body) => {
+  // Kept alive: a batch in flight still arrives when the page reloads or navigates away.
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+    keepalive: true,
   });
   if (!response.ok) throw new Error(`analytics collector answered ${response.status}`);
 };
@@ -158,7 +160,29 @@ export class AnalyticsClient {
     if (this.timer) return;
     this.timer = setInterval(() => void this.flush(), FLUSH_INTERVAL_MS);
   }
+
+  /**
+   * Sends what is buffered when the page is hidden (a reload, the sign-in tab navigating, the app
+   * put away), since the next timer tick may never come. Answers the function that stops it.
+   */
+  flushWhenHidden(target: PageEvents | undefined = pageEvents()): () => void {
+    if (!target) return () => undefined;
+    const onHide = () => void this.flush();
+    target.addEventListener('pagehide', onHide);
+    return () => target.removeEventListener('pagehide', onHide);
+  }
+}
+
+/** The page's events, where there is a page. */
+export interface PageEvents {
+  addEventListener(type: 'pagehide', listener: () => void): void;
+  removeEventListener(type: 'pagehide', listener: () => void): void;
+}
+
+function pageEvents(): PageEvents | undefined {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : undefined;
 }
 
 /** The app's one analytics client. */
 export const analyticsClient = new AnalyticsClient();
+analyticsClient.flushWhenHidden();

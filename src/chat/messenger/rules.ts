@@ -231,3 +231,13 @@ export function downloadFileName(name: unknown, fallback = 'attachment'): string
     .slice(0, 200);
   return base || fallback;
 }
+
+/** An older page is asked for only when one exists, the phone is online and nothing else loads. */
+export function canLoadOlder(options: {
+  loadEarlier: boolean;
+  online: boolean;
+  loading: boolean;
+  next: object;
+}): boolean {
+  return options.loadEarlier && options.online && !options.loading && Object.keys(options.next).length > 0;
+}

@@ -1,22 +1,247 @@
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { addToLogs } from '../../core/logging/actions';
+import { LogSeverity } from '../../core/logging/LogSeverity';
 import { screenNames } from '../../core/navigation/screenNames';
-import { TitledFrame } from '../../ui/frame/TitledFrame';
+import type { StoreDispatch } from '../../core/session/resync/storeAccess';
+import type { RootState } from '../../core/store/rootReducer';
+import { i18n } from '../../i18n';
+import { showOptionSheet } from '../../native/OptionSheet';
+import { ListItem } from '../../ui/components/ListItem';
+import { SwipeableRow, type SwipeableRowHandle } from '../../ui/components/SwipeableRow';
+import { TrackedButton } from '../../ui/components/TrackedButton';
+import type { DirectoryRecord } from '../../ui/faces/contacts';
+import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
+import { getNavigationService } from '../../ui/frame/neighbours/navigationService';
+import { getPhoneService } from '../../ui/frame/neighbours/phoneService';
+import { icons } from '../../ui/icons/icons';
+import { ConnectedListScreen, type ListRecord } from '../../ui/lists/ListScreen';
+import { UTIL } from '../../ui/util/UTIL';
+import { loadConvs, setConversationHidden } from '../conversations/actions';
+import { callTargetFor } from '../messenger/rules';
+import { conversationRow, filterNoMessage, filterSearch, sortConversations } from '../conversationsList/rules';
+
+type Row = Record<string, unknown>;
+
+function withoutMarker(record: Row): Row {
+  const { newestHeld: _newest, ...conversation } = record;
+  return conversation;
+}
 
 export interface ConversationsListProps {
   componentId?: string;
   isScreen?: boolean;
 }
 
-/** The conversations list: conversations and streams come with the chat. */
+/** The chat tab: conversations and streams, latest activity first. */
 export function ConversationsList({ componentId, isScreen }: ConversationsListProps) {
+  const dispatch = useDispatch() as StoreDispatch;
+  const conversations = useSelector((state: RootState) => state.conversations);
+  const users = useSelector((state: RootState) => state.users);
+  const isLoading = useSelector((state: RootState) => state.loading.isLoading);
+  const online = useSelector((state: RootState) => state.offline.online);
+  const me = String(useSelector((state: RootState) => state.auth.user.userId) ?? '');
+  const rows = useRef(new Map<string, SwipeableRowHandle | null>());
+  const openRowId = useRef<string | undefined>(undefined);
+
+  useScreenAppeared(isScreen ? componentId : undefined, screenNames.conversationsList);
+
+  const log = useCallback(
+    (level: (typeof LogSeverity)[keyof typeof LogSeverity], message: string) => dispatch(addToLogs({ level, message })),
+    [dispatch],
+  );
+
+  const onRefresh = useCallback(async () => {
+    if (!online) return;
+    const text = 'ConversationsList(onRefresh):loadConvs: ';
+    log(LogSeverity.Info, text);
+    try {
+      const list = await (dispatch as unknown as <R>(a: unknown) => Promise<R>)<Row[]>(loadConvs(me));
+      log(LogSeverity.Info, `${text}${list.length} chats succesfully refreshed.`);
+    } catch (error) {
+      const refused = error as { statusCode?: unknown; body?: { message?: unknown } };
+      log(
+        LogSeverity.Warning,
+        refused?.statusCode !== undefined
+          ? `${text}Get conversations failed with statusCode:[${String(refused.statusCode)}] message:[${String(refused.body?.message)}]`
+          : `${text}Get conversations error occurred:[${String(error)}]`,
+      );
+    }
+  }, [dispatch, log, me, online]);
+
+  useEffect(() => {
+    void onRefresh();
+    // Once when the list opens; pulling it down reloads again.
+  }, []);
+
+  const closeRows = () => {
+    const id = openRowId.current;
+    const handle = id ? rows.current.get(id) : undefined;
+    if (handle) handle.snapTo({ index: handle.restIndex });
+    openRowId.current = undefined;
+  };
+
+  const options = {
+    me,
+    mixed: users.mixed as Row[],
+    mappedDirectory: users.mappedDirectory as Record<string, Row>,
+    cached: conversations.messages,
+  };
+
+  const openChat = (name: string, record: Row) =>
+    getNavigationService().push({ screen: screenNames.messenger, title: name, passProps: { data: record } });
+
+  const callParticipant = (record: Row) => {
+    const items = (
+      (record._embedded as { participants?: { _embedded?: { items?: { userId?: string }[] } } })?.participants
+        ?._embedded?.items ?? []
+    ).filter((p) => p.userId !== me);
+    if (items.length !== 1) return;
+    void getPhoneService().makeCall(callTargetFor(options.mappedDirectory[String(items[0].userId)]));
+  };
+
+  const renderConvo = (item: ListRecord): ReactNode => {
+    const row = conversationRow(item, options);
+    const label = row.time ? UTIL.formatTime(row.time) : '';
+    const listed = (
+      <ListItem
+        user={{ ...item, avatars: row.avatar ? { 150: row.avatar } : undefined } as unknown as DirectoryRecord}
+        rowData={item}
+        leftText={row.name}
+        accessibilityLabel={row.name}
+        testID={`conversation-${row.conversationId}`}
+        leftSubText={row.previewTranslate ? i18n.t(row.preview) : row.preview}
+        rightText={label}
+        leftTextFontWeight={row.bold ? 'bold' : 'base'}
+        leftTextFontSize={17}
+        leftSubTextFontSize={13}
+        rightTextFontSize={13}
+        onClick={() => {
+          closeRows();
+          openChat(row.name, withoutMarker(item));
+        }}
+      />
+    );
+    if (!row.canCall && !row.canHide) return listed;
+    return (
+      <SwipeableRow
+        ref={(handle) => {
+          rows.current.set(row.conversationId, handle);
+        }}
+        rowData={item}
+        testID={`swipe-row-${row.conversationId}`}
+        onRowOpen={() => {
+          if (openRowId.current && openRowId.current !== row.conversationId) closeRows();
+          openRowId.current = row.conversationId;
+        }}
+        onRowClose={() => {
+          if (openRowId.current === row.conversationId) openRowId.current = undefined;
+        }}
+        renderLeft={
+          row.canCall
+            ? () => (
+                <TrackedButton
+                  eventName="Make call"
+                  analyticsLocation="Conversation List"
+                  accessibilityLabel="callConversation"
+                  onPress={() => {
+                    closeRows();
+                    callParticipant(item);
+                  }}
+                  style={styles.call}
+                >
+                  <Image source={icons.call} style={styles.callIcon} />
+                </TrackedButton>
+              )
+            : undefined
+        }
+        renderRight={
+          row.canHide
+            ? () => (
+                <TrackedButton
+                  eventName="Hide chat message"
+                  analyticsLocation="Conversation List"
+                  accessibilityLabel="hideConversation"
+                  onPress={() => {
+                    closeRows();
+                    void dispatch(setConversationHidden(row.conversationId, me));
+                  }}
+                  style={styles.hide}
+                >
+                  <Text style={styles.hideText}>{i18n.t('Hide')}</Text>
+                </TrackedButton>
+              )
+            : undefined
+        }
+      >
+        {listed}
+      </SwipeableRow>
+    );
+  };
+
+  const newMessage = () =>
+    showOptionSheet(
+      {
+        title: i18n.t('CreateNewMessage'),
+        options: [i18n.t('Stream'), i18n.t('DirectMessage'), i18n.t('Cancel')],
+        cancelButtonIndex: 2,
+      },
+      (index) => {
+        if (index === 0) {
+          getNavigationService().push({
+            screen: screenNames.createStreams,
+            title: i18n.t('NewStream'),
+            passProps: { editStream: false },
+          });
+        } else if (index === 1) {
+          getNavigationService().push({ screen: screenNames.createConversation, title: '', passProps: {} });
+        }
+      },
+    );
+
+  // The list rebuilds when its records change: each carries its newest held message, so a read, a
+  // received and a sent message rebuild it without comparing the messages themselves.
+  const data = useMemo(
+    () =>
+      conversations.data.map((conversation) => ({
+        ...conversation,
+        newestHeld: conversations.messages[String(conversation.conversationId)]?.[0],
+      })) as ListRecord[],
+    [conversations.data, conversations.messages],
+  );
+
   return (
-    <TitledFrame
-      screen={screenNames.conversationsList}
-      title="Chat"
-      componentId={componentId}
-      embedded={!isScreen}
-      testID="conversations-list-screen"
-    />
+    <View style={styles.screen} testID="conversations-list-screen">
+      <ConnectedListScreen
+        componentId={componentId}
+        pageLabel="Messages"
+        data={data}
+        extraFilter={(record) => filterNoMessage(record, conversations.messages)}
+        sort={sortConversations(conversations.messages)}
+        filterSearch={(term, record) => filterSearch(term, record, options)}
+        getEmptyMessage={() => 'EmptyChatMessage'}
+        placeholder={
+          isLoading ? { isVisible: true, hasLeftText: true, hasLeftSubText: true, hasRightText: true } : undefined
+        }
+        onRefresh={onRefresh}
+        onSearchFocus={closeRows}
+        onChangeText={closeRows}
+        add={{ onPress: newMessage }}
+        renderTabs={() => null}
+        renderItem={renderConvo}
+        getItemKey={(record) => String(record.conversationId)}
+      />
+    </View>
   );
 }
 
 export default ConversationsList;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  call: { backgroundColor: '#3FAC49', width: 100, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  callIcon: { width: 24, height: 24 },
+  hide: { backgroundColor: '#d32f2f', width: 100, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  hideText: { color: 'white' },
+});

@@ -20,6 +20,7 @@ import { getPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { icons } from '../../ui/icons/icons';
 import { ListItem } from '../../ui/components/ListItem';
 import { TranslatedText } from '../../ui/components/TranslatedText';
+import { testProps } from '../../ui/components/testProps';
 import { Toast, type ToastHandle } from '../../ui/toast/Toast';
 import {
   createAttachment,
@@ -40,6 +41,7 @@ import { MessageList, type StampedMessage } from '../messenger/MessageList';
 import { MessengerLoader } from '../messenger/MessageViews';
 import {
   callTargetFor,
+  canLoadOlder,
   chatTitle,
   headerControls,
   lookupUsername,
@@ -301,7 +303,7 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
 
   const onEndReached = useCallback(() => {
     const { loadEarlier, next } = paging.current;
-    if (!loadEarlier || !latest.current.online || latest.current.loading || Object.keys(next).length === 0) return;
+    if (!canLoadOlder({ loadEarlier, next, online: latest.current.online, loading: latest.current.loading })) return;
     void loadPage(true);
   }, [loadPage]);
 
@@ -354,11 +356,11 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
     <View style={styles.screen} testID="messenger-screen">
       {componentId ? <ConnectedScreenHandler componentId={componentId} overrideBackPress={overrideBackPress} /> : null}
       <View style={styles.header}>
-        <Pressable accessibilityLabel="back" onPress={goBack} disabled={backUsed} style={styles.headerButton}>
+        <Pressable {...testProps('back')} onPress={goBack} disabled={backUsed} style={styles.headerButton}>
           <Image source={icons.backDark} style={styles.headerIcon} />
         </Pressable>
         <Pressable
-          accessibilityLabel="viewParticipants"
+          {...testProps('viewParticipants')}
           style={styles.titleButton}
           onPress={() => setViewParticipants((shown) => !shown)}
         >
@@ -368,7 +370,7 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
         </Pressable>
         {controls.close ? (
           <Pressable
-            accessibilityLabel="viewParticipants"
+            {...testProps('viewParticipants')}
             onPress={() => setViewParticipants(false)}
             style={styles.headerButton}
           >
@@ -376,14 +378,14 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
           </Pressable>
         ) : null}
         {controls.call ? (
-          <Pressable accessibilityLabel="call" onPress={callParticipant} style={styles.headerButton}>
+          <Pressable {...testProps('call')} onPress={callParticipant} style={styles.headerButton}>
             <Image source={icons.callDark} style={styles.headerIcon} />
           </Pressable>
         ) : null}
         {controls.spacer ? <View style={styles.spacer} /> : null}
         {controls.info ? (
           <Pressable
-            accessibilityLabel="info"
+            {...testProps('info')}
             disabled={isInfoDissabled}
             style={styles.headerButton}
             onPress={() =>

@@ -126,17 +126,52 @@ describe('the start-up decision', () => {
 });
 
 describe('the app launched by the phone (Android)', () => {
+  beforeEach(() => edges.secureEntries.set('@corvane/token', JSON.stringify(edges.ANNA_SET)));
+
   it.each([
     ['no call', 'tovrel.Home', undefined],
     ['an unanswered call', 'tovrel.CallControls', { isActive: true, answered: false, status: 'Connecting' }],
     ['a ringing call', 'tovrel.CallControls', { isActive: true, answered: true, status: 'Ringing' }],
     ['an answered call', 'tovrel.Home', { isActive: true, answered: true, status: 'Connected' }],
-  ])('with %s shows %s first', async (_case, screen, call) => {
+  ])('woken by a push with %s, shows %s first once the session is back', async (_case, screen, call) => {
     edges.phoneService.getActiveCall.mockReturnValue(call);
-    const app = startRoot({});
+    const app = startRoot(signedIn);
+    app.push()[0]();
     Navigation.launch();
     await app.started();
-    expect(edges.launchApp.mock.calls[0]).toEqual([screen]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(edges.launchApp.mock.calls).toEqual([[screen]]);
+  });
+
+  it.each([
+    ['nobody signed in', signedOut],
+    ['nothing saved', {}],
+  ])('with %s, the sign-in screen is the only screen drawn: no Home before it', async (_case, saved) => {
+    const app = startRoot(saved);
+    Navigation.launch();
+    await app.started();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(edges.launchApp.mock.calls).toEqual([['tovrel.Auth']]);
+  });
+
+  it('a stored session that is not a cold start leaves the first screen to the session', async () => {
+    const app = startRoot(signedIn);
+    Navigation.launch();
+    await app.started();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(app.of('LOAD_AUTH_SUCCESS')).toEqual([
+      expect.objectContaining({ type: 'LOAD_AUTH_SUCCESS', isColdStart: false }),
+    ]);
+    expect(edges.launchApp.mock.calls).toEqual([]);
+  });
+
+  it('a launch after the start shows the screen of the call state at once', async () => {
+    edges.phoneService.getActiveCall.mockReturnValue({ isActive: true, answered: false, status: 'Connecting' });
+    const app = startRoot(signedOut);
+    await app.started();
+    Navigation.launch();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(edges.launchApp.mock.calls).toEqual([['tovrel.Auth'], ['tovrel.CallControls']]);
   });
 
   it('changes nothing on iOS', async () => {

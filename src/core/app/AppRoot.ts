@@ -45,6 +45,10 @@ export class AppRoot {
   coldStart = false;
   /** The end of the restore has been handled. */
   wasRehydrated = false;
+  /** The session decision has been taken: until then the phone's launch only waits for it. */
+  private decided = false;
+  /** The phone reported its launch before the decision. */
+  private launchWaiting = false;
 
   constructor(private readonly store: AppStore) {
     this.msgContent = null;
@@ -78,9 +82,9 @@ export class AppRoot {
 
     Navigation.events().registerAppLaunchedListener(() => {
       if (Platform.OS !== 'android') return;
-      const call = PhoneService.getInstance().getActiveCall();
-      const ringing = call !== undefined && (call.answered === false || call.status === 'Ringing');
-      void launchApp(ringing ? screenNames.callControls : screenNames.home);
+      // The first screen follows the session decision, so no Home is drawn before the sign-in screen.
+      if (!this.decided) this.launchWaiting = true;
+      else this.launchByCall();
     });
 
     if (Platform.OS === 'android') {
@@ -114,13 +118,25 @@ export class AppRoot {
       result = (failure ?? {}) as LoadAuthFailure;
     }
     const token = 'token' in result ? result.token : undefined;
+    const launchWaiting = this.launchWaiting;
+    this.decided = true;
+    this.launchWaiting = false;
     if (token && isLoggedIn(this.store.getState())) {
       dispatch(loadAuthSuccess(token as object, isColdStart));
+      // On a cold start the session opens no screen: the phone's launch picks it.
+      if (launchWaiting && isColdStart) this.launchByCall();
       this.processMsgContent(hasPendingMessage);
       return;
     }
     // No stored session, a failed read, or an answer that names neither: the sign-in screen.
     await this.toLogin();
+  }
+
+  /** Android's first screen at a launch: the in-call screen while a call rings or is unanswered, else Home. */
+  private launchByCall(): void {
+    const call = PhoneService.getInstance().getActiveCall();
+    const ringing = call !== undefined && (call.answered === false || call.status === 'Ringing');
+    void launchApp(ringing ? screenNames.callControls : screenNames.home);
   }
 
   async toLogin(): Promise<void> {

@@ -3,6 +3,7 @@ import './earlyStart';
 import { LogBox } from 'react-native';
 import { loadAppRoot } from './loadAppRoot';
 import { AppRoot } from './AppRoot';
+import { prefetchAtStart } from './prefetch';
 import { markEntry, watchScreenMarks } from './startupMarks';
 
 let appRoot: AppRoot | undefined;
@@ -17,6 +18,7 @@ export function runEntry(): AppRoot {
   markEntry();
   watchScreenMarks();
   const store = loadAppRoot();
+  prefetchAtStart(store);
   // The development warning overlay would cover the screens.
   LogBox.ignoreAllLogs(true);
   appRoot = new AppRoot(store);

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Navigation } from '../../native/navigation/Navigation';
+import { deferredLoading } from '../../ui/main/lazyScreens';
 import type { AppStore } from '../store/createAppStore';
 
 /** The navigator style every registered screen starts from; the registering call's style lies over it. */
@@ -38,6 +39,9 @@ export function registerScreenRows(
     const Registered = (props: Record<string, unknown>) =>
       createElement(Provider, { store }, createElement(Component, props));
     Registered.displayName = `Screen(${identifier})`;
+    // A screen whose code loads when first shown keeps saying so, for the host to wait for it.
+    const deferred = deferredLoading(Component);
+    if (deferred) Object.assign(Registered, deferred);
     Navigation.registerComponent(identifier, () => Registered);
   }
 }

@@ -238,6 +238,9 @@ export function* watchCallHistoryUpdates() {
       callHistoryActionTypes.SEE_MISSED_CALL,
       callHistoryActionTypes.SHOW_ANSWERED_IN_CALL_HISTORY,
       callHistoryActionTypes.SHOW_ANSWERED_IN_CALL_HISTORY_BY_CALL_HISTORY_ID,
+      // A load and an in-place update change the unseen missed calls too.
+      callHistoryActionTypes.ADD_BULK_UNSEEN_MISSED_CALLS,
+      callHistoryActionTypes.UPDATE_CALL_HISTORY_ENTRY,
       appStateActionTypes.UPDATE_APP_STATE,
     ],
     () => guarded(updateBadgeCount),

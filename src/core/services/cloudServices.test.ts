@@ -98,4 +98,31 @@ describe('cloudServices', () => {
     expect(onRegister).not.toHaveBeenCalled();
     expect(onChatMessage).not.toHaveBeenCalled();
   });
+
+  it('drops malformed pushes with a warning, never throwing into the push module', async () => {
+    const { facade, appStateDriver, pushDriver } = await loadFacade({});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onRegister = vi.fn();
+    const onChatMessage = vi.fn();
+    facade.handleAndroidNotificationFromColdStart(onRegister, onChatMessage);
+    appStateDriver.set('background');
+    const malformed: unknown[] = [
+      null,
+      undefined,
+      42,
+      'x'.repeat(1024 * 1024),
+      { properties: null },
+      { properties: { data: null } },
+      { properties: { data: { payload: 'null' } } },
+      { properties: { data: { payload: '5' } } },
+      { properties: { data: { payload: 'x'.repeat(1024 * 1024) } } },
+      { properties: { data: { payload: '{"__proto__": {"directive": "register"}, "content": 3}' } } },
+    ];
+    for (const message of malformed) pushDriver.injectPush('fcm', message as never);
+    expect(onRegister).not.toHaveBeenCalled();
+    expect(onChatMessage).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(malformed.length);
+  });
 });

@@ -1,4 +1,5 @@
 import { AppState, Platform } from 'react-native';
+import { whenFirstScreenIsUp } from '../app/firstScreen';
 import {
   AdminService,
   AppInfo,
@@ -25,7 +26,13 @@ const REQUEST_TIMEOUT_MILLISECONDS = 10000;
 /** The notification channel's transports for this phone: the websocket, and the push services of its platform. */
 export function notifyOptions(deviceId: string): CreateNotifyOptions {
   const options: CreateNotifyOptions = {
-    websocket: { deviceId, clientFactory: createMqttClientFactory(), autoReconnect: true },
+    websocket: {
+      deviceId,
+      clientFactory: createMqttClientFactory(),
+      autoReconnect: true,
+      // The socket's first connection waits for the first screen, which it would otherwise delay.
+      startFirstAttempt: whenFirstScreenIsUp,
+    },
   };
   if (Platform.OS === 'android') {
     options.firebase = { applicationId: ANDROID_APPLICATION_ID, notificationsModule: androidPushNotifications };
@@ -94,13 +101,19 @@ export interface ChatPushContent {
   [field: string]: unknown;
 }
 
-function pushContent(notification: PushMessage): Record<string, unknown> | undefined {
-  const properties = notification.properties as { data?: { payload?: unknown } } | undefined;
-  const payload = properties?.data?.payload;
+/** The content of an Android push; anything malformed gives nothing (it is reported and dropped). */
+export function pushContent(notification: PushMessage | null | undefined): Record<string, unknown> | undefined {
+  if (typeof notification !== 'object' || notification === null) return undefined;
+  const properties = notification.properties as { data?: { payload?: unknown } } | null | undefined;
+  const data = typeof properties === 'object' && properties !== null ? properties.data : undefined;
+  const payload = typeof data === 'object' && data !== null ? data.payload : undefined;
   if (typeof payload !== 'string') return undefined;
   try {
     const parsed = JSON.parse(payload) as { content?: unknown } | null;
-    return parsed && typeof parsed.content === 'object' && parsed.content !== null
+    return typeof parsed === 'object' &&
+      parsed !== null &&
+      typeof parsed.content === 'object' &&
+      parsed.content !== null
       ? (parsed.content as Record<string, unknown>)
       : undefined;
   } catch {
@@ -119,7 +132,11 @@ export function handleAndroidNotificationFromColdStart(
   if (Platform.OS !== 'android') return;
   androidPushNotifications.setNotificationReceivedListener((notification) => {
     const content = pushContent(notification);
-    if (!content || AppState.currentState !== 'background') return;
+    if (!content) {
+      console.warn('A push without a readable content was dropped');
+      return;
+    }
+    if (AppState.currentState !== 'background') return;
     if (content.directive === AppConfig.registerDirective) onRegister();
     if (content.conversationId && content.createdBy) onChatMessage(content as ChatPushContent);
   });

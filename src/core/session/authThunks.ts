@@ -1,6 +1,6 @@
 import { isHttpResponse, type TokenSet } from '../../platform-client';
 import { authActionTypes } from '../auth/actionTypes';
-import { logoutSuccess, sendRequestFrom, sendRequest, userSuccess } from '../auth/actions';
+import { loggingOut, sendRequestFrom, sendRequest, userSuccess } from '../auth/actions';
 import { withoutSipPassword, type UserProfile } from '../auth/UserModel';
 import { describeError } from '../errors/errorText';
 import { handleError } from '../errors/handleError';
@@ -48,8 +48,8 @@ export function loadAuth(): DeferredAction<Promise<LoadAuthResult>> {
 
 /**
  * Reloads the signed-in user's profile (after a picture change). When it cannot be read the
- * session ends: the token set is taken off the phone before the session's end is announced, so
- * nothing signed-out keeps a working token.
+ * session ends by the full sign-out (calling and subscriptions taken down, the sign-in screen);
+ * the token set is taken off the phone at once, so nothing signed-out keeps a working token.
  */
 export function loadProfile(from?: string): DeferredAction<Promise<UserProfile | undefined>> {
   return async (dispatch: AppDispatch) => {
@@ -61,15 +61,18 @@ export function loadProfile(from?: string): DeferredAction<Promise<UserProfile |
       return profile;
     } catch (error) {
       await removeStoredTokenSet(authentication.store);
-      dispatch(logoutSuccess());
+      dispatch(loggingOut());
       dispatch(handleError(authActionTypes.FAILURE, error, 'Load Profile', true));
       return undefined;
     }
   };
 }
 
-/** Saves the signed-in user's own record; answers the saved record, or the error (it never rejects). */
-export function updateUser(userId: string, body: UserProfile): DeferredAction<Promise<unknown>> {
+/**
+ * Saves the signed-in user's own record and answers the saved record. A failure is reported as a
+ * failure action and then rejects, so a caller never takes the error for the saved record.
+ */
+export function updateUser(userId: string, body: UserProfile): DeferredAction<Promise<UserProfile>> {
   return async (dispatch: AppDispatch) => {
     dispatch(sendRequest('UPDATING'));
     try {
@@ -79,7 +82,7 @@ export function updateUser(userId: string, body: UserProfile): DeferredAction<Pr
       return answer;
     } catch (error) {
       dispatch(handleError(authActionTypes.FAILURE, error, 'Update user', true));
-      return error;
+      throw error;
     }
   };
 }

@@ -7,6 +7,8 @@ import { startTestStore } from '../testing/storeHarness';
 import { MemoryStorage, savedEntry } from '../testing/memoryStorage';
 import * as edges from './testing/fakeEdges';
 import { insertCurrentBatch } from '../logging/actions';
+import { handleError } from '../errors/handleError';
+import { MqttSocket } from '../../platform-client';
 import { loadProfile } from './authThunks';
 import { watchLoggingIn } from './signIn';
 import { watchLoggingOut } from './signOut';
@@ -298,11 +300,88 @@ describe('signing out', () => {
     expect([...edges.secureEntries.keys()]).toEqual([]);
   });
 
-  it('a profile reload that fails ends the session without leaving the token set', async () => {
+  it('a profile reload that fails runs the whole sign-out and leaves no token set', async () => {
     const { store, types } = await signedIn();
     edges.adminApi.getUser.mockRejectedValue(new Error('admin down'));
     await expect(store.dispatch(loadProfile('contact'))).resolves.toBeUndefined();
-    expect(types().slice(-2)).toEqual(['LOGOUT_SUCCESS', 'FAILURE_AUTH']);
+    expect([...edges.secureEntries.keys()]).toEqual([]);
+    await until(() => types().includes('LOGOUT_SUCCESS'), 'the end of the session');
+    expect(types()).toEqual(
+      expect.arrayContaining(['LOGGING_OUT', 'FAILURE_AUTH', 'REMOVE_ALL', 'UNREGISTER_SOFTPHONE']),
+    );
+    expect(edges.notify.disconnect).toHaveBeenCalledTimes(1);
+    expect(edges.navigation.resetTo).toHaveBeenLastCalledWith({ screen: 'tovrel.Auth' });
+  });
+
+  it('signs out once per session: the 401s and sign-out requests during and after it start none', async () => {
+    const { store, types } = await signedIn();
+    const refused = () =>
+      store.dispatch(handleError('FAILURE_LOAD_DATA', { statusCode: 401, body: { name: 'Unauthorized' } }, 'Load'));
+    let closing!: () => void;
+    edges.notify.disconnect.mockImplementation(() => new Promise<undefined>((r) => (closing = () => r(undefined))));
+    for (let n = 0; n < 25; n += 1) {
+      refused();
+      store.dispatch(loggingOut());
+    }
+    await until(() => edges.notify.disconnect.mock.calls.length === 1, 'the sign-out under way');
+    for (let n = 0; n < 25; n += 1) refused();
+    closing();
+    edges.notify.disconnect.mockResolvedValue(undefined);
+    await until(() => types().includes('LOGOUT_SUCCESS'), 'the end of the session');
+    for (let n = 0; n < 25; n += 1) store.dispatch(loggingOut());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(types().filter((t) => t === 'LOGOUT_SUCCESS')).toHaveLength(1);
+    expect(types().filter((t) => t === 'REMOVE_ALL')).toHaveLength(1);
+
+    // The next session can be signed out again.
+    store.dispatch(loggingIn('code-anna'));
+    await until(() => types().filter((t) => t === 'UNSUB_DEVICE').length === 2, 'the next session');
+    store.dispatch(loggingOut());
+    await until(() => types().filter((t) => t === 'LOGOUT_SUCCESS').length === 2, 'the second sign-out');
+  });
+
+  it('online with a token set, every sign-out removes the phone’s subscriptions before it closes anything', async () => {
+    const { store, types } = await signedIn();
+    const order: string[] = [];
+    edges.notify.getSubscriptions.mockResolvedValue({
+      _embedded: {
+        items: [
+          { subscriptionId: 'sub-1', deviceId: 'phone-1' },
+          { subscriptionId: 'other', deviceId: 'x' },
+        ],
+      },
+    });
+    edges.notify.unsubscribe.mockImplementation(
+      async ({ subscriptionId }) => (order.push(`removed ${subscriptionId}`), { subscriptionId }),
+    );
+    edges.notify.disconnect.mockImplementation(async () => void order.push('disconnected'));
+    store.dispatch(loggingOut());
+    await until(() => types().includes('LOGOUT_SUCCESS'), 'the end of the session');
+    expect(order).toEqual(['removed sub-1', 'disconnected']);
+  });
+
+  it('a live connection that never reports its closing holds the sign-out at most 3 s', async () => {
+    const { store, types } = await signedIn();
+    const socket = new MqttSocket({
+      clientId: 'phone-1',
+      clientFactory: (_url, clientId) => ({
+        clientId,
+        connect: (options) => queueMicrotask(() => options.onSuccess?.({})),
+        subscribe: () => undefined,
+        unsubscribe: () => undefined,
+        // Broken: it never reports the loss.
+        disconnect: () => undefined,
+        isConnected: () => true,
+      }),
+    });
+    await socket.connect({ url: 'wss://broker/mqtt' });
+    edges.notify.disconnect.mockImplementation(() => socket.disconnect().then(() => undefined));
+    vi.useFakeTimers();
+    store.dispatch(loggingOut());
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(types()).not.toContain('LOGOUT_SUCCESS');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(types()).toContain('LOGOUT_SUCCESS');
     expect([...edges.secureEntries.keys()]).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { NetInfo, type NetInfoState } from '../../native/netInfo';
 import { SplashScreen } from '../../native/splashScreen';
 import { addToList, hideWizard, showWizard } from '../../settings/settings/actions';
 import { getLoginList } from '../../settings/settings/selectors';
+import { afterFirstScreen } from '../app/firstScreen';
 import { watchAppStateChangeAuthenticated } from '../appState/sagas';
 import { authActionTypes } from '../auth/actionTypes';
 import { loggingOut, unsubDevice } from '../auth/actions';
@@ -21,7 +22,9 @@ import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { getCurrentStack } from '../navigation/selectors';
 import type { RootState } from '../store/rootReducer';
+import { watchReconnectCatchUp } from './resync/reconnectCatchUp';
 import { handleLoadUser, isRefusedSession } from './signIn';
+import { openSignOut } from './signOutGate';
 
 export interface LoadAuthSuccessAction extends UnknownAction {
   type: typeof authActionTypes.LOAD_AUTH_SUCCESS;
@@ -52,19 +55,23 @@ export function* handleNavigateToMain() {
 }
 
 /**
- * Opens a session: its two signed-in watchers, the first screen, and the hand-over to the
+ * Opens a session: its signed-in watchers (network, app state, the catch-up after a reconnect), the first screen, and the hand-over to the
  * post-sign-in work; then it lasts until the session ends. `fresh` is true after a sign-in with a
  * code, false for a session taken up from the stored token set.
  */
 export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, action?: LoadAuthSuccessAction) {
   // Held from the start, so that a session ended before the steps below are done is still seen.
   const sessionEnd: Channel<UnknownAction> = yield actionChannel(authActionTypes.LOGOUT_SUCCESS, buffers.sliding(1));
+  yield call(openSignOut);
   const networkWatcher: Task = yield fork(watchNetworkChangeAuthenticated, steps);
   const appStateWatcher: Task = yield fork(watchAppStateChangeAuthenticated);
+  const reconnectWatcher: Task = yield fork(watchReconnectCatchUp);
   try {
     const isColdStart = Boolean(action?.isColdStart);
     // On an Android cold start the app frame has chosen the first screen itself.
     if (!isColdStart) yield call(handleNavigateToMain);
+    // The session's loading waits until its first screen is up, so the screen does not wait for it.
+    yield call(afterFirstScreen);
 
     if (Platform.OS === 'android' && isColdStart) {
       const network: NetInfoState = yield call([NetInfo, NetInfo.fetch]);
@@ -99,6 +106,7 @@ export function* handleAuthSuccess(steps: NetworkChangeSteps, fresh: boolean, ac
     sessionEnd.close();
     yield cancel(networkWatcher);
     yield cancel(appStateWatcher);
+    yield cancel(reconnectWatcher);
   }
 }
 

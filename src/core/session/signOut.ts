@@ -1,25 +1,54 @@
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { call, fork, put, select, take } from 'redux-saga/effects';
 import { takedownPhoneMechanism } from '../../telephony/phone/sagas';
 import { removePhantoms } from '../../telephony/phantom/actions';
 import { authActionTypes } from '../auth/actionTypes';
 import { logoutSuccess } from '../auth/actions';
+import { isOnline } from '../connectivity/selectors';
 import { describeError } from '../errors/errorText';
 import { logError, logInfo } from '../logging/actions';
 import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { authentication, notify } from '../services/cloudServices';
+import { SubscriptionStorageService } from '../subscriptions/SubscriptionStorageService';
+import { removeDeviceSubscriptions } from './postSignIn/removeDeviceSubscriptions';
+import { claimSignOut, signOutGate, type SignOutGate } from './signOutGate';
 import { removeStoredTokenSet } from './storedTokenSet';
+
+export { claimSignOut, openSignOut, releaseSignOut } from './signOutGate';
+
+/**
+ * While online with a token set still on the phone, the platform is told first to stop sending
+ * this phone anything for the user leaving: pushes for them must not reach a signed-out phone.
+ */
+function* removeDeviceSubscriptionsWhileSignedIn() {
+  const online: boolean = yield select(isOnline);
+  if (!online) return;
+  const signedIn: boolean = yield call([authentication, authentication.hasToken]);
+  if (signedIn) yield call(removeDeviceSubscriptions, 'log out');
+}
 
 function* logOutError(error: unknown) {
   yield put(logError({ message: 'log out error', data: { error: describeError(error) } }));
 }
 
+export interface SignOutOptions {
+  /** The caller has claimed the session's sign-out already. */
+  claimed?: boolean;
+  /** The caller has removed the device's subscriptions already. */
+  devicesRemoved?: boolean;
+}
+
 /**
- * The sign-out road. Each step that fails is logged and the road goes on, so the user always ends
- * on the sign-in screen with the session closed, the live connection to the platform closed and no
- * token set left on the phone.
+ * The sign-out road, once per session. Each step that fails is logged and the road goes on, so the
+ * user always ends on the sign-in screen with the session closed: no subscription of the phone
+ * left for the user, calling and the live connection to the platform closed, no token set left.
  */
-export function* loggingout() {
+export function* loggingout(options: SignOutOptions = {}) {
+  if (!options.claimed && !((yield* claimSignOut()) as boolean)) {
+    yield put(logInfo({ message: 'Sign-out skipped: the session is already signing out or signed out' }));
+    return;
+  }
+  let ended = false;
   let clean = true;
   const attempt = function* (step: () => Generator) {
     try {
@@ -30,36 +59,60 @@ export function* loggingout() {
     }
   };
 
-  yield* attempt(function* () {
-    yield put(removePhantoms());
-  });
-  yield* attempt(function* () {
-    yield call(takedownPhoneMechanism);
-  });
-  // The next session opens a connection of its own; this one belongs to the user leaving.
-  yield* attempt(function* () {
-    yield call([notify, notify.disconnect]);
-  });
-  let tokensGone = false;
-  yield* attempt(function* () {
-    yield call([authentication, authentication.logout]);
-    tokensGone = true;
-  });
-  if (!tokensGone) {
-    const failures: unknown[] = yield call(removeStoredTokenSet, authentication.store);
-    for (const failure of failures) yield* logOutError(failure);
-  }
-  if (clean) yield put(logInfo({ message: 'Logged out successfully' }));
-
-  yield* attempt(function* () {
-    yield call([NavigationService.getInstance(), NavigationService.getInstance().resetTo], {
-      screen: screenNames.auth,
+  try {
+    yield* attempt(function* () {
+      yield put(removePhantoms());
     });
-  });
-  yield put(logoutSuccess());
+    if (!options.devicesRemoved) {
+      yield* attempt(function* () {
+        yield call(removeDeviceSubscriptionsWhileSignedIn);
+      });
+    }
+    // The session's live-update listeners stop with it.
+    yield* attempt(function* () {
+      const registry = SubscriptionStorageService.getInstance();
+      yield call([registry, registry.clearAllSubscriptions]);
+    });
+    yield* attempt(function* () {
+      yield call(takedownPhoneMechanism);
+    });
+    // The next session opens a connection of its own; this one belongs to the user leaving.
+    yield* attempt(function* () {
+      yield call([notify, notify.disconnect]);
+    });
+    let tokensGone = false;
+    yield* attempt(function* () {
+      yield call([authentication, authentication.logout]);
+      tokensGone = true;
+    });
+    if (!tokensGone) {
+      const failures: unknown[] = yield call(removeStoredTokenSet, authentication.store);
+      for (const failure of failures) yield* logOutError(failure);
+    }
+    if (clean) yield put(logInfo({ message: 'Logged out successfully' }));
+
+    yield* attempt(function* () {
+      yield call([NavigationService.getInstance(), NavigationService.getInstance().resetTo], {
+        screen: screenNames.auth,
+      });
+    });
+    yield put(logoutSuccess());
+    ended = true;
+  } finally {
+    const current: SignOutGate = yield* signOutGate();
+    // A road cancelled half-way leaves the session open to a sign-out that completes.
+    current.phase = ended ? 'closed' : 'open';
+  }
 }
 
-/** A second sign-out request starts the road again. */
+/**
+ * Sign-out requests: the first of a session runs the road; those that come while it runs or
+ * after it (the 401s of requests still under way, a second tap) start none.
+ */
 export function* watchLoggingOut() {
-  yield takeLatest(authActionTypes.LOGGING_OUT, loggingout);
+  while (true) {
+    yield take(authActionTypes.LOGGING_OUT);
+    const claimed: boolean = yield* claimSignOut();
+    if (claimed) yield fork(loggingout, { claimed: true });
+  }
 }

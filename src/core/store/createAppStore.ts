@@ -31,6 +31,7 @@ import {
   primaryTheme,
 } from '../../ui/theme/themeColors';
 import { UTIL } from '../../ui/util/UTIL';
+import { createSignOutGate, SIGN_OUT_GATE } from '../session/signOutGate';
 import { batchUnroller } from './batch';
 import { makePersistConfig, PERSIST_KEY } from './persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
@@ -116,6 +117,8 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
   };
 
   const persistor = persistStore(reduxStore as never, null, onRestored);
+  // What the watcher tasks need of this store, handed in rather than imported from its module.
+  sagaMiddleware.setContext({ purge, [SIGN_OUT_GATE]: createSignOutGate() });
   sagaMiddleware.run(options.rootSaga ?? defaultRootSaga);
   options.registerUnauthenticatedScreens?.({ rootBackgroundImageName: rootBackgroundImage() });
 

@@ -1,5 +1,5 @@
 import { all, fork } from 'redux-saga/effects';
-import { mobileVerificationSagas } from '../app/featureWatchers';
+import { mobileVerificationSagas } from '../../settings/verification/sagas';
 import { softphoneSagas } from '../../telephony/phone/sagas';
 import { callNavigationSagas } from '../../telephony/callNavigation/sagas';
 import { watchAppStateChange } from '../appState/sagas';

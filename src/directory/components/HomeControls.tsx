@@ -1,3 +1,4 @@
+import { spokenLabel } from '../../ui/header/spokenLabel';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -77,7 +78,14 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
   const dot = newChatAvailable(conversations ?? {}) || hasNewCallHistory(callHistory as never, conversations as never);
   const menu =
     Platform.OS === 'android' ? (
-      <TrackedButton op accessibilityLabel="menu2" disabled={dimmed} viewStyle={dim} onPress={openDrawer}>
+      <TrackedButton
+        op
+        testID="menu2"
+        accessibilityLabel={spokenLabel('Menu')}
+        disabled={dimmed}
+        viewStyle={dim}
+        onPress={openDrawer}
+      >
         <Image source={icons.hamburgerWhite} style={styles.icon} />
         {dot ? <NotificationDot accessibilityLabel="menu-dot" /> : null}
       </TrackedButton>

@@ -26,4 +26,13 @@ export interface TableChecks {
   edgeBlankKeys?: readonly string[];
   /** Texts that must stand exactly so, byte for byte. */
   pinned: Readonly<Record<string, string>>;
+  /**
+   * Keys whose text is made of the key's words (cut before a capital that follows a lower-case
+   * letter, before the last capital of a run that a lower-case letter follows, and at blanks and
+   * underscores), joined by single blanks: as the key writes them, in sentence case, in lower
+   * case, or in capitals. When given, every text of the table must be pinned or follow a rule.
+   */
+  wordRules?: Readonly<Record<WordRule, readonly string[]>>;
 }
+
+export type WordRule = 'asWritten' | 'sentenceCase' | 'lowerCase' | 'capitals';

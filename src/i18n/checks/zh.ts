@@ -219,7 +219,16 @@ export const checks: TableChecks = {
   // These two texts name no app, so the app name given with them does not show.
   placeholderExceptions: { ThemeText: [], OnGSMCall: [] },
   // No screen asks for these two; every text that is shown holds words.
-  emptyTexts: ['AddPhone', 'AddEmail'],
+  // The permission dialog puts each piece after its head text, which holds the row's whole phrase
+  // here: the pieces stay empty, so the row does not say it twice.
+  emptyTexts: [
+    'AddPhone',
+    'AddEmail',
+    'CallPermission',
+    'CallPermissionEnd',
+    'BackgroundPermission',
+    'BackgroundPermissionEnd',
+  ],
   lineBreakKeys: [],
   lineBreak: '\n',
   edgeBlankKeys: ['TermsConditions', 'CREATINGCONVERSATION', 'LOADINGMESSAGES', 'LOADINGATTACHMENTS', 'UPLOADING'],
@@ -306,7 +315,11 @@ export const checks: TableChecks = {
     Mute: '静音',
     Softphone: '软件电话',
     CallPermissionHead: '管理通话允许',
+    CallPermission: '',
+    CallPermissionEnd: '',
     BackgroundPermissionHead: '电池优化',
+    BackgroundPermission: '',
+    BackgroundPermissionEnd: '',
     ForgotPassword: '忘记密码?',
     ResetSuccessfully: '重置成功!',
     PleaseEnterYourPassword: '请输入你的密码',

@@ -1,4 +1,4 @@
-import mqtt, { type IClientOptions, type MqttClient as TransportClient } from 'mqtt';
+import type { IClientOptions, MqttClient as TransportClient } from 'mqtt';
 import {
   MqttErrorCode,
   type MqttCallbacks,
@@ -17,6 +17,17 @@ export interface MqttClientFactoryOptions {
 }
 
 const REFUSED_SUBSCRIPTION = 128;
+
+let transportModule: Promise<typeof import('mqtt')> | undefined;
+
+/** The mqtt package is large and only needed once the socket first connects, so it loads then. */
+export function loadMqttTransport(): Promise<typeof import('mqtt')> {
+  transportModule ??= import('mqtt');
+  transportModule.catch(() => {
+    transportModule = undefined;
+  });
+  return transportModule;
+}
 const decoder = new TextDecoder();
 
 /**
@@ -31,6 +42,7 @@ export class WebsocketMqttClient implements MqttClient {
   trace?: (entry: MqttTraceEntry) => void;
 
   private transport?: TransportClient;
+  private started = false;
   private connected = false;
   private closing = false;
 
@@ -47,7 +59,7 @@ export class WebsocketMqttClient implements MqttClient {
   connect(options: MqttConnectOptions): void {
     const fail = (errorCode: number, errorMessage: string) =>
       this.call(() => options.onFailure?.({ errorCode, errorMessage, invocationContext: options.invocationContext }));
-    if (this.transport) {
+    if (this.started) {
       fail(MqttErrorCode.InternalError, 'This client has already connected once');
       return;
     }
@@ -68,8 +80,17 @@ export class WebsocketMqttClient implements MqttClient {
       password: options.password,
       ...(this.factoryOptions.ca ? { ca: this.factoryOptions.ca } : {}),
     };
+    this.started = true;
     this.log('info', 'connecting');
-    const transport = mqtt.connect(this.url, transportOptions);
+    loadMqttTransport().then(
+      (mqtt) => this.open((mqtt.connect ?? mqtt.default.connect)(this.url, transportOptions), options),
+      (error: unknown) => fail(MqttErrorCode.SocketError, `The MQTT transport did not load: ${String(error)}`),
+    );
+  }
+
+  private open(transport: TransportClient, options: MqttConnectOptions): void {
+    const fail = (errorCode: number, errorMessage: string) =>
+      this.call(() => options.onFailure?.({ errorCode, errorMessage, invocationContext: options.invocationContext }));
     this.transport = transport;
     let settled = false;
 

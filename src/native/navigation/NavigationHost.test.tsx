@@ -27,7 +27,10 @@ describe('the navigation library on the web host', () => {
     navigationDriver.reset();
   });
 
-  const isShown = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') === null;
+  const isShown = (text: string) => {
+    const node = screen.queryByText(text);
+    return node !== null && node.closest('[aria-hidden="true"]') === null;
+  };
 
   it('shows only the top screen of a stack and reports each screen as it appears', async () => {
     render(<NavigationHost />);
@@ -70,6 +73,9 @@ describe('the navigation library on the web host', () => {
       }),
     );
     expect(isShown('Drawer:')).toBe(false);
+    // A closed drawer is drawn once the page is idle, without appearing, so its first opening is instant.
+    await vi.waitFor(() => expect(screen.queryByText('Drawer:')).not.toBeNull());
+    expect([isShown('Drawer:'), appeared]).toEqual([false, ['A']]);
     act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
     expect(isShown('Drawer:')).toBe(true);
     await vi.waitFor(() => expect(appeared).toContain('Drawer'));

@@ -1,19 +1,51 @@
-import { Suspense, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Navigation, type NavigationLibrary } from './Navigation';
 import type { ScreenNode, StackNode } from './model';
 
 const DRAWER_WIDTH = 300;
 
+/** A registered component may load its code when first drawn: it says whether it is ready and loads. */
+interface Deferred {
+  ready(): boolean;
+  load(): Promise<unknown>;
+}
+
+function deferredOf(component: unknown): Deferred | undefined {
+  const candidate = component as Partial<Deferred> | undefined;
+  return typeof candidate?.ready === 'function' && typeof candidate.load === 'function'
+    ? (candidate as Deferred)
+    : undefined;
+}
+
+/** Whether the component's code is here; a deferred one is loaded, and the screen drawn once it is. */
+function useReady(component: unknown): boolean {
+  const deferred = deferredOf(component);
+  const [ready, setReady] = useState(() => !deferred || deferred.ready());
+  useEffect(() => {
+    if (ready || !deferred) return undefined;
+    let live = true;
+    // A failed load is drawn all the same: the screen itself reports its failure.
+    const done = () => live && setReady(true);
+    deferred.load().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready, deferred]);
+  return ready;
+}
+
 function Screen({ node, visible, library }: { node: ScreenNode; visible: boolean; library: NavigationLibrary }) {
   const Component = useRef<ComponentType<Record<string, unknown>> | undefined>(undefined);
   if (!Component.current) Component.current = library.getComponent(node.name)?.();
+  // A screen whose code still loads has not appeared yet: it appears once drawn.
+  const ready = useReady(Component.current);
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!visible || !ready) return undefined;
     library.reportAppeared(node);
     return () => library.reportDisappeared(node);
-  }, [visible, node, library]);
-  const Rendered = Component.current;
+  }, [visible, ready, node, library]);
+  const Rendered = ready ? Component.current : undefined;
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -30,7 +62,7 @@ function Stack({ stack, visible, library }: { stack: StackNode; visible: boolean
   return (
     <View style={StyleSheet.absoluteFill} testID={`stack:${stack.id}`}>
       {stack.children.map((child, index) => (
-        // A screen whose module still loads has not appeared yet: its appearance is reported once drawn.
+        // A screen that suspends while drawn has not appeared yet: its appearance is reported once drawn.
         <Suspense key={child.id} fallback={null}>
           <Screen node={child} visible={visible && index === top} library={library} />
         </Suspense>
@@ -39,8 +71,35 @@ function Stack({ stack, visible, library }: { stack: StackNode; visible: boolean
   );
 }
 
+/**
+ * Whether a closed drawer's content is drawn yet: only once the page is idle after the screens
+ * beneath it, so it never delays them, and at once when it opens.
+ */
+function useDrawnWhenIdle(open: boolean): boolean {
+  const [drawn, setDrawn] = useState(open);
+  useEffect(() => {
+    if (drawn) return undefined;
+    if (open) {
+      setDrawn(true);
+      return undefined;
+    }
+    const page = globalThis as {
+      requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+      cancelIdleCallback?: (handle: number) => void;
+    };
+    if (page.requestIdleCallback && page.cancelIdleCallback) {
+      const handle = page.requestIdleCallback(() => setDrawn(true), { timeout: 2000 });
+      return () => page.cancelIdleCallback?.(handle);
+    }
+    const timer = setTimeout(() => setDrawn(true), 200);
+    return () => clearTimeout(timer);
+  }, [drawn, open]);
+  return drawn;
+}
+
 function Drawer({ node, open, library }: { node: ScreenNode; open: boolean; library: NavigationLibrary }) {
   const offset = useRef(new Animated.Value(open ? 0 : -DRAWER_WIDTH)).current;
+  const drawn = useDrawnWhenIdle(open);
   useEffect(() => {
     Animated.timing(offset, { toValue: open ? 0 : -DRAWER_WIDTH, duration: 250, useNativeDriver: false }).start();
   }, [open, offset]);
@@ -55,9 +114,11 @@ function Drawer({ node, open, library }: { node: ScreenNode; open: boolean; libr
         />
       ) : null}
       <Animated.View style={[styles.drawer, { transform: [{ translateX: offset }] }]} testID="drawer">
-        <Suspense fallback={null}>
-          <Screen node={node} visible={open} library={library} />
-        </Suspense>
+        {drawn || open ? (
+          <Suspense fallback={null}>
+            <Screen node={node} visible={open} library={library} />
+          </Suspense>
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -101,6 +162,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   passThrough: {},
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH, backgroundColor: '#fff' },
+  // No background of its own: the drawer screen paints its panel, and beside it the backdrop shows.
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH },
   modal: { backgroundColor: '#fff' },
 });

@@ -7,4 +7,5 @@ export { AppState } from './AppState';
 export type { AppStateStatus } from './AppState';
 export { Linking } from './Linking';
 export { Alert } from './Alert';
+export { StyleSheet } from './StyleSheet';
 export type { AlertButton, AlertOptions } from './Alert';

@@ -47,6 +47,8 @@ export class MockSoftPhone extends EngineBase {
   readonly outboundScripts = new Map<string, CallStateName[]>();
   lastConfig?: EngineRegConfig;
   version = MOCK_ENGINE_VERSION;
+  /** While set, a new call is handed over only once the test opens the gate. */
+  callGate?: Promise<void>;
 
   static getInstance(): MockSoftPhone {
     MockSoftPhone.instance ??= new MockSoftPhone();
@@ -90,6 +92,7 @@ export class MockSoftPhone extends EngineBase {
   async makeCall(options: { displayName?: string; remote: string }): Promise<SoftphoneCall> {
     this.record('makeCall', undefined, options);
     if (this.onNativeCall) throw new EngineError('Java Exception', MOBILE_NETWORK_CALL_MESSAGE);
+    if (this.callGate) await this.callGate;
     const call = new EngineCall(this, nextId('mock-call'), nextId('mock-sip'), options.remote, 'Connecting');
     this.calls.set(call.callId, call);
     const script = this.outboundScripts.get(options.remote) ?? [];
@@ -173,6 +176,7 @@ export class MockSoftPhone extends EngineBase {
     this.onNativeCall = false;
     this.swallowHangups = false;
     this.lastConfig = undefined;
+    this.callGate = undefined;
     this.version = MOCK_ENGINE_VERSION;
     this.registrationState = RegistrationStates.Unregistered;
     this.networkState = NetworkConnectionStates.Connected;
@@ -190,6 +194,18 @@ export const mockSoftphoneDriver = {
   },
   setOnNativeCall(on: boolean): void {
     MockSoftPhone.getInstance().onNativeCall = on;
+  },
+  /** Holds back the engine's answer to the next calls until the returned function is called. */
+  holdNewCalls(): () => void {
+    let open: () => void = () => undefined;
+    const engine = MockSoftPhone.getInstance();
+    engine.callGate = new Promise<void>((resolve) => {
+      open = () => {
+        engine.callGate = undefined;
+        resolve();
+      };
+    });
+    return open;
   },
   swallowHangups(on: boolean): void {
     MockSoftPhone.getInstance().swallowHangups = on;

@@ -8,7 +8,9 @@ import {
   NO_CREDENTIALS,
   NO_ORIGINAL_TOKEN,
   NO_STORAGE,
+  NO_REFRESH_TOKEN,
   NO_TOKEN,
+  SIGNED_OUT_DURING_RENEWAL,
 } from './AuthenticationService';
 import type { TokenSet } from './TokenSet';
 
@@ -99,12 +101,13 @@ describe('refresh', () => {
   });
 
   it.each([
-    [400, true],
-    [500, true],
-    [401, false],
-    [403, false],
-  ])('answered %s keeps the stored set: %s', async (status, kept) => {
-    const { auth, memory } = service(() => answer(status, { name: 'Refused', message: 'no' }));
+    [400, { name: 'Refused', message: 'no' }, true],
+    [500, { name: 'Refused', message: 'no' }, true],
+    [401, { name: 'Refused', message: 'no' }, false],
+    [403, { name: 'Refused', message: 'no' }, false],
+    [400, { error: 'invalid_grant' }, false],
+  ])('answered %s %j keeps the stored set: %s', async (status, body, kept) => {
+    const { auth, memory } = service(() => answer(status, body));
     await auth.setToken(setOf(1));
     await auth.setAssumeRoleToken(setOf(5));
     await expect(auth.refresh()).rejects.toMatchObject({ statusCode: status });
@@ -125,6 +128,44 @@ describe('refresh', () => {
     release();
     await expect(both).resolves.toEqual([setOf(2), setOf(2)]);
     expect(sent).toHaveLength(1);
+  });
+
+  it('never hands back a finished renewal: a later refusal renews again with the same refresh token', async () => {
+    let n = 1;
+    // A platform that keeps the refresh token: only the access token changes.
+    const { auth, sent } = service(() => answer(200, { ...setOf(1), access_token: `access-${++n}` }));
+    await auth.setToken(setOf(1));
+    await expect(auth.refresh()).resolves.toMatchObject({ access_token: 'access-2' });
+    await expect(auth.refresh()).resolves.toMatchObject({ access_token: 'access-3' });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('sends nothing for a set without a refresh token', async () => {
+    const { auth, sent } = service((request) => (request.method === 'GET' ? answer(401) : answer(200, setOf(2))));
+    await auth.setToken({ access_token: 'client-only', token_type: 'Bearer' });
+    await expect(auth.refresh()).rejects.toThrow(NO_REFRESH_TOKEN);
+    // The claims' refusal reaches the caller as it came.
+    await expect(auth.whoAmI()).rejects.toMatchObject({ statusCode: 401 });
+    expect(sent.filter((r) => form(r).includes('grant_type=refresh_token'))).toHaveLength(0);
+  });
+
+  it('a renewal that ends after a sign-out stores nothing and is forgotten', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { auth, memory, sent } = service(async () => {
+      await gate;
+      return answer(200, setOf(2));
+    });
+    await auth.setToken(setOf(1));
+    const renewal = auth.refresh();
+    await new Promise((r) => setTimeout(r, 0));
+    await auth.logout();
+    release();
+    await expect(renewal).rejects.toThrow(SIGNED_OUT_DURING_RENEWAL);
+    expect(memory.values.size).toBe(0);
+    await auth.setToken(setOf(1));
+    await auth.refresh();
+    expect(sent).toHaveLength(2);
   });
 
   it('keeps a set that another writer stored while its own renewal was being refused', async () => {

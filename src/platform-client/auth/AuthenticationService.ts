@@ -6,6 +6,7 @@ import { isHttpResponse, type HttpLayer } from '../http/types';
 import { HostCache } from '../requester/HostCache';
 import type { RequestOptions } from '../requester/ServiceRequester';
 import { ServiceRequester } from '../requester/ServiceRequester';
+import { isRefusedRenewal } from './renewalRefusal';
 import type { TokenSet, TokenStore } from './TokenSet';
 
 export const NO_CREDENTIALS = 'No credentials supplied';
@@ -14,6 +15,8 @@ export const NO_TOKEN =
 export const NO_STORAGE =
   'No storage provider is set. You must specify a storage provider to hand in the token yourself';
 export const NO_ORIGINAL_TOKEN = 'Original token not found';
+export const NO_REFRESH_TOKEN = 'The token set holds no refresh token to renew it with';
+export const SIGNED_OUT_DURING_RENEWAL = 'Signed out while the token set was being renewed';
 
 export interface AuthenticationServiceOptions extends ClientOptions {
   store?: StorageService;
@@ -32,8 +35,6 @@ export interface Credentials {
   code?: TokenRequestFields;
 }
 
-const REMEMBERED_RENEWALS = 8;
-
 type SubKey = 'access_token' | 'refresh_token' | 'token_type' | 'original_token';
 
 /**
@@ -46,10 +47,13 @@ export class AuthenticationService extends AuthenticationClient implements Token
 
   readonly store: StorageService | undefined;
   /**
-   * Renewals by the refresh token they spend, kept after they complete: a refresh token works
-   * once, so whoever asks to renew a set that was already renewed gets that renewal's set.
+   * Renewals still under way, by the refresh token they spend: callers who ask while one runs
+   * share it. A finished renewal is never handed back; a later refusal renews the stored set
+   * anew, whether or not the platform issued a new refresh token.
    */
   private readonly renewals = new Map<string, Promise<TokenSet>>();
+  /** Counts sign-outs, so that a renewal that outlives one does not store its set. */
+  private signOuts = 0;
 
   constructor(options: AuthenticationServiceOptions = {}) {
     const http = options.http ?? Config.http;
@@ -87,6 +91,8 @@ export class AuthenticationService extends AuthenticationClient implements Token
 
   /** Forgets the tokens on this phone; nothing is sent to the platform. */
   async logout(): Promise<void> {
+    this.signOuts += 1;
+    this.renewals.clear();
     await Promise.all([
       this.removeItem('access_token'),
       this.removeItem('refresh_token'),
@@ -99,27 +105,32 @@ export class AuthenticationService extends AuthenticationClient implements Token
   async refresh(given?: TokenSet): Promise<TokenSet> {
     const set = await this.getToken(given);
     if (!set) throw new Error(NO_TOKEN);
-    const spent = set.refresh_token ?? '';
-    const known = this.renewals.get(spent);
-    if (known) return known;
-    const renewal = this.renew(set);
+    // Nothing to send: a set issued without a refresh token cannot be renewed.
+    if (!set.refresh_token) throw new Error(NO_REFRESH_TOKEN);
+    const spent = set.refresh_token;
+    const running = this.renewals.get(spent);
+    if (running) return running;
+    const renewal = this.renew(set, this.signOuts);
     this.renewals.set(spent, renewal);
-    // A failed renewal may be tried again; only the last few successful ones are remembered.
-    renewal.catch(() => this.renewals.delete(spent));
-    while (this.renewals.size > REMEMBERED_RENEWALS) this.renewals.delete(this.renewals.keys().next().value!);
+    const forget = () => {
+      if (this.renewals.get(spent) === renewal) this.renewals.delete(spent);
+    };
+    renewal.then(forget, forget);
     return renewal;
   }
 
-  private async renew(set: TokenSet): Promise<TokenSet> {
+  private async renew(set: TokenSet, signOutsBefore: number): Promise<TokenSet> {
     try {
       const renewed = (await this.createToken({
         grantType: 'refresh_token',
         refreshToken: set.refresh_token,
         scope: set.scope,
       })) as TokenSet;
+      // The user signed out meanwhile: the renewed set must not sign them back in.
+      if (this.signOuts !== signOutsBefore) throw new Error(SIGNED_OUT_DURING_RENEWAL);
       return await this.setToken(renewed);
     } catch (failure) {
-      if (isHttpResponse(failure) && (failure.statusCode === 401 || failure.statusCode === 403)) {
+      if (isRefusedRenewal(failure) && this.signOuts === signOutsBefore) {
         // Forget the set only while it is still the refused one; a set another writer stored
         // meanwhile is a good one and stays.
         const stored = await this.getToken().catch(() => undefined);
@@ -134,7 +145,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
     try {
       return await this.fetchClaims(set);
     } catch (failure) {
-      if (!isStatus(failure, 401)) throw failure;
+      if (!isStatus(failure, 401) || !set.refresh_token) throw failure;
       return this.fetchClaims(await this.refresh(given));
     }
   }
@@ -144,7 +155,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
     try {
       return await this.fetchNewRole(set, role);
     } catch (failure) {
-      if (!isStatus(failure, 401)) throw failure;
+      if (!isStatus(failure, 401) || !set.refresh_token) throw failure;
       return this.fetchNewRole(await this.refresh(given), role);
     }
   }
@@ -188,7 +199,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
     try {
       return await operation(set);
     } catch (failure) {
-      if (!isStatus(failure, 401)) throw failure;
+      if (!isStatus(failure, 401) || !set.refresh_token) throw failure;
       return operation(await this.refresh(given));
     }
   }

@@ -75,6 +75,24 @@ describe('HttpService', () => {
     expect([refreshes(), sent.length]).toEqual([1, 2]);
   });
 
+  it('passes a 401 on at once when the stored set has no refresh token', async () => {
+    const { service, sent, refreshes } = setting({ stored: { access_token: 'old' } });
+    await expect(service.get({ url: 'https://h/a' })).rejects.toMatchObject({ statusCode: 401 });
+    expect([refreshes(), sent.length]).toEqual([0, 1]);
+  });
+
+  it('fails with the request’s own 401 when the renewal is refused as invalid_grant', async () => {
+    const invalidGrant: HttpResponse = { statusCode: 400, headers: {}, body: { error: 'invalid_grant' } };
+    const service = new HttpService({
+      http: { request: async () => Promise.reject(status(401)) },
+      tokenStore: {
+        getToken: async () => ({ access_token: 'a', refresh_token: 'r' }),
+        refresh: () => Promise.reject(invalidGrant),
+      },
+    });
+    await expect(service.get({ url: 'https://h/a' })).rejects.toMatchObject({ statusCode: 401 });
+  });
+
   it('sends without a header when nothing is stored, and then fails with the token store’s error', async () => {
     const http: HttpLayer = { request: async () => Promise.reject(status(401)) };
     const seen: HttpRequest[] = [];

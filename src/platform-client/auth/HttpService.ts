@@ -1,5 +1,6 @@
 import type { HttpLayer, HttpRequest, HttpResponse } from '../http/types';
 import { isHttpResponse } from '../http/types';
+import { isRefusedRenewal } from './renewalRefusal';
 import type { TokenSet, TokenStore } from './TokenSet';
 
 const AUTHORIZATION = 'authorization';
@@ -54,7 +55,15 @@ export class HttpService implements HttpLayer {
       return await this.sendRequest(request);
     } catch (failure) {
       if (callerAuthorised || !isHttpResponse(failure) || failure.statusCode !== 401) throw failure;
-      const renewed = await this.renewedSince(sentWith);
+      let renewed: TokenSet;
+      try {
+        renewed = await this.renewedSince(sentWith, failure);
+      } catch (renewalFailure) {
+        // A renewal the platform refused otherwise than with a 401 still ends the session: the
+        // caller sees the request's own 401, as the app signs out on that.
+        if (isRefusedRenewal(renewalFailure) && renewalFailure.statusCode !== 401) throw failure;
+        throw renewalFailure;
+      }
       this.setAuthorizationHeader(renewed, request);
       return this.sendRequest(request);
     }
@@ -62,13 +71,15 @@ export class HttpService implements HttpLayer {
 
   /**
    * The set to resend with: the stored one when another request has renewed it since this one
-   * was sent, else the renewal of the set this request was refused with. The token store shares
-   * one renewal of a set among all who ask for it, also after it completed.
+   * was sent, else the renewal of the set this request was refused with (the token store shares
+   * a renewal still under way among all who ask). A set without a refresh token cannot be
+   * renewed: the caller gets the refusal at once.
    */
-  private async renewedSince(sentWith: TokenSet | undefined): Promise<TokenSet> {
+  private async renewedSince(sentWith: TokenSet | undefined, refusal: HttpResponse): Promise<TokenSet> {
     if (sentWith) {
       const current = await this.tokenStore.getToken().catch(() => undefined);
       if (current?.access_token && current.access_token !== sentWith.access_token) return current;
+      if (current && !current.refresh_token) throw refusal;
       if (current) return this.tokenStore.refresh(current);
     }
     return this.tokenStore.refresh();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MqttClient, MqttConnectOptions, MqttErrorRecord } from '../../native/mqtt/types';
 import { CONNECT_IN_PROGRESS, MqttSocket, NOT_CONNECTED, type ConnectivityEvent } from './MqttSocket';
 
@@ -16,6 +16,8 @@ class ScriptedClient implements MqttClient {
     readonly url: string,
     readonly clientId: string,
     private readonly answer: 'accept' | { errorCode: number; errorMessage: string },
+    /** A broken connection that never reports its closing. */
+    readonly silent = false,
   ) {}
 
   connect(options: MqttConnectOptions): void {
@@ -38,6 +40,7 @@ class ScriptedClient implements MqttClient {
   }
   disconnect(): void {
     this.connected = false;
+    if (this.silent) return;
     queueMicrotask(() => this.onConnectionLost?.({ errorCode: 0, errorMessage: 'closed' }));
   }
   isConnected(): boolean {
@@ -45,12 +48,12 @@ class ScriptedClient implements MqttClient {
   }
 }
 
-function socketWith(answers: Array<'accept' | { errorCode: number; errorMessage: string }>) {
+function socketWith(answers: Array<'accept' | { errorCode: number; errorMessage: string }>, silent = false) {
   const clients: ScriptedClient[] = [];
   const socket = new MqttSocket({
     clientId: 'device-1',
     clientFactory: (url, clientId) => {
-      const client = new ScriptedClient(url, clientId, answers[clients.length] ?? 'accept');
+      const client = new ScriptedClient(url, clientId, answers[clients.length] ?? 'accept', silent);
       clients.push(client);
       return client;
     },
@@ -104,5 +107,25 @@ describe('MqttSocket', () => {
     expect(socket.isConnected()).toBe(false);
     expect(events.at(-1)).toBe('disconnected#1');
     await expect(socket.unsubscribe({ subscriptionId: 's1' })).rejects.toThrow(NOT_CONNECTED);
+  });
+
+  it('a disconnect whose client never reports the loss ends after 3 s, reported lost once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { socket, clients, events } = socketWith(['accept'], true);
+      await socket.connect({ url: 'wss://one/mqtt' });
+      let settled = false;
+      const closing = socket.disconnect().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await closing;
+      expect(socket.isConnected()).toBe(false);
+      // A late report of the old client changes nothing.
+      clients[0].onConnectionLost?.({ errorCode: 0, errorMessage: 'late' });
+      expect(events).toEqual(['connecting#1', 'connected#1', 'disconnected#1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -29,6 +29,9 @@ export const NOT_CONNECTED = 'not connected';
 /** Connect options of every connection: TLS, 5 s to connect, a 60 s keep-alive, MQTT 3.1.1. */
 const CONNECT_OPTIONS = { useSSL: true, timeout: 5, keepAliveInterval: 60, mqttVersion: 4 } as const;
 
+/** How long a disconnect waits for the client to report the loss before it counts the connection as closed. */
+export const DISCONNECT_BOUND_MILLISECONDS = 3000;
+
 export function createError(errorCode: number, errorMessage: string): Error {
   return new Error(`errorCode:[${errorCode}]; errorMessage:[${errorMessage}]`);
 }
@@ -121,13 +124,36 @@ export class MqttSocket {
     return this.mqttClient?.clientId;
   }
 
-  /** Closes the connection; settles when the client has reported it lost. */
-  async disconnect(): Promise<void> {
+  /**
+   * Closes the connection; settles when the client has reported it lost, or after the bound. A
+   * client that stays silent is then taken as closed: it is reported lost once, here, and never
+   * speaks for the socket again, so a sign-out never waits on a broken connection.
+   */
+  async disconnect(boundMilliseconds = DISCONNECT_BOUND_MILLISECONDS): Promise<void> {
     const client = this.mqttClient;
     if (!client || !this.isConnected()) return;
     const lost = firstValueFrom(this.connectivity.asObservable().pipe(filter((e) => e.type === 'disconnected')));
-    client.disconnect();
-    await lost;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<'bound'>((resolve) => {
+      timer = setTimeout(() => resolve('bound'), boundMilliseconds);
+    });
+    try {
+      client.disconnect();
+    } catch {
+      // A client that fails to close is treated like one that never reports: the bound ends it.
+    }
+    const outcome = await Promise.race([lost, bound]);
+    clearTimeout(timer);
+    if (outcome !== 'bound') return;
+    client.onConnectionLost = () => undefined;
+    if (client === this.mqttClient) {
+      const invocationContext = client.invocationContext as InvocationContext;
+      this.isClientConnected = false;
+      this.connectivity.next({
+        type: 'disconnected',
+        data: { errorCode: 0, errorMessage: 'The connection did not report its closing in time', invocationContext },
+      });
+    }
   }
 
   listenToEvents(client: MqttClient): void {

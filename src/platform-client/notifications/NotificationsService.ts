@@ -45,6 +45,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What kind of value a message was, for a diagnostic that must not carry the message itself. */
+function describeKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -145,13 +152,16 @@ export class NotificationsService extends NotificationsClient {
 
   async getUserSubscriptions(): Promise<Subscription[]> {
     const all: Subscription[] = [];
+    const seenSkipTokens = new Set<unknown>();
     let next: NextPage | undefined;
-    do {
+    for (;;) {
       const page: Collection<Subscription> = await this.getSubscriptions(next ?? {});
       all.push(...(Utils.getItemsFromCollection(page) ?? []));
       next = Utils.getOdataNext(page);
-    } while (next?.$SkipToken);
-    return all;
+      // A page that hands back a skip token already followed would have the listing go round forever.
+      if (!next?.$SkipToken || seenSkipTokens.has(next.$SkipToken)) return all;
+      seenSkipTokens.add(next.$SkipToken);
+    }
   }
 
   asDiagnosticsObservable(): Observable<DiagnosticsEvent> {
@@ -293,6 +303,7 @@ export class NotificationsService extends NotificationsClient {
   private takePushMessage(message: unknown): void {
     let publication: Publication | undefined;
     try {
+      if (!isRecord(message)) throw new Error(`The push message is not a record (${describeKind(message)})`);
       publication = this.extractPublication(message);
     } catch (failure) {
       this.pushDiagnosticsEvent({ category: 'MobileNotify', type: 'Message', isError: true, data: failure });

@@ -14,7 +14,13 @@ import {
 import { Retry } from './Retry';
 
 export interface CreateNotifyOptions extends RequesterSettings {
-  websocket?: { deviceId: string; clientFactory: MqttClientFactory; autoReconnect?: boolean };
+  websocket?: {
+    deviceId: string;
+    clientFactory: MqttClientFactory;
+    autoReconnect?: boolean;
+    /** Runs the first re-establishment when the app is ready for it; at once when not given. */
+    startFirstAttempt?: (attempt: () => void) => void;
+  };
   firebase?: {
     applicationId?: string;
     /** A Firebase client whose messaging instance serves FCM. */
@@ -82,7 +88,9 @@ export function createNotify(options: CreateNotifyOptions = {}): NotificationsSe
     service.reconnectLoop = loop;
     // Nobody waits on the loop; with its limits it never gives up.
     const start = () => void loop.start().catch(() => undefined);
-    service.reestablishMqttSubscriptions().catch(start);
+    const firstAttempt = () => void service.reestablishMqttSubscriptions().catch(start);
+    if (websocket.startFirstAttempt) websocket.startFirstAttempt(firstAttempt);
+    else firstAttempt();
     service.asDiagnosticsObservable().subscribe((event) => {
       if (event.category === 'MqttSocket' && (event.data as { type?: unknown } | null)?.type === 'disconnected')
         start();

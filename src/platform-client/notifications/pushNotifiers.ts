@@ -34,17 +34,30 @@ class ModuleNotifier implements MobileNotify {
   asMessageObservable(): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
       const listener = this.module.addMessageListener(this.transport, (message) =>
-        subscriber.next(this.unwrap(message)),
+        subscriber.next(this.unwrapped(message)),
       );
       return () => listener.remove();
     });
+  }
+
+  /** A message that is no record, or cannot be unwrapped, goes on as it came: the service reports and drops it. */
+  private unwrapped(message: unknown): unknown {
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return message;
+    try {
+      return this.unwrap(message as Record<string, unknown>);
+    } catch {
+      return message;
+    }
   }
 }
 
 /** FCM through the Android push-notification module; its messages are the notifications' `properties`. */
 export class AndroidNotifyWrapper extends ModuleNotifier {
   constructor({ applicationId, android }: { applicationId?: string; android: PushModule }) {
-    super(applicationId, android, 'fcm', (notification) => notification.properties ?? notification);
+    super(applicationId, android, 'fcm', (notification) => {
+      const properties = notification.properties;
+      return typeof properties === 'object' && properties !== null ? properties : notification;
+    });
   }
 }
 

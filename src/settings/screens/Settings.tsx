@@ -1,53 +1,386 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { AppConfig } from '../../core/config/AppConfig';
+import { logInfo } from '../../core/logging/actions';
 import { screenNames } from '../../core/navigation/screenNames';
-import { i18n } from '../../i18n';
+import type { StoreDispatch } from '../../core/session/resync/storeAccess';
+import type { RootState } from '../../core/store/rootReducer';
+import { getAppVersion } from '../../core/version/VersionDetails';
+import { openEditContact } from '../../directory/users/actions';
+import { AppUiModule } from '../../native/AppUiModule';
+import { UTIL } from '../../ui/util/UTIL';
+import { ToastView, type ToastHandle } from '../../native/Toast';
+import { Avatar } from '../../ui/components/Avatar';
+import { getLocalizedHelpUrl } from '../../ui/components/LocaleHelper';
+import { TranslatedText } from '../../ui/components/TranslatedText';
+import { MissingVerificationSheet } from '../../ui/designSystem/MissingVerificationSheet';
+import { theme } from '../../ui/designSystem/theme';
+import { analyticsEvent } from '../../ui/faces/analytics';
+import { hasNotch } from '../../ui/faces/deviceFacts';
+import { t } from '../../ui/faces/translate';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 import { getNavigationService } from '../../ui/frame/neighbours/navigationService';
+import { icons } from '../../ui/icons/icons';
+import { ListBottom } from '../../ui/inputs/ListBottom';
+import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
+import { settingsLogoStyle } from '../../ui/sizing/screenStyles';
+import { Style } from '../../ui/sizing/Style';
+import { formatMobileNumber } from '../../ui/util/phone';
+import { toggleCallingMode } from '../settings/callingMode';
+import { toggleForegroundService } from '../settings/effects';
 import { signOutFromSettings } from '../signOut';
+import { openMobileVerificationAfterSheet, VERIFIED_TOAST_MS } from '../verification/openFlow';
 
 export interface SettingsProps {
   componentId?: string;
-  /** Opened from the drawer: it draws its own frame. */
+  /** Pushed from the presence menu (iOS): it has a back button of its own. */
   isScreen?: boolean;
+  goToHome?: () => void;
 }
 
-/** The settings screen: the settings rows come with the settings subsystem. */
+export type RowType = 'switch' | 'external' | 'arrow' | 'logout';
+
+export interface SettingRow {
+  index: number;
+  label: string;
+  type: RowType;
+  accessibilityLabel: string;
+  onPress?: () => void;
+  switchControl?: { value: boolean; disabled: boolean; testID: string; onValueChange: (value: boolean) => void };
+}
+
+export interface RowConditions {
+  isGSMAvailable: boolean;
+  isAndroid: boolean;
+  isUserThemable: boolean;
+}
+
+/** The labels of the rows a build and a phone show, in their order. */
+export function shownRowIndexes({ isGSMAvailable, isAndroid, isUserThemable }: RowConditions): number[] {
+  const shown = [isGSMAvailable, isAndroid, true, true, isUserThemable, true, true, true, true];
+  return shown.flatMap((show, index) => (show ? [index] : []));
+}
+
+/** A row's height: scaled by the width on a phone with a notch, else by the height. */
+export function rowHeight(notch: boolean): number {
+  return notch ? Style.getWidth(60) : Style.getHeight(60);
+}
+
+/** More than six rows scroll in a box five and a half rows high; six or fewer take their own height. */
+export function rowBoxHeight(rows: number, height: number): number {
+  return rows > 6 ? height * 5.5 : rows * height;
+}
+
+async function openPage(url: string) {
+  try {
+    await Linking.openURL(url);
+  } catch (error) {
+    console.error('An error occurred', error);
+  }
+}
+
+const marks: Record<Exclude<RowType, 'switch'>, keyof typeof icons> = {
+  arrow: 'arrowRight',
+  external: 'link',
+  logout: 'logoutIcon',
+};
+
+function Row({ row, height }: { row: SettingRow; height: number }) {
+  const control = row.switchControl;
+  const mark: ReactNode = control ? (
+    <Switch
+      testID={control.testID}
+      accessibilityLabel={row.accessibilityLabel}
+      value={control.value}
+      disabled={control.disabled}
+      onValueChange={control.onValueChange}
+    />
+  ) : (
+    <Image source={icons[marks[row.type as Exclude<RowType, 'switch'>]]} style={styles.mark} resizeMode="contain" />
+  );
+  const content = (
+    <>
+      <TranslatedText style={styles.rowLabel}>{row.label}</TranslatedText>
+      {mark}
+    </>
+  );
+  return control ? (
+    <View style={[styles.row, { height }]} accessible={false} testID={`settings-row-${row.accessibilityLabel}`}>
+      {content}
+    </View>
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.accessibilityLabel}
+      testID={row.accessibilityLabel}
+      onPress={row.onPress}
+      style={[styles.row, { height }]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The settings of the phone and the ways to the help, the legal pages, the reports and the sign-out. */
 export function Settings({ componentId, isScreen }: SettingsProps) {
-  const dispatch = useDispatch();
+  const dispatch = useDispatch<StoreDispatch>();
+  const user = useSelector((state: RootState) => state.auth.user);
+  const auth = useSelector((state: RootState) => state.auth);
+  const settings = useSelector((state: RootState) => state.settings);
+  const isOnline = useSelector((state: RootState) => state.offline.online);
+  const phone = useSelector((state: RootState) => state.phone);
+  const [showVerificationSheet, setShowVerificationSheet] = useState(false);
+  const toast = useRef<ToastHandle>(null);
+  const verifyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Once sign-out has emptied the user record, the screen keeps its last picture.
+  const shownUser = useRef(user);
+  if (user && Object.keys(user).length > 0) shownUser.current = user;
+  const profile = shownUser.current;
+
+  useEffect(() => () => clearTimeout(verifyTimer.current), []);
+
+  // The switch is also locked while a switch runs, so that two cannot overlap.
+  const isGSMToggleEnabled =
+    !phone.isLoading && phone.calls.length === 0 && isOnline && !settings.hasPendingSoftphoneToggleRequest;
+
+  const onGSMChange = (value: boolean) => {
+    if (value && !profile.mobileVerified) {
+      setShowVerificationSheet(true);
+      return;
+    }
+    // A failed switch is shown either way, so the user never has broken calls without a word.
+    void dispatch(toggleCallingMode(value, value, true)).catch(() => undefined);
+    analyticsEvent('Toggle GSM', { GSM: value ? 'On' : 'Off' });
+  };
+
+  const onBackgroundChange = async (value: boolean) => {
+    if (!value) {
+      void dispatch(toggleForegroundService(false)).catch(() => undefined);
+      return;
+    }
+    try {
+      const whitelisted = await AppUiModule.checkBatteryOptimization(true);
+      dispatch(logInfo({ message: `Set FG Enabled. Whitelisted=${String(whitelisted)}` }));
+      await dispatch(toggleForegroundService(whitelisted)).catch(() => undefined);
+    } catch {
+      // a failed check leaves the setting as it is
+    }
+  };
+
+  const verifyNow = () => {
+    setShowVerificationSheet(false);
+    clearTimeout(verifyTimer.current);
+    verifyTimer.current = openMobileVerificationAfterSheet({
+      onMobileVerified: () => toast.current?.show(t('NumberVerified', { spacer: '' }), VERIFIED_TOAST_MS),
+    });
+  };
+
+  const navigation = getNavigationService();
+  const candidates: SettingRow[] = [
+    {
+      index: 0,
+      label: 'GSM',
+      type: 'switch',
+      accessibilityLabel: 'softphone',
+      switchControl: {
+        value: settings.isGSMEnabled,
+        disabled: !isGSMToggleEnabled,
+        testID: 'gsm-toggle',
+        onValueChange: onGSMChange,
+      },
+    },
+    {
+      index: 1,
+      label: 'RunInBackground',
+      type: 'switch',
+      accessibilityLabel: 'background',
+      switchControl: {
+        value: settings.isForegroundServiceEnabled,
+        disabled: settings.isGSMEnabled,
+        testID: 'fg-service-toggle',
+        onValueChange: (value) => void onBackgroundChange(value),
+      },
+    },
+    {
+      index: 2,
+      label: 'SubmitFeedback',
+      type: 'external',
+      accessibilityLabel: 'feedback',
+      onPress: () => void openPage(AppConfig.feedbackUrl).then(() => analyticsEvent('Submit feedback')),
+    },
+    {
+      index: 3,
+      label: 'ReportIssue',
+      type: 'arrow',
+      accessibilityLabel: 'issue',
+      onPress: () =>
+        navigation.push({
+          screen: screenNames.settingsFeedback,
+          passProps: { type: 'issue', title: 'Report Issue' },
+        }),
+    },
+    {
+      index: 4,
+      label: 'Theme',
+      type: 'arrow',
+      accessibilityLabel: 'theme',
+      onPress: () => navigation.push({ screen: screenNames.settingsBackground, title: 'Background' }),
+    },
+    {
+      index: 5,
+      label: 'NeedHelp',
+      type: 'external',
+      accessibilityLabel: 'help',
+      onPress: () =>
+        void openPage(getLocalizedHelpUrl(UTIL.getDeviceLocale(), AppConfig.helpUrl, AppConfig.target)).then(() =>
+          analyticsEvent('Request help'),
+        ),
+    },
+    {
+      index: 6,
+      label: 'License Agreement',
+      type: 'external',
+      accessibilityLabel: 'terms',
+      onPress: () => void openPage(AppConfig.termsUrl),
+    },
+    {
+      index: 7,
+      label: 'Privacy Policy',
+      type: 'external',
+      accessibilityLabel: 'policy',
+      onPress: () => void openPage(AppConfig.policyUrl),
+    },
+    {
+      index: 8,
+      label: 'Logout',
+      type: 'logout',
+      accessibilityLabel: 'logout',
+      onPress: () => void dispatch(signOutFromSettings()),
+    },
+  ];
+  const shown = shownRowIndexes({
+    isGSMAvailable: settings.isGSMAvailable,
+    isAndroid: Platform.OS === 'android',
+    isUserThemable: AppConfig.isUserThemable,
+  });
+  const rows = candidates.filter((row) => shown.includes(row.index));
+  const height = rowHeight(hasNotch());
+  const contact = (isInEditMode: boolean) =>
+    navigation.push({
+      screen: screenNames.contact,
+      title: String(profile.name ?? ''),
+      passProps: { data: profile, isInEditMode },
+    });
+  const version = getAppVersion();
+  const logo = AppConfig.target === 'Orvanta' ? icons.logoOrvanta : icons.logoCorvane;
+
   return (
     <TitledFrame
       screen={screenNames.settings}
       title="Settings"
       componentId={componentId}
-      embedded={!isScreen}
+      pushed={Platform.OS === 'ios' && isScreen}
+      embedded={Platform.OS === 'ios' && !isScreen}
       testID="settings-screen"
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="report-issue"
-        testID="report-issue"
-        onPress={() => getNavigationService().push({ screen: screenNames.settingsFeedback, title: '' })}
-        style={styles.row}
-      >
-        <Text style={styles.rowText}>{i18n.t('ReportIssue')}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="logout"
-        testID="logout"
-        onPress={() => dispatch(signOutFromSettings() as never)}
-        style={styles.row}
-      >
-        <Text style={styles.rowText}>{i18n.t('Logout')}</Text>
-      </Pressable>
+      <View style={styles.body}>
+        <ListBottom theme={settings.themeName} fixed />
+        <ToastView ref={toast} position="top" positionValue={0} style={styles.toast} testID="settings-toast" />
+        <View style={[styles.profile, { height: height * 2 }]}>
+          <Pressable
+            testID="settings-profile"
+            accessibilityRole="button"
+            onPress={() => contact(false)}
+            style={styles.profileMain}
+          >
+            <Avatar user={profile} width={80} height={80} />
+            <View style={styles.profileText}>
+              <Text style={styles.name} numberOfLines={1}>
+                {String(profile.name ?? '')}
+              </Text>
+              <Text style={styles.mobile} numberOfLines={1}>
+                {profile.mobile ? formatMobileNumber(String(profile.mobile)) : ''}
+              </Text>
+            </View>
+          </Pressable>
+          <Pressable
+            testID="settings-edit-profile"
+            accessibilityRole="button"
+            accessibilityLabel="edit"
+            disabled={!isOnline}
+            onPress={() => {
+              dispatch(openEditContact());
+              contact(true);
+            }}
+            style={[styles.edit, !isOnline && styles.half]}
+          >
+            <Image source={icons.edit} style={styles.mark} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <ScrollView
+          testID="settings-rows"
+          style={{ height: rowBoxHeight(rows.length, height), flexGrow: 0 }}
+          scrollEnabled={rows.length > 6}
+        >
+          {rows.map((row) => (
+            <Row key={row.index} row={row} height={height} />
+          ))}
+        </ScrollView>
+        <View
+          style={{
+            height: Style.getHeight(
+              settingsLogoStyle.height + settingsLogoStyle.paddingTop + settingsLogoStyle.paddingBottom,
+            ),
+            paddingTop: Style.getHeight(settingsLogoStyle.paddingTop),
+            paddingBottom: Style.getHeight(settingsLogoStyle.paddingBottom),
+          }}
+          testID="settings-logo"
+        >
+          <Image source={logo} resizeMode="contain" style={{ height: Style.getHeight(settingsLogoStyle.height) }} />
+        </View>
+        <Pressable
+          testID="settings-version"
+          accessibilityRole="button"
+          accessibilityLabel={version}
+          onPress={() => navigation.push({ screen: screenNames.settingsProfile, title: 'System Profile' })}
+        >
+          <Text style={styles.version}>{t('Version', { appVersion: version })}</Text>
+        </Pressable>
+      </View>
+      <MissingVerificationSheet
+        isVisible={showVerificationSheet}
+        description={t('MissingVerificationNoteForGSM')}
+        onClose={() => setShowVerificationSheet(false)}
+        onCancel={() => setShowVerificationSheet(false)}
+        onVerify={verifyNow}
+      />
+      {auth.loading ? <LoadingOverlay request={auth.request} /> : null}
     </TitledFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: '#E7EAEE' },
-  rowText: { fontSize: 16, color: '#000' },
+  body: { flex: 1 },
+  toast: { backgroundColor: theme.colors.green.primary },
+  profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  profileMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  profileText: { flex: 1 },
+  name: { fontSize: 18, fontWeight: '700', color: '#FFF' },
+  mobile: { fontSize: 14, color: '#FFF', marginTop: 4 },
+  edit: { padding: 8 },
+  half: { opacity: 0.5 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  rowLabel: { fontSize: 16, color: '#FFF' },
+  mark: { width: 20, height: 20 },
+  version: { textAlign: 'center', fontSize: 12, fontWeight: '700', color: '#FFF' },
 });
 
 export default Settings;

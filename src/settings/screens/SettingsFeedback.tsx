@@ -1,99 +1,241 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { sendFeedback } from '../../core/diagnostics/feedback';
-import { clearStoredLogs, insertCurrentBatch, removeErrorMsg } from '../../core/logging/actions';
-import type { LoggingState } from '../../core/logging/reducer';
+import { sendFeedback, uploadScreenshot } from '../../core/diagnostics/feedback';
+import { describeError } from '../../core/errors/errorText';
+import { insertCurrentBatch, logInfo, logWarning, removeErrorMsg } from '../../core/logging/actions';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import { i18n } from '../../i18n';
+import type { RootState } from '../../core/store/rootReducer';
+import { readFile } from '../../native/fileAccess';
+import { launchImageLibrary, type ImagePickerResponse } from '../../native/imagePicker';
+import { createResizedImage } from '../../native/imageResizer';
+import { AlertMessages } from '../../ui/components/AlertMessages';
+import { AppButton } from '../../ui/components/AppButton';
+import { TranslatedText } from '../../ui/components/TranslatedText';
+import { t } from '../../ui/faces/translate';
 import { TitledFrame } from '../../ui/frame/TitledFrame';
 import { getNavigationService } from '../../ui/frame/neighbours/navigationService';
+import { icons } from '../../ui/icons/icons';
+import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
+import { Style } from '../../ui/sizing/Style';
+import { themeColors } from '../../ui/theme/themeColors';
+import { processResponse, type ScreenshotFile } from '../feedback/screenshot';
+import { clearSentLogs, snapshotStoredLogs } from '../feedback/sentLogs';
 
 export interface SettingsFeedbackProps {
   componentId?: string;
+  type?: string;
+  title?: string;
 }
 
-const ISSUE = 'issue';
+/** Both fields hold more than blanks. */
+export function isValidForm(topic: string, comment: string): boolean {
+  return topic.trim() !== '' && comment.trim() !== '';
+}
+
+const pictureServices = {
+  resize: (uri: string, maxWidth: number, maxHeight: number, format: 'JPEG' | 'PNG', quality: number) =>
+    createResizedImage(uri, maxWidth, maxHeight, format, quality),
+  readBase64: (uri: string) => readFile(uri, 'base64'),
+  get screen() {
+    return { width: Style.DEVICE_WIDTH, height: Style.DEVICE_HEIGHT };
+  },
+};
 
 /**
- * The issue report: a topic and a description, sent with the phone's stored log records. The
- * stored records are removed once the report has gone, and the form closes.
+ * The issue report: a topic, the steps and an optional picture, sent with the phone's stored log
+ * records. The stored records it carried are removed only once the report has been accepted; a
+ * failed report keeps the form, the picture and the records.
  */
-export function SettingsFeedback({ componentId }: SettingsFeedbackProps) {
+export function SettingsFeedback({ componentId, type = 'issue', title = 'Report Issue' }: SettingsFeedbackProps) {
   const dispatch = useDispatch<StoreDispatch>();
-  const store = useStore<{ logging: LoggingState }>();
-  const logging = useSelector((state: { logging: LoggingState }) => state.logging);
+  const store = useStore<RootState>();
+  const logging = useSelector((state: RootState) => state.logging);
+  const hasToken = useSelector((state: RootState) => Boolean(state.auth.data?.access_token));
+  const isTransitioning = useSelector((state: RootState) => state.navigation.isTransitioning);
   const [topic, setTopic] = useState('');
   const [comment, setComment] = useState('');
-  const complete = topic.trim() !== '' && comment.trim() !== '';
+  const [screenshotFile, setScreenshotFile] = useState<ScreenshotFile | undefined>();
+  const [screenshotError, setScreenshotError] = useState('');
+  const [photoError, setPhotoError] = useState<string | undefined>();
+  const [reportFailed, setReportFailed] = useState(false);
+  const topicInput = useRef<TextInput>(null);
+  const wasTransitioning = useRef(isTransitioning);
 
-  const close = () => {
+  useEffect(() => {
+    if (wasTransitioning.current && !isTransitioning) topicInput.current?.focus();
+    wasTransitioning.current = isTransitioning;
+  }, [isTransitioning]);
+
+  useEffect(() => () => void dispatch(removeErrorMsg()), [dispatch]);
+
+  const clearForm = () => {
+    setTopic('');
+    setComment('');
+    setScreenshotFile(undefined);
+    setScreenshotError('');
+    setPhotoError(undefined);
     dispatch(removeErrorMsg());
     getNavigationService().pop();
   };
 
-  const send = async () => {
-    const report = sendFeedback({ type: ISSUE, topic: topic.trim(), comment: comment.trim() });
-    if (!report) return;
-    dispatch(insertCurrentBatch());
-    await dispatch(report);
-    if (store.getState().logging.error === undefined) {
-      await dispatch(clearStoredLogs());
-      close();
+  const takePicture = async (response: ImagePickerResponse) => {
+    const outcome = await processResponse(response, pictureServices);
+    for (const message of outcome.warnings) dispatch(logWarning({ message }));
+    if (outcome.photoError) setPhotoError(outcome.photoError);
+    if (outcome.screenshotFile) setScreenshotFile(outcome.screenshotFile);
+  };
+
+  const addScreenshot = () => {
+    Keyboard.dismiss();
+    void launchImageLibrary(
+      { title: '', mediaType: 'photo', includeBase64: true },
+      (response) => void takePicture(response),
+    );
+  };
+
+  const upload = async (): Promise<string> => {
+    if (!screenshotFile) return '';
+    const action = uploadScreenshot(screenshotFile.type, screenshotFile.data);
+    if (!action) {
+      setScreenshotError('ScreenshotSendFailed');
+      return '';
+    }
+    try {
+      const url = await dispatch(action);
+      dispatch(logInfo({ message: 'ReportIssue:addScreenshot: ', data: `to S3: ${url}` }));
+      return url;
+    } catch (error) {
+      dispatch(logWarning({ message: `ReportIssue:addScreenshot: ${describeError(error) ?? ''}` }));
+      return '';
     }
   };
 
+  const send = async () => {
+    Keyboard.dismiss();
+    setReportFailed(false);
+    const url = await upload();
+    const description = comment.trim() + (url ? ` Screenshot attached: ${url}` : '');
+    dispatch(insertCurrentBatch());
+    const report = sendFeedback({ comment: description, topic: topic.trim(), type });
+    if (!report) return;
+    let carried;
+    try {
+      carried = await snapshotStoredLogs();
+      await dispatch(report);
+    } catch {
+      // refused offline: the offline notice tells the user; everything stays
+      return;
+    }
+    const state = store.getState().logging;
+    if (state.error) {
+      setReportFailed(true);
+      return;
+    }
+    await clearSentLogs(dispatch, carried);
+    clearForm();
+  };
+
+  const complete = isValidForm(topic, comment);
+
   return (
     <TitledFrame
-      title="ReportIssue"
+      title={title}
       screen={screenNames.settingsFeedback}
       componentId={componentId}
       pushed
       testID="settings-feedback-screen"
     >
-      <View style={styles.form}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TranslatedText style={styles.label}>WhatWentWrong</TranslatedText>
         <TextInput
+          ref={topicInput}
           testID="feedback-topic"
-          accessibilityLabel="feedback-topic"
-          placeholder={i18n.t('Topic', { defaults: [{ message: 'Topic' }] })}
+          accessibilityLabel="topic"
+          placeholder={t('EnterTopic')}
+          autoCorrect
           value={topic}
           onChangeText={setTopic}
           style={styles.field}
         />
+        <TranslatedText style={styles.label}>StepsToReproduce</TranslatedText>
         <TextInput
           testID="feedback-comment"
-          accessibilityLabel="feedback-comment"
-          placeholder={i18n.t('Description')}
+          accessibilityLabel="issue"
+          placeholder={t('EnterIssue')}
+          autoCorrect
+          multiline
           value={comment}
           onChangeText={setComment}
-          multiline
           style={[styles.field, styles.comment]}
         />
-        {logging.loading ? <Text testID="feedback-loading">{i18n.t(logging.request || 'Loading')}</Text> : null}
-        {logging.error ? <Text testID="feedback-error">{i18n.t(logging.error)}</Text> : null}
-        <Pressable
-          testID="feedback-send"
-          accessibilityLabel="feedback-send"
-          accessibilityRole="button"
-          disabled={!complete || logging.loading}
-          onPress={() => void send()}
-          style={[styles.button, !complete && styles.faded]}
-        >
-          <Text style={styles.buttonText}>{i18n.t('SubmitFeedback')}</Text>
-        </Pressable>
-      </View>
+        <TranslatedText style={styles.danger} lines={3}>
+          StepsToReproduceNote
+        </TranslatedText>
+        {screenshotFile ? (
+          <View style={styles.picked} testID="feedback-screenshot">
+            <TranslatedText style={styles.label}>Screenshot</TranslatedText>
+            <Text style={styles.fileName}>{screenshotFile.name}</Text>
+          </View>
+        ) : (
+          <View testID="feedback-add-screenshot">
+            <AppButton
+              text="AddScreenshot"
+              size="medium"
+              icon={icons.smallAddIconDark}
+              onPress={addScreenshot}
+              accessibilityLabel="add-screenshot"
+            />
+          </View>
+        )}
+        <View style={styles.buttons}>
+          <View style={styles.half} testID="feedback-cancel">
+            <AppButton text="CANCEL" size="large" accessibilityLabel="cancel" onPress={clearForm} />
+          </View>
+          <View style={styles.half} testID="feedback-send">
+            <AppButton
+              text="SEND"
+              size="large"
+              accessibilityLabel="send"
+              disabled={!complete || logging.loading}
+              onPress={() => void send()}
+            />
+          </View>
+        </View>
+        {screenshotError ? (
+          <TranslatedText style={styles.danger} lines={2}>
+            {screenshotError}
+          </TranslatedText>
+        ) : null}
+        {logging.error || reportFailed ? (
+          <Text style={styles.danger} numberOfLines={2} testID="feedback-error">
+            {t('UnexpectedError')}
+          </Text>
+        ) : null}
+        {!hasToken ? (
+          <Text style={styles.danger} numberOfLines={2} testID="feedback-log-out">
+            {t('PleaseLogOut')}
+          </Text>
+        ) : null}
+      </ScrollView>
+      {photoError ? <AlertMessages error={photoError} noCamelize /> : null}
+      {logging.loading ? <LoadingOverlay request={logging.request} /> : null}
     </TitledFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16, gap: 12 },
+  body: { flex: 1, backgroundColor: themeColors.primaryBodyBg },
+  form: { padding: 16, gap: 10 },
+  label: { fontSize: 15, fontWeight: '600', color: '#000' },
   field: { borderWidth: 1, borderColor: '#C8CDD3', borderRadius: 6, padding: 10, fontSize: 15, color: '#000' },
-  comment: { minHeight: 120, textAlignVertical: 'top' },
-  button: { backgroundColor: '#1B6EF3', borderRadius: 6, padding: 12, alignItems: 'center' },
-  faded: { opacity: 0.5 },
-  buttonText: { color: '#FFF', fontSize: 16, fontWeight: '600' },
+  comment: { height: Style.getHeight(150), textAlignVertical: 'top' },
+  danger: { color: themeColors.danger, fontSize: 14 },
+  picked: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  fileName: { color: '#000' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
 });
 
 export default SettingsFeedback;

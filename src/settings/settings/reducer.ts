@@ -72,17 +72,41 @@ type SettingsAction = UnknownAction & {
   backgroundStartColor?: string;
   backgroundEndColor?: string;
   rgbStartColor?: RGB;
+  logLevel?: number;
+  isBackgroundLoggingEnabled?: boolean;
+  version?: string;
+  countryCodeSelected?: boolean;
+  countryCode?: string;
+  mobileNumberMask?: string;
 };
+
+function activeTheme(action: SettingsAction) {
+  return {
+    themeName: action.themeName as string,
+    backgroundStartColor: action.backgroundStartColor as string,
+    backgroundEndColor: action.backgroundEndColor as string,
+    rgbStartColor: action.rgbStartColor as RGB,
+  };
+}
 
 export function settingsReducer(state: SettingsState = initialState, action: SettingsAction): SettingsState {
   switch (action.type) {
-    case types.RESET_THEME:
+    case types.UPDATE_THEME:
       return {
         ...state,
-        themeName: action.themeName as string,
-        backgroundStartColor: action.backgroundStartColor as string,
-        backgroundEndColor: action.backgroundEndColor as string,
-        rgbStartColor: action.rgbStartColor as RGB,
+        ...activeTheme(action),
+        userThemeName: action.themeName as string,
+        userBackgroundStartColor: action.backgroundStartColor as string,
+        userBackgroundEndColor: action.backgroundEndColor as string,
+        userRGBStartColor: action.rgbStartColor as RGB,
+      };
+    case types.RESET_THEME:
+      return { ...state, ...activeTheme(action) };
+    case types.TOGGLE_LOGGING:
+      return {
+        ...state,
+        logLevel: action.logLevel as number,
+        isBackgroundLoggingEnabled: Boolean(action.isBackgroundLoggingEnabled),
       };
     case types.SHOW_WIZARD:
       return { ...state, showWizard: true };
@@ -95,11 +119,17 @@ export function settingsReducer(state: SettingsState = initialState, action: Set
     case types.TOGGLE_GSM_AVAILABLE:
       return { ...state, isGSMAvailable: Boolean(action.payload) };
     case types.TOGGLE_PENDING_SOFTPHONE_REQUEST:
-      return state.hasPendingSoftphoneToggleRequest === Boolean(action.payload)
-        ? state
-        : { ...state, hasPendingSoftphoneToggleRequest: Boolean(action.payload) };
+      return { ...state, hasPendingSoftphoneToggleRequest: Boolean(action.payload) };
     case types.SET_IS_UPGRADED:
-      return { ...state, upgraded: Boolean(action.payload) };
+      return typeof action.version === 'string' && action.version !== ''
+        ? { ...state, upgraded: Boolean(action.payload), version: action.version }
+        : { ...state, upgraded: Boolean(action.payload) };
+    case types.COUNTRY_CODE_SELECTED:
+      return { ...state, countryCodeSelected: Boolean(action.countryCodeSelected) };
+    case types.UPDATE_COUNTRY_CODE:
+      return { ...state, countryCode: action.countryCode as string, mobileNumberMask: action.mobileNumberMask };
+    case types.TOGGLE_FOREGROUND_SERVICE_ENABLED:
+      return { ...state, isForegroundServiceEnabled: Boolean(action.payload) };
     default:
       return state;
   }

@@ -58,3 +58,19 @@ export function isValidCallHistoryObject(value: unknown): value is CallRecord {
     isValidName(record[`${side}Name`]) || Boolean(record[`${side}NumberDisplayable`]);
   return sideValid('to') && sideValid('from');
 }
+
+interface NewCallHistoryView {
+  unseenMissedCalls: readonly string[];
+}
+interface VoicemailView {
+  callsandvoicemails?: Record<string, readonly { unread?: unknown }[] | undefined>;
+}
+
+/** The unread dot of call history: an unseen missed call, else an unread message of the voicemail stream. */
+export function hasNewCallHistory(callHistory: NewCallHistoryView, conversations?: VoicemailView): boolean {
+  if (callHistory.unseenMissedCalls.length > 0) return true;
+  const lists = conversations?.callsandvoicemails ?? {};
+  const keys = Object.keys(lists).sort();
+  const last = keys.length > 0 ? lists[keys[keys.length - 1]] : undefined;
+  return (last ?? []).some((message) => message.unread === true);
+}

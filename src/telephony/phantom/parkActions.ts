@@ -10,18 +10,12 @@ import { retry } from '../../core/subscriptions/retry';
 import { SubscriptionStorageService } from '../../core/subscriptions/SubscriptionStorageService';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import { phantomActionTypes as types } from './actionTypes';
+import { getPhantomGroupsSuccess, unsubscribePhantomSuccess, type PhantomGroup } from './actions';
+import type { PhantomState } from './reducer';
 
-/** A park position: an admin group of type "PARK" and sub-type "PHANTOM". */
-export interface PhantomGroup {
-  groupId: string;
-  dialableNumber?: string;
-  sipAddress?: string;
-  [field: string]: unknown;
-}
+export type { PhantomGroup } from './actions';
 
-export const getPhantomGroupsSuccess = (groups: PhantomGroup[]) => ({ type: types.GET_PHANTOMGROUPS, payload: groups });
-
-/** At most `count` park positions; completes with them, or with the failure action when the read failed. */
+/** At most `count` park positions; completes with them, or with none when the read failed. */
 export const getPhantomGroups = (count: number) => async (dispatch: StoreDispatch) => {
   try {
     const answer = (await adminApi.getGroups({
@@ -33,7 +27,9 @@ export const getPhantomGroups = (count: number) => async (dispatch: StoreDispatc
     dispatch(getPhantomGroupsSuccess(groups));
     return groups;
   } catch (error) {
-    return dispatch(handleError(types.FAILURE, error, 'GET PHANTOM GROUPS'));
+    // Callers iterate the answer as keys: a failure must not stand in for the list.
+    dispatch(handleError(types.FAILURE, error, 'GET PHANTOM GROUPS'));
+    return [] as PhantomGroup[];
   }
 };
 
@@ -92,3 +88,16 @@ export const subscribePhantomGroupEvent = (groupId: string) => async (dispatch: 
     return undefined;
   }
 };
+
+/** Ends the presence subscription of a park position the slice holds; without one nothing happens. */
+export const unsubscribePhantomGroup =
+  (groupId: string) => async (dispatch: StoreDispatch, getState: () => { phantom: PhantomState }) => {
+    const key = (getState().phantom.phantoms ?? []).find((entry) => entry?.groupId === groupId);
+    if (!key?.subscription) return;
+    try {
+      await presenceManager.notifications().unsubscribe({ subscriptions: key.subscription });
+      dispatch(unsubscribePhantomSuccess(groupId));
+    } catch (error) {
+      dispatch(handleError(types.FAILURE, error, `unsubscribe group id: ${groupId}`));
+    }
+  };

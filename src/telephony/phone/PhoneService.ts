@@ -50,6 +50,8 @@ import type {
 
 export const MEDIA_TOPIC = 'platform-api-media';
 const REALTIME_DIRECTIVES = ['register', 'groupCallWaiting'];
+/** The names under which the session keeps the media subscriptions, so each is replaced, never doubled. */
+const MEDIA_SUBSCRIPTION_NAMES = ['media:realtime', 'media:updates', 'media:records'];
 const REALTIME_TIME_TO_LIVE_SECONDS = 60;
 /** A registration or unregistration the engine never answers is given up after this long. */
 export const REGISTRATION_TIME_LIMIT_MILLISECONDS = 30000;
@@ -230,6 +232,11 @@ export class PhoneService {
     this.store = store;
   }
 
+  /** The store handed in, for the telephony services that work beside this one. */
+  get storeAccess(): StoreAccess | undefined {
+    return this.store;
+  }
+
   protected dispatch(action: UnknownAction | ((dispatch: StoreDispatch, getState: GetState) => unknown)): unknown {
     return this.store?.dispatch(action as UnknownAction);
   }
@@ -287,10 +294,11 @@ export class PhoneService {
   }
 
   /** Switches GSM routing of the user's SIP endpoint on or off. */
-  async toggleGSMMode(gsmOn: boolean, attempt?: Attempt): Promise<unknown> {
+  /** `resubscribe` false leaves the realtime subscription away when GSM goes off (at sign-out). */
+  async toggleGSMMode(gsmOn: boolean, attempt?: Attempt, resubscribe = true): Promise<unknown> {
     const sipAddress = String(this.state.auth.user.sipAddress ?? '');
     try {
-      if (!gsmOn && !this.realTimeSubId) {
+      if (!gsmOn && !this.realTimeSubId && resubscribe) {
         this.dispatch(logDebug({ message: 'Subscribing to Real Time notifications as GSM was switched back to OFF' }));
         void this.subscribeToMedia(Platform.OS).catch((error: unknown) =>
           this.dispatch(logError({ message: 'Failed to subscribe to media', data: { error: describeError(error) } })),
@@ -1274,6 +1282,22 @@ export class PhoneService {
     } catch (error) {
       this.dispatch(logError({ message: 'Failed to subscribe to media', data: { error: describeError(error) } }));
     }
+  }
+
+  /** Removes the session's media subscriptions from the platform (at sign-out); never fails. */
+  async unsubscribeMedia(): Promise<void> {
+    await Promise.all(
+      MEDIA_SUBSCRIPTION_NAMES.map((name) =>
+        sessionSubscriptions.replace(name, [], (error) =>
+          this.addToLogs({
+            message: 'Removing a media subscription failed',
+            data: describeError(error),
+            level: LogSeverity.Warning,
+          }),
+        ),
+      ),
+    );
+    this.realTimeSubId = undefined;
   }
 
   getTransports(platform: string): string[] {

@@ -151,7 +151,7 @@ function assembleRemoteParty(
     id: String(id ?? ''),
     name: String(displayName),
     isChattable: record ? isChattable(record) : false,
-    avatars: record?.avatars,
+    avatars: record?.avatars ?? undefined,
     numbers,
   };
 }

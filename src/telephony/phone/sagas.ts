@@ -144,12 +144,14 @@ export function* softphoneSagas() {
 export function* takedownPhoneMechanism() {
   const gsmOn: boolean = yield select((state: RootState) => isGSMEnabled(state));
   const online: boolean = yield select(isOnline);
+  const phoneService = PhoneService.getInstance();
+  // A signed-out phone must get no wake-ups or invitations of the user leaving.
+  if (online) yield call([phoneService, phoneService.unsubscribeMedia]);
   if (online && gsmOn) {
-    const phoneService = PhoneService.getInstance();
-    yield call([phoneService, phoneService.toggleGSMMode], false);
+    yield call([phoneService, phoneService.toggleGSMMode], false, undefined, false);
     return;
   }
-  if (online || !gsmOn) yield put(unregisterAction());
+  yield put(unregisterAction());
 }
 
 /** For tests: forget the last registered user. */

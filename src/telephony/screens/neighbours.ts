@@ -3,9 +3,9 @@ import type { Call, CallTarget } from '../phone/callModel';
 import { PhoneService } from '../phone/PhoneService';
 
 /**
- * The operations of the phone service, the transfer service and the chat that the call screens
- * reach. They are read from their owners at the moment of use; an operation an owner does not
- * offer yet does nothing, and the transfer bookkeeping is then kept here.
+ * The operations of the phone service and the transfer service that the call screens reach, read
+ * from their owners at the moment of use. The transfer service hands itself in; until it has, a
+ * transfer does nothing and every directory entry may be offered.
  */
 export interface CallControlService {
   makeCall(target: CallTarget): unknown;
@@ -42,45 +42,6 @@ export interface TransferServiceFace {
   ): boolean;
 }
 
-const kept: { previousCall?: Call; transferCall?: Call; filter: boolean; supervised: boolean } = {
-  filter: false,
-  supervised: false,
-};
-
-const keptBookkeeping: Pick<
-  CallControlService,
-  | 'getPreviousCall'
-  | 'setPreviousCall'
-  | 'getTransferCall'
-  | 'setTransferCall'
-  | 'toggleFilter'
-  | 'toFilter'
-  | 'toggleSupervisedTransfer'
-  | 'isInSupervisedMode'
-> = {
-  getPreviousCall: () => kept.previousCall,
-  setPreviousCall: (call) => {
-    kept.previousCall = call;
-  },
-  getTransferCall: () => kept.transferCall,
-  setTransferCall: (call) => {
-    kept.transferCall = call;
-  },
-  toggleFilter: (on) => {
-    kept.filter = on;
-  },
-  toFilter: () => kept.filter,
-  toggleSupervisedTransfer: (on) => {
-    kept.supervised = on;
-    if (!on) {
-      kept.previousCall = undefined;
-      kept.transferCall = undefined;
-      kept.filter = false;
-    }
-  },
-  isInSupervisedMode: () => kept.supervised,
-};
-
 function withFallbacks<T extends object>(owner: object, fallbacks: Partial<T>): T {
   return new Proxy(owner, {
     get(target, property) {
@@ -93,7 +54,7 @@ function withFallbacks<T extends object>(owner: object, fallbacks: Partial<T>): 
 }
 
 export function callControlService(): CallControlService {
-  return withFallbacks<CallControlService>(PhoneService.getInstance(), keptBookkeeping);
+  return PhoneService.getInstance();
 }
 
 let transferOwner: object = {};

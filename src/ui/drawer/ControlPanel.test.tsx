@@ -158,8 +158,14 @@ describe('the drawer header', () => {
     });
   });
 
-  it('completes the pending transition and closes an open drop-down each time it is shown', async () => {
+  it('completes the pending transition and closes an open drop-down each time it is shown, and only then', async () => {
     const { actions } = renderDrawer({ presence: { showDropdown: true } });
+    await act(async () => {
+      // Another screen's appearance is that screen's own business.
+      Navigation.reportAppeared({ kind: 'component', id: 'home-1', name: 'tovrel.Home', passProps: {}, options: {} });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(service.transitionComplete).not.toHaveBeenCalled();
     await act(async () => {
       Navigation.reportAppeared({
         kind: 'component',

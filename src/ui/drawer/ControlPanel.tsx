@@ -77,8 +77,10 @@ export class ControlPanel extends Component<ControlPanelProps> {
   private appearance?: Subscription;
 
   override componentDidMount(): void {
-    this.appearance = Navigation.events().registerComponentDidAppearListener(({ componentId }) => {
-      if (!this.props.componentId || componentId === this.props.componentId) this.onAppear();
+    // Only the drawer's own appearance: every other screen reports its own through the same event.
+    this.appearance = Navigation.events().registerComponentDidAppearListener(({ componentId, componentName }) => {
+      const own = this.props.componentId ? componentId === this.props.componentId : componentName === screenIds.Sidebar;
+      if (own) this.onAppear();
     });
   }
 

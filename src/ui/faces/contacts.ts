@@ -11,7 +11,7 @@ export interface DirectoryRecord {
   recordID?: string;
   id?: string;
   name?: string;
-  email?: string;
+  email?: string | null;
   extension?: string;
   dialableNumber?: string;
   emailVerified?: boolean;
@@ -25,7 +25,7 @@ export interface DirectoryRecord {
   company?: string;
   emailAddresses?: { email?: string }[];
   phoneNumbers?: { number?: string; label?: string }[];
-  avatars?: Record<string, string | undefined>;
+  avatars?: Record<string, string | undefined> | null;
   hasThumbnail?: boolean;
   thumbnailPath?: string;
   stream?: boolean;

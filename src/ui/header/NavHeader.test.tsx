@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAnalyticsRecorder } from '../faces/analytics';
 import { setNavigationService, type NavigationServiceFace } from '../frame/neighbours/navigationService';
 import { setPhoneService, type PhoneServiceFace } from '../frame/neighbours/phoneService';
-import { Style } from '../sizing/Style';
+import { Style, getHeight } from '../sizing/Style';
 import { NavHeader, sideWidth, type NavHeaderProps } from './NavHeader';
 
 const pop = vi.fn();
@@ -33,7 +33,7 @@ describe('NavHeader left button', () => {
     const back = vi.fn();
     const props: NavHeaderProps = { openDrawer, back, ...extra };
     const view = render(<NavHeader {...props} />);
-    fireEvent.click(view.getByLabelText('menu2'));
+    fireEvent.click(view.getByTestId('menu2'));
     const outcome = openDrawer.mock.calls.length
       ? 'drawer'
       : pop.mock.calls.length
@@ -44,9 +44,18 @@ describe('NavHeader left button', () => {
     expect(outcome).toBe(expected);
   });
 
+  it.each([
+    ['the drawer opener', { openDrawer: () => undefined }, 'Menu'],
+    ['the back button', { back: () => undefined }, 'Back'],
+  ])('names %s for a screen reader, in a bar one header row high', (_name, props, label) => {
+    const view = render(<NavHeader {...props} />);
+    expect(view.getByTestId('menu2').getAttribute('aria-label')).toBe(label);
+    expect(getComputedStyle(view.getByTestId('nav-header')).height).toBe(`${getHeight(44)}px`);
+  });
+
   it('keeps the left room without any left action', () => {
     const view = render(<NavHeader pageLabel="Settings" />);
-    expect(view.queryByLabelText('menu2')).toBeNull();
+    expect(view.queryByTestId('menu2')).toBeNull();
     expect(view.getByText('Settings')).toBeTruthy();
   });
 });

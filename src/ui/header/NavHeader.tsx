@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } fro
 import { Dropdown, type DropdownFrame } from '../../native/Dropdown';
 import { TrackedButton } from '../components/TrackedButton';
 import { TranslatedText } from '../components/TranslatedText';
+import { spokenLabel } from './spokenLabel';
 import { getNavigationService } from '../frame/neighbours/navigationService';
 import { getPhoneService, NumberType } from '../frame/neighbours/phoneService';
 import { icons, type IconName } from '../icons/icons';
@@ -163,6 +164,8 @@ export function NavHeader(props: NavHeaderProps) {
       testID="nav-header"
       style={[
         styles.bar,
+        // The bar is a shared header row high, however small its icons are.
+        { height: getHeight(44) },
         { backgroundColor: props.backgroundColor, marginBottom: props.marginBottom ?? Style.PADDING },
         props.style,
       ]}
@@ -173,7 +176,8 @@ export function NavHeader(props: NavHeaderProps) {
             op
             singleTap={props.singleTapLeft}
             onPress={left.action}
-            accessibilityLabel="menu2"
+            testID="menu2"
+            accessibilityLabel={left.icon === 'hamburgerWhite' ? spokenLabel('Menu') : spokenLabel('Back')}
             style={styles.leftButton}
           >
             <Icon name={left.icon} />

@@ -141,11 +141,11 @@ describe('the list screen search', () => {
 
   it('opens the drawer from the action bar on Android only', () => {
     const { view } = renderList();
-    fireEvent.click(view.getByLabelText('menu2'));
+    fireEvent.click(view.getByTestId('menu2'));
     expect(openDrawer).toHaveBeenCalledTimes(1);
     view.unmount();
     setPhonePersonality('ios');
-    expect(renderList().view.queryByLabelText('menu2')).toBeNull();
+    expect(renderList().view.queryByTestId('menu2')).toBeNull();
   });
 });
 

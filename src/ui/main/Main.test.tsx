@@ -8,6 +8,7 @@ import { setPhonePersonality } from '../../native/react-native/Platform';
 import { withOfflineFlags } from '../../core/store/deferred';
 import { setAnalyticsRecorder } from '../faces/analytics';
 import { setNavigationService, type NavigationServiceFace } from '../frame/neighbours/navigationService';
+import { setPresenceComponents } from '../drawer/presenceSlots';
 import { setPresenceActions } from '../frame/neighbours/presence';
 import { setUsersService } from '../frame/neighbours/usersService';
 import { playFrameFlags } from './appFlags';
@@ -92,16 +93,19 @@ describe('the main tab view', () => {
     playFrameFlags({ isParkEnabled: false, isSettingsInNavbar });
     const { view } = renderMain();
     for (const tab of ['home', 'chat', 'contacts', 'callhistory', 'settings']) {
-      expect(view.queryByLabelText(tab) !== null).toBe(tabs.includes(tab));
+      expect(view.queryByTestId(tab) !== null).toBe(tabs.includes(tab));
     }
+    // A screen reader says the pages' names, not their icons'.
+    expect(view.getByTestId('callhistory').getAttribute('aria-label')).toBe('Call History');
+    expect(view.getByTestId('home').getAttribute('aria-label')).toBe('Home');
   });
 
   it('records "Using navigation menu" with the tab’s label, then stores the new tab', () => {
     const { view, actions } = renderMain();
-    fireEvent.click(view.getByLabelText('contacts'));
+    fireEvent.click(view.getByTestId('contacts'));
     expect(order).toEqual(['event Using navigation menu', 'action CURRENT_TAB_CHANGED']);
-    fireEvent.click(view.getByLabelText('chat'));
-    fireEvent.click(view.getByLabelText('home'));
+    fireEvent.click(view.getByTestId('chat'));
+    fireEvent.click(view.getByTestId('home'));
     expect(events).toEqual([
       ['Using navigation menu', { Screen: 'Contact List' }, {}],
       ['Using navigation menu', { Screen: 'Chat Tab' }, {}],
@@ -123,8 +127,8 @@ describe('the main tab view', () => {
 
   it('marks missed calls seen on every press of the call history tab, also when it is current', () => {
     const { view, actions } = renderMain({ callHistory: { unseenMissedCalls: ['c1'] } });
-    fireEvent.click(view.getByLabelText('callhistory'));
-    fireEvent.click(view.getByLabelText('callhistory'));
+    fireEvent.click(view.getByTestId('callhistory'));
+    fireEvent.click(view.getByTestId('callhistory'));
     expect(createTag.mock.calls).toEqual([['u-me'], ['u-me']]);
     expect(actions.filter((a) => a.type === 'SEE_MISSED_CALL')).toHaveLength(2);
     expect(events).toHaveLength(1);
@@ -138,9 +142,9 @@ describe('the main tab view', () => {
       { callHistory: { voicemailCardIsOpen: true } },
     ]) {
       set(flag);
-      expect(view.queryByLabelText('home')).toBeNull();
+      expect(view.queryByTestId('home')).toBeNull();
       set({ favourites: {}, phone: {}, callHistory: {} });
-      expect(view.getByLabelText('home')).toBeTruthy();
+      expect(view.getByTestId('home')).toBeTruthy();
     }
   });
 });
@@ -211,6 +215,19 @@ describe('the own status in park editions', () => {
     fireEvent.click(view.getByLabelText(button));
     expect(dnd.mock.calls).toEqual(dndCalls);
     expect(presentity.mock.calls).toEqual(presentityCalls);
+  });
+
+  it('leads to the settings until the directory hands in its own-status drop-down', () => {
+    const { view } = renderMain();
+    fireEvent.click(view.getByTestId('swipe-settings'));
+    expect(push).toHaveBeenCalledWith({ title: 'Settings', screen: 'tovrel.Settings' });
+    view.unmount();
+    setPresenceComponents({ PresenceDropdown: () => null });
+    try {
+      expect(renderMain().view.queryByTestId('swipe-settings')).toBeNull();
+    } finally {
+      setPresenceComponents({});
+    }
   });
 
   it('opens the user’s own contact card from the avatar', () => {

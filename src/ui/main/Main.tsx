@@ -8,7 +8,7 @@ import { Background } from '../components/Background';
 import { analyticsEvent } from '../faces/analytics';
 import { addToLogs, LogSeverity } from '../faces/logs';
 import { useOptionalDispatch, useOptionalState } from '../faces/store';
-import { updatePermission } from '../frame/neighbours/permissions';
+import { updatePermission } from '../../settings/permissions/actions';
 import { screenIds } from '../frame/screenIds';
 import { useScreenAppeared } from '../frame/useScreenAppeared';
 import { SafeAreaWrapper } from '../overlays/SafeAreaWrapper';

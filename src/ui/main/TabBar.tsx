@@ -1,5 +1,5 @@
 import { Component, createRef, type ReactNode } from 'react';
-import { Animated, Easing, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 import { SwipeRow, type SwipeRowHandle } from '../../native/SwipeRow';
 import { LinearGradient } from '../../native/LinearGradient';
@@ -8,6 +8,8 @@ import { NotificationDot } from '../components/NotificationDot';
 import { testProps } from '../components/testProps';
 import { TrackedButton } from '../components/TrackedButton';
 import { getAppConfigFlags } from './appFlags';
+import { getPresenceDropdown } from '../drawer/presenceSlots';
+import { spokenLabel } from '../header/spokenLabel';
 import { useOptionalDispatch, useOptionalState } from '../faces/store';
 import {
   hasNewCallHistory,
@@ -24,6 +26,15 @@ import { icons } from '../icons/icons';
 import { Style, getWidth } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
 import { editionTabIcons, type TabIconKey } from './tabIconSets';
+
+/** The text key of each page's name, as the drawer names the same pages. */
+const tabTitleKeys: Record<TabLabel['icon'], string> = {
+  home: 'Homepage',
+  chat: 'Chat',
+  contacts: 'Contacts',
+  callhistory: 'CallHistory',
+  settings: 'Settings',
+};
 
 /** A page's tab label: the name of its icon. */
 export interface TabLabel {
@@ -162,6 +173,12 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
     this.rerenderMenu();
   };
 
+  /** Until the directory's own-status drop-down (with its settings row) is handed in, the swipe row leads there. */
+  goToSettings = (): void => {
+    getNavigationService().push({ title: 'Settings', screen: screenIds.Settings });
+    this.rerenderMenu();
+  };
+
   renderNotification(tab: TabLabel): ReactNode {
     const { conversations, callHistory, user } = this.props;
     const show =
@@ -195,7 +212,8 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
         op
         key={tab.icon}
         {...testProps(tab.icon)}
-        accessibilityLabel={tab.icon}
+        // On iOS the test identifier is apart from the label: the screen reader says the page's name.
+        accessibilityLabel={Platform.OS === 'ios' ? spokenLabel(tabTitleKeys[tab.icon]) : tab.icon}
         onPress={() => void this.move(index)}
         style={styles.tab}
         viewStyle={styles.tabContent}
@@ -228,6 +246,9 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
     const user = this.props.user ?? {};
     const statuses = userStatuses.filter((entry) => entry.key !== 2 || !!user.extension);
     const images = { 0: icons.statusAvailable, 1: icons.statusBusy, 2: icons.statusDND } as const;
+    const settingsHere = !getPresenceDropdown();
+    // The panel keeps its width: with the settings button its buttons share it.
+    const buttonWidth = { width: getWidth(176.25) / (statuses.length + (settingsHere ? 1 : 0)) };
     return (
       <SwipeRow
         ref={this.swipe}
@@ -249,11 +270,22 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
                 key={entry.key}
                 accessibilityLabel={entry.label.toLowerCase()}
                 onPress={() => this.changeStatus(entry.key)}
-                style={styles.statusButton}
+                style={[styles.statusButton, buttonWidth]}
               >
                 <Image source={images[entry.key]} style={styles.statusFace} />
               </TrackedButton>
             ))}
+            {settingsHere ? (
+              <TrackedButton
+                op
+                accessibilityLabel={spokenLabel('Settings')}
+                testID="swipe-settings"
+                onPress={this.goToSettings}
+                style={[styles.statusButton, buttonWidth]}
+              >
+                <Image source={icons.settings} style={styles.statusFace} />
+              </TrackedButton>
+            ) : null}
           </View>
         </View>
         <View style={styles.front} {...testProps('menu-tab')}>

@@ -3,7 +3,7 @@ import { Navigation } from '../../native/navigation';
 import ConnectedControlPanel from '../drawer/ControlPanel';
 import { screenIds } from '../frame/screenIds';
 import { featureScreens } from './featureScreens';
-import { lazyScreen } from './lazyScreens';
+import { deferredLoading, lazyScreen } from './lazyScreens';
 import ConnectedMain from './Main';
 
 // Screens take their own properties, which the navigation library passes through unread.
@@ -30,6 +30,8 @@ export const frameScreenRows: readonly FrameScreenRow[] = [
 export function registerFrameScreens(wrap: (screen: FrameScreen) => FrameScreen = (screen) => screen): void {
   for (const [identifier, screen] of [sidebarScreenRow, ...frameScreenRows]) {
     const wrapped = wrap(screen);
+    const deferred = deferredLoading(screen);
+    if (deferred && wrapped !== screen) Object.assign(wrapped, deferred);
     Navigation.registerComponent(identifier, () => wrapped);
   }
 }

@@ -31,13 +31,16 @@ async function deviceIdentities(notify: NotificationsService): Promise<Set<strin
 async function listDeviceSubscriptions(notify: NotificationsService, mark: CancelMark): Promise<Subscription[]> {
   const identities = await deviceIdentities(notify);
   const found: Subscription[] = [];
+  const seenSkipTokens = new Set<unknown>();
   let next: Record<string, unknown> = {};
   for (;;) {
     check(mark);
     const page = await notify.getSubscriptions(next);
     found.push(...(Utils.getItemsFromCollection(page) ?? []).filter((s) => identities.has(String(s.deviceId))));
     const following = Utils.getOdataNext(page);
-    if (!following?.$SkipToken) return found;
+    // A repeated skip token would have the listing go round forever.
+    if (!following?.$SkipToken || seenSkipTokens.has(following.$SkipToken)) return found;
+    seenSkipTokens.add(following.$SkipToken);
     next = { ...following };
   }
 }

@@ -22,11 +22,9 @@ import { handleError } from '../../errors/handleError';
 import { describeError } from '../../errors/errorText';
 import { clearLoading, initialize, setLoading } from '../../loading/actions';
 import { logError, logInfo, logWarning } from '../../logging/actions';
-import { NavigationService } from '../../navigation/NavigationService';
-import { screenNames } from '../../navigation/screenNames';
 import type { PersistedDataState } from '../../persistedData/reducer';
 import { batchActions } from '../../store/batch';
-import type { PurgeResult } from '../../store/createAppStore';
+import { loggingout } from '../signOut';
 import { getAccountInfo } from './accountActions';
 import { dispatchAndWait, dispatchDeferred } from './effects';
 import { getPersistedData } from './selectors';
@@ -40,14 +38,11 @@ export interface LoadDataAction extends UnknownAction {
 }
 
 /** The saved state's purge; the store hands its own in through the watcher-task context. */
-export type Purge = () => Promise<PurgeResult>;
+export type Purge = () => Promise<unknown>;
 
 function* purgeSavedState() {
-  let purge: Purge | undefined = yield getContext('purge');
-  if (!purge) {
-    const store: { purge: Purge } = yield call(() => import('../../store/store'));
-    purge = store.purge;
-  }
+  const purge: Purge | undefined = yield getContext('purge');
+  if (!purge) throw { status: 'purge data failed', err: new Error('The store handed in no purge') };
   yield call(purge);
 }
 
@@ -128,7 +123,12 @@ export function* handleLoadData(action: LoadDataAction) {
     yield call(loadSessionData);
   } catch (error) {
     if ((error as { status?: unknown } | null)?.status === 'purge data failed') {
-      NavigationService.getInstance().resetTo({ screen: screenNames.auth });
+      // The saved state of the user before is still there: this session cannot go on. The full
+      // sign-out takes calling and the subscriptions down too, so the next sign-in starts clean.
+      yield put(logError({ message: 'Purging the saved state failed; signing out', data: describeError(error) }));
+      yield put(clearLoading());
+      yield call(loggingout);
+      return;
     } else if (Array.isArray(error)) {
       yield put(
         batchActions(error.map((e) => handleError(FAILURE_LOAD_DATA, e, 'Loading data error') as UnknownAction)),

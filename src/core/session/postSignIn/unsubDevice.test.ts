@@ -31,6 +31,13 @@ vi.mock('../signOut', () => ({
     edges.signOuts += 1;
     yield Promise.resolve();
   },
+  *claimSignOut() {
+    yield Promise.resolve();
+    return true;
+  },
+  *releaseSignOut() {
+    yield Promise.resolve();
+  },
 }));
 
 const page = (...ids: string[]) => ({
@@ -110,6 +117,20 @@ describe('the device unsubscription of a new session', () => {
     expect(types()).toEqual(expect.arrayContaining(['CLEAR_LOADING', 'FAILURE_AUTH']));
     expect(types()).not.toContain('LOAD_DATA');
     expect(types()).not.toContain('LOGGING_OUT');
+  });
+
+  it('stops listing when a page hands back a skip token it already followed', async () => {
+    const looping = (n: number) => ({
+      ...page(`old-${n}`),
+      _links: { next: { href: `/subscriptions?$top=1&$skiptoken=${n % 2}` } },
+    });
+    let n = 0;
+    edges.listing.answer = async () => looping(n++);
+    const { store: app, types } = await store();
+    app.dispatch(unsubDevice('log in', true));
+    await vi.waitFor(() => expect(types()).toContain('SET_PREVIOUS_USER'));
+    expect(edges.notify.getSubscriptions).toHaveBeenCalledTimes(3);
+    expect(edges.notify.unsubscribe).toHaveBeenCalledTimes(3);
   });
 
   it('of a session taken up from the stored token removes nothing', async () => {

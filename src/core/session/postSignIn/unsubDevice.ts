@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import { call, cancelled, delay, put, race, select, takeLatest } from 'redux-saga/effects';
+import { call, cancelled, put, select, takeLatest } from 'redux-saga/effects';
 import { authActionTypes } from '../../auth/actionTypes';
 import { loadData, loggedIn, sendRequest } from '../../auth/actions';
 import { getCurrentUser } from '../../auth/selectors';
@@ -9,15 +9,13 @@ import { handleError } from '../../errors/handleError';
 import { logError, logInfo } from '../../logging/actions';
 import { clearLoading } from '../../loading/actions';
 import { setPreviousUser } from '../../persistedData/actions';
-import { notify, presenceManager } from '../../services/cloudServices';
+import { presenceManager } from '../../services/cloudServices';
 import { retry } from '../../subscriptions/retry';
 import { SubscriptionStorageService } from '../../subscriptions/SubscriptionStorageService';
-import { loggingout } from '../signOut';
-import { sessionSubscriptions } from '../resync/subscriptionsOfTheSession';
-import { unsubscribeDevice, type CancelMark } from './deviceUnsubscription';
+import { claimSignOut, loggingout, releaseSignOut } from '../signOut';
+import { removeDeviceSubscriptions } from './removeDeviceSubscriptions';
 
-/** How long the session waits for the device's subscriptions to be removed before it goes on. */
-export const DEVICE_UNSUBSCRIPTION_BOUND = 20000;
+export { DEVICE_UNSUBSCRIPTION_BOUND } from './removeDeviceSubscriptions';
 
 export interface UnsubDeviceAction extends UnknownAction {
   location: 'log in' | 'log out' | string;
@@ -29,33 +27,15 @@ export function unsubPresenceAndPhantoms() {
   return retry(() => presenceManager.notifications().unsubscribe());
 }
 
-/**
- * Races the removal of the device's subscriptions against the bound. When the bound ends first the
- * removal is cancelled, so it sends nothing more; a removal that finished leaves the session
- * nothing held on the platform.
- */
-function* removeDeviceSubscriptions(location: string) {
-  const mark: CancelMark = { cancelled: false };
-  try {
-    const outcome: { removed?: unknown } = yield race({
-      removed: call(unsubscribeDevice, notify, mark),
-      bound: delay(DEVICE_UNSUBSCRIPTION_BOUND),
-    });
-    if ('removed' in outcome && outcome.removed !== undefined) {
-      sessionSubscriptions.reset();
-      yield put(logInfo({ message: `Unsubscribe device success at ${location}`, data: outcome.removed }));
-    } else {
-      mark.cancelled = true;
-      yield put(logInfo({ message: `Unsubscribe device delayed at ${location}` }));
-    }
-  } finally {
-    if ((yield cancelled()) as boolean) mark.cancelled = true;
-  }
-}
-
 /** The first step of a session ("log in") and the online sign-out ("log out"). */
 export function* handleUnsubDevice(action: UnsubDeviceAction) {
   const { location, shouldUnsubscribe } = action;
+  const signingOut = location !== 'log in';
+  // One sign-out per session: this one owns it from here, so no 401 on the way starts another.
+  if (signingOut && !((yield call(claimSignOut)) as boolean)) {
+    yield put(logInfo({ message: `Sign-out at ${location} skipped: the session is already signing out` }));
+    return;
+  }
   try {
     if (shouldUnsubscribe) {
       if (location === 'log out') {
@@ -72,13 +52,16 @@ export function* handleUnsubDevice(action: UnsubDeviceAction) {
       const user: UserModel = yield select(getCurrentUser);
       yield put(setPreviousUser(String(user.userId ?? ''), String(user.accountId ?? '')));
     } else {
-      yield call(loggingout);
+      yield call(loggingout, { claimed: true, devicesRemoved: Boolean(shouldUnsubscribe) });
     }
   } catch (error) {
     yield put(logError({ message: `Unsubscribe device failed at ${location}`, data: describeError(error) }));
     yield put(clearLoading());
-    yield call(loggingout);
+    yield call(loggingout, { claimed: signingOut });
     yield put(handleError(authActionTypes.FAILURE, error, 'Logging In', true));
+  } finally {
+    // Cancelled by a newer request before its road ran: the session can be signed out again.
+    if (signingOut && ((yield cancelled()) as boolean)) yield call(releaseSignOut);
   }
 }
 

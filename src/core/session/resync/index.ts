@@ -10,5 +10,10 @@ export {
   getEndpointState,
 } from './resync';
 export type { PhantomAdapter } from './resync';
+export {
+  watchReconnectCatchUp,
+  catchUpAfterReconnect,
+  RECONNECT_CATCH_UP_DEBOUNCE_MILLISECONDS,
+} from './reconnectCatchUp';
 export { sessionSubscriptions } from './subscriptionsOfTheSession';
 export { SessionSubscriptions, replaceListener } from './sessionSubscriptions';

@@ -12,6 +12,7 @@ import {
   subscribeHuntgroups,
   subscribeUserUpdates,
 } from '../../../directory/users/actions';
+import { UsersService } from '../../../directory/users/UsersService';
 import {
   getPhantomGroups,
   getPhantomState,
@@ -129,6 +130,7 @@ export function* refreshSubscriptions() {
       call([phoneService, phoneService.subscribeMedia], Platform.OS),
       dispatchAndWait(subscribeUserUpdates()),
       dispatchAndWait(subscribeHuntgroups()),
+      call([UsersService.getInstance(), UsersService.getInstance().subscribeTagUpdates], String(user.userId ?? '')),
       dispatchAndWait(subscribeConvs()),
       dispatchAndWait(subscribeParticipants(String(user.userId ?? ''))),
       call(resubscribePhantoms),

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { AuthenticationService, StorageService, type TokenSet } from '../../../platform-client';
+import { Subject } from 'rxjs';
+import { AuthenticationService, StorageService, type DiagnosticsEvent, type TokenSet } from '../../../platform-client';
 
 /**
  * The session's edges as tests play them: the platform's services of the facade, the navigation
@@ -45,6 +46,15 @@ export const adminApi = {
 export const notify = {
   disconnect: vi.fn(async () => undefined),
   unsubscribeDevice: vi.fn(async () => []),
+  /** This phone's identities on the platform: no push token here, one MQTT client id. */
+  mobileTransportMap: new Map(),
+  mqttSocket: { getClientId: () => 'phone-1' },
+  getSubscriptions: vi.fn(async (): Promise<unknown> => ({ _embedded: { items: [] } })),
+  unsubscribe: vi.fn(async ({ subscriptionId }: { subscriptionId: string }) => ({ subscriptionId })),
+  diagnostics: new Subject<DiagnosticsEvent>(),
+  asDiagnosticsObservable() {
+    return this.diagnostics.asObservable();
+  },
 };
 
 export const handleAndroidNotificationFromColdStart = vi.fn();
@@ -62,6 +72,7 @@ export const launchApp = vi.fn(async () => undefined);
 
 export const phoneService = {
   toggleGSMMode: vi.fn(async () => undefined),
+  unsubscribeMedia: vi.fn(async () => undefined),
   getActiveCall: vi.fn(() => undefined as unknown),
   attachStore: vi.fn(),
 };
@@ -94,6 +105,8 @@ export function resetEdges(): void {
   adminApi.getAccount.mockReset().mockResolvedValue({ accountId: ANNA.accountId });
   notify.disconnect.mockReset().mockResolvedValue(undefined);
   notify.unsubscribeDevice.mockReset().mockResolvedValue([]);
+  notify.getSubscriptions.mockReset().mockResolvedValue({ _embedded: { items: [] } });
+  notify.unsubscribe.mockReset().mockImplementation(async ({ subscriptionId }) => ({ subscriptionId }));
   for (const fn of Object.values(navigation)) fn.mockReset();
   navigation.whenActive.mockResolvedValue(undefined);
   launchApp.mockReset().mockResolvedValue(undefined);

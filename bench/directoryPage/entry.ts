@@ -1,0 +1,92 @@
+/**
+ * The page of the directory benchmarks: the app's real store (middlewares, reducers, watchers)
+ * and its platform services in the browser, signed in with a token the benchmark hands over in
+ * the address, and driven by the benchmark through `window.directoryBench`. No screen is drawn,
+ * so what is measured is the data path: requests, publications, dispatches and reducers.
+ */
+import { userSuccess } from '../../src/core/auth/actions';
+import { adminApi, authentication } from '../../src/core/services/cloudServices';
+import { createAppStore } from '../../src/core/store/createAppStore';
+import { MemoryStorage } from '../../src/core/testing/memoryStorage';
+import { attachDirectoryServices } from '../../src/directory/attachDirectory';
+import { subscribePresentity } from '../../src/directory/presence/actions';
+import { listenUserUpdates, loadAllCloudUsersAndGroups, subscribeUserUpdates } from '../../src/directory/users/actions';
+
+type Dispatch = (action: unknown) => unknown;
+
+async function start() {
+  const token = new URLSearchParams(location.search).get('token') ?? '';
+  await authentication.setToken({ access_token: token, token_type: 'Bearer' } as never);
+  // The saved slices go to memory: a browser's key-value store is far smaller than a phone's.
+  const built = createAppStore({
+    storage: new MemoryStorage() as never,
+    detectNetwork: (report) => {
+      report({ online: true });
+      return () => undefined;
+    },
+  });
+  const { store } = built;
+  const dispatch = store.dispatch as unknown as Dispatch;
+  attachDirectoryServices({ dispatch: store.dispatch, getState: store.getState } as never);
+  const profile = (await adminApi.getUser({ userId: 'me' })) as Record<string, unknown>;
+  store.dispatch(userSuccess(profile));
+
+  /** Lag samples: publication entry time to the moment the store holds the change. */
+  const lags: number[] = [];
+  let watching = false;
+  let held = store.getState().presence.presentities;
+  store.subscribe(() => {
+    if (!watching) return;
+    const now = Date.now();
+    const list = store.getState().presence.presentities;
+    if (list === held) return;
+    held = list;
+    const changed = list.at(-1)?.presences?.aggregate?.enteredOn;
+    if (changed) lags.push(now - Date.parse(changed));
+  });
+
+  const bench = {
+    async loadDirectory() {
+      const started = performance.now();
+      await dispatch(loadAllCloudUsersAndGroups());
+      return { milliseconds: performance.now() - started, users: store.getState().users.users.length };
+    },
+    async listenUsers() {
+      await dispatch(subscribeUserUpdates());
+      dispatch(listenUserUpdates());
+    },
+    /** Resolves when the directory holds the user under the name; how long the wait took. */
+    waitForName(userId: string, name: string) {
+      return new Promise<number>((resolve) => {
+        const check = () => {
+          if (store.getState().users.mappedDirectory[userId]?.name !== name) return false;
+          resolve(Date.now());
+          return true;
+        };
+        if (check()) return;
+        const stop = store.subscribe(() => {
+          if (check()) stop();
+        });
+      });
+    },
+    async subscribePresence(ids: string[]) {
+      for (let i = 0; i < ids.length; i += 50) {
+        await Promise.all(ids.slice(i, i + 50).map((id) => dispatch(subscribePresentity(id))));
+      }
+      return store.getState().presence.subscribeList.length;
+    },
+    watchLags() {
+      watching = true;
+      held = store.getState().presence.presentities;
+      lags.length = 0;
+    },
+    lags() {
+      watching = false;
+      return [...lags];
+    },
+  };
+  (window as unknown as { directoryBench: typeof bench }).directoryBench = bench;
+  document.title = 'ready';
+}
+
+void start();

@@ -1,0 +1,122 @@
+import { join } from 'node:path';
+import type { DevCloud } from '../../devcloud/server';
+import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
+import { screenshotDir } from '../harness';
+import {
+  ANNA,
+  control,
+  expectTrue,
+  mainScreenOf,
+  screens,
+  signInAs,
+  waitForSavedSession,
+  waitForScreen,
+} from './sessionSteps';
+
+const BEN = 'ben@northwind.example';
+const CONVERSATION = 'cannaben';
+const OLDER = 60;
+/** A small PNG (one pixel). */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Sixty older messages of Anna and Ben, before the fixture's two. */
+function seedHistory(cloud: DevCloud): void {
+  const conversation = cloud.state.conversations.find((c) => c.conversationId === CONVERSATION) as {
+    messages: Record<string, unknown>[];
+  };
+  const older = Array.from({ length: OLDER }, (_, i) => ({
+    messageId: `old-${i + 1}`,
+    createdBy: i % 2 === 0 ? ANNA : BEN,
+    createdTime: new Date(Date.UTC(2026, 11, 10, 8, i)).toISOString(),
+    contentType: 'text/plain',
+    body: `Earlier message ${i + 1}`,
+  }));
+  conversation.messages.unshift(...older);
+}
+
+async function keep(page: Page, os: PhoneOS, step: string): Promise<void> {
+  await page.screenshot({ path: join(screenshotDir(), `chat-${os}-${step}.png`) });
+}
+
+/** Signs the user in on a fresh page and restarts the app, which then opens on its main screen. */
+async function signedIn(ctx: ScenarioContext, page: Page, userId: string): Promise<void> {
+  await signInAs(page, ctx.os, userId);
+  await waitForScreen(page, screens.wizard);
+  await waitForSavedSession(page, userId);
+  await page.reload();
+  await waitForScreen(page, mainScreenOf(ctx.os));
+}
+
+/** Android reaches the chat from the side drawer; iOS from its tab. */
+async function openConversation(page: Page, os: PhoneOS): Promise<void> {
+  if (os === 'android') {
+    const drawer = page.getByTestId('control-panel');
+    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
+      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
+      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
+    }
+    await drawer.getByLabel('Chat', { exact: true }).click();
+  } else {
+    await control(page, os, 'chat').first().click();
+  }
+  await page.getByTestId(`conversation-${CONVERSATION}`).first().click({ timeout: 20000 });
+  await page.getByTestId('messenger-screen').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+function messageText(page: Page, text: string) {
+  return page.getByTestId('chat-message-text').filter({ hasText: text });
+}
+
+export const chatScreen: Scenario = {
+  name: 'chat: Anna sends Ben a text and a picture, Ben sees them and her typing, pages back through the history and calls her',
+  async run(ctx) {
+    const { os, cloud } = ctx;
+    seedHistory(cloud);
+    const anna = await ctx.openApp();
+    const benContext = await ctx.newContext();
+    const ben = await benContext.newPage();
+    await ben.goto(cloud.origin.replace('localhost', '127.0.0.1'));
+    await signedIn(ctx, anna, ANNA);
+    await signedIn(ctx, ben, BEN);
+    await openConversation(anna, os);
+    await openConversation(ben, os);
+    await keep(ben, os, 'opened');
+
+    const composer = anna.getByTestId('composer');
+    await composer.click();
+    await composer.pressSequentially('Lunch at noon?', { delay: 20 });
+    await ben.getByTestId('typing-line').filter({ hasText: 'Anna Berg is typing' }).waitFor({ timeout: 15000 });
+    await anna.getByTestId('send').click();
+    await messageText(ben, 'Lunch at noon?').waitFor({ timeout: 15000 });
+    expectTrue((await composer.inputValue()) === '', 'the composer is empty after sending');
+
+    const chooser = anna.waitForEvent('filechooser');
+    await anna.getByTestId('add-image').click();
+    await anna.getByTestId('choose-from-library').click();
+    await (await chooser).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: PICTURE });
+    await ben.getByTestId('chat-picture-image').last().waitFor({ state: 'visible', timeout: 20000 });
+    await keep(ben, os, 'picture');
+
+    // Back through the history: each scroll to the top asks for the next older page.
+    const list = ben.getByTestId('message-list');
+    const until = Date.now() + 40000;
+    while ((await messageText(ben, 'Earlier message 1').count()) === 0) {
+      expectTrue(Date.now() < until, 'the oldest message reached Ben within 40 s');
+      await list.evaluate((node) => {
+        const scroller = [node, ...node.querySelectorAll<HTMLElement>('*')].find(
+          (element) => element.scrollHeight > element.clientHeight + 1,
+        );
+        // The list is drawn upside down: its end (the oldest messages) is at the bottom of the scroller.
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await ben.waitForTimeout(300);
+    }
+    await keep(ben, os, 'history');
+
+    await control(ben, os, 'call').first().click();
+    await keep(ben, os, 'called');
+  },
+};

@@ -1,0 +1,97 @@
+import { logsInbox } from '../../devcloud/services/logs';
+import type { Page, Scenario } from '../harness';
+import { waitFor } from '../harness';
+import { openSettings } from './settingsSteps';
+import { ANNA, expectTrue, screens, signInAs, waitForSavedSession, waitForScreen } from './sessionSteps';
+
+/** A French phone on which Anna has used the app before. */
+const FRENCH_RETURNING_PHONE = `
+  Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['fr-FR', 'fr'] });
+  Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'fr-FR' });
+  if (!localStorage.getItem('persist:root')) {
+    localStorage.setItem('persist:root', JSON.stringify({
+      settings: JSON.stringify({ loginList: [${JSON.stringify(ANNA)}] }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    }));
+  }
+`;
+
+/** A 1 by 1 PNG picture. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The saved `settings` slice, as the app writes it a moment after it changes. */
+function savedSettings(page: Page, test: string): Promise<unknown> {
+  return page.waitForFunction(
+    `(() => { try { const s = JSON.parse(JSON.parse(localStorage.getItem('persist:root') || '{}').settings || '{}'); return ${test}; } catch { return false; } })()`,
+    null,
+    { timeout: 10000 },
+  );
+}
+
+export const settingsScenario: Scenario = {
+  name: 'settings: theme, log level, an issue report with a screenshot, help in French and sign-out',
+  // The settings are reached through the side drawer; the edition's iOS tab bar has no settings tab.
+  on: ['android'],
+  async run(ctx) {
+    const { cloud } = ctx;
+    const context = await ctx.newContext();
+    await context.addInitScript(FRENCH_RETURNING_PHONE);
+    const page = await context.newPage();
+    await page.goto(cloud.origin);
+    await signInAs(page, ctx.os, ANNA);
+    await waitForScreen(page, screens.home);
+    await waitForSavedSession(page, ANNA);
+
+    // The Purple theme, kept over a reload.
+    await openSettings(page);
+    await page.getByTestId('theme').filter({ visible: true }).first().click();
+    await page.getByTestId('theme-Purple').click();
+    await page.getByTestId('theme-Purple').getByTestId('theme-selected-dot').waitFor();
+    await savedSettings(page, `s.userThemeName === 'theme3'`);
+    await page.reload();
+    await waitForScreen(page, screens.home);
+    // The user's pick is restored; Home makes it the active theme again.
+    await savedSettings(page, `s.userThemeName === 'theme3' && s.userBackgroundStartColor === 'rgb(200, 109, 215)'`);
+
+    // The log level, from the version line.
+    await openSettings(page);
+    await page.getByTestId('settings-version').filter({ visible: true }).first().click();
+    await page.getByTestId('log-level-Debug').click();
+    await savedSettings(page, 's.logLevel === 5');
+    await page.reload();
+    await waitForScreen(page, screens.home);
+
+    // An issue report with a PNG screenshot.
+    await page.evaluate(() => localStorage.setItem('log0', JSON.stringify([{ level: 4, message: 'kept record' }])));
+    await openSettings(page);
+    await page.getByTestId('issue').filter({ visible: true }).first().click();
+    const form = page.getByTestId('settings-feedback-screen').filter({ visible: true }).first();
+    await form.getByTestId('feedback-topic').fill('Calls drop');
+    await form.getByTestId('feedback-comment').fill('Twice this morning');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByLabel('add-screenshot').click();
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+    await form.getByText('shot.png').waitFor();
+    await form.getByLabel('send').click();
+    const screenshot = await waitFor(() => logsInbox(cloud).screenshots.at(-1), 'the screenshot on the logs service');
+    expectTrue(screenshot.contentType === 'image/png', `the screenshot's type: ${screenshot.contentType}`);
+    const report = await waitFor(() => logsInbox(cloud).feedback.at(-1), 'the report on the logs service');
+    const description = String((report.report as { description?: unknown }).description);
+    expectTrue(description.endsWith(` Screenshot attached: ${screenshot.url}`), `the description: ${description}`);
+    await page.waitForFunction(`!localStorage.getItem('log0')`, null, { timeout: 10000 });
+    await form.waitFor({ state: 'hidden', timeout: 10000 });
+
+    // Help in French, in the browser.
+    await page.getByTestId('help').filter({ visible: true }).first().click();
+    await waitFor(
+      () => cloud.requests.find((r) => r.method === 'GET' && r.path === '/help/fr-fr/index.html'),
+      'the French help page',
+    );
+
+    await page.getByTestId('logout').filter({ visible: true }).first().click();
+    await waitForScreen(page, screens.auth);
+  },
+};

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setBuildSettings } from '../../core/config/buildSettings';
+import { authImageDriver } from '../../native/AuthImage';
+import { Composer } from './Composer';
+import { MessengerImage } from './MessageViews';
+import { canLoadOlder } from './rules';
+
+const FILE = 'https://chat.example/chat/2017-09-01/conversations/c1/attachments/a1.png';
+
+beforeAll(() => {
+  setBuildSettings({ CHAT_SERVICES_API_URL: 'https://chat.example/chat/2017-09-01', CLOUD: 'dev' });
+});
+afterEach(() => authImageDriver.reset());
+
+describe('the composer', () => {
+  it('keeps the text when the message is refused (offline), and clears it once taken', () => {
+    const send = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
+    render(<Composer send={send} onTextChanged={() => undefined} />);
+    const input = screen.getByTestId('composer') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '  hello  ' } });
+    fireEvent.click(screen.getByTestId('send'));
+    expect(send).toHaveBeenLastCalledWith([{ text: 'hello' }]);
+    expect(input.value).toBe('  hello  ');
+    fireEvent.click(screen.getByTestId('send'));
+    expect(input.value).toBe('');
+  });
+
+  it('shows the add button for blanks and the send button for text', () => {
+    render(<Composer send={() => true} onTextChanged={() => undefined} />);
+    fireEvent.change(screen.getByTestId('composer'), { target: { value: '   ' } });
+    expect(screen.queryByTestId('send')).toBeNull();
+    expect(screen.getByTestId('add-image')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('composer'), { target: { value: 'x' } });
+    expect(screen.getByTestId('send')).toBeTruthy();
+    expect(screen.queryByTestId('add-image')).toBeNull();
+  });
+});
+
+describe('older pages', () => {
+  it.each([
+    [{ loadEarlier: true, online: true, loading: false, next: { $Top: 20 } }, true],
+    [{ loadEarlier: true, online: true, loading: true, next: { $Top: 20 } }, false],
+    [{ loadEarlier: true, online: true, loading: false, next: {} }, false],
+    [{ loadEarlier: true, online: false, loading: false, next: { $Top: 20 } }, false],
+    [{ loadEarlier: false, online: true, loading: false, next: { $Top: 20 } }, false],
+  ])('%j loads: %s', (state, loads) => {
+    expect(canLoadOlder(state)).toBe(loads);
+  });
+});
+
+describe('a picture', () => {
+  const message = {
+    _id: 'a1.png',
+    user: { _id: 'ben', userId: 'ben' },
+    resend: false,
+    wasEdited: false,
+    image: { uri: FILE },
+  };
+
+  it('is fetched with the token, and once it failed it stays broken when drawn again', async () => {
+    authImageDriver.useFetcher(() => Promise.reject(new Error('gone')));
+    const onWarning = vi.fn();
+    const view = render(
+      <MessengerImage currentMessage={message} user={{ userId: 'anna' }} token="Bearer t" onWarning={onWarning} />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('broken-picture')).toBeTruthy();
+    expect(onWarning).toHaveBeenCalledWith(expect.objectContaining({ name: 'Unable to view image' }));
+    expect(authImageDriver.fetched()[0]).toEqual({ uri: FILE, headers: { Authorization: 'Bearer t' } });
+    authImageDriver.useFetcher(() => Promise.resolve(new Blob(['x'])));
+    view.rerender(
+      <MessengerImage
+        currentMessage={{ ...message }}
+        user={{ userId: 'anna' }}
+        token="Bearer t"
+        onWarning={onWarning}
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('broken-picture')).toBeTruthy();
+  });
+
+  it('shows a file card with its size, from the sender on the left', () => {
+    render(
+      <MessengerImage
+        currentMessage={{ ...message, image: { uri: FILE.replace('.png', '.pdf') }, displayName: 'x.pdf', size: 1536 }}
+        user={{ userId: 'anna' }}
+      />,
+    );
+    expect(screen.getByText('File Size: 1.5 KB')).toBeTruthy();
+    expect(screen.getByText('x.pdf')).toBeTruthy();
+  });
+});

@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { UnknownAction } from 'redux';
+import { all, fork, takeEvery } from 'redux-saga/effects';
+import WebSocket from 'ws';
+import { startDevCloud, type DevCloud } from '../../../devcloud/server';
+import { callSwitch } from '../../../devcloud/switch';
+import { notificationsHub } from '../../../devcloud/services/notifications';
+import { buildSettingsFor } from '../../core/session/postSignIn/testing/sessionCloud';
+
+vi.mock('../../native/mqtt', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../native/mqtt')>();
+  return {
+    ...real,
+    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
+      real.createMqttClientFactory({ ...options, ca: (globalThis as { devcloudCa?: string }).devcloudCa }),
+  };
+});
+
+const ANNA = 'anna@northwind.example';
+const BEN = 'ben@northwind.example';
+const MEDIA = 'platform-api-media';
+const realSetTimeout = globalThis.setTimeout;
+
+let cloud: DevCloud;
+
+async function until(test: () => boolean, what: string, ms = 10000) {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error(`Not within ${ms} ms: ${what}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+  }
+}
+
+/**
+ * One signed-in phone: its own copy of the app's modules (so its own store, phone service and web
+ * engine), pointed at the local cloud and its call switch.
+ */
+async function signedInPhone(userId: string) {
+  vi.resetModules();
+  const { setPhonePersonality } = await import('../../native/react-native/Platform');
+  setPhonePersonality('android');
+  const { setBuildSettings } = await import('../../core/config/buildSettings');
+  setBuildSettings(buildSettingsFor(cloud, { STUN_HOST: 'localhost' }));
+  const softphone = await import('../../native/softphone');
+  softphone.useWebEngineInTests();
+  softphone.configureWebSoftPhone({
+    url: `wss://localhost:${cloud.port}/switch`,
+    createSocket: (url) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
+  });
+  // Pushes the cloud sends this phone's token (the realtime media directives) reach it too.
+  const { pushDriver } = await import('../../native/push');
+  pushDriver.connectToCloud({
+    origin: cloud.origin,
+    openSocket: (url: string) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
+  });
+  const { Config } = await import('../../platform-client');
+  const { httpsClient } = await import('../../platform-client/testing/httpsClient');
+  Config.httpClient = httpsClient(cloud.certificate.cert);
+  const [harness, phoneModule, sagas, facade, auth, unsubDevice, signOut, linking] = await Promise.all([
+    import('../../core/testing/storeHarness'),
+    import('./PhoneService'),
+    import('./sagas'),
+    import('../../core/services/cloudServices'),
+    import('../../core/auth/actions'),
+    import('../../core/session/postSignIn/unsubDevice'),
+    import('../../core/session/signOut'),
+    import('../../native/linking'),
+  ]);
+  linking.linkingDriver.setExternalOpener(() => undefined);
+  const seen: UnknownAction[] = [];
+  const built = await harness.startTestStore({
+    rootSaga: function* () {
+      yield takeEvery('*', (action: UnknownAction) => void seen.push(action));
+      yield all([fork(sagas.softphoneSagas), fork(unsubDevice.watchUnsubDevice), fork(signOut.watchLoggingOut)]);
+    },
+  });
+  const service = phoneModule.PhoneService.getInstance();
+  service.attachStore({ dispatch: built.store.dispatch, getState: built.store.getState });
+  const issued = cloud.state.issueTokens(userId);
+  await facade.authentication.setToken({
+    access_token: issued.accessToken,
+    refresh_token: issued.refreshToken,
+    token_type: 'Bearer',
+  });
+  const profile = (await facade.adminApi.getUser({ userId: 'me' })) as Record<string, unknown>;
+  built.store.dispatch(auth.userSuccess(profile));
+  built.store.dispatch({ type: 'LOAD_USERS_SUCCESS', payload: cloud.state.users });
+  await service.initSoftphone('android', 4);
+  await service.registerSoftphone(await service.getSipConfig());
+  service.listenForMedia('android');
+  await service.subscribeMedia('android');
+  const state = () => built.store.getState();
+  return {
+    userId,
+    service,
+    store: built.store,
+    state,
+    seen,
+    facade,
+    auth,
+    linking: linking.linkingDriver,
+    calls: () => state().phone.calls,
+  };
+}
+
+type Phone = Awaited<ReturnType<typeof signedInPhone>>;
+let anna: Phone;
+let ben: Phone;
+
+/** The media subscriptions the platform holds for the user, by what they deliver. */
+const mediaSubscriptions = (userId: string) =>
+  notificationsHub(cloud)
+    .subscriptions()
+    .filter((s) => s.userId === userId && s.topic === MEDIA)
+    .map((s) => `${String(s.transport)} ${String(s.subjectFilter)}`)
+    .sort();
+
+beforeAll(async () => {
+  cloud = await startDevCloud({ port: 0 });
+  (globalThis as { devcloudCa?: string }).devcloudCa = cloud.certificate.cert;
+  anna = await signedInPhone(ANNA);
+  ben = await signedInPhone(BEN);
+}, 60000);
+
+afterAll(async () => {
+  await Promise.all([anna, ben].map((phone) => phone?.facade.notify.disconnect()));
+  await cloud?.close();
+});
+
+describe('two signed-in phones on the call switch', () => {
+  it('both phones are registered with their own SIP address', () => {
+    expect(
+      callSwitch(cloud)
+        .registrations()
+        .map((r) => r.sipAddress)
+        .sort(),
+    ).toEqual(['anna@sip.northwind.example', 'ben@sip.northwind.example']);
+    expect(anna.state().phone).toMatchObject({ regStatus: 'Registered', networkStatus: 'Connected' });
+  });
+
+  it('Anna calls Ben, Ben answers; Anna holds, resumes, sends tones and hangs up; each gets the record once', async () => {
+    const subscriptionsBefore = mediaSubscriptions(ANNA);
+    expect(new Set(subscriptionsBefore).size).toBe(subscriptionsBefore.length);
+    anna.service.makeCall({ number: '202' });
+    await until(() => ben.calls()[0]?.status === 'Ringing', "Ben's phone rings");
+    expect(ben.calls()[0]).toMatchObject({ direction: 'inbound', contact: { id: ANNA, name: 'Anna Berg' } });
+    expect(anna.calls()[0]).toMatchObject({ status: 'Calling', contact: { name: 'Ben Carter' } });
+
+    await ben.service.answer(ben.calls()[0].id!);
+    await until(() => anna.calls()[0]?.status === 'Connected' && ben.calls()[0]?.status === 'Connected', 'connected');
+    expect(anna.calls()[0]).toMatchObject({ answered: true });
+
+    // A resync in the middle of the call makes the media subscriptions again, in place of the old ones.
+    await anna.service.subscribeMedia('android');
+    expect(mediaSubscriptions(ANNA)).toEqual(subscriptionsBefore);
+
+    const annaCall = anna.calls()[0].id!;
+    await anna.service.toggleHold(annaCall);
+    await until(() => anna.calls()[0]?.status === 'OnHold', 'on hold');
+    await anna.service.toggleHold(annaCall);
+    await until(() => anna.calls()[0]?.status === 'Connected', 'resumed');
+    anna.service.sendDtmf(annaCall, '4');
+    anna.service.sendDtmf(annaCall, '2');
+    await until(() => callSwitch(cloud).tones().length === 2, 'the tones on the switch');
+    expect(
+      callSwitch(cloud)
+        .tones()
+        .map((t) => [t.by, t.key]),
+    ).toEqual([
+      [ANNA, '4'],
+      [ANNA, '2'],
+    ]);
+
+    await anna.service.hangup(anna.calls()[0]);
+    await until(() => anna.calls().length === 0 && ben.calls().length === 0, 'no calls left');
+    const records = (phone: Phone) =>
+      phone.state().callHistory.calls.filter((c) => String(c.callId).startsWith('switch-'));
+    await until(() => records(anna).length > 0 && records(ben).length > 0, 'the call records');
+    await new Promise((resolve) => realSetTimeout(resolve, 200));
+    expect(records(anna)).toEqual([expect.objectContaining({ callDirection: 'outbound', toNumber: '202' })]);
+    expect(records(ben)).toEqual([
+      expect.objectContaining({ callDirection: 'inbound', fromNumber: '201', callCompletion: 'completed' }),
+    ]);
+  });
+
+  it('a call to a number no phone holds reaches the scripted far end; busy ends it', async () => {
+    callSwitch(cloud).scriptFarEnd('+4930111222', { kind: 'busy', afterMs: 50 });
+    const from = anna.seen.length;
+    anna.service.makeCall({ number: '+4930111222' });
+    await until(() => anna.seen.slice(from).some((a) => a.type === 'REMOVE_CALL'), 'the call removed');
+    await until(() => anna.calls().length === 0, `no calls: ${JSON.stringify(anna.calls())}`);
+    const states = anna.seen
+      .slice(from)
+      .filter((a) => a.type === 'UPDATE_CALL' || a.type === 'UPDATE_CALL_BY_NUMBER')
+      .map((a) => (a as { call?: { status?: string } }).call?.status)
+      .filter(Boolean);
+    expect(states).toContain('Busy');
+  });
+
+  it('in GSM mode a call asks the platform for a dial-in number and opens the dialler with it', async () => {
+    const linkingDriver = anna.linking;
+    anna.store.dispatch({ type: 'TOGGLE_GSM_ENABLED', payload: true });
+    anna.service.makeCall({ number: '+4930555000' });
+    await until(() => linkingDriver.openedUrls().some((url) => url.startsWith('tel:')), 'the dialler opened');
+    expect(linkingDriver.openedUrls().at(-1)).toMatch(/^tel:\+4930555\d+$/);
+    expect(anna.calls()).toEqual([]);
+    anna.store.dispatch({ type: 'TOGGLE_GSM_ENABLED', payload: false });
+  });
+
+  it('a call to a user group invites the other members, who join the group call', async () => {
+    ben.service.makeCall({ number: 'sales@sip.northwind.example', numberType: 0 });
+    await until(() => ben.calls()[0]?.status === 'Connected', "Ben's group call connected");
+    await until(() => anna.calls()[0]?.status === 'InviteToGroupCall', "Anna's invitation");
+    expect(anna.calls()[0]).toMatchObject({ number: 'sales@sip.northwind.example', type: 3, answered: false });
+    await anna.service.joinGroupCall(anna.calls()[0], false);
+    await until(() => anna.calls()[0]?.status === 'Connected', 'Anna joined');
+    await Promise.all([anna.service.hangup(anna.calls()[0]), ben.service.hangup(ben.calls()[0])]);
+    await until(() => anna.calls().length === 0 && ben.calls().length === 0, 'both left the group call');
+  });
+
+  it('signing out leaves no media subscription and no registration of the user', async () => {
+    ben.store.dispatch(ben.auth.unsubDevice('log out', true));
+    await until(() => ben.seen.some((a) => a.type === 'LOGOUT_SUCCESS'), 'signed out', 20000);
+    await until(() => mediaSubscriptions(BEN).length === 0, 'no media subscription of Ben');
+    await until(
+      () =>
+        !callSwitch(cloud)
+          .registrations()
+          .some((r) => r.userId === BEN),
+      'Ben unregistered',
+    );
+    expect(mediaSubscriptions(ANNA).length).toBeGreaterThan(0);
+  });
+});
