@@ -32,6 +32,7 @@ interface Bench {
   waitForName(userId: string, name: string): Promise<number>;
   subscribePresence(ids: string[]): Promise<number>;
   watchLags(): void;
+  lagCount(): number;
   lags(): number[];
 }
 
@@ -106,6 +107,8 @@ async function measureLoad(browser: Browser, extraPeople: number) {
       const user = cloud.state.users[Math.floor((cloud.state.users.length * (round + 1)) / 11)]!;
       const name = `Renamed ${round}`;
       const old = { ...user };
+      // Each update is published once the page has settled (the previous change saved).
+      await page.waitForTimeout(1000);
       const waited = call(page, 'waitForName', String(user.userId), name);
       const published = Date.now();
       await notificationsHub(cloud).publish('platform-api-admin', `/2017-09-01/users/${String(user.userId)}`, 'PUT', {
@@ -153,9 +156,11 @@ async function benchPresence(browser: Browser) {
     const busyStart = [await taskSeconds(cdp), Date.now()] as const;
     const run = publishPresenceChanges(cloud, { principals: followed, perSecond: PER_SECOND, seconds: SECONDS });
     const published = await run.done;
-    // Lets the last publications reach the page.
-    await page.waitForTimeout(500);
+    // The busy share covers the publishing; the lags wait (bounded) for the last changes to arrive.
     const busyShare = ((await taskSeconds(cdp)) - busyStart[0]) / ((Date.now() - busyStart[1]) / 1000);
+    for (let waited = 0; waited < 20000 && (await call(page, 'lagCount')) < published; waited += 250) {
+      await page.waitForTimeout(250);
+    }
     const lags = await call(page, 'lags');
     console.log(`presence changes, headless Chromium, local devcloud`);
     console.log(

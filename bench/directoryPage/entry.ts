@@ -80,6 +80,9 @@ async function start() {
       held = store.getState().presence.presentities;
       lags.length = 0;
     },
+    lagCount() {
+      return lags.length;
+    },
     lags() {
       watching = false;
       return [...lags];

@@ -73,14 +73,16 @@ function tagsRecord(tags: StoredTag[]): Row {
 
 /**
  * A user as the service shows it: never the sign-in password, and the SIP password only to the
- * user it belongs to. Tags are shown to their owner only.
+ * user it belongs to. User tags are shown to their owner only.
  */
 function publicUser(state: DevCloudState, user: Row, callerId: string, withTags: boolean): Row {
   const { password: _password, sipPassword, ...rest } = user;
   const own = String(user.userId).toLowerCase() === callerId.toLowerCase();
   const shown: Row = { ...rest, _links: { self: `${VERSION}/users/${user.userId}` } };
   if (own && sipPassword !== undefined) shown.sipPassword = sipPassword;
-  if (withTags) shown.tags = own ? tagsRecord(tagsOf(state, String(user.userId))) : {};
+  // A record's own tags (a device's stream and profile page) are public; user tags only its owner sees.
+  const recordTags = (user.tags as Row | undefined) ?? {};
+  if (withTags) shown.tags = own ? { ...recordTags, ...tagsRecord(tagsOf(state, String(user.userId))) } : recordTags;
   return shown;
 }
 

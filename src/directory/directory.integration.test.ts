@@ -260,4 +260,19 @@ describe('favourites and presence against the local cloud', () => {
     expect(state().presence.error).toBeTruthy();
     await as(ANNA, 'POST', '/_devcloud/presence/dnd-failure', {});
   });
+
+  it('a device on Home joins its stream and shows its alert; taking it and the launcher away leaves the stream', async () => {
+    const door = 'door-main@northwind.example';
+    const participants = () =>
+      (cloud.state.conversations.find((c) => c.conversationId === 'cdoormain')?.participants as string[]) ?? [];
+    // The device and the launcher stand on Home since the save above; adding them joined the stream.
+    expect(state().favourites.order.main).toEqual(expect.arrayContaining([door, 'deviceLauncher']));
+    await session.until(() => participants().includes(ANNA), 'the joined device stream');
+    await session.until(() => state().presence.deviceAlerts.includes(door), "the device's alert mark");
+    dispatch(favourites.removeFromFavourites('main', door));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(participants()).toContain(ANNA);
+    dispatch(favourites.removeFromFavourites('main', 'deviceLauncher'));
+    await session.until(() => !participants().includes(ANNA), 'the left device stream');
+  });
 });

@@ -1,8 +1,12 @@
+import { Platform } from 'react-native';
+import { PERMISSIONS, PermissionsAndroid, RESULTS, decidedPermission, permissionsDriver } from './permissions';
+
 /**
  * The phone's address book. The web host has none of its own, so it holds a small demo book (the
  * driver can replace it) behind the same permission the phone asks for: "undefined" until asked,
  * then "authorized" or "denied", kept in the host's storage as a phone keeps it. Without
- * permission `getAll` fails as the phone's does.
+ * permission `getAll` fails as the phone's does. On Android the permission is the run-time contacts
+ * permission of `permissions`.
  */
 
 /** One contact as the phone's address book gives it. */
@@ -67,12 +71,25 @@ let contacts: AddressBookContact[] | undefined;
 let answer: AddressBookPermission = 'authorized';
 let failure: Error | undefined;
 
-function storage(): Storage | undefined {
-  return typeof localStorage !== 'undefined' ? localStorage : undefined;
+/** Where no host storage exists (tests in Node), the decision is kept in memory. */
+const memory = new Map<string, string>();
+
+function storage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  if (typeof localStorage !== 'undefined') return localStorage;
+  return {
+    getItem: (key) => memory.get(key) ?? null,
+    setItem: (key, value) => void memory.set(key, value),
+    removeItem: (key) => void memory.delete(key),
+  };
 }
 
 function permission(): AddressBookPermission {
-  const held = storage()?.getItem(STORAGE_KEY);
+  // On Android the book is behind the run-time contacts permission.
+  if (Platform.OS === 'android') {
+    const decided = decidedPermission(PERMISSIONS.READ_CONTACTS);
+    return decided === undefined ? 'undefined' : decided === RESULTS.GRANTED ? 'authorized' : 'denied';
+  }
+  const held = storage().getItem(STORAGE_KEY);
   return held === 'authorized' || held === 'denied' ? held : 'undefined';
 }
 
@@ -83,10 +100,14 @@ async function checkPermission(): Promise<AddressBookPermission> {
 
 async function requestPermission(): Promise<AddressBookPermission> {
   if (failure) throw failure;
+  if (Platform.OS === 'android') {
+    const result = await PermissionsAndroid.request(PERMISSIONS.READ_CONTACTS);
+    return result === RESULTS.GRANTED ? 'authorized' : 'denied';
+  }
   const held = permission();
   // The phone asks only once; afterwards the user changes it in the phone's settings.
   if (held !== 'undefined') return held;
-  storage()?.setItem(STORAGE_KEY, answer);
+  storage().setItem(STORAGE_KEY, answer);
   return answer;
 }
 
@@ -107,19 +128,25 @@ export const addressBookDriver = {
   answerRequest(result: 'authorized' | 'denied'): void {
     answer = result;
   },
-  /** Sets the permission as if decided earlier ("undefined": never asked). */
+  /** Sets the permission as if decided earlier ("undefined": never asked); on Android, the contacts permission. */
   setPermission(result: AddressBookPermission): void {
-    if (result === 'undefined') storage()?.removeItem(STORAGE_KEY);
-    else storage()?.setItem(STORAGE_KEY, result);
+    if (Platform.OS === 'android') {
+      const decided = result === 'authorized' ? RESULTS.GRANTED : result === 'denied' ? RESULTS.DENIED : undefined;
+      permissionsDriver.decide(PERMISSIONS.READ_CONTACTS, decided);
+      return;
+    }
+    if (result === 'undefined') storage().removeItem(STORAGE_KEY);
+    else storage().setItem(STORAGE_KEY, result);
   },
   /** Makes every call fail. */
   fail(error: Error | undefined = new Error('The address book is unavailable')): void {
     failure = error;
   },
   reset(): void {
+    if (Platform.OS === 'android') permissionsDriver.decide(PERMISSIONS.READ_CONTACTS, undefined);
     contacts = undefined;
     answer = 'authorized';
     failure = undefined;
-    storage()?.removeItem(STORAGE_KEY);
+    storage().removeItem(STORAGE_KEY);
   },
 };

@@ -76,6 +76,12 @@ async function request(name: string): Promise<PermissionResult> {
 
 export const PermissionsAndroid = Object.freeze({ PERMISSIONS, RESULTS, check, request });
 
+/** What the user decided for a permission, for the other stand-ins that sit behind it (the address book). */
+export function decidedPermission(name: string): PermissionResult | undefined {
+  load();
+  return decided.get(name);
+}
+
 export const permissionsDriver = {
   /** The user's answer to the next requests of the permission. */
   answer(name: string, result: PermissionResult): void {

@@ -1,6 +1,7 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
+import { markChatDrawn } from './chatMarks';
 import { Composer, type Outgoing } from './Composer';
 import type { ImageWarning } from './imageAttachment';
 import { MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
@@ -86,6 +87,9 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
 /** The conversation's messages, newest at the bottom, with the composer under them. */
 export function MessageList(props: MessageListProps) {
   const { messages, user, onSend } = props;
+  // From the list's first drawing with the messages the store held when it opened.
+  const openedAt = useRef(globalThis.performance?.now() ?? 0);
+  const drawn = useRef(false);
   const send = useCallback(
     (list: Outgoing[]) =>
       onSend(list.map((message) => ({ ...message, _id: uuidv4(), createdAt: new Date(), user }) as StampedMessage)),
@@ -103,6 +107,14 @@ export function MessageList(props: MessageListProps) {
         )}
         onEndReached={props.onEndReached}
         onEndReachedThreshold={0.5}
+        onContentSizeChange={() => {
+          if (drawn.current || messages.length === 0) return;
+          drawn.current = true;
+          markChatDrawn({
+            count: messages.length,
+            sinceOpened: (globalThis.performance?.now() ?? 0) - openedAt.current,
+          });
+        }}
         ListHeaderComponent={
           props.typingText ? (
             <View style={styles.typingFooter} testID="typing-line">

@@ -1,8 +1,6 @@
 import type { Middleware, UnknownAction } from 'redux';
 import { conversationsActionTypes as chatTypes } from '../../chat/conversations/actionTypes';
-import { loadConv } from '../../chat/conversations/actions';
-import { handleError } from '../../core/errors/handleError';
-import { chatService } from '../../core/services/cloudServices';
+import { joinStream, leaveStream } from '../../chat/conversations/changes';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
 import { contactUtils } from '../contactUtils';
@@ -20,39 +18,14 @@ export interface DeviceStreamActions {
   leaveStream(conversationId: string): Dispatched;
 }
 
-const CHAT_FAILURE = 'FAILURE_CONVERSATIONS';
+/** The chat's own operations: join as an accepted participant and reload, or leave; a refusal ends in the chat's failure. */
+const chatStreamActions: DeviceStreamActions = { joinStream, leaveStream };
 
-/**
- * The stream operations until the chat's own are handed in: join as an accepted participant and
- * reload the conversation; leave by removing the signed-in user. A refusal ends in the chat's
- * failure action and is not retried.
- */
-const directStreamActions: DeviceStreamActions = {
-  joinStream:
-    ({ conversationId, body }) =>
-    async (dispatch: StoreDispatch) => {
-      try {
-        await chatService.createParticipant({ conversationId, body: { userId: body.userId, status: 'ACCEPTED' } });
-        await dispatch(loadConv(conversationId));
-      } catch (error) {
-        dispatch(handleError(CHAT_FAILURE, error, `Join stream ${conversationId} failed`));
-      }
-    },
-  leaveStream: (conversationId) => async (dispatch: StoreDispatch, getState: () => RootState) => {
-    try {
-      const participantId = String(getState().auth.user.userId ?? '');
-      await chatService.deleteParticipant({ conversationId, participantId });
-    } catch (error) {
-      dispatch(handleError(CHAT_FAILURE, error, `Leave stream ${conversationId} failed`));
-    }
-  },
-};
+let streamActions: DeviceStreamActions = chatStreamActions;
 
-let streamActions: DeviceStreamActions = directStreamActions;
-
-/** The chat hands in its stream operations here. */
+/** Other stream operations in place of the chat's (tests); none: the chat's again. */
 export function setDeviceStreamActions(actions: DeviceStreamActions | undefined): void {
-  streamActions = actions ?? directStreamActions;
+  streamActions = actions ?? chatStreamActions;
 }
 
 function streamOf(device: DirectoryEntry | undefined): string | undefined {

@@ -1,4 +1,3 @@
-import type { Subscription as StreamListener } from 'rxjs';
 import type { Subscription } from '../../platform-client';
 import { AppConfig } from '../../core/config/AppConfig';
 import { handleError } from '../../core/errors/handleError';
@@ -11,6 +10,7 @@ import { addExpiry } from '../../core/subscriptions/expiry';
 import { retry } from '../../core/subscriptions/retry';
 import { SubscriptionStorageService } from '../../core/subscriptions/SubscriptionStorageService';
 import { presenceActionTypes as types } from './actionTypes';
+import { presenceRouter } from './presenceRouter';
 import type { Presentity } from './reducer';
 
 // Plain creators ------------------------------------------------------------------------------
@@ -190,9 +190,8 @@ export const subscribePresentity = (principalId: string) => async (dispatch: Sto
     );
     dispatch(logInfo({ message: `SUBSCRIBE PRESENTITY FOR ${principalId} successful!` }));
     dispatch(subscribePresentitySuccess(principalId, subscription));
-    const listener: StreamListener = face.asChangedObservable({ subscription }).subscribe({
-      next: (change) => {
-        const presentity = change as Presentity;
+    const listener = presenceRouter.listen(subscription, principalId, {
+      next: (presentity) => {
         dispatch(logInfo({ message: 'Presentity change notification received', data: presentity }));
         const { presence, auth } = getState();
         if (presentity.principalId !== auth.user.userId) {

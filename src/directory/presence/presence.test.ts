@@ -18,10 +18,13 @@ vi.mock('../../core/services/cloudServices', () => ({
     updatePresentity: edges.updatePresentity,
     notifications: () => ({
       subscribe: async () => ({ subscriptionId: 's1' }),
-      asChangedObservable: () => edges.changes,
     }),
   },
-  notify: { unsubscribe: async () => ({}), getDeviceSubscriptions: async () => [] },
+  notify: {
+    unsubscribe: async () => ({}),
+    getDeviceSubscriptions: async () => [],
+    asMessageObservable: () => edges.changes,
+  },
 }));
 
 const { getMyPresentity, subscribePresentity, updateMyDnd } = await import('./actions');
@@ -150,7 +153,14 @@ describe('presence publications', () => {
   it('applies a later entry, ignores an equal one, and applies the first own one while nothing is held', async () => {
     const bed = harness({});
     await bed.dispatch(subscribePresentity('a'));
-    const next = (p: Presentity) => edges.changes.next(p);
+    const next = (p: Presentity) =>
+      edges.changes.next({
+        topic: 'platform-api-presence',
+        subject: `/2017-09-01/presentities/${p.principalId}`,
+        method: 'PUT',
+        content: { action: 'updated', new: p },
+        subscriptionId: 's1',
+      });
     next(presentity('a', 'Busy', '2026-01-01T10:00:00.000Z'));
     next(presentity('a', 'Available', '2026-01-01T10:00:00.000Z'));
     expect(bed.state().presentities).toEqual([presentity('a', 'Busy', '2026-01-01T10:00:00.000Z')]);
