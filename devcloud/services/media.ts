@@ -1,5 +1,6 @@
 import type { DevCloud } from '../server';
-import { HttpError, sendJson } from '../http';
+import { HttpError, sendEmpty, sendJson } from '../http';
+import { switchOf } from '../switch';
 
 const BASE = '/media/2017-09-01';
 
@@ -34,5 +35,28 @@ export function registerMedia(cloud: DevCloud): void {
     const DID = `${DIAL_IN_PREFIX}${String(1000 + dialIns.length).padStart(4, '0')}`;
     dialIns.push({ DID, userId: String(user.userId), to: body.to });
     sendJson(ctx, 201, { DID });
+  });
+
+  // Hides one of the user's call records from their history.
+  router.put(`${BASE}/calls/:callId/records/`, (ctx) => {
+    const body = (ctx.body ?? {}) as { hide?: unknown };
+    const row = state.callRecords.find(
+      (r) => String(r.callId) === ctx.params.callId && String(r.userId).toLowerCase() === ctx.userId!.toLowerCase(),
+    );
+    if (!row) throw new HttpError(404, 'CallRecordNotFound', 'No call record with that id');
+    if (body.hide === true) row.hide = true;
+    sendEmpty(ctx);
+  });
+
+  // Call control of a live call, by its SIP Call-ID: the platform joins it with the user's other leg.
+  router.post(`${BASE}/calls/:callId`, (ctx) => {
+    const body = (ctx.body ?? {}) as { action?: unknown; options?: { leg?: unknown } };
+    if (body.action !== 'transfer' || typeof body.options?.leg !== 'string') {
+      throw new HttpError(400, 'InvalidCallControl', 'Call control takes action "transfer" with options.leg');
+    }
+    if (!switchOf(cloud).supervisedTransfer(ctx.userId!, ctx.params.callId, body.options.leg)) {
+      throw new HttpError(404, 'CallNotFound', 'No live call of the user with those ids');
+    }
+    sendJson(ctx, 202, { action: 'transfer' });
   });
 }

@@ -3,6 +3,7 @@ import type { RequestContext } from '../router';
 import type { DevCloudState, Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { page } from './odata';
+import { parkKeyPresence } from '../switch/park';
 
 const VERSION = '/2017-09-01';
 const MEDIA = `/media${VERSION}`;
@@ -34,6 +35,7 @@ export function callRecordView(state: DevCloudState, record: Row): Row {
     toPrimaryId: idOf(record.calleeId),
     toNumberDisplayable: true,
     principal: String(record.userId),
+    ...(record.sipCallId ? { sipCallId: record.sipCallId } : {}),
     _links: { self: `${VERSION}/calls/${String(record.callId)}/records/` },
   };
 }
@@ -72,7 +74,7 @@ export function registerSession(cloud: DevCloud): void {
   router.get(`${MEDIA}/calls/records`, (ctx) => {
     const keep = principalFilter(ctx.query.get('$filter'));
     const rows = state.callRecords
-      .filter((r) => same(r.userId, ctx.userId))
+      .filter((r) => same(r.userId, ctx.userId) && r.hide !== true)
       .map((r) => callRecordView(state, r))
       .sort((a, b) => String(b.createdTime).localeCompare(String(a.createdTime)))
       .filter(keep);
@@ -90,7 +92,7 @@ export function registerSession(cloud: DevCloud): void {
       principalId: key.groupId,
       categoryId,
       sourceId,
-      presence: { status: 'Available', extended: { calls: [] } },
+      presence: parkKeyPresence(cloud, key),
       _links: { self: `${VERSION}/presentities/${String(key.groupId)}/categories/${categoryId}/${sourceId}` },
     });
   });

@@ -7,6 +7,7 @@ import { HttpError, sendEmpty, sendJson } from '../http';
 import { notificationsHub } from '../services/notifications';
 import { callRecordView } from '../services/session';
 import type { FarEndBehaviour, Leg, Party, PhoneLine, SwitchCall } from './model';
+import { registerParking } from './park';
 
 export type { FarEndBehaviour } from './model';
 
@@ -235,6 +236,14 @@ export class Switch {
     };
     for (const userId of userIds) {
       if (same(userId, call.from.userId)) continue;
+      // Phones asleep in the background are woken to take the call, as the platform's push does.
+      void notificationsHub(this.cloud).publish(
+        MEDIA_TOPIC,
+        '/2017-09-01/realtime/notifications',
+        'POST',
+        { directive: 'register' },
+        { audience: [userId] },
+      );
       for (const line of this.linesOf(userId)) {
         const leg: Leg = { sipCallId: `${randomUUID()}@switch`, line, state: 'Ringing' };
         call.callees.push(leg);
@@ -323,6 +332,7 @@ export class Switch {
       call.callees = [leg];
       this.setLeg(leg, 'Connected');
       this.setLeg(call.caller, 'Connected');
+      if (call.transferred) this.displayUpdate(call.caller, this.partyOfLeg(call, leg), 'transfer');
     },
     decline: (call, leg) => {
       call.callees = call.callees.filter((l) => l !== leg);
@@ -356,7 +366,146 @@ export class Switch {
     },
   };
 
+  /** The leg that talks with this one in its call: the callee for the caller, else the caller. */
+  partner(call: SwitchCall, leg: Leg): Leg | undefined {
+    return leg === call.caller ? call.callees[0] : call.caller;
+  }
+
+  /** The party a leg stands for, as the other side sees it. */
+  partyOfLeg(call: SwitchCall, leg: Leg): Party {
+    if (leg === call.caller) return call.from;
+    const user = leg.line.userId ? this.cloud.state.findUser(leg.line.userId) : undefined;
+    return user ? partyOf(user) : call.to;
+  }
+
+  /** Tells a phone that its call now talks to another party. */
+  displayUpdate(leg: Leg, party: Party, cause: string): void {
+    if (!leg.line.userId) return;
+    void notificationsHub(this.cloud).publish(
+      MEDIA_TOPIC,
+      `/2017-09-01/media/notifications/${leg.line.userId}/update`,
+      'POST',
+      {
+        directive: 'displayUpdate',
+        callId: leg.sipCallId,
+        cause,
+        connectedParty: { userId: party.userId, number: party.number, name: party.name },
+      },
+      { audience: [leg.line.userId] },
+    );
+  }
+
+  /**
+   * The leg leaves its call and the party it talked to is sent on to the target, as a REFER would:
+   * the transferred party's phone keeps its call, which now rings the target.
+   */
+  blindTransfer(call: SwitchCall, leg: Leg, target: string): void {
+    const moved = this.partner(call, leg);
+    this.setLeg(leg, 'BlindTransferring');
+    if (!moved || !call.answeredAt) {
+      this.endCall(call, leg);
+      return;
+    }
+    const party = this.partyOfLeg(call, moved);
+    this.detach(call, moved);
+    this.endCall(call, leg);
+    const { address, params } = dialledAddress(target);
+    const onward: SwitchCall = {
+      id: `switch-${randomUUID()}`,
+      caller: moved,
+      from: party,
+      dialled: target,
+      to: { name: '', number: address },
+      callees: [],
+      startedAt: Date.now(),
+      tones: [],
+      held: new Set(),
+      ended: false,
+      timers: [],
+      transferred: true,
+    };
+    this.state.calls.set(onward.id, onward);
+    if (this.state.extensions.routes.some((route) => route(onward, address, params))) return;
+    const user = findUserByAddress(this.cloud.state, address);
+    if (user) {
+      onward.to = partyOf(user);
+      this.ring(onward, [String(user.userId)]);
+      return;
+    }
+    this.farEnd(onward, this.state.farEnds.get(address) ?? { kind: 'answer', afterMs: 0 });
+  }
+
+  /** Joins the far ends of two calls of one phone and drops that phone from both. */
+  joinCalls(first: SwitchCall, firstLeg: Leg, second: SwitchCall, secondLeg: Leg, cause: string): boolean {
+    const a = this.partner(first, firstLeg);
+    const b = this.partner(second, secondLeg);
+    if (!a || !b || !first.answeredAt || !second.answeredAt) return false;
+    const aParty = this.partyOfLeg(first, a);
+    const bParty = this.partyOfLeg(second, b);
+    this.detach(first, a);
+    this.detach(second, b);
+    this.setLeg(firstLeg, 'Transferring');
+    this.setLeg(secondLeg, 'Transferring');
+    this.endCall(first, firstLeg);
+    this.endCall(second, secondLeg);
+    const joined: SwitchCall = {
+      id: `switch-${randomUUID()}`,
+      caller: a,
+      from: aParty,
+      dialled: bParty.number,
+      to: bParty,
+      callees: [b],
+      startedAt: Date.now(),
+      answeredAt: Date.now(),
+      tones: [],
+      held: new Set(),
+      ended: false,
+      timers: [],
+      transferred: true,
+      recordless: true,
+    };
+    this.state.calls.set(joined.id, joined);
+    if (first.held.has(a.sipCallId) || a.state !== 'Connected') this.setLeg(a, 'Connected');
+    if (b.state !== 'Connected') this.setLeg(b, 'Connected');
+    this.displayUpdate(a, bParty, cause);
+    this.displayUpdate(b, aParty, cause);
+    return true;
+  }
+
+  /** Takes a leg out of its call without ending it (it goes on in another call). */
+  detach(call: SwitchCall, leg: Leg): void {
+    if (leg === call.caller) call.callerMoved = true;
+    else call.callees = call.callees.filter((l) => l !== leg);
+  }
+
+  /** The platform's transfer of the user's active call (by SIP Call-ID) to the far end of the held one. */
+  supervisedTransfer(userId: string, activeSipCallId: string, heldSipCallId: string): boolean {
+    const lines = this.linesOf(userId);
+    const find = (sipCallId: string) => {
+      for (const line of lines) {
+        const found = this.findLeg(line, sipCallId);
+        if (found) return found;
+      }
+      return undefined;
+    };
+    const active = find(activeSipCallId);
+    const held = find(heldSipCallId);
+    if (!active || !held || active.call === held.call) return false;
+    return this.joinCalls(held.call, held.leg, active.call, active.leg, 'transfer');
+  }
+
   private control(line: PhoneLine, operation: string, sipCallId: string, argument?: string): void {
+    if (operation === 'blindTransfer') {
+      const found = this.findLeg(line, sipCallId);
+      if (found && !found.call.ended && argument) this.blindTransfer(found.call, found.leg, argument);
+      return;
+    }
+    if (operation === 'transfer') {
+      const first = this.findLeg(line, sipCallId);
+      const second = argument ? this.findLeg(line, argument) : undefined;
+      if (first && second) this.joinCalls(first.call, first.leg, second.call, second.leg, 'transfer');
+      return;
+    }
     const found = this.findLeg(line, sipCallId);
     const handler = this.controls[operation];
     if (!found || !handler || found.call.ended) return;
@@ -369,7 +518,8 @@ export class Switch {
     call.ended = true;
     for (const timer of call.timers) clearTimeout(timer);
     this.state.calls.delete(call.id);
-    for (const leg of [call.caller, ...call.callees]) {
+    const legs = call.callerMoved ? call.callees : [call.caller, ...call.callees];
+    for (const leg of legs) {
       if (leg !== by && leg.state !== 'Terminated') this.setLeg(leg, 'Disconnected');
       this.setLeg(leg, 'Terminated');
     }
@@ -382,7 +532,8 @@ export class Switch {
     const duration = call.answeredAt ? Math.round((Date.now() - call.answeredAt) / 1000) : 0;
     const answeredBy = call.answeredAt ? call.callees[0]?.line.userId : undefined;
     const rows: Row[] = [];
-    if (call.from.userId) {
+    if (call.recordless) return;
+    if (call.from.userId && !call.transferred) {
       rows.push({
         callId: `${call.id}-out`,
         userId: call.from.userId,
@@ -409,6 +560,7 @@ export class Switch {
         startTime,
         duration,
         missed: !answeredBy || !same(answeredBy, userId),
+        sipCallId: call.callees.find((leg) => leg.line.userId && same(leg.line.userId, userId))?.sipCallId,
       });
     }
     for (const row of rows) {
@@ -457,6 +609,7 @@ export function callSwitch(cloud: DevCloud): CallSwitch {
 /** The call switch on the websocket path "/switch", and its test hooks under "/_devcloud/switch/". */
 export function registerSwitch(cloud: DevCloud): void {
   const sw = switchOf(cloud);
+  registerParking(cloud);
   cloud.onUpgrade(SWITCH_PATH, (req: IncomingMessage, socket, head) => {
     cloud.webSocketServer.handleUpgrade(req, socket, head, (ws) => sw.accept(ws));
   });

@@ -48,4 +48,10 @@ export interface SwitchCall {
   held: Set<string>;
   ended: boolean;
   timers: ReturnType<typeof setTimeout>[];
+  /** The call carries on a call that was transferred: its records were written with the first one. */
+  transferred?: boolean;
+  /** Two calls joined by a transfer: each was recorded on its own. */
+  recordless?: boolean;
+  /** The caller's leg went on in another call; ending this one leaves it alone. */
+  callerMoved?: boolean;
 }

@@ -106,6 +106,40 @@ describe('call switch', () => {
     ben.socket.close();
   });
 
+  it('rings every member of a hunt group; the first to answer takes the call, the others stop ringing', async () => {
+    cloud.state.groups.find((g) => g.subType === 'UCD')!.members = ['ben@northwind.example', 'clara@northwind.example'];
+    const anna = await phone(cloud);
+    const ben = await phone(cloud);
+    const clara = await phone(cloud);
+    await anna.register(ANNA);
+    await ben.register(BEN);
+    await clara.register({ sipAddress: 'clara@sip.northwind.example', password: 'demo-sip-clara' });
+    anna.send({ type: 'invite', callId: 'a-hunt', remote: '500' });
+    const atBen = await ben.until((m) => m.type === 'incoming', 'Ben rings');
+    const atClara = await clara.until((m) => m.type === 'incoming', 'Clara rings');
+    ben.send({ type: 'answer', callId: atBen.callId });
+    await clara.until((m) => m.callId === atClara.callId && m.state === 'Terminated', 'Clara stops ringing');
+    await anna.until((m) => m.callId === 'a-hunt' && m.state === 'Connected', 'connected to Ben');
+    anna.send({ type: 'hangup', callId: 'a-hunt' });
+    await ben.until((m) => m.callId === atBen.callId && m.state === 'Terminated', 'ended');
+    for (const p of [anna, ben, clara]) p.socket.close();
+  });
+
+  it('sends a call to a user with no phone registered to voicemail, recorded as missed', async () => {
+    const anna = await phone(cloud);
+    await anna.register(ANNA);
+    anna.send({ type: 'invite', callId: 'a-vm', remote: '204' });
+    await anna.until((m) => m.callId === 'a-vm' && m.state === 'Connected', 'voicemail answers');
+    anna.send({ type: 'hangup', callId: 'a-vm' });
+    await anna.until((m) => m.callId === 'a-vm' && m.state === 'Terminated', 'ended');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const davids = cloud.state.callRecords.filter(
+      (r) => r.userId === 'david@northwind.example' && String(r.callId).startsWith('switch-'),
+    );
+    expect(davids.map((r) => r.missed)).toEqual([true]);
+    anna.socket.close();
+  });
+
   it('plays a far end for numbers no phone holds: busy, or answering after a while', async () => {
     const anna = await phone(cloud);
     await anna.register(ANNA);

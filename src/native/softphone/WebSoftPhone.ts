@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+import { iosPushNotifications } from '../push/modules';
 import { EngineBase, EngineCall, type CallOperation } from './EngineBase';
 import { SWITCH_PATH, type PhoneToSwitch, type SwitchToPhone } from './protocol';
 import {
@@ -60,6 +62,12 @@ export class WebSoftPhone extends EngineBase {
   constructor(private readonly options: WebSoftPhoneOptions = {}) {
     super();
     this.networkState = NetworkConnectionStates.Disconnected;
+    // On iOS the VoIP pushes reach the engine, which hands them to the app as platform events.
+    iosPushNotifications.addMessageListener('apns-voip', (message) => {
+      if (Platform.OS !== 'ios') return;
+      const payload = (message as { payload?: unknown }).payload;
+      this.emit('platformEvent', PlatformEventTypes.PushNotification, { payload: { payload } });
+    });
   }
 
   private connect(): Promise<SwitchSocket> {

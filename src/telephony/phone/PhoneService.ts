@@ -776,7 +776,9 @@ export class PhoneService {
       return;
     }
     if (name === 'Ringing') {
-      if (softphoneCall) this.handleInboundCall(softphoneCall);
+      // A repeated report of a call already held only updates its state.
+      if (known && softphoneCall) this.storeState(softphoneCall);
+      else if (softphoneCall) this.handleInboundCall(softphoneCall);
       return;
     }
     if (!known || !softphoneCall) return;
@@ -1305,24 +1307,45 @@ export class PhoneService {
   }
 
   async subscribeToMedia(platform: string): Promise<Subscription[]> {
-    const subjectFilter = '2017-09-01/realtime/notifications';
-    const madeSubscriptions = await this.subscribeEach('media:realtime', this.getTransports(platform), {
-      subjectFilter,
+    const params = {
+      subjectFilter: AppConfig.mediaSubjectFilter,
       publicationTimeToLiveSeconds: REALTIME_TIME_TO_LIVE_SECONDS,
+    };
+    this.addToLogs({
+      message: 'Attempting to subscribe to media notifications',
+      data: { topic: MEDIA_TOPIC, ...params },
     });
+    const madeSubscriptions = await this.subscribeEach('media:realtime', this.getTransports(platform), params);
+    this.addToLogs({ message: 'Successfully subscribed to media', data: madeSubscriptions });
     this.realTimeSubId = madeSubscriptions[0]?.subscriptionId;
     return madeSubscriptions;
   }
 
-  subscribeToCallUpdates(): Promise<Subscription[]> {
-    const userId = this.store?.getState().auth.user.userId ?? '';
-    return this.subscribeEach('media:updates', ['websocket'], {
-      subjectFilter: `2017-09-01/media/notifications/${String(userId)}/update`,
-    });
+  getCallUpdatesTransports(): string[] {
+    return ['websocket'];
   }
 
-  subscribeToCallHistoryUpdates(): Promise<Subscription[]> {
-    return this.subscribeEach('media:records', ['websocket'], { subjectFilter: '2017-09-01/calls/[^/]+/records' });
+  async subscribeToCallUpdates(): Promise<Subscription[]> {
+    const userId = String(this.store?.getState().auth.user.userId ?? '');
+    const params = { subjectFilter: AppConfig.mediaCallUpdatesFilter(userId) };
+    this.addToLogs({
+      message: 'Attempting to subscribe to media call update notifications',
+      data: { topic: MEDIA_TOPIC, ...params },
+    });
+    const madeSubscriptions = await this.subscribeEach('media:updates', this.getCallUpdatesTransports(), params);
+    this.addToLogs({ message: 'Successfully subscribed to media call updates', data: madeSubscriptions });
+    return madeSubscriptions;
+  }
+
+  async subscribeToCallHistoryUpdates(): Promise<Subscription[]> {
+    const params = { subjectFilter: AppConfig.mediaCallHistoryFilter };
+    this.addToLogs({
+      message: 'Attempting to subscribe to media call history notifications',
+      data: { topic: MEDIA_TOPIC, ...params },
+    });
+    const madeSubscriptions = await this.subscribeEach('media:records', this.getCallUpdatesTransports(), params);
+    this.addToLogs({ message: 'Successfully subscribed to media call history updates', data: madeSubscriptions });
+    return madeSubscriptions;
   }
 
   private async subscribeEach(

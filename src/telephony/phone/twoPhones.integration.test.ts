@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { UnknownAction } from 'redux';
-import { all, fork, takeEvery } from 'redux-saga/effects';
-import WebSocket from 'ws';
 import { startDevCloud, type DevCloud } from '../../../devcloud/server';
 import { callSwitch } from '../../../devcloud/switch';
 import { notificationsHub } from '../../../devcloud/services/notifications';
-import { buildSettingsFor } from '../../core/session/postSignIn/testing/sessionCloud';
+import { signedInPhone as openPhone, type SignedInPhone } from '../testing/signedInPhone';
 
 vi.mock('../../native/mqtt', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../native/mqtt')>();
@@ -31,79 +28,7 @@ async function until(test: () => boolean, what: string, ms = 10000) {
   }
 }
 
-/**
- * One signed-in phone: its own copy of the app's modules (so its own store, phone service and web
- * engine), pointed at the local cloud and its call switch.
- */
-async function signedInPhone(userId: string) {
-  vi.resetModules();
-  const { setPhonePersonality } = await import('../../native/react-native/Platform');
-  setPhonePersonality('android');
-  const { setBuildSettings } = await import('../../core/config/buildSettings');
-  setBuildSettings(buildSettingsFor(cloud, { STUN_HOST: 'localhost' }));
-  const softphone = await import('../../native/softphone');
-  softphone.useWebEngineInTests();
-  softphone.configureWebSoftPhone({
-    url: `wss://localhost:${cloud.port}/switch`,
-    createSocket: (url) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
-  });
-  // Pushes the cloud sends this phone's token (the realtime media directives) reach it too.
-  const { pushDriver } = await import('../../native/push');
-  pushDriver.connectToCloud({
-    origin: cloud.origin,
-    openSocket: (url: string) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
-  });
-  const { Config } = await import('../../platform-client');
-  const { httpsClient } = await import('../../platform-client/testing/httpsClient');
-  Config.httpClient = httpsClient(cloud.certificate.cert);
-  const [harness, phoneModule, sagas, facade, auth, unsubDevice, signOut, linking] = await Promise.all([
-    import('../../core/testing/storeHarness'),
-    import('./PhoneService'),
-    import('./sagas'),
-    import('../../core/services/cloudServices'),
-    import('../../core/auth/actions'),
-    import('../../core/session/postSignIn/unsubDevice'),
-    import('../../core/session/signOut'),
-    import('../../native/linking'),
-  ]);
-  linking.linkingDriver.setExternalOpener(() => undefined);
-  const seen: UnknownAction[] = [];
-  const built = await harness.startTestStore({
-    rootSaga: function* () {
-      yield takeEvery('*', (action: UnknownAction) => void seen.push(action));
-      yield all([fork(sagas.softphoneSagas), fork(unsubDevice.watchUnsubDevice), fork(signOut.watchLoggingOut)]);
-    },
-  });
-  const service = phoneModule.PhoneService.getInstance();
-  service.attachStore({ dispatch: built.store.dispatch, getState: built.store.getState });
-  const issued = cloud.state.issueTokens(userId);
-  await facade.authentication.setToken({
-    access_token: issued.accessToken,
-    refresh_token: issued.refreshToken,
-    token_type: 'Bearer',
-  });
-  const profile = (await facade.adminApi.getUser({ userId: 'me' })) as Record<string, unknown>;
-  built.store.dispatch(auth.userSuccess(profile));
-  built.store.dispatch({ type: 'LOAD_USERS_SUCCESS', payload: cloud.state.users });
-  await service.initSoftphone('android', 4);
-  await service.registerSoftphone(await service.getSipConfig());
-  service.listenForMedia('android');
-  await service.subscribeMedia('android');
-  const state = () => built.store.getState();
-  return {
-    userId,
-    service,
-    store: built.store,
-    state,
-    seen,
-    facade,
-    auth,
-    linking: linking.linkingDriver,
-    calls: () => state().phone.calls,
-  };
-}
-
-type Phone = Awaited<ReturnType<typeof signedInPhone>>;
+type Phone = SignedInPhone;
 let anna: Phone;
 let ben: Phone;
 
@@ -118,8 +43,8 @@ const mediaSubscriptions = (userId: string) =>
 beforeAll(async () => {
   cloud = await startDevCloud({ port: 0 });
   (globalThis as { devcloudCa?: string }).devcloudCa = cloud.certificate.cert;
-  anna = await signedInPhone(ANNA);
-  ben = await signedInPhone(BEN);
+  anna = await openPhone(cloud, ANNA);
+  ben = await openPhone(cloud, BEN);
 }, 60000);
 
 afterAll(async () => {
@@ -208,9 +133,17 @@ describe('two signed-in phones on the call switch', () => {
   });
 
   it('a call to a user group invites the other members, who join the group call', async () => {
+    // Clara's phone is an iPhone: the invitation reaches her through the engine, as a VoIP push does.
+    const clara = await openPhone(cloud, 'clara@northwind.example', 'ios');
     ben.service.makeCall({ number: 'sales@sip.northwind.example', numberType: 0 });
     await until(() => ben.calls()[0]?.status === 'Connected', "Ben's group call connected");
     await until(() => anna.calls()[0]?.status === 'InviteToGroupCall', "Anna's invitation");
+    await until(() => clara.calls()[0]?.status === 'InviteToGroupCall', "Clara's invitation");
+    await clara.service.joinGroupCall(clara.calls()[0], false);
+    await until(() => clara.calls()[0]?.status === 'Connected', 'Clara joined');
+    await clara.service.hangup(clara.calls()[0]);
+    await until(() => clara.calls().length === 0, 'Clara left');
+    await clara.facade.notify.disconnect();
     expect(anna.calls()[0]).toMatchObject({ number: 'sales@sip.northwind.example', type: 3, answered: false });
     await anna.service.joinGroupCall(anna.calls()[0], false);
     await until(() => anna.calls()[0]?.status === 'Connected', 'Anna joined');

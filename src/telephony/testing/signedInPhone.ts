@@ -1,0 +1,104 @@
+import { vi } from 'vitest';
+import type { UnknownAction } from 'redux';
+import { all, fork, takeEvery } from 'redux-saga/effects';
+import WebSocket from 'ws';
+import type { DevCloud } from '../../../devcloud/server';
+import { buildSettingsFor } from '../../core/session/postSignIn/testing/sessionCloud';
+
+/**
+ * One signed-in phone: its own copy of the app's modules (so its own store, phone service and web
+ * engine), pointed at the local cloud and its call switch. The calling test mocks the MQTT client
+ * factory to trust the cloud's certificate, read from `globalThis.devcloudCa`.
+ */
+export async function signedInPhone(cloud: DevCloud, userId: string, os: 'android' | 'ios' = 'android') {
+  vi.resetModules();
+  const { setPhonePersonality } = await import('../../native/react-native/Platform');
+  setPhonePersonality(os);
+  const { setBuildSettings } = await import('../../core/config/buildSettings');
+  setBuildSettings(buildSettingsFor(cloud, { STUN_HOST: 'localhost' }));
+  const softphone = await import('../../native/softphone');
+  softphone.useWebEngineInTests();
+  softphone.configureWebSoftPhone({
+    url: `wss://localhost:${cloud.port}/switch`,
+    createSocket: (url) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
+  });
+  // Pushes the cloud sends this phone's token (the realtime media directives) reach it too.
+  const { pushDriver } = await import('../../native/push');
+  pushDriver.connectToCloud({
+    origin: cloud.origin,
+    openSocket: (url: string) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
+  });
+  const { Config } = await import('../../platform-client');
+  const { httpsClient } = await import('../../platform-client/testing/httpsClient');
+  Config.httpClient = httpsClient(cloud.certificate.cert);
+  const [harness, phoneModule, sagas, facade, auth, unsubDevice, signOut, linking] = await Promise.all([
+    import('../../core/testing/storeHarness'),
+    import('../phone/PhoneService'),
+    import('../phone/sagas'),
+    import('../../core/services/cloudServices'),
+    import('../../core/auth/actions'),
+    import('../../core/session/postSignIn/unsubDevice'),
+    import('../../core/session/signOut'),
+    import('../../native/linking'),
+  ]);
+  const [phantom, phantomSelectors, callHistory, transfer, users] = await Promise.all([
+    import('../phantom/actions'),
+    import('../phantom/selectors'),
+    import('../callHistory/actions'),
+    import('../transfer/TransferService'),
+    import('../../directory/users/UsersService'),
+  ]);
+  linking.linkingDriver.setExternalOpener(() => undefined);
+  const seen: UnknownAction[] = [];
+  const built = await harness.startTestStore({
+    rootSaga: function* () {
+      yield takeEvery('*', (action: UnknownAction) => void seen.push(action));
+      yield all([fork(sagas.softphoneSagas), fork(unsubDevice.watchUnsubDevice), fork(signOut.watchLoggingOut)]);
+    },
+  });
+  const service = phoneModule.PhoneService.getInstance();
+  service.attachStore({ dispatch: built.store.dispatch, getState: built.store.getState });
+  users.UsersService.getInstance().attachStore({ dispatch: built.store.dispatch });
+  const issued = cloud.state.issueTokens(userId);
+  await facade.authentication.setToken({
+    access_token: issued.accessToken,
+    refresh_token: issued.refreshToken,
+    token_type: 'Bearer',
+  });
+  const profile = (await facade.adminApi.getUser({ userId: 'me' })) as Record<string, unknown>;
+  built.store.dispatch(auth.userSuccess(profile));
+  built.store.dispatch({ type: 'LOAD_USERS_SUCCESS', payload: cloud.state.users });
+  await service.initSoftphone(os, 4);
+  await service.registerSoftphone(await service.getSipConfig());
+  service.listenForMedia(os);
+  await service.subscribeMedia(os);
+  const state = () => built.store.getState();
+  // The account's park keys, their state and their changes, as the session loads them.
+  const keys = (await built.store.dispatch(phantom.getPhantomGroups(4))) as {
+    groupId: string;
+    dialableNumber?: string;
+  }[];
+  await Promise.all(
+    keys.flatMap((key) => [
+      built.store.dispatch(phantom.getPhantomState(key.groupId, String(key.dialableNumber ?? ''))),
+      built.store.dispatch(phantom.subscribePhantomGroupEvent(key.groupId)),
+    ]),
+  );
+  return {
+    userId,
+    service,
+    store: built.store,
+    state,
+    seen,
+    facade,
+    auth,
+    linking: linking.linkingDriver,
+    phantom,
+    phantomSelectors,
+    callHistory,
+    transfers: transfer.TransferService.getInstance(),
+    calls: () => state().phone.calls,
+  };
+}
+
+export type SignedInPhone = Awaited<ReturnType<typeof signedInPhone>>;
