@@ -15,6 +15,8 @@ import { homeFavourites } from './homeFavourites';
 import { chatScreen } from './chatScreen';
 import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsScenario } from './settings';
+import { callScreens } from './callScreens';
+import { callHistoryScenario } from './callHistory';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -36,4 +38,6 @@ export const scenarios: Scenario[] = [
   mobileVerification,
   verificationDoublePress,
   settingsScenario,
+  callScreens,
+  callHistoryScenario,
 ];

@@ -103,7 +103,8 @@ export function handleConversationPublication(
 ): void {
   if (publication.topic !== CONVERSATIONS_TOPIC || !/messages|attachments/.test(publication.subject.slice(1))) return;
   const content = { ...((publication.content ?? {}) as ChatMessage & ChatAttachment) };
-  if (content.createdBy) {
+  // A deletion names the message it removes; it is no new message.
+  if (content.createdBy && publication.method !== 'DELETE') {
     const { body: _body, ...withoutBody } = content;
     dispatch(logInfo({ message: `${clockTime()} Got a Message or Attachment: `, data: withoutBody }));
     if (content.contentType !== contentTypes.missedCall) content.unread = true;

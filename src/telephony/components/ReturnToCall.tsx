@@ -140,8 +140,10 @@ const styles = StyleSheet.create({
   fill: { width: '100%' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 32 },
   text: { fontSize: 12, color: themeColors.baseText },
-  strip: { width: Style.DEVICE_WIDTH, backgroundColor: themeColors.returnToCall },
+  // Above the screen's own content, which may lie over the top of the screen.
+  strip: { width: Style.DEVICE_WIDTH, backgroundColor: themeColors.returnToCall, zIndex: 10 },
   floating: {
+    zIndex: 10,
     alignSelf: 'center',
     width: 355,
     height: 40,

@@ -11,7 +11,8 @@ import { startTestStore } from '../../core/testing/storeHarness';
 import { softphoneActions } from '../phone/actions';
 import { PhoneService } from '../phone/PhoneService';
 import { CallControls, readPhantoms } from './CallControls';
-import { callControlService, setTransferService } from './neighbours';
+import { TransferService } from '../transfer/TransferService';
+import { callControlService } from './neighbours';
 
 type Store = Awaited<ReturnType<typeof startTestStore>>['store'];
 
@@ -61,12 +62,11 @@ beforeEach(() => {
   Object.values(controls).forEach((control) => control.mockReset());
   supervisedTransfer.mockReset();
   Object.assign(PhoneService.getInstance(), controls);
-  setTransferService({ supervisedTransfer });
+  vi.spyOn(TransferService.getInstance(), 'supervisedTransfer').mockImplementation(supervisedTransfer);
 });
 afterEach(() => {
   for (const name of Object.keys(controls))
     delete (PhoneService.getInstance() as unknown as Record<string, unknown>)[name];
-  setTransferService({});
   vi.restoreAllMocks();
   navigationDriver.reset();
 });

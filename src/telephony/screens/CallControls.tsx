@@ -21,7 +21,8 @@ import { NumberType, type Call } from '../phone/callModel';
 import { toggleShowReturnToCall } from '../phone/actions';
 import { phoneUtil } from '../phone/phoneUtil';
 import { createConversation } from '../../chat/conversations/actions';
-import { callControlService, setPhantomParked, transferService } from './neighbours';
+import { setPhantomParked } from '../phantom/actions';
+import { callControlService, transferService } from './neighbours';
 
 /** A park position as the in-call screen reads it. */
 export interface ParkPosition {
@@ -180,7 +181,7 @@ export function CallControls({ componentId }: CallControlsProps) {
       if (callToTransfer !== latest.current.activeCall) phone.setTransferCall(callToTransfer);
     };
     try {
-      const outcome = transferService().supervisedTransfer(heldCall?.sipId, callToTransfer?.sipId);
+      const outcome = transferService().supervisedTransfer(heldCall?.sipId ?? '', callToTransfer?.sipId ?? '');
       void Promise.resolve(outcome).then((result) => {
         if (result === false) allowRetry();
       }, allowRetry);
@@ -254,7 +255,7 @@ export function CallControls({ componentId }: CallControlsProps) {
           titleText: 'Transfer to',
         },
       }),
-    completeTransfer: withActive((call) => transferService().completeTransfer(call.id, call.callToTransfer)),
+    completeTransfer: withActive((call) => transferService().completeTransfer(call.id, call.callToTransfer ?? '')),
     supervisedTransfer,
     beginAdd: withActive((call) => {
       phone.toggleHold(call.id);

@@ -26,11 +26,11 @@ import { icons } from '../../ui/icons/icons';
 import { ConnectedListScreen, type ListRecord, type ListScreenProps } from '../../ui/lists/ListScreen';
 import { Style, getWidth } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
-import { seeMissedCalls, loadCallHistory, toggleVoicemailCard } from '../callHistory/actions';
+import { deleteFromCallHistory, loadCallHistory, seeMissedCalls, toggleVoicemailCard } from '../callHistory/actions';
 import { PhoneService } from '../phone/PhoneService';
 import { PartyType } from '../../directory/records';
 import { ConnectedVoicemailCard, type VoicemailContact, type VoicemailEntry } from '../components/VoicemailCard';
-import { deleteFromCallHistory } from './callHistoryNeeds';
+
 import {
   describeRow,
   filterSearch,

@@ -4,7 +4,7 @@ import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { aCall } from '../components/testing';
-import { setTransferService } from './neighbours';
+import { TransferService } from '../transfer/TransferService';
 import { Transfer, type TransferProps } from './Transfer';
 
 const ada = { userId: 'u-ada', name: 'Ada', sipAddress: 'ada@sip.example', extension: '201', homeScreen: 'ONE' };
@@ -38,9 +38,12 @@ function shown(props: TransferProps = {}, isGSMEnabled = false) {
 beforeEach(() => {
   setPhonePersonality('android');
   transfer.mockReset();
-  setTransferService({ transfer, isValidTransferTarget });
+  vi.spyOn(TransferService.getInstance(), 'transfer').mockImplementation(transfer);
+  vi.spyOn(TransferService.getInstance(), 'isValidTransferTarget').mockImplementation(
+    isValidTransferTarget as unknown as TransferService['isValidTransferTarget'],
+  );
 });
-afterEach(() => setTransferService({}));
+afterEach(() => vi.restoreAllMocks());
 
 describe('transfer screen', () => {
   it('shows the valid Home tiles with a record, on three pages with three dots', () => {
@@ -60,7 +63,7 @@ describe('transfer screen', () => {
     fireEvent.click(screen.getByLabelText('tile-Nia'));
     expect(transfer.mock.calls).toEqual([
       ['ada@sip.example', 'c1', 'tovrel.Transfer'],
-      [undefined, 'c1', 'tovrel.Transfer'],
+      ['', 'c1', 'tovrel.Transfer'],
     ]);
   });
 

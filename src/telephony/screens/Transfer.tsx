@@ -68,7 +68,7 @@ export function Transfer({
     (contactUtils.nativeToCloudFormat(localContacts.find((contact) => contact.recordID === id)) as
       DirectoryRecord | undefined);
   const transferTo = (record: DirectoryRecord | undefined) =>
-    void transferService().transfer(getNumber(record), activeCall?.id, screenNames.transfer);
+    void transferService().transfer(getNumber(record) ?? '', activeCall?.id ?? '', screenNames.transfer);
 
   const tap = (id: string) => {
     if (addMode) addCall?.(id);
@@ -87,7 +87,7 @@ export function Transfer({
 
   const dialled = (number: string) => {
     if (addMode) addCallDialpad?.(number);
-    else void transferService().transfer(number, activeCall?.id);
+    else void transferService().transfer(number, activeCall?.id ?? '');
   };
 
   const renderPage = (page: HomePage) => (
