@@ -44,7 +44,7 @@ describe('chat service', () => {
     const list = (await get('/conversations/cstreamlaunch/participants?$top=50')).json();
     expect(list._embedded.items).toHaveLength(4);
     const me = (await get(`/conversations/cstreamlaunch/participants/${ANNA}`)).json();
-    expect(me).toMatchObject({ conversationId: 'cstreamlaunch', lastReadMessageDate: '' });
+    expect(me).toMatchObject({ conversationId: 'cstreamlaunch', lastReadMessageDate: '2026-12-18T12:05:00.000Z' });
   });
 
   it("keeps other people's conversations out of reach", async () => {

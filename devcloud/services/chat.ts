@@ -215,7 +215,8 @@ function participantView(state: DevCloudState, conversation: StoredConversation,
     userId,
     status: 'ACCEPTED',
     participantType: 'USER',
-    lastReadMessageDate: '',
+    // The fixtures may say how far each member has read.
+    lastReadMessageDate: (conversation.lastRead as Record<string, string> | undefined)?.[userId] ?? '',
     conversationVisibility: conversation.hidden ? 'HIDDEN' : 'VISIBLE',
     ...changed,
     ...(user ? { _embedded: { user: { name: user.name, userId: user.userId } } } : {}),
@@ -229,6 +230,7 @@ function conversationView(state: DevCloudState, conversation: StoredConversation
     messages: _messages,
     attachments: _attachments,
     tags: _tags,
+    lastRead: _lastRead,
     createdTime,
     type,
     ...rest

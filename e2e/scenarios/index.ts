@@ -17,6 +17,7 @@ import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsScenario } from './settings';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
+import { chatStreams } from './chatStreams';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -40,4 +41,5 @@ export const scenarios: Scenario[] = [
   settingsScenario,
   callScreens,
   callHistoryScenario,
+  chatStreams,
 ];

@@ -296,6 +296,23 @@ describe('live publications', () => {
     expect(filed?.payload).toMatchObject({ unread: true, ignoreCreatedBy: 'anna', body: { text: 'hi' } });
   });
 
+  it("files the user's own message, from another phone, without an unread mark", () => {
+    const phone = recorder();
+    handleConversationPublication(
+      phone.dispatch,
+      'anna',
+      publication('/2017-09-01/conversations/c1/messages/m2', {
+        messageId: 'm2',
+        conversationId: 'c1',
+        createdBy: 'anna',
+        contentType: 'application/vnd.corvane.attachment',
+        body: 'a1.png',
+        fallbackText: 'a1.png',
+      }),
+    );
+    expect(phone.actions.at(-1)?.payload).not.toHaveProperty('unread');
+  });
+
   it('files a missed call as a call record without an unread mark', () => {
     const phone = recorder();
     handleConversationPublication(

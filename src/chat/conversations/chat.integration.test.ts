@@ -144,6 +144,15 @@ describe('two users chatting through the local cloud', () => {
     expect(members._embedded.items.map((p) => p.userId)).toEqual([ANNA]);
   });
 
+  it('hiding a conversation takes it out of the list and is recorded for that user only', async () => {
+    await ben.dispatch(ben.chat.setConversationHidden('cstreamlaunch', BEN));
+    expect(ben.store.getState().conversations.data.map((c) => c.conversationId)).not.toContain('cstreamlaunch');
+    const changed = cloud.state.bucket('chat.participants', () => new Map<string, Record<string, unknown>>());
+    expect(changed.get(`cstreamlaunch|${BEN}`)?.conversationVisibility).toBe('HIDDEN');
+    await ben.dispatch(ben.chat.loadConvs(BEN));
+    expect(ben.store.getState().conversations.data.map((c) => c.conversationId)).not.toContain('cstreamlaunch');
+  });
+
   it('more than one page of conversations all load', async () => {
     const conversations = cloud.state.conversations as Record<string, unknown>[];
     for (let i = 0; i < 25; i += 1) {
@@ -158,7 +167,7 @@ describe('two users chatting through the local cloud', () => {
     }
     const list = await ben.dispatch<Promise<{ conversationId: string }[]>>(ben.chat.loadConvs(BEN));
     const loaded = ben.store.getState().conversations.data.map((c) => c.conversationId);
-    expect(list.length).toBeGreaterThanOrEqual(27);
+    expect(list.length).toBeGreaterThanOrEqual(26);
     for (let i = 0; i < 25; i += 1) expect(loaded).toContain(`cbulk${i}`);
   });
 

@@ -107,7 +107,8 @@ export function handleConversationPublication(
   if (content.createdBy && publication.method !== 'DELETE') {
     const { body: _body, ...withoutBody } = content;
     dispatch(logInfo({ message: `${clockTime()} Got a Message or Attachment: `, data: withoutBody }));
-    if (content.contentType !== contentTypes.missedCall) content.unread = true;
+    // What the user wrote (on this phone or another) is never unread for them: it would count in the badge.
+    if (content.contentType !== contentTypes.missedCall && content.createdBy !== userId) content.unread = true;
     content.body = processMessageBody(content);
     content.ignoreCreatedBy = userId;
     if (content.contentType) {

@@ -35,6 +35,7 @@ import {
   unsubscribeTyping,
   type Paging,
 } from '../conversations/actions';
+import { Banner } from '../banner/Banner';
 import type { ChatMessage } from '../conversations/messageBody';
 import type { ImageWarning } from '../messenger/imageAttachment';
 import { MessageList, type StampedMessage } from '../messenger/MessageList';
@@ -440,6 +441,7 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
           />
         </View>
       )}
+      <Banner conversationId={conversationId} />
       <MissingVerificationSheet
         isVisible={showVerificationSheet}
         description={i18n.t('MissingVerificationNote')}

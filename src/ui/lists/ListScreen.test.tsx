@@ -99,14 +99,14 @@ describe('the list screen search', () => {
     expect(rowText(view)).toHaveLength(3);
   });
 
-  it('empties a typed term when the data changes, unless the caller keeps its own term', async () => {
+  it("keeps a typed term when the data changes, until the caller's own term changes", async () => {
     const { view, rerender } = renderList({ isSearchBarOpen: true });
     await act(async () => void fireEvent.change(view.getByPlaceholderText('Search'), { target: { value: 'bo' } }));
     expect(rowText(view)).toEqual(['Bo Chan']);
     rerender({ isSearchBarOpen: true, data: [...people, { key: 'u4', name: 'Bob Roe' }] });
-    expect(rowText(view)).toEqual(['Ann Lee', 'Bo Chan', 'Anna Berg', 'Bob Roe']);
-    rerender({ isSearchBarOpen: true, data: people, searchTerm: 'bo' });
-    expect(rowText(view)).toEqual(['Bo Chan']);
+    expect(rowText(view)).toEqual(['Bo Chan', 'Bob Roe']);
+    rerender({ isSearchBarOpen: true, data: people, searchTerm: 'ann' });
+    expect(rowText(view)).toEqual(['Ann Lee', 'Anna Berg']);
   });
 
   it('does not refilter for an equal-valued list or a change of the checked set', () => {

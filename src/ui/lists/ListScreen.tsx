@@ -166,9 +166,11 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
         this.lastCheckedSize = sizeOf(props.checked);
       }
     } else {
+      // New records keep what the user typed; only a new term from the caller replaces it.
+      const termChanged = props.searchTerm !== this.lastOutsideTerm;
       this.lastKeyboardActive = props.isKeyboardActive;
       this.lastOutsideTerm = props.searchTerm;
-      this.updateListData(props.searchTerm);
+      this.updateListData(termChanged ? props.searchTerm : this.state.searchTerm);
     }
 
     // 2. The search theme was switched off elsewhere while the bar stays open.

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { addToLogs } from '../../core/logging/actions';
+import { LogSeverity } from '../../core/logging/LogSeverity';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import { screenNames } from '../../core/navigation/screenNames';
+import type { StoreDispatch } from '../../core/session/resync/storeAccess';
+import type { RootState } from '../../core/store/rootReducer';
+import { i18n } from '../../i18n';
+import { Navigation } from '../../native/navigation/Navigation';
+import { showOptionSheet } from '../../native/OptionSheet';
+import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
+import { NavHeader } from '../../ui/header/NavHeader';
+import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
+import { leaveStream } from '../conversations/actions';
+import { ERROR_STRIP_MILLISECONDS, hasStatusCode } from '../streams/rules';
+
+type Row = Record<string, unknown>;
+
+export interface StreamInfoProps {
+  componentId?: string;
+  data: Row & { conversationId?: string; name?: string; createdBy?: string };
+  numberOfParticipants?: number;
+}
+
+/** A stream's name, with Edit (for its creator), Members, Invite and Leave. */
+export function StreamInfo({ componentId, data, numberOfParticipants = 1 }: StreamInfoProps) {
+  const dispatch = useDispatch() as StoreDispatch;
+  const run = dispatch as unknown as <R>(action: unknown) => Promise<R>;
+  const me = useSelector((state: RootState) => state.auth.user.userId);
+  const [loading, setLoading] = useState<string | undefined>();
+  const [strip, setStrip] = useState<string | undefined>();
+  useScreenAppeared(componentId, screenNames.streamInfo, () => {
+    if (Platform.OS === 'android') NavigationService.getInstance().closeDrawer(componentId);
+  });
+  const conversationId = String(data.conversationId ?? '');
+  const push = (screen: string, passProps: Row) =>
+    NavigationService.getInstance().push({ screen, title: '', passProps });
+
+  const leave = async () => {
+    setLoading(i18n.t('LeavingStream'));
+    let answer: unknown;
+    try {
+      answer = await run<unknown>(leaveStream(conversationId));
+    } catch (error) {
+      answer = { statusCode: 0, error };
+    }
+    setLoading(undefined);
+    if (hasStatusCode(answer)) {
+      dispatch(addToLogs({ level: LogSeverity.Info, message: JSON.stringify(answer) }));
+      setStrip(i18n.t('ErrorLeavingStream'));
+      setTimeout(() => setStrip(undefined), ERROR_STRIP_MILLISECONDS);
+      return;
+    }
+    try {
+      await Navigation.popToRoot(componentId ?? '');
+    } catch (error) {
+      dispatch(
+        addToLogs({ level: LogSeverity.Error, message: 'Pop to root from existing stack failed', data: String(error) }),
+      );
+    }
+  };
+
+  const rows = [
+    ...(me !== undefined && me === data.createdBy
+      ? [
+          {
+            label: 'Edit Stream',
+            text: i18n.t('EditStream'),
+            onPress: () =>
+              push(screenNames.createStreams, { data, editStream: true, currentStreamName: data.name, conversationId }),
+          },
+        ]
+      : []),
+    {
+      label: 'Members',
+      text: i18n.t('Members'),
+      right: `${numberOfParticipants} Members`,
+      onPress: () => push(screenNames.participantsList, { data }),
+    },
+    {
+      label: 'Invite to stream',
+      text: i18n.t('InviteToStream'),
+      color: 'rgb(0,115,208)',
+      onPress: () => push(screenNames.createConversation, { data }),
+    },
+    {
+      label: 'Leave Stream',
+      text: i18n.t('LeaveStream'),
+      color: 'rgb(237,28,36)',
+      onPress: () =>
+        showOptionSheet(
+          { title: i18n.t('AreYouSure'), options: [i18n.t('LeaveStream'), i18n.t('Cancel')], cancelButtonIndex: 1 },
+          (index) => {
+            if (index === 0) void leave();
+          },
+        ),
+    },
+  ];
+
+  return (
+    <View style={styles.screen} testID="stream-info-screen">
+      <NavHeader componentId={componentId} pageLabel="StreamInfo" isDarkOnLight />
+      {strip ? <Text style={styles.strip}>{strip}</Text> : null}
+      <View style={styles.nameBlock}>
+        <Text style={styles.nameLabel} numberOfLines={1}>
+          {i18n.t('Name')}
+        </Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {String(data.name ?? '')}
+        </Text>
+      </View>
+      <ScrollView>
+        {rows.map((row) => (
+          <Pressable key={row.label} accessibilityLabel={row.label} onPress={row.onPress} style={styles.row}>
+            <Text style={[styles.rowText, row.color ? { color: row.color } : null]}>{row.text}</Text>
+            {row.right ? <Text style={styles.right}>{row.right}</Text> : null}
+          </Pressable>
+        ))}
+      </ScrollView>
+      {loading ? <LoadingOverlay request={loading} /> : null}
+    </View>
+  );
+}
+
+export default StreamInfo;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  strip: { backgroundColor: '#d32f2f', color: 'white', padding: 8 },
+  nameBlock: { padding: 16 },
+  nameLabel: { fontWeight: '700', fontSize: 12 },
+  name: { fontSize: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 54,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e3e6ea',
+  },
+  rowText: { flex: 1, fontSize: 16, color: '#1f2937' },
+  right: { fontWeight: '300', fontSize: 13 },
+});

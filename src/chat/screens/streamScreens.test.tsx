@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
+import { thunk } from 'redux-thunk';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const chat = vi.hoisted(() => ({
+  createConversation: vi.fn(),
+  joinStream: vi.fn(),
+  leaveStream: vi.fn(),
+  updateConversation: vi.fn(),
+}));
+const navigation = vi.hoisted(() => ({
+  replace: vi.fn(),
+  popN: vi.fn(),
+  push: vi.fn(),
+  pop: vi.fn(),
+  closeDrawer: vi.fn(),
+}));
+
+vi.mock('../conversations/actions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../conversations/actions')>()),
+  createConversation: (body: unknown) => () => chat.createConversation(body),
+  joinStream: (args: unknown) => () => chat.joinStream(args),
+  leaveStream: (id: unknown) => () => chat.leaveStream(id),
+  updateConversation: (args: unknown) => () => chat.updateConversation(args),
+}));
+vi.mock('../../core/navigation/NavigationService', () => ({
+  NavigationService: { getInstance: () => navigation },
+}));
+
+const { CreateConversation } = await import('./CreateConversation');
+const { StreamInfo } = await import('./StreamInfo');
+const { CreateStreams } = await import('./CreateStreams');
+
+const people = [
+  { userId: 'ben', name: 'Ben Carter', email: 'ben@x', emailVerified: true },
+  { userId: 'clara', name: 'Clara Dahl', email: 'clara@x', emailVerified: true },
+];
+
+function mount(element: React.ReactElement) {
+  const state = {
+    users: { mixed: people, mappedDirectory: {} },
+    auth: { user: { userId: 'anna' } },
+    offline: { online: true },
+    conversations: { participants: {}, data: [], messages: {} },
+  };
+  const store = createStore((s = state, _a: UnknownAction) => s, applyMiddleware(thunk));
+  return render(<Provider store={store}>{element}</Provider>);
+}
+
+beforeEach(() => {
+  for (const fn of [...Object.values(chat), ...Object.values(navigation)]) fn.mockReset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the new conversation screen', () => {
+  it('asks the service even for an existing direct conversation, and opens one chat for two answers', async () => {
+    chat.createConversation.mockResolvedValue({ conversationId: 'cannaben' });
+    mount(<CreateConversation />);
+    fireEvent.click(screen.getByLabelText('Ben Carter'));
+    await act(async () => void fireEvent.click(screen.getByLabelText('ok')));
+    await act(async () => void fireEvent.click(screen.getByLabelText('ok')));
+    expect(chat.createConversation).toHaveBeenCalledWith({ participants: ['ben'] });
+    expect(chat.createConversation).toHaveBeenCalledTimes(2);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace.mock.calls[0][0]).toMatchObject({
+      screen: 'tovrel.Messenger',
+      passProps: { data: { conversationId: 'cannaben' } },
+    });
+  });
+
+  it('names the member who could not be added to the stream and goes back once the last one was', async () => {
+    chat.joinStream.mockImplementation(async ({ body }: { body: { userId: string } }) =>
+      body.userId === 'ben' ? { statusCode: 500 } : { conversationId: 's1' },
+    );
+    mount(<CreateConversation data={{ conversationId: 's1', stream: true }} />);
+    fireEvent.click(screen.getByLabelText('Ben Carter'));
+    fireEvent.click(screen.getByLabelText('Clara Dahl'));
+    await act(async () => void fireEvent.click(screen.getByLabelText('ok')));
+    expect(screen.getByTestId('invite-error').textContent).toBe('Error joining stream: Ben Carter');
+    expect(navigation.popN).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('the stream screens', () => {
+  it.each([
+    ['its creator', 'anna', true],
+    ['another member', 'ben', false],
+  ])('shows Edit to %s: %s', (_case, createdBy, shown) => {
+    mount(<StreamInfo data={{ conversationId: 's1', name: 'Launch', createdBy }} numberOfParticipants={3} />);
+    expect(screen.queryByLabelText('Edit Stream') !== null).toBe(shown);
+    expect(screen.getByText('3 Members')).toBeTruthy();
+  });
+
+  it('refuses to rename to the same name and says so when the field is left', () => {
+    mount(<CreateStreams editStream currentStreamName="Launch" conversationId="s1" />);
+    const field = screen.getByTestId('stream-name');
+    // The user types the current name again.
+    fireEvent.change(field, { target: { value: 'Launc' } });
+    fireEvent.change(field, { target: { value: 'Launch' } });
+    fireEvent.blur(field);
+    expect(screen.getByTestId('stream-name-error').textContent).toBe('Please enter a different name');
+    fireEvent.click(screen.getByLabelText('createStream'));
+    expect(chat.updateConversation).not.toHaveBeenCalled();
+  });
+
+  it('says a taken name only for a duplicate, and what happened otherwise', async () => {
+    vi.useFakeTimers();
+    chat.createConversation.mockRejectedValue(
+      new Error('Create conversation failed with statusCode:[500] message:[boom]'),
+    );
+    mount(<CreateStreams />);
+    fireEvent.change(screen.getByTestId('stream-name'), { target: { value: 'Harbour' } });
+    await act(async () => void fireEvent.click(screen.getByLabelText('createStream')));
+    expect(screen.getByTestId('stream-error').textContent).toBe(
+      'Error creating stream: Create conversation failed with statusCode:[500] message:[boom]',
+    );
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('stream-error')).toBeNull();
+  });
+});
