@@ -95,6 +95,8 @@ export const directoryContacts: Scenario = {
     const before = tagWrites();
     await card.getByLabel('addToHome').click();
     await waitFor(() => tagWrites() > before, 'the favourites tag written', 20000);
+    // The tag's own publication rebuilds the favourites; the card stays open.
+    await page.waitForTimeout(1500);
     await card.getByLabel('remove').waitFor();
     await card.getByLabel('closeCardButton').click();
     await card.waitFor({ state: 'detached' });
