@@ -13,6 +13,7 @@ import { showOptionSheet } from '../../native/OptionSheet';
 import { StyledText } from '../../ui/components/StyledText';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
+import { analyticsEvent } from '../../ui/faces/analytics';
 import { t } from '../../ui/faces/translate';
 import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
 import { homeFaveHeight, homeControlsHeight } from '../../ui/sizing/Style';
@@ -28,6 +29,8 @@ import {
   toggleCreateGroupModal,
   toggleEditFavs,
   toggleGroupModal,
+  toggleHasGroupEdited,
+  hideEditButton,
 } from '../favourites/actions';
 import { favouriteUtils } from '../favourites/favouriteUtils';
 import { loadFavs } from '../favourites/loadFavs';
@@ -49,6 +52,7 @@ import {
   deleteMemberFromGroup,
   disableDeviceLauncher,
   enableDeviceLauncher,
+  updateGroup,
 } from '../users/actions';
 import { deviceLauncher } from '../users/deviceLauncher';
 import { ContactsList } from '../screens/ContactsList';
@@ -72,7 +76,7 @@ import {
   type PendingChanges,
 } from './homeEditing';
 import { homeListIndex, MAX_TILE_COUNT, pagesWithRoom, type TileRecord } from './homeRules';
-import { AddFirstTile, TileGrid } from './TileGrid';
+import { AddFirstTile, TileGrid, tileName } from './TileGrid';
 
 export interface HomeFavouritesProps {
   isLoading?: boolean;
@@ -98,6 +102,9 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
   const [pickerOrderId, setPickerOrderId] = useState<string | null>(null);
   const [grouping, setGrouping] = useState<{ dragged: string; target: string; name: string } | undefined>(undefined);
   const [groupName, setGroupName] = useState('');
+  const [groupError, setGroupError] = useState<string | undefined>(undefined);
+  const [groupTitle, setGroupTitle] = useState<string | undefined>(undefined);
+  const [deleting, setDeleting] = useState<{ lastMember?: string } | undefined>(undefined);
   const [functionKey, setFunctionKey] = useState({ code: '', name: '' });
   const latest = useRef({ favourites, pending, homeScreen });
   latest.current = { favourites, pending, homeScreen };
@@ -248,6 +255,26 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     dispatch(setGroupKey(null));
   };
 
+  const renameGroup = (group: TileRecord) => {
+    const name = groupTitle;
+    if (name === undefined || name === group.name || !group.groupId) return;
+    void (async () => {
+      const answer = (await dispatch(updateGroup({ groupId: group.groupId, name } as Favourite) as never)) as
+        TileRecord | undefined;
+      if (answer) {
+        dispatch(
+          createUpdateSingleDataAction('main', { ...answer, homeScreen: group.homeScreen ?? null } as Favourite),
+        );
+      }
+    })();
+  };
+  const closeGroupView = () => {
+    if (groupTile) renameGroup(groupTile);
+    setGroupTitle(undefined);
+    setDeleting(undefined);
+    close();
+  };
+
   const onShortPress = (key: string) => {
     const tile = tileOf(key);
     if (!tile) return;
@@ -330,12 +357,19 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     dispatch(toggleCreateGroupModal(true));
   };
   const cancelGrouping = () => {
+    setGroupError(undefined);
     dispatch(clearUsersError());
     dispatch(toggleCreateGroupModal(false));
     setGrouping(undefined);
   };
   const makeGroup = async (move: boolean) => {
     if (!grouping) return;
+    if (groupName === '') {
+      setGroupError(t('PleaseEnterGroupName'));
+      return;
+    }
+    setGroupError(undefined);
+    analyticsEvent('Make group');
     const dragged = favourites.data.main?.[grouping.dragged] as TileRecord | undefined;
     const target = favourites.data.main?.[grouping.target] as TileRecord | undefined;
     if (!dragged || !target) return cancelGrouping();
@@ -427,6 +461,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       setPending(noPendingChanges());
     }
     setPickerOrderId(null);
+    if (groupTile) renameGroup(groupTile);
     void saveFavourites(dispatch);
     dispatch(toggleEditFavs());
     if (favourites.groupKey) dispatch(toggleGroupModal(true));
@@ -472,6 +507,12 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     !shouldShowDialpad &&
     !favourites.hideEditButton;
 
+  const draggedTile = grouping ? (favourites.data.main?.[grouping.dragged] as TileRecord | undefined) : undefined;
+  const draggedName = draggedTile ? tileName(draggedTile) : '';
+  // Checked against the group's whole member list, not only the members its tile shows.
+  const userExists =
+    !!grouping && !!draggedTile?.userId && (favourites.order[grouping.target] ?? []).includes(draggedTile.userId);
+
   const groupTile = favourites.groupKey
     ? (favourites.data.main?.[favourites.groupKey] as TileRecord | undefined)
     : undefined;
@@ -515,13 +556,89 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       {favourites.groupKey && groupTile ? (
         <View style={styles.overlay} testID="group-view">
           <View style={styles.overlayHeader}>
-            <StyledText weight="bold" color={themeColors.labelText}>
-              {String(groupTile.name ?? '')}
-            </StyledText>
-            <TrackedButton op accessibilityLabel="closeGroup" onPress={close}>
+            <TrackedButton op accessibilityLabel="closeGroup" onPress={closeGroupView}>
               <TranslatedText color={themeColors.primary}>Close</TranslatedText>
             </TrackedButton>
+            {favourites.editing && groupTile.type === 'USER' ? (
+              <TextInput
+                accessibilityLabel="groupTitle"
+                value={groupTitle ?? String(groupTile.name ?? '')}
+                placeholder={t('GroupName')}
+                onChangeText={(text) => {
+                  setGroupTitle(text);
+                  dispatch(toggleHasGroupEdited(text !== groupTile.name));
+                }}
+                onEndEditing={() => renameGroup(groupTile)}
+                onSubmitEditing={() => renameGroup(groupTile)}
+                style={styles.titleInput}
+              />
+            ) : (
+              <StyledText weight="bold" color={themeColors.labelText}>
+                {String(groupTile.name ?? '')}
+              </StyledText>
+            )}
+            {favourites.editing ? (
+              <TrackedButton
+                op
+                accessibilityLabel="deleteGroup"
+                onPress={() => {
+                  setDeleting({});
+                  dispatch(hideEditButton(true));
+                }}
+              >
+                <TranslatedText color={themeColors.danger}>Delete</TranslatedText>
+              </TrackedButton>
+            ) : groupTile.type === 'APP' ? (
+              <TrackedButton
+                op
+                accessibilityLabel="callGroup"
+                onPress={() => {
+                  getPhoneService().makeCall({
+                    number: String(groupTile.sipAddress ?? ''),
+                    contact: groupTile,
+                    numberType: NumberType.Cloud,
+                  });
+                  close();
+                }}
+              >
+                <TranslatedText color={themeColors.primary}>Call</TranslatedText>
+              </TrackedButton>
+            ) : (
+              <View />
+            )}
           </View>
+          {deleting ? (
+            <View style={styles.modalBox} testID="delete-group-confirmation">
+              <TranslatedText color={themeColors.primary} center lines={10}>
+                {deleting.lastMember ? 'ConfirmDeleteLastMemeber' : 'ConfirmDeleteGroup'}
+              </TranslatedText>
+              <View style={styles.row}>
+                <TrackedButton
+                  op
+                  accessibilityLabel="DeleteGroup"
+                  onPress={() => {
+                    const key = favourites.groupKey ?? '';
+                    setDeleting(undefined);
+                    if (deleting.lastMember) onRemove(deleting.lastMember, true);
+                    else onRemove(key);
+                    dispatch(hideEditButton(false));
+                  }}
+                >
+                  <TranslatedText color={themeColors.danger}>DeleteGroup</TranslatedText>
+                </TrackedButton>
+                <TrackedButton
+                  op
+                  accessibilityLabel="cancelDelete"
+                  onPress={() => {
+                    setDeleting(undefined);
+                    dispatch(hideEditButton(false));
+                  }}
+                >
+                  <TranslatedText color={themeColors.primary}>Cancel</TranslatedText>
+                </TrackedButton>
+              </View>
+            </View>
+          ) : null}
           <TileGrid
             order={favourites.order[favourites.groupKey] ?? []}
             items={favourites.data as Items}
@@ -529,7 +646,14 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
             editing={favourites.editing}
             onShortPress={onShortPress}
             onExtraLongPress={onExtraLongPress}
-            onRemove={(key) => onRemove(key, (favourites.order[favourites.groupKey ?? '']?.length ?? 0) <= 1)}
+            onRemove={(key) => {
+              if ((favourites.order[favourites.groupKey ?? '']?.length ?? 0) <= 1) {
+                setDeleting({ lastMember: key });
+                dispatch(hideEditButton(true));
+              } else {
+                onRemove(key);
+              }
+            }}
             onAddNew={() => addNew(favourites.groupKey ?? undefined)}
             updateOrder={(orderId, key, index) => void dispatch(updateOrder(orderId, key, index) as never)}
           />
@@ -558,9 +682,14 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       {favourites.showCreateGroupModal && grouping ? (
         <View style={styles.overlay} testID="create-group-modal">
           <View style={styles.modalBox}>
-            <TranslatedText color={themeColors.labelText}>
-              {grouping.name ? 'AddNameToGroup' : 'CreateAGroup'}
-            </TranslatedText>
+            <StyledText color={themeColors.labelText}>
+              {grouping.name
+                ? t(userExists ? 'UserExistsInGroup' : 'AddNameToGroup', {
+                    name: draggedName,
+                    group: grouping.name,
+                  })
+                : t('CreateAGroup')}
+            </StyledText>
             <TextInput
               accessibilityLabel="groupName"
               value={groupName}
@@ -569,12 +698,18 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
               placeholder={t('EnterGroupName')}
               style={styles.input}
             />
-            {users.error ? <TranslatedText color={themeColors.danger}>{String(users.error)}</TranslatedText> : null}
+            {groupError || users.error ? (
+              <TranslatedText color={themeColors.danger} noCamelize>
+                {String(groupError ?? users.error)}
+              </TranslatedText>
+            ) : null}
             <View style={styles.row}>
-              <TrackedButton op accessibilityLabel="MoveContactsToGroup" onPress={() => void makeGroup(true)}>
-                <TranslatedText color={themeColors.primary}>MoveContactsToGroup</TranslatedText>
-              </TrackedButton>
-              {counts[homeScreen] > MAX_TILE_COUNT - 1 && !grouping.name ? null : (
+              {userExists ? null : (
+                <TrackedButton op accessibilityLabel="MoveContactsToGroup" onPress={() => void makeGroup(true)}>
+                  <TranslatedText color={themeColors.primary}>MoveContactsToGroup</TranslatedText>
+                </TrackedButton>
+              )}
+              {userExists || (counts[homeScreen] > MAX_TILE_COUNT - 1 && !grouping.name) ? null : (
                 <TrackedButton op accessibilityLabel="DuplicateContactsToGroup" onPress={() => void makeGroup(false)}>
                   <TranslatedText color={themeColors.primary}>DuplicateContactsToGroup</TranslatedText>
                 </TrackedButton>
@@ -690,6 +825,7 @@ const styles = StyleSheet.create({
     backgroundColor: themeColors.primaryBodyBg,
     zIndex: 5,
   },
+  titleInput: { width: 230, height: 30, fontSize: 17, backgroundColor: 'rgb(245,245,246)', textAlign: 'center' },
   overlayHeader: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, marginTop: homeControlsHeight },
   card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 6 },
   modalBox: {

@@ -100,4 +100,21 @@ describe('Home favourites', () => {
     expect(built.store.getState().favourites.editing).toBe(true);
     expect(screen.getByLabelText('done')).toBeTruthy();
   });
+
+  it('removing the last member of a group asks first; Delete Group removes the group tile, Cancel keeps it', () => {
+    add({ groupId: 'g1', name: 'Team', type: 'USER', createdBy: 'me', homeScreen: 'ONE' });
+    act(() => {
+      built.store.dispatch(initializeAddToFavouritesAction('g1', { userId: 'm1', name: 'Mia' } as Favourite));
+      built.store.dispatch(toggleEditFavs());
+      built.store.dispatch({ type: 'SET_GROUP_KEY', payload: 'g1' });
+    });
+    show();
+    fireEvent.click(screen.getByLabelText('closeMia'));
+    expect(screen.getByTestId('delete-group-confirmation').textContent).toContain('Deleting the last user');
+    fireEvent.click(screen.getByLabelText('cancelDelete'));
+    expect(built.store.getState().favourites.order.main).toContain('g1');
+    fireEvent.click(screen.getByLabelText('closeMia'));
+    fireEvent.click(screen.getByLabelText('DeleteGroup'));
+    expect(built.store.getState().favourites.order.main).not.toContain('g1');
+  });
 });
