@@ -105,7 +105,10 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
   const [groupError, setGroupError] = useState<string | undefined>(undefined);
   const [groupTitle, setGroupTitle] = useState<string | undefined>(undefined);
   const [deleting, setDeleting] = useState<{ lastMember?: string } | undefined>(undefined);
-  const [functionKey, setFunctionKey] = useState({ code: '', name: '' });
+  const [functionKey, setFunctionKey] = useState<{ code: string; name: string; editing?: TileRecord }>({
+    code: '',
+    name: '',
+  });
   const latest = useRef({ favourites, pending, homeScreen });
   latest.current = { favourites, pending, homeScreen };
 
@@ -282,7 +285,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     if (tile.groupId && !tile.userId) return open(tile.groupId);
     if (tile.source === 'FUNCTION_KEY') {
       if (favourites.editing) {
-        setFunctionKey({ code: String(tile.featureAccessCode ?? ''), name: String(tile.name ?? '') });
+        setFunctionKey({ code: String(tile.featureAccessCode ?? ''), name: String(tile.name ?? ''), editing: tile });
         dispatch(toggleAddFunctionKeyCard(true));
         return;
       }
@@ -436,14 +439,18 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
 
   const saveFunctionKey = () => {
     if (!functionKey.code) return;
+    const edited = functionKey.editing;
     const key = {
-      userId: uuid(),
+      userId: edited?.userId ?? uuid(),
       source: 'FUNCTION_KEY',
       featureAccessCode: functionKey.code,
       name: functionKey.name || functionKey.code,
-      homeScreen,
+      // An edited key keeps its id and its page.
+      homeScreen: edited ? (edited.homeScreen ?? null) : homeScreen,
     };
-    void dispatch(addToFavourites('main', key as Favourite) as never);
+    if (edited) dispatch(createUpdateSingleDataAction('main', key as Favourite));
+    else void dispatch(addToFavourites('main', key as Favourite) as never);
+    setFunctionKey({ code: '', name: '' });
     if (!favourites.editing) void saveFavourites(dispatch);
     dispatch(toggleAddFunctionKeyCard(false));
   };
@@ -759,7 +766,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
                 disabled={!functionKey.code}
                 onPress={saveFunctionKey}
               >
-                <TranslatedText color={themeColors.primary}>Add</TranslatedText>
+                <TranslatedText color={themeColors.primary}>{functionKey.editing ? 'Save' : 'Add'}</TranslatedText>
               </TrackedButton>
               <TrackedButton
                 op

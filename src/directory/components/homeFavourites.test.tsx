@@ -117,4 +117,30 @@ describe('Home favourites', () => {
     fireEvent.click(screen.getByLabelText('DeleteGroup'));
     expect(built.store.getState().favourites.order.main).not.toContain('g1');
   });
+
+  it('a new function key is written at once outside edit mode; editing one keeps its id and page', async () => {
+    const { UsersService } = await import('../users/UsersService');
+    const save = vi.spyOn(UsersService.getInstance(), 'saveFavourites').mockResolvedValue(undefined);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    add({ userId: 'fk-1', source: 'FUNCTION_KEY', featureAccessCode: '*72', name: 'Forward', homeScreen: 'TWO' });
+    act(() => {
+      built.store.dispatch({ type: 'TOGGLE_ADD_FUNCTION_KEY_CARD', payload: true });
+    });
+    show();
+    fireEvent.change(screen.getByLabelText('functionKeyCode'), { target: { value: '*73' } });
+    fireEvent.click(screen.getByLabelText('addFunctionKey'));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(built.store.getState().favourites.order.main).toHaveLength(2);
+    act(() => {
+      built.store.dispatch(toggleEditFavs());
+    });
+    press('Forwardtile', 100);
+    fireEvent.change(screen.getByLabelText('functionKeyName'), { target: { value: 'Night' } });
+    fireEvent.click(screen.getByLabelText('addFunctionKey'));
+    const { data, order } = built.store.getState().favourites;
+    expect(order.main).toHaveLength(2);
+    expect(data.main['fk-1']).toMatchObject({ name: 'Night', featureAccessCode: '*72', homeScreen: 'TWO' });
+    expect(save).toHaveBeenCalledTimes(1);
+    save.mockRestore();
+  });
 });
