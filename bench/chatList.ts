@@ -58,7 +58,7 @@ async function openChat(page: Page): Promise<number> {
   } else if (os === 'android') {
     const drawer = page.getByTestId('control-panel');
     for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('home-screen').getByLabel('menu2').click();
+      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
       await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
     }
     await drawer.getByLabel('Chat', { exact: true }).click();

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { DevCloud } from '../../devcloud/server';
+import { callSwitch } from '../../devcloud/switch';
 import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
-import { screenshotDir } from '../harness';
+import { screenshotDir, waitFor } from '../harness';
 import {
   ANNA,
   control,
@@ -116,7 +117,16 @@ export const chatScreen: Scenario = {
     }
     await keep(ben, os, 'history');
 
+    // Calling from the header: the call switch carries Ben's call to Anna.
     await control(ben, os, 'call').first().click();
+    await waitFor(
+      () =>
+        callSwitch(cloud)
+          .calls()
+          .find((call) => call.from.userId === BEN && call.to.userId === ANNA),
+      "Ben's call to Anna on the switch",
+      20000,
+    );
     await keep(ben, os, 'called');
   },
 };

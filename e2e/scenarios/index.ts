@@ -13,11 +13,12 @@ import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
 import { chatScreen } from './chatScreen';
+import { chatStreams } from './chatStreams';
 import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsScenario } from './settings';
+import { firstRunWizard } from './wizard';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
-import { chatStreams } from './chatStreams';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -36,10 +37,11 @@ export const scenarios: Scenario[] = [
   directoryContacts,
   homeFavourites,
   chatScreen,
+  chatStreams,
   mobileVerification,
   verificationDoublePress,
   settingsScenario,
+  firstRunWizard,
   callScreens,
   callHistoryScenario,
-  chatStreams,
 ];

@@ -11,6 +11,7 @@ export const screens = {
   home: 'tovrel.Home',
   main: 'tovrel.Main',
   wizard: 'tovrel.Wizard',
+  mobileVerification: 'tovrel.mobileVerification',
 } as const;
 
 /** The main screen of a returning user: Home on Android, the tab view on iOS. */

@@ -51,7 +51,12 @@ function expectInOrder(cloud: DevCloud, from: number): void {
   let previous = -1;
   let previousStep = 'the start';
   for (const [step, test] of postSignInSteps) {
-    const index = firstIndex(requests, test);
+    // The live connection's reconnect loop lists the phone's subscriptions too, whenever it tries;
+    // the removal's listing is the one after the profile.
+    const index =
+      step === "the device's old subscriptions"
+        ? requests.findIndex((request, at) => at > previous && test(request))
+        : firstIndex(requests, test);
     expectTrue(index >= 0, `no request for ${step}:\n${describeLog(requests)}`);
     expectTrue(index > previous, `${step} came before ${previousStep}:\n${describeLog(requests)}`);
     previous = index;
@@ -80,8 +85,12 @@ export const signIn: Scenario = {
     // The code was exchanged with the verifier of the page the app opened.
     const exchanges = serviceRequests(cloud, from).filter(postSignInSteps[0][1]);
     expectTrue(exchanges.length === 1 && exchanges[0].status === 200, 'one accepted code exchange');
-    // The wizard's place leads on to the main screen.
-    await page.getByTestId('wizard-way-on').click();
+    // Skipping the tour leads on to the main screen (past the verification prompt, should it show).
+    await page.getByLabel('Skip', { exact: true }).or(page.getByTestId('Skip')).first().click();
+    const notNow = page.getByTestId('mobile-not-now');
+    const main = page.getByTestId(`screen:${mainScreenOf(os)}`).filter({ visible: true });
+    await notNow.or(main).first().waitFor({ timeout: 15000 });
+    if (await notNow.isVisible()) await notNow.locator('[role="button"]').or(notNow).first().click();
     await waitForScreen(page, mainScreenOf(os));
 
     // The next sign-in of the same user on this phone: the main screen, not the wizard.

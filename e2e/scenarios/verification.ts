@@ -1,9 +1,9 @@
 import { verificationHub } from '../../devcloud/services/verification';
 import { translationsEn } from '../../src/i18n/translationsEn';
-import type { Page, Scenario } from '../harness';
 import { waitFor } from '../harness';
+import type { Page, Scenario, ScenarioContext } from '../harness';
 import { button, openAsReturning, openSettings } from './settingsSteps';
-import { expectTrue } from './sessionSteps';
+import { expectTrue, screens, signInAs, waitForScreen } from './sessionSteps';
 
 const CLARA = 'clara@northwind.example';
 const BEN = 'ben@northwind.example';
@@ -16,14 +16,36 @@ async function openFlowFromGsmSwitch(page: Page): Promise<void> {
   await page.getByTestId('verify-number-screen').waitFor();
 }
 
+/** The first sign-in's tour, on to its verification page, and its Verify Now. */
+async function openFlowFromWizard(ctx: ScenarioContext, userId: string): Promise<Page> {
+  const page = await ctx.openApp();
+  await signInAs(page, ctx.os, userId);
+  await waitForScreen(page, screens.wizard);
+  for (let turn = 0; turn < 3; turn += 1) {
+    await page.getByTestId('wizard-dots').click();
+    await page.waitForTimeout(400);
+  }
+  await button(page, 'mobile-verify-now').click();
+  await page.getByTestId('verify-number-screen').waitFor();
+  return page;
+}
+
+/**
+ * The flow opens from the settings' GSM switch on Android; on iOS, where this edition reaches the
+ * settings through Home's presence menu, from the first-run tour's verification page.
+ */
+async function openFlow(ctx: ScenarioContext, userId: string): Promise<Page> {
+  if (ctx.os === 'ios') return openFlowFromWizard(ctx, userId);
+  const page = await openAsReturning(ctx, userId);
+  await openFlowFromGsmSwitch(page);
+  return page;
+}
+
 export const mobileVerification: Scenario = {
-  name: 'mobile verification: an unverified user verifies the number from the GSM switch',
-  // The settings are reached through the side drawer; the edition's iOS tab bar has no settings tab.
-  on: ['android'],
+  name: 'mobile verification: an unverified user verifies the number from a verification gate',
   async run(ctx) {
     const { cloud } = ctx;
-    const page = await openAsReturning(ctx, CLARA);
-    await openFlowFromGsmSwitch(page);
+    const page = await openFlow(ctx, CLARA);
 
     await page.getByTestId('country-button').click();
     await page.getByTestId('country-selector-screen').waitFor();
@@ -45,7 +67,8 @@ export const mobileVerification: Scenario = {
     const before = refreshes();
     await page.getByTestId('code-input').fill(code);
     await button(page, 'confirm-code').click();
-    await page.getByText('Number verified!', { exact: false }).first().waitFor();
+    if (ctx.os === 'ios') await page.getByTestId('wizard-screen').getByText('Finish').waitFor();
+    else await page.getByText('Number verified!', { exact: false }).first().waitFor();
     expectTrue(cloud.state.findUser(CLARA)?.mobileVerified === true, 'the number is verified on the platform');
     expectTrue(cloud.state.findUser(CLARA)?.mobile === '+4917612345603', 'the number is stored as typed');
     await waitFor(() => refreshes() > before || undefined, 'the token refreshed after the verification');
@@ -54,11 +77,9 @@ export const mobileVerification: Scenario = {
 
 export const verificationDoublePress: Scenario = {
   name: 'mobile verification: a double press of Request Code sends one request',
-  on: ['android'],
   async run(ctx) {
     const { cloud } = ctx;
-    const page = await openAsReturning(ctx, BEN);
-    await openFlowFromGsmSwitch(page);
+    const page = await openFlow(ctx, BEN);
     await page.getByTestId('phone-number-input').fill('2025550143');
     cloud.clearRequests();
     await button(page, 'request-code').dblclick();

@@ -3,8 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Navigation } from '../../native/navigation/Navigation';
 import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
 import { NavigationService } from '../navigation/NavigationService';
-import { screenNames } from '../navigation/screenNames';
-import { WizardWayOn } from '../session/wizardWayOn';
 import type { ScreenComponent } from './registerScreens';
 
 /** The screen's name as its identifier gives it: "tovrel.Wizard" is "Wizard". */
@@ -31,7 +29,6 @@ export function placeholderScreen(identifier: string): ScreenComponent {
       <View style={styles.screen} testID={`place:${identifier}`}>
         <ConnectedScreenHandler componentId={componentId} applyUserBackgroundColor />
         <Text style={styles.name}>{placeName(identifier)}</Text>
-        {identifier === screenNames.wizard ? <WizardWayOn /> : null}
       </View>
     );
   }

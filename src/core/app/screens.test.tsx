@@ -58,8 +58,9 @@ describe('screen registration', () => {
   it('holds the place of a screen whose feature the app lacks', async () => {
     const { store } = await startTestStore();
     registerAuthenticatedScreens(store, provider, {});
-    const Wizard = Navigation.getComponent(screenNames.wizard)!();
-    render(<Wizard componentId="c-w" />);
-    expect(screen.getByTestId('place:tovrel.Wizard').textContent).toContain('Wizard');
+    const name = screenNames.lightboxoverlay;
+    const Placeholder = Navigation.getComponent(name)!();
+    render(<Placeholder componentId="c-p" />);
+    expect(screen.getByTestId(`place:${name}`).textContent).toContain(name.replace('tovrel.', ''));
   });
 });

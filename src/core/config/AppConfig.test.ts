@@ -5,6 +5,8 @@ import { findAreaByCode, findAreaByLocale, findAreaByText, areas } from './areas
 import kivo from '../../../web/settings/KIVO.json';
 import deskora from '../../../web/settings/Deskora.json';
 import orvanta from '../../../web/settings/Orvanta.json';
+// The UI's theme module hands the editions' themes to the configuration when it loads.
+import '../../ui/theme/baseThemes';
 
 const android = { OS: 'android', Version: 34 };
 
@@ -59,8 +61,11 @@ describe('AppConfig', () => {
   });
 
   it('picks the base theme of the build target', () => {
-    expect(createAppConfig({ TARGET: 'Orvanta' }, android).baseTheme.SECONDARY_COLOR).toBe('rgb(0, 115, 208)');
-    expect(createAppConfig({ TARGET: 'KIVO' }, android).baseTheme.SECONDARY_COLOR).toBe('#00A1E0');
+    const secondary = (target: string) =>
+      (createAppConfig({ TARGET: target }, android).baseTheme as { SECONDARY_COLOR?: string } | undefined)
+        ?.SECONDARY_COLOR;
+    expect(secondary('Orvanta')).toBe('rgb(0, 115, 208)');
+    expect(secondary('KIVO')).toBe('#00A1E0');
   });
 
   it('picks the fonts of the phone', () => {

@@ -1,11 +1,12 @@
 import { Platform } from 'react-native';
 import { getBuildSettings, onBuildSettingsReplaced, type BuildSettings } from './buildSettings';
 import { areas, type DialArea } from './areas';
-import { baseThemeFor } from '../../ui/theme/baseThemes';
+import type { BuildTarget } from './buildTarget';
+import { editionThemeOf } from './editionThemes';
 import { LogSeverity } from '../logging/LogSeverity';
 import { authScreens, callScreens, mainTabScreens, onlineOnlyScreens, screenNames } from '../navigation/screenNames';
 
-export type BuildTarget = 'KIVO' | 'Deskora' | 'Orvanta';
+export type { BuildTarget } from './buildTarget';
 
 /** The phone facts the configuration depends on. */
 export interface ConfigPlatform {
@@ -70,8 +71,10 @@ export function createAppConfig(settings: BuildSettings, platform: ConfigPlatfor
     spacelessAppName: appName.replace(/\s/g, ''),
     tessaryAppName: settings.APP_NAME === APP_HEADER_EDITION ? APP_HEADER_NAME : '',
     target,
-    /** The edition's base theme; a target outside the three gets the standard one. */
-    baseTheme: baseThemeFor(target) ?? baseThemeFor('Deskora'),
+    /** The edition's base theme (once the UI's themes are loaded); a target outside the three gets the standard one. */
+    get baseTheme(): object | undefined {
+      return editionThemeOf(target) ?? editionThemeOf('Deskora');
+    },
     cloud,
     apiDomain,
     emailAppName: readText(settings.EMAIL_NAME),
@@ -230,7 +233,11 @@ export const AppConfig: AppConfigShape = new Proxy({} as AppConfigShape, {
   ownKeys: () => Reflect.ownKeys(getAppConfig()),
   getOwnPropertyDescriptor: (_target, property) => {
     const descriptor = Reflect.getOwnPropertyDescriptor(getAppConfig(), property);
-    return descriptor ? { ...descriptor, configurable: true, writable: false } : undefined;
+    if (!descriptor) return undefined;
+    // A computed field (the edition's theme) has accessors, which take no writable flag.
+    return 'value' in descriptor
+      ? { ...descriptor, configurable: true, writable: false }
+      : { ...descriptor, configurable: true };
   },
   set: () => false,
   defineProperty: () => false,

@@ -89,4 +89,31 @@ describe('a session against the local cloud, with the root watcher task', () => 
     expect(built.store.getState().auth).toMatchObject({ loggedIn: true, user: { userId: 'ben@northwind.example' } });
     expect(count('LOGOUT_SUCCESS')).toBe(2);
   }, 90000);
+
+  it('50 requests refused one after another once the platform revoked the session give one renewal and one sign-out', async () => {
+    const { app, built, count, until, signInAs } = await startApp();
+    await signInAs(ANNA);
+    const { handleError } = await import('../errors/handleError');
+    const signOuts = count('LOGOUT_SUCCESS');
+    cloud.state.revokeUser(ANNA);
+    cloud.clearRequests();
+    await Promise.all(
+      Array.from({ length: 50 }, async (_, n) => {
+        await new Promise((resolve) => setTimeout(resolve, n));
+        try {
+          await app.facade.adminApi.getUser({ userId: 'me' });
+        } catch (error) {
+          built.store.dispatch(handleError('FAILURE_LOAD_PROFILE', error, 'Load profile'));
+        }
+      }),
+    );
+    await until(() => count('LOGOUT_SUCCESS') > signOuts, 'the sign-out');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const renewals = cloud.requests.filter(
+      (r) => r.method === 'POST' && r.path === '/authentication/2017-09-01/token',
+    ).length;
+    expect(renewals).toBe(1);
+    expect(count('LOGOUT_SUCCESS') - signOuts).toBe(1);
+    expect(await app.facade.authentication.getToken()).toBeUndefined();
+  }, 60000);
 });

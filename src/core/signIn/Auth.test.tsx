@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeChallengeFor } from '../../platform-client';
 import { inAppBrowserDriver, type CustomTabOptions } from '../../native/inAppBrowser';
 import { Navigation } from '../../native/navigation/Navigation';
@@ -42,12 +42,14 @@ async function showAuth({ online = true } = {}) {
 }
 
 /** The login button by its test identifier (the accessibility label on Android). */
-const loginButton = () => screen.getByLabelText('login');
+// The button's test identifier: its label on Android, its test id on iOS.
+const loginButton = () => screen.queryByLabelText('login') ?? screen.getByTestId('login');
 
+/** Presses Login and waits until the sign-in page is open (making the page's PKCE pair takes a moment). */
 async function pressLogin() {
   await act(async () => {
     fireEvent.click(loginButton());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(inAppBrowserDriver.current()).toBeDefined(), { timeout: 5000 });
   });
 }
 
@@ -132,10 +134,7 @@ describe('the sign-in screen', () => {
     setPhonePersonality('ios');
     const { loggingIn } = await showAuth();
     expect(splashScreenDriver.hideCount()).toBeGreaterThan(0);
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('login'));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await pressLogin();
     expect(inAppBrowserDriver.current()?.options).toMatchObject({ fromBottom: true });
     await redirect(`brixa://?code=c&state=${openedPage().searchParams.get('state')}`);
     expect(inAppBrowserDriver.isOpen()).toBe(false);
@@ -145,7 +144,11 @@ describe('the sign-in screen', () => {
   it('offline: the notice says so and the button opens nothing', async () => {
     await showAuth({ online: false });
     expect(screen.getByTestId('alert-error').textContent).toBe('Device offline. App functionality is limited');
-    await pressLogin();
+    await act(async () => {
+      fireEvent.click(loginButton());
+      // Whatever a press would start has begun by now.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
     expect(inAppBrowserDriver.isOpen()).toBe(false);
   });
 

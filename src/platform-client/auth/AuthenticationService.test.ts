@@ -140,6 +140,19 @@ describe('refresh', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('answers a late caller holding the set a finished renewal replaced with the stored renewed set', async () => {
+    let n = 1;
+    const { auth, sent } = service(() => answer(200, { ...setOf(1), access_token: `access-${++n}` }));
+    await auth.setToken(setOf(1));
+    await auth.refresh();
+    // A request sent with the first set was refused only now: it gets the renewed set, no second renewal.
+    await expect(auth.refresh(setOf(1))).resolves.toMatchObject({ access_token: 'access-2' });
+    expect(sent).toHaveLength(1);
+    // The renewed set refused in its turn is renewed again.
+    await expect(auth.refresh()).resolves.toMatchObject({ access_token: 'access-3' });
+    expect(sent).toHaveLength(2);
+  });
+
   it('sends nothing for a set without a refresh token', async () => {
     const { auth, sent } = service((request) => (request.method === 'GET' ? answer(401) : answer(200, setOf(2))));
     await auth.setToken({ access_token: 'client-only', token_type: 'Bearer' });

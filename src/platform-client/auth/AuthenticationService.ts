@@ -1,4 +1,4 @@
-import { Config } from '../config/Config';
+import { sharedObjects } from '../config/shared';
 import type { StorageService } from '../config/StorageService';
 import { AuthenticationClient } from '../generated/AuthenticationClient';
 import type { ClientOptions } from '../generated/restClientBase';
@@ -35,6 +35,9 @@ export interface Credentials {
   code?: TokenRequestFields;
 }
 
+/** Refused refresh tokens and replaced access tokens kept; a handful is plenty. */
+const REMEMBERED_REFUSALS = 16;
+
 type SubKey = 'access_token' | 'refresh_token' | 'token_type' | 'original_token';
 
 /**
@@ -54,9 +57,20 @@ export class AuthenticationService extends AuthenticationClient implements Token
   private readonly renewals = new Map<string, Promise<TokenSet>>();
   /** Counts sign-outs, so that a renewal that outlives one does not store its set. */
   private signOuts = 0;
+  /**
+   * Refresh tokens the platform refused, with the refusal: a refused token stays refused, so a
+   * request refused while the set is still being removed gets the refusal without a second try.
+   */
+  private readonly refusals = new Map<string, unknown>();
+  /**
+   * Access tokens that a finished renewal replaced, with the set it stored. A request refused
+   * with such a token (it was sent before the renewal ended) is answered with that set while it is
+   * still the stored one; a refusal of the renewed set itself renews again.
+   */
+  private readonly replaced = new Map<string, TokenSet>();
 
   constructor(options: AuthenticationServiceOptions = {}) {
-    const http = options.http ?? Config.http;
+    const http = options.http ?? sharedObjects().http();
     const serviceRequester =
       options.serviceRequester ??
       new ServiceRequester({
@@ -67,7 +81,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
         hostCache: options.hostCache ?? new HostCache({ http }),
       });
     super({ ...options, serviceRequester });
-    this.store = 'store' in options ? options.store : Config.storage;
+    this.store = 'store' in options ? options.store : sharedObjects().storage();
   }
 
   static getStoreKeyFor(subKey?: SubKey): string {
@@ -93,6 +107,7 @@ export class AuthenticationService extends AuthenticationClient implements Token
   async logout(): Promise<void> {
     this.signOuts += 1;
     this.renewals.clear();
+    this.replaced.clear();
     await Promise.all([
       this.removeItem('access_token'),
       this.removeItem('refresh_token'),
@@ -108,6 +123,12 @@ export class AuthenticationService extends AuthenticationClient implements Token
     // Nothing to send: a set issued without a refresh token cannot be renewed.
     if (!set.refresh_token) throw new Error(NO_REFRESH_TOKEN);
     const spent = set.refresh_token;
+    if (this.refusals.has(spent)) throw this.refusals.get(spent);
+    const replacement = this.replaced.get(set.access_token);
+    if (replacement) {
+      const stored = await this.getToken().catch(() => undefined);
+      if (stored?.access_token === replacement.access_token) return stored;
+    }
     const running = this.renewals.get(spent);
     if (running) return running;
     const renewal = this.renew(set, this.signOuts);
@@ -128,8 +149,12 @@ export class AuthenticationService extends AuthenticationClient implements Token
       })) as TokenSet;
       // The user signed out meanwhile: the renewed set must not sign them back in.
       if (this.signOuts !== signOutsBefore) throw new Error(SIGNED_OUT_DURING_RENEWAL);
-      return await this.setToken(renewed);
+      const stored = await this.setToken(renewed);
+      this.replaced.set(set.access_token, renewed);
+      while (this.replaced.size > REMEMBERED_REFUSALS) this.replaced.delete(this.replaced.keys().next().value!);
+      return stored;
     } catch (failure) {
+      if (isRefusedRenewal(failure)) this.rememberRefusal(set.refresh_token!, failure);
       if (isRefusedRenewal(failure) && this.signOuts === signOutsBefore) {
         // Forget the set only while it is still the refused one; a set another writer stored
         // meanwhile is a good one and stays.
@@ -138,6 +163,11 @@ export class AuthenticationService extends AuthenticationClient implements Token
       }
       throw failure;
     }
+  }
+
+  private rememberRefusal(refreshToken: string, failure: unknown): void {
+    this.refusals.set(refreshToken, failure);
+    while (this.refusals.size > REMEMBERED_REFUSALS) this.refusals.delete(this.refusals.keys().next().value!);
   }
 
   async whoAmI(given?: TokenSet): Promise<unknown> {

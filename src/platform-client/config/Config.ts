@@ -5,38 +5,63 @@ import type { HttpClient } from '../http/types';
 import type { TopicNotifier } from '../notifications/TopicFocusedNotify';
 import { HostCache } from '../requester/HostCache';
 import { AppInfo } from './AppInfo';
+import { createServiceUrl, resetSettings, settings, wireSharedObjects, type ServiceUrlOptions } from './shared';
 import { StorageService, type KeyValueStore } from './StorageService';
+
+export { DEFAULT_API_DOMAIN } from './shared';
+export type { ServiceUrlOptions } from './shared';
 
 /** The notification service that clients with a topic bind to. */
 export type NotificationServiceInstance = TopicNotifier;
 
-export interface ServiceUrlOptions {
-  service: string;
-  version: string;
-  cloud?: string;
-  stage?: string;
-}
-
-/** Host suffix of the platform's services; a deployment setting. */
-export const DEFAULT_API_DOMAIN = 'api.tessary.cloud';
-
 /**
- * The client library's one place of settings and shared objects. Every client made without
- * explicit collaborators takes them from here; each shared object is made on first use and
- * can be replaced by assigning it, which affects every object made afterwards.
+ * The client library's one place of settings and shared objects, and the root that wires them:
+ * every client made without explicit collaborators takes them from here (through the shared
+ * objects it hands in below); each shared object is made on first use and can be replaced by
+ * assigning it, which affects every object made afterwards.
  */
 export class Config {
   /** Cloud environment; "public" where an address is computed and none is set. */
-  static cloud: string | undefined;
+  static get cloud(): string | undefined {
+    return settings.cloud;
+  }
+  static set cloud(cloud: string | undefined) {
+    settings.cloud = cloud;
+  }
   /** Deployment stage; "live" where an address is computed. When set, the director is skipped. */
-  static stage: string | undefined;
+  static get stage(): string | undefined {
+    return settings.stage;
+  }
+  static set stage(stage: string | undefined) {
+    settings.stage = stage;
+  }
   /** Time-out of a request that names none; read anew at every request. */
-  static requestTimeoutMilliseconds = 0;
-  static apiDomain = DEFAULT_API_DOMAIN;
+  static get requestTimeoutMilliseconds(): number {
+    return settings.requestTimeoutMilliseconds;
+  }
+  static set requestTimeoutMilliseconds(milliseconds: number) {
+    settings.requestTimeoutMilliseconds = milliseconds;
+  }
+  static get apiDomain(): string {
+    return settings.apiDomain;
+  }
+  static set apiDomain(domain: string) {
+    settings.apiDomain = domain;
+  }
   /** Identification headers; read once, when `http` is made. */
-  static appInfo: AppInfo | undefined;
+  static get appInfo(): AppInfo | undefined {
+    return settings.appInfo;
+  }
+  static set appInfo(appInfo: AppInfo | undefined) {
+    settings.appInfo = appInfo;
+  }
   /** Set by the notify factory; clients with a topic read it in their constructors. */
-  static notifications: NotificationServiceInstance | undefined;
+  static get notifications(): NotificationServiceInstance | undefined {
+    return settings.notifications;
+  }
+  static set notifications(notifications: NotificationServiceInstance | undefined) {
+    settings.notifications = notifications;
+  }
 
   private static currentHttpClient: HttpClient | undefined;
   private static currentStorage: StorageService | undefined;
@@ -117,16 +142,8 @@ export class Config {
   }
 
   /** The computed base URL of a service, used where the director names no host. */
-  static createServiceUrl({ service, version, cloud, stage }: ServiceUrlOptions): string {
-    const chosenCloud = (cloud ?? Config.cloud ?? 'public').toLowerCase();
-    const chosenStage = stage ?? Config.stage ?? 'live';
-    return (
-      'https://' +
-      service +
-      (chosenStage === 'live' ? '' : `-${chosenStage}`) +
-      (chosenCloud === 'public' ? '' : `.${chosenCloud}`) +
-      `.${Config.apiDomain}/${version}`
-    );
+  static createServiceUrl(options: ServiceUrlOptions): string {
+    return createServiceUrl(options);
   }
 
   /** The browser's local store when there is one; the app assigns its secure store itself. */
@@ -147,12 +164,7 @@ export class Config {
 
   /** Forgets every setting and shared object; for tests that configure the library afresh. */
   static reset(): void {
-    Config.cloud = undefined;
-    Config.stage = undefined;
-    Config.requestTimeoutMilliseconds = 0;
-    Config.apiDomain = DEFAULT_API_DOMAIN;
-    Config.appInfo = undefined;
-    Config.notifications = undefined;
+    resetSettings();
     Config.currentHttpClient = undefined;
     Config.currentStorage = undefined;
     Config.storageRead = false;
@@ -162,3 +174,12 @@ export class Config {
     Config.currentHostCache = undefined;
   }
 }
+
+wireSharedObjects({
+  http: () => Config.http,
+  httpService: () => Config.httpService,
+  hostCache: () => Config.hostCache,
+  storage: () => Config.storage,
+  httpClient: () => Config.httpClient,
+  tokenSource: () => Config.authentication,
+});

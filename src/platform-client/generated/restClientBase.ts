@@ -1,4 +1,4 @@
-import type { NotificationServiceInstance } from '../config/Config';
+import type { TopicNotifier as NotificationServiceInstance } from '../notifications/TopicFocusedNotify';
 import type { HttpResponse } from '../http/types';
 import type { TopicFocusedNotify } from '../notifications/TopicFocusedNotify';
 import type { RequesterSettings, ServiceRequester } from '../requester/ServiceRequester';

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { TokenSet } from '../auth/TokenSet';
-import { Config } from '../config/Config';
+import { sharedObjects } from '../config/shared';
 import { defineRestClient, type ClientOptions } from '../generated';
 import { isHttpResponse } from '../http/types';
 import { Utils } from '../utils/Utils';
@@ -291,8 +291,8 @@ export class NotificationsService extends NotificationsClient {
 
   async hasToken(): Promise<boolean> {
     if (!this.getAuthToken) {
-      const authentication = Config.authentication;
-      this.getAuthToken = () => authentication.getToken();
+      const tokens = sharedObjects().tokenSource();
+      this.getAuthToken = () => tokens.getToken();
     }
     const token = await this.getAuthToken();
     return token !== undefined && token !== null;

@@ -1,4 +1,4 @@
-import { Config } from '../config/Config';
+import { createServiceUrl, settings, sharedObjects } from '../config/shared';
 import type { HttpLayer } from '../http/types';
 import { Utils } from '../utils/Utils';
 
@@ -24,10 +24,10 @@ export class HostCache {
   serviceHostCache: Map<string, string> | undefined;
 
   constructor(options: HostCacheOptions = {}) {
-    this.http = options.http ?? Config.httpService;
+    this.http = options.http ?? sharedObjects().httpService();
     this.directorBaseUrl =
       options.directorUrl ??
-      Config.createServiceUrl({ service: 'director', version: '2018-07-01', cloud: options.cloud ?? Config.cloud });
+      createServiceUrl({ service: 'director', version: '2018-07-01', cloud: options.cloud ?? settings.cloud });
   }
 
   async getServiceHost({

@@ -1,7 +1,6 @@
-import { Config } from '../config/Config';
+import { createServiceUrl, settings, sharedObjects, type ServiceHostLookup } from '../config/shared';
 import type { HttpLayer, HttpMethod, HttpRequest, HttpResponse } from '../http/types';
 import { Utils } from '../utils/Utils';
-import { HostCache } from './HostCache';
 import { mergeQueries, writeQuery, type Query } from './queryText';
 
 /** A caller's adjustments to one request. */
@@ -23,7 +22,7 @@ export interface RequesterSettings {
   cloud?: string;
   stage?: string;
   http?: HttpLayer;
-  hostCache?: HostCache;
+  hostCache?: ServiceHostLookup;
 }
 
 /** Any further option of a client is accepted and ignored. */
@@ -48,25 +47,43 @@ export class ServiceRequester {
   readonly noCacheFetch: boolean;
   readonly isFixedUrl: boolean;
   readonly baseUrl: string;
-  http: HttpLayer;
-  hostCache: HostCache;
+  private ownHttp: HttpLayer | undefined;
+  private ownHostCache: ServiceHostLookup | undefined;
 
   constructor(options: ServiceRequesterOptions) {
     this.version = options.version ?? '2017-09-01';
     this.service = options.service.toLowerCase();
     this.noCacheFetch = options.noCacheFetch ?? false;
-    const stage = options.stage ?? Config.stage;
+    const stage = options.stage ?? settings.stage;
     this.isFixedUrl = options.url !== undefined || stage !== undefined;
     this.baseUrl =
       options.url ??
-      Config.createServiceUrl({
+      createServiceUrl({
         service: this.service,
         version: this.version,
-        cloud: options.cloud ?? Config.cloud,
+        cloud: options.cloud ?? settings.cloud,
         stage,
       });
-    this.http = options.http ?? Config.httpService;
-    this.hostCache = options.hostCache ?? Config.hostCache;
+    this.ownHttp = options.http;
+    this.ownHostCache = options.hostCache;
+  }
+
+  /** The given HTTP layer, else the library's shared one, taken when first needed. */
+  get http(): HttpLayer {
+    if (!this.ownHttp) this.ownHttp = sharedObjects().httpService();
+    return this.ownHttp;
+  }
+  set http(http: HttpLayer) {
+    this.ownHttp = http;
+  }
+
+  /** The given director lookup, else the library's shared one; a fixed address never needs it. */
+  get hostCache(): ServiceHostLookup {
+    if (!this.ownHostCache) this.ownHostCache = sharedObjects().hostCache();
+    return this.ownHostCache;
+  }
+  set hostCache(hostCache: ServiceHostLookup) {
+    this.ownHostCache = hostCache;
   }
 
   async request(request: ServiceRequest): Promise<HttpResponse> {

@@ -34,7 +34,7 @@ export async function clearSentLogs(
     return;
   }
   if (!changed) {
-    await dispatch(clearStoredLogs());
+    await dispatch(clearStoredLogs(storage));
     return;
   }
   try {
@@ -42,5 +42,5 @@ export async function clearSentLogs(
   } catch (error) {
     dispatch(logWarning({ message: 'Removing the sent logs failed', data: describeError(error) }));
   }
-  await dispatch(syncLogTotals());
+  await dispatch(syncLogTotals(storage));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { AppConfig } from '../../core/config/AppConfig';
@@ -137,8 +137,6 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
   const shownUser = useRef(user);
   if (user && Object.keys(user).length > 0) shownUser.current = user;
   const profile = shownUser.current;
-
-  useEffect(() => () => clearTimeout(verifyTimer.current), []);
 
   // The switch is also locked while a switch runs, so that two cannot overlap.
   const isGSMToggleEnabled =

@@ -8,6 +8,9 @@ export const settingsScreens: ScreenTable = {
   [screenNames.settingsProfile]: () => import('./SystemProfile').then((module) => module.SystemProfile),
   [screenNames.settingsMobile]: () => import('./MobileScreen').then((module) => module.MobileScreen),
   [screenNames.settingsFeedback]: () => import('./SettingsFeedback').then((module) => module.SettingsFeedback),
+  [screenNames.wizard]: () => import('./Wizard').then((module) => module.Wizard),
+  [screenNames.mobileVerification]: () =>
+    import('./MobileVerificationScreen').then((module) => module.MobileVerificationScreen),
   [screenNames.phoneConfigVerifyPhone]: () =>
     import('../verification/screens/MobileVerifyNumber').then((module) => module.MobileVerifyNumber),
   [screenNames.phoneConfigVerifyCode]: () =>

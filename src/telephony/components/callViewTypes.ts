@@ -1,5 +1,6 @@
 import { CallType, type Call } from '../phone/callModel';
 import type { phoneUtil } from '../phone/phoneUtil';
+import { contactUtils } from '../../directory/contactUtils';
 import { PartyType, type DirectoryRecord } from '../../ui/faces/contacts';
 
 export { CallType };
@@ -27,9 +28,6 @@ export const contactOf = (call: Call | undefined): CallParty => (call?.contact a
 /** The 300-pixel picture of the call's party, when it has one. */
 export const partyImage = (call: Call | undefined): string | undefined => contactOf(call).avatars?.['300'];
 
-const findById = (users: readonly DirectoryRecord[] | undefined, id: string | undefined) =>
-  id ? users?.find((user) => user.userId === id || user.groupId === id) : undefined;
-
 /**
  * The call-type line under the party's name: the user's extension, the cleaned number of a named
  * outside party, "Conference call" for group calls, else nothing.
@@ -38,7 +36,7 @@ export function callTypeLine(call: Call, users: readonly DirectoryRecord[] | und
   const contact = contactOf(call);
   let detail = '';
   if (contact.type === PartyType.User) {
-    const extension = findById(users, contact.id)?.extension;
+    const extension = contactUtils.findById(users, contact.id)?.extension;
     if (extension) detail = extension;
   } else if ((contact.type === PartyType.Native || contact.type === PartyType.External) && contact.name) {
     detail = util.sanitizeNumber(call.number) ?? '';

@@ -17,7 +17,7 @@ import { isNativeContact, isNativeFavourite, type DirectoryRecord } from '../../
 import { ActiveCallView, analyticAttributes } from '../components/ActiveCallView';
 import type { CallParty } from '../components/callViewTypes';
 import { IncomingCallView } from '../components/IncomingCallView';
-import { NumberType, type Call } from '../phone/callModel';
+import { CallType, NumberType, type Call } from '../phone/callModel';
 import { toggleShowReturnToCall } from '../phone/actions';
 import { phoneUtil } from '../phone/phoneUtil';
 import { createConversation } from '../../chat/conversations/actions';
@@ -221,13 +221,13 @@ export function CallControls({ componentId }: CallControlsProps) {
     answer: (endCurrent?: boolean) => {
       const call = latest.current.activeCall;
       if (!call) return undefined;
-      if (call.type === 3) return phone.joinGroupCall(call, false, endCurrent);
+      if (call.type === CallType.Group) return phone.joinGroupCall(call, false, endCurrent);
       return call.id ? phone.answer(call.id, endCurrent) : undefined;
     },
     reject: () => {
       const call = latest.current.activeCall;
       if (!call) return undefined;
-      if (call.type === 3) return phone.removeGroupCallInvite(call.number);
+      if (call.type === CallType.Group) return phone.removeGroupCallInvite(call.number);
       return call.id ? phone.decline(call.id) : undefined;
     },
   };

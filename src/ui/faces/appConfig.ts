@@ -1,9 +1,10 @@
 import { AppConfig } from '../../core/config/AppConfig';
 import { getBuildSettings, setBuildSettings } from '../../core/config/buildSettings';
 
+import { BUILD_TARGETS, type BuildTarget } from '../../core/config/buildTarget';
+
 /** The fields of the build configuration that the UI reads. */
-export type BuildTarget = 'KIVO' | 'Deskora' | 'Orvanta';
-export const BUILD_TARGETS: readonly BuildTarget[] = ['KIVO', 'Deskora', 'Orvanta'];
+export { BUILD_TARGETS, type BuildTarget };
 
 /** The code has themes only for the three targets; any other reads as a Deskora build. */
 export function getBuildTarget(): BuildTarget {

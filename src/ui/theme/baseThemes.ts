@@ -1,4 +1,5 @@
-import type { BuildTarget } from '../faces/appConfig';
+import type { BuildTarget } from '../../core/config/buildTarget';
+import { provideEditionThemes } from '../../core/config/editionThemes';
 import { authScreens, callScreens, lightContentScreens, mainTabScreens, themedScreens as s } from './screenLists';
 
 export interface RGB {
@@ -157,3 +158,5 @@ const byTarget: Record<BuildTarget, BaseTheme> = {
 export function baseThemeFor(target: BuildTarget): BaseTheme {
   return byTarget[target];
 }
+
+provideEditionThemes(baseThemeFor);

@@ -132,6 +132,8 @@ beforeAll(async () => {
     () => (deliveries().get(`${CONVERSATIONS} websocket /2017-09-01/conversations/[^/]+/messages/`) ?? 0) > 0,
     'the chat subscriptions',
   );
+  // The own presence is read without being waited for: its request may reach the cloud after the load ended.
+  await session.until(() => cloud.requests.some((request) => step(request) === 'own presence'), 'the own presence');
 }, 60000);
 
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import { Config } from '../../config/Config';
+import { settings, sharedObjects } from '../../config/shared';
 import { InvalidPathArgumentError } from '../../generated';
 import type { HttpClient, HttpLayer, HttpResponse } from '../../http/types';
 import type { TokenSet } from '../../auth/TokenSet';
@@ -35,7 +35,7 @@ export interface PstnRoutingRequest {
 /** PUT (on) or DELETE (off) of the user's PSTN routing, with no body. */
 export function setPstnRouting({ baseUrl, sipAddress, enabled, http }: PstnRoutingRequest): Promise<HttpResponse> {
   const url = `${trimmed(baseUrl)}${VERSION}/endpoints/${segment(sipAddress, 'sipAddress', 'setPstnRouting')}/pstn-routing`;
-  return (http ?? Config.httpService).request({ url, method: enabled ? 'PUT' : 'DELETE' });
+  return (http ?? sharedObjects().httpService()).request({ url, method: enabled ? 'PUT' : 'DELETE' });
 }
 
 export interface GsmCallRequest {
@@ -55,7 +55,7 @@ export interface GsmCallAnswer {
 
 /** POST of a GSM call: the platform gives the number the phone then dials over the mobile network. */
 export async function createGsmCall({ baseUrl, from, to, http }: GsmCallRequest): Promise<GsmCallAnswer> {
-  const response = await (http ?? Config.httpService).request({
+  const response = await (http ?? sharedObjects().httpService()).request({
     url: `${trimmed(baseUrl)}${VERSION}/calls`,
     method: 'POST',
     body: { from, to, gsmCalling: true },
@@ -101,7 +101,7 @@ export async function updateEndpointAvailability({
   timeoutMilliseconds,
 }: EndpointAvailabilityRequest): Promise<HttpResponse> {
   const url = `${trimmed(baseUrl)}${VERSION}/endpoints/${segment(extension, 'extension', 'updateEndpointAvailability')}`;
-  const set = await (getToken ? getToken() : Config.authentication.getToken());
+  const set = await (getToken ? getToken() : sharedObjects().tokenSource().getToken());
   if (!set?.access_token) throw new NoAccessTokenError();
   const body = JSON.stringify({
     action: 'dnd',
@@ -109,9 +109,9 @@ export async function updateEndpointAvailability({
     enabled: userAvailability === 'dnd',
     timeoutMs: '3000',
   });
-  const send = httpClient ?? Config.httpClient;
+  const send = httpClient ?? sharedObjects().httpClient();
   const answer = await Utils.timeout(
-    timeoutMilliseconds ?? Config.requestTimeoutMilliseconds,
+    timeoutMilliseconds ?? settings.requestTimeoutMilliseconds,
     send(url, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${set.access_token}`, 'Content-Type': 'application/json' },

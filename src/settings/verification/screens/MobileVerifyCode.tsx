@@ -64,6 +64,8 @@ export function MobileVerifyCode({
   const confirm = () => {
     if (pending || code === '') return;
     setPending(true);
+    // The held error goes first, so that the same refusal arriving again still ends the wait.
+    if (hasError) dispatch(clearMobileVerificationErrors());
     dispatch(
       verifyUserMobileRequest(code, () => {
         setPending(false);

@@ -153,6 +153,17 @@ describe('the code screen', () => {
     expect(view.queryByText(i18n.t('InvalidAccessCode'))).toBeNull();
   });
 
+  it('takes Confirm again after the same refusal came twice', async () => {
+    const store = storeWith();
+    const view = open(store);
+    type(view, '123456');
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      fireEvent.click(pressable(view, 'confirm-code'));
+      act(() => void store.dispatch({ type: 'VERIFY_USER_MOBILE_ERROR', payload: 'CodeVerificationFailed' }));
+    }
+    expect(ofType('VERIFY_USER_MOBILE_REQUEST')).toHaveLength(3);
+  });
+
   it('empties the code and removes a shown error on Resend', () => {
     const view = open(storeWith({ mobileVerificationError: 'RequestCodeFailed' }));
     expect(view.getByText(i18n.t('RequestCodeFailed'))).toBeTruthy();

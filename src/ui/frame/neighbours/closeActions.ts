@@ -1,20 +1,26 @@
+import { favouritesActionTypes as favourites } from '../../../directory/favourites/actionTypes';
+import { userActionTypes as users } from '../../../directory/users/actionTypes';
+import { callHistoryActionTypes as callHistory } from '../../../telephony/callHistory/actionTypes';
+import { softphoneActionTypes as phone } from '../../../telephony/phone/actionTypes';
+
 /**
  * The actions through which the back button closes what is open. Their types belong to the
- * directory, telephony and call-history slices; the creators here make exactly those actions.
+ * directory, telephony and call-history slices and come from their tables; the creators here make
+ * exactly those actions.
  */
 export const closeActionTypes = Object.freeze({
-  TOGGLE_ADD_FAV_CONTACTS: 'TOGGLE_ADD_FAV_CONTACTS',
-  TOGGLE_CONTACT_CARD: 'TOGGLE_CONTACT_CARD',
-  SET_GROUP_KEY: 'SET_GROUP_KEY',
-  TOGGLE_GROUP_MODAL: 'TOGGLE_GROUP_MODAL',
-  TOGGLE_CREATE_GROUP_MODAL: 'TOGGLE_CREATE_GROUP_MODAL',
-  CLOSE_DIALPAD: 'CLOSE_DIALPAD',
-  TOGGLE_EDITING_FAVS: 'TOGGLE_EDITING_FAVS',
-  TOGGLE_CANCEL_EDIT_FAVS: 'TOGGLE_CANCEL_EDIT_FAVS',
-  CLOSE_EDIT_CONTACT: 'CLOSE_EDIT_CONTACT',
-  DISABLE_DEVICE_LAUNCHER: 'DISABLE_DEVICE_LAUNCHER',
-  TOGGLE_VOICEMAIL_CARD: 'TOGGLE_VOICEMAIL_CARD',
-  TOGGLE_ADD_FUNCTION_KEY_CARD: 'TOGGLE_ADD_FUNCTION_KEY_CARD',
+  TOGGLE_ADD_FAV_CONTACTS: favourites.TOGGLE_ADD_FAV_CONTACTS,
+  TOGGLE_CONTACT_CARD: favourites.TOGGLE_CONTACT_CARD,
+  SET_GROUP_KEY: favourites.SET_GROUP_KEY,
+  TOGGLE_GROUP_MODAL: favourites.TOGGLE_GROUP_MODAL,
+  TOGGLE_CREATE_GROUP_MODAL: favourites.TOGGLE_CREATE_GROUP_MODAL,
+  CLOSE_DIALPAD: phone.CLOSE_DIALPAD,
+  TOGGLE_EDITING_FAVS: favourites.TOGGLE_EDITING_FAVOURITES,
+  TOGGLE_CANCEL_EDIT_FAVS: favourites.TOGGLE_CANCEL_EDIT_FAVS,
+  CLOSE_EDIT_CONTACT: users.CLOSE_EDIT_CONTACT,
+  DISABLE_DEVICE_LAUNCHER: users.DISABLE_DEVICE_LAUNCHER,
+  TOGGLE_VOICEMAIL_CARD: callHistory.TOGGLE_VOICEMAIL_CARD,
+  TOGGLE_ADD_FUNCTION_KEY_CARD: favourites.TOGGLE_ADD_FUNCTION_KEY_CARD,
 } as const);
 
 const t = closeActionTypes;

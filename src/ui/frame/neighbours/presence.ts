@@ -1,3 +1,4 @@
+import { presenceActionTypes } from '../../../directory/presence/actionTypes';
 import { withOfflineFlags, type DeferredAction } from '../../../core/store/deferred';
 
 /** The own-status choices of the presence service. */
@@ -12,7 +13,7 @@ export interface PresenceActionsFace {
   updateMyPresentity(update: { principalId?: string; status: string }): DeferredAction;
 }
 
-export const TOGGLE_DROPDOWN = 'TOGGLE_DROPDOWN';
+export const TOGGLE_DROPDOWN = presenceActionTypes.TOGGLE_DROPDOWN;
 
 /** Opens or closes the own-status drop-down. */
 export const toggleStatusDropdown = () => ({ type: TOGGLE_DROPDOWN });

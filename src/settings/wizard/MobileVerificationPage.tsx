@@ -1,0 +1,82 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { ContainedButton } from '../../ui/designSystem/ContainedButton';
+import { TextButton } from '../../ui/designSystem/TextButton';
+import { ButtonTypes } from '../../ui/designSystem/theme';
+import { t } from '../../ui/faces/translate';
+import { icons } from '../../ui/icons/icons';
+import { Style } from '../../ui/sizing/Style';
+import { themeColors } from '../../ui/theme/themeColors';
+import { openMobileVerification } from '../verification/openFlow';
+
+export interface MobileVerificationPageProps {
+  onPress?: () => void;
+  onNotNowPress?: () => void;
+  isWizardPage?: boolean;
+}
+
+/** Asks the user to verify the mobile number: a page of the tour, or the body of its own screen. */
+export function MobileVerificationPage({ onPress, onNotNowPress, isWizardPage = true }: MobileVerificationPageProps) {
+  const title = t('MobileTitle');
+  const note = t('MissingVerificationNote');
+  return (
+    <View style={styles.page} testID="wizard-page-mobileVerification">
+      <View style={{ marginTop: isWizardPage ? -140 : -16, alignItems: 'center' }}>
+        {!isWizardPage ? <Image source={icons.cautionWhite} style={styles.caution} /> : null}
+        <Text style={styles.title} numberOfLines={3} accessibilityLabel={title}>
+          {title}
+        </Text>
+        <Text style={styles.note} numberOfLines={3} accessibilityLabel={note}>
+          {note}
+        </Text>
+        <ContainedButton
+          rounded
+          type={ButtonTypes.SECONDARY}
+          testID="mobile-verify-now"
+          label={t('VerifyNow').toUpperCase()}
+          allowFontScaling={false}
+          onPress={() => void openMobileVerification({ isFirstLogin: true, onMobileVerified: onPress })}
+        />
+        {onNotNowPress ? (
+          <TextButton
+            label={t('NotNow')}
+            testID="mobile-not-now"
+            color={themeColors.baseText}
+            allowFontScaling={false}
+            textStyle={styles.notNow}
+            onPress={onNotNowPress}
+            style={styles.notNowBox}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    width: Style.DEVICE_WIDTH,
+    height: Style.DEVICE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  caution: { width: 32, height: 32, marginBottom: 32 },
+  title: {
+    fontSize: 18,
+    lineHeight: 22,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: themeColors.wizardText,
+    marginBottom: 16,
+  },
+  note: {
+    fontSize: 15,
+    lineHeight: 18,
+    fontWeight: '300',
+    textAlign: 'center',
+    color: themeColors.wizardText,
+    marginBottom: 50,
+  },
+  notNow: { fontSize: 14, fontWeight: '400' },
+  notNowBox: { marginTop: 32 },
+});
