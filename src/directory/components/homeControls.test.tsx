@@ -7,6 +7,7 @@ import { initialState as favourites } from '../favourites/reducer';
 import { HomeControls } from './HomeControls';
 import type { ParkPosition } from './homeRules';
 
+const unmarked: string[] = [];
 type Phantom = { phantoms?: ParkPosition[] | null; latestParked?: string | null };
 
 function storeWith(phantom: Phantom) {
@@ -19,9 +20,10 @@ function storeWith(phantom: Phantom) {
     callHistory: {},
     presence: { myPresence: { remote: {} }, showDropdown: false },
   };
-  return createStore((state: typeof base = base, action: { type: string; phantom?: Phantom }) =>
-    action.type === 'PHANTOM' ? { ...state, phantom: { ...state.phantom, ...action.phantom } } : state,
-  );
+  return createStore((state: typeof base = base, action: { type: string; phantom?: Phantom }) => {
+    if (action.type !== 'PHANTOM') unmarked.push(action.type);
+    return action.type === 'PHANTOM' ? { ...state, phantom: { ...state.phantom, ...action.phantom } } : state;
+  });
 }
 
 describe('the park line keys', () => {
@@ -76,6 +78,8 @@ describe('the park line keys', () => {
       vi.advanceTimersByTime(2600);
     });
     expect(screen.queryByTestId('park-notice')).toBeNull();
+    // Each park's timer unmarks its own key.
+    expect(unmarked.filter((type) => type === 'UNMARK')).toHaveLength(2);
     act(() => {
       store.dispatch({ type: 'PHANTOM', phantom: { latestParked: 'nowhere' } });
     });
