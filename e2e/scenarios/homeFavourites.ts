@@ -72,9 +72,10 @@ export const homeFavourites: Scenario = {
     // A function key from the add tile.
     await area.getByLabel('add', { exact: true }).first().click();
     await page.getByTestId('option-sheet').getByText('Add function key', { exact: true }).click();
-    await page.getByLabel('functionKeyCode').fill('*72');
-    await page.getByLabel('functionKeyName').fill('Forward');
-    await page.getByLabel('addFunctionKey').click();
+    const card = page.getByTestId('function-key-card');
+    for (const key of ['*', '7', '2']) await card.getByLabel(key, { exact: true }).click();
+    await card.getByLabel('FuncKeyTextInput').fill('Forward');
+    await card.getByLabel('CreateFunctionKey').click();
     await tile(page, 'Forward').waitFor();
 
     const before = await tagWrites(ctx);

@@ -77,6 +77,7 @@ import {
 } from './homeEditing';
 import { homeListIndex, MAX_TILE_COUNT, pagesWithRoom, type TileRecord } from './homeRules';
 import { AddFirstTile, TileGrid, tileName } from './TileGrid';
+import { AddFunctionKey } from './AddFunctionKey';
 
 export interface HomeFavouritesProps {
   isLoading?: boolean;
@@ -437,14 +438,14 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     setPickerOrderId(null);
   };
 
-  const saveFunctionKey = () => {
-    if (!functionKey.code) return;
+  const saveFunctionKey = (typed: { code: string; name: string }) => {
+    if (!typed.code) return;
     const edited = functionKey.editing;
     const key = {
       userId: edited?.userId ?? uuid(),
       source: 'FUNCTION_KEY',
-      featureAccessCode: functionKey.code,
-      name: functionKey.name || functionKey.code,
+      featureAccessCode: typed.code,
+      name: typed.name || typed.code,
       // An edited key keeps its id and its page.
       homeScreen: edited ? (edited.homeScreen ?? null) : homeScreen,
     };
@@ -743,40 +744,15 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       ) : null}
 
       {favourites.addingFunctionKey ? (
-        <View style={styles.overlay} testID="function-key-card">
-          <View style={styles.modalBox}>
-            <TranslatedText color={themeColors.labelText}>AddFunctionKey</TranslatedText>
-            <TextInput
-              accessibilityLabel="functionKeyCode"
-              value={functionKey.code}
-              onChangeText={(code) => setFunctionKey((key) => ({ ...key, code: code.replace(/[^0-9*#+]/g, '') }))}
-              style={styles.input}
-            />
-            <TextInput
-              accessibilityLabel="functionKeyName"
-              value={functionKey.name}
-              placeholder={t('Name')}
-              onChangeText={(name) => setFunctionKey((key) => ({ ...key, name }))}
-              style={styles.input}
-            />
-            <View style={styles.row}>
-              <TrackedButton
-                op
-                accessibilityLabel="addFunctionKey"
-                disabled={!functionKey.code}
-                onPress={saveFunctionKey}
-              >
-                <TranslatedText color={themeColors.primary}>{functionKey.editing ? 'Save' : 'Add'}</TranslatedText>
-              </TrackedButton>
-              <TrackedButton
-                op
-                accessibilityLabel="cancelFunctionKey"
-                onPress={() => dispatch(toggleAddFunctionKeyCard(false))}
-              >
-                <TranslatedText color={themeColors.primary}>Cancel</TranslatedText>
-              </TrackedButton>
-            </View>
-          </View>
+        <View style={styles.card}>
+          <AddFunctionKey
+            editing={functionKey.editing}
+            onConfirm={saveFunctionKey}
+            closeCard={() => {
+              setFunctionKey({ code: '', name: '' });
+              dispatch(toggleAddFunctionKeyCard(false));
+            }}
+          />
         </View>
       ) : null}
 

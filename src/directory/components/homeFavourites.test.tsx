@@ -127,20 +127,36 @@ describe('Home favourites', () => {
       built.store.dispatch({ type: 'TOGGLE_ADD_FUNCTION_KEY_CARD', payload: true });
     });
     show();
-    fireEvent.change(screen.getByLabelText('functionKeyCode'), { target: { value: '*73' } });
-    fireEvent.click(screen.getByLabelText('addFunctionKey'));
+    for (const key of ['*', '7', '3']) fireEvent.click(screen.getByLabelText(key));
+    fireEvent.click(screen.getByLabelText('CreateFunctionKey'));
     expect(save).toHaveBeenCalledTimes(1);
     expect(built.store.getState().favourites.order.main).toHaveLength(2);
     act(() => {
       built.store.dispatch(toggleEditFavs());
     });
     press('Forwardtile', 100);
-    fireEvent.change(screen.getByLabelText('functionKeyName'), { target: { value: 'Night' } });
-    fireEvent.click(screen.getByLabelText('addFunctionKey'));
+    fireEvent.change(screen.getByLabelText('FuncKeyTextInput'), { target: { value: 'Night' } });
+    fireEvent.click(screen.getByLabelText('CreateFunctionKey'));
     const { data, order } = built.store.getState().favourites;
     expect(order.main).toHaveLength(2);
     expect(data.main['fk-1']).toMatchObject({ name: 'Night', featureAccessCode: '*72', homeScreen: 'TWO' });
     expect(save).toHaveBeenCalledTimes(1);
     save.mockRestore();
+  });
+
+  it('grows the code box past 13 characters and disables the confirm button when the code is emptied', () => {
+    act(() => {
+      built.store.dispatch({ type: 'TOGGLE_ADD_FUNCTION_KEY_CARD', payload: true });
+    });
+    show();
+    const box = () => (screen.getByTestId('function-key-code') as HTMLElement).style.height;
+    for (let i = 0; i < 13; i += 1) fireEvent.click(screen.getByLabelText('1'));
+    expect(box()).toBe('44px');
+    fireEvent.click(screen.getByLabelText('2'));
+    expect(box()).toBe('88px');
+    for (let i = 0; i < 14; i += 1) fireEvent.click(screen.getByLabelText('backspace'));
+    expect(screen.queryByLabelText('backspace')).toBeNull();
+    fireEvent.click(screen.getByLabelText('CreateFunctionKey'));
+    expect(built.store.getState().favourites.order.main).toHaveLength(0);
   });
 });
