@@ -73,6 +73,7 @@ import {
   recordGroupRemoval,
   recordMemberChange,
   sendPendingChanges,
+  userExistsInGroup,
   type PendingChanges,
 } from './homeEditing';
 import { homeListIndex, MAX_TILE_COUNT, pagesWithRoom, type TileRecord } from './homeRules';
@@ -518,8 +519,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
   const draggedTile = grouping ? (favourites.data.main?.[grouping.dragged] as TileRecord | undefined) : undefined;
   const draggedName = draggedTile ? tileName(draggedTile) : '';
   // Checked against the group's whole member list, not only the members its tile shows.
-  const userExists =
-    !!grouping && !!draggedTile?.userId && (favourites.order[grouping.target] ?? []).includes(draggedTile.userId);
+  const userExists = !!grouping && userExistsInGroup(favourites.order, grouping.target, draggedTile?.userId);
 
   const groupTile = favourites.groupKey
     ? (favourites.data.main?.[favourites.groupKey] as TileRecord | undefined)

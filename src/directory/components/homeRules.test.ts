@@ -18,6 +18,7 @@ import {
   recordGroupRemoval,
   recordMemberChange,
   sendPendingChanges,
+  userExistsInGroup,
 } from './homeEditing';
 
 const users = (count: number, page = 'ONE') =>
@@ -215,5 +216,14 @@ describe('pending changes of an edit', () => {
   ] as [string, TileRecord, string | null, boolean][])('the picker offers %s: %s', (_case, entry, orderId, offered) => {
     const order = { main: ['u1', 'g1'], g1: ['m1'] };
     expect(filterContacts(entry, { orderId, order, userId: 'me' })).toBe(offered);
+  });
+});
+
+describe('a drop on a group', () => {
+  it('finds a member beyond the four its tile shows', () => {
+    const order = { main: ['g'], g: ['a', 'b', 'c', 'd', 'e'] };
+    expect(userExistsInGroup(order, 'g', 'e')).toBe(true);
+    expect(userExistsInGroup(order, 'g', 'x')).toBe(false);
+    expect(userExistsInGroup(order, 'g', undefined)).toBe(false);
   });
 });
