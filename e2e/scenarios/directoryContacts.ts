@@ -1,4 +1,5 @@
 import type { Page, Request } from 'playwright-core';
+import { callSwitch } from '../../devcloud/switch';
 import type { Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
 import { openDrawer } from './session';
@@ -88,6 +89,15 @@ export const directoryContacts: Scenario = {
     await list.getByLabel('Clara Dahl', { exact: true }).first().click();
     const card = page.getByTestId('contact-card').filter({ visible: true }).last();
     await card.getByText('Clara Dahl').first().waitFor();
+    // Added to Home from the card: the favourites tag is written at once.
+    const tagWrites = () =>
+      ctx.cloud.requests.filter((r) => (r.method === 'PUT' || r.method === 'POST') && r.path.includes('/tags')).length;
+    const before = tagWrites();
+    await card.getByLabel('addToHome').click();
+    await waitFor(() => tagWrites() > before, 'the favourites tag written', 20000);
+    // The tag's own publication rebuilds the favourites; the card stays open.
+    await page.waitForTimeout(1500);
+    await card.getByLabel('remove').waitFor();
     await card.getByLabel('closeCardButton').click();
     await card.waitFor({ state: 'detached' });
 
@@ -138,21 +148,35 @@ export const directoryContacts: Scenario = {
     await own.getByLabel('EditContactButton').waitFor();
 
     // Removing the photo: one delete, then the write with no photo.
-    const before = writes.length;
+    const written = writes.length;
     await own.getByLabel('EditContactButton').click();
     await own.getByLabel('changePhoto').click();
     await own.getByTestId('remove-photo').click();
     await page.getByTestId('system-alert').getByText('Delete', { exact: true }).click();
     await own.getByLabel('SaveContactButton').click();
     await waitFor(
-      () => writes.slice(before).some((w) => w.method === 'PUT'),
+      () => writes.slice(written).some((w) => w.method === 'PUT'),
       'the profile write after the removal',
       20000,
     );
-    const after = writes.slice(before);
+    const after = writes.slice(written);
     expectTrue(after[0]?.method === 'DELETE' && /\/photo$/.test(after[0].path), 'no photo deletion first');
     expectTrue(after.filter((w) => w.method === 'DELETE').length === 1, 'more than one deletion');
     const removal = JSON.parse(after.find((w) => w.method === 'PUT')?.body ?? '{}') as { avatars?: unknown };
     expectTrue(removal.avatars === null, 'the write after the removal does not clear the photo');
+    await own.getByLabel('closeCardButton').click();
+
+    // The configuration keeps list rows plain (no swipe action); the card's call button calls her.
+    await search(list, 'dahl');
+    await list.getByLabel('Clara Dahl', { exact: true }).first().click();
+    await page.getByTestId('contact-card').filter({ visible: true }).last().getByLabel('callButton').click();
+    await waitFor(
+      () =>
+        callSwitch(ctx.cloud)
+          .calls()
+          .find((call) => call.dialled.includes('clara')),
+      'the call to Clara on the switch',
+      20000,
+    );
   },
 };

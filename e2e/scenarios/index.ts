@@ -11,6 +11,7 @@ import { backgroundChatNotification, backgroundResync, feedbackReport } from './
 import { signOut } from './signOut';
 import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
+import { homeFavourites } from './homeFavourites';
 import { chatScreen } from './chatScreen';
 import { chatStreams } from './chatStreams';
 import { mobileVerification, verificationDoublePress } from './verification';
@@ -34,6 +35,7 @@ export const scenarios: Scenario[] = [
   signOut,
   softphoneRegistration,
   directoryContacts,
+  homeFavourites,
   chatScreen,
   chatStreams,
   mobileVerification,

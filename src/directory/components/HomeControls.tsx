@@ -1,7 +1,8 @@
 import { spokenLabel } from '../../ui/header/spokenLabel';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
+import { setPhantomUnparked, unmark } from '../../telephony/phantom/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { RootState } from '../../core/store/rootReducer';
@@ -30,6 +31,7 @@ const PARK_NOTICE_MS = 5000;
 
 /** Home's top bar: the menu or one's avatar, the own status and the dial pad; park keys in park editions. */
 export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps) {
+  const dispatch = useDispatch();
   const favourites = useSelector((state: RootState) => state.favourites);
   const launcherOpen = useSelector((state: RootState) => state.users.deviceLauncher.enabled);
   const user = useSelector((state: RootState) => state.auth.user) as DirectoryRecord;
@@ -59,9 +61,10 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       setExtendParkKey((shown) => (shown?.phantom === noticed ? null : shown));
+      dispatch(unmark(latestParked));
     }, PARK_NOTICE_MS);
     timers.current.add(timer);
-  }, [latestParked, phantoms]);
+  }, [latestParked, phantoms, dispatch]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const hidden =
@@ -144,6 +147,7 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
       record.phantom,
       caller,
     );
+    if (record.phantom.groupId) dispatch(setPhantomUnparked(record.phantom.groupId));
   };
 
   return (

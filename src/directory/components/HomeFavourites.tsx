@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { AppState, StyleSheet, TextInput, TouchableOpacity, View, type AppStateStatus } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { v4 as uuid } from 'uuid';
 import { screenNames } from '../../core/navigation/screenNames';
 import { logDebug, logInfo } from '../../core/logging/actions';
@@ -13,6 +13,7 @@ import { showOptionSheet } from '../../native/OptionSheet';
 import { StyledText } from '../../ui/components/StyledText';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
+import { analyticsEvent } from '../../ui/faces/analytics';
 import { t } from '../../ui/faces/translate';
 import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
 import { homeFaveHeight, homeControlsHeight } from '../../ui/sizing/Style';
@@ -28,11 +29,20 @@ import {
   toggleCreateGroupModal,
   toggleEditFavs,
   toggleGroupModal,
+  toggleHasGroupEdited,
+  hideEditButton,
 } from '../favourites/actions';
 import { favouriteUtils } from '../favourites/favouriteUtils';
 import { loadFavs } from '../favourites/loadFavs';
 import type { Favourite } from '../favourites/reducer';
-import { addToFavourites, removeFromFavourites, updateOrder } from '../favourites/thunks';
+import {
+  addBulkFavourites,
+  addToFavourites,
+  removeBulkFavourites,
+  removeFromFavourites,
+  updateBulkData,
+  updateOrder,
+} from '../favourites/thunks';
 import { deletePresentity, unsubscribePresentity } from '../presence/actions';
 import {
   addMemberToGroup,
@@ -42,22 +52,33 @@ import {
   deleteMemberFromGroup,
   disableDeviceLauncher,
   enableDeviceLauncher,
+  updateGroup,
 } from '../users/actions';
 import { deviceLauncher } from '../users/deviceLauncher';
 import { ContactsList } from '../screens/ContactsList';
 import ContactCard from './ContactCard';
 import type { ContactRecord } from './contactsListRules';
-import { nativeToCloudFormat, saveFavourites, HOME_PAGES, type HomeScreenPage } from './directoryNeeds';
+import {
+  checkContactsPermission,
+  loadNativeContacts,
+  nativeToCloudFormat,
+  saveFavourites,
+  HOME_PAGES,
+  type HomeScreenPage,
+} from './directoryNeeds';
+import { planAddressBookRefresh, planDirectoryRefresh } from './homeRefresh';
 import {
   filterContacts,
   noPendingChanges,
   recordGroupRemoval,
   recordMemberChange,
   sendPendingChanges,
+  userExistsInGroup,
   type PendingChanges,
 } from './homeEditing';
 import { homeListIndex, MAX_TILE_COUNT, pagesWithRoom, type TileRecord } from './homeRules';
-import { AddFirstTile, TileGrid } from './TileGrid';
+import { AddFirstTile, TileGrid, tileName } from './TileGrid';
+import { AddFunctionKey } from './AddFunctionKey';
 
 export interface HomeFavouritesProps {
   isLoading?: boolean;
@@ -83,7 +104,13 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
   const [pickerOrderId, setPickerOrderId] = useState<string | null>(null);
   const [grouping, setGrouping] = useState<{ dragged: string; target: string; name: string } | undefined>(undefined);
   const [groupName, setGroupName] = useState('');
-  const [functionKey, setFunctionKey] = useState({ code: '', name: '' });
+  const [groupError, setGroupError] = useState<string | undefined>(undefined);
+  const [groupTitle, setGroupTitle] = useState<string | undefined>(undefined);
+  const [deleting, setDeleting] = useState<{ lastMember?: string } | undefined>(undefined);
+  const [functionKey, setFunctionKey] = useState<{ code: string; name: string; editing?: TileRecord }>({
+    code: '',
+    name: '',
+  });
   const latest = useRef({ favourites, pending, homeScreen });
   latest.current = { favourites, pending, homeScreen };
 
@@ -100,6 +127,102 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     }
     // only once, when Home is first shown
   }, []);
+
+  // The tiles follow the directory at mount, and the address book at mount and on each return.
+  const store = useStore<RootState>();
+  useEffect(() => {
+    const hasNative = () =>
+      Object.values(store.getState().favourites.data).some((list) =>
+        Object.values(list).some((fave) => (fave as TileRecord).source === 'NATIVE'),
+      );
+    const refreshAddressBook = async (permission: boolean) => {
+      if (!hasNative() || !permission) return;
+      try {
+        await dispatch(loadNativeContacts() as never);
+      } catch {
+        return;
+      }
+      const state = store.getState();
+      const plan = planAddressBookRefresh(
+        state.favourites.data as Items,
+        state.favourites.order,
+        state.users.localContacts,
+        state.offline.online,
+        String(state.auth.user.userId ?? ''),
+      );
+      for (const group of plan.deleteGroups) void dispatch(deleteGroup(group as Favourite) as never);
+      for (const [groupId, member] of plan.deleteMembers) {
+        void dispatch(deleteMemberFromGroup(groupId, member as Favourite) as never);
+      }
+      if (plan.remove.length > 0) {
+        void dispatch(
+          removeBulkFavourites(
+            plan.remove.map(([list]) => list),
+            plan.remove.map(([, id]) => id),
+          ) as never,
+        );
+      }
+      if (plan.update.length > 0) {
+        void dispatch(
+          updateBulkData(
+            plan.update.map(([list]) => list),
+            plan.update.map(([, r]) => r as Favourite),
+          ) as never,
+        );
+      }
+    };
+    const refreshAll = async () => {
+      const permission = await checkContactsPermission().catch(() => false);
+      const state = store.getState();
+      if (state.offline.online && Object.keys(state.users.mappedDirectory).length > 0) {
+        const plan = planDirectoryRefresh(
+          state.favourites.data as Items,
+          state.favourites.order,
+          state.users.mappedDirectory as Record<string, TileRecord>,
+          state.users.localContacts,
+          permission,
+          String(state.auth.user.userId ?? ''),
+        );
+        if (plan.add.length > 0) {
+          void dispatch(
+            addBulkFavourites(
+              plan.add.map(([list]) => list),
+              plan.add.map(([, r]) => r as Favourite),
+            ) as never,
+          );
+        }
+        if (plan.update.length > 0) {
+          void dispatch(
+            updateBulkData(
+              plan.update.map(([list]) => list),
+              plan.update.map(([, r]) => r as Favourite),
+            ) as never,
+          );
+        }
+        if (plan.remove.length > 0) {
+          void dispatch(
+            removeBulkFavourites(
+              plan.remove.map(([list]) => list),
+              plan.remove.map(([, id]) => id),
+            ) as never,
+          );
+        }
+      }
+      await refreshAddressBook(permission);
+    };
+    void refreshAll();
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const back = (last === 'inactive' || last === 'background') && next === 'active';
+      last = next;
+      if (back && store.getState().offline.online) {
+        void checkContactsPermission()
+          .catch(() => false)
+          .then(refreshAddressBook);
+      }
+    });
+    return () => subscription.remove();
+  }, [dispatch, store]);
 
   // A cancelled edit reloads the tiles from the saved tag and forgets what was pending.
   useEffect(() => {
@@ -137,6 +260,26 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     dispatch(setGroupKey(null));
   };
 
+  const renameGroup = (group: TileRecord) => {
+    const name = groupTitle;
+    if (name === undefined || name === group.name || !group.groupId) return;
+    void (async () => {
+      const answer = (await dispatch(updateGroup({ groupId: group.groupId, name } as Favourite) as never)) as
+        TileRecord | undefined;
+      if (answer) {
+        dispatch(
+          createUpdateSingleDataAction('main', { ...answer, homeScreen: group.homeScreen ?? null } as Favourite),
+        );
+      }
+    })();
+  };
+  const closeGroupView = () => {
+    if (groupTile) renameGroup(groupTile);
+    setGroupTitle(undefined);
+    setDeleting(undefined);
+    close();
+  };
+
   const onShortPress = (key: string) => {
     const tile = tileOf(key);
     if (!tile) return;
@@ -144,7 +287,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     if (tile.groupId && !tile.userId) return open(tile.groupId);
     if (tile.source === 'FUNCTION_KEY') {
       if (favourites.editing) {
-        setFunctionKey({ code: String(tile.featureAccessCode ?? ''), name: String(tile.name ?? '') });
+        setFunctionKey({ code: String(tile.featureAccessCode ?? ''), name: String(tile.name ?? ''), editing: tile });
         dispatch(toggleAddFunctionKeyCard(true));
         return;
       }
@@ -219,12 +362,19 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     dispatch(toggleCreateGroupModal(true));
   };
   const cancelGrouping = () => {
+    setGroupError(undefined);
     dispatch(clearUsersError());
     dispatch(toggleCreateGroupModal(false));
     setGrouping(undefined);
   };
   const makeGroup = async (move: boolean) => {
     if (!grouping) return;
+    if (groupName === '') {
+      setGroupError(t('PleaseEnterGroupName'));
+      return;
+    }
+    setGroupError(undefined);
+    analyticsEvent('Make group');
     const dragged = favourites.data.main?.[grouping.dragged] as TileRecord | undefined;
     const target = favourites.data.main?.[grouping.target] as TileRecord | undefined;
     if (!dragged || !target) return cancelGrouping();
@@ -289,16 +439,20 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     setPickerOrderId(null);
   };
 
-  const saveFunctionKey = () => {
-    if (!functionKey.code) return;
+  const saveFunctionKey = (typed: { code: string; name: string }) => {
+    if (!typed.code) return;
+    const edited = functionKey.editing;
     const key = {
-      userId: uuid(),
+      userId: edited?.userId ?? uuid(),
       source: 'FUNCTION_KEY',
-      featureAccessCode: functionKey.code,
-      name: functionKey.name || functionKey.code,
-      homeScreen,
+      featureAccessCode: typed.code,
+      name: typed.name || typed.code,
+      // An edited key keeps its id and its page.
+      homeScreen: edited ? (edited.homeScreen ?? null) : homeScreen,
     };
-    void dispatch(addToFavourites('main', key as Favourite) as never);
+    if (edited) dispatch(createUpdateSingleDataAction('main', key as Favourite));
+    else void dispatch(addToFavourites('main', key as Favourite) as never);
+    setFunctionKey({ code: '', name: '' });
     if (!favourites.editing) void saveFavourites(dispatch);
     dispatch(toggleAddFunctionKeyCard(false));
   };
@@ -316,6 +470,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       setPending(noPendingChanges());
     }
     setPickerOrderId(null);
+    if (groupTile) renameGroup(groupTile);
     void saveFavourites(dispatch);
     dispatch(toggleEditFavs());
     if (favourites.groupKey) dispatch(toggleGroupModal(true));
@@ -361,6 +516,11 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     !shouldShowDialpad &&
     !favourites.hideEditButton;
 
+  const draggedTile = grouping ? (favourites.data.main?.[grouping.dragged] as TileRecord | undefined) : undefined;
+  const draggedName = draggedTile ? tileName(draggedTile) : '';
+  // Checked against the group's whole member list, not only the members its tile shows.
+  const userExists = !!grouping && userExistsInGroup(favourites.order, grouping.target, draggedTile?.userId);
+
   const groupTile = favourites.groupKey
     ? (favourites.data.main?.[favourites.groupKey] as TileRecord | undefined)
     : undefined;
@@ -404,13 +564,89 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       {favourites.groupKey && groupTile ? (
         <View style={styles.overlay} testID="group-view">
           <View style={styles.overlayHeader}>
-            <StyledText weight="bold" color={themeColors.labelText}>
-              {String(groupTile.name ?? '')}
-            </StyledText>
-            <TrackedButton op accessibilityLabel="closeGroup" onPress={close}>
+            <TrackedButton op accessibilityLabel="closeGroup" onPress={closeGroupView}>
               <TranslatedText color={themeColors.primary}>Close</TranslatedText>
             </TrackedButton>
+            {favourites.editing && groupTile.type === 'USER' ? (
+              <TextInput
+                accessibilityLabel="groupTitle"
+                value={groupTitle ?? String(groupTile.name ?? '')}
+                placeholder={t('GroupName')}
+                onChangeText={(text) => {
+                  setGroupTitle(text);
+                  dispatch(toggleHasGroupEdited(text !== groupTile.name));
+                }}
+                onEndEditing={() => renameGroup(groupTile)}
+                onSubmitEditing={() => renameGroup(groupTile)}
+                style={styles.titleInput}
+              />
+            ) : (
+              <StyledText weight="bold" color={themeColors.labelText}>
+                {String(groupTile.name ?? '')}
+              </StyledText>
+            )}
+            {favourites.editing ? (
+              <TrackedButton
+                op
+                accessibilityLabel="deleteGroup"
+                onPress={() => {
+                  setDeleting({});
+                  dispatch(hideEditButton(true));
+                }}
+              >
+                <TranslatedText color={themeColors.danger}>Delete</TranslatedText>
+              </TrackedButton>
+            ) : groupTile.type === 'APP' ? (
+              <TrackedButton
+                op
+                accessibilityLabel="callGroup"
+                onPress={() => {
+                  getPhoneService().makeCall({
+                    number: String(groupTile.sipAddress ?? ''),
+                    contact: groupTile,
+                    numberType: NumberType.Cloud,
+                  });
+                  close();
+                }}
+              >
+                <TranslatedText color={themeColors.primary}>Call</TranslatedText>
+              </TrackedButton>
+            ) : (
+              <View />
+            )}
           </View>
+          {deleting ? (
+            <View style={styles.modalBox} testID="delete-group-confirmation">
+              <TranslatedText color={themeColors.primary} center lines={10}>
+                {deleting.lastMember ? 'ConfirmDeleteLastMemeber' : 'ConfirmDeleteGroup'}
+              </TranslatedText>
+              <View style={styles.row}>
+                <TrackedButton
+                  op
+                  accessibilityLabel="DeleteGroup"
+                  onPress={() => {
+                    const key = favourites.groupKey ?? '';
+                    setDeleting(undefined);
+                    if (deleting.lastMember) onRemove(deleting.lastMember, true);
+                    else onRemove(key);
+                    dispatch(hideEditButton(false));
+                  }}
+                >
+                  <TranslatedText color={themeColors.danger}>DeleteGroup</TranslatedText>
+                </TrackedButton>
+                <TrackedButton
+                  op
+                  accessibilityLabel="cancelDelete"
+                  onPress={() => {
+                    setDeleting(undefined);
+                    dispatch(hideEditButton(false));
+                  }}
+                >
+                  <TranslatedText color={themeColors.primary}>Cancel</TranslatedText>
+                </TrackedButton>
+              </View>
+            </View>
+          ) : null}
           <TileGrid
             order={favourites.order[favourites.groupKey] ?? []}
             items={favourites.data as Items}
@@ -418,7 +654,14 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
             editing={favourites.editing}
             onShortPress={onShortPress}
             onExtraLongPress={onExtraLongPress}
-            onRemove={(key) => onRemove(key, (favourites.order[favourites.groupKey ?? '']?.length ?? 0) <= 1)}
+            onRemove={(key) => {
+              if ((favourites.order[favourites.groupKey ?? '']?.length ?? 0) <= 1) {
+                setDeleting({ lastMember: key });
+                dispatch(hideEditButton(true));
+              } else {
+                onRemove(key);
+              }
+            }}
             onAddNew={() => addNew(favourites.groupKey ?? undefined)}
             updateOrder={(orderId, key, index) => void dispatch(updateOrder(orderId, key, index) as never)}
           />
@@ -447,9 +690,14 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       {favourites.showCreateGroupModal && grouping ? (
         <View style={styles.overlay} testID="create-group-modal">
           <View style={styles.modalBox}>
-            <TranslatedText color={themeColors.labelText}>
-              {grouping.name ? 'AddNameToGroup' : 'CreateAGroup'}
-            </TranslatedText>
+            <StyledText color={themeColors.labelText}>
+              {grouping.name
+                ? t(userExists ? 'UserExistsInGroup' : 'AddNameToGroup', {
+                    name: draggedName,
+                    group: grouping.name,
+                  })
+                : t('CreateAGroup')}
+            </StyledText>
             <TextInput
               accessibilityLabel="groupName"
               value={groupName}
@@ -458,12 +706,18 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
               placeholder={t('EnterGroupName')}
               style={styles.input}
             />
-            {users.error ? <TranslatedText color={themeColors.danger}>{String(users.error)}</TranslatedText> : null}
+            {groupError || users.error ? (
+              <TranslatedText color={themeColors.danger} noCamelize>
+                {String(groupError ?? users.error)}
+              </TranslatedText>
+            ) : null}
             <View style={styles.row}>
-              <TrackedButton op accessibilityLabel="MoveContactsToGroup" onPress={() => void makeGroup(true)}>
-                <TranslatedText color={themeColors.primary}>MoveContactsToGroup</TranslatedText>
-              </TrackedButton>
-              {counts[homeScreen] > MAX_TILE_COUNT - 1 && !grouping.name ? null : (
+              {userExists ? null : (
+                <TrackedButton op accessibilityLabel="MoveContactsToGroup" onPress={() => void makeGroup(true)}>
+                  <TranslatedText color={themeColors.primary}>MoveContactsToGroup</TranslatedText>
+                </TrackedButton>
+              )}
+              {userExists || (counts[homeScreen] > MAX_TILE_COUNT - 1 && !grouping.name) ? null : (
                 <TrackedButton op accessibilityLabel="DuplicateContactsToGroup" onPress={() => void makeGroup(false)}>
                   <TranslatedText color={themeColors.primary}>DuplicateContactsToGroup</TranslatedText>
                 </TrackedButton>
@@ -490,40 +744,15 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       ) : null}
 
       {favourites.addingFunctionKey ? (
-        <View style={styles.overlay} testID="function-key-card">
-          <View style={styles.modalBox}>
-            <TranslatedText color={themeColors.labelText}>AddFunctionKey</TranslatedText>
-            <TextInput
-              accessibilityLabel="functionKeyCode"
-              value={functionKey.code}
-              onChangeText={(code) => setFunctionKey((key) => ({ ...key, code: code.replace(/[^0-9*#+]/g, '') }))}
-              style={styles.input}
-            />
-            <TextInput
-              accessibilityLabel="functionKeyName"
-              value={functionKey.name}
-              placeholder={t('Name')}
-              onChangeText={(name) => setFunctionKey((key) => ({ ...key, name }))}
-              style={styles.input}
-            />
-            <View style={styles.row}>
-              <TrackedButton
-                op
-                accessibilityLabel="addFunctionKey"
-                disabled={!functionKey.code}
-                onPress={saveFunctionKey}
-              >
-                <TranslatedText color={themeColors.primary}>Add</TranslatedText>
-              </TrackedButton>
-              <TrackedButton
-                op
-                accessibilityLabel="cancelFunctionKey"
-                onPress={() => dispatch(toggleAddFunctionKeyCard(false))}
-              >
-                <TranslatedText color={themeColors.primary}>Cancel</TranslatedText>
-              </TrackedButton>
-            </View>
-          </View>
+        <View style={styles.card}>
+          <AddFunctionKey
+            editing={functionKey.editing}
+            onConfirm={saveFunctionKey}
+            closeCard={() => {
+              setFunctionKey({ code: '', name: '' });
+              dispatch(toggleAddFunctionKeyCard(false));
+            }}
+          />
         </View>
       ) : null}
 
@@ -579,6 +808,7 @@ const styles = StyleSheet.create({
     backgroundColor: themeColors.primaryBodyBg,
     zIndex: 5,
   },
+  titleInput: { width: 230, height: 30, fontSize: 17, backgroundColor: 'rgb(245,245,246)', textAlign: 'center' },
   overlayHeader: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, marginTop: homeControlsHeight },
   card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 6 },
   modalBox: {

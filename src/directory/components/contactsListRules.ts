@@ -1,4 +1,4 @@
-import { getContactTypeProperties, getDisplayName, getNativeContactName, isHuntGroup } from '../../ui/faces/contacts';
+import { getDisplayName, getNativeContactName, isDevice, isHuntGroup } from '../../ui/faces/contacts';
 import { NumberType, type CallTarget } from '../../ui/frame/neighbours/phoneService';
 import { deviceLauncher } from '../users/deviceLauncher';
 import { nativeToCloudFormat } from './directoryNeeds';
@@ -25,11 +25,11 @@ export function recordId(record: ContactRecord): string {
 export function filterTab(tab: string, record: ContactRecord): boolean {
   switch (tab) {
     case 'Devices':
-      return !!getContactTypeProperties(record).isDevice;
+      return isDevice(record);
     case 'Personal':
       return (record.phoneNumbers?.length ?? 0) > 0;
     case 'Business':
-      return !getContactTypeProperties(record).isDevice;
+      return !isDevice(record);
     default:
       return true;
   }

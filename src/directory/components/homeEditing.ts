@@ -70,3 +70,12 @@ export function filterContacts(
   if ((target.order[target.orderId ?? 'main'] ?? []).includes(id)) return false;
   return id !== target.userId;
 }
+
+/** Whether the user is already a member, by the group's whole member list (its tile shows only four). */
+export function userExistsInGroup(
+  order: Record<string, string[]>,
+  groupId: string,
+  userId: string | undefined,
+): boolean {
+  return !!userId && (order[groupId] ?? []).includes(userId);
+}

@@ -43,6 +43,7 @@ function restore(entry: FavouriteTagEntry, users: UsersState, lists: ReturnType<
   switch (entry.contactType) {
     case 'PBX':
     case 'APP':
+    case 'USER':
       return page(lists.people.find((u) => u.userId === entry.userId)) ?? keepIf(users.users.length === 0, entry);
     case 'NATIVE':
       return (

@@ -169,6 +169,14 @@ describe('view flags', () => {
   it.each([types.CLEAR_OLD_FAVOURITES, 'PURGE_DATA'])('%s returns to the initial state', (type) => {
     expect(favouritesReducer(withMain('a'), { type })).toBe(initialState);
   });
+
+  it('a rebuild from the tag keeps an open contact card open', () => {
+    const open = { ...withMain('a'), contactCardIsOpen: true };
+    expect(favouritesReducer(open, { type: types.CLEAR_OLD_FAVOURITES })).toEqual({
+      ...initialState,
+      contactCardIsOpen: true,
+    });
+  });
 });
 
 describe('favouriteUtils', () => {

@@ -235,6 +235,9 @@ export function favouritesReducer(state: FavouritesState = initialState, action:
       return restored ? { ...state, ...restored, ...closedViews } : state;
     }
     case types.CLEAR_OLD_FAVOURITES:
+      // A rebuild from the tag (after any save, also the card's own) leaves an open contact card open.
+      if (state === initialState) return state;
+      return state.contactCardIsOpen ? { ...initialState, contactCardIsOpen: true } : initialState;
     case purgeActionTypes.PURGE_DATA:
       return state === initialState ? state : initialState;
     default:

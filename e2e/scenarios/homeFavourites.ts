@@ -1,0 +1,182 @@
+import type { Page } from 'playwright-core';
+import type { Scenario, ScenarioContext } from '../harness';
+import { waitFor } from '../harness';
+import { ANNA, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
+
+const RETURNING_PHONE = `
+  if (!localStorage.getItem('persist:root')) {
+    localStorage.setItem('persist:root', JSON.stringify({
+      settings: JSON.stringify({ loginList: [${JSON.stringify(ANNA)}] }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    }));
+  }
+`;
+
+async function openHome(ctx: ScenarioContext): Promise<Page> {
+  const context = await ctx.newContext();
+  await context.addInitScript(RETURNING_PHONE);
+  const page = await context.newPage();
+  await page.goto(ctx.cloud.origin);
+  await signInAs(page, ctx.os, ANNA);
+  await waitForScreen(page, mainScreenOf(ctx.os));
+  await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 20000 });
+  return page;
+}
+
+const home = (page: Page) => page.getByTestId('home-favourites').first();
+const tile = (page: Page, name: string) => home(page).getByLabel(`${name}tile`, { exact: true }).first();
+
+/** Holds the pointer on a tile (or drags it to a point) as a finger would. */
+async function hold(page: Page, name: string, ms: number, to?: { dx: number; dy: number }): Promise<void> {
+  const box = await tile(page, name).boundingBox();
+  if (!box) throw new Error(`no tile ${name}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  if (to) {
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(x + (to.dx * step) / 10, y + (to.dy * step) / 10);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(120);
+  }
+  await page.mouse.up();
+}
+
+async function tagWrites(ctx: ScenarioContext): Promise<number> {
+  return ctx.cloud.requests
+    .filter((r) => r.method === 'PUT' || r.method === 'POST')
+    .filter((r) => r.path.includes('/tags')).length;
+}
+
+export const homeFavourites: Scenario = {
+  name: 'Home starts empty, takes colleagues and a function key, is edited by long press and drag, groups two tiles, saves and comes back the same',
+  async run(ctx) {
+    const page = await openHome(ctx);
+    const area = home(page);
+    const first = page.getByTestId('homeFav-1').getByLabel('addFirstTile');
+    await first.waitFor({ timeout: 20000 });
+
+    // Three colleagues from the add-contacts list.
+    await first.click();
+    await page.getByTestId('option-sheet').getByText('Add contact', { exact: true }).click();
+    const picker = page.getByTestId('add-contacts');
+    for (const name of ['Ben Carter', 'Clara Dahl', 'David Engel']) {
+      await picker.getByLabel(name, { exact: true }).first().click();
+    }
+    await picker.getByTestId('addToHome').click();
+    for (const name of ['Ben Carter', 'Clara Dahl', 'David Engel']) await tile(page, name).waitFor();
+
+    // A function key from the add tile.
+    await area.getByLabel('add', { exact: true }).first().click();
+    await page.getByTestId('option-sheet').getByText('Add function key', { exact: true }).click();
+    const card = page.getByTestId('function-key-card');
+    for (const key of ['*', '7', '2']) await card.getByLabel(key, { exact: true }).click();
+    await card.getByLabel('FuncKeyTextInput').fill('Forward');
+    await card.getByLabel('CreateFunctionKey').click();
+    await tile(page, 'Forward').waitFor();
+
+    const before = await tagWrites(ctx);
+    await page.getByLabel('done').click();
+    await waitFor(async () => (await tagWrites(ctx)) > before, 'the favourites tag written', 20000).catch(
+      () => undefined,
+    );
+    await page.screenshot({ path: `test-results/e2e/home-${ctx.os}-1.png` });
+
+    // Edit mode by a long press; drag David before Ben.
+    await hold(page, 'Ben Carter', 1400);
+    await page.getByLabel('done').waitFor();
+    const ben = await tile(page, 'Ben Carter').boundingBox();
+    const david = await tile(page, 'David Engel').boundingBox();
+    if (!ben || !david) throw new Error('tiles not laid out');
+    // Past the left edge of Ben's tile and outside the grouping radius: a move, not a group.
+    await hold(page, 'David Engel', 500, { dx: ben.x - david.x - 40, dy: ben.y - david.y });
+    const xs = async (...names: string[]) =>
+      Promise.all(names.map(async (name) => (await tile(page, name).boundingBox())?.x ?? 0));
+    await waitFor(
+      async () => {
+        const [b, d] = await xs('Ben Carter', 'David Engel');
+        return d < b;
+      },
+      'David moved before Ben',
+      5000,
+    );
+
+    // Clara dropped onto Ben makes a group.
+    const clara = await tile(page, 'Clara Dahl').boundingBox();
+    const benNow = await tile(page, 'Ben Carter').boundingBox();
+    if (!clara || !benNow) throw new Error('tiles not laid out');
+    await hold(page, 'Clara Dahl', 500, { dx: benNow.x - clara.x + 5, dy: benNow.y - clara.y });
+    const modal = page.getByTestId('create-group-modal');
+    await modal.getByLabel('groupName').fill('Sales team');
+    const groupPosts = () =>
+      ctx.cloud.requests.filter((r) => r.method === 'POST' && /\/groups$/.test(r.path) && r.status < 300).length;
+    await modal.getByLabel('MoveContactsToGroup').click();
+    await waitFor(() => groupPosts() > 0, 'the group created on the platform', 20000);
+    await tile(page, 'Sales team').waitFor();
+    // Both tiles moved into the group.
+    await waitFor(
+      async () => (await tile(page, 'Clara Dahl').count()) + (await tile(page, 'Ben Carter').count()) === 0,
+      'the grouped tiles leave the page',
+      5000,
+    );
+
+    const writes = await tagWrites(ctx);
+    await page.getByLabel('done').click();
+    await waitFor(async () => (await tagWrites(ctx)) > writes, 'the favourites tag written on Save', 20000);
+    await page.screenshot({ path: `test-results/e2e/home-${ctx.os}-2.png` });
+    const saved = await xs('David Engel', 'Sales team', 'Forward');
+
+    // Reloaded, the board is the same.
+    await page.reload();
+    await waitForScreen(page, mainScreenOf(ctx.os));
+    await tile(page, 'Sales team').waitFor({ timeout: 20000 });
+    await tile(page, 'David Engel').waitFor({ timeout: 20000 });
+    const reloaded = await xs('David Engel', 'Sales team', 'Forward');
+    expectTrue(JSON.stringify(saved) === JSON.stringify(reloaded), `the board changed: ${saved} / ${reloaded}`);
+
+    // Page TWO: a swipe to it, two colleagues added there, one dragged before the other.
+    const pager = await page.getByTestId('home-pager').first().boundingBox();
+    if (!pager) throw new Error('no pager');
+    const y = pager.y + pager.height * 0.7;
+    await page.mouse.move(pager.x + pager.width * 0.85, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) {
+      await page.mouse.move(pager.x + pager.width * (0.85 - step * 0.06), y);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+    const second = page.getByTestId('homeFav-2').getByLabel('addFirstTile');
+    await second.waitFor();
+    await page.waitForTimeout(400);
+    await second.click();
+    await page.getByTestId('option-sheet').getByText('Add contact', { exact: true }).click();
+    const list = page.getByTestId('add-contacts');
+    for (const name of ['Eva Fischer', 'Felix Graf']) await list.getByLabel(name, { exact: true }).first().click();
+    await list.getByTestId('addToHome').click();
+    await tile(page, 'Felix Graf').waitFor();
+    const eva = await tile(page, 'Eva Fischer').boundingBox();
+    const felix = await tile(page, 'Felix Graf').boundingBox();
+    if (!eva || !felix) throw new Error('tiles not laid out on page TWO');
+    await hold(page, 'Felix Graf', 500, { dx: eva.x - felix.x - 40, dy: eva.y - felix.y });
+    const pageTwo = async () => {
+      const [e, f] = await xs('Eva Fischer', 'Felix Graf');
+      return f < e;
+    };
+    await waitFor(pageTwo, 'Felix moved before Eva on page TWO', 5000);
+    const beforeSave = await tagWrites(ctx);
+    await page.getByLabel('done').click();
+    await waitFor(async () => (await tagWrites(ctx)) > beforeSave, 'the tag written with page TWO', 20000);
+    const entries =
+      (ctx.cloud.state.userTags.get(ANNA) as { tagId: string; value: { userId: string; page: string }[] }[]).find(
+        (tag) => tag.tagId === '_myFavourites',
+      )?.value ?? [];
+    const two = entries.filter((entry) => entry.page === 'TWO').map((entry) => entry.userId);
+    expectTrue(
+      JSON.stringify(two) === JSON.stringify(['felix@northwind.example', 'eva@northwind.example']),
+      `page TWO in the tag: ${two.join(', ')}`,
+    );
+  },
+};
