@@ -41,13 +41,27 @@ async function openChatList(page: Page, os: PhoneOS): Promise<void> {
   await page.getByTestId('conversations-list-screen').last().waitFor({ state: 'visible', timeout: 20000 });
 }
 
+/** A finger (here the mouse) drawn from the right of a row towards its left, as a person swipes it. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  if (!box) throw new Error(`no row ${testId}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + box.width * (0.8 - step * 0.05), y);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+}
+
 function streamNamed(cloud: DevCloud, name: string) {
   return cloud.state.conversations.find((c) => c.name === name) as
     { conversationId: string; participants: string[] } | undefined;
 }
 
 export const chatStreams: Scenario = {
-  name: 'streams: Anna creates a stream, invites Ben and renames it; Ben follows her banner into it and leaves',
+  name: 'streams: Anna creates a stream, invites Ben and renames it; Ben follows her banner into it, leaves, and hides a direct conversation',
   async run(ctx) {
     const { os, cloud } = ctx;
     const anna = await ctx.openApp();
@@ -117,5 +131,23 @@ export const chatStreams: Scenario = {
     await ben.getByTestId('option-sheet-option-0').click();
     await waitFor(() => !stream.participants.includes(BEN), 'Ben out of the stream', 15000);
     await keep(ben, os, 'left');
+
+    // Back on his list, Ben hides his direct conversation with Anna by swiping its row.
+    const direct = 'cannaben';
+    await ben.getByTestId(`conversation-${direct}`).last().waitFor({ state: 'visible', timeout: 15000 });
+    await swipeLeft(ben, `swipe-row-${direct}`);
+    await ben.getByLabel('hideConversation').last().click();
+    const participants = cloud.state.bucket('chat.participants', () => new Map<string, Record<string, unknown>>());
+    await waitFor(
+      () => participants.get(`${direct}|${BEN}`)?.conversationVisibility === 'HIDDEN',
+      'the conversation hidden for Ben',
+      15000,
+    );
+    await ben.getByTestId(`conversation-${direct}`).waitFor({ state: 'detached', timeout: 15000 });
+    expectTrue(
+      participants.get(`${direct}|${ANNA}`)?.conversationVisibility !== 'HIDDEN',
+      'the conversation still shown for Anna',
+    );
+    await keep(ben, os, 'hidden');
   },
 };

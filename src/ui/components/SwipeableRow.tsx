@@ -3,6 +3,7 @@ import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
 import { nearestSnapIndex, rowSnapLayout } from './snapPoints';
+import { useDragClickGuard } from '../../native/dragClickGuard';
 
 export interface LeftActionStyle {
   opacity: Animated.AnimatedInterpolation<number>;
@@ -44,6 +45,7 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
   const latest = useRef(props);
   latest.current = props;
   const moving = useRef(false);
+  const { container, dragStarted } = useDragClickGuard();
   moving.current = isMoving;
 
   const settle = (index: number) => {
@@ -61,7 +63,9 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
           layout.min !== layout.max && Math.abs(gesture.dx) > 4 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: () => {
+          dragStarted();
           offset.stopAnimation((value) => {
             current.current = value;
           });
@@ -111,7 +115,7 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
   };
 
   return (
-    <View testID={testID} style={{ height: Style.LIST_HEIGHT }}>
+    <View ref={container} testID={testID} style={{ height: Style.LIST_HEIGHT }}>
       {renderRight ? <View style={[styles.actions, styles.right]}>{renderRight(rowData)}</View> : null}
       {renderLeft ? <View style={[styles.actions, styles.left]}>{renderLeft(rowData, leftStyle)}</View> : null}
       <Animated.View
