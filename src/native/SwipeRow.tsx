@@ -1,4 +1,4 @@
-import { Children, forwardRef, useImperativeHandle, useMemo, useRef, type ReactNode } from 'react';
+import { Children, forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SwipeRowProps {
@@ -47,6 +47,9 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   const [behind, front] = Children.toArray(children);
   const offset = useRef(new Animated.Value(0)).current;
   const state = useRef({ open: false, start: 0, value: 0 });
+  const container = useRef<View>(null);
+  // Set while a drag holds the gesture: the click the browser sends when it ends is not a press.
+  const dragged = useRef(false);
   const callbacks = useRef({ onRowOpen, onRowClose });
   callbacks.current = { onRowOpen, onRowClose };
 
@@ -58,6 +61,29 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
     if (open && !wasOpen) callbacks.current.onRowOpen?.();
     if (!open && wasOpen) callbacks.current.onRowClose?.();
   };
+
+  useEffect(() => {
+    // On the web host the row's view is a page element; on a phone no click follows a drag.
+    const node = container.current as unknown as Partial<HTMLElement> | null;
+    if (!node?.addEventListener || !node.removeEventListener) return;
+    const start = () => {
+      dragged.current = false;
+    };
+    const click = (event: Event) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('mousedown', start, true);
+    node.addEventListener('touchstart', start, true);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener?.('mousedown', start, true);
+      node.removeEventListener?.('touchstart', start, true);
+      node.removeEventListener?.('click', click, true);
+    };
+  }, []);
 
   useImperativeHandle(ref, () => ({
     open: () => settle(true),
@@ -71,8 +97,14 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
         onMoveShouldSetPanResponder: (_event, gesture) =>
           Math.abs(gesture.dx) > 6 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
         onPanResponderGrant: () => {
+          dragged.current = true;
           state.current.start = state.current.value;
+          // A mouse drag over text would select it; the row, not the page, follows the pointer.
+          if (typeof window !== 'undefined') window.getSelection?.()?.removeAllRanges();
         },
+        // Once the row follows the drag it keeps it, as a phone's swipeable row does (a text
+        // selection or a scroll starting under the pointer would otherwise end it half open).
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_event, gesture) => {
           const least = disableLeftSwipe ? 0 : -stopLeftSwipe;
           const next = Math.min(stopLeftSwipe, Math.max(least, state.current.start + gesture.dx));
@@ -90,7 +122,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   );
 
   return (
-    <View style={[styles.container, style]} testID={testID}>
+    <View ref={container} style={[styles.container, style]} testID={testID}>
       <View style={StyleSheet.absoluteFill}>{behind}</View>
       <Animated.View {...responder.panHandlers} style={{ transform: [{ translateX: offset }] }}>
         {front}

@@ -18,6 +18,7 @@ import {
 } from '../../ui/theme/themeColors';
 import { Style } from '../../ui/sizing/Style';
 import { updateTheme } from '../settings/actions';
+import { getChatBanner } from '../../ui/lists/bannerSlot';
 
 export interface ThemeRow {
   themeName: string;
@@ -51,6 +52,7 @@ export function BackgroundSettings({ componentId }: BackgroundSettingsProps) {
   const dispatch = useDispatch();
   const active = useSelector((state: RootState) => state.settings);
   const [rows] = useState(themeRows);
+  const Banner = getChatBanner();
   return (
     <TitledFrame
       screen={screenNames.settingsBackground}
@@ -87,6 +89,7 @@ export function BackgroundSettings({ componentId }: BackgroundSettingsProps) {
           {t('ThemeText', { appName: AppConfig.appName })}
         </Text>
       </ScrollView>
+      {Banner ? <Banner /> : null}
     </TitledFrame>
   );
 }

@@ -31,6 +31,7 @@ import { toggleCallingMode } from '../settings/callingMode';
 import { toggleForegroundService } from '../settings/effects';
 import { signOutFromSettings } from '../signOut';
 import { openMobileVerificationAfterSheet, VERIFIED_TOAST_MS } from '../verification/openFlow';
+import { getChatBanner } from '../../ui/lists/bannerSlot';
 
 export interface SettingsProps {
   componentId?: string;
@@ -273,6 +274,7 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
   const version = getAppVersion();
   const logo = AppConfig.target === 'Orvanta' ? icons.logoOrvanta : icons.logoCorvane;
 
+  const Banner = getChatBanner();
   return (
     <TitledFrame
       screen={screenNames.settings}
@@ -354,6 +356,7 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
         onVerify={verifyNow}
       />
       {auth.loading ? <LoadingOverlay request={auth.request} /> : null}
+      {Banner ? <Banner /> : null}
     </TitledFrame>
   );
 }

@@ -22,6 +22,7 @@ import { Style } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 import { processResponse, type ScreenshotFile } from '../feedback/screenshot';
 import { clearSentLogs, snapshotStoredLogs } from '../feedback/sentLogs';
+import { getChatBanner } from '../../ui/lists/bannerSlot';
 
 export interface SettingsFeedbackProps {
   componentId?: string;
@@ -139,6 +140,7 @@ export function SettingsFeedback({ componentId, type = 'issue', title = 'Report 
 
   const complete = isValidForm(topic, comment);
 
+  const Banner = getChatBanner();
   return (
     <TitledFrame
       title={title}
@@ -221,6 +223,7 @@ export function SettingsFeedback({ componentId, type = 'issue', title = 'Report 
       </ScrollView>
       {photoError ? <AlertMessages error={photoError} noCamelize /> : null}
       {logging.loading ? <LoadingOverlay request={logging.request} /> : null}
+      {Banner ? <Banner /> : null}
     </TitledFrame>
   );
 }

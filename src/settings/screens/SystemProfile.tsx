@@ -16,6 +16,7 @@ import { TitledFrame } from '../../ui/frame/TitledFrame';
 import { themeColors } from '../../ui/theme/themeColors';
 import { callingPhone } from '../settings/callingPhone';
 import { toggleLoggingLevel } from '../settings/effects';
+import { getChatBanner } from '../../ui/lists/bannerSlot';
 
 /** The picker's levels, most detailed first, with the severity each stands for. */
 export const logLevels = [
@@ -55,6 +56,7 @@ export function SystemProfile({ componentId }: SystemProfileProps) {
     analyticsEvent('Change logging level', { Log_Level: LOGGING_LEVELS[value] });
   };
 
+  const Banner = getChatBanner();
   return (
     <TitledFrame
       screen={screenNames.settingsProfile}
@@ -91,6 +93,7 @@ export function SystemProfile({ componentId }: SystemProfileProps) {
           ))}
         </View>
       </ScrollView>
+      {Banner ? <Banner /> : null}
     </TitledFrame>
   );
 }

@@ -16,7 +16,9 @@ import { setNavigationService, type NavigationServiceFace } from '../../ui/frame
 import { setCallingPhone, type CallingPhone } from '../settings/callingPhone';
 import { BackgroundSettings } from './BackgroundSettings';
 import { rowBoxHeight, rowHeight, Settings } from './Settings';
+import { SettingsFeedback } from './SettingsFeedback';
 import { SystemProfile } from './SystemProfile';
+import { setChatBanner } from '../../ui/lists/bannerSlot';
 
 const calling = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 vi.mock('../settings/callingMode', () => ({
@@ -279,5 +281,25 @@ describe('the system profile', () => {
     expect(store.getState().settings).toMatchObject({ logLevel: 5, isBackgroundLoggingEnabled: true });
     await pick('Info');
     expect(store.getState().settings.isBackgroundLoggingEnabled).toBe(false);
+  });
+});
+
+describe('the in-app message banner', () => {
+  afterEach(() => setChatBanner(undefined));
+
+  it.each([
+    ['settings', <Settings componentId="s-1" isScreen />],
+    ['theme', <BackgroundSettings componentId="t-1" />],
+    ['feedback', <SettingsFeedback componentId="f-1" />],
+    ['system profile', <SystemProfile componentId="p-1" />],
+  ] as const)('is placed once, without inputs, on the %s screen', async (_name, element) => {
+    const placed: unknown[] = [];
+    setChatBanner((props) => {
+      placed.push(props);
+      return <span data-testid="chat-banner" />;
+    });
+    const { view } = await show(element);
+    expect(view.getAllByTestId('chat-banner')).toHaveLength(1);
+    expect(placed.every((props) => Object.keys(props as object).length === 0)).toBe(true);
   });
 });

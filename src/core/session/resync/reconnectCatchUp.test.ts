@@ -3,7 +3,12 @@ import { all, fork } from 'redux-saga/effects';
 import { insertCurrentBatch } from '../../logging/actions';
 import { startTestStore } from '../../testing/storeHarness';
 
-const edges = vi.hoisted(() => ({ reloads: 0, callHistory: 0, presenceOf: [] as string[][] }));
+const edges = vi.hoisted(() => ({
+  reloads: 0,
+  reloadOptions: [] as unknown[],
+  callHistory: 0,
+  presenceOf: [] as string[][],
+}));
 
 vi.mock('../../services/cloudServices', async () => {
   const { Subject } = await import('rxjs');
@@ -18,8 +23,9 @@ vi.mock('../../services/cloudServices', async () => {
 });
 vi.mock('./resync', () => ({
   homePrincipals: (order: Record<string, string[]>) => order.main ?? [],
-  *resyncData() {
+  *resyncData(options: unknown) {
     edges.reloads += 1;
+    edges.reloadOptions.push(options);
     yield Promise.resolve();
   },
 }));
@@ -69,6 +75,8 @@ describe('the catch-up after the live connection comes back', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(catchUps()).toBe(1);
     expect([edges.reloads, edges.callHistory]).toEqual([1, 1]);
+    // The chat's own reconnect watcher reads the conversations: the reload leaves them out.
+    expect(edges.reloadOptions).toEqual([{ conversations: false }]);
     expect(edges.presenceOf).toEqual([['ben']]);
 
     // A later drop catches up again.

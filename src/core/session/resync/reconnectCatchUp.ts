@@ -41,7 +41,7 @@ function* followedPrincipals() {
 
 /**
  * Reads again what the live connection carried while it was down: the resync's reload (the
- * directory, conversations, the own presence, the softphone's state), the call history and the
+ * directory, the own presence, the softphone's state), the call history and the
  * presence of everyone shown. The subscriptions stay: the reconnect subscribed their topics again.
  */
 export function* catchUpAfterReconnect() {
@@ -51,7 +51,8 @@ export function* catchUpAfterReconnect() {
     const user: UserModel = yield select(getCurrentUser);
     const principals: string[] = yield* followedPrincipals();
     yield all([
-      call(resyncData),
+      // The chat reads its conversations again on each reconnect itself (with the message gap fill).
+      call(resyncData, { conversations: false }),
       dispatchAndWait(loadCallHistory(String(user.userId ?? ''))),
       dispatchAndWait(getPresentities(principals)),
     ]);

@@ -48,7 +48,7 @@ vi.mock('../../../telephony/phone/PhoneService', () => ({
   },
 }));
 
-const { handleResyncRequest, homePrincipals, loadPhantoms } = await import('./resync');
+const { handleResyncRequest, homePrincipals, loadPhantoms, resyncData } = await import('./resync');
 
 const NOW = Date.UTC(2026, 11, 28, 12, 0, 0);
 
@@ -125,6 +125,18 @@ describe('handleResyncRequest', () => {
       'subscribePresentity(david)',
       'subscribePresentity(anna)',
     ]);
+  });
+});
+
+describe('resyncData', () => {
+  it('can leave the conversations out, reading the rest again', async () => {
+    const state = { auth: { user: { userId: 'anna' } } };
+    const dispatch = (action: unknown): unknown =>
+      typeof action === 'function' ? action(dispatch, () => state) : action;
+    await runSaga({ dispatch, getState: () => state }, resyncData as unknown as (options: unknown) => Generator, {
+      conversations: false,
+    }).toPromise();
+    expect(steps.ran.sort()).toEqual(['myPresence(anna)', 'setCurrentStatus', 'users', 'voicemail(anna)']);
   });
 });
 

@@ -65,8 +65,11 @@ function* logErrors(errors: unknown, where: string) {
   for (const record of records) yield put(addToLogs(record));
 }
 
-/** The data the app shows, read again. */
-export function* resyncData() {
+/**
+ * The data the app shows, read again. `conversations: false` leaves the conversations to the
+ * chat's own reconnect watcher, which reads them sooner and fills the gap of every held one.
+ */
+export function* resyncData({ conversations = true }: { conversations?: boolean } = {}) {
   try {
     const phoneService = PhoneService.getInstance();
     const user: UserModel = yield select(getCurrentUser);
@@ -74,7 +77,7 @@ export function* resyncData() {
     yield all([
       call([phoneService, phoneService.setCurrentStatus]),
       dispatchAndWait(loadAllCloudUsersAndGroups()),
-      dispatchAndWait(loadConvs(userId)),
+      ...(conversations ? [dispatchAndWait(loadConvs(userId))] : []),
       dispatchAndWait(setupVoicemailStream(userId)),
       dispatchAndWait(getMyPresentity(userId)),
     ]);
