@@ -2,14 +2,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../devcloud/server';
 import { signedInPhone, type SignedInPhone } from './testing/signedInPhone';
 
-vi.mock('../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../native/mqtt')>();
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: (globalThis as { devcloudCa?: string }).devcloudCa }),
-  };
-});
+vi.mock('../native/mqtt', async (importOriginal) =>
+  (await import('../native/testing/trustedMqtt')).trustingMqtt(
+    importOriginal,
+    () => (globalThis as { devcloudCa?: string }).devcloudCa,
+  ),
+);
 
 const ANNA = 'anna@northwind.example';
 const BEN = 'ben@northwind.example';

@@ -5,15 +5,9 @@ import type { DevCloud } from '../../../devcloud/server';
 import { mockSoftphoneDriver } from '../../native/softphone';
 import { ANNA, signIn, startSessionCloud } from '../../core/session/postSignIn/testing/sessionCloud';
 
-vi.mock('../../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../native/mqtt')>();
-  const { trust } = await import('../../core/session/postSignIn/testing/sessionCloud');
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: trust.ca }),
-  };
-});
+vi.mock('../../native/mqtt', async (importOriginal) =>
+  (await import('../../core/session/postSignIn/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+);
 
 const realSetTimeout = globalThis.setTimeout;
 const SERVICE_INFO = '/media/2017-09-01/service-info';

@@ -4,14 +4,12 @@ import { callSwitch } from '../../../devcloud/switch';
 import { notificationsHub } from '../../../devcloud/services/notifications';
 import { signedInPhone as openPhone, type SignedInPhone } from '../testing/signedInPhone';
 
-vi.mock('../../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../native/mqtt')>();
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: (globalThis as { devcloudCa?: string }).devcloudCa }),
-  };
-});
+vi.mock('../../native/mqtt', async (importOriginal) =>
+  (await import('../../native/testing/trustedMqtt')).trustingMqtt(
+    importOriginal,
+    () => (globalThis as { devcloudCa?: string }).devcloudCa,
+  ),
+);
 
 const ANNA = 'anna@northwind.example';
 const BEN = 'ben@northwind.example';
