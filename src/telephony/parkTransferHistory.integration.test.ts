@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../devcloud/server';
 import { signedInPhone, type SignedInPhone } from './testing/signedInPhone';
+import { waitUntil as until } from '../core/testing/waitUntil';
 
 vi.mock('../native/mqtt', async (importOriginal) =>
   (await import('../native/testing/trustedMqtt')).trustingMqtt(
@@ -12,20 +13,11 @@ vi.mock('../native/mqtt', async (importOriginal) =>
 const ANNA = 'anna@northwind.example';
 const BEN = 'ben@northwind.example';
 const CLARA = 'clara@northwind.example';
-const realSetTimeout = globalThis.setTimeout;
 
 let cloud: DevCloud;
 let anna: SignedInPhone;
 let ben: SignedInPhone;
 let clara: SignedInPhone;
-
-async function until(test: () => boolean, what: string, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Not within ${ms} ms: ${what}`);
-    await new Promise((resolve) => realSetTimeout(resolve, 20));
-  }
-}
 
 const alerts = (phone: SignedInPhone) =>
   phone.seen
