@@ -2,7 +2,15 @@ import { join } from 'node:path';
 import { callSwitch } from '../../devcloud/switch';
 import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
-import { ANNA, control, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
+import {
+  ANNA,
+  closePermissionDialog,
+  control,
+  expectTrue,
+  mainScreenOf,
+  signInAs,
+  waitForScreen,
+} from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
 const CLARA = 'clara@northwind.example';
@@ -27,6 +35,7 @@ export async function openAsReturning(ctx: ScenarioContext, userId: string, host
   await page.goto(ctx.cloud.origin.replace('localhost', host));
   await signInAs(page, ctx.os, userId);
   await waitForScreen(page, mainScreenOf(ctx.os));
+  await closePermissionDialog(page, ctx.os);
   await waitFor(
     () =>
       callSwitch(ctx.cloud)

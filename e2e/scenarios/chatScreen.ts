@@ -5,6 +5,7 @@ import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
 import {
   ANNA,
+  closePermissionDialog,
   control,
   expectTrue,
   mainScreenOf,
@@ -49,6 +50,7 @@ async function signedIn(ctx: ScenarioContext, page: Page, userId: string): Promi
   await waitForSavedSession(page, userId);
   await page.reload();
   await waitForScreen(page, mainScreenOf(ctx.os));
+  await closePermissionDialog(page, ctx.os);
 }
 
 /** Android reaches the chat from the side drawer; iOS from its tab. */

@@ -4,6 +4,7 @@ import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
 import {
   ANNA,
+  closePermissionDialog,
   control,
   expectTrue,
   mainScreenOf,
@@ -25,6 +26,7 @@ async function signedIn(ctx: ScenarioContext, page: Page, userId: string): Promi
   await waitForSavedSession(page, userId);
   await page.reload();
   await waitForScreen(page, mainScreenOf(ctx.os));
+  await closePermissionDialog(page, ctx.os);
 }
 
 async function openChatList(page: Page, os: PhoneOS): Promise<void> {

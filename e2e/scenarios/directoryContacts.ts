@@ -3,7 +3,7 @@ import { callSwitch } from '../../devcloud/switch';
 import type { Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
 import { openDrawer } from './session';
-import { ANNA, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
+import { ANNA, closePermissionDialog, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
 
 // A 1x1 PNG, as a photo chosen from the library.
 const PHOTO = Buffer.from(
@@ -28,6 +28,7 @@ async function openAsReturning(ctx: ScenarioContext): Promise<Page> {
   await page.goto(ctx.cloud.origin);
   await signInAs(page, ctx.os, ANNA);
   await waitForScreen(page, mainScreenOf(ctx.os));
+  await closePermissionDialog(page, ctx.os);
   await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 20000 });
   return page;
 }

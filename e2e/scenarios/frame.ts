@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page, Scenario } from '../harness';
 import { screenshotDir } from '../harness';
+import { closePermissionDialog } from './sessionSteps';
 
 const titleOf = {
   home: 'Home',
@@ -81,6 +82,7 @@ async function openDrawer(page: Page, screenTestId: string): Promise<void> {
 async function drawerRows(page: Page): Promise<void> {
   const home = page.getByTestId('home-screen');
   await home.waitFor({ timeout: 15000 });
+  await closePermissionDialog(page, 'android');
   expectEqual(await visibleTitle(page, 'home-screen'), 'Home', 'the first screen');
 
   const drawer = page.getByTestId('control-panel');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { ANNA, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
+import { ANNA, closePermissionDialog, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
 
 const RETURNING_PHONE = `
   if (!localStorage.getItem('persist:root')) {
@@ -19,6 +19,7 @@ async function openHome(ctx: ScenarioContext): Promise<Page> {
   await page.goto(ctx.cloud.origin);
   await signInAs(page, ctx.os, ANNA);
   await waitForScreen(page, mainScreenOf(ctx.os));
+  await closePermissionDialog(page, ctx.os);
   await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 20000 });
   return page;
 }
@@ -132,6 +133,7 @@ export const homeFavourites: Scenario = {
     // Reloaded, the board is the same.
     await page.reload();
     await waitForScreen(page, mainScreenOf(ctx.os));
+    await closePermissionDialog(page, ctx.os);
     await tile(page, 'Sales team').waitFor({ timeout: 20000 });
     await tile(page, 'David Engel').waitFor({ timeout: 20000 });
     const reloaded = await xs('David Engel', 'Sales team', 'Forward');

@@ -3,7 +3,15 @@ import { logsInbox } from '../../devcloud/services/logs';
 import { notificationsHub } from '../../devcloud/services/notifications';
 import type { Page, Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { ANNA, expectTrue, screens, signInAs, waitForRequest, waitForScreen } from './sessionSteps';
+import {
+  ANNA,
+  closePermissionDialog,
+  expectTrue,
+  screens,
+  signInAs,
+  waitForRequest,
+  waitForScreen,
+} from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
 const CONVERSATIONS = 'platform-api-conversations';
@@ -204,6 +212,7 @@ export async function openAsReturningAnna(ctx: ScenarioContext, options: { clock
   await page.goto(ctx.cloud.origin);
   await signInAs(page, ctx.os, ANNA);
   await waitForScreen(page, screens.home);
+  await closePermissionDialog(page, ctx.os);
   return page;
 }
 

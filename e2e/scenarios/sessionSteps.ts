@@ -118,3 +118,24 @@ export async function waitForRequest(
 export function expectTrue(condition: unknown, message: string): void {
   if (!condition) throw new Error(message);
 }
+
+/**
+ * Answers Android's first-run permission dialog over Home as a person would, when it shows: allows
+ * each row still to be asked, then closes the closing note with its button. A returning user whose
+ * phone already closed it sees none. Answers whether the dialog was shown.
+ */
+export async function closePermissionDialog(page: Page, os: PhoneOS): Promise<boolean> {
+  if (os !== 'android') return false;
+  const dialog = page.getByTestId('permission-dialog');
+  if (!(await dialog.isVisible())) return false;
+  const close = dialog.getByLabel('permissionsNote', { exact: true });
+  for (const row of ['recordAudioPermission', 'callPermission', 'backgroundPermission']) {
+    const allow = dialog.getByLabel(row, { exact: true });
+    await allow.or(close).first().waitFor({ timeout: 10000 });
+    if (await close.isVisible()) break;
+    if (await allow.isEnabled()) await allow.click();
+  }
+  await close.click({ timeout: 10000 });
+  await dialog.waitFor({ state: 'detached', timeout: 10000 });
+  return true;
+}

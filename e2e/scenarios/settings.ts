@@ -2,7 +2,15 @@ import { logsInbox } from '../../devcloud/services/logs';
 import type { Page, Scenario } from '../harness';
 import { waitFor } from '../harness';
 import { openSettings } from './settingsSteps';
-import { ANNA, expectTrue, screens, signInAs, waitForSavedSession, waitForScreen } from './sessionSteps';
+import {
+  ANNA,
+  closePermissionDialog,
+  expectTrue,
+  screens,
+  signInAs,
+  waitForSavedSession,
+  waitForScreen,
+} from './sessionSteps';
 
 /** A French phone on which Anna has used the app before. */
 const FRENCH_RETURNING_PHONE = `
@@ -43,6 +51,7 @@ export const settingsScenario: Scenario = {
     await page.goto(cloud.origin);
     await signInAs(page, ctx.os, ANNA);
     await waitForScreen(page, screens.home);
+    await closePermissionDialog(page, ctx.os);
     await waitForSavedSession(page, ANNA);
 
     // The Purple theme, kept over a reload.
@@ -53,6 +62,7 @@ export const settingsScenario: Scenario = {
     await savedSettings(page, `s.userThemeName === 'theme3'`);
     await page.reload();
     await waitForScreen(page, screens.home);
+    await closePermissionDialog(page, ctx.os);
     // The user's pick is restored; Home makes it the active theme again.
     await savedSettings(page, `s.userThemeName === 'theme3' && s.userBackgroundStartColor === 'rgb(200, 109, 215)'`);
 
@@ -63,6 +73,7 @@ export const settingsScenario: Scenario = {
     await savedSettings(page, 's.logLevel === 5');
     await page.reload();
     await waitForScreen(page, screens.home);
+    await closePermissionDialog(page, ctx.os);
 
     // An issue report with a PNG screenshot.
     await page.evaluate(() => localStorage.setItem('log0', JSON.stringify([{ level: 4, message: 'kept record' }])));

@@ -1,6 +1,6 @@
 import type { Page, ScenarioContext } from '../harness';
 import { openDrawer } from './session';
-import { screens, signInAs, waitForScreen } from './sessionSteps';
+import { closePermissionDialog, screens, signInAs, waitForScreen } from './sessionSteps';
 
 /** A phone on which the user has used the app before: the saved state lists them as past the wizard. */
 function returningPhone(userId: string): string {
@@ -22,6 +22,7 @@ export async function openAsReturning(ctx: ScenarioContext, userId: string): Pro
   await page.goto(ctx.cloud.origin);
   await signInAs(page, ctx.os, userId);
   await waitForScreen(page, screens.home);
+  await closePermissionDialog(page, ctx.os);
   return page;
 }
 

@@ -2,6 +2,7 @@ import type { DevCloud, LoggedRequest } from '../../devcloud/server';
 import type { Scenario } from '../harness';
 import {
   ANNA,
+  closePermissionDialog,
   expectTrue,
   mainScreenOf,
   screens,
@@ -92,6 +93,10 @@ export const signIn: Scenario = {
     await notNow.or(main).first().waitFor({ timeout: 15000 });
     if (await notNow.isVisible()) await notNow.locator('[role="button"]').or(notNow).first().click();
     await waitForScreen(page, mainScreenOf(os));
+    // A new user's Home on Android opens with the first-run permission dialog; answered, it closes.
+    const dialogShown = await page.getByTestId('permission-dialog').isVisible();
+    expectTrue(dialogShown === (os === 'android'), `the permission dialog shown on ${os}: ${dialogShown}`);
+    expectTrue((await closePermissionDialog(page, os)) === dialogShown, 'the permission dialog closes with its note');
 
     // The next sign-in of the same user on this phone: the main screen, not the wizard.
     await waitForSavedSession(page, ANNA);
@@ -100,6 +105,7 @@ export const signIn: Scenario = {
     await waitForScreen(page, screens.auth);
     await signInAs(page, os, ANNA);
     await waitForScreen(page, mainScreenOf(os));
+    expectTrue(!(await closePermissionDialog(page, os)), 'the permission dialog, once closed, stays closed');
     const shown = await shownScreen(page);
     expectTrue(shown === mainScreenOf(os), `expected ${mainScreenOf(os)} on top, the app shows ${shown}`);
   },

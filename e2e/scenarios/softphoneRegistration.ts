@@ -3,7 +3,15 @@ import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
 import type { Page } from '../harness';
 import { openDrawer } from './session';
-import { ANNA, expectTrue, mainScreenOf, screens, signInAs, waitForScreen } from './sessionSteps';
+import {
+  ANNA,
+  closePermissionDialog,
+  expectTrue,
+  mainScreenOf,
+  screens,
+  signInAs,
+  waitForScreen,
+} from './sessionSteps';
 
 const ANNA_SIP = 'anna@sip.northwind.example';
 
@@ -24,6 +32,7 @@ async function openAsReturningAnna(ctx: Parameters<Scenario['run']>[0]): Promise
   await page.goto(ctx.cloud.origin);
   await signInAs(page, ctx.os, ANNA);
   await waitForScreen(page, mainScreenOf(ctx.os));
+  await closePermissionDialog(page, ctx.os);
   return page;
 }
 

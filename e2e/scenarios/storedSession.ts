@@ -1,6 +1,7 @@
 import type { Page, Scenario } from '../harness';
 import {
   ANNA,
+  closePermissionDialog,
   expectTrue,
   mainScreenOf,
   screens,
@@ -43,6 +44,7 @@ export const storedSession: Scenario = {
     const beforeReload = cloud.requests.length;
     await page.reload();
     await waitForScreen(page, mainScreenOf(os));
+    await closePermissionDialog(page, os);
     await page.waitForTimeout(500);
     const shown = await screensShown(page);
     expectTrue(!shown.includes(screens.auth), `the sign-in screen was shown on the way: ${shown.join(', ')}`);

@@ -1,7 +1,15 @@
 import { join } from 'node:path';
 import type { Page, Scenario } from '../harness';
 import { screenshotDir } from '../harness';
-import { ANNA, mainScreenOf, screens, signInAs, waitForSavedSession, waitForScreen } from './sessionSteps';
+import {
+  ANNA,
+  closePermissionDialog,
+  mainScreenOf,
+  screens,
+  signInAs,
+  waitForSavedSession,
+  waitForScreen,
+} from './sessionSteps';
 
 const CLARA = 'clara@northwind.example';
 
@@ -42,6 +50,7 @@ export const firstRunWizard: Scenario = {
       .first()
       .click();
     await waitForScreen(page, mainScreenOf(os));
+    await closePermissionDialog(page, os);
 
     // A verified user walks through to the end with the dots and finishes.
     const second = await ctx.openApp();
@@ -54,10 +63,12 @@ export const firstRunWizard: Scenario = {
     await second.getByTestId('wizard-screen').getByText('Finish').waitFor();
     await second.getByLabel('Skip', { exact: true }).or(second.getByTestId('Skip')).first().click();
     await waitForScreen(second, mainScreenOf(os));
+    await closePermissionDialog(second, os);
 
     // The next start of her session shows no tour.
     await waitForSavedSession(second, ANNA);
     await second.reload();
     await waitForScreen(second, mainScreenOf(os));
+    await closePermissionDialog(second, os);
   },
 };

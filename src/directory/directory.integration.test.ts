@@ -14,15 +14,9 @@ import {
 import { SubscriptionStorageService } from '../core/subscriptions/SubscriptionStorageService';
 import { cloudRequest } from '../../devcloud/testing';
 
-vi.mock('../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../native/mqtt')>();
-  const { trust } = await import('../core/session/postSignIn/testing/sessionCloud');
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: trust.ca }),
-  };
-});
+vi.mock('../native/mqtt', async (importOriginal) =>
+  (await import('../core/session/postSignIn/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+);
 
 const CLARA = 'clara@northwind.example';
 const PEOPLE = 250;

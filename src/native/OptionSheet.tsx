@@ -1,6 +1,6 @@
-import { createElement, useSyncExternalStore } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native-web';
+import { createOverlayStack, overlayBackdrop } from './overlayLayer';
 
 /**
  * A short choice from the bottom of the screen: the iOS action sheet and the Android bottom sheet
@@ -22,39 +22,18 @@ export interface ShownOptionSheet extends OptionSheetRequest {
 
 type Listener = (sheets: readonly ShownOptionSheet[]) => void;
 
-let shown: ShownOptionSheet[] = [];
-let nextId = 1;
-const listeners = new Set<Listener>();
-let layer: Root | undefined;
-
-function changed(): void {
-  for (const listener of [...listeners]) listener(shown);
-}
-
-function ensureLayer(): void {
-  if (layer || typeof document === 'undefined') return;
-  const host = document.createElement('div');
-  host.id = 'option-sheets';
-  document.body.appendChild(host);
-  layer = createRoot(host);
-  layer.render(createElement(OptionSheetLayer));
-}
+const sheets = createOverlayStack<ShownOptionSheet>('option-sheets', () => OptionSheetLayer);
 
 function choose(id: number, index: number): void {
-  const sheet = shown.find((s) => s.id === id);
-  if (!sheet) return;
-  shown = shown.filter((s) => s.id !== id);
-  changed();
-  sheet.onSelect(index);
+  sheets.close(id)?.onSelect(index);
 }
 
 export function showOptionSheet(request: OptionSheetRequest, onSelect: (index: number) => void): void {
-  shown = [...shown, { ...request, options: [...request.options], id: nextId++, onSelect }];
-  ensureLayer();
-  changed();
+  sheets.show((id) => ({ ...request, options: [...request.options], id, onSelect }));
 }
 
 function newest(): ShownOptionSheet {
+  const shown = sheets.shown();
   const sheet = shown[shown.length - 1];
   if (!sheet) throw new Error('No option sheet is shown');
   return sheet;
@@ -62,11 +41,10 @@ function newest(): ShownOptionSheet {
 
 export const optionSheetDriver = {
   shown(): readonly ShownOptionSheet[] {
-    return shown;
+    return sheets.shown();
   },
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return sheets.subscribe(listener);
   },
   /** Chooses an option of the newest sheet by its text or index. */
   press(option: string | number): void {
@@ -81,18 +59,17 @@ export const optionSheetDriver = {
     if (sheet.cancelButtonIndex !== undefined) choose(sheet.id, sheet.cancelButtonIndex);
   },
   reset(): void {
-    shown = [];
-    changed();
+    sheets.reset();
   },
 };
 
 /** Draws the newest sheet over a dimmed page. */
 export function OptionSheetLayer() {
-  const sheets = useSyncExternalStore(
+  const onScreen = useSyncExternalStore(
     (listener) => optionSheetDriver.subscribe(listener),
     () => optionSheetDriver.shown(),
   );
-  const sheet = sheets[sheets.length - 1];
+  const sheet = onScreen[onScreen.length - 1];
   if (!sheet) return null;
   return (
     <View style={styles.backdrop} testID="option-sheet">
@@ -118,16 +95,7 @@ export function OptionSheetLayer() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'flex-end',
-    zIndex: 9000,
-  },
+  backdrop: { ...overlayBackdrop, justifyContent: 'flex-end', zIndex: 9000 },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 12 },
   title: { fontSize: 13, color: '#8a8a8f', textAlign: 'center', paddingVertical: 12 },
   option: { height: 54, alignItems: 'center', justifyContent: 'center', borderTopWidth: 1, borderColor: '#eee' },

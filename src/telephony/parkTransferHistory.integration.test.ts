@@ -1,33 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../devcloud/server';
 import { signedInPhone, type SignedInPhone } from './testing/signedInPhone';
+import { waitUntil as until } from '../core/testing/waitUntil';
 
-vi.mock('../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../native/mqtt')>();
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: (globalThis as { devcloudCa?: string }).devcloudCa }),
-  };
-});
+vi.mock('../native/mqtt', async (importOriginal) =>
+  (await import('../native/testing/trustedMqtt')).trustingMqtt(
+    importOriginal,
+    () => (globalThis as { devcloudCa?: string }).devcloudCa,
+  ),
+);
 
 const ANNA = 'anna@northwind.example';
 const BEN = 'ben@northwind.example';
 const CLARA = 'clara@northwind.example';
-const realSetTimeout = globalThis.setTimeout;
 
 let cloud: DevCloud;
 let anna: SignedInPhone;
 let ben: SignedInPhone;
 let clara: SignedInPhone;
-
-async function until(test: () => boolean, what: string, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Not within ${ms} ms: ${what}`);
-    await new Promise((resolve) => realSetTimeout(resolve, 20));
-  }
-}
 
 const alerts = (phone: SignedInPhone) =>
   phone.seen

@@ -373,14 +373,7 @@ export function ContactCard(props: ContactCardProps) {
         if (localContact && phoneRows.length > 1) {
           return (
             <View key={`phone-${index}`} style={styles.detailRow}>
-              <View style={styles.detailText}>
-                <StyledText weight="bold" color={themeColors.labelText}>
-                  {row.title}
-                </StyledText>
-                <StyledText weight="light" color={themeColors.labelText}>
-                  {row.data}
-                </StyledText>
-              </View>
+              <DetailText title={row.title} data={row.data} />
               <TrackedButton
                 op
                 accessibilityLabel={`call ${row.data}`}
@@ -402,14 +395,7 @@ export function ContactCard(props: ContactCardProps) {
             }}
           >
             <View style={styles.detailRow}>
-              <View style={styles.detailText}>
-                <StyledText weight="bold" color={themeColors.labelText}>
-                  {row.title}
-                </StyledText>
-                <StyledText weight="light" color={themeColors.labelText}>
-                  {row.data}
-                </StyledText>
-              </View>
+              <DetailText title={row.title} data={row.data} />
               {copiedKey === index ? (
                 <Animated.View style={[styles.copied, { opacity: copiedOpacity }]}>
                   <TranslatedText color="#fff">Copied</TranslatedText>
@@ -423,14 +409,7 @@ export function ContactCard(props: ContactCardProps) {
       {emailRows.length > 0 ? <View style={styles.separator} /> : null}
       {emailRows.map((row, index) => (
         <View key={`email-${index}`} style={styles.detailRow}>
-          <View style={styles.detailText}>
-            <StyledText weight="bold" color={themeColors.labelText}>
-              {row.title}
-            </StyledText>
-            <StyledText weight="light" color={themeColors.labelText}>
-              {row.data}
-            </StyledText>
-          </View>
+          <DetailText title={row.title} data={row.data} />
           <Image source={icons.mail} style={[styles.icon, { opacity: 0.2 }]} />
         </View>
       ))}
@@ -662,6 +641,20 @@ export function ContactCard(props: ContactCardProps) {
           );
         }}
       />
+    </View>
+  );
+}
+
+/** A detail's label above its value, as every row of the details tab shows them. */
+function DetailText({ title, data }: { title: string; data: string }) {
+  return (
+    <View style={styles.detailText}>
+      <StyledText weight="bold" color={themeColors.labelText}>
+        {title}
+      </StyledText>
+      <StyledText weight="light" color={themeColors.labelText}>
+        {data}
+      </StyledText>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store, UnknownAction } from 'redux';
+import { recordDispatches } from '../../core/testing/recordDispatches';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { NumberType, setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { initialState as noFavourites, type FavouritesState } from '../favourites/reducer';
@@ -158,12 +159,7 @@ describe('the card', () => {
 
   beforeEach(async () => {
     built = await startTestStore();
-    seen = [];
-    const dispatch = built.store.dispatch;
-    built.store.dispatch = ((action: UnknownAction) => {
-      seen.push(action);
-      return dispatch(action);
-    }) as typeof dispatch;
+    seen = recordDispatches(built.store);
     setPhoneService({ getActiveCall: () => undefined, makeCall });
   });
   afterEach(() => {

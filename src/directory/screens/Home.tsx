@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useDispatch, useSelector } from 'react-redux';
@@ -10,6 +10,7 @@ import { AppUiModule } from '../../native/AppUiModule';
 import { AndroidNotifications } from '../../native/localNotifications';
 import { addEventListener as addLocaleListener } from '../../native/localize';
 import { i18n } from '../../i18n';
+import ConnectedPermissionDialog from '../../settings/permissions/PermissionDialog';
 import { resetTheme } from '../../settings/settings/actions';
 import { DialPad } from '../../telephony/components/DialPad';
 import { setPresenceComponents } from '../../ui/drawer/presenceSlots';
@@ -47,6 +48,8 @@ export function Home({ componentId }: HomeProps) {
   const cardOpen = useSelector((state: RootState) => state.favourites.contactCardIsOpen);
   const showDropdown = useSelector((state: RootState) => state.presence.showDropdown);
   const showDialpad = useSelector((state: RootState) => !!state.phone.shouldShowDialpad);
+  const showPermissionDialog = useSelector((state: RootState) => !!state.permissions.showPermissionDialog);
+  const body = useRef<View>(null);
 
   useEffect(() => {
     if (Platform.OS === 'android') AndroidNotifications.cancelAllLocalNotifications();
@@ -75,7 +78,7 @@ export function Home({ componentId }: HomeProps) {
   const phone = getPhoneService() as PhoneFace;
   const Banner = getChatBanner();
   return (
-    <View style={styles.screen} testID="home-screen">
+    <View ref={body} style={styles.screen} testID="home-screen">
       {componentId ? <ConnectedScreenHandler componentId={componentId} applyUserBackgroundColor /> : null}
       <View style={[styles.favourites, { zIndex: cardOpen ? contactModalIndex : homeFavIndex }]}>
         <HomeFavourites isLoading={isLoading} />
@@ -105,6 +108,11 @@ export function Home({ componentId }: HomeProps) {
           />
         </View>
       ) : null}
+      {Platform.OS === 'android' && showPermissionDialog ? (
+        <View style={styles.permissionDialog}>
+          <ConnectedPermissionDialog parentView={body} />
+        </View>
+      ) : null}
       {Banner ? <Banner isEditing={editing} /> : null}
       {usersLoading ? <LoadingOverlay request={usersRequest} /> : null}
     </View>
@@ -116,6 +124,8 @@ const styles = StyleSheet.create({
   favourites: { position: 'absolute', top: 0, left: 0, right: 0 },
   dropdown: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5 },
   dialPad: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: homeFavIndex + 1 },
+  // Over the tiles, the control bar and the dial pad: the first-run questions come first.
+  permissionDialog: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 6 },
 });
 
 export default Home;

@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createOverlayStack } from '../overlayLayer';
 import { AlertLayer } from './AlertLayer';
 
 /**
@@ -28,65 +27,45 @@ export interface ShownAlert {
 
 type Listener = (alerts: ShownAlert[]) => void;
 
-let shown: ShownAlert[] = [];
-let nextId = 1;
-const listeners = new Set<Listener>();
-let layer: Root | undefined;
+const alerts = createOverlayStack<ShownAlert>('system-alerts', () => AlertLayer);
 
-function changed(): void {
-  for (const listener of [...listeners]) listener(shown);
-}
-
-function ensureLayer(): void {
-  if (layer || typeof document === 'undefined') return;
-  const host = document.createElement('div');
-  host.id = 'system-alerts';
-  document.body.appendChild(host);
-  layer = createRoot(host);
-  layer.render(createElement(AlertLayer));
-}
-
-function close(id: number): void {
-  shown = shown.filter((a) => a.id !== id);
-  changed();
+function shownOrNewest(id?: number): ShownAlert | undefined {
+  const shown = alerts.shown();
+  return id !== undefined ? shown.find((a) => a.id === id) : shown[shown.length - 1];
 }
 
 export const Alert = {
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
     const list = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
-    shown = [...shown, { id: nextId++, title, message, buttons: list, options }];
-    ensureLayer();
-    changed();
+    alerts.show((id) => ({ id, title, message, buttons: list, options }));
   },
 };
 
 /** The layer's and the tests' view of the alerts on screen, oldest first. */
 export const alertDriver = {
   shown(): ShownAlert[] {
-    return shown;
+    return alerts.shown();
   },
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return alerts.subscribe(listener);
   },
   /** Presses a button of the newest alert (by its text, else the first), as a person would. */
   press(text?: string, id?: number): void {
-    const alert = id !== undefined ? shown.find((a) => a.id === id) : shown[shown.length - 1];
+    const alert = shownOrNewest(id);
     if (!alert) throw new Error('No alert is shown');
     const button = text === undefined ? alert.buttons[0] : alert.buttons.find((b) => (b.text ?? 'OK') === text);
     if (!button) throw new Error(`The alert has no button "${text}"`);
-    close(alert.id);
+    alerts.close(alert.id);
     button.onPress?.();
   },
   /** A tap beside a cancelable alert (Android). */
   dismiss(id?: number): void {
-    const alert = id !== undefined ? shown.find((a) => a.id === id) : shown[shown.length - 1];
+    const alert = shownOrNewest(id);
     if (!alert || !alert.options?.cancelable) return;
-    close(alert.id);
+    alerts.close(alert.id);
     alert.options.onDismiss?.();
   },
   reset(): void {
-    shown = [];
-    changed();
+    alerts.reset();
   },
 };

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native-web';
+import { overlayBackdrop } from '../overlayLayer';
 import { alertDriver } from './Alert';
 
 /** Draws the newest system alert over a dimmed page. */
@@ -37,17 +38,7 @@ export function AlertLayer() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10000,
-  },
+  backdrop: { ...overlayBackdrop, alignItems: 'center', justifyContent: 'center', zIndex: 10000 },
   box: { width: 280, backgroundColor: '#fff', borderRadius: 12, padding: 20 },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
   message: { fontSize: 14, marginTop: 8, textAlign: 'center' },

@@ -13,32 +13,31 @@ export interface ServiceUrlOptions {
 /** Host suffix of the platform's services; a deployment setting. */
 export const DEFAULT_API_DOMAIN = 'api.tessary.cloud';
 
-/** The client library's static settings; `Config` is their public face. */
-export const settings: {
+interface Settings {
   cloud: string | undefined;
   stage: string | undefined;
   requestTimeoutMilliseconds: number;
   apiDomain: string;
   appInfo: AppInfo | undefined;
   notifications: TopicNotifier | undefined;
-} = {
-  cloud: undefined,
-  stage: undefined,
-  requestTimeoutMilliseconds: 0,
-  apiDomain: DEFAULT_API_DOMAIN,
-  appInfo: undefined,
-  notifications: undefined,
-};
+}
 
-export function resetSettings(): void {
-  Object.assign(settings, {
+function defaultSettings(): Settings {
+  return {
     cloud: undefined,
     stage: undefined,
     requestTimeoutMilliseconds: 0,
     apiDomain: DEFAULT_API_DOMAIN,
     appInfo: undefined,
     notifications: undefined,
-  });
+  };
+}
+
+/** The client library's static settings; `Config` is their public face. */
+export const settings: Settings = defaultSettings();
+
+export function resetSettings(): void {
+  Object.assign(settings, defaultSettings());
 }
 
 /** The computed base URL of a service, used where the director names no host. */

@@ -9,15 +9,9 @@ import {
 } from '../../core/session/postSignIn/testing/sessionCloud';
 import type { CallingPhone } from './callingPhone';
 
-vi.mock('../../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../native/mqtt')>();
-  const { trust } = await import('../../core/session/postSignIn/testing/sessionCloud');
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: trust.ca }),
-  };
-});
+vi.mock('../../native/mqtt', async (importOriginal) =>
+  (await import('../../core/session/postSignIn/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+);
 
 let cloud: DevCloud;
 let app: App;

@@ -4,16 +4,11 @@ import { all, fork, takeEvery } from 'redux-saga/effects';
 import type { DevCloud } from '../../../devcloud/server';
 import { verificationHub } from '../../../devcloud/services/verification';
 import { ANNA, loadApp, signIn, startSessionCloud, type App } from '../../core/session/postSignIn/testing/sessionCloud';
+import { waitUntil as until } from '../../core/testing/waitUntil';
 
-vi.mock('../../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../native/mqtt')>();
-  const { trust } = await import('../../core/session/postSignIn/testing/sessionCloud');
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: trust.ca }),
-  };
-});
+vi.mock('../../native/mqtt', async (importOriginal) =>
+  (await import('../../core/session/postSignIn/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+);
 
 let cloud: DevCloud;
 let app: App;
@@ -26,22 +21,6 @@ const users = () => store.getState().users;
 const requestsTo = (method: string, ending: string) =>
   cloud.requests.filter((r) => r.method === method && r.path.endsWith(ending));
 const tokenRefreshes = () => requestsTo('POST', '/token');
-
-/** Resolves once the test holds, looking again every 20 ms; bounded in real time. */
-function until(test: () => boolean, what: string, ms = 10_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = setInterval(() => {
-      if (test()) {
-        clearInterval(poll);
-        resolve();
-      } else if (Date.now() - started > ms) {
-        clearInterval(poll);
-        reject(new Error(`Not within ${ms} ms: ${what}`));
-      }
-    }, 20);
-  });
-}
 
 beforeAll(async () => {
   cloud = await startSessionCloud({ os: 'android' });

@@ -12,17 +12,9 @@ import { Style } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 import { convertHexToRGB } from '../../ui/util/text';
 import { CallActionButton } from './CallActionButton';
-import { CallBackground } from './CallBackground';
+import { CallViewBackground } from './CallBackground';
 import { CallTimer } from './CallTimer';
-import {
-  CallType,
-  callTypeLine,
-  contactOf,
-  partyImage,
-  type Call,
-  type CallParty,
-  type CallViewUtil,
-} from './callViewTypes';
+import { CallType, callTypeLine, contactOf, type Call, type CallParty, type CallViewUtil } from './callViewTypes';
 import { DialKeypad } from './DialKeypad';
 
 export interface ActiveCallActions {
@@ -284,13 +276,7 @@ export function ActiveCallView(props: ActiveCallViewProps) {
   const primaryIsTransfer = isTransferTarget;
   const top = Style.DEVICE_HEIGHT;
   return (
-    <CallBackground
-      image={partyImage(activeCall)}
-      startColor={convertHexToRGB(themeColors.callBackgroundStart) ?? '0, 0, 0'}
-      endColor={convertHexToRGB(themeColors.callBackgroundEnd) ?? '0, 0, 0'}
-      opacity={0.85}
-      style={styles.view}
-    >
+    <CallViewBackground call={activeCall}>
       {Platform.OS === 'android' ? <ConnectedAndroidBackButton componentId={componentId} /> : null}
       <View style={[styles.topRow, { top: top * 0.03973 }]} testID="active-call-view">
         <TrackedButton
@@ -414,12 +400,11 @@ export function ActiveCallView(props: ActiveCallViewProps) {
           />
         )}
       </View>
-    </CallBackground>
+    </CallViewBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  view: { height: Style.DEVICE_HEIGHT },
   topRow: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../../native/LinearGradient';
+import { Style } from '../../ui/sizing/Style';
+import { themeColors } from '../../ui/theme/themeColors';
+import { convertHexToRGB } from '../../ui/util/text';
+import { partyImage, type Call } from './callViewTypes';
 
 export interface CallBackgroundProps {
   style?: StyleProp<ViewStyle>;
@@ -63,8 +67,24 @@ export function CallBackground({ style, image, startColor, endColor, opacity = 0
   );
 }
 
+/** A call view's backdrop, the screen's full height: the party's picture under the theme's call colours. */
+export function CallViewBackground({ call, children }: { call: Call | undefined; children?: ReactNode }) {
+  return (
+    <CallBackground
+      image={partyImage(call)}
+      startColor={convertHexToRGB(themeColors.callBackgroundStart) ?? '0, 0, 0'}
+      endColor={convertHexToRGB(themeColors.callBackgroundEnd) ?? '0, 0, 0'}
+      opacity={0.85}
+      style={styles.view}
+    >
+      {children}
+    </CallBackground>
+  );
+}
+
 const styles = StyleSheet.create({
   background: { flex: 1 },
+  view: { height: Style.DEVICE_HEIGHT },
 });
 
 export default CallBackground;

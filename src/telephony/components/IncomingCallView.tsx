@@ -7,18 +7,9 @@ import type { DirectoryRecord } from '../../ui/faces/contacts';
 import { icons } from '../../ui/icons/icons';
 import { Style } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
-import { convertHexToRGB } from '../../ui/util/text';
 import { CallActionButton, type CallButtonIcon } from './CallActionButton';
-import { CallBackground } from './CallBackground';
-import {
-  CallType,
-  callTypeLine,
-  contactOf,
-  isRinging,
-  partyImage,
-  type Call,
-  type CallViewUtil,
-} from './callViewTypes';
+import { CallViewBackground } from './CallBackground';
+import { CallType, callTypeLine, contactOf, isRinging, type Call, type CallViewUtil } from './callViewTypes';
 
 export interface IncomingCallActions {
   answer(endCurrent?: boolean): unknown;
@@ -143,13 +134,7 @@ export function IncomingCallView({
   const showButtons = Platform.OS === 'android' || activeCall.type === CallType.Group;
   const typeLine = callTypeLine(activeCall, users, phoneUtil);
   return (
-    <CallBackground
-      image={partyImage(activeCall)}
-      startColor={convertHexToRGB(themeColors.callBackgroundStart) ?? '0, 0, 0'}
-      endColor={convertHexToRGB(themeColors.callBackgroundEnd) ?? '0, 0, 0'}
-      opacity={0.85}
-      style={styles.view}
-    >
+    <CallViewBackground call={activeCall}>
       <View style={styles.caller} testID="incoming-call-view">
         {showAvatar ? <Avatar user={contact as DirectoryRecord} width={104} height={104} hasBorder /> : null}
         {contact.name ? (
@@ -182,12 +167,11 @@ export function IncomingCallView({
           ))}
         </View>
       ) : null}
-    </CallBackground>
+    </CallViewBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  view: { height: Style.DEVICE_HEIGHT },
   caller: { position: 'absolute', top: Style.DEVICE_HEIGHT * 0.198, left: 0, right: 0, alignItems: 'center' },
   buttons: {
     position: 'absolute',

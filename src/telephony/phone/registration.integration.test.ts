@@ -4,16 +4,11 @@ import { all, fork, takeEvery } from 'redux-saga/effects';
 import type { DevCloud } from '../../../devcloud/server';
 import { mockSoftphoneDriver } from '../../native/softphone';
 import { ANNA, signIn, startSessionCloud } from '../../core/session/postSignIn/testing/sessionCloud';
+import { waitUntil } from '../../core/testing/waitUntil';
 
-vi.mock('../../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../native/mqtt')>();
-  const { trust } = await import('../../core/session/postSignIn/testing/sessionCloud');
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: trust.ca }),
-  };
-});
+vi.mock('../../native/mqtt', async (importOriginal) =>
+  (await import('../../core/session/postSignIn/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+);
 
 const realSetTimeout = globalThis.setTimeout;
 const SERVICE_INFO = '/media/2017-09-01/service-info';
@@ -40,13 +35,7 @@ const service = () => app.phone.PhoneService.getInstance();
 const phoneState = () => store.getState().phone;
 
 /** Waits in real time for a condition the store or the cloud reaches. */
-async function until(test: () => boolean, what: string, ms = 5000) {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Not within ${ms} ms: ${what}`);
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
-  }
-}
+const until = (test: () => boolean, what: string, ms = 5000) => waitUntil(test, what, ms, 10);
 
 function logMessages(): string[] {
   store.dispatch(app.logging.insertCurrentBatch());

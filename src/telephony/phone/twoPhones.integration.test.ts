@@ -3,15 +3,14 @@ import { startDevCloud, type DevCloud } from '../../../devcloud/server';
 import { callSwitch } from '../../../devcloud/switch';
 import { notificationsHub } from '../../../devcloud/services/notifications';
 import { signedInPhone as openPhone, type SignedInPhone } from '../testing/signedInPhone';
+import { waitUntil as until } from '../../core/testing/waitUntil';
 
-vi.mock('../../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../native/mqtt')>();
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: (globalThis as { devcloudCa?: string }).devcloudCa }),
-  };
-});
+vi.mock('../../native/mqtt', async (importOriginal) =>
+  (await import('../../native/testing/trustedMqtt')).trustingMqtt(
+    importOriginal,
+    () => (globalThis as { devcloudCa?: string }).devcloudCa,
+  ),
+);
 
 const ANNA = 'anna@northwind.example';
 const BEN = 'ben@northwind.example';
@@ -19,14 +18,6 @@ const MEDIA = 'platform-api-media';
 const realSetTimeout = globalThis.setTimeout;
 
 let cloud: DevCloud;
-
-async function until(test: () => boolean, what: string, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error(`Not within ${ms} ms: ${what}`);
-    await new Promise((resolve) => realSetTimeout(resolve, 20));
-  }
-}
 
 type Phone = SignedInPhone;
 let anna: Phone;

@@ -5,15 +5,9 @@ import { notificationsHub } from '../../../../devcloud/services/notifications';
 import { localNotificationsDriver } from '../../../native/localNotifications';
 import { ANNA, BEN, loadApp, sessionStore, signIn, startSessionCloud, type App } from './testing/sessionCloud';
 
-vi.mock('../../../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../native/mqtt')>();
-  const { trust } = await import('./testing/sessionCloud');
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: trust.ca }),
-  };
-});
+vi.mock('../../../native/mqtt', async (importOriginal) =>
+  (await import('./testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+);
 
 const CONVERSATIONS = 'platform-api-conversations';
 /** A conversation of Anna and Ben with an id of the platform's form (the fixtures' ids carry a "-"). */

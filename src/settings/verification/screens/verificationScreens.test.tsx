@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usersReducer } from '../../../directory/users/reducer';
 import { i18n } from '../../../i18n';
 import { localizeDriver } from '../../../native/localize';
+import { recordDispatches } from '../../../core/testing/recordDispatches';
 import { parseParts, PatternType } from '../components/ParsedText';
 import { MobileVerifyCode } from './MobileVerifyCode';
 import { MobileVerifyNumber } from './MobileVerifyNumber';
@@ -22,7 +23,6 @@ vi.mock('../../../core/navigation/modalHelpers', async (importOriginal) => ({
 let dispatched: UnknownAction[];
 
 function storeWith(users: Record<string, unknown> = {}, user: Record<string, unknown> = {}) {
-  dispatched = [];
   const reducer = combineReducers({
     users: (state = usersReducer(undefined, { type: '@init' }), action: UnknownAction) => usersReducer(state, action),
     auth: (state = { user }) => state,
@@ -31,11 +31,7 @@ function storeWith(users: Record<string, unknown> = {}, user: Record<string, unk
     users: { ...usersReducer(undefined, { type: '@init' }), ...users },
     auth: { user },
   });
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: UnknownAction) => {
-    dispatched.push(action);
-    return dispatch(action);
-  }) as typeof store.dispatch;
+  dispatched = recordDispatches(store);
   return store;
 }
 

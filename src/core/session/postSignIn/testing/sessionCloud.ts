@@ -4,6 +4,7 @@ import { startDevCloud, type DevCloud } from '../../../../../devcloud/server';
 import { setBuildSettings } from '../../../config/buildSettings';
 import { setPhonePersonality, type PhoneOS } from '../../../../native/react-native/Platform';
 import { httpsClient } from '../../../../platform-client/testing/httpsClient';
+import { trustingMqtt } from '../../../../native/testing/trustedMqtt';
 
 export const ANNA = 'anna@northwind.example';
 export const BEN = 'ben@northwind.example';
@@ -48,6 +49,10 @@ export async function startSessionCloud(options: { os?: PhoneOS; settings?: Reco
 
 /** The certificate the mocked MQTT client factory trusts. */
 export const trust: { ca?: string } = {};
+
+/** The MQTT module's mock for a session test: its client factories trust the cloud started here. */
+export const trustedMqttFactoryMock = (importOriginal: <T>() => Promise<T>) =>
+  trustingMqtt(importOriginal, () => trust.ca);
 
 /** The app's modules that the session tests drive, loaded once the cloud is set. */
 export async function loadApp() {
