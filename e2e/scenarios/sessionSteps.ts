@@ -127,6 +127,14 @@ export function expectTrue(condition: unknown, message: string): void {
 export async function closePermissionDialog(page: Page, os: PhoneOS): Promise<boolean> {
   if (os !== 'android') return false;
   const dialog = page.getByTestId('permission-dialog');
+  // Home draws the dialog once it is up: give it the moment a phone takes before deciding it is not there.
+  await page
+    .getByTestId('home-screen')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(() => undefined);
+  await dialog.waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
   if (!(await dialog.isVisible())) return false;
   const close = dialog.getByLabel('permissionsNote', { exact: true });
   for (const row of ['recordAudioPermission', 'callPermission', 'backgroundPermission']) {
