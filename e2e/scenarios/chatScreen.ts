@@ -1,19 +1,9 @@
 import { join } from 'node:path';
 import type { DevCloud } from '../../devcloud/server';
 import { callSwitch } from '../../devcloud/switch';
-import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
+import type { Page, PhoneOS, Scenario } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
-import {
-  ANNA,
-  closePermissionDialog,
-  control,
-  expectTrue,
-  mainScreenOf,
-  screens,
-  signInAs,
-  waitForSavedSession,
-  waitForScreen,
-} from './sessionSteps';
+import { ANNA, control, expectTrue, openChatList, signedInPastWizard } from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
 const CONVERSATION = 'cannaben';
@@ -43,28 +33,9 @@ async function keep(page: Page, os: PhoneOS, step: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir(), `chat-${os}-${step}.png`) });
 }
 
-/** Signs the user in on a fresh page and restarts the app, which then opens on its main screen. */
-async function signedIn(ctx: ScenarioContext, page: Page, userId: string): Promise<void> {
-  await signInAs(page, ctx.os, userId);
-  await waitForScreen(page, screens.wizard);
-  await waitForSavedSession(page, userId);
-  await page.reload();
-  await waitForScreen(page, mainScreenOf(ctx.os));
-  await closePermissionDialog(page, ctx.os);
-}
-
-/** Android reaches the chat from the side drawer; iOS from its tab. */
+/** Opens the conversation with Ben from the conversations list. */
 async function openConversation(page: Page, os: PhoneOS): Promise<void> {
-  if (os === 'android') {
-    const drawer = page.getByTestId('control-panel');
-    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
-      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-    }
-    await drawer.getByLabel('Chat', { exact: true }).click();
-  } else {
-    await control(page, os, 'chat').first().click();
-  }
+  await openChatList(page, os);
   await page.getByTestId(`conversation-${CONVERSATION}`).first().click({ timeout: 20000 });
   await page.getByTestId('messenger-screen').waitFor({ state: 'visible', timeout: 20000 });
 }
@@ -82,8 +53,8 @@ export const chatScreen: Scenario = {
     const benContext = await ctx.newContext();
     const ben = await benContext.newPage();
     await ben.goto(cloud.origin.replace('localhost', '127.0.0.1'));
-    await signedIn(ctx, anna, ANNA);
-    await signedIn(ctx, ben, BEN);
+    await signedInPastWizard(ctx, anna, ANNA);
+    await signedInPastWizard(ctx, ben, BEN);
     await openConversation(anna, os);
     await openConversation(ben, os);
     await keep(ben, os, 'opened');

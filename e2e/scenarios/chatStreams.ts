@@ -1,46 +1,13 @@
 import { join } from 'node:path';
 import type { DevCloud } from '../../devcloud/server';
-import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
+import type { Page, PhoneOS, Scenario } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
-import {
-  ANNA,
-  closePermissionDialog,
-  control,
-  expectTrue,
-  mainScreenOf,
-  screens,
-  signInAs,
-  waitForSavedSession,
-  waitForScreen,
-} from './sessionSteps';
+import { ANNA, control, expectTrue, openChatList, signedInPastWizard } from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
 
 async function keep(page: Page, os: PhoneOS, step: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir(), `streams-${os}-${step}.png`) });
-}
-
-async function signedIn(ctx: ScenarioContext, page: Page, userId: string): Promise<void> {
-  await signInAs(page, ctx.os, userId);
-  await waitForScreen(page, screens.wizard);
-  await waitForSavedSession(page, userId);
-  await page.reload();
-  await waitForScreen(page, mainScreenOf(ctx.os));
-  await closePermissionDialog(page, ctx.os);
-}
-
-async function openChatList(page: Page, os: PhoneOS): Promise<void> {
-  if (os === 'android') {
-    const drawer = page.getByTestId('control-panel');
-    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
-      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-    }
-    await drawer.getByLabel('Chat', { exact: true }).click();
-  } else {
-    await control(page, os, 'chat').first().click();
-  }
-  await page.getByTestId('conversations-list-screen').last().waitFor({ state: 'visible', timeout: 20000 });
 }
 
 /** A finger (here the mouse) drawn from the right of a row towards its left, as a person swipes it. */
@@ -70,8 +37,8 @@ export const chatStreams: Scenario = {
     const benContext = await ctx.newContext();
     const ben = await benContext.newPage();
     await ben.goto(cloud.origin.replace('localhost', '127.0.0.1'));
-    await signedIn(ctx, anna, ANNA);
-    await signedIn(ctx, ben, BEN);
+    await signedInPastWizard(ctx, anna, ANNA);
+    await signedInPastWizard(ctx, ben, BEN);
     await openChatList(anna, os);
     await openChatList(ben, os);
 

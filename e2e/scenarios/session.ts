@@ -112,7 +112,14 @@ export const backgroundResync: Scenario = {
       const now = deliveries(cloud);
       return [...now.values()].every((count) => count === 1) && now.size > 5;
     }, 'one subscription of each kind');
-    const before = deliveries(cloud);
+    // The session's later subscriptions come in the background: take the set once it has settled.
+    let before = deliveries(cloud);
+    for (let stable = 0, rounds = 0; stable < 20 && rounds < 100; rounds += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const now = deliveries(cloud);
+      stable = sameDeliveries(now, before) ? stable + 1 : 0;
+      before = now;
+    }
 
     // A short absence: nothing is reloaded.
     const fromShort = cloud.requests.length;

@@ -1,5 +1,5 @@
 import type { DevCloud, LoggedRequest } from '../../devcloud/server';
-import type { Page, PhoneOS } from '../harness';
+import type { Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
 
 /** The demo users the scenarios sign in as. */
@@ -146,4 +146,29 @@ export async function closePermissionDialog(page: Page, os: PhoneOS): Promise<bo
   await close.click({ timeout: 10000 });
   await dialog.waitFor({ state: 'detached', timeout: 10000 });
   return true;
+}
+
+/** Signs the user in on a fresh page and restarts the app, which then opens on its main screen. */
+export async function signedInPastWizard(ctx: ScenarioContext, page: Page, userId: string): Promise<void> {
+  await signInAs(page, ctx.os, userId);
+  await waitForScreen(page, screens.wizard);
+  await waitForSavedSession(page, userId);
+  await page.reload();
+  await waitForScreen(page, mainScreenOf(ctx.os));
+  await closePermissionDialog(page, ctx.os);
+}
+
+/** The conversations list: Android reaches it from the side drawer, iOS from its tab. */
+export async function openChatList(page: Page, os: PhoneOS): Promise<void> {
+  if (os === 'android') {
+    const drawer = page.getByTestId('control-panel');
+    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
+      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
+      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
+    }
+    await drawer.getByLabel('Chat', { exact: true }).click();
+  } else {
+    await control(page, os, 'chat').first().click();
+  }
+  await page.getByTestId('conversations-list-screen').last().waitFor({ state: 'visible', timeout: 20000 });
 }
