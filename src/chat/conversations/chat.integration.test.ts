@@ -4,13 +4,8 @@ import { openPhone, type Phone } from '../testing/chatPhones';
 import type { ChatMessage } from './messageBody';
 
 vi.mock('../../native/mqtt', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../native/mqtt')>();
   const { trustedCertificate } = await import('../testing/chatPhones');
-  return {
-    ...real,
-    createMqttClientFactory: (options: Parameters<typeof real.createMqttClientFactory>[0] = {}) =>
-      real.createMqttClientFactory({ ...options, ca: trustedCertificate() }),
-  };
+  return (await import('../../native/testing/trustedMqtt')).trustingMqtt(importOriginal, trustedCertificate);
 });
 
 const ANNA = 'anna@northwind.example';
