@@ -1,12 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  Easing,
   Image,
+  LayoutAnimation,
   PanResponder,
   StyleSheet,
   TouchableOpacity,
   View,
   type GestureResponderHandlers,
+  type PanResponderGestureState,
 } from 'react-native';
 import { Avatar } from '../../ui/components/Avatar';
 import { StyledText } from '../../ui/components/StyledText';
@@ -24,10 +27,12 @@ import {
   LIFT_MS,
   moveToClosest,
   slotLayout,
+  tileNameLook,
   tileSize,
   type Layout,
   type TileRecord,
 } from './homeRules';
+import { CrossFade } from './CrossFade';
 import PresenceStatusContainer from './PresenceStatusContainer';
 
 export interface TileGridProps {
@@ -48,6 +53,12 @@ export interface TileGridProps {
 }
 
 const MOVE_THROTTLE_MS = 50;
+const DROP_MS = 300;
+const GRID_LAYOUT_ANIMATION = {
+  duration: 300,
+  create: { type: 'easeInEaseOut', property: 'opacity' },
+  update: { type: 'easeInEaseOut' },
+} as const;
 
 /** The tile's name: a phone contact's name (or its mobile), "Devices" for the launcher, else the display name. */
 export function tileName(record: TileRecord): string {
@@ -60,39 +71,78 @@ export function tileName(record: TileRecord): string {
   return getDisplayName(record as DirectoryRecord);
 }
 
-interface TileProps {
+const SPRING = { tension: 40, friction: 3, useNativeDriver: false };
+// A tile without gestures still keeps its touches from what lies under it.
+const takesTouches = { onStartShouldSetResponder: () => true };
+
+export interface FavouriteTileProps {
   id: string;
   record?: TileRecord;
   members?: TileRecord[];
   editing: boolean;
   dummy?: boolean;
   addNew?: boolean;
+  placeholder?: boolean;
+  /** Drawn without gestures (the create-group question shows two tiles this way). */
+  noAction?: boolean;
+  statusDisabled?: boolean;
+  notGroupable?: boolean;
   lifted?: boolean;
-  hovered?: boolean;
-  layout: Layout;
-  drag?: Animated.ValueXY;
+  /** The tile the lifted one hovers, if any. */
+  hoveredKey?: string;
+  /** Where the tile rests in the grid; none: it takes its place in the flow. */
+  layout?: Layout;
+  /** The finger's movement while lifted, and the way back after the drop. */
+  pan?: Animated.ValueXY;
   handlers?: GestureResponderHandlers;
   onRemove?(): void;
   onAddNew?(): void;
 }
 
-function FavouriteTile({
+/** One favourite: its picture and name, its presence dot, its remove badge, and how it lifts and hovers. */
+export function FavouriteTile({
   id,
   record,
   members,
   editing,
   dummy,
   addNew,
+  placeholder,
+  noAction,
+  statusDisabled,
+  notGroupable,
   lifted,
-  hovered,
+  hoveredKey,
   layout,
-  drag,
+  pan,
   handlers,
   onRemove,
   onAddNew,
-}: TileProps) {
-  const place = lifted && drag ? { left: drag.x, top: drag.y } : { left: layout.x, top: layout.y };
-  const box = { width: layout.width, height: layout.height };
+}: FavouriteTileProps) {
+  // -1 shrinks, 0 rests, 1 lifts; hoverPop -1 is the look of a tile being hovered.
+  const pop = useRef(new Animated.Value(0)).current;
+  const hoverPop = useRef(new Animated.Value(0)).current;
+  const seen = useRef({ hoveredKey, lifted });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { hoveredKey, lifted };
+    const hoverBegins = !!hoveredKey && !before.hoveredKey;
+    const hoverEnds = !hoveredKey && !!before.hoveredKey;
+    if (lifted && !before.lifted) Animated.spring(pop, { ...SPRING, toValue: 1 }).start();
+    else if (!lifted && before.lifted) Animated.spring(pop, { ...SPRING, toValue: 0 }).start();
+    else if (hoverBegins && lifted) Animated.spring(pop, { ...SPRING, toValue: -1 }).start();
+    else if (hoverEnds && lifted) Animated.spring(pop, { ...SPRING, toValue: 1 }).start();
+    if (!lifted && hoveredKey === id && before.hoveredKey !== id) {
+      Animated.spring(hoverPop, { ...SPRING, toValue: -1 }).start();
+    } else if (!hoveredKey && before.hoveredKey) {
+      Animated.spring(hoverPop, { ...SPRING, toValue: 0 }).start();
+    }
+  }, [hoveredKey, lifted, id, pop, hoverPop]);
+
+  const size = tileSize();
+  const place = layout ? { position: 'absolute' as const, left: layout.x, top: layout.y } : undefined;
+  const box = { width: layout?.width ?? size.width, height: layout?.height ?? size.height };
+  const nameLook = tileNameLook();
   if (addNew) {
     return (
       <View style={[styles.tile, place, box]} testID="add-new-tile">
@@ -102,22 +152,48 @@ function FavouriteTile({
       </View>
     );
   }
+  if (placeholder) {
+    return (
+      <View style={[styles.tile, place, box]} testID={`placeholder-${id}`}>
+        <Avatar placeholder width={getWidth(70)} height={getWidth(70)} />
+        <View style={[styles.placeholderBar, { height: nameLook.fontSize, marginTop: nameLook.paddingTop }]} />
+      </View>
+    );
+  }
   if (dummy || !record) {
     return <View style={[styles.tile, place, box]} {...handlers} testID={`filler-${id}`} />;
   }
   const isGroup = !!record.groupId;
-  const showDot =
-    !editing && !isGroup && record.source !== 'NATIVE' && record.source !== 'FUNCTION_KEY' && !!id && !lifted;
+  const showDot = !editing && !statusDisabled && !isGroup && !!id;
   const launcher = record.userId === deviceLauncher.userId;
   const name = tileName(record);
+  const scale = pop.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.8, 1, 1.3] });
+  const moved = pan ? [{ translateX: pan.x }, { translateY: pan.y }] : [];
+  const hovered = notGroupable
+    ? { opacity: hoverPop.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.3, 1, 1] }) }
+    : {
+        transform: [
+          { translateY: hoverPop.interpolate({ inputRange: [-1, 0, 1], outputRange: [-getHeight(50), 0, 0] }) },
+          { scale: hoverPop.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.5, 1, 1] }) },
+        ],
+      };
   return (
     <Animated.View
-      style={[styles.tile, place, box, lifted && styles.lifted, lifted && { transform: [{ scale: 1.3 }] }]}
+      style={[styles.tile, place, box, lifted && styles.lifted, { transform: [...moved, { scale }] }]}
       accessibilityLabel={`${record.name ?? name}tile`}
       testID={`tile-${id}`}
-      {...handlers}
+      {...(noAction ? takesTouches : handlers)}
     >
-      <View style={[styles.content, record.loading && { opacity: 0.3 }, hovered && styles.hovered]}>
+      {notGroupable ? null : (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.hoverBox,
+            { opacity: hoverPop.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.3, 0, 0] }) },
+          ]}
+        />
+      )}
+      <Animated.View style={[styles.content, record.loading && { opacity: 0.3 }, hovered]}>
         <View>
           <Avatar
             user={record as DirectoryRecord}
@@ -131,14 +207,26 @@ function FavouriteTile({
             </View>
           ) : null}
         </View>
-        <StyledText lines={2} center color={themeColors.primary} style={styles.name}>
+        <StyledText
+          lines={2}
+          center
+          color={themeColors.primary}
+          style={[
+            styles.name,
+            { fontSize: nameLook.fontSize, lineHeight: nameLook.lineHeight, paddingTop: nameLook.paddingTop },
+          ]}
+        >
           {name}
         </StyledText>
-      </View>
-      {editing && !isGroup && !lifted ? (
-        <TouchableOpacity accessibilityLabel={`close${name}`} onPress={onRemove} style={styles.remove}>
-          <Image source={icons.closeWhite} style={styles.removeIcon} resizeMode="contain" />
-        </TouchableOpacity>
+      </Animated.View>
+      {editing && !isGroup && !lifted && !noAction ? (
+        <Animated.View
+          style={[styles.remove, { opacity: hoverPop.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 1] }) }]}
+        >
+          <TouchableOpacity accessibilityLabel={`close${name}`} onPress={onRemove} style={styles.removeButton}>
+            <Image source={icons.closeWhite} style={styles.removeIcon} resizeMode="contain" />
+          </TouchableOpacity>
+        </Animated.View>
       ) : null}
     </Animated.View>
   );
@@ -179,9 +267,22 @@ export function TileGrid(props: TileGridProps) {
   const records = items[orderId] ?? {};
   const [activeKey, setActiveKey] = useState<string | undefined>(undefined);
   const [hoveredKey, setHoveredKey] = useState<string | undefined>(undefined);
-  const drag = useRef(new Animated.ValueXY()).current;
   const active = useRef<{ key: string; start: Layout } | undefined>(undefined);
   const fillerKeys = useRef(0);
+  const pans = useRef(new Map<string, Animated.ValueXY>());
+  const panOf = (key: string) => {
+    let pan = pans.current.get(key);
+    if (!pan) {
+      pan = new Animated.ValueXY({ x: 0, y: 0 });
+      pans.current.set(key, pan);
+    }
+    return pan;
+  };
+
+  // Tiles glide to their new places and new ones fade in whenever the grid changes.
+  const drawn = useRef(false);
+  if (drawn.current) LayoutAnimation.configureNext(GRID_LAYOUT_ANIMATION);
+  drawn.current = true;
 
   const restLayouts = useMemo(() => {
     const layouts = new Map<number, Layout>();
@@ -210,10 +311,18 @@ export function TileGrid(props: TileGridProps) {
   );
   useEffect(() => () => evaluate.cancel(), [evaluate]);
 
-  const drop = (position: { x: number; y: number }) => {
+  const drop = (key: string, position: { x: number; y: number }) => {
     const lifted = active.current;
     active.current = undefined;
     evaluate.cancel();
+    // The tile glides from where the finger left it to its place.
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    Animated.timing(panOf(key), {
+      toValue: { x: 0, y: 0 },
+      duration: DROP_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
     setActiveKey(undefined);
     setHoveredKey(undefined);
     if (!lifted) return;
@@ -243,6 +352,10 @@ export function TileGrid(props: TileGridProps) {
       if (longTimer !== undefined) clearTimeout(longTimer);
       liftTimer = longTimer = undefined;
     };
+    const end = (gesture: PanResponderGestureState) => {
+      lifted = false;
+      drop(key, { x: start.x + gesture.dx, y: start.y + gesture.dy });
+    };
     const handlers = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => lifted,
@@ -260,32 +373,25 @@ export function TileGrid(props: TileGridProps) {
           if (!latest.current.editing) return;
           lifted = true;
           if (longTimer !== undefined) clearTimeout(longTimer);
-          drag.setValue({ x: start.x, y: start.y });
+          panOf(key).stopAnimation();
+          panOf(key).setValue({ x: 0, y: 0 });
           active.current = { key, start };
           setActiveKey(key);
         }, LIFT_MS);
       },
       onPanResponderMove: (_event, gesture) => {
         if (!lifted) return;
-        const position = { x: start.x + gesture.dx, y: start.y + gesture.dy };
-        drag.setValue(position);
-        evaluate(position);
+        panOf(key).setValue({ x: gesture.dx, y: gesture.dy });
+        evaluate({ x: start.x + gesture.dx, y: start.y + gesture.dy });
       },
       onPanResponderRelease: (_event, gesture) => {
         clear();
-        if (lifted) {
-          lifted = false;
-          drop({ x: start.x + gesture.dx, y: start.y + gesture.dy });
-          return;
-        }
+        if (lifted) return end(gesture);
         if (!filler && isShortPress(Date.now() - started)) latest.current.onShortPress?.(key);
       },
       onPanResponderTerminate: (_event, gesture) => {
         clear();
-        if (lifted) {
-          lifted = false;
-          drop({ x: start.x + gesture.dx, y: start.y + gesture.dy });
-        }
+        if (lifted) end(gesture);
       },
     }).panHandlers;
     responders.current.set(key, handlers);
@@ -305,34 +411,14 @@ export function TileGrid(props: TileGridProps) {
     onResponderTerminate: () => clearTimeout(areaTimer.current),
   };
 
-  if (showPlaceholder && order.length > 0) {
-    return (
-      <View style={styles.grid} testID={testID}>
-        {Array.from({ length: 8 }, (_, index) => {
-          const layout = slotLayout(index);
-          return (
-            <View
-              key={`placeholder${index}`}
-              style={[styles.tile, { left: layout.x, top: layout.y, width: layout.width, height: layout.height }]}
-            >
-              <Avatar placeholder width={getWidth(70)} height={getWidth(70)} />
-              <View style={styles.placeholderBar} />
-            </View>
-          );
-        })}
-      </View>
-    );
-  }
-
   fillerKeys.current = 0;
   const children = gridChildren(order, records, editing, activeKey, () => `filler${fillerKeys.current++}`);
   const membersOf = (record: TileRecord) => {
     if (!record.groupId) return undefined;
-    const list = items[record.groupId] ?? {};
-    return Object.values(list).slice(0, 4);
+    return (items[record.groupId] ? Object.values(items[record.groupId]) : []).slice(0, 4);
   };
   let slot = -1;
-  return (
+  const grid = (
     <View style={styles.grid} testID={testID} {...areaHandlers}>
       {children.map((child) => {
         if (child.kind !== 'lifted') slot += 1;
@@ -370,16 +456,38 @@ export function TileGrid(props: TileGridProps) {
             record={record}
             members={membersOf(record)}
             editing={editing}
+            statusDisabled={record.source === 'NATIVE' || record.source === 'FUNCTION_KEY'}
+            notGroupable={!canTakeDrop(record)}
             lifted={child.kind === 'lifted'}
-            hovered={hoveredKey === child.key}
+            hoveredKey={hoveredKey}
             layout={layout}
-            drag={drag}
+            pan={panOf(child.key)}
             handlers={handlersFor(child.key, false)}
             onRemove={() => latest.current.onRemove?.(child.key)}
           />
         );
       })}
     </View>
+  );
+  if (order.length === 0) return grid;
+  return (
+    <CrossFade
+      showSecond={!!showPlaceholder}
+      first={grid}
+      second={
+        <View style={styles.grid} testID="tile-placeholders">
+          {Array.from({ length: 8 }, (_, index) => (
+            <FavouriteTile
+              key={`placeholder${index}`}
+              id={`placeholder${index}`}
+              editing={false}
+              placeholder
+              layout={slotLayout(index)}
+            />
+          ))}
+        </View>
+      }
+    />
   );
 }
 
@@ -392,7 +500,7 @@ export function AddFirstTile({ onPress }: { onPress(): void }) {
       style={[styles.addFirst, { minWidth: width }]}
     >
       <Image source={icons.addFirst} style={styles.addFirstImage} resizeMode="contain" />
-      <TranslatedText center lines={2} color={themeColors.headerText}>
+      <TranslatedText center lines={2} color={themeColors.headerText} style={styles.addFirstText}>
         AddFirstTile
       </TranslatedText>
     </TouchableOpacity>
@@ -401,17 +509,15 @@ export function AddFirstTile({ onPress }: { onPress(): void }) {
 
 const styles = StyleSheet.create({
   grid: { flex: 1, position: 'relative' },
-  tile: { position: 'absolute', alignItems: 'center', paddingTop: getHeight(4) },
+  tile: { alignItems: 'center', paddingTop: getHeight(4), elevation: 1 },
   lifted: { zIndex: 10 },
+  hoverBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.primaryBodyBg },
   content: { alignItems: 'center' },
-  hovered: { opacity: 0.6, transform: [{ scale: 0.9 }] },
-  name: { fontSize: 13, lineHeight: 14, paddingTop: 6 },
+  name: { textAlign: 'center' },
   dotBottom: { position: 'absolute', right: 0, bottom: 0 },
   dotTop: { position: 'absolute', right: 0, top: 0 },
-  remove: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
+  remove: { position: 'absolute', top: 0, right: 0 },
+  removeButton: {
     width: getWidth(25),
     height: getWidth(25),
     borderRadius: getWidth(12.5),
@@ -422,13 +528,9 @@ const styles = StyleSheet.create({
   removeIcon: { height: getHeight(19), width: getHeight(19) },
   addBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginTop: getHeight(6) },
   addIcon: { width: getWidth(50), height: getWidth(50) },
-  placeholderBar: {
-    backgroundColor: themeColors.placeholder,
-    borderRadius: 20,
-    width: getWidth(70),
-    height: 13,
-    marginTop: 6,
-  },
-  addFirst: { alignSelf: 'center', alignItems: 'center', marginTop: getHeight(80) },
+  placeholderBar: { backgroundColor: themeColors.placeholder, borderRadius: 20, width: getWidth(70) },
+  // In the middle of the page, raised a little.
+  addFirst: { alignSelf: 'center', alignItems: 'center', marginVertical: 'auto', top: -73 },
   addFirstImage: { width: getWidth(202), height: getHeight(108) },
+  addFirstText: { fontSize: 15, fontWeight: '300', lineHeight: 20.5 },
 });

@@ -1,4 +1,6 @@
+import { hasNotch } from '../../ui/faces/deviceFacts';
 import { getWidth, getHeight, Style } from '../../ui/sizing/Style';
+import { UTIL } from '../../ui/util/UTIL';
 import type { HomeScreenPage } from './directoryNeeds';
 
 export const MAX_TILE_COUNT = 16;
@@ -38,8 +40,19 @@ export interface Layout {
   height: number;
 }
 
+/** The name under a tile: its font size and the block of its two lines. */
+export function tileNameLook(): { fontSize: number; lineHeight: number; paddingTop: number; blockHeight: number } {
+  const fontSize = hasNotch() ? 15 : UTIL.isiPhoneSE() ? 11 : 13;
+  const paddingTop = Math.min(getWidth(6), 6);
+  return { fontSize, lineHeight: fontSize + 1, paddingTop, blockHeight: 2 * fontSize + paddingTop + 2 };
+}
+
 export function tileSize(): { width: number; height: number } {
-  return { width: getWidth(78), height: getHeight(112) };
+  const width = getWidth(78);
+  if (UTIL.isiPhoneSE()) return { width, height: 90 };
+  if (hasNotch())
+    return { width, height: Math.min(getWidth(getWidth(70) + tileNameLook().blockHeight), getHeight(112)) };
+  return { width, height: getHeight(112) };
 }
 
 /** Where each slot's tile rests: four to a row, the free width spread evenly around them. */
