@@ -111,10 +111,14 @@ export const homeFavourites: Scenario = {
     if (!clara || !benNow) throw new Error('tiles not laid out');
     await hold(page, 'Clara Dahl', 500, { dx: benNow.x - clara.x + 5, dy: benNow.y - clara.y });
     const modal = page.getByTestId('create-group-modal');
+    // Both tiles show in the question; the choice comes first, then the name.
+    await modal.getByLabel('Clara Dahltile').waitFor();
+    await modal.getByLabel('Ben Cartertile').waitFor();
+    await modal.getByLabel('MoveContactsToGroup').click();
     await modal.getByLabel('groupName').fill('Sales team');
     const groupPosts = () =>
       ctx.cloud.requests.filter((r) => r.method === 'POST' && /\/groups$/.test(r.path) && r.status < 300).length;
-    await modal.getByLabel('MoveContactsToGroup').click();
+    await modal.getByLabel('Save', { exact: true }).click();
     await waitFor(() => groupPosts() > 0, 'the group created on the platform', 20000);
     await tile(page, 'Sales team').waitFor();
     // Both tiles moved into the group.

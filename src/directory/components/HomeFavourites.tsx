@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, TextInput, TouchableOpacity, View, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, TouchableOpacity, View, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { v4 as uuid } from 'uuid';
 import { screenNames } from '../../core/navigation/screenNames';
@@ -10,10 +10,7 @@ import { ViewPager } from '../../native/ViewPager';
 import { showPhoneAlert } from '../../telephony/phone/actions';
 import { CallingError } from '../../telephony/phone/CallingError';
 import { showOptionSheet } from '../../native/OptionSheet';
-import { StyledText } from '../../ui/components/StyledText';
-import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
-import { analyticsEvent } from '../../ui/faces/analytics';
 import { t } from '../../ui/faces/translate';
 import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
 import { homeFaveHeight, homeControlsHeight } from '../../ui/sizing/Style';
@@ -77,7 +74,10 @@ import {
   type PendingChanges,
 } from './homeEditing';
 import { homeListIndex, MAX_TILE_COUNT, pagesWithRoom, type TileRecord } from './homeRules';
-import { AddFirstTile, TileGrid, tileName } from './TileGrid';
+import { AddFirstTile, TileGrid } from './TileGrid';
+import { CreateGroupModal } from './CreateGroupModal';
+import { DevicesModal } from './DevicesModal';
+import { GroupModal, type GroupChanges } from './GroupModal';
 import { AddFunctionKey } from './AddFunctionKey';
 
 export interface HomeFavouritesProps {
@@ -103,10 +103,6 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
   const [pending, setPending] = useState<PendingChanges>(noPendingChanges);
   const [pickerOrderId, setPickerOrderId] = useState<string | null>(null);
   const [grouping, setGrouping] = useState<{ dragged: string; target: string; name: string } | undefined>(undefined);
-  const [groupName, setGroupName] = useState('');
-  const [groupError, setGroupError] = useState<string | undefined>(undefined);
-  const [groupTitle, setGroupTitle] = useState<string | undefined>(undefined);
-  const [deleting, setDeleting] = useState<{ lastMember?: string } | undefined>(undefined);
   const [functionKey, setFunctionKey] = useState<{ code: string; name: string; editing?: TileRecord }>({
     code: '',
     name: '',
@@ -260,24 +256,15 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     dispatch(setGroupKey(null));
   };
 
-  const renameGroup = (group: TileRecord) => {
-    const name = groupTitle;
-    if (name === undefined || name === group.name || !group.groupId) return;
-    void (async () => {
-      const answer = (await dispatch(updateGroup({ groupId: group.groupId, name } as Favourite) as never)) as
-        TileRecord | undefined;
-      if (answer) {
-        dispatch(
-          createUpdateSingleDataAction('main', { ...answer, homeScreen: group.homeScreen ?? null } as Favourite),
-        );
-      }
-    })();
-  };
-  const closeGroupView = () => {
-    if (groupTile) renameGroup(groupTile);
-    setGroupTitle(undefined);
-    setDeleting(undefined);
-    close();
+  // A new name goes to the platform at once; its answer replaces the tile, on its page.
+  const renameGroup = async (changes: GroupChanges) => {
+    const stored = favourites.data.main?.[changes.groupId] as TileRecord | undefined;
+    const answer = (await dispatch(updateGroup(changes as unknown as Favourite) as never)) as TileRecord | undefined;
+    if (answer) {
+      dispatch(
+        createUpdateSingleDataAction('main', { ...answer, homeScreen: stored?.homeScreen ?? null } as Favourite),
+      );
+    }
   };
 
   const onShortPress = (key: string) => {
@@ -351,30 +338,17 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
 
   const createGroupModal = (dragged: string, target: string) => {
     const targetTile = favourites.data.main?.[target] as TileRecord | undefined;
-    if (targetTile?.groupId) {
-      if ((favourites.order[target]?.length ?? 0) >= GROUP_LIMIT) return;
-      setGrouping({ dragged, target, name: String(targetTile.name ?? '') });
-      setGroupName(String(targetTile.name ?? ''));
-    } else {
-      setGrouping({ dragged, target, name: '' });
-      setGroupName('');
-    }
+    if (targetTile?.groupId && (favourites.order[target]?.length ?? 0) >= GROUP_LIMIT) return;
+    setGrouping({ dragged, target, name: targetTile?.groupId ? String(targetTile.name ?? '') : '' });
     dispatch(toggleCreateGroupModal(true));
   };
   const cancelGrouping = () => {
-    setGroupError(undefined);
     dispatch(clearUsersError());
     dispatch(toggleCreateGroupModal(false));
     setGrouping(undefined);
   };
-  const makeGroup = async (move: boolean) => {
+  const makeGroup = async (name: string, move: boolean) => {
     if (!grouping) return;
-    if (groupName === '') {
-      setGroupError(t('PleaseEnterGroupName'));
-      return;
-    }
-    setGroupError(undefined);
-    analyticsEvent('Make group');
     const dragged = favourites.data.main?.[grouping.dragged] as TileRecord | undefined;
     const target = favourites.data.main?.[grouping.target] as TileRecord | undefined;
     if (!dragged || !target) return cancelGrouping();
@@ -384,10 +358,10 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       setPending((held) => recordMemberChange(held, { groupId: String(target.groupId), data: dragged, action: 'add' }));
       return cancelGrouping();
     }
-    const name = groupName;
     const group = (await dispatch(
       createGroup(name, [{ memberId: grouping.dragged }, { memberId: grouping.target }]) as never,
     )) as TileRecord | undefined;
+    // A refused creation leaves the tiles alone; the question stays open showing why.
     if (!group?.groupId) return;
     void dispatch(addToFavourites(group.groupId, target as Favourite, dragged as Favourite) as never);
     if (move) void dispatch(removeFromFavourites('main', grouping.target, grouping.dragged) as never);
@@ -470,7 +444,6 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       setPending(noPendingChanges());
     }
     setPickerOrderId(null);
-    if (groupTile) renameGroup(groupTile);
     void saveFavourites(dispatch);
     dispatch(toggleEditFavs());
     if (favourites.groupKey) dispatch(toggleGroupModal(true));
@@ -517,9 +490,12 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     !favourites.hideEditButton;
 
   const draggedTile = grouping ? (favourites.data.main?.[grouping.dragged] as TileRecord | undefined) : undefined;
-  const draggedName = draggedTile ? tileName(draggedTile) : '';
-  // Checked against the group's whole member list, not only the members its tile shows.
-  const userExists = !!grouping && userExistsInGroup(favourites.order, grouping.target, draggedTile?.userId);
+  const targetTile = grouping ? (favourites.data.main?.[grouping.target] as TileRecord | undefined) : undefined;
+  const firstMembers = (groupId: string) =>
+    (favourites.order[groupId] ?? [])
+      .map((id) => favourites.data[groupId]?.[id] as TileRecord | undefined)
+      .filter((member): member is TileRecord => !!member)
+      .slice(0, 4);
 
   const groupTile = favourites.groupKey
     ? (favourites.data.main?.[favourites.groupKey] as TileRecord | undefined)
@@ -562,172 +538,46 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       </View>
 
       {favourites.groupKey && groupTile ? (
-        <View style={styles.overlay} testID="group-view">
-          <View style={styles.overlayHeader}>
-            <TrackedButton op accessibilityLabel="closeGroup" onPress={closeGroupView}>
-              <TranslatedText color={themeColors.primary}>Close</TranslatedText>
-            </TrackedButton>
-            {favourites.editing && groupTile.type === 'USER' ? (
-              <TextInput
-                accessibilityLabel="groupTitle"
-                value={groupTitle ?? String(groupTile.name ?? '')}
-                placeholder={t('GroupName')}
-                onChangeText={(text) => {
-                  setGroupTitle(text);
-                  dispatch(toggleHasGroupEdited(text !== groupTile.name));
-                }}
-                onEndEditing={() => renameGroup(groupTile)}
-                onSubmitEditing={() => renameGroup(groupTile)}
-                style={styles.titleInput}
-              />
-            ) : (
-              <StyledText weight="bold" color={themeColors.labelText}>
-                {String(groupTile.name ?? '')}
-              </StyledText>
-            )}
-            {favourites.editing ? (
-              <TrackedButton
-                op
-                accessibilityLabel="deleteGroup"
-                onPress={() => {
-                  setDeleting({});
-                  dispatch(hideEditButton(true));
-                }}
-              >
-                <TranslatedText color={themeColors.danger}>Delete</TranslatedText>
-              </TrackedButton>
-            ) : groupTile.type === 'APP' ? (
-              <TrackedButton
-                op
-                accessibilityLabel="callGroup"
-                onPress={() => {
-                  getPhoneService().makeCall({
-                    number: String(groupTile.sipAddress ?? ''),
-                    contact: groupTile,
-                    numberType: NumberType.Cloud,
-                  });
-                  close();
-                }}
-              >
-                <TranslatedText color={themeColors.primary}>Call</TranslatedText>
-              </TrackedButton>
-            ) : (
-              <View />
-            )}
-          </View>
-          {deleting ? (
-            <View style={styles.modalBox} testID="delete-group-confirmation">
-              <TranslatedText color={themeColors.primary} center lines={10}>
-                {deleting.lastMember ? 'ConfirmDeleteLastMemeber' : 'ConfirmDeleteGroup'}
-              </TranslatedText>
-              <View style={styles.row}>
-                <TrackedButton
-                  op
-                  accessibilityLabel="DeleteGroup"
-                  onPress={() => {
-                    const key = favourites.groupKey ?? '';
-                    setDeleting(undefined);
-                    if (deleting.lastMember) onRemove(deleting.lastMember, true);
-                    else onRemove(key);
-                    dispatch(hideEditButton(false));
-                  }}
-                >
-                  <TranslatedText color={themeColors.danger}>DeleteGroup</TranslatedText>
-                </TrackedButton>
-                <TrackedButton
-                  op
-                  accessibilityLabel="cancelDelete"
-                  onPress={() => {
-                    setDeleting(undefined);
-                    dispatch(hideEditButton(false));
-                  }}
-                >
-                  <TranslatedText color={themeColors.primary}>Cancel</TranslatedText>
-                </TrackedButton>
-              </View>
-            </View>
-          ) : null}
-          <TileGrid
-            order={favourites.order[favourites.groupKey] ?? []}
-            items={favourites.data as Items}
-            orderId={favourites.groupKey}
-            editing={favourites.editing}
-            onShortPress={onShortPress}
-            onExtraLongPress={onExtraLongPress}
-            onRemove={(key) => {
-              if ((favourites.order[favourites.groupKey ?? '']?.length ?? 0) <= 1) {
-                setDeleting({ lastMember: key });
-                dispatch(hideEditButton(true));
-              } else {
-                onRemove(key);
-              }
-            }}
-            onAddNew={() => addNew(favourites.groupKey ?? undefined)}
-            updateOrder={(orderId, key, index) => void dispatch(updateOrder(orderId, key, index) as never)}
-          />
-        </View>
+        <GroupModal
+          key={favourites.groupKey}
+          group={groupTile}
+          items={favourites.data as Items}
+          order={favourites.order}
+          editing={favourites.editing}
+          close={close}
+          updateGroup={(changes) => void renameGroup(changes)}
+          onRemove={(key, lastMember) => onRemove(key, lastMember)}
+          hideEditButton={(hidden) => dispatch(hideEditButton(hidden))}
+          onChangeTitle={(changed) => dispatch(toggleHasGroupEdited(changed))}
+          onAddNew={(groupId) => addNew(groupId)}
+          onShortPress={onShortPress}
+          onExtraLongPress={onExtraLongPress}
+          updateOrder={(orderId, key, index) => void dispatch(updateOrder(orderId, key, index) as never)}
+        />
       ) : null}
 
       {users.deviceLauncher.enabled ? (
-        <View style={styles.overlay} testID="devices-modal">
-          <ContactsList
-            tabs={[{ label: 'Devices' }]}
-            tab="Devices"
-            filter={(record) => record.userId !== deviceLauncher.userId}
-            pageLabel="Devices"
-            back={() => dispatch(disableDeviceLauncher())}
-            isModal
-            callDisabled
-            disableBanner
-            onRowPress={(record) => {
-              setSelectedDevice(record);
-              dispatch(toggleContactCard(true));
-            }}
-          />
-        </View>
+        <DevicesModal
+          close={() => dispatch(disableDeviceLauncher())}
+          goToDevice={(device) => {
+            setSelectedDevice(device);
+            dispatch(toggleContactCard(true));
+          }}
+        />
       ) : null}
 
-      {favourites.showCreateGroupModal && grouping ? (
-        <View style={styles.overlay} testID="create-group-modal">
-          <View style={styles.modalBox}>
-            <StyledText color={themeColors.labelText}>
-              {grouping.name
-                ? t(userExists ? 'UserExistsInGroup' : 'AddNameToGroup', {
-                    name: draggedName,
-                    group: grouping.name,
-                  })
-                : t('CreateAGroup')}
-            </StyledText>
-            <TextInput
-              accessibilityLabel="groupName"
-              value={groupName}
-              onChangeText={setGroupName}
-              editable={!grouping.name}
-              placeholder={t('EnterGroupName')}
-              style={styles.input}
-            />
-            {groupError || users.error ? (
-              <TranslatedText color={themeColors.danger} noCamelize>
-                {String(groupError ?? users.error)}
-              </TranslatedText>
-            ) : null}
-            <View style={styles.row}>
-              {userExists ? null : (
-                <TrackedButton op accessibilityLabel="MoveContactsToGroup" onPress={() => void makeGroup(true)}>
-                  <TranslatedText color={themeColors.primary}>MoveContactsToGroup</TranslatedText>
-                </TrackedButton>
-              )}
-              {userExists || (counts[homeScreen] > MAX_TILE_COUNT - 1 && !grouping.name) ? null : (
-                <TrackedButton op accessibilityLabel="DuplicateContactsToGroup" onPress={() => void makeGroup(false)}>
-                  <TranslatedText color={themeColors.primary}>DuplicateContactsToGroup</TranslatedText>
-                </TrackedButton>
-              )}
-              <TrackedButton op accessibilityLabel="cancelGroup" onPress={cancelGrouping}>
-                <TranslatedText color={themeColors.primary}>Cancel</TranslatedText>
-              </TrackedButton>
-            </View>
-          </View>
-        </View>
+      {favourites.showCreateGroupModal && grouping && draggedTile && targetTile ? (
+        <CreateGroupModal
+          key={`${grouping.dragged}/${grouping.target}`}
+          firstTile={draggedTile}
+          secondTile={targetTile.groupId ? { ...targetTile, members: firstMembers(grouping.target) } : targetTile}
+          groupName={grouping.name}
+          userExists={userExistsInGroup(favourites.order, grouping.target, draggedTile.userId)}
+          duplicateDisabled={counts[homeScreen] > MAX_TILE_COUNT - 1 && !grouping.name}
+          error={users.error ? String(users.error) : undefined}
+          createGroup={(name, move) => void makeGroup(name, move)}
+          cancel={cancelGrouping}
+        />
       ) : null}
 
       {favourites.contactCardIsOpen && cardContact ? (
@@ -808,19 +658,7 @@ const styles = StyleSheet.create({
     backgroundColor: themeColors.primaryBodyBg,
     zIndex: 5,
   },
-  titleInput: { width: 230, height: 30, fontSize: 17, backgroundColor: 'rgb(245,245,246)', textAlign: 'center' },
-  overlayHeader: { flexDirection: 'row', justifyContent: 'space-between', padding: 16, marginTop: homeControlsHeight },
   card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 6 },
-  modalBox: {
-    margin: 24,
-    marginTop: homeControlsHeight + 24,
-    padding: 16,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    gap: 12,
-  },
-  input: { borderWidth: 1, borderColor: 'rgba(151,151,151,0.5)', borderRadius: 6, padding: 8, fontSize: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap', gap: 8 },
   bar: {
     position: 'absolute',
     left: 0,

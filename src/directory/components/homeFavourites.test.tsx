@@ -107,7 +107,7 @@ describe('Home favourites', () => {
     show();
     fireEvent.click(screen.getByLabelText('closeMia'));
     expect(screen.getByTestId('delete-group-confirmation').textContent).toContain('Deleting the last user');
-    fireEvent.click(screen.getByLabelText('cancelDelete'));
+    fireEvent.click(screen.getByLabelText('Cancel'));
     expect(built.store.getState().favourites.order.main).toContain('g1');
     fireEvent.click(screen.getByLabelText('closeMia'));
     fireEvent.click(screen.getByLabelText('DeleteGroup'));
