@@ -2,6 +2,8 @@ import { AppRegistry, Platform } from 'react-native';
 import { NavigationHost } from '../src/native/navigation/NavigationHost';
 import { runEntry } from '../src/core/app/entry';
 import { decidedPermission, permissionsDriver, PERMISSIONS, RESULTS } from '../src/native/permissions';
+// The browser scenarios' drivers (the phone's back button): an empty module outside the E2E build.
+import './e2eDrivers';
 
 // The phone's personality, for the device panel and the browser scenarios.
 document.documentElement.dataset.phoneOs = Platform.OS;

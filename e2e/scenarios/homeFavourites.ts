@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 import type { Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { ANNA, closePermissionDialog, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
+import { openAsReturning } from './callScreens';
+import {
+  ANNA,
+  closePermissionDialog,
+  control,
+  expectTrue,
+  mainScreenOf,
+  signInAs,
+  waitForScreen,
+} from './sessionSteps';
+
+const BEN = 'ben@northwind.example';
 
 const RETURNING_PHONE = `
   if (!localStorage.getItem('persist:root')) {
@@ -143,6 +154,31 @@ export const homeFavourites: Scenario = {
     const reloaded = await xs('David Engel', 'Sales team', 'Forward');
     expectTrue(JSON.stringify(saved) === JSON.stringify(reloaded), `the board changed: ${saved} / ${reloaded}`);
 
+    // Cancel after a change restores the saved board and writes nothing.
+    await hold(page, 'David Engel', 1400);
+    await page.getByLabel('done').waitFor();
+    const unchanged = await tagWrites(ctx);
+    if (ctx.os === 'android') {
+      await area.getByLabel('closeDavid Engel', { exact: true }).click();
+      await waitFor(async () => (await tile(page, 'David Engel').count()) === 0, 'David removed while editing', 5000);
+      await page.getByLabel('done').waitFor();
+      expectTrue((await page.getByLabel('done').textContent())?.includes('Save'), 'the bar offers Save after a change');
+      // The phone's back button cancels the edit.
+      expectTrue(await page.evaluate('window.pressBack()'), 'the back button was taken');
+    } else {
+      // iOS has no back button: before any change the bar reads Cancel and leaves the board as it was.
+      expectTrue((await page.getByLabel('done').textContent())?.includes('Cancel'), 'the bar offers Cancel');
+      await page.getByLabel('done').click();
+    }
+    await page.getByLabel('done').waitFor({ state: 'detached' });
+    await tile(page, 'David Engel').waitFor();
+    await waitFor(
+      async () => JSON.stringify(await xs('David Engel', 'Sales team', 'Forward')) === JSON.stringify(saved),
+      'the saved board back in its places',
+      5000,
+    );
+    if (ctx.os === 'android') expectTrue((await tagWrites(ctx)) === unchanged, 'a cancelled edit wrote the tag');
+
     // Page TWO: a swipe to it, two colleagues added there, one dragged before the other.
     const pager = await page.getByTestId('home-pager').first().boundingBox();
     if (!pager) throw new Error('no pager');
@@ -184,5 +220,26 @@ export const homeFavourites: Scenario = {
       JSON.stringify(two) === JSON.stringify(['felix@northwind.example', 'eva@northwind.example']),
       `page TWO in the tag: ${two.join(', ')}`,
     );
+
+    // This edition has park: the bar holds four line keys, one per park position of the company and
+    // blank ones for the rest; a call Ben sends to the first position names him on its pick-up bar.
+    const bar = page.getByTestId('home-controls').first();
+    await bar.getByLabel('key0', { exact: true }).waitFor({ timeout: 20000 });
+    await bar.getByLabel('key1', { exact: true }).waitFor();
+    expectTrue((await bar.getByTestId('blank-key').count()) === 2, 'two blank keys beside the two positions');
+    const benPhone = await openAsReturning(ctx, BEN, '127.0.0.1');
+    await benPhone.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
+    for (const key of '601') await benPhone.getByTestId(`key-${key}`).filter({ visible: true }).last().click();
+    await control(benPhone, ctx.os, 'call').filter({ visible: true }).last().click();
+    await bar.getByLabel('parkedCall0', { exact: true }).waitFor({ timeout: 20000 });
+    await bar.getByLabel('parkedCall0', { exact: true }).click();
+    const caller = bar.getByLabel('parkedCallName', { exact: true });
+    await caller.waitFor();
+    expectTrue((await caller.textContent())?.includes('Ben Carter'), 'the parked call names its caller');
+    await page.screenshot({ path: `test-results/e2e/home-${ctx.os}-park.png` });
+    await bar.getByLabel('closeBtnID', { exact: true }).click();
+    await bar.getByLabel('parkedCall0', { exact: true }).waitFor();
+    await benPhone.getByLabel('hangup', { exact: true }).filter({ visible: true }).last().click();
+    await bar.getByLabel('key0', { exact: true }).waitFor({ timeout: 20000 });
   },
 };

@@ -1,0 +1,2 @@
+// The app's page outside the E2E build: no scenario drivers.
+export {};
