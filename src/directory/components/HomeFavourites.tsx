@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, TouchableOpacity, View, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { v4 as uuid } from 'uuid';
 import { screenNames } from '../../core/navigation/screenNames';
 import { logDebug, logInfo } from '../../core/logging/actions';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
@@ -103,10 +102,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
   const [pending, setPending] = useState<PendingChanges>(noPendingChanges);
   const [pickerOrderId, setPickerOrderId] = useState<string | null>(null);
   const [grouping, setGrouping] = useState<{ dragged: string; target: string; name: string } | undefined>(undefined);
-  const [functionKey, setFunctionKey] = useState<{ code: string; name: string; editing?: TileRecord }>({
-    code: '',
-    name: '',
-  });
+  const [functionKeyToEdit, setFunctionKeyToEdit] = useState<TileRecord | null>(null);
   const latest = useRef({ favourites, pending, homeScreen });
   latest.current = { favourites, pending, homeScreen };
 
@@ -274,7 +270,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     if (tile.groupId && !tile.userId) return open(tile.groupId);
     if (tile.source === 'FUNCTION_KEY') {
       if (favourites.editing) {
-        setFunctionKey({ code: String(tile.featureAccessCode ?? ''), name: String(tile.name ?? ''), editing: tile });
+        setFunctionKeyToEdit(tile);
         dispatch(toggleAddFunctionKeyCard(true));
         return;
       }
@@ -381,7 +377,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
         if (!latest.current.favourites.editing) dispatch(toggleEditFavs());
         dispatch(toggleAddFavContacts(true));
       } else if (options[index] === t('AddFunctionKey')) {
-        setFunctionKey({ code: '', name: '' });
+        setFunctionKeyToEdit(null);
         dispatch(toggleAddFunctionKeyCard(true));
       }
     });
@@ -411,24 +407,6 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       void dispatch(addToFavourites('main', ...records) as never);
     }
     setPickerOrderId(null);
-  };
-
-  const saveFunctionKey = (typed: { code: string; name: string }) => {
-    if (!typed.code) return;
-    const edited = functionKey.editing;
-    const key = {
-      userId: edited?.userId ?? uuid(),
-      source: 'FUNCTION_KEY',
-      featureAccessCode: typed.code,
-      name: typed.name || typed.code,
-      // An edited key keeps its id and its page.
-      homeScreen: edited ? (edited.homeScreen ?? null) : homeScreen,
-    };
-    if (edited) dispatch(createUpdateSingleDataAction('main', key as Favourite));
-    else void dispatch(addToFavourites('main', key as Favourite) as never);
-    setFunctionKey({ code: '', name: '' });
-    if (!favourites.editing) void saveFavourites(dispatch);
-    dispatch(toggleAddFunctionKeyCard(false));
   };
 
   const handleSave = () => {
@@ -596,12 +574,11 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       {favourites.addingFunctionKey ? (
         <View style={styles.card}>
           <AddFunctionKey
-            editing={functionKey.editing}
-            onConfirm={saveFunctionKey}
-            closeCard={() => {
-              setFunctionKey({ code: '', name: '' });
-              dispatch(toggleAddFunctionKeyCard(false));
-            }}
+            functionKeyToEdit={functionKeyToEdit}
+            homeScreen={homeScreen}
+            editing={favourites.editing}
+            clearEditingFunctionKey={() => setFunctionKeyToEdit(null)}
+            closeCard={() => dispatch(toggleAddFunctionKeyCard(false))}
           />
         </View>
       ) : null}
