@@ -74,7 +74,8 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
     launcherOpen ||
     favourites.contactCardIsOpen ||
     favourites.addingFunctionKey;
-  if (hidden) return <View style={styles.bar} testID="home-controls" />;
+  // Hidden, the bar shows nothing and takes no touches from the card or list over the pages.
+  if (hidden) return <View style={styles.bar} pointerEvents="none" testID="home-controls" />;
   const dimmed = favourites.editing;
   const dim = dimmed ? styles.dimmed : undefined;
 
@@ -98,12 +99,12 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
       op
       accessibilityLabel="dialpad"
       disabled={dimmed}
-      viewStyle={[styles.dialPad, dim]}
+      viewStyle={[styles.dialPad, AppConfig.isParkEnabled && styles.dialPadFilled, dim]}
       eventName="Open dialpad"
       attributes={{ Location: 'Home' }}
       onPress={activateDialPad}
     >
-      <Image source={icons.dialpadSmall ?? icons.dialpadDark} style={styles.icon} />
+      <Image source={AppConfig.isParkEnabled ? icons.dialpadDark : icons.smallDialpadIcon} style={styles.icon} />
     </TrackedButton>
   );
 
@@ -165,7 +166,9 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
                   onPress={() => setExtendParkKey({ phantom: position, action: 'unpark' })}
                   viewStyle={[styles.key, styles.busy]}
                 >
-                  <StyledText weight="bold">{String(index + 1)}</StyledText>
+                  <StyledText weight="bold" color={themeColors.tertiary}>
+                    {String(index + 1)}
+                  </StyledText>
                 </TrackedButton>
               );
             }
@@ -187,7 +190,7 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
             op
             accessibilityLabel="parkedCallDetail"
             onPress={() => pickupCall(extendParkKey)}
-            viewStyle={styles.pill}
+            viewStyle={[styles.pill, styles.pickUp]}
           >
             <View accessibilityLabel="parkedCallName">
               <TranslatedText color={themeColors.headerText} noCamelize>
@@ -207,7 +210,7 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
         </>
       ) : null}
       {extendParkKey?.action === 'park' ? (
-        <View style={styles.pill} testID="park-notice">
+        <View style={[styles.pill, styles.notice]} testID="park-notice">
           <TranslatedText color={themeColors.headerText} noCamelize>
             {callerName(extendParkKey.phantom)}
           </TranslatedText>
@@ -245,12 +248,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 'auto',
   },
+  // In park editions the dial-pad key is filled, like the line keys beside it.
+  dialPadFilled: { backgroundColor: themeColors.primaryBodyBg, borderWidth: 0 },
+  pickUp: { width: Platform.OS === 'ios' ? 278 : 230 },
+  notice: Platform.OS === 'ios' ? { flex: 1 } : { width: 230 },
   key: { width: 44, height: 44, borderRadius: 22, borderWidth: 4, alignItems: 'center', justifyContent: 'center' },
   busy: { backgroundColor: themeColors.park ?? '#f5a623', borderColor: themeColors.parkBorder ?? '#c47f00' },
   available: { borderColor: themeColors.primaryBodyBg, opacity: 0.8 },
   ring: { borderColor: '#fff', opacity: 0.2 },
   pill: {
-    flex: 1,
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 16,

@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, TouchableOpacity, View, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, TouchableOpacity, View, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { screenNames } from '../../core/navigation/screenNames';
+import { analyticsEvents, attributeValues } from '../../core/analytics/events';
 import { logDebug, logInfo } from '../../core/logging/actions';
+import { analyticsEvent } from '../../ui/faces/analytics';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
 import { ViewPager } from '../../native/ViewPager';
@@ -12,7 +14,16 @@ import { showOptionSheet } from '../../native/OptionSheet';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { t } from '../../ui/faces/translate';
 import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
-import { homeFaveHeight, homeControlsHeight } from '../../ui/sizing/Style';
+import {
+  homeControlsHeight,
+  homeFaveHeight,
+  returnToCallHeightBelowStatus,
+  returnToCallHeightWithMarginIphoneX,
+} from '../../ui/sizing/Style';
+import { DotIndicator, type DotIndicatorHandle } from '../../ui/components/DotIndicator';
+import { hasNotch } from '../../ui/faces/deviceFacts';
+import { Toast, type ToastHandle } from '../../ui/toast/Toast';
+import { phoneUtil } from '../../telephony/phone/phoneUtil';
 import { themeColors } from '../../ui/theme/themeColors';
 import {
   createAddToFavouritesAction,
@@ -78,12 +89,14 @@ import { CreateGroupModal } from './CreateGroupModal';
 import { DevicesModal } from './DevicesModal';
 import { GroupModal, type GroupChanges } from './GroupModal';
 import { AddFunctionKey } from './AddFunctionKey';
+import { Overlay } from '../../ui/overlays/Overlay';
 
 export interface HomeFavouritesProps {
   isLoading?: boolean;
 }
 
 const GROUP_LIMIT = 10;
+const CONNECTING_NOTICE_MS = 4000;
 type Items = Record<string, Record<string, TileRecord>>;
 
 /** Home's three pages of tiles with the group view, the device list, the card and editing. */
@@ -95,6 +108,9 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
   const online = useSelector((state: RootState) => state.offline.online);
   const isGSMEnabled = useSelector((state: RootState) => !!state.settings.isGSMEnabled);
   const shouldShowDialpad = useSelector((state: RootState) => !!state.phone.shouldShowDialpad);
+  const showReturnToCall = useSelector((state: RootState) => !!state.phone.showReturnToCall);
+  const callingUnavailable = useSelector((state: RootState) => phoneUtil.isCallingUnavailable(state as never));
+  const connecting = useSelector((state: RootState) => phoneUtil.isCallServiceConnecting(state as never));
 
   const [homeScreen, setHomeScreen] = useState<HomeScreenPage>('ONE');
   const [cardKey, setCardKey] = useState<string | undefined>(undefined);
@@ -432,6 +448,23 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     void dispatch(updateOrder('main', key, homeListIndex(favourites.order.main ?? [], pageOrder, index)) as never);
   };
 
+  // The notice above the pages: offline, calling unavailable, or the call service connecting.
+  const toast = useRef<Pick<ToastHandle, 'show' | 'close'>>(null);
+  const shouldShowStatus = !online || callingUnavailable || connecting;
+  useEffect(() => {
+    if (isLoading) return;
+    if (!shouldShowStatus) toast.current?.close();
+    else if (!online) toast.current?.show(t('OfflineWarning'), 0);
+    else if (callingUnavailable) toast.current?.show(t('SoftphoneWarning'), 0);
+    else toast.current?.show(t('SoftphoneConnecting'), CONNECTING_NOTICE_MS);
+  });
+  const dots = useRef<DotIndicatorHandle>(null);
+  const returnToCallHeight = showReturnToCall
+    ? Platform.OS === 'ios' && hasNotch()
+      ? returnToCallHeightWithMarginIphoneX
+      : returnToCallHeightBelowStatus
+    : 0;
+
   const locked =
     favourites.editing ||
     !!favourites.groupKey ||
@@ -480,11 +513,14 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     : undefined;
 
   return (
-    <View style={[styles.area, { height: homeFaveHeight }]} testID="home-favourites">
+    <View style={[styles.area, { height: homeFaveHeight - returnToCallHeight }]} testID="home-favourites">
       <ViewPager
         style={[styles.pager, { marginTop: homeControlsHeight }]}
         scrollEnabled={!locked}
-        onPageSelected={({ position }) => setHomeScreen(HOME_PAGES[position] ?? 'ONE')}
+        onPageSelected={(event) => {
+          dots.current?.onPageSelected(event);
+          setHomeScreen(HOME_PAGES[event.position] ?? 'ONE');
+        }}
         testID="home-pager"
       >
         {HOME_PAGES.map((page, index) => (
@@ -510,9 +546,15 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
         ))}
       </ViewPager>
       <View style={[styles.dots, locked && { opacity: 0 }]} pointerEvents="none">
-        {HOME_PAGES.map((page) => (
-          <View key={page} style={[styles.dot, page === homeScreen && styles.dotActive]} />
-        ))}
+        <DotIndicator ref={dots} pageCount={HOME_PAGES.length} testID="home-page-dots" />
+      </View>
+      <View style={styles.status} pointerEvents="none">
+        <Toast
+          ref={toast}
+          testID="home-status"
+          isVisible={!isLoading && shouldShowStatus}
+          bgColor={online && connecting ? themeColors.softphoneRegisteringStatus : themeColors.toastAlert}
+        />
       </View>
 
       {favourites.groupKey && groupTile ? (
@@ -584,32 +626,49 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       ) : null}
 
       {favourites.addFavContactsListOpen ? (
-        <View style={styles.overlay} testID="add-contacts">
-          <ContactsList
-            orderId={pickerOrderId ?? undefined}
-            filter={(entry) =>
-              filterContacts(entry, { orderId: pickerOrderId, order: favourites.order, userId: user?.userId as string })
-            }
-            homeScreen={homeScreen}
-            pageLabel="AddContacts"
-            showDeviceLauncher
-            callDisabled
-            disableBanner
-            disableDrawer
-            isModal
-            shouldRenderTabs
-            androidFromHome
-            back={() => {
-              dispatch(toggleAddFavContacts(false));
-              setPickerOrderId(null);
-            }}
-            addCheckedToFavourites={addCheckedToFavourites}
-          />
-        </View>
+        // A tap beside the list does not close it: only its back button or its add button do.
+        <Overlay disableBackdropClose zIndex={5} testID="add-contacts-overlay">
+          <View style={styles.picker} testID="add-contacts">
+            <ContactsList
+              orderId={pickerOrderId ?? undefined}
+              filter={(entry) =>
+                filterContacts(entry, {
+                  orderId: pickerOrderId,
+                  order: favourites.order,
+                  userId: user?.userId as string,
+                })
+              }
+              homeScreen={homeScreen}
+              pageLabel="AddContacts"
+              showDeviceLauncher
+              callDisabled
+              disableBanner
+              disableDrawer
+              isModal
+              shouldRenderTabs
+              androidFromHome
+              back={() => {
+                dispatch(toggleAddFavContacts(false));
+                setPickerOrderId(null);
+              }}
+              addCheckedToFavourites={addCheckedToFavourites}
+            />
+          </View>
+        </Overlay>
       ) : null}
 
       {showBar ? (
-        <TouchableOpacity accessibilityLabel="done" style={styles.bar} onPress={handleSave} testID="save-bar">
+        <TouchableOpacity
+          accessibilityLabel="done"
+          style={styles.bar}
+          onPress={() => {
+            if (favourites.hasEdited) {
+              analyticsEvent(analyticsEvents.EDITED_FAVOURITES, { Location: attributeValues.HOME });
+            }
+            handleSave();
+          }}
+          testID="save-bar"
+        >
           <TranslatedText weight="bold" color="#fff">
             {favourites.hasEdited || favourites.hasGroupEdited ? 'Save' : 'Cancel'}
           </TranslatedText>
@@ -623,18 +682,9 @@ const styles = StyleSheet.create({
   area: { width: '100%' },
   pager: { flex: 1 },
   page: { flex: 1 },
-  dots: { position: 'absolute', right: 16, bottom: 70, flexDirection: 'row', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.4)' },
-  dotActive: { backgroundColor: '#fff' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: themeColors.primaryBodyBg,
-    zIndex: 5,
-  },
+  dots: { position: 'absolute', right: 16, bottom: 70 },
+  status: { position: 'absolute', top: homeControlsHeight, left: 0, right: 0, alignItems: 'center' },
+  picker: { flex: 1, backgroundColor: themeColors.primaryBodyBg },
   card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 6 },
   bar: {
     position: 'absolute',

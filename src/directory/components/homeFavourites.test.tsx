@@ -7,6 +7,7 @@ import { startTestStore } from '../../core/testing/storeHarness';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { initializeAddToFavouritesAction, toggleEditFavs } from '../favourites/actions';
 import type { Favourite } from '../favourites/reducer';
+import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { HomeFavourites } from './HomeFavourites';
 
 describe('Home favourites', () => {
@@ -154,5 +155,48 @@ describe('Home favourites', () => {
     expect(screen.queryByLabelText('backspace')).toBeNull();
     fireEvent.click(screen.getByLabelText('CreateFunctionKey'));
     expect(built.store.getState().favourites.order.main).toHaveLength(0);
+  });
+
+  it('shows the offline notice until the phone is back, and the connecting notice for 4 s after the last update', () => {
+    vi.useFakeTimers();
+    const status = (type: string, field: string, value: string) =>
+      act(() => {
+        built.store.dispatch({ type, [field]: value });
+      });
+    status('UPDATE_REGISTRATION_STATUS', 'registrationStatus', 'Registered');
+    status('UPDATE_NETWORK_STATUS', 'networkStatus', 'Connected');
+    show();
+    const notice = () => screen.queryByTestId('home-status')?.textContent;
+    expect(notice()).toBeUndefined();
+
+    act(() => {
+      built.store.dispatch(networkStatusChanged({ online: false }));
+    });
+    act(() => {
+      vi.advanceTimersByTime(10000);
+    });
+    expect(notice()).toBe('Device offline. App functionality is limited');
+    act(() => {
+      built.store.dispatch(networkStatusChanged({ online: true }));
+    });
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(notice()).toBeUndefined();
+
+    status('UPDATE_REGISTRATION_STATUS', 'registrationStatus', 'Registering');
+    expect(notice()).toBe('Call service connecting...');
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    add({ userId: 'u1', name: 'Ben', homeScreen: 'ONE' });
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(notice()).toBe('Call service connecting...');
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
+    expect(notice()).toBeUndefined();
   });
 });
