@@ -107,6 +107,16 @@ export const homeFavourites: Scenario = {
     await hold(page, 'David Engel', 500, { dx: ben.x - david.x - 40, dy: ben.y - david.y });
     const xs = async (...names: string[]) =>
       Promise.all(names.map(async (name) => (await tile(page, name).boundingBox())?.x ?? 0));
+    /** The places once the tiles have stopped gliding. */
+    const settled = async (...names: string[]) => {
+      let before = await xs(...names);
+      for (;;) {
+        await page.waitForTimeout(150);
+        const now = await xs(...names);
+        if (JSON.stringify(now) === JSON.stringify(before)) return now;
+        before = now;
+      }
+    };
     await waitFor(
       async () => {
         const [b, d] = await xs('Ben Carter', 'David Engel');
@@ -143,7 +153,7 @@ export const homeFavourites: Scenario = {
     await page.getByLabel('done').click();
     await waitFor(async () => (await tagWrites(ctx)) > writes, 'the favourites tag written on Save', 20000);
     await page.screenshot({ path: `test-results/e2e/home-${ctx.os}-2.png` });
-    const saved = await xs('David Engel', 'Sales team', 'Forward');
+    const saved = await settled('David Engel', 'Sales team', 'Forward');
 
     // Reloaded, the board is the same.
     await page.reload();
@@ -151,7 +161,7 @@ export const homeFavourites: Scenario = {
     await closePermissionDialog(page, ctx.os);
     await tile(page, 'Sales team').waitFor({ timeout: 20000 });
     await tile(page, 'David Engel').waitFor({ timeout: 20000 });
-    const reloaded = await xs('David Engel', 'Sales team', 'Forward');
+    const reloaded = await settled('David Engel', 'Sales team', 'Forward');
     expectTrue(JSON.stringify(saved) === JSON.stringify(reloaded), `the board changed: ${saved} / ${reloaded}`);
 
     // Cancel after a change restores the saved board and writes nothing.
@@ -211,6 +221,12 @@ export const homeFavourites: Scenario = {
     const beforeSave = await tagWrites(ctx);
     await page.getByLabel('done').click();
     await waitFor(async () => (await tagWrites(ctx)) > beforeSave, 'the tag written with page TWO', 20000);
+    // The dropped tile comes to rest in the place it was dropped on.
+    await waitFor(
+      async () => Math.abs(((await tile(page, 'Felix Graf').boundingBox())?.x ?? -1) - eva.x) < 2,
+      'Felix at rest in the first place of page TWO',
+      3000,
+    );
     const entries =
       (ctx.cloud.state.userTags.get(ANNA) as { tagId: string; value: { userId: string; page: string }[] }[]).find(
         (tag) => tag.tagId === '_myFavourites',

@@ -29,10 +29,12 @@ export function CrossFade({ showSecond, first, second, duration = FADE_MS }: Cro
     );
   }, [showSecond, duration, progress]);
 
+  // Both stay drawn from the render that changes the choice until the fade has ended.
+  const both = fading || shown.current !== showSecond;
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={styles.area}>
-      {!showSecond || fading ? (
+      {!showSecond || both ? (
         <Animated.View
           style={[StyleSheet.absoluteFill, { opacity: firstOpacity }]}
           pointerEvents={showSecond ? 'none' : 'auto'}
@@ -40,7 +42,7 @@ export function CrossFade({ showSecond, first, second, duration = FADE_MS }: Cro
           {first}
         </Animated.View>
       ) : null}
-      {showSecond || fading ? (
+      {showSecond || both ? (
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]} pointerEvents="none">
           {second}
         </Animated.View>

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   Image,
   LayoutAnimation,
   PanResponder,
@@ -53,7 +52,6 @@ export interface TileGridProps {
 }
 
 const MOVE_THROTTLE_MS = 50;
-const DROP_MS = 300;
 const GRID_LAYOUT_ANIMATION = {
   duration: 300,
   create: { type: 'easeInEaseOut', property: 'opacity' },
@@ -92,7 +90,7 @@ export interface FavouriteTileProps {
   hoveredKey?: string;
   /** Where the tile rests in the grid; none: it takes its place in the flow. */
   layout?: Layout;
-  /** The finger's movement while lifted, and the way back after the drop. */
+  /** Where the lifted tile is while the finger moves it. */
   pan?: Animated.ValueXY;
   handlers?: GestureResponderHandlers;
   onRemove?(): void;
@@ -140,7 +138,12 @@ export function FavouriteTile({
   }, [hoveredKey, lifted, id, pop, hoverPop]);
 
   const size = tileSize();
-  const place = layout ? { position: 'absolute' as const, left: layout.x, top: layout.y } : undefined;
+  // A lifted tile follows the finger; dropped, it takes its slot and the layout animation glides it there.
+  const place = !layout
+    ? undefined
+    : lifted && pan
+      ? { position: 'absolute' as const, left: pan.x, top: pan.y }
+      : { position: 'absolute' as const, left: layout.x, top: layout.y };
   const box = { width: layout?.width ?? size.width, height: layout?.height ?? size.height };
   const nameLook = tileNameLook();
   if (addNew) {
@@ -168,7 +171,6 @@ export function FavouriteTile({
   const launcher = record.userId === deviceLauncher.userId;
   const name = tileName(record);
   const scale = pop.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.8, 1, 1.3] });
-  const moved = pan ? [{ translateX: pan.x }, { translateY: pan.y }] : [];
   const hovered = notGroupable
     ? { opacity: hoverPop.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.3, 1, 1] }) }
     : {
@@ -179,7 +181,7 @@ export function FavouriteTile({
       };
   return (
     <Animated.View
-      style={[styles.tile, place, box, lifted && styles.lifted, { transform: [...moved, { scale }] }]}
+      style={[styles.tile, place, box, lifted && styles.lifted, { transform: [{ scale }] }]}
       accessibilityLabel={`${record.name ?? name}tile`}
       testID={`tile-${id}`}
       {...(noAction ? takesTouches : handlers)}
@@ -311,18 +313,12 @@ export function TileGrid(props: TileGridProps) {
   );
   useEffect(() => () => evaluate.cancel(), [evaluate]);
 
-  const drop = (key: string, position: { x: number; y: number }) => {
+  const drop = (position: { x: number; y: number }) => {
     const lifted = active.current;
     active.current = undefined;
     evaluate.cancel();
     // The tile glides from where the finger left it to its place.
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    Animated.timing(panOf(key), {
-      toValue: { x: 0, y: 0 },
-      duration: DROP_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
     setActiveKey(undefined);
     setHoveredKey(undefined);
     if (!lifted) return;
@@ -354,7 +350,7 @@ export function TileGrid(props: TileGridProps) {
     };
     const end = (gesture: PanResponderGestureState) => {
       lifted = false;
-      drop(key, { x: start.x + gesture.dx, y: start.y + gesture.dy });
+      drop({ x: start.x + gesture.dx, y: start.y + gesture.dy });
     };
     const handlers = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
@@ -373,15 +369,14 @@ export function TileGrid(props: TileGridProps) {
           if (!latest.current.editing) return;
           lifted = true;
           if (longTimer !== undefined) clearTimeout(longTimer);
-          panOf(key).stopAnimation();
-          panOf(key).setValue({ x: 0, y: 0 });
+          panOf(key).setValue({ x: start.x, y: start.y });
           active.current = { key, start };
           setActiveKey(key);
         }, LIFT_MS);
       },
       onPanResponderMove: (_event, gesture) => {
         if (!lifted) return;
-        panOf(key).setValue({ x: gesture.dx, y: gesture.dy });
+        panOf(key).setValue({ x: start.x + gesture.dx, y: start.y + gesture.dy });
         evaluate({ x: start.x + gesture.dx, y: start.y + gesture.dy });
       },
       onPanResponderRelease: (_event, gesture) => {
