@@ -15,22 +15,18 @@ const FADE_MS = 300;
 export function CrossFade({ showSecond, first, second, duration = FADE_MS }: CrossFadeProps) {
   // 0: the first view shows, 1: the second.
   const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
-  const [fading, setFading] = useState(false);
-  const shown = useRef(showSecond);
+  // The choice the last fade ended on; while it differs from the one asked for, both views are drawn.
+  const [settled, setSettled] = useState(showSecond);
 
   useEffect(() => {
-    if (shown.current === showSecond) return;
-    shown.current = showSecond;
-    setFading(true);
     Animated.timing(progress, { toValue: showSecond ? 1 : 0, duration, useNativeDriver: false }).start(
       ({ finished }) => {
-        if (finished) setFading(false);
+        if (finished) setSettled(showSecond);
       },
     );
   }, [showSecond, duration, progress]);
 
-  // Both stay drawn from the render that changes the choice until the fade has ended.
-  const both = fading || shown.current !== showSecond;
+  const both = settled !== showSecond;
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={styles.area}>

@@ -504,7 +504,8 @@ export function AddFirstTile({ onPress }: { onPress(): void }) {
 
 const styles = StyleSheet.create({
   grid: { flex: 1, position: 'relative' },
-  tile: { alignItems: 'center', paddingTop: getHeight(4), elevation: 1 },
+  // A drag with the mouse moves the tile; it does not select its text.
+  tile: { alignItems: 'center', paddingTop: getHeight(4), elevation: 1, userSelect: 'none' },
   lifted: { zIndex: 10 },
   hoverBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.primaryBodyBg },
   content: { alignItems: 'center' },
