@@ -16,7 +16,7 @@ import { chatScreen } from './chatScreen';
 import { chatStreams } from './chatStreams';
 import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsScenario } from './settings';
-import { firstRunWizard } from './wizard';
+import { firstRunWizards } from './wizard';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
 
@@ -41,7 +41,7 @@ export const scenarios: Scenario[] = [
   mobileVerification,
   verificationDoublePress,
   settingsScenario,
-  firstRunWizard,
+  ...firstRunWizards,
   callScreens,
   callHistoryScenario,
 ];
