@@ -22,6 +22,8 @@ export interface ScenarioContext {
   os: PhoneOS;
   /** The edition the web host was built as. */
   edition: Edition;
+  /** The web host's build settings: the edition's file with the scenario's settings laid over it. */
+  buildSettings: Record<string, string>;
   /** A devcloud of its own for this scenario, serving the web host built for `os` and the scenario's build. */
   cloud: DevCloud;
   /** A fresh browser context (its own storage) with a page on the app's origin. */
@@ -34,8 +36,8 @@ export interface Scenario {
   name: string;
   /** Personalities the scenario runs on (default both). */
   on?: PhoneOS[];
-  /** The build it needs (default: the KIVO edition as its settings file gives it). */
-  build?: BuildChoice;
+  /** The build it needs, or per personality (default: the KIVO edition as its settings file gives it). */
+  build?: BuildChoice | ((os: PhoneOS) => BuildChoice);
   run(ctx: ScenarioContext): Promise<void>;
 }
 

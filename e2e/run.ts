@@ -4,14 +4,13 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/server';
-import type { Edition } from '../web/buildSettings';
+import { readBuildSettings, type Edition } from '../web/buildSettings';
 import {
   DEFAULT_EDITION,
   launchBrowser,
   newAppContext,
   PERSONALITIES,
   screenshotDir,
-  type BuildChoice,
   type PhoneOS,
   type Scenario,
 } from './harness';
@@ -41,7 +40,19 @@ interface WebBuild {
   outDir: string;
 }
 
-function webBuildOf(os: PhoneOS, choice: BuildChoice = {}): WebBuild {
+/** The environment of the build: the key's edition and settings, and nothing of the caller's shell. */
+function buildEnvironment(build: Pick<WebBuild, 'os' | 'edition' | 'settings'>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name !== 'EDITION' && !name.startsWith('BUILD_')) env[name] = value;
+  }
+  Object.assign(env, { PHONE_OS: build.os, EDITION: build.edition });
+  for (const [name, value] of Object.entries(build.settings)) env[`BUILD_${name}`] = value;
+  return env;
+}
+
+function webBuildOf(os: PhoneOS, wanted: Scenario['build']): WebBuild {
+  const choice = (typeof wanted === 'function' ? wanted(os) : wanted) ?? {};
   const edition = choice.edition ?? DEFAULT_EDITION;
   const settings = choice.settings ?? {};
   const names = Object.keys(settings).sort();
@@ -80,13 +91,7 @@ function viteBuild(env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 async function buildWebHost(build: WebBuild): Promise<void> {
-  // The build is what its key says: an edition or setting of the caller's shell does not leak into it.
-  const env: NodeJS.ProcessEnv = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (name !== 'EDITION' && !name.startsWith('BUILD_')) env[name] = value;
-  }
-  Object.assign(env, { PHONE_OS: build.os, EDITION: build.edition, WEB_OUT_DIR: build.outDir, E2E: '1' });
-  for (const [name, value] of Object.entries(build.settings)) env[`BUILD_${name}`] = value;
+  const env = { ...buildEnvironment(build), WEB_OUT_DIR: build.outDir, E2E: '1' };
   // The app's page, then the development pages beside it.
   for (const pages of ['app', 'dev']) {
     try {
@@ -134,6 +139,7 @@ async function runJob(browser: Browser, { scenario, build }: Job): Promise<{ ok:
     await scenario.run({
       os,
       edition,
+      buildSettings: readBuildSettings(buildEnvironment(build)).settings,
       cloud,
       async openApp(path = '/') {
         const context = await newAppContext(browser);
@@ -146,6 +152,10 @@ async function runJob(browser: Browser, { scenario, build }: Job): Promise<{ ok:
       async newContext() {
         const context = await newAppContext(browser);
         contexts.push(context);
+        // A failure is pictured on the page opened last, in whichever context.
+        context.on('page', (page) => {
+          lastPage = page;
+        });
         return context;
       },
     });
