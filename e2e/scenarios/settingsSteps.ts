@@ -1,6 +1,6 @@
 import type { BuildChoice, Page, PhoneOS, ScenarioContext } from '../harness';
 import { openDrawer } from './session';
-import { closePermissionDialog, screens, signInAs, waitForScreen } from './sessionSteps';
+import { closePermissionDialog, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
 
 /** A phone on which the user has used the app before: the saved state lists them as past the wizard. */
 function returningPhone(userId: string): string {
@@ -14,14 +14,14 @@ function returningPhone(userId: string): string {
   `;
 }
 
-/** The user signs in again on a phone used before and sees Home. */
+/** The user signs in again on a phone used before and sees the main screen (Home on Android). */
 export async function openAsReturning(ctx: ScenarioContext, userId: string): Promise<Page> {
   const context = await ctx.newContext();
   await context.addInitScript(returningPhone(userId));
   const page = await context.newPage();
   await page.goto(ctx.cloud.origin);
   await signInAs(page, ctx.os, userId);
-  await waitForScreen(page, screens.home);
+  await waitForScreen(page, mainScreenOf(ctx.os));
   await closePermissionDialog(page, ctx.os);
   return page;
 }
