@@ -192,13 +192,15 @@ async function main(): Promise<number> {
   if (process.env.E2E_SKIP_BUILD === '1') {
     const missing = [...builds.values()].filter((build) => !existsSync(join(build.outDir, 'index.html')));
     if (missing.length > 0) {
-      throw new Error(`E2E_SKIP_BUILD=1, but no kept build in ${missing.map((build) => build.outDir).join(', ')}`);
+      throw new Error(
+        `E2E_SKIP_BUILD=1, but no kept build in ${missing.map((build) => build.outDir).join(', ')}: run once without it`,
+      );
     }
   } else if (builds.size > 0) {
     const buildStarted = Date.now();
     await inPool([...builds.values()], buildConcurrency, buildWebHost);
     console.log(
-      `  (${builds.size} web hosts built, ${buildConcurrency} at a time, ${((Date.now() - buildStarted) / 1000).toFixed(1)} s: ${[...builds.keys()].join(', ')})`,
+      `  (${builds.size} web host${builds.size === 1 ? '' : 's'} built, ${buildConcurrency} at a time, ${((Date.now() - buildStarted) / 1000).toFixed(1)} s: ${[...builds.keys()].join(', ')})`,
     );
   }
 

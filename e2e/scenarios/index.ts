@@ -15,7 +15,7 @@ import { homeFavourites } from './homeFavourites';
 import { chatScreen } from './chatScreen';
 import { chatStreams } from './chatStreams';
 import { mobileVerification, verificationDoublePress } from './verification';
-import { settingsScenario } from './settings';
+import { settingsInTab, settingsScenario } from './settings';
 import { firstRunWizards } from './wizard';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
@@ -41,6 +41,7 @@ export const scenarios: Scenario[] = [
   mobileVerification,
   verificationDoublePress,
   settingsScenario,
+  settingsInTab,
   ...firstRunWizards,
   callScreens,
   callHistoryScenario,

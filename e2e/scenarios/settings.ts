@@ -115,3 +115,38 @@ export const settingsScenario: Scenario = {
     await waitForScreen(page, screens.auth);
   },
 };
+
+export const settingsInTab: Scenario = {
+  name: "settings in iOS's fifth tab: the edition's rows, help in French and sign-out",
+  on: ['ios'],
+  // An edition that puts the settings in the tab bar, without user themes.
+  build: { edition: 'Deskora' },
+  async run(ctx) {
+    const { cloud } = ctx;
+    const context = await ctx.newContext();
+    await context.addInitScript(FRENCH_RETURNING_PHONE);
+    const page = await context.newPage();
+    await page.goto(cloud.origin);
+    await signInAs(page, ctx.os, ANNA);
+    await waitForScreen(page, mainScreenOf(ctx.os));
+
+    await openSettings(page, ctx);
+    // The screen stands in the tab view, under its tab bar.
+    await page.getByTestId('menu-tab').filter({ visible: true }).first().waitFor();
+    const rows = page.getByTestId('settings-rows').filter({ visible: true }).first();
+    for (const row of ['feedback', 'issue', 'help', 'terms', 'policy', 'logout']) {
+      expectTrue((await rows.getByTestId(row).count()) === 1, `the settings row "${row}"`);
+    }
+    for (const row of ['theme', 'settings-row-background']) {
+      expectTrue((await rows.getByTestId(row).count()) === 0, `no settings row "${row}" in this build`);
+    }
+
+    await rows.getByTestId('help').click();
+    await waitFor(
+      () => cloud.requests.find((r) => r.method === 'GET' && r.path === '/help/fr/index.html'),
+      "the edition's French help page",
+    );
+    await rows.getByTestId('logout').click();
+    await waitForScreen(page, screens.auth);
+  },
+};
