@@ -3,13 +3,28 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { DevCloud } from '../devcloud/server';
+import type { Edition } from '../web/buildSettings';
 
 export type PhoneOS = 'android' | 'ios';
 export const PERSONALITIES: PhoneOS[] = ['android', 'ios'];
 
+/** The edition every scenario runs in unless it names another. */
+export const DEFAULT_EDITION: Edition = 'KIVO';
+
+/** The web host a scenario needs: an edition, and build settings laid over the edition's own. */
+export interface BuildChoice {
+  edition?: Edition;
+  /** Setting name (as in the edition's file) to value, as a BUILD_<NAME> environment value would give it. */
+  settings?: Record<string, string>;
+}
+
 export interface ScenarioContext {
   os: PhoneOS;
-  /** A devcloud of its own for this scenario, serving the web host built for `os`. */
+  /** The edition the web host was built as. */
+  edition: Edition;
+  /** The web host's build settings: the edition's file with the scenario's settings laid over it. */
+  buildSettings: Record<string, string>;
+  /** A devcloud of its own for this scenario, serving the web host built for `os` and the scenario's build. */
   cloud: DevCloud;
   /** A fresh browser context (its own storage) with a page on the app's origin. */
   openApp(path?: string): Promise<Page>;
@@ -21,6 +36,8 @@ export interface Scenario {
   name: string;
   /** Personalities the scenario runs on (default both). */
   on?: PhoneOS[];
+  /** The build it needs, or per personality (default: the KIVO edition as its settings file gives it). */
+  build?: BuildChoice | ((os: PhoneOS) => BuildChoice);
   run(ctx: ScenarioContext): Promise<void>;
 }
 

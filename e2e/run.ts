@@ -1,10 +1,19 @@
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/server';
-import { launchBrowser, newAppContext, PERSONALITIES, screenshotDir, type PhoneOS, type Scenario } from './harness';
+import { readBuildSettings, type Edition } from '../web/buildSettings';
+import {
+  DEFAULT_EDITION,
+  launchBrowser,
+  newAppContext,
+  PERSONALITIES,
+  screenshotDir,
+  type PhoneOS,
+  type Scenario,
+} from './harness';
 import { scenarios } from './scenarios';
 
 const only = process.argv[2];
@@ -15,18 +24,95 @@ const concurrency = Math.max(
   Number(process.env.E2E_CONCURRENCY) || Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3))),
 );
 
-function buildWebHost(os: PhoneOS): string {
-  const outDir = join(process.cwd(), 'dist', 'e2e', os);
-  if (process.env.E2E_SKIP_BUILD !== '1') {
-    // The app's page, then the development pages beside it.
-    for (const pages of ['app', 'dev']) {
-      execFileSync('node_modules/.bin/vite', ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'], {
-        stdio: 'inherit',
-        env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', WEB_PAGES: pages },
-      });
+/** Web hosts built at once; a build keeps about two cores busy (E2E_BUILD_CONCURRENCY sets it). */
+const buildConcurrency = Math.max(
+  1,
+  Number(process.env.E2E_BUILD_CONCURRENCY) || Math.max(1, Math.floor(availableParallelism() / 2)),
+);
+
+/** One web host: a personality, an edition and the settings laid over the edition's file. */
+interface WebBuild {
+  /** Names the build, and its folder under dist/e2e. */
+  key: string;
+  os: PhoneOS;
+  edition: Edition;
+  settings: Record<string, string>;
+  outDir: string;
+}
+
+/** The environment of the build: the key's edition and settings, and nothing of the caller's shell. */
+function buildEnvironment(build: Pick<WebBuild, 'os' | 'edition' | 'settings'>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name !== 'EDITION' && !name.startsWith('BUILD_')) env[name] = value;
+  }
+  Object.assign(env, { PHONE_OS: build.os, EDITION: build.edition });
+  for (const [name, value] of Object.entries(build.settings)) env[`BUILD_${name}`] = value;
+  return env;
+}
+
+function webBuildOf(os: PhoneOS, wanted: Scenario['build']): WebBuild {
+  const choice = (typeof wanted === 'function' ? wanted(os) : wanted) ?? {};
+  const edition = choice.edition ?? DEFAULT_EDITION;
+  const settings = choice.settings ?? {};
+  const names = Object.keys(settings).sort();
+  for (const name of names) {
+    // The pair becomes part of a folder name and an environment name.
+    if (!/^[A-Z][A-Z0-9_]*$/.test(name) || !/^[\w.]*$/.test(settings[name])) {
+      throw new Error(`Unusable build setting ${name}=${settings[name]}`);
     }
   }
-  return outDir;
+  const key = [os, edition, ...names.map((name) => `${name}=${settings[name]}`)].join('-');
+  return { key, os, edition, settings, outDir: join(process.cwd(), 'dist', 'e2e', key) };
+}
+
+/** How a scenario's report line names its build: the personality, and what differs from the default. */
+function buildLabel({ os, edition, settings }: WebBuild): string {
+  const parts: string[] = [os];
+  if (edition !== DEFAULT_EDITION || Object.keys(settings).length > 0) parts.push(edition);
+  for (const name of Object.keys(settings).sort()) parts.push(`${name}=${settings[name]}`);
+  return parts.join(' ');
+}
+
+function viteBuild(env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // The builds run side by side, each into a folder of its own: Vite's guard against a second
+    // build of the same project would refuse all but the first.
+    const child = spawn(
+      'node_modules/.bin/vite',
+      ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error', '--bypass-lock'],
+      { stdio: ['ignore', 'inherit', 'inherit'], env },
+    );
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`vite build ended with ${signal ?? `code ${code}`}`)),
+    );
+  });
+}
+
+async function buildWebHost(build: WebBuild): Promise<void> {
+  const env = { ...buildEnvironment(build), WEB_OUT_DIR: build.outDir, E2E: '1' };
+  // The app's page, then the development pages beside it.
+  for (const pages of ['app', 'dev']) {
+    try {
+      await viteBuild({ ...env, WEB_PAGES: pages });
+    } catch (error) {
+      throw new Error(`building the web host ${build.key} (${pages} pages): ${(error as Error).message}`);
+    }
+  }
+}
+
+/** Runs `work` on every item, at most `limit` at once. */
+async function inPool<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const item = items[next];
+      next += 1;
+      await work(item);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
 }
 
 function slug(text: string): string {
@@ -37,21 +123,23 @@ function slug(text: string): string {
 }
 
 interface Job {
-  os: PhoneOS;
   scenario: Scenario;
-  webRoot: string;
+  build: WebBuild;
 }
 
 /** Runs one scenario against a devcloud of its own; its report lines come back with the outcome. */
-async function runJob(browser: Browser, { os, scenario, webRoot }: Job): Promise<{ ok: boolean; lines: string[] }> {
-  const cloud = await startDevCloud({ port: 0, webRoot });
+async function runJob(browser: Browser, { scenario, build }: Job): Promise<{ ok: boolean; lines: string[] }> {
+  const { os, edition } = build;
+  const cloud = await startDevCloud({ port: 0, webRoot: build.outDir });
   const contexts: Awaited<ReturnType<typeof newAppContext>>[] = [];
   let lastPage: Page | undefined;
-  const label = `[${os}] ${scenario.name}`;
+  const label = `[${buildLabel(build)}] ${scenario.name}`;
   const started = Date.now();
   try {
     await scenario.run({
       os,
+      edition,
+      buildSettings: readBuildSettings(buildEnvironment(build)).settings,
       cloud,
       async openApp(path = '/') {
         const context = await newAppContext(browser);
@@ -64,6 +152,10 @@ async function runJob(browser: Browser, { os, scenario, webRoot }: Job): Promise
       async newContext() {
         const context = await newAppContext(browser);
         contexts.push(context);
+        // A failure is pictured on the page opened last, in whichever context.
+        context.on('page', (page) => {
+          lastPage = page;
+        });
         return context;
       },
     });
@@ -71,7 +163,7 @@ async function runJob(browser: Browser, { os, scenario, webRoot }: Job): Promise
   } catch (error) {
     const lines = [`  FAIL ${label}\n       ${(error as Error).stack ?? error}`];
     if (lastPage) {
-      const file = join(screenshotDir(), `${os}-${slug(scenario.name)}.png`);
+      const file = join(screenshotDir(), `${slug(buildLabel(build))}-${slug(scenario.name)}.png`);
       await lastPage.screenshot({ path: file }).catch(() => undefined);
       lines.push(`       screenshot: ${file}`);
     }
@@ -83,15 +175,33 @@ async function runJob(browser: Browser, { os, scenario, webRoot }: Job): Promise
 }
 
 async function main(): Promise<number> {
-  // Each personality is built once, before any scenario runs.
+  // Each distinct build that a selected scenario needs is made once, before any scenario runs.
   const jobs: Job[] = [];
+  const builds = new Map<string, WebBuild>();
   for (const os of PERSONALITIES) {
     const selected = scenarios.filter(
       (s: Scenario) => (s.on ?? PERSONALITIES).includes(os) && (!only || s.name.includes(only)),
     );
-    if (selected.length === 0) continue;
-    const webRoot = buildWebHost(os);
-    for (const scenario of selected) jobs.push({ os, scenario, webRoot });
+    for (const scenario of selected) {
+      const wanted = webBuildOf(os, scenario.build);
+      const build = builds.get(wanted.key) ?? wanted;
+      builds.set(build.key, build);
+      jobs.push({ scenario, build });
+    }
+  }
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    const missing = [...builds.values()].filter((build) => !existsSync(join(build.outDir, 'index.html')));
+    if (missing.length > 0) {
+      throw new Error(
+        `E2E_SKIP_BUILD=1, but no kept build in ${missing.map((build) => build.outDir).join(', ')}: run once without it`,
+      );
+    }
+  } else if (builds.size > 0) {
+    const buildStarted = Date.now();
+    await inPool([...builds.values()], buildConcurrency, buildWebHost);
+    console.log(
+      `  (${builds.size} web host${builds.size === 1 ? '' : 's'} built, ${buildConcurrency} at a time, ${((Date.now() - buildStarted) / 1000).toFixed(1)} s: ${[...builds.keys()].join(', ')})`,
+    );
   }
 
   let passed = 0;

@@ -15,8 +15,8 @@ import { homeFavourites } from './homeFavourites';
 import { chatScreen } from './chatScreen';
 import { chatStreams } from './chatStreams';
 import { mobileVerification, verificationDoublePress } from './verification';
-import { settingsScenario } from './settings';
-import { firstRunWizard } from './wizard';
+import { settingsInTab, settingsScenario } from './settings';
+import { firstRunWizards } from './wizard';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
 
@@ -41,7 +41,8 @@ export const scenarios: Scenario[] = [
   mobileVerification,
   verificationDoublePress,
   settingsScenario,
-  firstRunWizard,
+  settingsInTab,
+  ...firstRunWizards,
   callScreens,
   callHistoryScenario,
 ];

@@ -18,7 +18,7 @@ export const screens = {
 export const mainScreenOf = (os: PhoneOS): string => (os === 'ios' ? screens.main : screens.home);
 
 /** A control by its test identifier: the test id on iOS, the accessibility label on Android. */
-export function control(page: Page, os: PhoneOS, identifier: string) {
+export function control(page: Pick<Page, 'getByTestId' | 'getByLabel'>, os: PhoneOS, identifier: string) {
   return os === 'ios' ? page.getByTestId(identifier) : page.getByLabel(identifier, { exact: true });
 }
 

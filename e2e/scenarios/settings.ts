@@ -1,11 +1,13 @@
 import { logsInbox } from '../../devcloud/services/logs';
 import type { Page, Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openSettings } from './settingsSteps';
+import { openSettings, settingsReachable } from './settingsSteps';
 import {
   ANNA,
   closePermissionDialog,
+  control,
   expectTrue,
+  mainScreenOf,
   screens,
   signInAs,
   waitForSavedSession,
@@ -41,8 +43,8 @@ function savedSettings(page: Page, test: string): Promise<unknown> {
 
 export const settingsScenario: Scenario = {
   name: 'settings: theme, log level, an issue report with a screenshot, help in French and sign-out',
-  // The settings are reached through the side drawer; the edition's iOS tab bar has no settings tab.
-  on: ['android'],
+  // KIVO puts the iOS settings in Home's status menu, which only a build without park keys shows.
+  build: settingsReachable,
   async run(ctx) {
     const { cloud } = ctx;
     const context = await ctx.newContext();
@@ -50,43 +52,50 @@ export const settingsScenario: Scenario = {
     const page = await context.newPage();
     await page.goto(cloud.origin);
     await signInAs(page, ctx.os, ANNA);
-    await waitForScreen(page, screens.home);
+    await waitForScreen(page, mainScreenOf(ctx.os));
     await closePermissionDialog(page, ctx.os);
     await waitForSavedSession(page, ANNA);
 
     // The Purple theme, kept over a reload.
-    await openSettings(page);
+    await openSettings(page, ctx);
     await page.getByTestId('theme').filter({ visible: true }).first().click();
     await page.getByTestId('theme-Purple').click();
     await page.getByTestId('theme-Purple').getByTestId('theme-selected-dot').waitFor();
     await savedSettings(page, `s.userThemeName === 'theme3'`);
     await page.reload();
-    await waitForScreen(page, screens.home);
+    await waitForScreen(page, mainScreenOf(ctx.os));
     await closePermissionDialog(page, ctx.os);
-    // The user's pick is restored; Home makes it the active theme again.
+    // The user's pick is restored, and Home is drawn in it again.
     await savedSettings(page, `s.userThemeName === 'theme3' && s.userBackgroundStartColor === 'rgb(200, 109, 215)'`);
+    await page.waitForFunction(
+      `[...document.querySelectorAll('[data-testid="home-screen"] *')].some((node) => node.offsetParent !== null && getComputedStyle(node).backgroundImage.includes('rgb(200, 109, 215)'))`,
+      null,
+      { timeout: 10000 },
+    );
 
     // The log level, from the version line.
-    await openSettings(page);
+    await openSettings(page, ctx);
     await page.getByTestId('settings-version').filter({ visible: true }).first().click();
     await page.getByTestId('log-level-Debug').click();
     await savedSettings(page, 's.logLevel === 5');
     await page.reload();
-    await waitForScreen(page, screens.home);
+    await waitForScreen(page, mainScreenOf(ctx.os));
     await closePermissionDialog(page, ctx.os);
 
     // An issue report with a PNG screenshot.
     await page.evaluate(() => localStorage.setItem('log0', JSON.stringify([{ level: 4, message: 'kept record' }])));
-    await openSettings(page);
+    await openSettings(page, ctx);
     await page.getByTestId('issue').filter({ visible: true }).first().click();
     const form = page.getByTestId('settings-feedback-screen').filter({ visible: true }).first();
     await form.getByTestId('feedback-topic').fill('Calls drop');
     await form.getByTestId('feedback-comment').fill('Twice this morning');
-    const chooser = page.waitForEvent('filechooser');
-    await form.getByLabel('add-screenshot').click();
-    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      control(form, ctx.os, 'add-screenshot').click(),
+    ]);
+    await chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
     await form.getByText('shot.png').waitFor();
-    await form.getByLabel('send').click();
+    await control(form, ctx.os, 'send').click();
     const screenshot = await waitFor(() => logsInbox(cloud).screenshots.at(-1), 'the screenshot on the logs service');
     expectTrue(screenshot.contentType === 'image/png', `the screenshot's type: ${screenshot.contentType}`);
     const report = await waitFor(() => logsInbox(cloud).feedback.at(-1), 'the report on the logs service');
@@ -103,6 +112,41 @@ export const settingsScenario: Scenario = {
     );
 
     await page.getByTestId('logout').filter({ visible: true }).first().click();
+    await waitForScreen(page, screens.auth);
+  },
+};
+
+export const settingsInTab: Scenario = {
+  name: "settings in iOS's fifth tab: the edition's rows, help in French and sign-out",
+  on: ['ios'],
+  // An edition that puts the settings in the tab bar, without user themes.
+  build: { edition: 'Deskora' },
+  async run(ctx) {
+    const { cloud } = ctx;
+    const context = await ctx.newContext();
+    await context.addInitScript(FRENCH_RETURNING_PHONE);
+    const page = await context.newPage();
+    await page.goto(cloud.origin);
+    await signInAs(page, ctx.os, ANNA);
+    await waitForScreen(page, mainScreenOf(ctx.os));
+
+    await openSettings(page, ctx);
+    // The screen stands in the tab view, under its tab bar.
+    await page.getByTestId('menu-tab').filter({ visible: true }).first().waitFor();
+    const rows = page.getByTestId('settings-rows').filter({ visible: true }).first();
+    for (const row of ['feedback', 'issue', 'help', 'terms', 'policy', 'logout']) {
+      expectTrue((await rows.getByTestId(row).count()) === 1, `the settings row "${row}"`);
+    }
+    for (const row of ['theme', 'settings-row-background']) {
+      expectTrue((await rows.getByTestId(row).count()) === 0, `no settings row "${row}" in this build`);
+    }
+
+    await rows.getByTestId('help').click();
+    await waitFor(
+      () => cloud.requests.find((r) => r.method === 'GET' && r.path === '/help/fr/index.html'),
+      "the edition's French help page",
+    );
+    await rows.getByTestId('logout').click();
     await waitForScreen(page, screens.auth);
   },
 };

@@ -1,6 +1,6 @@
-import type { Page, ScenarioContext } from '../harness';
+import type { BuildChoice, Page, PhoneOS, ScenarioContext } from '../harness';
 import { openDrawer } from './session';
-import { closePermissionDialog, screens, signInAs, waitForScreen } from './sessionSteps';
+import { closePermissionDialog, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
 
 /** A phone on which the user has used the app before: the saved state lists them as past the wizard. */
 function returningPhone(userId: string): string {
@@ -14,24 +14,41 @@ function returningPhone(userId: string): string {
   `;
 }
 
-/** The user signs in again on a phone used before and sees Home. */
+/** The user signs in again on a phone used before and sees the main screen (Home on Android). */
 export async function openAsReturning(ctx: ScenarioContext, userId: string): Promise<Page> {
   const context = await ctx.newContext();
   await context.addInitScript(returningPhone(userId));
   const page = await context.newPage();
   await page.goto(ctx.cloud.origin);
   await signInAs(page, ctx.os, userId);
-  await waitForScreen(page, screens.home);
+  await waitForScreen(page, mainScreenOf(ctx.os));
   await closePermissionDialog(page, ctx.os);
   return page;
 }
 
-/** The settings screen, through the side drawer. */
-export async function openSettings(page: Page): Promise<void> {
-  await openDrawer(page, 'home-screen');
-  await page.getByTestId('control-panel').getByLabel('Settings', { exact: true }).click();
+/**
+ * The settings screen, from Home, the way the build puts it: Android's side drawer; on iOS the fifth
+ * tab where the build has it, else the Settings row of Home's own-status menu (shown only in builds
+ * without park keys). Without the build named, the Android road.
+ */
+export async function openSettings(page: Page, build?: Pick<ScenarioContext, 'os' | 'buildSettings'>): Promise<void> {
+  if (!build || build.os === 'android') {
+    await openDrawer(page, 'home-screen');
+    await page.getByTestId('control-panel').getByLabel('Settings', { exact: true }).click();
+  } else if (build.buildSettings.SETTINGS_IN_NAVBAR === '1') {
+    await page.getByTestId('menu-tab').getByTestId('settings').click();
+  } else if (build.buildSettings.PARK_ENABLED === '0') {
+    await page.getByTestId('home-screen').getByTestId('user-presence').filter({ visible: true }).first().click();
+    await page.getByTestId('presence-dropdown').getByLabel('Settings', { exact: true }).click();
+  } else {
+    throw new Error('this iOS build has no way to the settings: no settings tab, and park keys hide the status menu');
+  }
   await page.getByTestId('settings-screen').filter({ visible: true }).first().waitFor();
 }
+
+/** The builds in which the settings are reached on both phones: iOS takes Home's status menu, built without park keys. */
+export const settingsReachable = (os: PhoneOS): BuildChoice =>
+  os === 'ios' ? { settings: { PARK_ENABLED: '0' } } : {};
 
 /** The touchable inside a design-system button. */
 export function button(page: Page, testId: string) {

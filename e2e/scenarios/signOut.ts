@@ -1,24 +1,23 @@
 import { notificationsHub } from '../../devcloud/services/notifications';
 import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openAsReturningAnna, openDrawer } from './session';
+import { openAsReturning, openSettings, settingsReachable } from './settingsSteps';
 import { ANNA, expectTrue, screens, waitForScreen } from './sessionSteps';
 
 export const signOut: Scenario = {
   name: 'signing out from the settings leaves no subscription of this phone on the platform',
-  // The settings are reached through the side drawer; the edition's iOS tab bar has no settings tab.
-  on: ['android'],
+  // KIVO puts the iOS settings in Home's status menu, which only a build without park keys shows.
+  build: settingsReachable,
   async run(ctx) {
     const { cloud } = ctx;
-    const page = await openAsReturningAnna(ctx);
+    const page = await openAsReturning(ctx, ANNA);
     const annas = () =>
       notificationsHub(cloud)
         .subscriptions()
         .filter((s) => s.userId === ANNA);
     await waitFor(() => annas().length > 0, 'the session subscriptions on the platform', 20000);
 
-    await openDrawer(page, 'home-screen');
-    await page.getByTestId('control-panel').getByLabel('Settings', { exact: true }).click();
+    await openSettings(page, ctx);
     await page.getByTestId('logout').filter({ visible: true }).first().click();
 
     await waitForScreen(page, screens.auth);

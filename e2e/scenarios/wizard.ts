@@ -1,74 +1,200 @@
 import { join } from 'node:path';
-import type { Page, Scenario } from '../harness';
+import type { Edition } from '../../web/buildSettings';
+import type { Page, PhoneOS, Scenario } from '../harness';
 import { screenshotDir } from '../harness';
 import {
   ANNA,
+  CLARA,
   closePermissionDialog,
+  expectTrue,
   mainScreenOf,
   screens,
+  shownScreen,
   signInAs,
   waitForSavedSession,
   waitForScreen,
 } from './sessionSteps';
 
-const CLARA = 'clara@northwind.example';
+/** The tour's pages in each edition, for a verified user (Anna) and an unverified one (Clara). */
+const tours: Record<Edition, { verified: string[]; unverified: string[] }> = {
+  KIVO: {
+    verified: ['tile', 'presenceTap', 'gsm', 'makeOwn'],
+    unverified: ['tile', 'presenceTap', 'gsm', 'mobileVerification', 'makeOwn'],
+  },
+  Deskora: {
+    verified: ['tile', 'park', 'presenceSwipe', 'makeOwn'],
+    unverified: ['tile', 'park', 'presenceSwipe', 'makeOwn'],
+  },
+  Orvanta: { verified: ['tile'], unverified: ['tile'] },
+};
 
 /** Drags the pager one page to the left, as a finger (or the mouse) would. */
 async function swipeLeft(page: Page): Promise<void> {
+  await swipe(page, 0.8, -0.64);
+}
+
+async function swipeRight(page: Page): Promise<void> {
+  await swipe(page, 0.2, 0.64);
+}
+
+async function swipe(page: Page, from: number, distance: number): Promise<void> {
   const box = await page.getByTestId('wizard-pager').boundingBox();
   if (!box) throw new Error('the wizard pager is not on the screen');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width * (from + (distance * step) / 8), y);
   await page.mouse.up();
 }
 
+/** Waits until the named page fills the screen (every page of the tour is drawn; the one on show sits at the left edge). */
 async function waitForPage(page: Page, name: string): Promise<void> {
-  await page.getByTestId(`wizard-page-${name}`).waitFor();
-  await page.waitForTimeout(400);
+  const shown = page.getByTestId(`wizard-page-${name}`);
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const box = await shown.boundingBox();
+    if (box && Math.abs(box.x) < 2) {
+      // Let the page's headline fade in before anything is tapped or pictured.
+      await page.waitForTimeout(400);
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the wizard page "${name}" is not the one on show`);
 }
 
-export const firstRunWizard: Scenario = {
-  name: "first-run wizard: an unverified user's tour ends on the verification prompt, a verified user's on the main screen",
-  async run(ctx) {
-    const { os } = ctx;
-    const page = await ctx.openApp();
-    await signInAs(page, os, CLARA);
-    await waitForScreen(page, screens.wizard);
-    await waitForPage(page, 'tile');
-    await page.screenshot({ path: join(screenshotDir(), `wizard-KIVO-${os}-first-page.png`) });
+/** Waits until a text of the page on show has faded fully into view. */
+async function waitForTextShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const node = [...document.querySelectorAll<HTMLElement>('[data-testid="wizard-screen"] div')].find(
+        (element) => element.textContent === wanted && element.children.length === 0,
+      );
+      let opacity = 1;
+      for (let at: HTMLElement | null = node ?? null; at; at = at.parentElement) {
+        opacity *= Number(getComputedStyle(at).opacity);
+      }
+      return node !== undefined && opacity > 0.99;
+    },
+    text,
+    { timeout: 10000 },
+  );
+}
+
+function bottomButton(page: Page) {
+  return page.getByLabel('Skip', { exact: true }).or(page.getByTestId('Skip')).first();
+}
+
+/** The button's label: "Finish" on the last page, "Skip" on the others. */
+async function expectButtonLabel(page: Page, label: 'Skip' | 'Finish'): Promise<void> {
+  await page.getByTestId('wizard-screen').getByText(label, { exact: true }).waitFor({ timeout: 5000 });
+}
+
+async function expectDots(page: Page, pages: string[]): Promise<void> {
+  const dots = await page.getByTestId('wizard-screen').getByTestId('wizard-dot').count();
+  const expected = pages.length > 1 ? pages.length : 0;
+  expectTrue(dots === expected, `${dots} page dots for the tour ${pages.join(', ')}`);
+}
+
+/** Where a new user lands: the main screen, where Android's first-run permission dialog asks and closes. */
+async function expectLandedOnMain(page: Page, os: PhoneOS): Promise<void> {
+  await waitForScreen(page, mainScreenOf(os));
+  if (os !== 'android') {
+    expectTrue(!(await closePermissionDialog(page, os)), 'no permission dialog on iOS');
+    return;
+  }
+  const dialog = page.getByTestId('permission-dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  const asks = await dialog.getByLabel('recordAudioPermission', { exact: true }).isEnabled();
+  expectTrue(asks, 'the permission dialog asks for the microphone');
+  expectTrue(await closePermissionDialog(page, os), 'the permission dialog closes with its note');
+}
+
+/**
+ * The unverified user: the edition's first page, swiped on through the tour and skipped; the tour
+ * leads to the verification prompt, and "Not Now" to the main screen.
+ */
+async function unverifiedTour(page: Page, os: PhoneOS, edition: Edition): Promise<void> {
+  const pages = tours[edition].unverified;
+  await signInAs(page, os, CLARA);
+  await waitForScreen(page, screens.wizard);
+  await waitForPage(page, 'tile');
+  await expectDots(page, pages);
+  await expectButtonLabel(page, pages.length > 1 ? 'Skip' : 'Finish');
+  // The picture of the first page once its headline and sub-text have come in.
+  await waitForTextShown(page, 'Tap and hold to add, remove and arrange');
+  await page.screenshot({ path: join(screenshotDir(), `wizard-${edition}-${os}-first-page.png`) });
+  // Swipes on through (at most two of) the pages from which Skip leads to the verification prompt, then skips.
+  const before = pages
+    .slice(1)
+    .filter((name) => name !== 'mobileVerification' && name !== 'makeOwn')
+    .slice(0, 2);
+  for (const name of before) {
     await swipeLeft(page);
-    await page.getByTestId('wizard-screen').getByText('Skip').waitFor();
-    await page.waitForTimeout(600);
-    await page.getByLabel('Skip', { exact: true }).or(page.getByTestId('Skip')).first().click();
-    await waitForScreen(page, screens.mobileVerification);
-    await page
-      .getByTestId('mobile-not-now')
-      .locator('[role="button"]')
-      .or(page.getByTestId('mobile-not-now'))
-      .first()
-      .click();
-    await waitForScreen(page, mainScreenOf(os));
-    await closePermissionDialog(page, os);
+    await waitForPage(page, name);
+  }
+  await bottomButton(page).click();
+  await waitForScreen(page, screens.mobileVerification);
+  await page
+    .getByTestId('mobile-not-now')
+    .locator('[role="button"]')
+    .or(page.getByTestId('mobile-not-now'))
+    .first()
+    .click();
+  await expectLandedOnMain(page, os);
+}
 
-    // A verified user walks through to the end with the dots and finishes.
-    const second = await ctx.openApp();
-    await signInAs(second, os, ANNA);
-    await waitForScreen(second, screens.wizard);
-    for (let turn = 0; turn < 3; turn += 1) {
-      await second.getByLabel('wizard-dots').click();
-      await second.waitForTimeout(400);
+/**
+ * The verified user: the dots walk to the last page, where the button reads Finish; a swipe back
+ * turns it to Skip again; Finish (or, with one page, a tap on the dots block) enters the app.
+ */
+async function verifiedTour(page: Page, os: PhoneOS, edition: Edition): Promise<void> {
+  const pages = tours[edition].verified;
+  await signInAs(page, os, ANNA);
+  await waitForScreen(page, screens.wizard);
+  await waitForPage(page, 'tile');
+  await expectDots(page, pages);
+  if (pages.length === 1) {
+    await expectButtonLabel(page, 'Finish');
+    await page.getByLabel('wizard-dots').click();
+  } else {
+    for (const name of pages.slice(1)) {
+      await page.getByLabel('wizard-dots').click();
+      await waitForPage(page, name);
     }
-    await second.getByTestId('wizard-screen').getByText('Finish').waitFor();
-    await second.getByLabel('Skip', { exact: true }).or(second.getByTestId('Skip')).first().click();
-    await waitForScreen(second, mainScreenOf(os));
-    await closePermissionDialog(second, os);
+    await expectButtonLabel(page, 'Finish');
+    await swipeRight(page);
+    await waitForPage(page, pages.at(-2)!);
+    await expectButtonLabel(page, 'Skip');
+    await page.getByLabel('wizard-dots').click();
+    await waitForPage(page, pages.at(-1)!);
+    await expectButtonLabel(page, 'Finish');
+    await bottomButton(page).click();
+  }
+  await expectLandedOnMain(page, os);
+}
 
-    // The next start of her session shows no tour.
-    await waitForSavedSession(second, ANNA);
-    await second.reload();
-    await waitForScreen(second, mainScreenOf(os));
-    await closePermissionDialog(second, os);
-  },
-};
+function firstRunWizardOf(edition: Edition): Scenario {
+  return {
+    name: `first-run wizard of ${edition}: a new user's tour is swiped and skipped to the main screen, a second sign-in shows none`,
+    build: { edition },
+    async run(ctx) {
+      const { os, cloud } = ctx;
+      await unverifiedTour(await ctx.openApp(), os, edition);
+
+      const page = await ctx.openApp();
+      await verifiedTour(page, os, edition);
+      // Her next sign-in on this phone opens the main screen, not the tour.
+      await waitForSavedSession(page, ANNA);
+      await page.request.post(`${cloud.origin}/_devcloud/revoke/${encodeURIComponent(ANNA)}`);
+      await page.reload();
+      await waitForScreen(page, screens.auth);
+      await signInAs(page, os, ANNA);
+      await waitForScreen(page, mainScreenOf(os));
+      expectTrue(!(await closePermissionDialog(page, os)), 'the permission dialog, once closed, stays closed');
+      const shown = await shownScreen(page);
+      expectTrue(shown === mainScreenOf(os), `expected ${mainScreenOf(os)} on top, the app shows ${shown}`);
+    },
+  };
+}
+
+export const firstRunWizards: Scenario[] = (['KIVO', 'Deskora', 'Orvanta'] as const).map(firstRunWizardOf);

@@ -8,7 +8,6 @@ import { setPhonePersonality } from '../../native/react-native/Platform';
 import { withOfflineFlags } from '../../core/store/deferred';
 import { setAnalyticsRecorder } from '../faces/analytics';
 import { setNavigationService, type NavigationServiceFace } from '../frame/neighbours/navigationService';
-import { setPresenceComponents } from '../drawer/presenceSlots';
 import { setPresenceActions } from '../frame/neighbours/presence';
 import { setUsersService } from '../frame/neighbours/usersService';
 import { playFrameFlags } from './appFlags';
@@ -215,19 +214,6 @@ describe('the own status in park editions', () => {
     fireEvent.click(view.getByLabelText(button));
     expect(dnd.mock.calls).toEqual(dndCalls);
     expect(presentity.mock.calls).toEqual(presentityCalls);
-  });
-
-  it('leads to the settings until the directory hands in its own-status drop-down', () => {
-    const { view } = renderMain();
-    fireEvent.click(view.getByTestId('swipe-settings'));
-    expect(push).toHaveBeenCalledWith({ title: 'Settings', screen: 'tovrel.Settings' });
-    view.unmount();
-    setPresenceComponents({ PresenceDropdown: () => null });
-    try {
-      expect(renderMain().view.queryByTestId('swipe-settings')).toBeNull();
-    } finally {
-      setPresenceComponents({});
-    }
   });
 
   it('opens the user’s own contact card from the avatar', () => {

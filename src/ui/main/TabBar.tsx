@@ -8,7 +8,6 @@ import { NotificationDot } from '../components/NotificationDot';
 import { testProps } from '../components/testProps';
 import { TrackedButton } from '../components/TrackedButton';
 import { getAppConfigFlags } from './appFlags';
-import { getPresenceDropdown } from '../drawer/presenceSlots';
 import { spokenLabel } from '../header/spokenLabel';
 import { useOptionalDispatch, useOptionalState } from '../faces/store';
 import {
@@ -173,12 +172,6 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
     this.rerenderMenu();
   };
 
-  /** Until the directory's own-status drop-down (with its settings row) is handed in, the swipe row leads there. */
-  goToSettings = (): void => {
-    getNavigationService().push({ title: 'Settings', screen: screenIds.Settings });
-    this.rerenderMenu();
-  };
-
   renderNotification(tab: TabLabel): ReactNode {
     const { conversations, callHistory, user } = this.props;
     const show =
@@ -246,9 +239,7 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
     const user = this.props.user ?? {};
     const statuses = userStatuses.filter((entry) => entry.key !== 2 || !!user.extension);
     const images = { 0: icons.statusAvailable, 1: icons.statusBusy, 2: icons.statusDND } as const;
-    const settingsHere = !getPresenceDropdown();
-    // The panel keeps its width: with the settings button its buttons share it.
-    const buttonWidth = { width: getWidth(176.25) / (statuses.length + (settingsHere ? 1 : 0)) };
+    const buttonWidth = { width: getWidth(176.25) / statuses.length };
     return (
       <SwipeRow
         ref={this.swipe}
@@ -275,17 +266,6 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
                 <Image source={images[entry.key]} style={styles.statusFace} />
               </TrackedButton>
             ))}
-            {settingsHere ? (
-              <TrackedButton
-                op
-                accessibilityLabel={spokenLabel('Settings')}
-                testID="swipe-settings"
-                onPress={this.goToSettings}
-                style={[styles.statusButton, buttonWidth]}
-              >
-                <Image source={icons.settings} style={styles.statusFace} />
-              </TrackedButton>
-            ) : null}
           </View>
         </View>
         <View style={styles.front} {...testProps('menu-tab')}>

@@ -111,8 +111,9 @@ beforeAll(async () => {
     subjectFilter: '/2017-09-01/conversations/[^/]+/messages/',
   });
   staleSubscriptionId = stale.subscriptionId;
-  // Let the first sign-in's own background work reach the cloud before the log is read afresh.
-  for (let quiet = 0, seen = -1, rounds = 0; quiet < 5 && rounds < 100; rounds += 1) {
+  // Let the first sign-in's own background work reach the cloud before the log is read afresh; a busy
+  // machine can hold a request back for longer than a short pause.
+  for (let quiet = 0, seen = -1, rounds = 0; quiet < 10 && rounds < 200; rounds += 1) {
     quiet = cloud.requests.length === seen ? quiet + 1 : 0;
     seen = cloud.requests.length;
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -148,20 +149,25 @@ describe('the post-sign-in set-up against the local cloud', () => {
     const [parkState] = firstAndLast(steps, 'park key state');
     const [presence] = firstAndLast(steps, 'own presence');
 
+    // Should the order be wrong, the message shows the whole of it.
+    const order = steps
+      .map((name, index) => (name ? `${index} ${name}` : ''))
+      .filter(Boolean)
+      .join(', ');
     // Work of the earlier sign-in may still reach the cloud first; the removal only has to precede the load.
-    expect(firstRemoval).toBeGreaterThanOrEqual(0);
-    expect(lastRemoval).toBeGreaterThan(firstRemoval);
+    expect(firstRemoval, order).toBeGreaterThanOrEqual(0);
+    expect(lastRemoval, order).toBeGreaterThan(firstRemoval);
     expect(
       notificationsHub(cloud)
         .subscriptions()
         .map((s) => s.subscriptionId),
     ).not.toContain(staleSubscriptionId);
-    for (const [first] of [...group1, ...group2]) expect(first).toBeGreaterThan(lastRemoval);
+    for (const [first] of [...group1, ...group2]) expect(first, order).toBeGreaterThan(lastRemoval);
     const endOfGroup1 = Math.max(...group1.map(([, last]) => last));
-    for (const [first] of group2) expect(first).toBeGreaterThan(endOfGroup1);
-    expect(park).toBeGreaterThan(Math.max(...group2.map(([, last]) => last)));
-    expect(parkState).toBeGreaterThan(park);
-    expect(presence).toBeGreaterThan(parkState);
+    for (const [first] of group2) expect(first, order).toBeGreaterThan(endOfGroup1);
+    expect(park, order).toBeGreaterThan(Math.max(...group2.map(([, last]) => last)));
+    expect(parkState, order).toBeGreaterThan(park);
+    expect(presence, order).toBeGreaterThan(parkState);
 
     expect(session.types()).toEqual(
       expect.arrayContaining(['LOAD_DATA', 'LOGGED_IN', 'SET_PREVIOUS_USER', 'DATA_LOADED']),
