@@ -19,7 +19,8 @@ import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { getChatBanner } from '../../ui/lists/bannerSlot';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
-import { contactModalIndex, homeFavIndex, presenceDropDownTop } from '../../ui/sizing/Style';
+import { hasNotch } from '../../ui/faces/deviceFacts';
+import { contactModalIndex, homeFavIndex, presenceDropDownTop, Style } from '../../ui/sizing/Style';
 import { HomeControls } from '../components/HomeControls';
 import { HomeFavourites } from '../components/HomeFavourites';
 import PresenceDropdown from '../components/PresenceDropdown';
@@ -97,7 +98,7 @@ export function Home({ componentId }: HomeProps) {
         </View>
       ) : null}
       {showDialpad ? (
-        <View style={styles.dialPad}>
+        <View style={[styles.dialPad, Platform.OS === 'ios' && !hasNotch() && { top: Style.PADDING }]}>
           <DialPad
             closeModal={() => phone.closeDialpad?.()}
             call={(number: string) => phone.makeCall({ number, numberType: NumberType.Unknown })}
