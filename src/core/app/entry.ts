@@ -1,6 +1,7 @@
 // Loaded first: the URL parser and the crash-report client come before the app root's modules.
 import './earlyStart';
 import { LogBox } from 'react-native';
+import { tokenSetStored } from '../services/cloudServices';
 import { loadAppRoot } from './loadAppRoot';
 import { AppRoot } from './AppRoot';
 import { prefetchAtStart } from './prefetch';
@@ -18,7 +19,7 @@ export function runEntry(): AppRoot {
   markEntry();
   watchScreenMarks();
   const store = loadAppRoot();
-  prefetchAtStart(store);
+  prefetchAtStart(store, tokenSetStored);
   // The development warning overlay would cover the screens.
   LogBox.ignoreAllLogs(true);
   appRoot = new AppRoot(store);

@@ -8,19 +8,22 @@ import type { AppStore } from '../store/createAppStore';
 import { whenFirstScreenIsUp } from './firstScreen';
 
 /**
- * Loads ahead what the start will soon show: as soon as the restore says a session is stored, the
- * session's first screen (Home, which the iOS tab view also opens on), while the token is read;
+ * Loads ahead what the start will soon show: as soon as a stored token set or the restore says a
+ * session is stored, the session's first screen (Home, which the iOS tab view also opens on), while the token is read;
  * once the first screen is up, every other feature screen and the notification socket's transport,
  * so that later screens open without waiting for their code.
  */
-export function prefetchAtStart(store: AppStore): void {
+export function prefetchAtStart(store: AppStore, tokenSetStored: Promise<boolean> = Promise.resolve(false)): void {
   const home = featureScreens[screenNames.home];
+  const loadHome = () => home && void loadScreen(home).catch(() => undefined);
+  // A stored token set says as much before the restore ends.
+  void tokenSetStored.then((stored) => stored && loadHome());
   let restored = false;
   const check = () => {
     if (restored || !store.getState().loading.wasRehydrated) return;
     restored = true;
     queueMicrotask(unsubscribe);
-    if (home && isLoggedIn(store.getState())) void loadScreen(home).catch(() => undefined);
+    if (isLoggedIn(store.getState())) loadHome();
   };
   const unsubscribe = store.subscribe(check);
   check();
