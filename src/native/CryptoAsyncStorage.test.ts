@@ -147,6 +147,28 @@ describe('preparing the key before a read', () => {
     expect(await restarted.getItem('@corvane/token')).toBe(TOKEN);
   });
 
+  it('says at once whether a value is stored when the plain store answers at once, else once it has', async () => {
+    const backing = new PlainStore();
+    await new CryptoAsyncStorage({ backing }).setItem('@corvane/token', TOKEN);
+    const slow: BackingStore = {
+      getItem: async (key) => backing.getItem(key),
+      setItem: async (key, value) => backing.setItem(key, value),
+      removeItem: async (key) => backing.removeItem(key),
+    };
+    expect(new CryptoAsyncStorage({ backing }).prepare('@corvane/token')).toBe(true);
+    expect(new CryptoAsyncStorage({ backing }).prepare('never')).toBe(false);
+    const answer = new CryptoAsyncStorage({ backing: slow }).prepare('@corvane/token');
+    expect(answer).toBeInstanceOf(Promise);
+    expect(await answer).toBe(true);
+    const refused: BackingStore = {
+      ...backing,
+      getItem: () => {
+        throw new Error('storage refused');
+      },
+    };
+    expect(new CryptoAsyncStorage({ backing: refused }).prepare('@corvane/token')).toBe(false);
+  });
+
   it('makes no key on a phone that holds no such value', async () => {
     const vault = countingVault();
     new CryptoAsyncStorage({ backing: new PlainStore(), vault }).prepare('@corvane/token');

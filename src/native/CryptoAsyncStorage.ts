@@ -175,18 +175,23 @@ export class CryptoAsyncStorage {
    * Starts opening the value stored under `key` in the background (reading the phone's key first),
    * so that reading it soon after (the token set at start) does not wait for the key store and the
    * decryption; the next read takes the opened value if the stored text is still the same. Nothing
-   * is made on a phone that holds no such value. Answers whether a value is stored.
+   * is made on a phone that holds no such value. Answers whether a value is stored: at once when
+   * the plain store answers at once (as localStorage does), else once it has.
    */
-  prepare(key: string): Promise<boolean> {
-    return Promise.resolve(this.backing.getItem(PREFIX + key)).then(
-      (stored) => {
-        if (!stored) return false;
-        const opened = this.open(key, stored);
-        this.readAhead = { key, stored, opened };
-        return true;
-      },
-      () => false,
-    );
+  prepare(key: string): boolean | Promise<boolean> {
+    const readAhead = (stored: string | null | undefined): boolean => {
+      if (!stored) return false;
+      this.readAhead = { key, stored, opened: this.open(key, stored) };
+      return true;
+    };
+    let stored: string | null | Promise<string | null>;
+    try {
+      stored = this.backing.getItem(PREFIX + key);
+    } catch {
+      return false;
+    }
+    if (typeof stored === 'string' || stored === null) return readAhead(stored);
+    return Promise.resolve(stored).then(readAhead, () => false);
   }
 
   async removeItem(key: string): Promise<void> {

@@ -13,12 +13,12 @@ import {
   createNotify,
   type CreateNotifyOptions,
 } from '../../platform-client';
-import { CryptoAsyncStorage } from '../../native/CryptoAsyncStorage';
 import { getUniqueId } from '../../native/deviceInfo';
 import { createMqttClientFactory } from '../../native/mqtt';
 import { androidPushNotifications, iosPushNotifications, type PushMessage } from '../../native/push';
 import { AppConfig } from '../config/AppConfig';
 import { getAppVersion } from '../version/VersionDetails';
+import { secureStorage } from './secureStorage';
 
 const ANDROID_APPLICATION_ID = 'tovrel-android';
 const REQUEST_TIMEOUT_MILLISECONDS = 10000;
@@ -47,14 +47,9 @@ export function notifyOptions(deviceId: string): CreateNotifyOptions {
   return options;
 }
 
-let tokenSetRead: Promise<boolean> = Promise.resolve(false);
-
 function configurePlatformClient(): void {
   Config.cloud = AppConfig.cloud;
   if (AppConfig.apiDomain) Config.apiDomain = AppConfig.apiDomain;
-  const secureStorage = new CryptoAsyncStorage();
-  // The start reads the token set soon: it is opened meanwhile, while the saved state is restored.
-  tokenSetRead = secureStorage.prepare(AuthenticationService.tokenKey);
   Config.storage = new StorageService(secureStorage);
   Config.requestTimeoutMilliseconds = REQUEST_TIMEOUT_MILLISECONDS;
   // Read once, when the client library makes its HTTP layer: so it is set before anything else.
@@ -94,8 +89,6 @@ console.log(`Creating notify instance with ID:[${deviceId}]`);
 /** The one notification service of the app. */
 export const notify = createNotify(notifyOptions(deviceId));
 export const authentication = Config.authentication;
-/** Whether the phone holds a token set (a session to continue, most likely), known early in the start. */
-export const tokenSetStored = tokenSetRead;
 export const http = Config.httpService;
 export const adminApi = new AdminService();
 export const presenceManager = new PresenceService({ http, notify });
