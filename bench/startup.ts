@@ -11,6 +11,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startDevCloud } from '../devcloud/server';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, newAppContext, PERSONALITIES, type Page, type PhoneOS } from '../e2e/harness';
 import {
   ANNA,
@@ -43,35 +44,101 @@ function buildWebHost(os: PhoneOS): string {
   return outDir;
 }
 
-/** When the page first marked one of `names`, relative to the navigation's start. */
-async function firstMarked(page: Page, names: readonly string[]): Promise<Shown> {
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      for (const name of wanted) {
-        const mark = performance.getEntriesByName(name)[0];
-        if (mark) return { screen: name, milliseconds: mark.startTime };
+/**
+ * Reports the page's marks of interest to the benchmark as they are made, through the console, so
+ * that nothing of the benchmark's own runs in the page while it starts: polling the page would
+ * compile the driver's in-page helper into the start it measures, and cost the slower page more.
+ */
+function reportMarks(prefixes: readonly string[]): void {
+  const documentId = Math.random().toString(36).slice(2);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (prefixes.some((prefix) => entry.name.startsWith(prefix))) {
+        console.debug(`bench:mark ${documentId} ${entry.name} ${entry.startTime}`);
       }
-      return null;
-    },
-    names,
-    { timeout: 30000, polling: 20 },
-  );
-  return (await handle.jsonValue()) as Shown;
+    }
+  }).observe({ type: 'mark', buffered: true });
+}
+
+async function newBenchContext(browser: Browser): Promise<BrowserContext> {
+  const context = await newAppContext(browser);
+  await context.addInitScript(reportMarks, ['app:screen:', 'floor:']);
+  return context;
+}
+
+interface Marked {
+  document: string;
+  name: string;
+  milliseconds: number;
+}
+
+interface MarkLog {
+  marks: Marked[];
+  added: Set<() => void>;
+}
+
+const markLogs = new WeakMap<Page, MarkLog>();
+
+/** The marks the page's documents reported, kept from the first call on. */
+function markLog(page: Page): MarkLog {
+  let log = markLogs.get(page);
+  if (!log) {
+    const created: MarkLog = { marks: [], added: new Set() };
+    page.on('console', (message) => {
+      const found = /^bench:mark (\S+) (\S+) ([\d.]+)$/.exec(message.text());
+      if (!found) return;
+      created.marks.push({ document: found[1], name: found[2], milliseconds: Number(found[3]) });
+      for (const wake of [...created.added]) wake();
+    });
+    markLogs.set(page, created);
+    log = created;
+  }
+  return log;
 }
 
 /**
- * The first appearance of one of `targets`. On Android the phone's launch may show Home a moment
- * before the sign-in screen replaces it; the screen the user is meant to see is the one counted.
+ * Starts the page by `navigate` and answers when the new document first marked one of `names`,
+ * relative to its navigation's start.
  */
-async function firstScreen(page: Page, targets: readonly string[]): Promise<Shown> {
-  const shown = await firstMarked(
+async function startAndWait(page: Page, navigate: () => Promise<unknown>, names: readonly string[]): Promise<Shown> {
+  const log = markLog(page);
+  const earlier = new Set(log.marks.map((m) => m.document));
+  const found = () => log.marks.find((m) => !earlier.has(m.document) && names.includes(m.name));
+  await navigate();
+  const marked = await new Promise<Marked>((resolve, reject) => {
+    const check = () => {
+      const mark = found();
+      if (!mark) return;
+      clearTimeout(timer);
+      log.added.delete(check);
+      resolve(mark);
+    };
+    const timer = setTimeout(() => {
+      log.added.delete(check);
+      reject(new Error(`No mark of ${names.join(', ')} within 30 s`));
+    }, 30000);
+    log.added.add(check);
+    check();
+  });
+  return { screen: marked.name, milliseconds: marked.milliseconds };
+}
+
+/**
+ * The first appearance of one of `targets` after `navigate`. On Android the phone's launch may show
+ * Home a moment before the sign-in screen replaces it; the screen the user is meant to see is the
+ * one counted.
+ */
+async function startToScreen(page: Page, navigate: () => Promise<unknown>, targets: readonly string[]): Promise<Shown> {
+  const shown = await startAndWait(
     page,
+    navigate,
     targets.map((t) => `app:screen:${t}`),
   );
   return { ...shown, screen: shown.screen.slice('app:screen:'.length) };
 }
 
-const floorRender = (page: Page) => firstMarked(page, ['floor:first-render']);
+const startToFloor = (page: Page, navigate: () => Promise<unknown>) =>
+  startAndWait(page, navigate, ['floor:first-render']);
 
 interface Sample {
   app: Shown;
@@ -134,55 +201,48 @@ async function benchPersonality(os: PhoneOS): Promise<{ lines: string[]; medians
       await context.close();
     }
 
-    async function freshStart(url: string, measure: (page: Page) => Promise<Shown>): Promise<Shown> {
-      const context = await newAppContext(browser);
+    async function freshStart(
+      url: string,
+      measure: (page: Page, navigate: () => Promise<unknown>) => Promise<Shown>,
+    ): Promise<Shown> {
+      const context = await newBenchContext(browser);
       try {
         const page = await context.newPage();
-        await page.goto(url);
-        return await measure(page);
+        return await measure(page, () => page.goto(url));
       } finally {
         await context.close();
       }
     }
-    const auth = (page: Page) => firstScreen(page, [screens.auth]);
+    const auth = (page: Page, navigate: () => Promise<unknown>) => startToScreen(page, navigate, [screens.auth]);
 
     // Nobody signed in, a new phone each time: nothing restored, nothing in the browser's cache.
     const newPhone = await interleaved(
       () => freshStart(cloud.origin, auth),
-      async () => (await freshStart(floorUrl, floorRender)).milliseconds,
+      async () => (await freshStart(floorUrl, startToFloor)).milliseconds,
     );
 
     // The floor page on one phone, started again and again.
-    const floorContext = await newAppContext(browser);
+    const floorContext = await newBenchContext(browser);
     const floorPage = await floorContext.newPage();
-    await floorPage.goto(floorUrl);
-    await floorRender(floorPage);
-    const floorRestart = async () => {
-      await floorPage.reload();
-      return (await floorRender(floorPage)).milliseconds;
-    };
+    await startToFloor(floorPage, () => floorPage.goto(floorUrl));
+    const floorRestart = async () => (await startToFloor(floorPage, () => floorPage.reload())).milliseconds;
 
     // Nobody signed in, the app started again on the same phone.
-    const signInContext = await newAppContext(browser);
+    const signInContext = await newBenchContext(browser);
     const signInPage = await signInContext.newPage();
-    await signInPage.goto(cloud.origin);
-    await auth(signInPage);
-    const restart = await interleaved(async () => {
-      await signInPage.reload();
-      return auth(signInPage);
-    }, floorRestart);
+    await auth(signInPage, () => signInPage.goto(cloud.origin));
+    const restart = await interleaved(() => auth(signInPage, () => signInPage.reload()), floorRestart);
     await signInContext.close();
 
     // A stored session: one phone signed in once, then started again and again.
-    const context = await newAppContext(browser);
+    const context = await newBenchContext(browser);
     const page = await context.newPage();
     await page.goto(cloud.origin);
     await signInAs(page, os, ANNA);
     await waitForScreen(page, screens.wizard);
     await waitForSavedSession(page, ANNA);
     const storedSession = await interleaved(async () => {
-      await page.reload();
-      const shown = await firstScreen(page, [mainScreenOf(os), screens.wizard]);
+      const shown = await startToScreen(page, () => page.reload(), [mainScreenOf(os), screens.wizard]);
       await waitForScreen(page, mainScreenOf(os));
       // Each run's session settles before the next start.
       await page.waitForTimeout(300);

@@ -95,6 +95,80 @@ describe('preparing the key before a read', () => {
     expect(vault.counts.loads).toBe(loadsBefore + 1);
   });
 
+  it('opens the value ahead once, and reads again a value changed or removed since', async () => {
+    const backing = new PlainStore();
+    await new CryptoAsyncStorage({ backing }).setItem('@corvane/token', TOKEN);
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    try {
+      const cases: [string, (storage: CryptoAsyncStorage) => Promise<void>, string | null, number][] = [
+        ['unchanged', async () => undefined, TOKEN, 1],
+        ['replaced', (storage) => storage.setItem('@corvane/token', 'renewed'), 'renewed', 2],
+        ['removed', (storage) => storage.removeItem('@corvane/token'), null, 1],
+      ];
+      for (const [label, meanwhile, expected, decryptions] of cases) {
+        await new CryptoAsyncStorage({ backing }).setItem('@corvane/token', TOKEN);
+        const restarted = new CryptoAsyncStorage({ backing });
+        decrypt.mockClear();
+        expect(await restarted.prepare('@corvane/token'), label).toBe(true);
+        await meanwhile(restarted);
+        expect(await restarted.getItem('@corvane/token'), label).toBe(expected);
+        expect(decrypt.mock.calls.length, label).toBe(decryptions);
+        // The value opened ahead serves one read; later reads open the stored value again.
+        if (expected !== null) {
+          expect(await restarted.getItem('@corvane/token'), label).toBe(expected);
+          expect(decrypt.mock.calls.length, label).toBe(decryptions + 1);
+        }
+      }
+    } finally {
+      decrypt.mockRestore();
+    }
+  });
+
+  it('reads the value again when the read ahead could not open it', async () => {
+    const backing = new PlainStore();
+    let key: CryptoKey | undefined;
+    let failures = 0;
+    const vault = {
+      load: async () => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new Error('key store busy');
+        }
+        return key;
+      },
+      add: async (made: CryptoKey) => {
+        key ??= made;
+      },
+    };
+    await new CryptoAsyncStorage({ backing, vault }).setItem('@corvane/token', TOKEN);
+    failures = 1;
+    const restarted = new CryptoAsyncStorage({ backing, vault });
+    expect(await restarted.prepare('@corvane/token')).toBe(true);
+    expect(await restarted.getItem('@corvane/token')).toBe(TOKEN);
+  });
+
+  it('says at once whether a value is stored when the plain store answers at once, else once it has', async () => {
+    const backing = new PlainStore();
+    await new CryptoAsyncStorage({ backing }).setItem('@corvane/token', TOKEN);
+    const slow: BackingStore = {
+      getItem: async (key) => backing.getItem(key),
+      setItem: async (key, value) => backing.setItem(key, value),
+      removeItem: async (key) => backing.removeItem(key),
+    };
+    expect(new CryptoAsyncStorage({ backing }).prepare('@corvane/token')).toBe(true);
+    expect(new CryptoAsyncStorage({ backing }).prepare('never')).toBe(false);
+    const answer = new CryptoAsyncStorage({ backing: slow }).prepare('@corvane/token');
+    expect(answer).toBeInstanceOf(Promise);
+    expect(await answer).toBe(true);
+    const refused: BackingStore = {
+      ...backing,
+      getItem: () => {
+        throw new Error('storage refused');
+      },
+    };
+    expect(new CryptoAsyncStorage({ backing: refused }).prepare('@corvane/token')).toBe(false);
+  });
+
   it('makes no key on a phone that holds no such value', async () => {
     const vault = countingVault();
     new CryptoAsyncStorage({ backing: new PlainStore(), vault }).prepare('@corvane/token');

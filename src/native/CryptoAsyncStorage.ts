@@ -124,6 +124,8 @@ export class CryptoAsyncStorage {
   readonly backing: BackingStore;
   private readonly vault: KeyVault;
   private key: Promise<CryptoKey> | undefined;
+  /** A value opened ahead of its read by `prepare`, good while the stored text is the one it opened. */
+  private readAhead: { key: string; stored: string; opened: Promise<string | null> } | undefined;
 
   constructor(options: CryptoAsyncStorageOptions = {}) {
     this.backing = options.backing ?? defaultBacking();
@@ -143,7 +145,18 @@ export class CryptoAsyncStorage {
   /** The value, or null when none is stored or it cannot be opened with this phone's key. */
   async getItem(key: string): Promise<string | null> {
     const stored = await this.backing.getItem(PREFIX + key);
+    const ahead = this.readAhead;
+    if (ahead?.key === key) this.readAhead = undefined;
     if (stored === null || stored === undefined) return null;
+    if (ahead?.key === key && ahead.stored === stored) {
+      // A read ahead that could not open the value (the key store failed) is not taken as an answer.
+      const opened = await ahead.opened;
+      if (opened !== null) return opened;
+    }
+    return this.open(key, stored);
+  }
+
+  private async open(key: string, stored: string): Promise<string | null> {
     const [format, iv, sealed] = stored.split('.');
     if (format !== FORMAT || !iv || sealed === undefined) return null;
     try {
@@ -159,14 +172,26 @@ export class CryptoAsyncStorage {
   }
 
   /**
-   * Starts reading the phone's key in the background when a value is stored under `key`, so that
-   * reading it soon after (the token set at start) does not wait for the key store. Nothing is made
-   * on a phone that holds no such value.
+   * Starts opening the value stored under `key` in the background (reading the phone's key first),
+   * so that reading it soon after (the token set at start) does not wait for the key store and the
+   * decryption; the next read takes the opened value if the stored text is still the same. Nothing
+   * is made on a phone that holds no such value. Answers whether a value is stored: at once when
+   * the plain store answers at once (as localStorage does), else once it has.
    */
-  prepare(key: string): void {
-    void Promise.resolve(this.backing.getItem(PREFIX + key))
-      .then((stored) => (stored ? this.storageKey() : undefined))
-      .catch(() => undefined);
+  prepare(key: string): boolean | Promise<boolean> {
+    const readAhead = (stored: string | null | undefined): boolean => {
+      if (!stored) return false;
+      this.readAhead = { key, stored, opened: this.open(key, stored) };
+      return true;
+    };
+    let stored: string | null | Promise<string | null>;
+    try {
+      stored = this.backing.getItem(PREFIX + key);
+    } catch {
+      return false;
+    }
+    if (typeof stored === 'string' || stored === null) return readAhead(stored);
+    return Promise.resolve(stored).then(readAhead, () => false);
   }
 
   async removeItem(key: string): Promise<void> {

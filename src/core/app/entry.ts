@@ -1,9 +1,10 @@
 // Loaded first: the URL parser and the crash-report client come before the app root's modules.
 import './earlyStart';
 import { LogBox } from 'react-native';
+import { tokenSetStored } from '../services/secureStorage';
 import { loadAppRoot } from './loadAppRoot';
 import { AppRoot } from './AppRoot';
-import { prefetchAtStart } from './prefetch';
+import { prefetchAtStart, prefetchSessionScreen } from './prefetch';
 import { markEntry, watchScreenMarks } from './startupMarks';
 
 let appRoot: AppRoot | undefined;
@@ -18,6 +19,7 @@ export function runEntry(): AppRoot {
   markEntry();
   watchScreenMarks();
   const store = loadAppRoot();
+  prefetchSessionScreen(tokenSetStored);
   prefetchAtStart(store);
   // The development warning overlay would cover the screens.
   LogBox.ignoreAllLogs(true);

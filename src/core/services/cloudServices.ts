@@ -13,12 +13,12 @@ import {
   createNotify,
   type CreateNotifyOptions,
 } from '../../platform-client';
-import { CryptoAsyncStorage } from '../../native/CryptoAsyncStorage';
 import { getUniqueId } from '../../native/deviceInfo';
 import { createMqttClientFactory } from '../../native/mqtt';
 import { androidPushNotifications, iosPushNotifications, type PushMessage } from '../../native/push';
 import { AppConfig } from '../config/AppConfig';
 import { getAppVersion } from '../version/VersionDetails';
+import { secureStorage } from './secureStorage';
 
 const ANDROID_APPLICATION_ID = 'tovrel-android';
 const REQUEST_TIMEOUT_MILLISECONDS = 10000;
@@ -50,9 +50,6 @@ export function notifyOptions(deviceId: string): CreateNotifyOptions {
 function configurePlatformClient(): void {
   Config.cloud = AppConfig.cloud;
   if (AppConfig.apiDomain) Config.apiDomain = AppConfig.apiDomain;
-  const secureStorage = new CryptoAsyncStorage();
-  // The start reads the token set soon: its key is read meanwhile.
-  secureStorage.prepare(AuthenticationService.tokenKey);
   Config.storage = new StorageService(secureStorage);
   Config.requestTimeoutMilliseconds = REQUEST_TIMEOUT_MILLISECONDS;
   // Read once, when the client library makes its HTTP layer: so it is set before anything else.
