@@ -20,22 +20,8 @@ function change(next: AppStateStatus): void {
   for (const listener of [...listeners]) listener(next);
 }
 
-/**
- * A page unloaded for good is the app's process ending, not the app moving to the background: a
- * phone reports no change of state then, and the page turns hidden only on its way out. The
- * background work such a change starts would only delay the next start's page.
- */
-let ending = false;
-
-if (typeof document !== 'undefined' && typeof window !== 'undefined') {
-  window.addEventListener('pagehide', (event) => {
-    if (!event.persisted) ending = true;
-  });
-  window.addEventListener('pageshow', () => {
-    ending = false;
-  });
+if (typeof document !== 'undefined') {
   document.addEventListener('visibilitychange', () => {
-    if (ending) return;
     change(document.visibilityState === 'hidden' ? 'background' : 'active');
   });
 }
