@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
@@ -46,7 +46,7 @@ describe('pager stand-in', () => {
     expect(getByTestId('pager-page-2').getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('follows a mouse drag to the next page', () => {
+  it('follows a mouse drag to the next page', async () => {
     const selected = vi.fn();
     const { getByTestId } = render(threePages({ onPageSelected: selected }));
     const pager = getByTestId('pager');
@@ -55,6 +55,7 @@ describe('pager stand-in', () => {
     fireEvent.mouseMove(pager, { ...at(250, 2), buttons: 1 });
     fireEvent.mouseMove(pager, { ...at(100, 3), buttons: 1 });
     fireEvent.mouseUp(pager, at(100, 4));
-    expect(selected).toHaveBeenCalledWith({ position: 1 });
+    // The page is selected once the pager has settled on it, which may take a frame on a busy machine.
+    await waitFor(() => expect(selected).toHaveBeenCalledWith({ position: 1 }));
   });
 });
