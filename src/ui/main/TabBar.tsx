@@ -9,8 +9,9 @@ import { NotificationDot } from '../components/NotificationDot';
 import { testProps } from '../components/testProps';
 import { TrackedButton } from '../components/TrackedButton';
 import { getAppConfigFlags } from './appFlags';
+import { useFrameParts } from './frameState';
 import { spokenLabel } from '../header/spokenLabel';
-import { useOptionalDispatch, useOptionalState } from '../faces/store';
+import { useOptionalDispatch } from '../faces/store';
 import {
   hasNewCallHistory,
   seeMissedCalls,
@@ -327,14 +328,24 @@ interface TabBarStore {
 /** The tab bar reading its slices from the store. */
 export function ConnectedTabBar(props: Pick<TabBarProps, 'tabs' | 'goToPage' | 'initialPage'>) {
   const dispatch = useOptionalDispatch();
-  const state = useOptionalState((root) => root as TabBarStore);
+  const state = useFrameParts((root) => {
+    const store = root as TabBarStore;
+    return {
+      favourites: store.favourites,
+      phone: store.phone,
+      callHistory: store.callHistory,
+      user: store.auth?.user,
+      presence: store.presence,
+      conversations: store.conversations,
+    };
+  });
   return (
     <TabBar
       {...props}
       favourites={state?.favourites}
       phone={state?.phone}
       callHistory={state?.callHistory}
-      user={state?.auth?.user}
+      user={state?.user}
       presence={state?.presence}
       conversations={state?.conversations}
       dispatch={dispatch}
