@@ -52,6 +52,11 @@ export function afterFirstScreen(): Promise<void> {
   });
 }
 
+/** Whether the first screen is up, or nothing is held for it. */
+export function firstScreenIsUp(): boolean {
+  return !held || shown;
+}
+
 /** Runs `work` once the first screen is up. */
 export function whenFirstScreenIsUp(work: () => void): void {
   void afterFirstScreen().then(work);

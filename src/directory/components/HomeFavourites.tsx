@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, TouchableOpacity, View, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { firstScreenIsUp, whenFirstScreenIsUp } from '../../core/app/firstScreen';
 import { screenNames } from '../../core/navigation/screenNames';
 import { analyticsEvents, attributeValues } from '../../core/analytics/events';
 import { logDebug, logInfo } from '../../core/logging/actions';
@@ -62,8 +63,6 @@ import {
   updateGroup,
 } from '../users/actions';
 import { deviceLauncher } from '../users/deviceLauncher';
-import { ContactsList } from '../screens/ContactsList';
-import ContactCard from './ContactCard';
 import type { ContactRecord } from './contactsListRules';
 import {
   checkContactsPermission,
@@ -85,10 +84,16 @@ import {
 } from './homeEditing';
 import { homeListIndex, MAX_TILE_COUNT, pagesWithRoom, type TileRecord } from './homeRules';
 import { AddFirstTile, TileGrid } from './TileGrid';
-import { CreateGroupModal } from './CreateGroupModal';
-import { DevicesModal } from './DevicesModal';
-import { GroupModal, type GroupChanges } from './GroupModal';
-import { AddFunctionKey } from './AddFunctionKey';
+import type { GroupChanges } from './GroupModal';
+import {
+  AddFunctionKey,
+  ContactCard,
+  ContactsList,
+  CreateGroupModal,
+  DevicesModal,
+  GroupModal,
+  prefetchHomeParts,
+} from './homeParts';
 import { Overlay } from '../../ui/overlays/Overlay';
 
 export interface HomeFavouritesProps {
@@ -121,6 +126,20 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
   const [functionKeyToEdit, setFunctionKeyToEdit] = useState<TileRecord | null>(null);
   const latest = useRef({ favourites, pending, homeScreen });
   latest.current = { favourites, pending, homeScreen };
+
+  // What the first screen does not show (the pages beside the first, the parts opened later)
+  // comes once it is up, so that it draws and paints only what the user sees.
+  const [othersDrawn, setOthersDrawn] = useState(firstScreenIsUp);
+  useEffect(() => {
+    let live = true;
+    whenFirstScreenIsUp(() => {
+      if (live) setOthersDrawn(true);
+      void prefetchHomeParts();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const pages = useMemo(
     () => favouriteUtils.sortFavouritesToViewPages(favourites.data, favourites.order),
@@ -473,6 +492,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     users.deviceLauncher.enabled ||
     favourites.contactCardIsOpen;
   const counts = favouriteUtils.getFavouritesLength(favourites.data, favourites.order);
+  const showFirstTile = online && !favourites.editing && !users.loading && !isLoading;
 
   const cardContact = selectedDevice ?? (cardKey ? (tileOf(cardKey) as ContactRecord | undefined) : undefined);
   const localContact =
@@ -525,7 +545,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
       >
         {HOME_PAGES.map((page, index) => (
           <View key={page} style={styles.page} testID={`homeFav-${index + 1}`}>
-            {counts[page] === 0 && online && !favourites.editing && !users.loading && !isLoading ? (
+            {index > 0 && !othersDrawn ? null : counts[page] === 0 && showFirstTile ? (
               <AddFirstTile onPress={() => addNew()} />
             ) : (
               <TileGrid

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store, UnknownAction } from 'redux';
@@ -9,11 +9,16 @@ import { initializeAddToFavouritesAction, toggleEditFavs } from '../favourites/a
 import type { Favourite } from '../favourites/reducer';
 import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { HomeFavourites } from './HomeFavourites';
+import { AddFunctionKey, GroupModal } from './homeParts';
+import { deferredLoading } from '../../ui/main/lazyScreens';
 
 describe('Home favourites', () => {
   let built: Awaited<ReturnType<typeof startTestStore>>;
   let seen: UnknownAction[];
   const makeCall = vi.fn();
+
+  // The parts opened from Home load on demand; loaded here, they draw with Home at once.
+  beforeAll(() => Promise.all([GroupModal, AddFunctionKey].map((part) => deferredLoading(part)?.load())));
 
   beforeEach(async () => {
     built = await startTestStore();

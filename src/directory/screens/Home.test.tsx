@@ -6,7 +6,10 @@ import { startTestStore } from '../../core/testing/storeHarness';
 import { getPhonePersonality, setPhonePersonality } from '../../native/react-native/Platform';
 import { hidePermissionDialog } from '../../settings/permissions/actions';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
-import { Home } from './Home';
+import { setBuildSettings } from '../../core/config/buildSettings';
+import { recordDispatches } from '../../core/testing/recordDispatches';
+import { resetTheme, updateTheme } from '../../settings/settings/actions';
+import { Home, userThemeActive } from './Home';
 
 describe('Home', () => {
   const personality = getPhonePersonality();
@@ -44,5 +47,45 @@ describe('Home', () => {
       built.store.dispatch(hidePermissionDialog());
     });
     expect(screen.queryByTestId('permission-dialog')).toBeNull();
+  });
+
+  const rgb = { r: 1, g: 2, b: 3 };
+  const active = {
+    themeName: 'theme2',
+    backgroundStartColor: '#111',
+    backgroundEndColor: '#222',
+    rgbStartColor: rgb,
+    userThemeName: 'theme2',
+    userBackgroundStartColor: '#111',
+    userBackgroundEndColor: '#222',
+    userRGBStartColor: { ...rgb },
+  };
+  it.each([
+    ['the same theme, an equal colour', {}, true],
+    ['another theme name', { themeName: 'theme5' }, false],
+    ['another start colour', { backgroundStartColor: '#333' }, false],
+    ['another end colour', { backgroundEndColor: '#333' }, false],
+    ['another colour value', { rgbStartColor: { r: 1, g: 2, b: 4 } }, false],
+    ['no colour value of the user', { userRGBStartColor: null }, false],
+  ])("the user's theme is active with %s: %s", (_case, change, expected) => {
+    expect(userThemeActive({ ...active, ...change })).toBe(expected);
+  });
+
+  it("applies the user's theme at mount only when another one is active", () => {
+    setBuildSettings({ APP_NAME: 'KIVO', TARGET: 'KIVO', USER_THEMES_ENABLED: '1' });
+    try {
+      const seen = recordDispatches(built.store);
+      built.store.dispatch(updateTheme('theme2', '#111', '#222', rgb));
+      const { unmount } = show();
+      expect(seen.filter((action) => action.type === 'RESET_THEME')).toHaveLength(0);
+      unmount();
+
+      built.store.dispatch(resetTheme('theme5', '#000', '#fff', { r: 0, g: 0, b: 0 }));
+      show();
+      expect(seen.filter((action) => action.type === 'RESET_THEME')).toHaveLength(2);
+      expect(built.store.getState().settings).toMatchObject({ themeName: 'theme2', backgroundStartColor: '#111' });
+    } finally {
+      setBuildSettings(undefined);
+    }
   });
 });

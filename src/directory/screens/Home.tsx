@@ -12,7 +12,6 @@ import { addEventListener as addLocaleListener } from '../../native/localize';
 import { i18n } from '../../i18n';
 import ConnectedPermissionDialog from '../../settings/permissions/PermissionDialog';
 import { resetTheme } from '../../settings/settings/actions';
-import { DialPad } from '../../telephony/components/DialPad';
 import { setPresenceComponents } from '../../ui/drawer/presenceSlots';
 import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
 import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
@@ -22,6 +21,7 @@ import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
 import { hasNotch } from '../../ui/faces/deviceFacts';
 import { contactModalIndex, homeFavIndex, presenceDropDownTop, Style } from '../../ui/sizing/Style';
 import { HomeControls } from '../components/HomeControls';
+import { DialPad } from '../components/homeParts';
 import { HomeFavourites } from '../components/HomeFavourites';
 import PresenceDropdown from '../components/PresenceDropdown';
 import UserPresence from '../components/UserPresence';
@@ -33,6 +33,33 @@ export interface HomeProps {
   componentId?: string;
   /** The main tab view, when Home is its first page. */
   parentView?: unknown;
+}
+
+type ThemeSettings = Pick<
+  RootState['settings'],
+  | 'themeName'
+  | 'backgroundStartColor'
+  | 'backgroundEndColor'
+  | 'rgbStartColor'
+  | 'userThemeName'
+  | 'userBackgroundStartColor'
+  | 'userBackgroundEndColor'
+  | 'userRGBStartColor'
+>;
+
+/**
+ * Whether the user's own theme is already the active one: then applying it again would change
+ * nothing but still redraw every screen that reads the whole state.
+ */
+export function userThemeActive(settings: ThemeSettings): boolean {
+  const rgb = settings.userRGBStartColor;
+  const active = settings.rgbStartColor;
+  return (
+    settings.themeName === settings.userThemeName &&
+    settings.backgroundStartColor === String(settings.userBackgroundStartColor ?? '') &&
+    settings.backgroundEndColor === String(settings.userBackgroundEndColor ?? '') &&
+    (rgb === active || (!!rgb && !!active && rgb.r === active.r && rgb.g === active.g && rgb.b === active.b))
+  );
 }
 
 type PhoneFace = ReturnType<typeof getPhoneService> & { displayDialpad?(): void; closeDialpad?(): void };
@@ -55,7 +82,7 @@ export function Home({ componentId }: HomeProps) {
   useEffect(() => {
     if (Platform.OS === 'android') AndroidNotifications.cancelAllLocalNotifications();
     void AsyncStorage.setItem('lastLoginUserName', String(user?.email ?? '')).catch(() => undefined);
-    if (AppConfig.isUserThemable && settings.userThemeName) {
+    if (AppConfig.isUserThemable && settings.userThemeName && !userThemeActive(settings)) {
       dispatch(
         resetTheme(
           settings.userThemeName,

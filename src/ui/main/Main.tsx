@@ -7,7 +7,7 @@ import { TabView } from '../../native/TabView';
 import { Background } from '../components/Background';
 import { analyticsEvent } from '../faces/analytics';
 import { addToLogs, LogSeverity } from '../faces/logs';
-import { useOptionalDispatch, useOptionalState } from '../faces/store';
+import { useOptionalDispatch } from '../faces/store';
 import { updatePermission } from '../../settings/permissions/actions';
 import { screenIds } from '../frame/screenIds';
 import { useScreenAppeared } from '../frame/useScreenAppeared';
@@ -15,6 +15,7 @@ import { SafeAreaWrapper } from '../overlays/SafeAreaWrapper';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
 import { getAppConfigFlags } from './appFlags';
+import { useFrameParts } from './frameState';
 import { featureScreen } from './featureScreens';
 import { LazyPage } from './lazyScreens';
 import { NavBar, NAVIGATION_EVENT, SCREEN_ATTRIBUTE } from './NavBar';
@@ -179,15 +180,24 @@ interface MainStore {
 /** `Main` reading its inputs from the store. */
 export function ConnectedMain(props: Pick<MainProps, 'componentId' | 'initialPage'>) {
   const dispatch = useOptionalDispatch();
-  const state = useOptionalState((root) => root as MainStore);
+  const state = useFrameParts((root) => {
+    const store = root as MainStore;
+    return {
+      micWasRequested: store.permissions?.mic?.wasRequested,
+      settings: store.settings,
+      favourites: store.favourites,
+      shouldShowDialpad: store.phone?.shouldShowDialpad,
+      statusColor: store.styleSettings?.statusColor,
+    };
+  });
   return (
     <Main
       {...props}
-      micWasRequested={state?.permissions?.mic?.wasRequested}
+      micWasRequested={state?.micWasRequested}
       settings={state?.settings}
       favourites={state?.favourites}
-      shouldShowDialpad={state?.phone?.shouldShowDialpad}
-      statusColor={state?.styleSettings?.statusColor}
+      shouldShowDialpad={state?.shouldShowDialpad}
+      statusColor={state?.statusColor}
       dispatch={dispatch}
     />
   );

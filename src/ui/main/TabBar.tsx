@@ -1,6 +1,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
+import { firstScreenIsUp, whenFirstScreenIsUp } from '../../core/app/firstScreen';
 import { SwipeRow, type SwipeRowHandle } from '../../native/SwipeRow';
 import { LinearGradient } from '../../native/LinearGradient';
 import ConnectedAvatar from '../components/Avatar';
@@ -8,8 +9,9 @@ import { NotificationDot } from '../components/NotificationDot';
 import { testProps } from '../components/testProps';
 import { TrackedButton } from '../components/TrackedButton';
 import { getAppConfigFlags } from './appFlags';
+import { useFrameParts } from './frameState';
 import { spokenLabel } from '../header/spokenLabel';
-import { useOptionalDispatch, useOptionalState } from '../faces/store';
+import { useOptionalDispatch } from '../faces/store';
 import {
   hasNewCallHistory,
   seeMissedCalls,
@@ -74,6 +76,8 @@ export interface TabBarProps {
 interface TabBarState {
   currentTab: number;
   refresh: boolean;
+  /** Whether the status panel under the swipe row is drawn: once the first screen is up. */
+  behindDrawn: boolean;
 }
 
 /** The own statuses, in key order. */
@@ -102,14 +106,22 @@ export const TRANSITION_MS = 300;
 
 /** The app's tab bar along the bottom of the main tab view. */
 export class TabBar extends Component<TabBarProps, TabBarState> {
-  override state: TabBarState = { currentTab: 0, refresh: false };
+  override state: TabBarState = { currentTab: 0, refresh: false, behindDrawn: firstScreenIsUp() };
+  private mounted = false;
   private readonly swipe = createRef<SwipeRowHandle>();
   private readonly transition = new Animated.Value(0);
 
   override componentDidMount(): void {
+    this.mounted = true;
+    // The panel shows only when the row is swiped open: it need not delay the first screen.
+    if (!this.state.behindDrawn) whenFirstScreenIsUp(() => this.mounted && this.setState({ behindDrawn: true }));
     const { initialPage } = this.props;
     if (initialPage !== undefined && initialPage > 0 && initialPage !== this.state.currentTab)
       void this.move(initialPage);
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
   }
 
   getCurrentStatus = () => {
@@ -251,22 +263,26 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
         testID="menu-swipe"
       >
         <View style={styles.behind}>
-          <TrackedButton op accessibilityLabel="user" onPress={this.goToProfileViewMode}>
-            <ConnectedAvatar user={user} width={getWidth(60)} height={getWidth(60)} isSquare />
-          </TrackedButton>
-          <View style={styles.statusPanel}>
-            {statuses.map((entry) => (
-              <TrackedButton
-                op
-                key={entry.key}
-                accessibilityLabel={entry.label.toLowerCase()}
-                onPress={() => this.changeStatus(entry.key)}
-                style={[styles.statusButton, buttonWidth]}
-              >
-                <Image source={images[entry.key]} style={styles.statusFace} />
+          {this.state.behindDrawn ? (
+            <>
+              <TrackedButton op accessibilityLabel="user" onPress={this.goToProfileViewMode}>
+                <ConnectedAvatar user={user} width={getWidth(60)} height={getWidth(60)} isSquare />
               </TrackedButton>
-            ))}
-          </View>
+              <View style={styles.statusPanel}>
+                {statuses.map((entry) => (
+                  <TrackedButton
+                    op
+                    key={entry.key}
+                    accessibilityLabel={entry.label.toLowerCase()}
+                    onPress={() => this.changeStatus(entry.key)}
+                    style={[styles.statusButton, buttonWidth]}
+                  >
+                    <Image source={images[entry.key]} style={styles.statusFace} />
+                  </TrackedButton>
+                ))}
+              </View>
+            </>
+          ) : null}
         </View>
         <View style={styles.front} {...testProps('menu-tab')}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.frontContent}>
@@ -312,14 +328,24 @@ interface TabBarStore {
 /** The tab bar reading its slices from the store. */
 export function ConnectedTabBar(props: Pick<TabBarProps, 'tabs' | 'goToPage' | 'initialPage'>) {
   const dispatch = useOptionalDispatch();
-  const state = useOptionalState((root) => root as TabBarStore);
+  const state = useFrameParts((root) => {
+    const store = root as TabBarStore;
+    return {
+      favourites: store.favourites,
+      phone: store.phone,
+      callHistory: store.callHistory,
+      user: store.auth?.user,
+      presence: store.presence,
+      conversations: store.conversations,
+    };
+  });
   return (
     <TabBar
       {...props}
       favourites={state?.favourites}
       phone={state?.phone}
       callHistory={state?.callHistory}
-      user={state?.auth?.user}
+      user={state?.user}
       presence={state?.presence}
       conversations={state?.conversations}
       dispatch={dispatch}
