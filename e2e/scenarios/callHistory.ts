@@ -1,7 +1,7 @@
 import { callSwitch } from '../../devcloud/switch';
 import type { Page, Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openAsReturning } from './callScreens';
+import { openRegistered } from './callScreens';
 import { openDrawer } from './session';
 import { ANNA, control, expectTrue, waitForRequest } from './sessionSteps';
 
@@ -16,7 +16,7 @@ export const callHistoryScenario: Scenario = {
   name: 'call history lists the demo calls, the Missed tab, a voicemail plays and is deleted, and a call back places a call',
   async run(ctx) {
     const { os, cloud } = ctx;
-    const anna = await openAsReturning(ctx, ANNA, 'localhost');
+    const anna = await openRegistered(ctx, ANNA, 'localhost');
     const dot = anna.getByLabel('callhistory-dot');
 
     // Opened from the tab bar on iOS and from the side drawer on Android, the new history marked by a dot.

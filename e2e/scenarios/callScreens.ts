@@ -2,40 +2,16 @@ import { join } from 'node:path';
 import { callSwitch } from '../../devcloud/switch';
 import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
-import {
-  ANNA,
-  closePermissionDialog,
-  control,
-  expectTrue,
-  mainScreenOf,
-  signInAs,
-  waitForScreen,
-} from './sessionSteps';
+import { ANNA, control, expectTrue, openAsReturning, mainScreenOf, waitForScreen } from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
 const CLARA = 'clara@northwind.example';
 const FAR_END = '5550100';
 const SECOND_FAR_END = '5550101';
 
-/** A phone on which the user has used the app before: the saved state lists them as past the wizard. */
-const returningPhone = (userId: string) => `
-  if (!localStorage.getItem('persist:root')) {
-    localStorage.setItem('persist:root', JSON.stringify({
-      settings: JSON.stringify({ loginList: [${JSON.stringify(userId)}] }),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    }));
-  }
-`;
-
-/** A returning user signed in on a page of its own at the given host ("localhost" or "127.0.0.1"). */
-export async function openAsReturning(ctx: ScenarioContext, userId: string, host: string): Promise<Page> {
-  const context = await ctx.newContext();
-  await context.addInitScript(returningPhone(userId));
-  const page = await context.newPage();
-  await page.goto(ctx.cloud.origin.replace('localhost', host));
-  await signInAs(page, ctx.os, userId);
-  await waitForScreen(page, mainScreenOf(ctx.os));
-  await closePermissionDialog(page, ctx.os);
+/** A returning user signed in on a page of its own at the given host, once registered on the switch. */
+export async function openRegistered(ctx: ScenarioContext, userId: string, host: string): Promise<Page> {
+  const page = await openAsReturning(ctx, userId, { host });
   await waitFor(
     () =>
       callSwitch(ctx.cloud)
@@ -72,10 +48,10 @@ export const callScreens: Scenario = {
   name: 'a call from the dial pad rings on the other phone, is answered and controlled, transferred to a second call, and the in-call screen leaves with the last call',
   async run(ctx) {
     const { os, cloud } = ctx;
-    const anna = await openAsReturning(ctx, ANNA, 'localhost');
-    const ben = await openAsReturning(ctx, BEN, '127.0.0.1');
+    const anna = await openRegistered(ctx, ANNA, 'localhost');
+    const ben = await openRegistered(ctx, BEN, '127.0.0.1');
     // A third person to transfer to, where a call can be answered in the app.
-    const clara = os === 'android' ? await openAsReturning(ctx, CLARA, '127.0.0.1') : undefined;
+    const clara = os === 'android' ? await openRegistered(ctx, CLARA, '127.0.0.1') : undefined;
 
     // Anna dials Ben's extension on the dial pad of Home.
     await button(anna, 'dialpad').click();

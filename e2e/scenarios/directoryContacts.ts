@@ -1,37 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 import { callSwitch } from '../../devcloud/switch';
-import type { Scenario, ScenarioContext } from '../harness';
+import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
 import { openDrawer } from './session';
-import { ANNA, closePermissionDialog, expectTrue, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
+import { ANNA, expectTrue, openHomeAsReturning } from './sessionSteps';
 
 // A 1x1 PNG, as a photo chosen from the library.
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** A phone on which Anna has used the app before: past the wizard. */
-const RETURNING_PHONE = `
-  if (!localStorage.getItem('persist:root')) {
-    localStorage.setItem('persist:root', JSON.stringify({
-      settings: JSON.stringify({ loginList: [${JSON.stringify(ANNA)}] }),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    }));
-  }
-`;
-
-async function openAsReturning(ctx: ScenarioContext): Promise<Page> {
-  const context = await ctx.newContext();
-  await context.addInitScript(RETURNING_PHONE);
-  const page = await context.newPage();
-  await page.goto(ctx.cloud.origin);
-  await signInAs(page, ctx.os, ANNA);
-  await waitForScreen(page, mainScreenOf(ctx.os));
-  await closePermissionDialog(page, ctx.os);
-  await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 20000 });
-  return page;
-}
 
 interface SeenRequest {
   method: string;
@@ -76,7 +54,7 @@ async function search(list: ReturnType<Page['getByTestId']>, term: string): Prom
 export const directoryContacts: Scenario = {
   name: 'the contacts list finds a colleague by part of the name, opens the card, and the own card changes name and photo',
   async run(ctx) {
-    const page = await openAsReturning(ctx);
+    const page = await openHomeAsReturning(ctx, ANNA);
     const writes = recordAdminWrites(page);
     const list = await openContacts(page, ctx.os);
 

@@ -1,39 +1,18 @@
 import type { Page } from 'playwright-core';
 import type { Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { openAsReturning } from './callScreens';
+import { openRegistered } from './callScreens';
 import {
   ANNA,
   closePermissionDialog,
   control,
   expectTrue,
-  mainScreenOf,
-  signInAs,
+  openHomeAsReturning,
   waitForScreen,
+  mainScreenOf,
 } from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
-
-const RETURNING_PHONE = `
-  if (!localStorage.getItem('persist:root')) {
-    localStorage.setItem('persist:root', JSON.stringify({
-      settings: JSON.stringify({ loginList: [${JSON.stringify(ANNA)}] }),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    }));
-  }
-`;
-
-async function openHome(ctx: ScenarioContext): Promise<Page> {
-  const context = await ctx.newContext();
-  await context.addInitScript(RETURNING_PHONE);
-  const page = await context.newPage();
-  await page.goto(ctx.cloud.origin);
-  await signInAs(page, ctx.os, ANNA);
-  await waitForScreen(page, mainScreenOf(ctx.os));
-  await closePermissionDialog(page, ctx.os);
-  await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 20000 });
-  return page;
-}
 
 const home = (page: Page) => page.getByTestId('home-favourites').first();
 const tile = (page: Page, name: string) => home(page).getByLabel(`${name}tile`, { exact: true }).first();
@@ -66,7 +45,7 @@ async function tagWrites(ctx: ScenarioContext): Promise<number> {
 export const homeFavourites: Scenario = {
   name: 'Home starts empty, takes colleagues and a function key, is edited by long press and drag, groups two tiles, saves and comes back the same',
   async run(ctx) {
-    const page = await openHome(ctx);
+    const page = await openHomeAsReturning(ctx, ANNA);
     const area = home(page);
     const first = page.getByTestId('homeFav-1').getByLabel('addFirstTile');
     await first.waitFor({ timeout: 20000 });
@@ -243,7 +222,7 @@ export const homeFavourites: Scenario = {
     await bar.getByLabel('key0', { exact: true }).waitFor({ timeout: 20000 });
     await bar.getByLabel('key1', { exact: true }).waitFor();
     expectTrue((await bar.getByTestId('blank-key').count()) === 2, 'two blank keys beside the two positions');
-    const benPhone = await openAsReturning(ctx, BEN, '127.0.0.1');
+    const benPhone = await openRegistered(ctx, BEN, '127.0.0.1');
     await benPhone.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
     for (const key of '601') await benPhone.getByTestId(`key-${key}`).filter({ visible: true }).last().click();
     await control(benPhone, ctx.os, 'call').filter({ visible: true }).last().click();

@@ -3,15 +3,7 @@ import { logsInbox } from '../../devcloud/services/logs';
 import { notificationsHub } from '../../devcloud/services/notifications';
 import type { Page, Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import {
-  ANNA,
-  closePermissionDialog,
-  expectTrue,
-  screens,
-  signInAs,
-  waitForRequest,
-  waitForScreen,
-} from './sessionSteps';
+import { ANNA, expectTrue, openAsReturning, screens, signInAs, waitForRequest, waitForScreen } from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
 const CONVERSATIONS = 'platform-api-conversations';
@@ -185,16 +177,6 @@ export const backgroundChatNotification: Scenario = {
   },
 };
 
-/** A phone on which Anna has used the app before: the saved state already lists her as past the wizard. */
-const RETURNING_PHONE = `
-  if (!localStorage.getItem('persist:root')) {
-    localStorage.setItem('persist:root', JSON.stringify({
-      settings: JSON.stringify({ loginList: [${JSON.stringify(ANNA)}] }),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    }));
-  }
-`;
-
 /** Opens the drawer from the screen shown; again when the first tap came before the screen was ready. */
 export async function openDrawer(page: Page, screenTestId: string): Promise<void> {
   const drawer = page.getByTestId('control-panel');
@@ -210,26 +192,13 @@ export async function openDrawer(page: Page, screenTestId: string): Promise<void
   throw new Error(`the menu button of ${screenTestId} does not open the drawer`);
 }
 
-/** Anna signs in again on a phone she has used before, and sees Home; optionally on a clock the scenario moves. */
-export async function openAsReturningAnna(ctx: ScenarioContext, options: { clock?: boolean } = {}): Promise<Page> {
-  const context = await ctx.newContext();
-  await context.addInitScript(RETURNING_PHONE);
-  const page = await context.newPage();
-  if (options.clock) await page.clock.install();
-  await page.goto(ctx.cloud.origin);
-  await signInAs(page, ctx.os, ANNA);
-  await waitForScreen(page, screens.home);
-  await closePermissionDialog(page, ctx.os);
-  return page;
-}
-
 export const feedbackReport: Scenario = {
   name: "an issue report reaches the logs service with the phone's stored log records",
   // The settings are reached through the side drawer; the edition's iOS tab bar has no settings tab.
   on: ['android'],
   async run(ctx) {
     const { cloud } = ctx;
-    const page = await openAsReturningAnna(ctx, { clock: true });
+    const page = await openAsReturning(ctx, ANNA, { clock: true });
     await waitForRequest(cloud, 'the own presence', ownPresence);
 
     // The log persistence loop stores the records it holds every 10 s.

@@ -172,3 +172,51 @@ export async function openChatList(page: Page, os: PhoneOS): Promise<void> {
   }
   await page.getByTestId('conversations-list-screen').last().waitFor({ state: 'visible', timeout: 20000 });
 }
+
+/**
+ * A phone on which the user has used the app before: the saved state lists them as past the wizard.
+ * Given as text: the page runs it as it is, before the app's code.
+ */
+export function returningPhone(userId: string): string {
+  return `
+    if (!localStorage.getItem('persist:root')) {
+      localStorage.setItem('persist:root', JSON.stringify({
+        settings: JSON.stringify({ loginList: [${JSON.stringify(userId)}] }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }));
+    }
+  `;
+}
+
+export interface ReturningOptions {
+  /** "localhost" (default) or "127.0.0.1", for a second person whose storage is apart. */
+  host?: string;
+  /** A clock the scenario moves, installed before the app loads. */
+  clock?: boolean;
+  /** More of the phone, run before the app's code (e.g. its languages). */
+  phone?: string;
+}
+
+/** The user signs in again on a phone used before, on a page of its own, and sees the main screen. */
+export async function openAsReturning(
+  ctx: ScenarioContext,
+  userId: string,
+  { host = 'localhost', clock = false, phone = '' }: ReturningOptions = {},
+): Promise<Page> {
+  const context = await ctx.newContext();
+  await context.addInitScript(phone + returningPhone(userId));
+  const page = await context.newPage();
+  if (clock) await page.clock.install();
+  await page.goto(ctx.cloud.origin.replace('localhost', host));
+  await signInAs(page, ctx.os, userId);
+  await waitForScreen(page, mainScreenOf(ctx.os));
+  await closePermissionDialog(page, ctx.os);
+  return page;
+}
+
+/** As `openAsReturning`, and waits until Home itself is drawn (on iOS, the tab view's first page). */
+export async function openHomeAsReturning(ctx: ScenarioContext, userId: string): Promise<Page> {
+  const page = await openAsReturning(ctx, userId);
+  await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 20000 });
+  return page;
+}

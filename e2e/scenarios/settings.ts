@@ -7,23 +7,17 @@ import {
   closePermissionDialog,
   control,
   expectTrue,
+  openAsReturning,
   mainScreenOf,
   screens,
-  signInAs,
   waitForSavedSession,
   waitForScreen,
 } from './sessionSteps';
 
-/** A French phone on which Anna has used the app before. */
-const FRENCH_RETURNING_PHONE = `
+/** A French phone (on which Anna has used the app before, given to `openAsReturning`). */
+const FRENCH = `
   Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['fr-FR', 'fr'] });
   Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'fr-FR' });
-  if (!localStorage.getItem('persist:root')) {
-    localStorage.setItem('persist:root', JSON.stringify({
-      settings: JSON.stringify({ loginList: [${JSON.stringify(ANNA)}] }),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    }));
-  }
 `;
 
 /** A 1 by 1 PNG picture. */
@@ -47,13 +41,7 @@ export const settingsScenario: Scenario = {
   build: settingsReachable,
   async run(ctx) {
     const { cloud } = ctx;
-    const context = await ctx.newContext();
-    await context.addInitScript(FRENCH_RETURNING_PHONE);
-    const page = await context.newPage();
-    await page.goto(cloud.origin);
-    await signInAs(page, ctx.os, ANNA);
-    await waitForScreen(page, mainScreenOf(ctx.os));
-    await closePermissionDialog(page, ctx.os);
+    const page = await openAsReturning(ctx, ANNA, { phone: FRENCH });
     await waitForSavedSession(page, ANNA);
 
     // The Purple theme, kept over a reload.
@@ -123,12 +111,7 @@ export const settingsInTab: Scenario = {
   build: { edition: 'Deskora' },
   async run(ctx) {
     const { cloud } = ctx;
-    const context = await ctx.newContext();
-    await context.addInitScript(FRENCH_RETURNING_PHONE);
-    const page = await context.newPage();
-    await page.goto(cloud.origin);
-    await signInAs(page, ctx.os, ANNA);
-    await waitForScreen(page, mainScreenOf(ctx.os));
+    const page = await openAsReturning(ctx, ANNA, { phone: FRENCH });
 
     await openSettings(page, ctx);
     // The screen stands in the tab view, under its tab bar.

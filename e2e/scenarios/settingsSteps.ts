@@ -1,30 +1,5 @@
 import type { BuildChoice, Page, PhoneOS, ScenarioContext } from '../harness';
 import { openDrawer } from './session';
-import { closePermissionDialog, mainScreenOf, signInAs, waitForScreen } from './sessionSteps';
-
-/** A phone on which the user has used the app before: the saved state lists them as past the wizard. */
-function returningPhone(userId: string): string {
-  return `
-    if (!localStorage.getItem('persist:root')) {
-      localStorage.setItem('persist:root', JSON.stringify({
-        settings: JSON.stringify({ loginList: [${JSON.stringify(userId)}] }),
-        _persist: JSON.stringify({ version: -1, rehydrated: true }),
-      }));
-    }
-  `;
-}
-
-/** The user signs in again on a phone used before and sees the main screen (Home on Android). */
-export async function openAsReturning(ctx: ScenarioContext, userId: string): Promise<Page> {
-  const context = await ctx.newContext();
-  await context.addInitScript(returningPhone(userId));
-  const page = await context.newPage();
-  await page.goto(ctx.cloud.origin);
-  await signInAs(page, ctx.os, userId);
-  await waitForScreen(page, mainScreenOf(ctx.os));
-  await closePermissionDialog(page, ctx.os);
-  return page;
-}
 
 /**
  * The settings screen, from Home, the way the build puts it: Android's side drawer; on iOS the fifth

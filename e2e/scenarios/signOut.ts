@@ -1,8 +1,8 @@
 import { notificationsHub } from '../../devcloud/services/notifications';
 import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openAsReturning, openSettings, settingsReachable } from './settingsSteps';
-import { ANNA, expectTrue, screens, waitForScreen } from './sessionSteps';
+import { openSettings, settingsReachable } from './settingsSteps';
+import { ANNA, expectTrue, openAsReturning, screens, waitForScreen } from './sessionSteps';
 
 export const signOut: Scenario = {
   name: 'signing out from the settings leaves no subscription of this phone on the platform',

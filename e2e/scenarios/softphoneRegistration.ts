@@ -1,8 +1,8 @@
 import { callSwitch } from '../../devcloud/switch';
 import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openAsReturning, openSettings, settingsReachable } from './settingsSteps';
-import { ANNA, expectTrue, screens, waitForScreen } from './sessionSteps';
+import { openSettings, settingsReachable } from './settingsSteps';
+import { ANNA, expectTrue, openAsReturning, screens, waitForScreen } from './sessionSteps';
 
 const ANNA_SIP = 'anna@sip.northwind.example';
 

@@ -2,8 +2,8 @@ import { verificationHub } from '../../devcloud/services/verification';
 import { translationsEn } from '../../src/i18n/translationsEn';
 import { waitFor } from '../harness';
 import type { Page, Scenario, ScenarioContext } from '../harness';
-import { button, openAsReturning, openSettings } from './settingsSteps';
-import { expectTrue, screens, signInAs, waitForScreen } from './sessionSteps';
+import { button, openSettings } from './settingsSteps';
+import { expectTrue, openAsReturning, screens, signInAs, waitForScreen } from './sessionSteps';
 
 const CLARA = 'clara@northwind.example';
 const BEN = 'ben@northwind.example';
