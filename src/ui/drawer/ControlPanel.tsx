@@ -8,7 +8,7 @@ import { NotificationDot } from '../components/NotificationDot';
 import { StyledText } from '../components/StyledText';
 import { TrackedButton } from '../components/TrackedButton';
 import { TranslatedText } from '../components/TranslatedText';
-import { useOptionalDispatch, useOptionalState } from '../faces/store';
+import { useOptionalDispatch, useStoreParts } from '../faces/store';
 import {
   hasNewCallHistory,
   seeMissedCalls,
@@ -252,16 +252,26 @@ interface DrawerStore {
 /** The drawer reading its slices from the store. */
 export function ConnectedControlPanel(props: Pick<ControlPanelProps, 'componentId'>) {
   const dispatch = useOptionalDispatch();
-  const state = useOptionalState((root) => root as DrawerStore);
+  const state = useStoreParts((root) => {
+    const store = root as DrawerStore;
+    return {
+      user: store.auth?.user,
+      presence: store.presence,
+      conversations: store.conversations,
+      callHistory: store.callHistory,
+      settings: store.settings,
+      stack: store.navigation?.stack,
+    };
+  });
   return (
     <ControlPanel
       {...props}
-      user={state?.auth?.user}
+      user={state?.user}
       presence={state?.presence}
       conversations={state?.conversations}
       callHistory={state?.callHistory}
       settings={state?.settings}
-      stack={state?.navigation?.stack}
+      stack={state?.stack}
       dispatch={dispatch}
     />
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { Dispatch } from 'redux';
 import { BackHandler } from '../../native/BackHandler';
-import { useOptionalDispatch, useOptionalState } from '../faces/store';
+import { useOptionalDispatch, useStoreParts } from '../faces/store';
 import { toggleSearchTheme } from '../styleSettings/actions';
 import { getAppUiModule } from './neighbours/appUiModule';
 import {
@@ -123,7 +123,18 @@ export function AndroidBackButton(props: AndroidBackButtonProps) {
 /** The handler reading its inputs from the store. */
 export function ConnectedAndroidBackButton(props: Pick<AndroidBackButtonProps, 'overrideBackPress' | 'componentId'>) {
   const dispatch = useOptionalDispatch();
-  const state = useOptionalState((root) => root as BackButtonState);
+  const state = useStoreParts((root) => {
+    const store = root as BackButtonState;
+    return {
+      favourites: store.favourites,
+      phone: store.phone,
+      styleSettings: store.styleSettings,
+      users: store.users,
+      callHistory: store.callHistory,
+      navigation: store.navigation,
+      auth: store.auth,
+    };
+  });
   return (
     <AndroidBackButton
       {...props}

@@ -7,7 +7,7 @@ import { TabView } from '../../native/TabView';
 import { Background } from '../components/Background';
 import { analyticsEvent } from '../faces/analytics';
 import { addToLogs, LogSeverity } from '../faces/logs';
-import { useOptionalDispatch } from '../faces/store';
+import { useOptionalDispatch, useStoreParts } from '../faces/store';
 import { updatePermission } from '../../settings/permissions/actions';
 import { screenIds } from '../frame/screenIds';
 import { useScreenAppeared } from '../frame/useScreenAppeared';
@@ -15,7 +15,6 @@ import { SafeAreaWrapper } from '../overlays/SafeAreaWrapper';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
 import { getAppConfigFlags } from './appFlags';
-import { useFrameParts } from './frameState';
 import { featureScreen } from './featureScreens';
 import { LazyPage } from './lazyScreens';
 import { NavBar, NAVIGATION_EVENT, SCREEN_ATTRIBUTE } from './NavBar';
@@ -180,7 +179,7 @@ interface MainStore {
 /** `Main` reading its inputs from the store. */
 export function ConnectedMain(props: Pick<MainProps, 'componentId' | 'initialPage'>) {
   const dispatch = useOptionalDispatch();
-  const state = useFrameParts((root) => {
+  const state = useStoreParts((root) => {
     const store = root as MainStore;
     return {
       micWasRequested: store.permissions?.mic?.wasRequested,

@@ -9,9 +9,8 @@ import { NotificationDot } from '../components/NotificationDot';
 import { testProps } from '../components/testProps';
 import { TrackedButton } from '../components/TrackedButton';
 import { getAppConfigFlags } from './appFlags';
-import { useFrameParts } from './frameState';
 import { spokenLabel } from '../header/spokenLabel';
-import { useOptionalDispatch } from '../faces/store';
+import { useOptionalDispatch, useStoreParts } from '../faces/store';
 import {
   hasNewCallHistory,
   seeMissedCalls,
@@ -328,7 +327,7 @@ interface TabBarStore {
 /** The tab bar reading its slices from the store. */
 export function ConnectedTabBar(props: Pick<TabBarProps, 'tabs' | 'goToPage' | 'initialPage'>) {
   const dispatch = useOptionalDispatch();
-  const state = useFrameParts((root) => {
+  const state = useStoreParts((root) => {
     const store = root as TabBarStore;
     return {
       favourites: store.favourites,
