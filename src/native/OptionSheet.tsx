@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native-web';
+import { Pressable, Text, View } from 'react-native-web';
+// Compiled when first drawn, as the app's own styles are.
+import { StyleSheet } from './react-native/StyleSheet';
 import { createOverlayStack, overlayBackdrop } from './overlayLayer';
 
 /**
