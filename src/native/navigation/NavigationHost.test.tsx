@@ -85,6 +85,43 @@ describe('the navigation library on the web host', () => {
     expect(navigationDriver.drawer()).toEqual({ present: true, visible: true, enabled: false });
   });
 
+  it('draws a screen again for a change of its visibility, not for screens pushed above it or options merged', async () => {
+    const drawn: string[] = [];
+    Navigation.registerComponent('Counted', () => (props) => {
+      drawn.push(String(props.label));
+      return <Named label={String(props.label)} />;
+    });
+    render(<NavigationHost />);
+    await act(() =>
+      Navigation.setRoot({
+        root: {
+          sideMenu: {
+            left: { component: { name: 'Drawer' } },
+            center: {
+              stack: {
+                id: 'main',
+                children: [{ component: { id: 'home', name: 'Counted', passProps: { label: 'home' } } }],
+              },
+            },
+          },
+        },
+      }),
+    );
+    expect(drawn).toEqual(['home']);
+    act(() => Navigation.mergeOptions('home', { statusBar: { backgroundColor: 'red' } }));
+    act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
+    expect(isShown('Drawer:')).toBe(true);
+    expect(drawn).toEqual(['home']);
+    await act(() => Navigation.push('main', { component: { name: 'Counted', passProps: { label: 'next' } } }));
+    await act(() => Navigation.push('main', { component: { name: 'Counted', passProps: { label: 'third' } } }));
+    expect(isShown('third')).toBe(true);
+    expect([isShown('home'), isShown('next')]).toEqual([false, false]);
+    await act(() => Navigation.popToRoot('main'));
+    expect(isShown('home')).toBe(true);
+    // home: drawn, hidden under "next", shown again; "next": drawn, hidden under "third".
+    expect(drawn).toEqual(['home', 'home', 'next', 'next', 'third', 'home']);
+  });
+
   it.each([
     ['an unknown stack', () => Navigation.push('nowhere', { component: { name: 'A' } }), /No stack or screen/],
     [

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Navigation, type NavigationLibrary } from './Navigation';
 import type { ScreenNode, StackNode } from './model';
@@ -35,7 +35,21 @@ function useReady(component: unknown): boolean {
   return ready;
 }
 
-function Screen({ node, visible, library }: { node: ScreenNode; visible: boolean; library: NavigationLibrary }) {
+/**
+ * One screen of a stack, the drawer or a modal. As on a phone, where each screen is a root of its
+ * own, a screen draws again for its own state and its visibility, not for a change elsewhere in the
+ * layout (a screen pushed or options merged): its node, the name and props it is drawn from, is
+ * the same for its whole life.
+ */
+const Screen = memo(function Screen({
+  node,
+  visible,
+  library,
+}: {
+  node: ScreenNode;
+  visible: boolean;
+  library: NavigationLibrary;
+}) {
   const Component = useRef<ComponentType<Record<string, unknown>> | undefined>(undefined);
   if (!Component.current) Component.current = library.getComponent(node.name)?.();
   // A screen whose code still loads has not appeared yet: it appears once drawn.
@@ -55,7 +69,7 @@ function Screen({ node, visible, library }: { node: ScreenNode; visible: boolean
       {Rendered ? <Rendered {...node.passProps} componentId={node.id} /> : null}
     </View>
   );
-}
+});
 
 function Stack({ stack, visible, library }: { stack: StackNode; visible: boolean; library: NavigationLibrary }) {
   const top = stack.children.length - 1;
