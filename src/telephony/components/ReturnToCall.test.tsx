@@ -74,13 +74,30 @@ describe('return-to-call bar', () => {
   it.each<[string, Partial<ReturnToCallProps>]>([
     ['the in-call screen is on top', { stack: [home, callControls] }],
     ['the last call has ended before the bar was cleared', { calls: [], stack: [home] }],
-    ['the bar is not shown', { showReturnToCall: false, stack: [home] }],
   ])('a tap moves nothing when %s', (_case, props) => {
     bar(props);
     fireEvent.click(screen.getByTestId('returnToCall'));
     expect(navigation.push).not.toHaveBeenCalled();
     expect(navigation.pop).not.toHaveBeenCalled();
     expect(navigation.popN.mock.calls.flat().filter((count) => count > 0)).toEqual([]);
+  });
+});
+
+describe('return-to-call strip under the status bar (a phone without a notch)', () => {
+  it('keeps its place but offers nothing to tap while hidden: its button comes with the bar and goes after it', () => {
+    vi.useFakeTimers();
+    setPhonePersonality('android');
+    const button = () => screen.queryByLabelText('returnToCall');
+    const calls = [aCall({ startTime: started(5) })];
+    const { rerender } = render(<ReturnToCall calls={calls} showReturnToCall={false} stack={[home]} />);
+    expect(screen.getByTestId('return-to-call')).toBeTruthy();
+    expect(button()).toBeNull();
+    rerender(<ReturnToCall calls={calls} showReturnToCall stack={[home]} />);
+    expect(button()).not.toBeNull();
+    rerender(<ReturnToCall calls={calls} showReturnToCall={false} stack={[home]} />);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(button()).toBeNull();
+    expect(screen.getByTestId('return-to-call')).toBeTruthy();
   });
 });
 

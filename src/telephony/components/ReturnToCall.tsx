@@ -98,6 +98,9 @@ export function ReturnToCall(props: ReturnToCallProps) {
     ) : null;
   }
   const stripHeight = Platform.OS === 'android' && activeCall ? height + 20 : height;
+  // The strip keeps its place under the status bar; its button is there only while the bar shows
+  // or fades out, so a hidden bar offers nothing to tap or to read out.
+  const buttonShown = showReturnToCall || height !== Style.STATUS_BAR_HEIGHT;
   return (
     <Animated.View
       testID="return-to-call"
@@ -118,7 +121,7 @@ export function ReturnToCall(props: ReturnToCallProps) {
       ]}
     >
       <View style={{ height: Style.STATUS_BAR_HEIGHT }} />
-      {button}
+      {buttonShown ? button : null}
     </Animated.View>
   );
 }
