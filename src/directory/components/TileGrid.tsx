@@ -281,10 +281,8 @@ export function TileGrid(props: TileGridProps) {
     return pan;
   };
 
-  // Tiles glide to their new places and new ones fade in whenever the grid changes.
-  const drawn = useRef(false);
-  if (drawn.current) LayoutAnimation.configureNext(GRID_LAYOUT_ANIMATION);
-  drawn.current = true;
+  // The tiles and their order as last drawn (see the arrangement below).
+  const drawnArrangement = useRef<string | undefined>(undefined);
 
   const restLayouts = useMemo(() => {
     const layouts = new Map<number, Layout>();
@@ -408,6 +406,14 @@ export function TileGrid(props: TileGridProps) {
 
   fillerKeys.current = 0;
   const children = gridChildren(order, records, editing, activeKey, () => `filler${fillerKeys.current++}`);
+  // Tiles glide to their new places and new ones fade in whenever the tiles or their order change.
+  // A redraw that moves nothing (a name, a presence) sets up no animation: setting one up notes the
+  // place of every element of the page.
+  const arrangement = children.map((child) => `${child.kind}:${child.key}`).join('|');
+  if (drawnArrangement.current !== undefined && drawnArrangement.current !== arrangement) {
+    LayoutAnimation.configureNext(GRID_LAYOUT_ANIMATION);
+  }
+  drawnArrangement.current = arrangement;
   const membersOf = (record: TileRecord) => {
     if (!record.groupId) return undefined;
     return (items[record.groupId] ? Object.values(items[record.groupId]) : []).slice(0, 4);

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LayoutAnimation } from 'react-native';
 import { render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -23,5 +24,33 @@ describe('the tile grid while its owner loads', () => {
     shown.rerender(grid(['ben'], false));
     expect(placeholders()).toBe(0);
     expect(screen.getByLabelText('Ben Cartertile')).toBeTruthy();
+  });
+});
+
+describe('the tile grid between its drawings', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('animates when its tiles or their order change, not for a redraw that moves nothing', async () => {
+    const { store } = await startTestStore();
+    const animate = vi.spyOn(LayoutAnimation, 'configureNext');
+    const two = {
+      main: {
+        ben: { userId: 'ben', name: 'Ben Carter', source: 'APP' },
+        cleo: { userId: 'cleo', name: 'Cleo Diaz', source: 'APP' },
+      },
+    };
+    const grid = (order: string[], names = two, editing = false) => (
+      <Provider store={store as unknown as Store}>
+        <TileGrid order={order} items={names} editing={editing} />
+      </Provider>
+    );
+    const shown = render(grid(['ben']));
+    expect(animate).not.toHaveBeenCalled();
+    shown.rerender(grid(['ben'], { main: { ...two.main, ben: { ...two.main.ben, name: 'Ben C.' } } }));
+    expect(animate).not.toHaveBeenCalled();
+    shown.rerender(grid(['ben', 'cleo']));
+    shown.rerender(grid(['cleo', 'ben']));
+    shown.rerender(grid(['cleo', 'ben'], two, true));
+    expect(animate).toHaveBeenCalledTimes(3);
   });
 });
