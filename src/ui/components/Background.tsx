@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { LinearGradient, type GradientPoint } from '../../native/LinearGradient';
-import { useOptionalState } from '../faces/store';
+import { useSliceFields } from '../faces/store';
 import { Style } from '../sizing/Style';
 import type { ImageSource } from './avatarRules';
 
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
 
 /** The backdrop following the `settings` slice, so theme changes show at once. */
 export function ConnectedBackground(props: BackgroundProps) {
-  const settings = useOptionalState((state) => state.settings as BackgroundSettings | undefined);
+  const settings = useSliceFields<BackgroundSettings>('settings', ['backgroundStartColor', 'backgroundEndColor']);
   return <Background settings={settings} {...props} />;
 }
 

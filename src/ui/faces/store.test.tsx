@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type UnknownAction } from 'redux';
-import { useOptionalState, useStoreParts } from './store';
+import { useOptionalState, useSliceFields, useStoreParts } from './store';
 import { resetTranslator, setTranslator, tableTranslator } from './translate';
 
 interface State {
@@ -120,5 +120,38 @@ describe('one value read from the store', () => {
     }
     render(<Field />);
     expect(value).toBeUndefined();
+  });
+});
+
+describe('some fields of one slice', () => {
+  interface Settings {
+    settings?: { colour: string; gsm: boolean };
+  }
+  function settingsReducer(state: Settings = {}, action: UnknownAction): Settings {
+    if (action.type === 'LOADED') return { settings: { colour: 'blue', gsm: false } };
+    if (action.type === 'GSM') return { settings: { ...state.settings!, gsm: !state.settings!.gsm } };
+    if (action.type === 'COLOUR') return { settings: { ...state.settings!, colour: 'purple' } };
+    return state;
+  }
+
+  it("redraws for a change of a field it reads, not of the slice's others, and gives nothing without the slice", () => {
+    const store = createStore(settingsReducer);
+    const drawn: string[] = [];
+    function Frame() {
+      const settings = useSliceFields<{ colour: string }>('settings', ['colour']);
+      drawn.push(settings?.colour ?? 'none');
+      return null;
+    }
+    render(
+      <Provider store={store}>
+        <Frame />
+      </Provider>,
+    );
+    for (const type of ['LOADED', 'GSM', 'GSM', 'COLOUR', 'GSM']) {
+      act(() => {
+        store.dispatch({ type });
+      });
+    }
+    expect(drawn).toEqual(['none', 'blue', 'purple']);
   });
 });

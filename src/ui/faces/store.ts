@@ -77,4 +77,19 @@ export function useStoreParts<T extends Root>(pick: (root: Root) => T): T | unde
   return useStoreReading(pick, sameParts);
 }
 
+/**
+ * Some fields of one slice of the store, undefined while the store holds no such slice: the
+ * component redraws when one of those fields changes, not for the slice's other fields.
+ */
+export function useSliceFields<T extends object>(slice: string, fields: readonly (keyof T & string)[]): T | undefined {
+  const read = (root: Root): T | undefined => {
+    const part = root[slice] as Record<string, unknown> | undefined;
+    if (part === undefined || part === null) return undefined;
+    const picked: Root = {};
+    for (const field of fields) picked[field] = part[field];
+    return picked as T;
+  };
+  return useStoreReading(read, (a, b) => a === b || (!!a && !!b && sameParts(a as Root, b as Root)));
+}
+
 export type { UnknownAction };

@@ -1,7 +1,7 @@
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Background } from '../components/Background';
 import { getBuildTarget } from '../faces/appConfig';
-import { useOptionalState } from '../faces/store';
+import { useOptionalState, useSliceFields } from '../faces/store';
 import { icons } from '../icons/icons';
 import { screenBackgrounds } from '../icons/editionImages';
 import { Style } from '../sizing/Style';
@@ -86,7 +86,12 @@ export function ScreenHandler(props: ScreenHandlerProps) {
 
 /** The frame following the user theme and the search theme. */
 export function ConnectedScreenHandler(props: Omit<ScreenHandlerProps, 'settings' | 'isSearchThemeApplied'>) {
-  const settings = useOptionalState((state) => state.settings as FrameSettings | undefined);
+  const settings = useSliceFields<FrameSettings>('settings', [
+    'userBackgroundStartColor',
+    'userBackgroundEndColor',
+    'backgroundStartColor',
+    'backgroundEndColor',
+  ]);
   const searching = useOptionalState(
     (state) => (state.styleSettings as { isSearchThemeApplied?: boolean } | undefined)?.isSearchThemeApplied,
   );

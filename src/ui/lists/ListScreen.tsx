@@ -7,7 +7,7 @@ import { TrackedButton } from '../components/TrackedButton';
 import { TranslatedText } from '../components/TranslatedText';
 import type { DirectoryRecord } from '../faces/contacts';
 import { addToLogs, LogSeverity } from '../faces/logs';
-import { useOptionalDispatch, useOptionalState } from '../faces/store';
+import { useOptionalDispatch, useOptionalState, useSliceFields } from '../faces/store';
 import { t } from '../faces/translate';
 import type { ConversationsView } from '../frame/neighbours/callHistory';
 import { getNavigationService } from '../frame/neighbours/navigationService';
@@ -494,7 +494,7 @@ interface StoreInputs {
 export function ConnectedListScreen(props: ListScreenProps) {
   const dispatch = useOptionalDispatch();
   const online = useOptionalState((state) => (state as StoreInputs).offline?.online);
-  const settings = useOptionalState((state) => (state as StoreInputs).settings);
+  const settings = useSliceFields<NonNullable<StoreInputs['settings']>>('settings', ['themeName']);
   const searching = useOptionalState((state) => (state as StoreInputs).styleSettings?.isSearchThemeApplied);
   const keyboard = useOptionalState((state) => (state as StoreInputs).navigation?.isKeyboardActive);
   const currentTab = useOptionalState((state) => (state as StoreInputs).navigation?.currentTab);

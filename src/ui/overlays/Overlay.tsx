@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { Keyboard } from '../../native/keyboard';
 import { LinearGradient } from '../../native/LinearGradient';
-import { useOptionalState } from '../faces/store';
+import { useOptionalState, useSliceFields } from '../faces/store';
 import { screenIds } from '../frame/screenIds';
 import { Style, returnToCallBannerHeight } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
@@ -140,7 +140,11 @@ export function Overlay(props: OverlayProps) {
 
 /** The overlay following the active theme, the dial-area chooser and the search theme. */
 export function ConnectedOverlay(props: Omit<OverlayProps, 'settings' | 'isSearchThemeApplied'>) {
-  const settings = useOptionalState((state) => state.settings as OverlaySettings | undefined);
+  const settings = useSliceFields<OverlaySettings>('settings', [
+    'backgroundStartColor',
+    'backgroundEndColor',
+    'countryCodeSelected',
+  ]);
   const searching = useOptionalState(
     (state) => (state.styleSettings as { isSearchThemeApplied?: boolean } | undefined)?.isSearchThemeApplied,
   );
