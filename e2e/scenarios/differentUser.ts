@@ -3,6 +3,7 @@ import {
   ANNA,
   CLARA,
   expectTrue,
+  restartWithSessionRevoked,
   screens,
   signInAs,
   waitForRequest,
@@ -53,9 +54,7 @@ export const differentUser: Scenario = {
     await waitForSavedSession(page, ANNA);
 
     // Anna's session ends on the platform; the reload finds it refused and shows the sign-in screen.
-    await page.request.post(`${cloud.origin}/_devcloud/revoke/${encodeURIComponent(ANNA)}`);
-    await page.reload();
-    await waitForScreen(page, screens.auth);
+    await restartWithSessionRevoked(page, cloud, ANNA);
 
     const purges = await watchPurges(page);
     await signInAs(page, os, CLARA);

@@ -148,6 +148,27 @@ export async function closePermissionDialog(page: Page, os: PhoneOS): Promise<bo
   return true;
 }
 
+/** The user's session ends on the platform and the app starts again: it finds the session refused and shows sign-in. */
+export async function restartWithSessionRevoked(page: Page, cloud: DevCloud, userId: string): Promise<void> {
+  await page.request.post(`${cloud.origin}/_devcloud/revoke/${encodeURIComponent(userId)}`);
+  await page.reload();
+  await waitForScreen(page, screens.auth);
+}
+
+/**
+ * The user's next sign-in on this phone, once the saved session has ended: the main screen on top,
+ * not the wizard, and no first-run permission dialog again.
+ */
+export async function nextSignInOpensMain(page: Page, os: PhoneOS, cloud: DevCloud, userId: string): Promise<void> {
+  await waitForSavedSession(page, userId);
+  await restartWithSessionRevoked(page, cloud, userId);
+  await signInAs(page, os, userId);
+  await waitForScreen(page, mainScreenOf(os));
+  expectTrue(!(await closePermissionDialog(page, os)), 'the permission dialog, once closed, stays closed');
+  const shown = await shownScreen(page);
+  expectTrue(shown === mainScreenOf(os), `expected ${mainScreenOf(os)} on top, the app shows ${shown}`);
+}
+
 /** Signs the user in on a fresh page and restarts the app, which then opens on its main screen. */
 export async function signedInPastWizard(ctx: ScenarioContext, page: Page, userId: string): Promise<void> {
   await signInAs(page, ctx.os, userId);

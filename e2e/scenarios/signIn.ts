@@ -5,12 +5,11 @@ import {
   closePermissionDialog,
   expectTrue,
   mainScreenOf,
+  nextSignInOpensMain,
   screens,
   serviceRequests,
-  shownScreen,
   signInAs,
   waitForRequest,
-  waitForSavedSession,
   waitForScreen,
 } from './sessionSteps';
 
@@ -99,14 +98,6 @@ export const signIn: Scenario = {
     expectTrue((await closePermissionDialog(page, os)) === dialogShown, 'the permission dialog closes with its note');
 
     // The next sign-in of the same user on this phone: the main screen, not the wizard.
-    await waitForSavedSession(page, ANNA);
-    await page.request.post(`${cloud.origin}/_devcloud/revoke/${ANNA_ID}`);
-    await page.reload();
-    await waitForScreen(page, screens.auth);
-    await signInAs(page, os, ANNA);
-    await waitForScreen(page, mainScreenOf(os));
-    expectTrue(!(await closePermissionDialog(page, os)), 'the permission dialog, once closed, stays closed');
-    const shown = await shownScreen(page);
-    expectTrue(shown === mainScreenOf(os), `expected ${mainScreenOf(os)} on top, the app shows ${shown}`);
+    await nextSignInOpensMain(page, os, cloud, ANNA);
   },
 };

@@ -4,6 +4,7 @@ import {
   closePermissionDialog,
   expectTrue,
   mainScreenOf,
+  restartWithSessionRevoked,
   screens,
   serviceRequests,
   signInAs,
@@ -53,9 +54,7 @@ export const storedSession: Scenario = {
     );
     expectTrue(exchanges.length === 0, 'the stored session asked for no new token');
 
-    await page.request.post(`${cloud.origin}/_devcloud/revoke/${encodeURIComponent(ANNA)}`);
-    await page.reload();
-    await waitForScreen(page, screens.auth);
+    await restartWithSessionRevoked(page, cloud, ANNA);
     const tokens = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('@corvane/token')));
     expectTrue(tokens.length === 0, `the refused token set is still kept: ${tokens.join(', ')}`);
   },

@@ -8,10 +8,9 @@ import {
   closePermissionDialog,
   expectTrue,
   mainScreenOf,
+  nextSignInOpensMain,
   screens,
-  shownScreen,
   signInAs,
-  waitForSavedSession,
   waitForScreen,
 } from './sessionSteps';
 
@@ -89,7 +88,7 @@ async function expectButtonLabel(page: Page, label: 'Skip' | 'Finish'): Promise<
   await page.getByTestId('wizard-screen').getByText(label, { exact: true }).waitFor({ timeout: 5000 });
 }
 
-async function expectDots(page: Page, pages: string[]): Promise<void> {
+async function expectDots(page: Page, pages: readonly string[]): Promise<void> {
   const dots = await page.getByTestId('wizard-screen').getByTestId('wizard-dot').count();
   const expected = pages.length > 1 ? pages.length : 0;
   expectTrue(dots === expected, `${dots} page dots for the tour ${pages.join(', ')}`);
@@ -109,16 +108,21 @@ async function expectLandedOnMain(page: Page, os: PhoneOS): Promise<void> {
   expectTrue(await closePermissionDialog(page, os), 'the permission dialog closes with its note');
 }
 
+/** The user signs in and the tour opens on its first page, with a dot for each of its `pages`. */
+async function openTour(page: Page, os: PhoneOS, userId: string, pages: readonly string[]): Promise<void> {
+  await signInAs(page, os, userId);
+  await waitForScreen(page, screens.wizard);
+  await waitForPage(page, 'tile');
+  await expectDots(page, pages);
+}
+
 /**
  * The unverified user: the edition's first page, swiped on through the tour and skipped; the tour
  * leads to the verification prompt, and "Not Now" to the main screen.
  */
 async function unverifiedTour(page: Page, os: PhoneOS, edition: Edition): Promise<void> {
   const pages = tours[edition].unverified;
-  await signInAs(page, os, CLARA);
-  await waitForScreen(page, screens.wizard);
-  await waitForPage(page, 'tile');
-  await expectDots(page, pages);
+  await openTour(page, os, CLARA, pages);
   await expectButtonLabel(page, pages.length > 1 ? 'Skip' : 'Finish');
   // The picture of the first page once its headline and sub-text have come in.
   await waitForTextShown(page, 'Tap and hold to add, remove and arrange');
@@ -149,10 +153,7 @@ async function unverifiedTour(page: Page, os: PhoneOS, edition: Edition): Promis
  */
 async function verifiedTour(page: Page, os: PhoneOS, edition: Edition): Promise<void> {
   const pages = tours[edition].verified;
-  await signInAs(page, os, ANNA);
-  await waitForScreen(page, screens.wizard);
-  await waitForPage(page, 'tile');
-  await expectDots(page, pages);
+  await openTour(page, os, ANNA, pages);
   if (pages.length === 1) {
     await expectButtonLabel(page, 'Finish');
     await page.getByLabel('wizard-dots').click();
@@ -184,15 +185,7 @@ function firstRunWizardOf(edition: Edition): Scenario {
       const page = await ctx.openApp();
       await verifiedTour(page, os, edition);
       // Her next sign-in on this phone opens the main screen, not the tour.
-      await waitForSavedSession(page, ANNA);
-      await page.request.post(`${cloud.origin}/_devcloud/revoke/${encodeURIComponent(ANNA)}`);
-      await page.reload();
-      await waitForScreen(page, screens.auth);
-      await signInAs(page, os, ANNA);
-      await waitForScreen(page, mainScreenOf(os));
-      expectTrue(!(await closePermissionDialog(page, os)), 'the permission dialog, once closed, stays closed');
-      const shown = await shownScreen(page);
-      expectTrue(shown === mainScreenOf(os), `expected ${mainScreenOf(os)} on top, the app shows ${shown}`);
+      await nextSignInOpensMain(page, os, cloud, ANNA);
     },
   };
 }

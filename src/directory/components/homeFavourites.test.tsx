@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import type { Store, UnknownAction } from 'redux';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { UnknownAction } from 'redux';
 import { recordDispatches } from '../../core/testing/recordDispatches';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { initializeAddToFavouritesAction, toggleEditFavs } from '../favourites/actions';
 import type { Favourite } from '../favourites/reducer';
 import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
-import { HomeFavourites } from './HomeFavourites';
+import { addHomeTile, drawHomeFavourites } from './testing';
 import { AddFunctionKey, GroupModal } from './homeParts';
 import { deferredLoading } from '../../ui/main/lazyScreens';
 
@@ -31,16 +30,8 @@ describe('Home favourites', () => {
     vi.useRealTimers();
   });
 
-  const add = (fave: Record<string, unknown>) =>
-    act(() => {
-      built.store.dispatch(initializeAddToFavouritesAction('main', fave as Favourite));
-    });
-  const show = () =>
-    render(
-      <Provider store={built.store as unknown as Store}>
-        <HomeFavourites />
-      </Provider>,
-    );
+  const add = (fave: Record<string, unknown>) => addHomeTile(built.store, fave);
+  const show = () => drawHomeFavourites(built.store);
   /** A finger on the tile for that long. */
   const press = (label: string, ms: number) => {
     const tile = screen.getByLabelText(label);

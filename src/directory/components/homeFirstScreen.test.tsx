@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import type { Store } from 'redux';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
-import { initializeAddToFavouritesAction } from '../favourites/actions';
-import type { Favourite } from '../favourites/reducer';
-import { HomeFavourites } from './HomeFavourites';
+import { addHomeTile, drawHomeFavourites } from './testing';
 
 // The first screen held as in the web host's build, released by the test.
 const hold = vi.hoisted(() => ({ up: false, waiting: [] as (() => void)[] }));
@@ -37,16 +33,8 @@ describe('Home at the first screen', () => {
     vi.useRealTimers();
   });
 
-  const add = (fave: Record<string, unknown>) =>
-    act(() => {
-      built.store.dispatch(initializeAddToFavouritesAction('main', fave as Favourite));
-    });
-  const show = () =>
-    render(
-      <Provider store={built.store as unknown as Store}>
-        <HomeFavourites />
-      </Provider>,
-    );
+  const add = (fave: Record<string, unknown>) => addHomeTile(built.store, fave);
+  const show = () => drawHomeFavourites(built.store);
 
   it('draws the shown page first and the pages beside it once the first screen is up', () => {
     add({ userId: 'u1', name: 'Ben', homeScreen: 'ONE' });

@@ -27,6 +27,17 @@ describe('the navigation library on the web host', () => {
     navigationDriver.reset();
   });
 
+  /** A drawer beside one stack "main" that starts with `home`. */
+  const setDrawerRoot = (home: { id: string; name: string; passProps?: Record<string, unknown> }) =>
+    Navigation.setRoot({
+      root: {
+        sideMenu: {
+          left: { component: { name: 'Drawer' } },
+          center: { stack: { id: 'main', children: [{ component: home }] } },
+        },
+      },
+    });
+
   const isShown = (text: string) => {
     const node = screen.queryByText(text);
     return node !== null && node.closest('[aria-hidden="true"]') === null;
@@ -62,16 +73,7 @@ describe('the navigation library on the web host', () => {
 
   it('slides the drawer over the stack when its options make it visible, unless disabled', async () => {
     render(<NavigationHost />);
-    await act(() =>
-      Navigation.setRoot({
-        root: {
-          sideMenu: {
-            left: { component: { name: 'Drawer' } },
-            center: { stack: { id: 'main', children: [{ component: { id: 'home', name: 'A' } }] } },
-          },
-        },
-      }),
-    );
+    await act(() => setDrawerRoot({ id: 'home', name: 'A' }));
     expect(isShown('Drawer:')).toBe(false);
     // A closed drawer is drawn once the page is idle, without appearing, so its first opening is instant.
     await vi.waitFor(() => expect(screen.queryByText('Drawer:')).not.toBeNull());
@@ -92,21 +94,7 @@ describe('the navigation library on the web host', () => {
       return <Named label={String(props.label)} />;
     });
     render(<NavigationHost />);
-    await act(() =>
-      Navigation.setRoot({
-        root: {
-          sideMenu: {
-            left: { component: { name: 'Drawer' } },
-            center: {
-              stack: {
-                id: 'main',
-                children: [{ component: { id: 'home', name: 'Counted', passProps: { label: 'home' } } }],
-              },
-            },
-          },
-        },
-      }),
-    );
+    await act(() => setDrawerRoot({ id: 'home', name: 'Counted', passProps: { label: 'home' } }));
     expect(drawn).toEqual(['home']);
     act(() => Navigation.mergeOptions('home', { statusBar: { backgroundColor: 'red' } }));
     act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
