@@ -1,5 +1,4 @@
 import type { Page, Scenario } from '../harness';
-import { waitFor } from '../harness';
 import { ANNA, expectTrue, openAsReturning, waitForRequest, waitForScreen } from './sessionSteps';
 
 const conversationList = (r: { method: string; path: string }) =>
@@ -55,6 +54,8 @@ export const androidBackButton: Scenario = {
       'the reload of the conversations on the return',
       (r) => conversationList(r) && cloud.requests.indexOf(r) >= from,
     );
-    await waitFor(async () => (await page.getByTestId('home-screen').first().isVisible()) || undefined, 'Home shown');
+    // Back in the foreground the app is where it was left.
+    await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 10000 });
+    await waitForScreen(page, 'tovrel.Home');
   },
 };

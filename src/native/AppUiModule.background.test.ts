@@ -3,14 +3,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppUiModule, appUiModuleDriver } from './AppUiModule';
 import { AppState, appStateDriver, type AppStateStatus } from './react-native/AppState';
 
+const subscriptions: { remove(): void }[] = [];
+
 function watchAppState(): AppStateStatus[] {
   const seen: AppStateStatus[] = [];
-  AppState.addEventListener('change', (state) => seen.push(state));
+  subscriptions.push(AppState.addEventListener('change', (state) => seen.push(state)));
   return seen;
 }
 
 describe('AppUiModule.toBackground on the web host', () => {
   afterEach(() => {
+    for (const subscription of subscriptions.splice(0)) subscription.remove();
     appUiModuleDriver.reset();
     appStateDriver.reset('active');
   });
