@@ -74,6 +74,8 @@ export interface ChatMessage {
   ignoreCreatedBy?: string;
   associatedMissedCallId?: string;
   extensionType?: string;
+  /** Set only by the app on a message it made from an attachment record, whose body points at a stored file. */
+  fromAttachment?: boolean;
   _links?: { self?: unknown; reactions?: unknown };
   [field: string]: unknown;
 }
@@ -246,6 +248,7 @@ function attachmentMessage(attachment: ChatAttachment, conversationId: string | 
     conversationId: attachment.conversationId,
     contentType: attachment.type,
     body: { displayName: attachment.displayName ?? '', size: attachment.length, image: { uri } },
+    fromAttachment: true,
   };
   const extension = link ? extensionOf(link) : undefined;
   if (extension) message.extensionType = extension;

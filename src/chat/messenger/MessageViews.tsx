@@ -25,6 +25,7 @@ import { StaticMap } from '../../native/StaticMap';
 import { ListItem } from '../../ui/components/ListItem';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { icons } from '../../ui/icons/icons';
+import { dateLocaleOf } from '../../ui/util/dateLocale';
 import {
   PICTURE_EXTENSIONS,
   addressExtension,
@@ -240,29 +241,36 @@ export function MessengerImage({ currentMessage, user, token, lightboxProps, onW
   );
 }
 
-/** The time of a message: 24-hour when the phone says so, else the list's format. */
-export function messageTimeText(createdOn: string | undefined, is24Hour: boolean, timeFormat = 'h:mm a'): string {
+/** The time of a message in the given language: 24-hour when the phone says so, else the list's format. */
+export function messageTimeText(
+  createdOn: string | undefined,
+  is24Hour: boolean,
+  timeFormat = 'h:mm a',
+  locale = 'en',
+): string {
   if (!createdOn) return '';
   const date = new Date(createdOn);
   if (Number.isNaN(date.getTime())) return '';
-  return format(date, is24Hour ? 'HH:mm' : timeFormat);
+  return format(date, is24Hour ? 'HH:mm' : timeFormat, { locale: dateLocaleOf(locale) });
 }
 
 export function MessageTime({
   currentMessage,
   position = 'left',
   is24Hour,
+  locale,
   textStyle,
 }: {
   currentMessage: ChatListMessage;
   position?: string;
   is24Hour: boolean;
+  locale?: string;
   textStyle?: StyleProp<TextStyle>;
 }) {
   if (!currentMessage.createdOn || (position !== 'left' && position !== 'right')) return null;
   return (
     <Text style={[styles.time, textStyle]} testID="message-time">
-      {messageTimeText(currentMessage.createdOn, is24Hour)}
+      {messageTimeText(currentMessage.createdOn, is24Hour, undefined, locale)}
     </Text>
   );
 }

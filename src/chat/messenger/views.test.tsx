@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { authImageDriver } from '../../native/AuthImage';
 import { Composer } from './Composer';
-import { MessengerImage } from './MessageViews';
+import { MessengerImage, messageTimeText } from './MessageViews';
 import { canLoadOlder } from './rules';
 
 const FILE = 'https://chat.example/chat/2017-09-01/conversations/c1/attachments/a1.png';
@@ -90,5 +90,17 @@ describe('a picture', () => {
     );
     expect(screen.getByText('File Size: 1.5 KB')).toBeTruthy();
     expect(screen.getByText('x.pdf')).toBeTruthy();
+  });
+});
+
+describe('the time of a message', () => {
+  const afternoon = new Date(2026, 11, 20, 15, 5).toISOString();
+  it.each([
+    ['en', false, '3:05 PM'],
+    ['de', false, '3:05 nachm.'],
+    ['de', true, '15:05'],
+    ['xx', false, '3:05 PM'],
+  ])('in %s (24-hour: %s) reads %s', (language, is24Hour, text) => {
+    expect(messageTimeText(afternoon, is24Hour, undefined, language)).toBe(text);
   });
 });
