@@ -1,4 +1,6 @@
 import { AppConfig } from '../../core/config/AppConfig';
+import { addToLogs } from '../../core/logging/actions';
+import { LogSeverity } from '../../core/logging/LogSeverity';
 import { usersService } from '../../directory/users/UsersService';
 import { i18n } from '../../i18n';
 
@@ -252,6 +254,14 @@ function attachmentMessage(attachment: ChatAttachment, conversationId: string | 
   };
   const extension = link ? extensionOf(link) : undefined;
   if (extension) message.extensionType = extension;
+  else if (link) {
+    // Made for the console only, not kept in the app's log.
+    addToLogs({
+      level: LogSeverity.Error,
+      message: 'Get Extension Type failed, Conversations.getExtensionType(url)',
+      data: new Error('The link names no file extension'),
+    });
+  }
   return message;
 }
 
