@@ -446,7 +446,7 @@ export function ContactCard(props: ContactCardProps) {
                 onPress={() => row.data && callContact(ContactType.Native, row.data)}
                 style={styles.rowCall}
               >
-                <Image source={icons.call} style={styles.icon} />
+                <Image source={icons.callDark} style={styles.icon} />
               </TrackedButton>
             </View>
           );
@@ -638,7 +638,7 @@ export function ContactCard(props: ContactCardProps) {
                   }
                   style={styles.actionButton}
                 >
-                  <Image source={icons.call} style={styles.icon} />
+                  <Image source={icons.callDark} style={styles.icon} />
                   {isGSMEnabled ? <StyledText>GSM</StyledText> : null}
                 </TrackedButton>
                 <TrackedButton
@@ -668,7 +668,12 @@ export function ContactCard(props: ContactCardProps) {
               <View>
                 {visibleRows.length > 2 ? <View style={styles.separator} /> : null}
                 {onHome ? (
-                  <TrackedButton op accessibilityLabel="remove" onPress={removeFromFavourites}>
+                  <TrackedButton
+                    op
+                    accessibilityLabel="remove"
+                    onPress={removeFromFavourites}
+                    style={styles.homeButton}
+                  >
                     <TranslatedText center weight="bold" color={themeColors.danger ?? '#d0021b'}>
                       RemoveFromHome
                     </TranslatedText>
@@ -680,8 +685,11 @@ export function ContactCard(props: ContactCardProps) {
                     disabled={full}
                     viewStyle={dim(full)}
                     onPress={addToHome}
+                    style={styles.homeButton}
                   >
-                    <TranslatedText center>AddToHome</TranslatedText>
+                    <TranslatedText center color={themeColors.labelText}>
+                      AddToHome
+                    </TranslatedText>
                   </TrackedButton>
                 )}
               </View>
@@ -820,4 +828,5 @@ const styles = StyleSheet.create({
   // Three to four list rows: the phone rows of an expanded card fit, more members scroll.
   tabContent: { flex: 1, minHeight: 3 * Style.LIST_HEIGHT, maxHeight: 4 * Style.LIST_HEIGHT },
   activity: { flex: 1 },
+  homeButton: { paddingVertical: 12 },
 });

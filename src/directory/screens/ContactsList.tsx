@@ -265,7 +265,7 @@ export function ContactsList(props: ContactsListProps) {
             onPress={() => call(record)}
             style={styles.callButton}
           >
-            <Image source={icons.call} style={styles.callIcon} />
+            <Image source={icons.callDark} style={styles.callIcon} />
           </TrackedButton>
         )}
       >
