@@ -12,6 +12,7 @@ import type { DirectoryRecord } from '../../ui/faces/contacts';
 import { hasNotch } from '../../ui/faces/deviceFacts';
 import { getNavigationService } from '../../ui/frame/neighbours/navigationService';
 import { Style } from '../../ui/sizing/Style';
+import { themeColors } from '../../ui/theme/themeColors';
 import { UTIL } from '../../ui/util/UTIL';
 import {
   BANNER_HIDE_MILLISECONDS,
@@ -66,6 +67,15 @@ export function Banner({
     if (!newMessage?.messageId || newMessage.messageId === lastId.current || cycle.current) return;
     lastId.current = newMessage.messageId;
     const background = AppState.currentState === 'background';
+    if (disabled || background) {
+      // Noted for the message it leaves out, not at every redraw of the screens that turn it off.
+      dispatch(
+        addToLogs({
+          level: LogSeverity.Debug,
+          message: `In app chat notifier disabled due to ${String(disabled)} or ${String(AppState.currentState)}`,
+        }),
+      );
+    }
     // Only a message it shows holds the banner for a cycle, so later messages are not swallowed.
     if (!announces(newMessage, { disabled, background, conversationId, me: me as string | undefined })) return;
     setShown(newMessage);
@@ -141,7 +151,7 @@ export function Banner({
 export default Banner;
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, height: 62, zIndex: 111, backgroundColor: '#e9ecef' },
+  bar: { position: 'absolute', left: 0, right: 0, height: 62, zIndex: 111, backgroundColor: themeColors.cancel },
   touch: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   column: { marginLeft: 10, flex: 1 },
   title: { fontWeight: '700', fontSize: 15, color: '#404041' },

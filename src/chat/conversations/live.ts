@@ -184,7 +184,13 @@ export const listenConvs = (userId: string) => (dispatch: StoreDispatch) => {
 export const subscribeParticipants = (userId: string) => async (dispatch: StoreDispatch) => {
   const transport = Platform.OS === 'ios' ? 'apns' : 'fcm';
   console.info('Attempting to subscribe to chat participants update', { transport });
-  if (!notify.mobileTransportMap.has(transport)) return;
+  if (!notify.mobileTransportMap.has(transport)) {
+    // Without that push service on this phone no attempt can succeed: say so once, without the waits.
+    handleErrors(new Error(`No push service for the [${transport}] transport`), 'subscribeParticipants', (record) =>
+      dispatch(addToLogs(record)),
+    );
+    return;
+  }
   try {
     const face = chatService.notifications();
     const subscription = (await retry(() =>

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { conversationRow, filterNoMessage, filterSearch, getPreview, sortConversations } from './rules';
+import {
+  conversationRow,
+  filterNoMessage,
+  filterSearch,
+  getPreview,
+  sortConversations,
+  withoutMessageItems,
+} from './rules';
 
 type Row = Record<string, unknown>;
 const ME = 'anna';
@@ -117,5 +124,14 @@ describe('search', () => {
     expect(filterSearch('uct la', conversation('s', { stream: true, name: 'Product launch' }), { me: ME, mixed })).toBe(
       true,
     );
+  });
+});
+
+describe('a refreshed conversation as logged', () => {
+  it('keeps its fields and message count but no message item, so no body reaches the log', () => {
+    const logged = withoutMessageItems(conversation('c1', { name: 'Harbour' }, [ME, 'ben'], { text: 'secret plan' }));
+    expect(JSON.stringify(logged)).not.toContain('secret plan');
+    expect(logged).toMatchObject({ conversationId: 'c1', name: 'Harbour', _embedded: { messages: { count: 1 } } });
+    expect((logged._embedded as Row).participants).toBeDefined();
   });
 });

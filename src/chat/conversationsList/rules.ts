@@ -181,3 +181,11 @@ export function filterSearch(term: string, conversation: Row, options: { me: str
   const text = parts.join(', ');
   return text === '' || term.trim() === '' || text.toLowerCase().includes(term.toLowerCase());
 }
+
+/** A conversation as logged: its embedded message items (and so their bodies) left out. */
+export function withoutMessageItems(conversation: Row): Row {
+  const embedded = conversation._embedded as { messages?: Row } | undefined;
+  if (!embedded?.messages || !('_embedded' in embedded.messages)) return conversation;
+  const { _embedded: _items, ...messages } = embedded.messages;
+  return { ...conversation, _embedded: { ...embedded, messages } };
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { addToLogs } from '../../core/logging/actions';
 import { LogSeverity } from '../../core/logging/LogSeverity';
@@ -16,11 +16,19 @@ import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { getNavigationService } from '../../ui/frame/neighbours/navigationService';
 import { getPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { icons } from '../../ui/icons/icons';
-import { ConnectedListScreen, type ListRecord } from '../../ui/lists/ListScreen';
+import type { ListRecord } from '../../ui/lists/ListScreen';
+import { themeColors } from '../../ui/theme/themeColors';
 import { UTIL } from '../../ui/util/UTIL';
 import { loadConvs, setConversationHidden } from '../conversations/actions';
 import { callTargetFor } from '../messenger/rules';
-import { conversationRow, filterNoMessage, filterSearch, sortConversations } from '../conversationsList/rules';
+import { FlatListScreen } from '../conversationsList/FlatListScreen';
+import {
+  conversationRow,
+  filterNoMessage,
+  filterSearch,
+  sortConversations,
+  withoutMessageItems,
+} from '../conversationsList/rules';
 
 type Row = Record<string, unknown>;
 
@@ -42,13 +50,16 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
   const isLoading = useSelector((state: RootState) => state.loading.isLoading);
   const online = useSelector((state: RootState) => state.offline.online);
   const me = String(useSelector((state: RootState) => state.auth.user.userId) ?? '');
+  const isKeyboardActive = useSelector((state: RootState) => state.navigation.isKeyboardActive);
   const rows = useRef(new Map<string, SwipeableRowHandle | null>());
   const openRowId = useRef<string | undefined>(undefined);
 
-  useScreenAppeared(isScreen ? componentId : undefined, screenNames.conversationsList);
+  // On Android the page embedded in the tab view also reports itself under the tab view's identifier.
+  useScreenAppeared(isScreen || Platform.OS === 'android' ? componentId : undefined, screenNames.conversationsList);
 
   const log = useCallback(
-    (level: (typeof LogSeverity)[keyof typeof LogSeverity], message: string) => dispatch(addToLogs({ level, message })),
+    (level: (typeof LogSeverity)[keyof typeof LogSeverity], message: string, data?: unknown) =>
+      dispatch(addToLogs({ level, message, ...(data === undefined ? {} : { data }) })),
     [dispatch],
   );
 
@@ -58,6 +69,7 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
     log(LogSeverity.Info, text);
     try {
       const list = await (dispatch as unknown as <R>(a: unknown) => Promise<R>)<Row[]>(loadConvs(me));
+      for (const conversation of list) log(LogSeverity.Debug, text, withoutMessageItems(conversation));
       log(LogSeverity.Info, `${text}${list.length} chats succesfully refreshed.`);
     } catch (error) {
       const refused = error as { statusCode?: unknown; body?: { message?: unknown } };
@@ -117,6 +129,7 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
         leftTextFontSize={17}
         leftSubTextFontSize={13}
         rightTextFontSize={13}
+        isKeyboardActive={isKeyboardActive}
         onClick={() => {
           closeRows();
           openChat(row.name, withoutMarker(item));
@@ -213,7 +226,7 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
 
   return (
     <View style={styles.screen} testID="conversations-list-screen">
-      <ConnectedListScreen
+      <FlatListScreen
         componentId={componentId}
         pageLabel="Messages"
         data={data}
@@ -242,6 +255,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   call: { backgroundColor: '#3FAC49', width: 100, height: '100%', alignItems: 'center', justifyContent: 'center' },
   callIcon: { width: 24, height: 24 },
-  hide: { backgroundColor: '#d32f2f', width: 100, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  hide: {
+    backgroundColor: themeColors.danger,
+    width: 100,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hideText: { color: 'white' },
 });

@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import { i18n } from '../../i18n';
 import { FloatingLabelField } from '../../native/FloatingLabelField';
-import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { NavHeader } from '../../ui/header/NavHeader';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
+import { themeColors } from '../../ui/theme/themeColors';
 import { createConversation, updateConversation } from '../conversations/actions';
+import { StreamFrame } from '../streams/StreamFrame';
 import { ERROR_STRIP_MILLISECONDS, streamFailureText, streamNameError, validateStreamLength } from '../streams/rules';
 import { sendParticipantSuccess } from './Messenger';
 
@@ -30,7 +31,6 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
   const [loading, setLoading] = useState<string | undefined>();
   const [strip, setStrip] = useState<string | undefined>();
   const replaced = useRef(false);
-  useScreenAppeared(componentId, screenNames.createStreams);
 
   const showStrip = (text: string) => {
     setStrip(text);
@@ -74,7 +74,7 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
   };
 
   return (
-    <View style={styles.screen} testID="create-streams-screen">
+    <StreamFrame componentId={componentId} screen={screenNames.createStreams} testID="create-streams-screen">
       <NavHeader
         componentId={componentId}
         pageLabel={editStream ? 'EditStream' : 'NewStream'}
@@ -100,13 +100,12 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
         }}
       />
       {loading ? <LoadingOverlay request={loading} /> : null}
-    </View>
+    </StreamFrame>
   );
 }
 
 export default CreateStreams;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  strip: { backgroundColor: '#d32f2f', color: 'white', padding: 8 },
+  strip: { backgroundColor: themeColors.alert, color: 'white', padding: 8 },
 });

@@ -4,8 +4,8 @@ import { screenNames } from '../../core/navigation/screenNames';
 import type { RootState } from '../../core/store/rootReducer';
 import { ListItem } from '../../ui/components/ListItem';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
-import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { NavHeader } from '../../ui/header/NavHeader';
+import { StreamFrame } from '../streams/StreamFrame';
 
 type Row = Record<string, unknown>;
 
@@ -14,9 +14,8 @@ export function ParticipantsList({ componentId, data }: { componentId?: string; 
   const participants =
     useSelector((state: RootState) => state.conversations.participants[String(data.conversationId)]) ?? [];
   const mixed = useSelector((state: RootState) => state.users.mixed) as Row[];
-  useScreenAppeared(componentId, screenNames.participantsList);
   return (
-    <View style={styles.screen} testID="participants-list-screen">
+    <StreamFrame componentId={componentId} screen={screenNames.participantsList} testID="participants-list-screen">
       <NavHeader componentId={componentId} pageLabel={String(data.name ?? '')} isDarkOnLight />
       <FlatList
         data={participants}
@@ -30,13 +29,12 @@ export function ParticipantsList({ componentId, data }: { componentId?: string; 
           return <ListItem user={record as DirectoryRecord} leftText={text} accessibilityLabel={text} />;
         }}
       />
-    </View>
+    </StreamFrame>
   );
 }
 
 export default ParticipantsList;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d5db' },
 });

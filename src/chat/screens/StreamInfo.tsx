@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { addToLogs } from '../../core/logging/actions';
 import { LogSeverity } from '../../core/logging/LogSeverity';
@@ -10,11 +10,13 @@ import type { RootState } from '../../core/store/rootReducer';
 import { i18n } from '../../i18n';
 import { Navigation } from '../../native/navigation/Navigation';
 import { showOptionSheet } from '../../native/OptionSheet';
-import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { NavHeader } from '../../ui/header/NavHeader';
+import { icons, type IconName } from '../../ui/icons/icons';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
+import { themeColors } from '../../ui/theme/themeColors';
 import { leaveStream } from '../conversations/actions';
 import { ERROR_STRIP_MILLISECONDS, hasStatusCode } from '../streams/rules';
+import { StreamFrame } from '../streams/StreamFrame';
 
 type Row = Record<string, unknown>;
 
@@ -31,9 +33,6 @@ export function StreamInfo({ componentId, data, numberOfParticipants = 1 }: Stre
   const me = useSelector((state: RootState) => state.auth.user.userId);
   const [loading, setLoading] = useState<string | undefined>();
   const [strip, setStrip] = useState<string | undefined>();
-  useScreenAppeared(componentId, screenNames.streamInfo, () => {
-    if (Platform.OS === 'android') NavigationService.getInstance().closeDrawer(componentId);
-  });
   const conversationId = String(data.conversationId ?? '');
   const push = (screen: string, passProps: Row) =>
     NavigationService.getInstance().push({ screen, title: '', passProps });
@@ -62,12 +61,20 @@ export function StreamInfo({ componentId, data, numberOfParticipants = 1 }: Stre
     }
   };
 
-  const rows = [
+  const rows: {
+    label: string;
+    text: string;
+    icon?: IconName;
+    right?: string;
+    color?: string;
+    onPress: () => void;
+  }[] = [
     ...(me !== undefined && me === data.createdBy
       ? [
           {
             label: 'Edit Stream',
             text: i18n.t('EditStream'),
+            icon: 'edit' as const,
             onPress: () =>
               push(screenNames.createStreams, { data, editStream: true, currentStreamName: data.name, conversationId }),
           },
@@ -76,6 +83,7 @@ export function StreamInfo({ componentId, data, numberOfParticipants = 1 }: Stre
     {
       label: 'Members',
       text: i18n.t('Members'),
+      icon: 'iconMessage',
       right: `${numberOfParticipants} Members`,
       onPress: () => push(screenNames.participantsList, { data }),
     },
@@ -100,7 +108,7 @@ export function StreamInfo({ componentId, data, numberOfParticipants = 1 }: Stre
   ];
 
   return (
-    <View style={styles.screen} testID="stream-info-screen">
+    <StreamFrame componentId={componentId} screen={screenNames.streamInfo} testID="stream-info-screen">
       <NavHeader componentId={componentId} pageLabel="StreamInfo" isDarkOnLight />
       {strip ? <Text style={styles.strip}>{strip}</Text> : null}
       <View style={styles.nameBlock}>
@@ -114,21 +122,22 @@ export function StreamInfo({ componentId, data, numberOfParticipants = 1 }: Stre
       <ScrollView>
         {rows.map((row) => (
           <Pressable key={row.label} accessibilityLabel={row.label} onPress={row.onPress} style={styles.row}>
-            <Text style={[styles.rowText, row.color ? { color: row.color } : null]}>{row.text}</Text>
+            {row.icon ? <Image source={icons[row.icon]} style={styles.icon} testID={`${row.icon}-icon`} /> : null}
+            <Text style={[styles.rowText, { color: row.color ?? themeColors.labelText }]}>{row.text}</Text>
             {row.right ? <Text style={styles.right}>{row.right}</Text> : null}
+            {row.icon ? <Image source={icons.arrowRight} style={styles.arrow} testID="arrowRight-icon" /> : null}
           </Pressable>
         ))}
       </ScrollView>
       {loading ? <LoadingOverlay request={loading} /> : null}
-    </View>
+    </StreamFrame>
   );
 }
 
 export default StreamInfo;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  strip: { backgroundColor: '#d32f2f', color: 'white', padding: 8 },
+  strip: { backgroundColor: themeColors.alert, color: 'white', padding: 8 },
   nameBlock: { padding: 16 },
   nameLabel: { fontWeight: '700', fontSize: 12 },
   name: { fontSize: 16 },
@@ -140,6 +149,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#e3e6ea',
   },
-  rowText: { flex: 1, fontSize: 16, color: '#1f2937' },
+  rowText: { flex: 1, fontSize: 16 },
   right: { fontWeight: '300', fontSize: 13 },
+  icon: { width: 22, height: 22, marginRight: 12 },
+  arrow: { width: 14, height: 14, marginLeft: 8 },
 });

@@ -29,13 +29,23 @@ vi.mock('../../core/navigation/NavigationService', () => ({
   NavigationService: { getInstance: () => navigation },
 }));
 
+const { setAnalyticsRecorder } = await import('../../ui/faces/analytics');
+const { setNavigationService } = await import('../../ui/frame/neighbours/navigationService');
+const { Navigation } = await import('../../native/navigation/Navigation');
+const { Keyboard } = await import('../../native/keyboard');
+const { setPhonePersonality } = await import('../../native/react-native/Platform');
+const { ParticipantsList } = await import('./ParticipantsList');
 const { CreateConversation } = await import('./CreateConversation');
 const { StreamInfo } = await import('./StreamInfo');
 const { CreateStreams } = await import('./CreateStreams');
 
 const people = [
+  { userId: 'anna', name: 'Anna Berg', email: 'anna@x', emailVerified: true },
   { userId: 'ben', name: 'Ben Carter', email: 'ben@x', emailVerified: true },
   { userId: 'clara', name: 'Clara Dahl', email: 'clara@x', emailVerified: true },
+  { userId: 'dora', name: 'Dora Ek', email: 'dora@x' },
+  { userId: 'lobby', name: 'Lobby phone', extension: '201' },
+  { userId: 'freezer', name: 'Freezer', source: 'IOT_DEVICE', emailVerified: true },
 ];
 
 function mount(element: React.ReactElement) {
@@ -44,6 +54,9 @@ function mount(element: React.ReactElement) {
     auth: { user: { userId: 'anna' } },
     offline: { online: true },
     conversations: { participants: {}, data: [], messages: {} },
+    navigation: { isKeyboardActive: false, currentTab: 0 },
+    styleSettings: { isSearchThemeApplied: false },
+    settings: {},
   };
   const store = createStore((s = state, _a: UnknownAction) => s, applyMiddleware(thunk));
   return render(<Provider store={store}>{element}</Provider>);
@@ -70,6 +83,50 @@ describe('the new conversation screen', () => {
     });
   });
 
+  it('offers chattable colleagues only, without the stream’s members when inviting, and searches their names', () => {
+    const names = people.map((person) => person.name);
+    const offered = () =>
+      screen
+        .queryAllByTestId('list-row')
+        .map((row) => names.find((name) => row.textContent?.endsWith(name)) ?? row.textContent);
+    const view = mount(<CreateConversation />);
+    expect(offered()).toEqual(['Ben Carter', 'Clara Dahl']);
+    fireEvent.change(screen.getByTestId('search-users'), { target: { value: 'DAHL' } });
+    expect(offered()).toEqual(['Clara Dahl']);
+    fireEvent.click(screen.getByLabelText('createConversationId01'));
+    expect(offered()).toHaveLength(2);
+    view.unmount();
+    mount(
+      <CreateConversation
+        data={{ conversationId: 's1', stream: true }}
+        conversations={{ participants: { s1: [{ userId: 'anna' }, { userId: 'clara' }] } }}
+      />,
+    );
+    expect(offered()).toEqual(['Ben Carter']);
+  });
+
+  it('shows the chosen as avatars, where a tap removes one, and OK records the new conversation', async () => {
+    const events: unknown[][] = [];
+    setAnalyticsRecorder((...event) => void events.push(event));
+    chat.createConversation.mockResolvedValue({ conversationId: 'cbenclara' });
+    mount(<CreateConversation />);
+    fireEvent.click(screen.getByLabelText('Ben Carter'));
+    fireEvent.click(screen.getByLabelText('Clara Dahl'));
+    expect(screen.getAllByLabelText('checked')).toHaveLength(2);
+    const avatars = () => screen.queryAllByLabelText('createConversationId02');
+    expect(avatars()).toHaveLength(2);
+    fireEvent.click(avatars()[0]);
+    expect(avatars()).toHaveLength(1);
+    expect(screen.getAllByLabelText('checked')).toHaveLength(1);
+    await act(async () => void fireEvent.click(screen.getByLabelText('ok')));
+    expect(chat.createConversation).toHaveBeenCalledWith({ participants: ['clara'] });
+    expect(events).toContainEqual(['New conversation', { Location: 'Conversation List' }, {}]);
+    fireEvent.click(avatars()[0]);
+    expect(screen.queryByLabelText('ok')).toBeNull();
+    expect(screen.queryByTestId('member-avatar-row')).toBeNull();
+    setAnalyticsRecorder(() => undefined);
+  });
+
   it('names the member who could not be added to the stream and goes back once the last one was', async () => {
     chat.joinStream.mockImplementation(async ({ body }: { body: { userId: string } }) =>
       body.userId === 'ben' ? { statusCode: 500 } : { conversationId: 's1' },
@@ -83,6 +140,40 @@ describe('the new conversation screen', () => {
   });
 });
 
+describe('the stream screens’ frame', () => {
+  const stream = { conversationId: 's1', name: 'Launch', createdBy: 'anna' };
+  it.each([
+    ['tovrel.CreateStreams', 'create-streams-screen', <CreateStreams key="c" componentId="screen-7" />],
+    ['tovrel.StreamInfo', 'stream-info-screen', <StreamInfo key="i" componentId="screen-7" data={stream} />],
+    [
+      'tovrel.participantsList',
+      'participants-list-screen',
+      <ParticipantsList key="p" componentId="screen-7" data={stream} />,
+    ],
+  ])(
+    '%s: framed, puts the keyboard away on a tap, and closes the drawer when shown on Android',
+    async (name, body, element) => {
+      vi.useFakeTimers();
+      setPhonePersonality('android');
+      const shown = vi.fn();
+      setNavigationService({ setCurrentScreenNavigator: shown, transitionComplete: vi.fn() } as never);
+      const dismiss = vi.spyOn(Keyboard, 'dismiss');
+      mount(element);
+      expect(screen.getByTestId('screen-frame')).toBeTruthy();
+      fireEvent.click(screen.getByTestId(body));
+      expect(dismiss).toHaveBeenCalled();
+      act(() => {
+        Navigation.reportAppeared({ id: 'screen-7', name } as never);
+        vi.advanceTimersByTime(1);
+      });
+      expect(shown).toHaveBeenCalledWith('screen-7', name);
+      expect(navigation.closeDrawer).toHaveBeenCalledWith('screen-7');
+      dismiss.mockRestore();
+      setNavigationService(undefined as never);
+    },
+  );
+});
+
 describe('the stream screens', () => {
   it.each([
     ['its creator', 'anna', true],
@@ -90,6 +181,8 @@ describe('the stream screens', () => {
   ])('shows Edit to %s: %s', (_case, createdBy, shown) => {
     mount(<StreamInfo data={{ conversationId: 's1', name: 'Launch', createdBy }} numberOfParticipants={3} />);
     expect(screen.queryByLabelText('Edit Stream') !== null).toBe(shown);
+    expect(screen.queryByTestId('edit-icon') !== null).toBe(shown);
+    expect(screen.getByTestId('iconMessage-icon')).toBeTruthy();
     expect(screen.getByText('3 Members')).toBeTruthy();
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   inviteFailureText,
   inviteMembers,
-  isCandidate,
+  filterContacts,
   matchesName,
   streamFailureText,
   streamNameError,
@@ -83,13 +83,14 @@ describe('inviting', () => {
 describe('people to pick', () => {
   it.each([
     ['a verified user', { userId: 'ben', name: 'Ben', email: 'b@x', emailVerified: true }, true],
-    ['oneself', { userId: 'anna', name: 'Anna' }, false],
-    ['a device', { userId: 'd', source: 'IOT_DEVICE', name: 'Freezer' }, false],
-    ['a hunt group', { groupId: 'g', subType: 'UCD', name: 'Sales' }, false],
+    ['oneself', { userId: 'anna', name: 'Anna', emailVerified: true }, false],
+    ['a verified device', { userId: 'd', source: 'IOT_DEVICE', name: 'Freezer', emailVerified: true }, false],
+    ['a hunt group', { groupId: 'g', type: 'APP', subType: 'UCD', name: 'Sales' }, false],
     ['an unverified user', { userId: 'x', name: 'X', emailVerified: false }, false],
-    ['someone in the stream', { userId: 'clara', name: 'Clara' }, false],
+    ['a user whose e-mail state is unknown', { userId: 'y', name: 'Y', email: 'y@x' }, false],
+    ['an extension-only user with a name', { userId: 'z', name: 'Lobby', extension: '201' }, false],
   ])('%s: %s', (_case, record, offered) => {
-    expect(isCandidate(record, 'anna', [{ userId: 'clara' }])).toBe(offered);
+    expect(filterContacts(record, 'anna')).toBe(offered);
   });
 
   it('matches a name anywhere in any case, and keeps records without a name', () => {

@@ -1,3 +1,4 @@
+import { contactUtils } from '../../directory/contactUtils';
 import { i18n } from '../../i18n';
 
 type Row = Record<string, unknown>;
@@ -72,13 +73,9 @@ export function inviteFailureText(failed: Row[]): string {
   return `${i18n.t('ErrorJoiningStream')}: ${names}`;
 }
 
-/** People one may start a chat with: real, verified users other than oneself. */
-export function isCandidate(record: Row, me: string, present: Row[] = []): boolean {
-  if (!record.userId || record.userId === me) return false;
-  if (record.source === 'IOT_DEVICE' || record.subType === 'UCD' || record.groupId) return false;
-  if (record.emailVerified === false) return false;
-  if (!record.email && record.extension && !record.name) return false;
-  return !present.some((p) => p.userId === record.userId);
+/** People one may start a chat with: chattable directory users other than oneself. */
+export function filterContacts(record: Row, me: string): boolean {
+  return contactUtils.isChattable(record) && record.userId !== me;
 }
 
 /** A name search: records without a name always stay. */

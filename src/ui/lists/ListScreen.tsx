@@ -84,6 +84,15 @@ export interface ListScreenProps {
   showImportContactPage?: () => ReactNode;
   /** The list's test identifier (default "list"). */
   listTestID?: string;
+  /** While placeholders show, each shown record is drawn as a skeleton (none for an empty list) instead of 20 rows. */
+  placeholderPerRecord?: boolean;
+  /**
+   * The empty message stands alone: no offline toast over it, and it shows only while no search text
+   * is applied (a search without matches is an empty list, with the toast while offline).
+   */
+  emptyMessageAlone?: boolean;
+  /** A search bar closed from outside (a tab change, the search theme off) keeps its text and filtered list. */
+  keepSearchWhenClosedElsewhere?: boolean;
 
   // From the store (the connected form).
   isOnline?: boolean;
@@ -153,8 +162,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     const props = this.props;
     // The main tab view moved to another tab while the search bar was open.
     if (prevProps.currentTab !== props.currentTab && prevState.isSearchBarOpen && this.state.isSearchBarOpen) {
-      this.toggleSearchBar();
-      this.updateListData('');
+      this.closeSearchBarFromOutside();
     }
 
     // 1. Data and outside term.
@@ -180,8 +188,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
       prevState.isSearchBarOpen &&
       this.state.isSearchBarOpen
     ) {
-      this.toggleSearchBar();
-      this.updateListData('');
+      this.closeSearchBarFromOutside();
     }
 
     // 3. The offline toast.
@@ -239,6 +246,16 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     this.setState({ isSearchBarOpen: open });
     this.props.dispatch?.(toggleSearchTheme(open));
   };
+
+  private closeSearchBarFromOutside(): void {
+    this.toggleSearchBar();
+    if (!this.props.keepSearchWhenClosedElsewhere) this.updateListData('');
+  }
+
+  /** The empty message shows alone: nothing is listed and no search text is applied. */
+  private showsEmptyMessageAlone(): boolean {
+    return !!this.props.emptyMessageAlone && this.state.allItems.length === 0 && this.state.searchTerm === '';
+  }
 
   scrollToIndex(): void {
     const header = this.props.renderListHeader ? this.props.renderListHeader() : true;
@@ -334,7 +351,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   }
 
   renderList(): ReactNode {
-    const placeholders = !!this.props.placeholder?.isVisible;
+    const placeholders = !!this.props.placeholder?.isVisible && !this.props.placeholderPerRecord;
     const rows = placeholders
       ? Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => index)
       : this.state.allItems.map((_, index) => index);
@@ -348,7 +365,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
         initialNumToRender={placeholders ? PLACEHOLDER_ROWS : undefined}
         getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
         renderItem={({ item }) => this.renderItem(item)}
-        ListEmptyComponent={this.renderEmpty()}
+        ListEmptyComponent={this.props.emptyMessageAlone && this.state.searchTerm !== '' ? null : this.renderEmpty()}
         contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
         refreshHeader={QxNormalHeader}
         loadingFooter={QxNormalFooter}
@@ -441,12 +458,14 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     const importPage = this.state.tab === 'Personal' && !permissionGranted;
     return (
       <View style={styles.body}>
-        <Toast
-          ref={this.toast}
-          bgColor={themeColors.toastAlert}
-          isVisible={isOnline === false}
-          shouldDrawOver={false}
-        />
+        {this.showsEmptyMessageAlone() ? null : (
+          <Toast
+            ref={this.toast}
+            bgColor={themeColors.toastAlert}
+            isVisible={isOnline === false}
+            shouldDrawOver={false}
+          />
+        )}
         {importPage ? (
           showImportContactPage?.()
         ) : (
