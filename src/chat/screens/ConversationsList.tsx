@@ -164,7 +164,7 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
                   }}
                   style={styles.call}
                 >
-                  <Image source={icons.call} style={styles.callIcon} />
+                  <Image source={icons.callWhite} style={styles.callIcon} />
                 </TrackedButton>
               )
             : undefined
