@@ -43,7 +43,7 @@ export function ChatImageActions({ text, onSend, onWarning, onCompressing, icon 
   return (
     <>
       <Pressable style={styles.control} onPress={() => setOpen(true)} accessibilityLabel="addImage" testID="add-image">
-        {icon ? icon() : <Image source={icons.addIcon ?? icons.add} style={styles.addIcon} />}
+        {icon ? icon() : <Image source={icons.addIcon} style={styles.addIcon} />}
       </Pressable>
       {open ? (
         <Modal transparent visible animationType="slide" onRequestClose={() => setOpen(false)}>

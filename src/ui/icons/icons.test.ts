@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { editionLogos, parkWizardImage, screenBackgrounds, settingsLogos, tabIconSets } from './editionImages';
@@ -25,6 +26,20 @@ describe('icon table', () => {
 
   it('gives nothing for a name outside the table', () => {
     expect(icons.noSuchIcon).toBeUndefined();
+  });
+
+  it('has every image the screens name directly', () => {
+    // A name outside the table draws nothing, silently: a screen's call button once drew no icon.
+    const sourceRoot = fileURLToPath(new URL('../..', import.meta.url));
+    const named = new Map<string, string>();
+    for (const entry of readdirSync(sourceRoot, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(entry) || /\.test\.tsx?$/.test(entry)) continue;
+      for (const found of readFileSync(join(sourceRoot, entry), 'utf8').matchAll(/\bicons\.([A-Za-z0-9_]+)/g)) {
+        named.set(found[1], entry);
+      }
+    }
+    const unknown = [...named].filter(([name]) => !(name in iconFiles)).map(([name, file]) => `${name} (${file})`);
+    expect(unknown).toEqual([]);
   });
 
   it.each([
