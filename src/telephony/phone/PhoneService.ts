@@ -1249,6 +1249,17 @@ export class PhoneService {
         level: LogSeverity.Error,
       });
     }
+    if (Platform.OS === 'android' && this.netInfo.isWifi()) void this.logWifiSignalStrength();
+  }
+
+  /** A weak Wi-Fi signal explains poor call quality; the reading is a diagnostic, so a failed query is let go. */
+  private async logWifiSignalStrength(): Promise<void> {
+    try {
+      const strength = await this.netInfo.getCurrentWifiSignalStrength();
+      this.addToLogs({ message: `wifi signal strength: ${strength}`, level: LogSeverity.Debug });
+    } catch {
+      // no reading this time; the next media report asks again
+    }
   }
 
   // Platform events and media publications
