@@ -800,15 +800,13 @@ export class PhoneService {
 
   /** Runs a report's handling after those already waiting; a failing one is logged and the next still runs. */
   private queueReport(step: () => void | Promise<void>): void {
-    const run = (this.reportsWaiting ?? Promise.resolve())
-      .then(step)
-      .catch((err: unknown) =>
-        this.addToLogs({
-          message: 'Call State Change failed',
-          data: { err: describeError(err) },
-          level: LogSeverity.Error,
-        }),
-      );
+    const run = (this.reportsWaiting ?? Promise.resolve()).then(step).catch((err: unknown) =>
+      this.addToLogs({
+        message: 'Call State Change failed',
+        data: { err: describeError(err) },
+        level: LogSeverity.Error,
+      }),
+    );
     this.reportsWaiting = run;
     void run.then(() => {
       if (this.reportsWaiting === run) this.reportsWaiting = undefined;
