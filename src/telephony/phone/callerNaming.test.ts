@@ -6,7 +6,7 @@ import { startTestStore } from '../../core/testing/storeHarness';
 import { mockSoftphoneDriver } from '../../native/softphone';
 import * as actions from './actions';
 import { NumberType } from './callModel';
-import { PhoneService } from './PhoneService';
+import { CALLER_NAMING_WAIT_MILLISECONDS, PhoneService } from './PhoneService';
 import { softphoneSagas } from './sagas';
 import { grantCallPermissions } from './testing/grantCallPermissions';
 
@@ -92,6 +92,21 @@ describe('naming a caller from the address book while the phone-number library l
       'REMOVE_CALL',
     ]);
     expect(calls()).toEqual([]);
+  });
+
+  it('shows the call named by its digits alone when the library does not come in time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mockSoftphoneDriver.incomingCall({ from: '+1 213 373 4253' });
+      await vi.advanceTimersByTimeAsync(CALLER_NAMING_WAIT_MILLISECONDS - 1);
+      expect(calls()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await flush();
+      expect(calls()).toEqual([expect.objectContaining({ numberType: NumberType.Unknown, status: 'Ringing' })]);
+    } finally {
+      vi.useRealTimers();
+      library.arrive();
+    }
   });
 
   it('names a directory caller at once, without waiting', async () => {
