@@ -85,11 +85,20 @@ export function screenshotDir(): string {
   return dir;
 }
 
-/** Waits for a condition in Node with a bound, polling; for devcloud-side effects. */
-export async function waitFor<T>(probe: () => T | undefined | false, what: string, timeoutMs = 10000): Promise<T> {
+type Probed<T> = T | undefined | false;
+
+/**
+ * Waits for a condition in Node with a bound, polling; for devcloud-side effects. A probe that
+ * answers later (one that asks the page) is awaited: its promise is no answer in itself.
+ */
+export async function waitFor<T>(
+  probe: () => Probed<T> | Promise<Probed<T>>,
+  what: string,
+  timeoutMs = 10000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const value = probe();
+    const value = await probe();
     if (value) return value;
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));

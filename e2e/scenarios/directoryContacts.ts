@@ -68,6 +68,13 @@ export const directoryContacts: Scenario = {
     await list.getByLabel('Clara Dahl', { exact: true }).first().click();
     const card = page.getByTestId('contact-card').filter({ visible: true }).last();
     await card.getByText('Clara Dahl').first().waitFor();
+    // Her activity: the call history's rows of her calls only, with their time, and no tabs or search of its own.
+    await card.getByText('Activity', { exact: true }).click();
+    const rows = card.locator('[data-testid^="history-row-"]');
+    await rows.first().waitFor({ timeout: 15000 });
+    expectTrue((await rows.count()) === 1, `${await rows.count()} activity rows for Clara Dahl`);
+    expectTrue((await rows.first().innerText()).includes('Clara Dahl'), 'the activity row names Clara Dahl');
+    expectTrue((await card.getByText('Missed', { exact: true }).count()) === 0, 'a tab strip in the activity');
     // Added to Home from the card: the favourites tag is written at once.
     const tagWrites = () =>
       ctx.cloud.requests.filter((r) => (r.method === 'PUT' || r.method === 'POST') && r.path.includes('/tags')).length;

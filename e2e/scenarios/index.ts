@@ -19,6 +19,7 @@ import { settingsInTab, settingsScenario } from './settings';
 import { firstRunWizards } from './wizard';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
+import { androidBackButton } from './androidBackButton';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -45,4 +46,5 @@ export const scenarios: Scenario[] = [
   ...firstRunWizards,
   callScreens,
   callHistoryScenario,
+  androidBackButton,
 ];

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { appStateDriver } from './react-native/AppState';
 
 /**
  * The app's own Android native module: lock and screen state, bringing the app forward, the
@@ -32,6 +33,7 @@ const phoneStateListeners = new Set<PhoneStateListener>();
 let batteryExempt = false;
 let unregisterPhoneStateFailure: Error | undefined;
 let unregisterProximityFailure: Error | undefined;
+let stopWaitingForReturn: (() => void) | undefined;
 
 function sinceProcessStart(): number {
   return Math.round(globalThis.performance?.now() ?? 0);
@@ -40,6 +42,26 @@ function sinceProcessStart(): number {
 function pageVisible(): boolean {
   const doc = (globalThis as { document?: Document }).document;
   return doc ? doc.visibilityState !== 'hidden' : true;
+}
+
+/**
+ * The page stays on screen when the app goes to the background, so the person's next touch or key
+ * on it plays reopening the app (a hidden page that is shown again comes back through the app state
+ * itself).
+ */
+function returnOnNextUse(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc || stopWaitingForReturn) return;
+  const events = ['pointerdown', 'keydown'] as const;
+  const back = () => {
+    stopWaitingForReturn?.();
+    if (doc.visibilityState !== 'hidden') appStateDriver.returnToForeground();
+  };
+  for (const event of events) doc.addEventListener(event, back, true);
+  stopWaitingForReturn = () => {
+    for (const event of events) doc.removeEventListener(event, back, true);
+    stopWaitingForReturn = undefined;
+  };
 }
 
 const record = (operation: string, argument?: unknown) =>
@@ -121,8 +143,11 @@ export const AppUiModule = {
   async triggerRequestIgnoreBatteryOptimizations(): Promise<void> {
     record('triggerRequestIgnoreBatteryOptimizations');
   },
+  /** The app leaves the foreground as a phone reports it, and keeps running. */
   toBackground(): void {
     record('toBackground');
+    appStateDriver.goToBackground();
+    returnOnNextUse();
   },
   async getStarttime(): Promise<number> {
     if (Platform.OS !== 'android') throw new Error(`AppUiModule is not available on ${Platform.OS}`);
@@ -183,5 +208,6 @@ export const appUiModuleDriver = {
     batteryExempt = false;
     unregisterPhoneStateFailure = undefined;
     unregisterProximityFailure = undefined;
+    stopWaitingForReturn?.();
   },
 };

@@ -34,7 +34,8 @@ export interface ImagePickerOptions {
 }
 
 export type ImagePickerCallback = (response: ImagePickerResponse) => void;
-export type PickerKind = 'camera' | 'library';
+/** `choice`: the picker lets the user take a photo or choose one (on the web host, the file choice). */
+export type PickerKind = 'camera' | 'library' | 'choice';
 
 type Played = ImagePickerResponse | ((kind: PickerKind, options: ImagePickerOptions) => ImagePickerResponse);
 
@@ -118,6 +119,10 @@ export function launchCamera(options: ImagePickerOptions, callback?: ImagePicker
 
 export function launchImageLibrary(options: ImagePickerOptions, callback?: ImagePickerCallback) {
   return launch('library', options, callback);
+}
+
+export function showImagePicker(options: ImagePickerOptions, callback?: ImagePickerCallback) {
+  return launch('choice', options, callback);
 }
 
 export const imagePickerDriver = {

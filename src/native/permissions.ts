@@ -74,7 +74,14 @@ async function request(name: string): Promise<PermissionResult> {
   return result;
 }
 
-export const PermissionsAndroid = Object.freeze({ PERMISSIONS, RESULTS, check, request });
+/** Asks for several permissions in one request; answers per permission. */
+async function requestMultiple(names: readonly string[]): Promise<Record<string, PermissionResult>> {
+  const answered: Record<string, PermissionResult> = {};
+  for (const name of names) answered[name] = await request(name);
+  return answered;
+}
+
+export const PermissionsAndroid = Object.freeze({ PERMISSIONS, RESULTS, check, request, requestMultiple });
 
 /** What the user decided for a permission, for the other stand-ins that sit behind it (the address book). */
 export function decidedPermission(name: string): PermissionResult | undefined {

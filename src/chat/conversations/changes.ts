@@ -312,6 +312,7 @@ export const createAttachment = (conversationId: string, message: ComposedMessag
             conversationId,
             contentType: image.type,
             body: { image: { uri: attachmentAddress(conversationId, attachmentId) } },
+            fromAttachment: true,
           };
           dispatch(createAttachmentSuccess(item));
           // Not left waiting for the upload's publication, which may never come while the live

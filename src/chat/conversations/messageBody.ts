@@ -1,4 +1,6 @@
 import { AppConfig } from '../../core/config/AppConfig';
+import { addToLogs } from '../../core/logging/actions';
+import { LogSeverity } from '../../core/logging/LogSeverity';
 import { usersService } from '../../directory/users/UsersService';
 import { i18n } from '../../i18n';
 
@@ -74,6 +76,8 @@ export interface ChatMessage {
   ignoreCreatedBy?: string;
   associatedMissedCallId?: string;
   extensionType?: string;
+  /** Set only by the app on a message it made from an attachment record, whose body points at a stored file. */
+  fromAttachment?: boolean;
   _links?: { self?: unknown; reactions?: unknown };
   [field: string]: unknown;
 }
@@ -246,9 +250,18 @@ function attachmentMessage(attachment: ChatAttachment, conversationId: string | 
     conversationId: attachment.conversationId,
     contentType: attachment.type,
     body: { displayName: attachment.displayName ?? '', size: attachment.length, image: { uri } },
+    fromAttachment: true,
   };
   const extension = link ? extensionOf(link) : undefined;
   if (extension) message.extensionType = extension;
+  else if (link) {
+    // Made for the console only, not kept in the app's log.
+    addToLogs({
+      level: LogSeverity.Error,
+      message: 'Get Extension Type failed, Conversations.getExtensionType(url)',
+      data: new Error('The link names no file extension'),
+    });
+  }
   return message;
 }
 

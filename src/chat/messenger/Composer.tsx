@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { i18n } from '../../i18n';
 import { icons } from '../../ui/icons/icons';
@@ -17,8 +17,13 @@ export interface ComposerControlProps {
   onCompressing?(on: boolean): void;
 }
 
+export interface ChatImageActionsProps extends ComposerControlProps {
+  /** Draws the button's face in place of the add icon. */
+  icon?: () => ReactNode;
+}
+
 /** The add button left of the composer: a photo from the camera or the library, sent as an image. */
-export function ChatImageActions({ text, onSend, onWarning, onCompressing }: ComposerControlProps) {
+export function ChatImageActions({ text, onSend, onWarning, onCompressing, icon }: ChatImageActionsProps) {
   const [open, setOpen] = useState(false);
   if (text.trim() !== '') return null;
   const pick = (camera: boolean) => {
@@ -38,7 +43,7 @@ export function ChatImageActions({ text, onSend, onWarning, onCompressing }: Com
   return (
     <>
       <Pressable style={styles.control} onPress={() => setOpen(true)} accessibilityLabel="addImage" testID="add-image">
-        <Image source={icons.addIcon ?? icons.add} style={styles.addIcon} />
+        {icon ? icon() : <Image source={icons.addIcon ?? icons.add} style={styles.addIcon} />}
       </Pressable>
       {open ? (
         <Modal transparent visible animationType="slide" onRequestClose={() => setOpen(false)}>

@@ -25,6 +25,8 @@ export interface MessageListProps {
   onWarning?(warning: ImageWarning): void;
   onCompressing?(on: boolean): void;
   is24Hour: boolean;
+  /** The language the times are written in. */
+  locale?: string;
   mappedDirectory: Record<string, Row>;
   minComposerHeight?: number;
   bottomOffset?: number;
@@ -72,7 +74,12 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
         </View>
       ) : null}
       <View style={styles.meta}>
-        <MessageTime currentMessage={current} position={mine ? 'right' : 'left'} is24Hour={props.is24Hour} />
+        <MessageTime
+          currentMessage={current}
+          position={mine ? 'right' : 'left'}
+          is24Hour={props.is24Hour}
+          locale={props.locale}
+        />
         {current.resend ? (
           <Text style={styles.resend} testID="resend-mark">
             !

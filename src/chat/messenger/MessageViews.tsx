@@ -1,5 +1,8 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../../core/config/AppConfig';
+import { addToLogs } from '../../core/logging/actions';
+import { LogSeverity } from '../../core/logging/LogSeverity';
 import {
   ActivityIndicator,
   Animated,
@@ -25,6 +28,8 @@ import { StaticMap } from '../../native/StaticMap';
 import { ListItem } from '../../ui/components/ListItem';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { icons } from '../../ui/icons/icons';
+import { UTIL } from '../../ui/util/UTIL';
+import { dateLocaleOf } from '../../ui/util/dateLocale';
 import {
   PICTURE_EXTENSIONS,
   addressExtension,
@@ -39,8 +44,7 @@ import {
 } from './rules';
 import type { ImageWarning } from './imageAttachment';
 
-const IOS_MAPS = 'http://maps.apple.com/';
-const WEB_MAPS = 'https://maps.google.com/';
+const ALERT_ROW_BACKGROUND = '#F2F2F2';
 
 function openLink(url: unknown, where: string): void {
   // Only web addresses: a message must not make the phone dial, mail or run another app's scheme.
@@ -52,7 +56,7 @@ function openLink(url: unknown, where: string): void {
 
 function Bubble({ text, link, onPress }: { text: unknown; link: string; onPress(): void }) {
   const large = isLargeEmojiFont(text);
-  const font = large ? styles.large : styles.regular;
+  const font = large ? styles.large : Platform.OS === 'ios' && UTIL.isiPhoneSE() ? styles.small : styles.regular;
   return (
     <View style={styles.card}>
       <View style={styles.bubble}>
@@ -89,6 +93,8 @@ export function MessengerCustom({ currentMessage }: { currentMessage: ChatListMe
         {(card.items ?? []).map((item, index) => (
           <ListItem
             key={`${item.name ?? ''}-${index}`}
+            disableAvatar
+            backgroundColor={ALERT_ROW_BACKGROUND}
             leftText={item.name}
             leftSubText={`Last Active: ${item.lastActive ?? ''}`}
             rightText={item.reading}
@@ -115,7 +121,7 @@ export function MessengerCustom({ currentMessage }: { currentMessage: ChatListMe
     const where = `${latitude},${longitude}`;
     if (Platform.OS === 'ios') {
       return (
-        <Pressable onPress={() => openLink(`${IOS_MAPS}?ll=${where}`, 'messenger-custom.renderLocation')}>
+        <Pressable onPress={() => openLink(`${AppConfig.iosMapsUrl}?ll=${where}`, 'messenger-custom.renderLocation')}>
           <StaticMap
             style={styles.map}
             region={{ latitude, longitude, latitudeDelta: 0.0922, longitudeDelta: 0.0421 }}
@@ -128,7 +134,7 @@ export function MessengerCustom({ currentMessage }: { currentMessage: ChatListMe
       <Bubble
         text={i18n.t('SharedLocation')}
         link={i18n.t('OpenInGoogleMaps')}
-        onPress={() => openLink(`${WEB_MAPS}?q=${where}`, 'messenger-custom.renderLocation')}
+        onPress={() => openLink(`${AppConfig.webMapsUrl}?q=${where}`, 'messenger-custom.renderLocation')}
       />
     );
   }
@@ -183,8 +189,18 @@ export interface MessengerImageProps {
 export function MessengerImage({ currentMessage, user, token, lightboxProps, onWarning }: MessengerImageProps) {
   const [showError, setShowError] = useState(false);
   const uri = currentMessage.image?.uri;
+  const extension = uri ? addressExtension(uri) : undefined;
+  useEffect(() => {
+    // For the console only: the file is drawn as a card with the generic icon.
+    if (uri && !extension) {
+      addToLogs({
+        level: LogSeverity.Error,
+        message: 'Get Extension Type failed, Conversations.getExtensionType(url)',
+        data: new Error('The address names no file extension'),
+      });
+    }
+  }, [uri, extension]);
   if (!uri) return null;
-  const extension = addressExtension(uri);
   const mine = currentMessage.user.userId === user.userId;
   const headers = attachmentHeaders(uri, token);
   if (extension && PICTURE_EXTENSIONS.includes(extension)) {
@@ -230,39 +246,46 @@ export function MessengerImage({ currentMessage, user, token, lightboxProps, onW
       }
       style={[styles.fileCard, mine ? styles.fileMine : styles.fileTheirs]}
     >
-      {!mine ? <Image source={icon} style={styles.fileIcon} /> : null}
+      {!mine ? <Image source={icon} defaultSource={icons.loadingGif} style={styles.fileIcon} /> : null}
       <View style={styles.fileLines}>
         <Text style={[styles.fileName, mine ? styles.alignRight : null]}>{name}</Text>
         <Text style={[styles.fileSize, mine ? styles.alignRight : null]}>{sizeLine}</Text>
       </View>
-      {mine ? <Image source={icon} style={styles.fileIcon} /> : null}
+      {mine ? <Image source={icon} defaultSource={icons.loadingGif} style={styles.fileIcon} /> : null}
     </Pressable>
   );
 }
 
-/** The time of a message: 24-hour when the phone says so, else the list's format. */
-export function messageTimeText(createdOn: string | undefined, is24Hour: boolean, timeFormat = 'h:mm a'): string {
+/** The time of a message in the given language: 24-hour when the phone says so, else the list's format. */
+export function messageTimeText(
+  createdOn: string | undefined,
+  is24Hour: boolean,
+  timeFormat = 'h:mm a',
+  locale = 'en',
+): string {
   if (!createdOn) return '';
   const date = new Date(createdOn);
   if (Number.isNaN(date.getTime())) return '';
-  return format(date, is24Hour ? 'HH:mm' : timeFormat);
+  return format(date, is24Hour ? 'HH:mm' : timeFormat, { locale: dateLocaleOf(locale) });
 }
 
 export function MessageTime({
   currentMessage,
   position = 'left',
   is24Hour,
+  locale,
   textStyle,
 }: {
   currentMessage: ChatListMessage;
   position?: string;
   is24Hour: boolean;
+  locale?: string;
   textStyle?: StyleProp<TextStyle>;
 }) {
   if (!currentMessage.createdOn || (position !== 'left' && position !== 'right')) return null;
   return (
     <Text style={[styles.time, textStyle]} testID="message-time">
-      {messageTimeText(currentMessage.createdOn, is24Hour)}
+      {messageTimeText(currentMessage.createdOn, is24Hour, undefined, locale)}
     </Text>
   );
 }
@@ -336,6 +359,7 @@ const styles = StyleSheet.create({
   bubbleText: { color: 'white', textAlign: 'center' },
   regular: { fontSize: 15, lineHeight: 19 },
   large: { fontSize: 26, lineHeight: 30 },
+  small: { fontSize: 13, lineHeight: 17 },
   link: { color: '#007dbe', textAlign: 'center', marginTop: 6 },
   map: { width: 250, height: 250, borderRadius: 13 },
   left: { alignSelf: 'flex-start' },

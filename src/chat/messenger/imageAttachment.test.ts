@@ -123,16 +123,38 @@ describe('the picked image', () => {
 });
 
 describe('the permitted picker', () => {
-  it.each(['camera', 'library'])('opens no %s picker when a permission is refused', async (kind) => {
+  const launchers = {
+    camera: PermittedImagePicker.launchCamera,
+    library: PermittedImagePicker.launchImageLibrary,
+    choice: PermittedImagePicker.showImagePicker,
+  };
+
+  it.each(['camera', 'library', 'choice'] as const)('opens no %s picker when a permission is refused', async (kind) => {
     permissionsDriver.answer(PermissionsAndroid.PERMISSIONS.CAMERA, RESULTS.DENIED);
     const callback = vi.fn();
-    const launch = kind === 'camera' ? PermittedImagePicker.launchCamera : PermittedImagePicker.launchImageLibrary;
-    await launch({}, callback);
+    await launchers[kind]({}, callback);
     expect(imagePickerDriver.launches()).toEqual([]);
     expect(callback).toHaveBeenCalledWith({
       didCancel: false,
       error: "Please grant permission to access your device's camera and photo library",
     });
+  });
+
+  it("lets the picker offer its own choice once both permissions are granted, and names the caller's refusal", async () => {
+    imagePickerDriver.answerNext({ didCancel: true });
+    const callback = vi.fn();
+    await PermittedImagePicker.showImagePicker({}, callback);
+    expect(imagePickerDriver.launches().map((launch) => launch.kind)).toEqual(['choice']);
+    expect(callback).toHaveBeenCalledWith({ didCancel: true });
+
+    permissionsDriver.decide(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, undefined);
+    permissionsDriver.answer(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, RESULTS.NEVER_ASK_AGAIN);
+    await expect(
+      PermittedImagePicker.checkAndRequest(
+        [PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, PermissionsAndroid.PERMISSIONS.CAMERA],
+        { permissionDenied: { text: 'Photos are off' } },
+      ),
+    ).rejects.toBe('Photos are off');
   });
 
   it('opens the picker on iOS without asking', async () => {

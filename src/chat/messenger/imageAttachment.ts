@@ -3,6 +3,7 @@ import { i18n } from '../../i18n';
 import {
   launchCamera as pickerCamera,
   launchImageLibrary as pickerLibrary,
+  showImagePicker as pickerChoice,
   type ImagePickerAsset,
   type ImagePickerCallback,
   type ImagePickerOptions,
@@ -136,8 +137,8 @@ export class PermittedImagePicker {
     if (Platform.OS !== 'android') return;
     const held = await Promise.all(permissions.map((name) => PermissionsAndroid.check(name)));
     if (held.every(Boolean)) return;
-    const answers = await Promise.all(permissions.map((name) => PermissionsAndroid.request(name)));
-    if (answers.every((answer) => answer === RESULTS.GRANTED)) return;
+    const answers = await PermissionsAndroid.requestMultiple(permissions);
+    if (permissions.every((name) => answers[name] === RESULTS.GRANTED)) return;
     const text = options.permissionDenied?.text;
     throw typeof text === 'string' ? text : i18n.t('PleaseGrantPermission');
   }
@@ -152,6 +153,11 @@ export class PermittedImagePicker {
 
   static async launchImageLibrary(options: PickerOptions, callback: (response: PickerResult) => void): Promise<void> {
     await PermittedImagePicker.run(pickerLibrary, options, callback);
+  }
+
+  /** The picker's own choice between the camera and the library. */
+  static async showImagePicker(options: PickerOptions, callback: (response: PickerResult) => void): Promise<void> {
+    await PermittedImagePicker.run(pickerChoice, options, callback);
   }
 
   private static async run(

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { NumberType } from '../../ui/frame/neighbours/phoneService';
+import { processAttachments, processJsonBody } from '../conversations/messageBody';
 import {
   attachmentHeaders,
   callTargetFor,
@@ -133,22 +134,58 @@ describe('safety of what a message can make the phone do', () => {
     expect(attachmentHeaders(uri, 'Bearer t')).toEqual(headers);
   });
 
-  it('takes a picture only from an attachment, never from a written body', () => {
-    const attachment = toChatListMessage(
-      { messageId: 'a1.png', contentType: 'image/png', body: { image: { uri: FILE }, displayName: 'x.png' } },
-      {},
-    );
-    expect(attachment.image).toEqual({ uri: FILE });
-    const written = toChatListMessage(
-      { messageId: 'm1', contentType: 'application/json', body: { text: 'hi', image: { uri: FILE } } },
-      {},
-    );
-    expect(written).not.toHaveProperty('image');
-    const elsewhere = toChatListMessage(
-      { messageId: 'a2', contentType: 'image/png', body: { image: { uri: 'https://evil.example/a.png' } } },
-      {},
-    );
-    expect(elsewhere).not.toHaveProperty('image');
+  // Every attachment gets its picture or file card, whatever its type; a written body never names a file.
+  it.each([
+    ['a picture', 'image/png', 'a1.png'],
+    ['a text file', 'text/plain', 'notes.txt'],
+    ['a web page', 'text/html', 'page.html'],
+    ['a JSON file', 'application/json', 'data.json'],
+  ])('shows %s shared as an attachment (%s)', (_case, type, name) => {
+    const [made] = processAttachments('c1', [{ name, type, displayName: name, length: 10 }]);
+    expect(toChatListMessage(made, {}).image).toEqual({ uri: `${CHAT}/conversations/c1/attachments/${name}` });
+  });
+
+  it.each([
+    [
+      'a written JSON body',
+      {
+        messageId: 'm1',
+        contentType: 'application/json',
+        body: processJsonBody(`{"text":"hi","image":{"uri":"${FILE}"}}`),
+      },
+    ],
+    [
+      'a written body marked as from an attachment',
+      {
+        messageId: 'm2',
+        contentType: 'application/json',
+        body: processJsonBody(`{"text":"hi","fromAttachment":true,"image":{"uri":"${FILE}"}}`),
+      },
+    ],
+    [
+      'an attachment on another host',
+      {
+        messageId: 'a2',
+        contentType: 'text/plain',
+        fromAttachment: true,
+        body: { image: { uri: 'https://evil.example/a.txt' } },
+      },
+    ],
+    [
+      'a saved file on another host',
+      { messageId: 'a3', contentType: 'image/png', body: { image: { uri: 'https://evil.example/a.png' } } },
+    ],
+  ])('takes no picture from %s', (_case, message) => {
+    expect(toChatListMessage(message, {})).not.toHaveProperty('image');
+  });
+
+  it('keeps the picture of an attachment saved before attachments were marked', () => {
+    const saved = {
+      messageId: 'a1.png',
+      contentType: 'image/png',
+      body: { image: { uri: FILE }, displayName: 'x.png' },
+    };
+    expect(toChatListMessage(saved, {}).image).toEqual({ uri: FILE });
   });
 
   it.each([

@@ -41,9 +41,14 @@ export function attachmentHeaders(uri: string, token: string | undefined): Recor
   return token && isChatServiceAddress(uri) ? { Authorization: token } : {};
 }
 
-/** Attachment messages carry the file's own type; every written kind of message is one of the chat's types. */
+/**
+ * Whether a message's body was made by the app from an attachment record, and so may point at a
+ * file to fetch. A written body (JSON from a sender) never counts, whatever its content type. The
+ * content-type test keeps messages saved before the mark existed: a written message of a type
+ * outside the chat's own never keeps its body.
+ */
 function fromAttachment(message: ChatMessage): boolean {
-  return !supportedContentTypes.includes(String(message.contentType ?? ''));
+  return message.fromAttachment === true || !supportedContentTypes.includes(String(message.contentType ?? ''));
 }
 
 export function toChatListMessage(message: ChatMessage, mappedDirectory: Record<string, Row>): ChatListMessage {

@@ -3,13 +3,18 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { authImageDriver } from '../../native/AuthImage';
 import { Composer } from './Composer';
-import { MessengerImage } from './MessageViews';
+import { linkingDriver } from '../../native/react-native/Linking';
+import { MessengerCustom, MessengerImage, messageTimeText } from './MessageViews';
 import { canLoadOlder } from './rules';
 
 const FILE = 'https://chat.example/chat/2017-09-01/conversations/c1/attachments/a1.png';
 
 beforeAll(() => {
-  setBuildSettings({ CHAT_SERVICES_API_URL: 'https://chat.example/chat/2017-09-01', CLOUD: 'dev' });
+  setBuildSettings({
+    CHAT_SERVICES_API_URL: 'https://chat.example/chat/2017-09-01',
+    CLOUD: 'dev',
+    WEB_MAPS_URL: 'https://maps.example/',
+  });
 });
 afterEach(() => authImageDriver.reset());
 
@@ -90,5 +95,34 @@ describe('a picture', () => {
     );
     expect(screen.getByText('File Size: 1.5 KB')).toBeTruthy();
     expect(screen.getByText('x.pdf')).toBeTruthy();
+  });
+});
+
+describe('the time of a message', () => {
+  const afternoon = new Date(2026, 11, 20, 15, 5).toISOString();
+  it.each([
+    ['en', false, '3:05 PM'],
+    ['de', false, '3:05 nachm.'],
+    ['de', true, '15:05'],
+    ['xx', false, '3:05 PM'],
+  ])('in %s (24-hour: %s) reads %s', (language, is24Hour, text) => {
+    expect(messageTimeText(afternoon, is24Hour, undefined, language)).toBe(text);
+  });
+});
+
+describe('the custom views', () => {
+  const base = { _id: 'm1', user: { _id: 'dev' }, resend: false, wasEdited: false };
+
+  it("draws an alert card's readings on light grey rows", () => {
+    const card = { title: 'Freezer', items: [{ name: 'Probe', lastActive: 'now', reading: '-18', alert: true }] };
+    render(<MessengerCustom currentMessage={{ ...base, card }} />);
+    const row = screen.getByText('Probe').closest('[role="button"], [tabindex]') as HTMLElement;
+    expect(row.style.backgroundColor.replace(/\s/g, '')).toBe('rgb(242,242,242)');
+  });
+
+  it('opens a shared location on the configured web maps host', async () => {
+    render(<MessengerCustom currentMessage={{ ...base, location: { latitude: 52.5, longitude: 13.4 } }} />);
+    await act(async () => void fireEvent.click(screen.getByText('Open in google maps')));
+    expect(linkingDriver.openedUrls()).toContain('https://maps.example/?q=52.5,13.4');
   });
 });

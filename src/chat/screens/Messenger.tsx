@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Subject, type Subscription as StreamListener } from 'rxjs';
+import { analyticsEvents, attributeValues } from '../../core/analytics/events';
 import { addToLogs } from '../../core/logging/actions';
 import { LogSeverity, type LogSeverityLevel } from '../../core/logging/LogSeverity';
 import { openModalStack } from '../../core/navigation/modalHelpers';
@@ -10,7 +11,7 @@ import { authentication, notify } from '../../core/services/cloudServices';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
 import { i18n } from '../../i18n';
-import { uses24HourClock } from '../../native/localize';
+import { getLocales, uses24HourClock } from '../../native/localize';
 import { MissingVerificationSheet } from '../../ui/designSystem/MissingVerificationSheet';
 import { hasNotch } from '../../ui/faces/deviceFacts';
 import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
@@ -19,8 +20,13 @@ import { getNavigationService } from '../../ui/frame/neighbours/navigationServic
 import { getPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { icons } from '../../ui/icons/icons';
 import { ListItem } from '../../ui/components/ListItem';
+import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { testProps } from '../../ui/components/testProps';
+import { theme } from '../../ui/designSystem/theme';
+import { SafeAreaWrapper } from '../../ui/overlays/SafeAreaWrapper';
+import { getHeight, returnToCallHeightBelowStatus, Style } from '../../ui/sizing/Style';
+import { themeColors } from '../../ui/theme/themeColors';
 import { Toast, type ToastHandle } from '../../ui/toast/Toast';
 import {
   createAttachment,
@@ -38,6 +44,7 @@ import {
 import { Banner } from '../banner/Banner';
 import type { ChatMessage } from '../conversations/messageBody';
 import type { ImageWarning } from '../messenger/imageAttachment';
+import { KeyboardSpacer } from '../messenger/KeyboardSpacer';
 import { MessageList, type StampedMessage } from '../messenger/MessageList';
 import { MessengerLoader } from '../messenger/MessageViews';
 import {
@@ -57,6 +64,9 @@ type Row = Record<string, unknown>;
 export const sendParticipantSuccess = new Subject<unknown>();
 
 const IS_24_HOUR = uses24HourClock();
+const TIME_LANGUAGE = getLocales()[0]?.languageCode ?? 'en';
+const VERIFIED_TOAST_MILLISECONDS = 4000;
+const NOTICE_MILLISECONDS = 3000;
 
 export interface MessengerProps {
   componentId?: string;
@@ -84,6 +94,12 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
   const auth = useSelector((state: RootState) => state.auth);
   const online = useSelector((state: RootState) => state.offline.online);
   const isGSMEnabled = useSelector((state: RootState) => state.settings.isGSMEnabled);
+  const showReturnToCall = useSelector(
+    (state: RootState) => (state.phone as { showReturnToCall?: boolean } | undefined)?.showReturnToCall === true,
+  );
+  const isKeyboardActive = useSelector(
+    (state: RootState) => (state.navigation as { isKeyboardActive?: boolean } | undefined)?.isKeyboardActive === true,
+  );
 
   const [data, setData] = useState(input);
   const [title, setTitle] = useState(input.stream ? String(input.name ?? '') : '');
@@ -114,8 +130,9 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
   const offlineToast = useRef<ToastHandle>(null);
   const noticeToast = useRef<ToastHandle>(null);
   const verifiedToast = useRef<ToastHandle>(null);
-  const latest = useRef({ online, loading: conversations.loading, me, mixed: users.mixed as Row[] });
-  latest.current = { online, loading: conversations.loading, me, mixed: users.mixed as Row[] };
+  const participantsNow = conversations.participants[conversationId] as Row[] | undefined;
+  const latest = useRef({ online, loading: conversations.loading, me, mixed: users.mixed as Row[], participantsNow });
+  latest.current = { online, loading: conversations.loading, me, mixed: users.mixed as Row[], participantsNow };
 
   const log = useCallback(
     (level: LogSeverityLevel, message: string, logged?: unknown) =>
@@ -128,12 +145,12 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
       new TypingTracker(
         (userId) =>
           lookupUsername(
-            { userId, ...(conversations.participants[conversationId]?.find((p) => p.userId === userId) ?? {}) },
+            { userId, ...(latest.current.participantsNow?.find((p) => p.userId === userId) ?? {}) },
             latest.current.mixed,
           ),
         setTypingText,
       ),
-    // The tracker lives as long as the screen; names are looked up when shown.
+    // The tracker lives as long as the screen; names are looked up, in the participants loaded by then, when shown.
     [],
   );
 
@@ -176,9 +193,12 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
     const id = typingSubscriptionId.current;
     typingSubscriptionId.current = undefined;
     if (id && latest.current.online) {
-      run(unsubscribeTyping(id)).catch(() => undefined);
+      const text = `Messenger(compWillUnmount):unsubscribeTyping convoId: ${conversationId} typingSubId: ${id} `;
+      run(unsubscribeTyping(id))
+        .then((answer) => log(LogSeverity.Info, text, answer))
+        .catch((error: unknown) => log(LogSeverity.Warning, `${text}${JSON.stringify(String(error))}`));
     }
-  }, [run]);
+  }, [conversationId, log, run]);
 
   const startTyping = useCallback(async () => {
     endTyping();
@@ -271,7 +291,7 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
     (list: StampedMessage[]): boolean => {
       if (!conversationId) return false;
       if (!latest.current.online) {
-        noticeToast.current?.show(i18n.t('NotSupportedInOffline'), 3000);
+        noticeToast.current?.show(i18n.t('NotSupportedInOffline'), NOTICE_MILLISECONDS);
         return false;
       }
       for (const message of list) {
@@ -313,7 +333,7 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
       if (!warning) return;
       log(LogSeverity.Warning, `Messenger:onWarning ${conversationId}: ${JSON.stringify(warning)}`);
       // A cancelled pick is the user's own doing; anything else they should hear of.
-      if (warning.name !== i18n.t('CANCELACTION')) noticeToast.current?.show(warning.name, 3000);
+      if (warning.name !== i18n.t('CANCELACTION')) noticeToast.current?.show(warning.name, NOTICE_MILLISECONDS);
     },
     [conversationId, log],
   );
@@ -345,6 +365,13 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
     void getPhoneService().makeCall(callTargetFor(record));
   };
 
+  const showVerificationSuccessBanner = () =>
+    verifiedToast.current?.show(i18n.t('NumberVerified', { spacer: '' }), VERIFIED_TOAST_MILLISECONDS);
+
+  // The header, the status bar and a return-to-call bar lie above the message area.
+  const keyboardOffset =
+    getHeight(55) + Style.STATUS_BAR_HEIGHT + (showReturnToCall ? returnToCallHeightBelowStatus : 0);
+
   const goBack = () => {
     if (backUsed) return;
     setBackUsed(true);
@@ -354,114 +381,139 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
 
   const participants = conversations.participants[conversationId] ?? [];
   return (
-    <View style={styles.screen} testID="messenger-screen">
-      {componentId ? <ConnectedScreenHandler componentId={componentId} overrideBackPress={overrideBackPress} /> : null}
-      <View style={styles.header}>
-        <Pressable {...testProps('back')} onPress={goBack} disabled={backUsed} style={styles.headerButton}>
-          <Image source={icons.backDark} style={styles.headerIcon} />
-        </Pressable>
-        <Pressable
-          {...testProps('viewParticipants')}
-          style={styles.titleButton}
-          onPress={() => setViewParticipants((shown) => !shown)}
-        >
-          <TranslatedText style={styles.title} noCamelize>
-            {shownTitle}
-          </TranslatedText>
-        </Pressable>
-        {controls.close ? (
-          <Pressable
+    <SafeAreaWrapper style={styles.screen} iPhoneXStyle={styles.screen}>
+      <View style={styles.screen} testID="messenger-screen">
+        {componentId ? (
+          <ConnectedScreenHandler componentId={componentId} overrideBackPress={overrideBackPress} />
+        ) : null}
+        <View style={styles.header}>
+          <Pressable {...testProps('back')} onPress={goBack} disabled={backUsed} style={styles.headerButton}>
+            <Image source={icons.backDark} style={styles.headerIcon} />
+          </Pressable>
+          <TrackedButton
+            op
             {...testProps('viewParticipants')}
-            onPress={() => setViewParticipants(false)}
-            style={styles.headerButton}
+            style={styles.titleButton}
+            viewStyle={styles.titleButtonFace}
+            // Only opening the participants view is worth counting.
+            eventName={viewParticipants ? undefined : analyticsEvents.VIEW_CHAT_PARTICIPANTS}
+            onPress={() => setViewParticipants((shown) => !shown)}
           >
-            <Image source={icons.closeIcon} style={styles.headerIcon} />
-          </Pressable>
-        ) : null}
-        {controls.call ? (
-          <Pressable {...testProps('call')} onPress={callParticipant} style={styles.headerButton}>
-            <Image source={icons.callDark} style={styles.headerIcon} />
-          </Pressable>
-        ) : null}
-        {controls.spacer ? <View style={styles.spacer} /> : null}
-        {controls.info ? (
-          <Pressable
-            {...testProps('info')}
-            disabled={isInfoDissabled}
-            style={styles.headerButton}
-            onPress={() =>
-              getNavigationService().push({
-                screen: screenNames.streamInfo,
-                title: i18n.t('StreamInfo'),
-                passProps: { data, numberOfParticipants },
-              })
-            }
-          >
-            <Image source={icons.info} style={styles.headerIcon} />
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.separator} />
-      {viewParticipants ? (
-        <View style={styles.body} testID="participants-view">
-          {participants.map((participant) => {
-            const key = String(participant.userId ?? participant.groupId ?? '');
-            const known = (users.mixed as Row[]).find((r) => r.userId === participant.userId);
-            const embedded = (participant._embedded as { user?: { name?: string } } | undefined)?.user?.name;
-            const record = known ?? { name: embedded ?? participant.userId };
-            const name = String(record.name ?? record.extension ?? key);
-            return (
-              <View key={key} style={styles.participantRow}>
-                <ListItem leftText={name} />
-              </View>
+            <TranslatedText style={styles.title} noCamelize>
+              {shownTitle}
+            </TranslatedText>
+          </TrackedButton>
+          {controls.close ? (
+            <Pressable
+              {...testProps('viewParticipants')}
+              onPress={() => setViewParticipants(false)}
+              style={styles.headerButton}
+            >
+              <Image source={icons.closeIcon} style={styles.headerIcon} />
+            </Pressable>
+          ) : null}
+          {controls.call ? (
+            <TrackedButton
+              op
+              {...testProps('call')}
+              onPress={callParticipant}
+              eventName={analyticsEvents.MAKE_CALL}
+              analyticsLocation={attributeValues.MESSENGER}
+              style={styles.headerButton}
+              viewStyle={styles.headerButtonFace}
+            >
+              <Image source={icons.callDark} style={styles.headerIcon} />
+            </TrackedButton>
+          ) : null}
+          {controls.spacer ? <View style={styles.spacer} /> : null}
+          {controls.info ? (
+            <Pressable
+              {...testProps('info')}
+              disabled={isInfoDissabled}
+              style={styles.headerButton}
+              onPress={() =>
+                getNavigationService().push({
+                  screen: screenNames.streamInfo,
+                  title: i18n.t('StreamInfo'),
+                  passProps: { data, numberOfParticipants },
+                })
+              }
+            >
+              <Image source={icons.info} style={styles.headerIcon} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.separator} />
+        {viewParticipants ? (
+          <View style={styles.body} testID="participants-view">
+            {participants.map((participant) => {
+              const key = String(participant.userId ?? participant.groupId ?? '');
+              const known = (users.mixed as Row[]).find((r) => r.userId === participant.userId);
+              const embedded = (participant._embedded as { user?: { name?: string } } | undefined)?.user?.name;
+              const record = known ?? { name: embedded ?? participant.userId };
+              const name = String(record.name ?? record.extension ?? key);
+              return (
+                <View key={key} style={styles.participantRow}>
+                  <ListItem leftText={name} isKeyboardActive={isKeyboardActive} />
+                </View>
+              );
+            })}
+          </View>
+        ) : (
+          <View style={styles.body}>
+            <MessengerLoader compressing={compressing} />
+            <Toast
+              ref={offlineToast}
+              testID="offline-toast"
+              bgColor={themeColors.toastAlert}
+              isVisible={!online}
+              shouldDrawOver={false}
+            />
+            {/* Below the offline notice, drawn over the list. */}
+            <View style={styles.overListToasts}>
+              <Toast ref={noticeToast} testID="notice-toast" bgColor={themeColors.toastAlert} />
+              <Toast ref={verifiedToast} testID="verified-toast" bgColor={theme.colors.green.primary} />
+            </View>
+            <MessageList
+              messages={messages}
+              user={chatUser}
+              onSend={onSend}
+              onInputTextChanged={onInputTextChanged}
+              onEndReached={onEndReached}
+              typingText={typingText}
+              token={token}
+              lightboxProps={{ componentId }}
+              onWarning={onWarning}
+              onCompressing={setCompressing}
+              is24Hour={IS_24_HOUR}
+              locale={TIME_LANGUAGE}
+              mappedDirectory={users.mappedDirectory as Record<string, Row>}
+              minComposerHeight={54}
+              bottomOffset={hasNotch() ? 30 : 0}
+            />
+            <KeyboardSpacer offset={keyboardOffset} />
+          </View>
+        )}
+        <Banner conversationId={conversationId} />
+        <MissingVerificationSheet
+          isVisible={showVerificationSheet}
+          description={i18n.t('MissingVerificationNote')}
+          onClose={() => setShowVerificationSheet(false)}
+          onCancel={() => setShowVerificationSheet(false)}
+          onVerify={() => {
+            setShowVerificationSheet(false);
+            setTimeout(
+              () =>
+                void openModalStack({
+                  route: screenNames.phoneConfigVerifyPhone,
+                  props: { onMobileVerified: showVerificationSuccessBanner },
+                }),
+              400,
             );
-          })}
-        </View>
-      ) : (
-        <View style={styles.body}>
-          <MessengerLoader compressing={compressing} />
-          <Toast ref={offlineToast} />
-          <Toast ref={noticeToast} />
-          <Toast ref={verifiedToast} />
-          <MessageList
-            messages={messages}
-            user={chatUser}
-            onSend={onSend}
-            onInputTextChanged={onInputTextChanged}
-            onEndReached={onEndReached}
-            typingText={typingText}
-            token={token}
-            lightboxProps={{ componentId }}
-            onWarning={onWarning}
-            onCompressing={setCompressing}
-            is24Hour={IS_24_HOUR}
-            mappedDirectory={users.mappedDirectory as Record<string, Row>}
-            minComposerHeight={54}
-            bottomOffset={hasNotch() ? 30 : 0}
-          />
-        </View>
-      )}
-      <Banner conversationId={conversationId} />
-      <MissingVerificationSheet
-        isVisible={showVerificationSheet}
-        description={i18n.t('MissingVerificationNote')}
-        onClose={() => setShowVerificationSheet(false)}
-        onCancel={() => setShowVerificationSheet(false)}
-        onVerify={() => {
-          setShowVerificationSheet(false);
-          setTimeout(
-            () =>
-              void openModalStack({
-                route: screenNames.phoneConfigVerifyPhone,
-                props: {
-                  onMobileVerified: () => verifiedToast.current?.show(i18n.t('NumberVerified', { spacer: '' }), 4000),
-                },
-              }),
-            400,
-          );
-        }}
-      />
-    </View>
+          }}
+        />
+      </View>
+    </SafeAreaWrapper>
   );
 }
 
@@ -471,11 +523,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   header: { flexDirection: 'row', alignItems: 'center', height: 56 },
   headerButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  headerButtonFace: { alignItems: 'center', justifyContent: 'center' },
   headerIcon: { width: 24, height: 24 },
   titleButton: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 56 },
+  titleButtonFace: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, color: '#0b63a8' },
   spacer: { width: 56 },
   separator: { height: 1, backgroundColor: '#e3e6ea' },
   body: { flex: 1 },
+  overListToasts: { height: 0, zIndex: 1 },
   participantRow: { borderBottomWidth: 1, borderBottomColor: '#e3e6ea' },
 });

@@ -159,12 +159,15 @@ describe('analytics', () => {
       return { configureIdentity, configure, enable, logged };
     }
 
-    it('takes the region before the first colon and the whole identity as the pool, then enables', async () => {
+    it.each([
+      ['the part before the first colon', info.cognitoIdentity, 'eu-central-1'],
+      ['empty for an identity without a colon', 'pool-7f3a', ''],
+    ])('takes as region %s and the whole identity as the pool, then enables', async (_case, identity, region) => {
       const { configureIdentity, configure, enable, logged } = await runSetUp(
-        answering({ statusCode: 200, body: { analytics: info } }),
+        answering({ statusCode: 200, body: { analytics: { ...info, cognitoIdentity: identity } } }),
       );
-      expect(configureIdentity).toHaveBeenCalledWith({ region: 'eu-central-1', identityPoolId: info.cognitoIdentity });
-      expect(configure).toHaveBeenCalledWith(expect.objectContaining({ region: 'eu-central-1', appId: 'project-42' }));
+      expect(configureIdentity).toHaveBeenCalledWith({ region, identityPoolId: identity });
+      expect(configure).toHaveBeenCalledWith(expect.objectContaining({ region, appId: 'project-42' }));
       expect(enable).toHaveBeenCalled();
       expect(logged.join('\n')).not.toContain('Unable to get PinPoint app Id.');
     });

@@ -17,7 +17,9 @@ export function* setUpAnalytics(user: UserProfile, http?: HttpLayer) {
     if (!request) throw new Error('The build names no app id');
     const info: PinpointAppInfo | null = yield putResolve(request as never);
     if (!info?.cognitoIdentity) throw new Error('The analytics set-up names no identity pool');
-    const region = info.cognitoIdentity.split(':')[0];
+    const colon = info.cognitoIdentity.indexOf(':');
+    // An identity without the "region:" form names no region.
+    const region = colon < 0 ? '' : info.cognitoIdentity.slice(0, colon);
     configAuth({ region, identityPoolId: info.cognitoIdentity });
     configAnalytics({ region, pinpointAppId: info.appId, user });
     enableAnalytics();

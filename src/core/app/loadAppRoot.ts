@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { attachDirectoryServices } from '../../directory/attachDirectory';
+import { AppUiModule } from '../../native/AppUiModule';
 import { PhoneService } from '../../telephony/phone/PhoneService';
+import { setAppUiModule } from '../../ui/frame/neighbours/appUiModule';
 import { setNavigationService } from '../../ui/frame/neighbours/navigationService';
 import { UTIL } from '../../ui/util/UTIL';
 import { AppConfig } from '../config/AppConfig';
@@ -16,12 +18,13 @@ import { registerAuthenticatedScreens, registerUnauthenticatedScreens } from './
 
 /**
  * The singletons that report to the store or read it get the one store before anything runs; the
- * UI's frame, lists and drawer get the navigation service.
+ * UI's frame, lists and drawer get the navigation service, and the back button the app UI module.
  */
 function attachStoreToServices(appStore: AppStore): void {
   const access = { dispatch: appStore.dispatch, getState: appStore.getState };
   NavigationService.getInstance().attachStore(access);
   setNavigationService(NavigationService.getInstance());
+  setAppUiModule(AppUiModule);
   PhoneService.getInstance().attachStore(access);
   attachDirectoryServices(access);
   NetworkInfo.getInstance().attachStore(access);

@@ -108,6 +108,9 @@ export function createAppConfig(settings: BuildSettings, platform: ConfigPlatfor
     directorUrl: readText(settings.DIRECTOR_URL),
     mediaServicesApiUrl: serviceApiUrl(settings.MEDIA_SERVICES_API_URL, 'media', cloud, apiDomain),
     chatServicesApiUrl: serviceApiUrl(settings.CHAT_SERVICES_API_URL, 'chat', cloud, apiDomain),
+    /** The maps services a shared location opens: the iOS one, and the web one elsewhere. */
+    iosMapsUrl: readText(settings.IOS_MAPS_URL, 'http://maps.apple.com/'),
+    webMapsUrl: readText(settings.WEB_MAPS_URL, 'https://maps.google.com/'),
 
     callServiceName: 'Driftcall',
     maxTileCount: 16,

@@ -19,7 +19,10 @@ describe('VersionDetails', () => {
     expect(createVersionDetails({}).getAppVersion()).toBe('');
   });
 
-  it("reads the app's own manifest", () => {
+  it("reads the manifests compiled into the app: the app's own and its two components'", () => {
     expect(VersionDetails.getAppVersion()).toMatch(/^\d+\.\d+\.\d+$/);
+    const preRelease = /^\d+(\.\d+)+-[0-9A-Za-z.-]+$/;
+    expect(VersionDetails.getTessarySDKVersion()).toMatch(preRelease);
+    expect(VersionDetails.getSoftphoneVersion()).toMatch(preRelease);
   });
 });

@@ -1,4 +1,6 @@
 import appManifest from '../../../package.json';
+import softphoneManifest from '../../native/softphone/package.json';
+import platformClientManifest from '../../platform-client/package.json';
 
 /** A package manifest, as far as the version details read it. */
 export interface PackageManifest {
@@ -15,7 +17,6 @@ export interface VersionManifests {
 
 export const manifests: VersionManifests = {
   app: appManifest as PackageManifest,
-  // The platform client library and the softphone module add their manifests here once they ship one.
-  tessarySDK: undefined,
-  softphone: undefined,
+  tessarySDK: platformClientManifest as PackageManifest,
+  softphone: softphoneManifest as PackageManifest,
 };

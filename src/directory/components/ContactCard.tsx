@@ -18,17 +18,27 @@ import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { MissingVerificationSheet } from '../../ui/designSystem/MissingVerificationSheet';
 import { theme } from '../../ui/designSystem/theme';
+import { hasNotch } from '../../ui/faces/deviceFacts';
 import { getNativeContactName, isNativeContact, type DirectoryRecord } from '../../ui/faces/contacts';
 import { t } from '../../ui/faces/translate';
 import { getPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { icons } from '../../ui/icons/icons';
 import { TabStrip } from '../../ui/inputs/TabStrip';
 import { TextField } from '../../ui/inputs/TextField';
+import { lazyScreen } from '../../ui/main/lazyScreens';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
-import { Style } from '../../ui/sizing/Style';
+import { Overlay } from '../../ui/overlays/Overlay';
+import {
+  Style,
+  returnToCallBannerHeight,
+  returnToCallHeightBelowStatus,
+  returnToCallHeightWithMarginIphoneX,
+} from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 import { Toast, type ToastHandle } from '../../ui/toast/Toast';
 import { WebView } from '../../native/WebView';
+import type { CallHistory as CallHistoryView } from '../../telephony/screens/CallHistory';
+import type { HistoryEntry } from '../../telephony/screens/callHistoryRows';
 import { Clipboard } from './clipboardFace';
 import type { FavouritesState } from '../favourites/reducer';
 import type { ContactRecord } from './contactsListRules';
@@ -77,7 +87,53 @@ export interface ContactCardProps {
 }
 
 const MEMBERS_SHOWN = 8;
+const SLIDE_IN_MS = 350;
+const AVATAR_SIZE = Style.getWidth(110);
 const dim = (disabled: boolean) => (disabled ? { opacity: 0.2 } : undefined);
+
+// The call history comes with the Activity tab, so the card's own module stays small.
+const CallHistoryList = lazyScreen(() =>
+  import('../../telephony/screens/CallHistory').then((module) => module.CallHistory),
+) as unknown as typeof CallHistoryView;
+const drawNothing = () => null;
+
+export interface CardPlacement {
+  /** The card is shown over a whole screen rather than over Home. */
+  isFullScreen: boolean;
+  /** Home's card, half a row taller for its third phone row. */
+  expanded: boolean;
+  /** The return-to-call bar is shown. */
+  returnToCall: boolean;
+  notch: boolean;
+}
+
+/** Where the card's top edge rests, how tall it is, and where its avatar sits from that edge. */
+export function cardGeometry({ isFullScreen, expanded, returnToCall, notch }: CardPlacement) {
+  const H = Style.DEVICE_HEIGHT;
+  const g = Style.getWidth(7);
+  let top: number;
+  let height: number;
+  if (isFullScreen) {
+    top = g + Style.STATUS_BAR_HEIGHT;
+    height = H - g - Style.STATUS_BAR_HEIGHT;
+    if (returnToCall) height -= returnToCallBannerHeight;
+  } else {
+    top = 0.25 * H + g;
+    height = 0.75 * H - g;
+    if (expanded) {
+      const half = Style.LIST_HEIGHT / 2;
+      height = Math.min(height + half, H - g);
+      top -= half;
+    }
+    if (returnToCall) {
+      const bar = notch ? returnToCallHeightWithMarginIphoneX + g : returnToCallHeightBelowStatus - g;
+      top -= bar;
+      height -= bar;
+    }
+  }
+  if (notch) height -= Style.getHeight(28);
+  return { top, height, avatarTop: isFullScreen ? Style.getWidth(16) : -Style.getWidth(57) };
+}
 
 /** A contact's card over its host: details, members, readings, activity, call, chat and Home. */
 export function ContactCard(props: ContactCardProps) {
@@ -90,6 +146,7 @@ export function ContactCard(props: ContactCardProps) {
   >;
   const isOnline = useSelector((state: RootState) => state.offline.online);
   const isGSMEnabled = useSelector((state: RootState) => !!state.settings.isGSMEnabled);
+  const isReturnToCallEnabled = useSelector((state: RootState) => !!state.phone.showReturnToCall);
 
   const input = props.contact ?? {};
   const [contact, setContact] = useState<ContactRecord>({ ...input });
@@ -103,6 +160,9 @@ export function ContactCard(props: ContactCardProps) {
   const [showAllMembers, setShowAllMembers] = useState(false);
   const [copiedKey, setCopiedKey] = useState<number | undefined>(undefined);
   const [showVerificationSheet, setShowVerificationSheet] = useState(false);
+  const [slideInComplete, setSlideInComplete] = useState(false);
+  const [cardHeightExpanded, setCardHeightExpanded] = useState(false);
+  const slideOffset = useRef(new Animated.Value(Style.DEVICE_HEIGHT)).current;
   const openMember = useRef<SwipeableRowHandle | null>(null);
   const toast = useRef<Pick<ToastHandle, 'show' | 'close'>>(null);
   const copiedOpacity = useRef(new Animated.Value(0)).current;
@@ -343,13 +403,19 @@ export function ContactCard(props: ContactCardProps) {
     }
     return { ...shown, ...(photoRemoved ? { avatars: undefined } : {}) } as DirectoryRecord;
   })();
+  const geometry = cardGeometry({
+    isFullScreen,
+    expanded: cardHeightExpanded,
+    returnToCall: isReturnToCallEnabled,
+    notch: hasNotch(),
+  });
   const avatar = (
-    <View style={styles.avatar}>
+    <View style={[styles.avatar, { marginTop: geometry.avatarTop }]} testID="contact-avatar">
       <Avatar
         user={avatarPerson}
         imageSrc={avatarImage}
-        width={Style.getWidth(110)}
-        height={Style.getWidth(110)}
+        width={AVATAR_SIZE}
+        height={AVATAR_SIZE}
         hasBorder
         inContactCard
       />
@@ -367,7 +433,7 @@ export function ContactCard(props: ContactCardProps) {
   const phoneRows = visibleRows.filter((row) => row.type === 'phone');
   const emailRows = visibleRows.filter((row) => row.type === 'email');
   const renderDetails = () => (
-    <View testID="contact-details">
+    <ScrollView testID="contact-details">
       {phoneRows.map((row, index) => {
         const ownMobile = isCurrentUser && row.title === t('Mobile');
         if (localContact && phoneRows.length > 1) {
@@ -380,7 +446,7 @@ export function ContactCard(props: ContactCardProps) {
                 onPress={() => row.data && callContact(ContactType.Native, row.data)}
                 style={styles.rowCall}
               >
-                <Image source={icons.call} style={styles.icon} />
+                <Image source={icons.callDark} style={styles.icon} />
               </TrackedButton>
             </View>
           );
@@ -413,8 +479,26 @@ export function ContactCard(props: ContactCardProps) {
           <Image source={icons.mail} style={[styles.icon, { opacity: 0.2 }]} />
         </View>
       ))}
-    </View>
+    </ScrollView>
   );
+
+  // Home's card grows by half a row once, for an address book's third number.
+  const wantsExpansion = !isFullScreen && phoneRows.length >= 3;
+  useEffect(() => {
+    if (wantsExpansion) setCardHeightExpanded(true);
+    // Decided once, after the first drawing.
+  }, []);
+
+  // The card slides up from the bottom of the screen to where it rests, once; a new resting place
+  // during the slide (the expansion) becomes its end.
+  useEffect(() => {
+    if (slideInComplete) return;
+    const slide = Animated.timing(slideOffset, { toValue: geometry.top, duration: SLIDE_IN_MS, useNativeDriver: true });
+    slide.start(({ finished }) => {
+      if (finished) setSlideInComplete(true);
+    });
+    return () => slide.stop();
+  }, [slideInComplete, geometry.top, slideOffset]);
 
   const members = kind === ContactType.HuntGroup ? getMembers(shown, mappedDirectory) : [];
   const renderMembers = () => {
@@ -490,139 +574,151 @@ export function ContactCard(props: ContactCardProps) {
 
   const tabs = tabsOf(kind);
   const name = localContact ? getNativeContactName(localContact as DirectoryRecord) : String(shown.name ?? '');
-  const H = Style.DEVICE_HEIGHT;
-  const g = Style.getWidth(7);
-  const cardStyle = isFullScreen
-    ? { top: g + Style.STATUS_BAR_HEIGHT, height: H - g - Style.STATUS_BAR_HEIGHT }
-    : { top: 0.25 * H + g, height: 0.75 * H - g };
-  const contentHeight = Math.max(3 * Style.LIST_HEIGHT, Math.min(4 * Style.LIST_HEIGHT, cardStyle.height * 0.45));
+  const placement = slideInComplete ? { top: geometry.top } : { top: 0, transform: [{ translateY: slideOffset }] };
 
   return (
     <View style={StyleSheet.absoluteFill} testID="contact-card">
-      <TouchableWithoutFeedback onPress={props.closeCard} testID="contact-card-backdrop">
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.6)' }]} />
-      </TouchableWithoutFeedback>
-      <View style={[styles.card, cardStyle, { width: Style.CARD_WIDTH }]}>
-        <Toast ref={toast} bgColor={theme.colors.green.primary} />
-        <View style={styles.topRow}>
-          <TrackedButton op accessibilityLabel="closeCardButton" onPress={props.closeCard}>
-            <Image source={icons.closeBlack} style={styles.icon} />
-          </TrackedButton>
-          {renderEditControl()}
-        </View>
-        {isCurrentUser && isInEditMode ? (
-          <TrackedButton
-            op
-            accessibilityLabel="changePhoto"
-            disabled={focusIsOn === 'name'}
-            onPress={() => {
-              if (!showAvatarEditModal) setShowAvatarEditModal(true);
-            }}
+      <Overlay backgroundColor="rgba(0,0,0,0.6)" closeModal={props.closeCard} testID="contact-card-overlay">
+        {/* A tap on the card stays on the card (its press ends there); only the backdrop closes it. */}
+        <TouchableWithoutFeedback accessible={false}>
+          <Animated.View
+            testID="contact-card-body"
+            style={[styles.card, placement, { height: geometry.height, width: Style.CARD_WIDTH }]}
           >
-            {avatar}
-          </TrackedButton>
-        ) : (
-          avatar
-        )}
-        {isCurrentUser && isInEditMode ? (
-          <TextField
-            value={String(contact.name ?? '')}
-            placeholder="EnterName"
-            accessibilityLabel="nameField"
-            onChangeText={updateNameField}
-            onFocus={() => setFocusIsOn('name')}
-            onSubmitEditing={() => setFocusIsOn('')}
-            onClearInputBtnPress={() => updateNameField('')}
-          />
-        ) : (
-          <StyledText weight="bold" center lines={1} style={styles.name} color={themeColors.labelText}>
-            {name}
-          </StyledText>
-        )}
-        {!isCurrentUser && kind !== ContactType.Device ? (
-          <View style={styles.actions}>
-            <TrackedButton
-              op
-              accessibilityLabel="callButton"
-              disabled={callDisabled}
-              eventName="Make call"
-              analyticsLocation="Contact Card"
-              attributes={{ 'Call number': 'sip' }}
-              viewStyle={dim(callDisabled)}
-              onPress={() =>
-                kind === ContactType.Native ? callContact(ContactType.Native, nativeNumbers[0]?.number) : callContact()
-              }
-              style={styles.actionButton}
-            >
-              <Image source={icons.call} style={styles.icon} />
-              {isGSMEnabled ? <StyledText>GSM</StyledText> : null}
-            </TrackedButton>
-            <TrackedButton
-              op
-              accessibilityLabel="chatButton"
-              disabled={!chattable}
-              viewStyle={dim(!chattable)}
-              onPress={() => void goToChat()}
-              style={styles.actionButton}
-            >
-              <Image source={icons.chat} style={styles.icon} />
-            </TrackedButton>
-          </View>
-        ) : null}
-        {!isCurrentUser ? (
-          <TabStrip
-            tabs={tabs.map((label) => ({ label }))}
-            currentTab={activeTab}
-            changeTab={setActiveTab}
-            contactCardView
-          />
-        ) : null}
-        <View style={{ height: contentHeight, width: Style.CARD_WIDTH }}>{renderTab()}</View>
-        {!isCurrentUser ? (
-          <View>
-            {visibleRows.length > 2 ? <View style={styles.separator} /> : null}
-            {onHome ? (
-              <TrackedButton op accessibilityLabel="remove" onPress={removeFromFavourites}>
-                <TranslatedText center weight="bold" color={themeColors.danger ?? '#d0021b'}>
-                  RemoveFromHome
-                </TranslatedText>
+            <Toast ref={toast} bgColor={theme.colors.green.primary} />
+            <View style={styles.topRow}>
+              <TrackedButton op accessibilityLabel="closeCardButton" onPress={props.closeCard}>
+                <Image source={icons.closeBlack} style={styles.icon} />
               </TrackedButton>
-            ) : (
+              {renderEditControl()}
+            </View>
+            {isCurrentUser && isInEditMode ? (
               <TrackedButton
                 op
-                accessibilityLabel="addToHome"
-                disabled={full}
-                viewStyle={dim(full)}
-                onPress={addToHome}
+                accessibilityLabel="changePhoto"
+                disabled={focusIsOn === 'name'}
+                onPress={() => {
+                  if (!showAvatarEditModal) setShowAvatarEditModal(true);
+                }}
               >
-                <TranslatedText center>AddToHome</TranslatedText>
+                {avatar}
               </TrackedButton>
+            ) : (
+              avatar
             )}
-          </View>
-        ) : null}
-        {photoError ? (
-          <View style={styles.errorBar} testID="photo-error">
-            <TranslatedText color="#fff" noCamelize>
-              {photoError}
-            </TranslatedText>
-          </View>
-        ) : null}
-        {updateUserError ? (
-          <View style={styles.errorBar} testID="update-error">
-            <TranslatedText color="#fff">{updateUserError}</TranslatedText>
-          </View>
-        ) : null}
-        {showAvatarEditModal ? (
-          <PhotoUpload
-            containerStyle={{ height: cardStyle.height, width: Style.CARD_WIDTH }}
-            removeDisabled={!shown.avatars && !newAvatar}
-            addToLogs={(fields) => dispatch(addToLogs(fields))}
-            closeModal={() => setShowAvatarEditModal(false)}
-            removePhoto={removePhotoOnCard}
-            onPhotoSelect={onPhotoSelect}
-          />
-        ) : null}
-      </View>
+            {isCurrentUser && isInEditMode ? (
+              <TextField
+                value={String(contact.name ?? '')}
+                placeholder="EnterName"
+                accessibilityLabel="nameField"
+                onChangeText={updateNameField}
+                onFocus={() => setFocusIsOn('name')}
+                onSubmitEditing={() => setFocusIsOn('')}
+                onClearInputBtnPress={() => updateNameField('')}
+              />
+            ) : (
+              <StyledText weight="bold" center lines={1} style={styles.name} color={themeColors.labelText}>
+                {name}
+              </StyledText>
+            )}
+            {!isCurrentUser && kind !== ContactType.Device ? (
+              <View style={styles.actions}>
+                <TrackedButton
+                  op
+                  accessibilityLabel="callButton"
+                  disabled={callDisabled}
+                  eventName="Make call"
+                  analyticsLocation="Contact Card"
+                  attributes={{ 'Call number': 'sip' }}
+                  viewStyle={dim(callDisabled)}
+                  onPress={() =>
+                    kind === ContactType.Native
+                      ? callContact(ContactType.Native, nativeNumbers[0]?.number)
+                      : callContact()
+                  }
+                  style={styles.actionButton}
+                >
+                  <Image source={icons.callDark} style={styles.icon} />
+                  {isGSMEnabled ? <StyledText>GSM</StyledText> : null}
+                </TrackedButton>
+                <TrackedButton
+                  op
+                  accessibilityLabel="chatButton"
+                  disabled={!chattable}
+                  viewStyle={dim(!chattable)}
+                  onPress={() => void goToChat()}
+                  style={styles.actionButton}
+                >
+                  <Image source={icons.chat} style={styles.icon} />
+                </TrackedButton>
+              </View>
+            ) : null}
+            {!isCurrentUser ? (
+              <TabStrip
+                tabs={tabs.map((label) => ({ label }))}
+                currentTab={activeTab}
+                changeTab={setActiveTab}
+                contactCardView
+              />
+            ) : null}
+            <View style={[styles.tabContent, { width: Style.CARD_WIDTH }]} testID="contact-tab-content">
+              {renderTab()}
+            </View>
+            {!isCurrentUser ? (
+              <View>
+                {visibleRows.length > 2 ? <View style={styles.separator} /> : null}
+                {onHome ? (
+                  <TrackedButton
+                    op
+                    accessibilityLabel="remove"
+                    onPress={removeFromFavourites}
+                    style={styles.homeButton}
+                  >
+                    <TranslatedText center weight="bold" color={themeColors.danger ?? '#d0021b'}>
+                      RemoveFromHome
+                    </TranslatedText>
+                  </TrackedButton>
+                ) : (
+                  <TrackedButton
+                    op
+                    accessibilityLabel="addToHome"
+                    disabled={full}
+                    viewStyle={dim(full)}
+                    onPress={addToHome}
+                    style={styles.homeButton}
+                  >
+                    <TranslatedText center color={themeColors.labelText}>
+                      AddToHome
+                    </TranslatedText>
+                  </TrackedButton>
+                )}
+              </View>
+            ) : null}
+            {photoError ? (
+              <View style={styles.errorBar} testID="photo-error">
+                <TranslatedText color="#fff" noCamelize>
+                  {photoError}
+                </TranslatedText>
+              </View>
+            ) : null}
+            {updateUserError ? (
+              <View style={styles.errorBar} testID="update-error">
+                <TranslatedText color="#fff">{updateUserError}</TranslatedText>
+              </View>
+            ) : null}
+            {showAvatarEditModal ? (
+              <PhotoUpload
+                containerStyle={{ height: geometry.height, width: Style.CARD_WIDTH }}
+                removeDisabled={!shown.avatars && !newAvatar}
+                addToLogs={(fields) => dispatch(addToLogs(fields))}
+                closeModal={() => setShowAvatarEditModal(false)}
+                removePhoto={removePhotoOnCard}
+                onPhotoSelect={onPhotoSelect}
+              />
+            ) : null}
+          </Animated.View>
+        </TouchableWithoutFeedback>
+      </Overlay>
       {updating ? <LoadingOverlay request="UPDATING" shouldPullToTop={false} /> : null}
       <MissingVerificationSheet
         isVisible={showVerificationSheet}
@@ -659,20 +755,26 @@ function DetailText({ title, data }: { title: string; data: string }) {
   );
 }
 
-/** The contact's calls, from the call history. */
+/** The contact's calls: the call history in its contact-card form, kept to this contact's entries. */
 function ActivityTab({ contact }: { contact: ContactRecord }) {
-  const ids = [contact.recordID, contact.userId, contact.groupId, contact.name, contact.sipAddress].filter(Boolean);
-  const entries = useSelector((state: RootState) => (state.callHistory as { calls?: unknown[] } | undefined)?.calls);
-  const mine = (entries ?? []).filter((entry) => {
-    const id = (entry as { contact?: { id?: unknown } }).contact?.id;
-    return id !== undefined && id !== null && ids.includes(id as string);
-  });
+  const ids = [contact.recordID, contact.userId, contact.groupId, contact.name, contact.sipAddress].filter(
+    (id) => id !== undefined && id !== null && id !== '',
+  );
+  const isTheContacts = (entry: HistoryEntry) => {
+    const id = entry.contact?.id;
+    return id !== undefined && id !== null && id !== '' && ids.includes(id);
+  };
   return (
-    <ScrollView testID="contact-activity">
-      {mine.map((entry, index) => (
-        <ListItem key={index} leftText={String((entry as { from?: unknown }).from ?? '')} />
-      ))}
-    </ScrollView>
+    <View style={styles.activity} testID="contact-activity">
+      <CallHistoryList
+        inContactCardTab
+        disableBanner
+        renderTabs={drawNothing}
+        renderHeader={drawNothing}
+        renderSearch={drawNothing}
+        extraFilter={isTheContacts}
+      />
+    </View>
   );
 }
 
@@ -685,11 +787,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    overflow: 'hidden',
   },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
+  topRow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 12,
+  },
   icon: { width: 24, height: 24 },
-  avatar: { alignSelf: 'center', marginTop: 4 },
+  avatar: { alignSelf: 'center' },
   badge: { position: 'absolute', right: 4, bottom: 4 },
   name: { marginVertical: 8, fontSize: 20 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginVertical: 8 },
@@ -715,4 +825,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   errorBar: { backgroundColor: '#d0021b', padding: 8 },
+  // Three to four list rows: the phone rows of an expanded card fit, more members scroll.
+  tabContent: { flex: 1, minHeight: 3 * Style.LIST_HEIGHT, maxHeight: 4 * Style.LIST_HEIGHT },
+  activity: { flex: 1 },
+  homeButton: { paddingVertical: 12 },
 });

@@ -197,7 +197,7 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
                 {callerName(extendParkKey.phantom)}
               </TranslatedText>
             </View>
-            <Image source={icons.call} accessibilityLabel="call" style={styles.icon} />
+            <Image source={icons.callWhite} accessibilityLabel="call" style={styles.icon} />
           </TrackedButton>
           <TrackedButton
             op

@@ -4,6 +4,10 @@ import { Provider } from 'react-redux';
 import type { Store, UnknownAction } from 'redux';
 import { recordDispatches } from '../../core/testing/recordDispatches';
 import { startTestStore } from '../../core/testing/storeHarness';
+import { Keyboard, keyboardDriver } from '../../native/keyboard';
+import { toggleShowReturnToCall } from '../../telephony/phone/actions';
+import { deviceFactsDriver } from '../../ui/faces/deviceFacts';
+import { Style, returnToCallBannerHeight } from '../../ui/sizing/Style';
 import { NumberType, setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { initialState as noFavourites, type FavouritesState } from '../favourites/reducer';
 import { ContactCard, type ContactCardProps } from './ContactCard';
@@ -329,5 +333,116 @@ describe('the card', () => {
     fireEvent.click(screen.getByLabelText('SaveContactButton'));
     expect(screen.getByLabelText('EditContactButton')).toBeTruthy();
     expect(seen.some((action) => typeof action === 'function')).toBe(false);
+  });
+
+  it("lists the contact's calls in the Activity tab: call-history rows, without tabs, search or others' calls", async () => {
+    const call = (callId: string, id: string, name: string, fields: Record<string, unknown> = {}) => ({
+      callId,
+      createdTime: '2026-12-27T10:00:00.000Z',
+      callDirection: 'inbound',
+      callCompletion: 'completed',
+      fromNumber: '202',
+      contact: { id, name, number: '202' },
+      ...fields,
+    });
+    act(() => {
+      built.store.dispatch({
+        type: 'ADD_BULK_CALL_HISTORY',
+        calls: [
+          call('c-1', 'u-ben', 'Ben Carter'),
+          call('c-2', 'u-cleo', 'Cleo Dunn'),
+          call('c-3', 'u-ben', 'Ben Carter', { callCompletion: 'notCompleted' }),
+          call('c-4', '', 'Ben Carter'),
+        ],
+      });
+    });
+    show({ contact: { userId: 'u-ben', name: 'Ben Carter', sipAddress: 'ben@sip' } });
+    fireEvent.click(screen.getByText('Activity'));
+    await screen.findByTestId('history-row-c-1');
+    const rows = [...document.querySelectorAll('[data-testid^="history-row-"]')].map((row) =>
+      row.getAttribute('data-testid'),
+    );
+    expect(rows).toEqual(['history-row-c-1', 'history-row-c-3']);
+    expect(screen.getByTestId('history-row-c-3').querySelector('[aria-label="missedCall"]')).toBeTruthy();
+    expect(screen.queryByText('Missed')).toBeNull();
+    expect(screen.queryByLabelText('search')).toBeNull();
+  });
+
+  describe('placed on the screen', () => {
+    afterEach(() => deviceFactsDriver.reset());
+    const body = () => {
+      const style = screen.getByTestId('contact-card-body').style;
+      return { top: parseFloat(style.top), height: parseFloat(style.height) };
+    };
+
+    it('on Home raises the avatar above the card and grows by half a row for a third phone number', () => {
+      const one = book(['+1 555 0100']);
+      const { unmount } = show({ contact: one, localContact: one, parentScreenName: 'tovrel.Home' });
+      const plain = body();
+      expect(parseFloat(screen.getByTestId('contact-avatar').style.marginTop)).toBeLessThan(0);
+      unmount();
+      const three = book(['+1 555 0100', '+1 555 0101', '+1 555 0102']);
+      show({ contact: three, localContact: three, parentScreenName: 'tovrel.Home' });
+      const grown = body();
+      expect(grown.height - plain.height).toBeCloseTo(Style.LIST_HEIGHT / 2);
+      expect(plain.top - grown.top).toBeCloseTo(Style.LIST_HEIGHT / 2);
+    });
+
+    it('over a whole screen keeps its size for three numbers and its avatar inside', () => {
+      const one = book(['+1 555 0100']);
+      const { unmount } = show({ contact: one, localContact: one });
+      const plain = body();
+      expect(parseFloat(screen.getByTestId('contact-avatar').style.marginTop)).toBeGreaterThan(0);
+      unmount();
+      const three = book(['+1 555 0100', '+1 555 0101', '+1 555 0102']);
+      show({ contact: three, localContact: three });
+      expect(body()).toEqual(plain);
+    });
+
+    it.each([
+      ['the contacts list', 'tovrel.ContactsList'],
+      ['Home', 'tovrel.Home'],
+    ])('on %s stays on the screen with the return-to-call bar and on a notched phone', (_host, parentScreenName) => {
+      const ben = { userId: 'u-ben', name: 'Ben Carter' };
+      const { unmount } = show({ contact: ben, parentScreenName });
+      const plain = body();
+      unmount();
+      act(() => {
+        built.store.dispatch(toggleShowReturnToCall(true));
+      });
+      const barred = show({ contact: ben, parentScreenName });
+      const withBar = body();
+      // The contacts list draws the card below the bar, which is one banner high.
+      if (parentScreenName === 'tovrel.ContactsList') {
+        expect(plain.height - withBar.height).toBeCloseTo(returnToCallBannerHeight);
+        expect(returnToCallBannerHeight + withBar.top + withBar.height).toBeLessThanOrEqual(Style.DEVICE_HEIGHT);
+      } else {
+        expect(withBar.top).toBeLessThan(plain.top);
+        expect(withBar.height).toBeLessThan(plain.height);
+      }
+      barred.unmount();
+      deviceFactsDriver.play({ hasNotch: true });
+      show({ contact: ben, parentScreenName });
+      expect(withBar.height - body().height).toBeGreaterThanOrEqual(Style.getHeight(28));
+    });
+  });
+
+  it('closes on a tap beside it, not on one on it; a tap while typing only hides the keyboard', () => {
+    const close = vi.fn();
+    show({ contact: { userId: 'u-ben', name: 'Ben Carter' }, closeCard: close });
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByText('Ben Carter'));
+      act(() => keyboardDriver.show());
+      fireEvent.click(screen.getByTestId('contact-card-overlay-backdrop'));
+      act(() => void vi.advanceTimersByTime(300));
+      expect(Keyboard.isVisible()).toBe(false);
+      expect(close).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('contact-card-overlay-backdrop'));
+      act(() => void vi.advanceTimersByTime(300));
+      expect(close).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,7 @@ import type { UnknownAction } from 'redux';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import { describeError } from '../../core/errors/errorText';
 import { logError } from '../../core/logging/actions';
-import { Contacts } from '../../native/addressBook';
+import { Contacts, type AddressBookPermission } from '../../native/addressBook';
 import { PermissionsAndroid } from '../../native/permissions';
 import { contactUtils } from '../contactUtils';
 import { createAddToFavouritesAction, createRemoveFromFavouritesAction } from '../favourites/actions';
@@ -69,6 +69,14 @@ export async function checkContactsPermission(): Promise<boolean> {
     return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.READ_CONTACTS);
   }
   return (await Contacts.checkPermission()) === 'authorized';
+}
+
+/**
+ * The address book's permission as the phone reports it without prompting: "undefined" (never
+ * asked) is not a refusal.
+ */
+export function contactsPermissionAnswer(): Promise<AddressBookPermission> {
+  return Contacts.checkPermission();
 }
 
 /** Asks the user for the address book. */

@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { startTestStore } from '../../core/testing/storeHarness';
+import { addressBookDriver, type AddressBookPermission } from '../../native/addressBook';
+import { alertDriver } from '../../native/react-native/Alert';
+import { getPhonePersonality, setPhonePersonality } from '../../native/react-native/Platform';
 import { setPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
 import { initializeAddToFavouritesAction as initializeAddFavourites } from '../favourites/actions';
 import { loadUsersSuccess } from '../users/actions';
@@ -141,5 +144,35 @@ describe('the list on screen', () => {
     expect(built.store.getState().favourites.contactCardIsOpen).toBe(true);
     fireEvent.click(screen.getByLabelText('closeCardButton'));
     expect(screen.queryByTestId('contact-card')).toBeNull();
+  });
+
+  describe('on iOS, "Sync contacts"', () => {
+    const personality = getPhonePersonality();
+    beforeEach(() => setPhonePersonality('ios'));
+    afterEach(() => {
+      addressBookDriver.reset();
+      alertDriver.reset();
+      setPhonePersonality(personality);
+    });
+
+    it.each([
+      ['never asked, and allowed', 'undefined', 'authorized', false, true],
+      ['never asked, and refused', 'undefined', 'denied', false, false],
+      ['refused before', 'denied', 'authorized', true, false],
+    ] as [string, AddressBookPermission, 'authorized' | 'denied', boolean, boolean][])(
+      '%s',
+      async (_case, before, answer, alerted, loaded) => {
+        addressBookDriver.setPermission(before);
+        addressBookDriver.answerRequest(answer);
+        show();
+        await act(async () => undefined);
+        fireEvent.click(screen.getByText('Personal'));
+        fireEvent.click(screen.getByText('Sync contacts'));
+        await act(async () => undefined);
+        const titles = alertDriver.shown().map((alert) => alert.title);
+        expect(titles.includes('Contacts Permisssion')).toBe(alerted);
+        expect(built.store.getState().users.localContacts.length > 0).toBe(loaded);
+      },
+    );
   });
 });

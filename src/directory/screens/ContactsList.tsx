@@ -37,6 +37,7 @@ import {
 } from '../components/contactsListRules';
 import {
   checkContactsPermission,
+  contactsPermissionAnswer,
   getFavouritesLength,
   loadNativeContacts,
   nativeToCloudFormat,
@@ -153,7 +154,8 @@ export function ContactsList(props: ContactsListProps) {
 
   const importContacts = async () => {
     try {
-      if (Platform.OS === 'ios' && !(await checkContactsPermission())) {
+      // Only a user who refused before is told to change it in the settings; one never asked gets the question.
+      if (Platform.OS === 'ios' && (await contactsPermissionAnswer()) === 'denied') {
         Alert.alert(t('ContactsPermisssion'), t('ContactsPermissionDenied'), [{ text: t('OK') }], {
           cancelable: false,
         });
@@ -263,7 +265,7 @@ export function ContactsList(props: ContactsListProps) {
             onPress={() => call(record)}
             style={styles.callButton}
           >
-            <Image source={icons.call} style={styles.callIcon} />
+            <Image source={icons.callDark} style={styles.callIcon} />
           </TrackedButton>
         )}
       >

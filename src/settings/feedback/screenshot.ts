@@ -65,12 +65,16 @@ export function pictureType(type: string | undefined, name: string): string {
  * Turns the photo picker's answer into the picture to send. Large pictures are re-encoded, and the
  * picture then carries the type of what was produced; "image/jpg" is JPEG.
  */
-export async function processResponse(response: ImagePickerResponse, services: PictureServices): Promise<PickOutcome> {
+export async function processResponse(
+  response: ImagePickerResponse & { error?: unknown },
+  services: PictureServices,
+): Promise<PickOutcome> {
   if (response.didCancel) return { warnings: [warning('CANCELATION')] };
-  if (response.errorCode || response.errorMessage) {
+  // A refused permission comes back as `error`; the picker's own failures as a code and a message.
+  if (response.error !== undefined || response.errorCode || response.errorMessage) {
     return {
       photoError: i18n.t('PleaseGrantPermission'),
-      warnings: [warning('ImagePickerError', response.errorMessage ?? response.errorCode)],
+      warnings: [warning('ImagePickerError', response.error ?? response.errorMessage ?? response.errorCode)],
     };
   }
   const asset = response.assets?.[0];

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { loggingOut } from '../../core/auth/actions';
 import { AppConfig } from '../../core/config/AppConfig';
@@ -152,7 +152,9 @@ export function MobileScreen({ componentId, data }: MobileScreenProps) {
   const chooserOpen = useSelector((state: RootState) => state.settings.countryCodeSelected);
   const [cardVisible, setCardVisible] = useState(true);
   const [contact] = useState(() => (data ? { ...data } : undefined));
-  useScreenAppeared(componentId, screenNames.settingsMobile);
+  useScreenAppeared(componentId, screenNames.settingsMobile, () => {
+    if (Platform.OS === 'android') getNavigationService().closeDrawer(componentId);
+  });
 
   useEffect(() => {
     dispatch(clearRedirect());

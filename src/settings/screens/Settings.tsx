@@ -9,6 +9,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { getAppVersion } from '../../core/version/VersionDetails';
 import { openEditContact } from '../../directory/users/actions';
 import { AppUiModule } from '../../native/AppUiModule';
+import { Keyboard } from '../../native/keyboard';
 import { UTIL } from '../../ui/util/UTIL';
 import { ToastView, type ToastHandle } from '../../native/Toast';
 import { Avatar } from '../../ui/components/Avatar';
@@ -283,6 +284,8 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
       pushed={Platform.OS === 'ios' && isScreen}
       embedded={Platform.OS === 'ios' && !isScreen}
       testID="settings-screen"
+      // A keyboard left up by the screen before would cover the settings.
+      onAppear={Keyboard.dismiss}
     >
       <View style={styles.body}>
         <ListBottom theme={settings.themeName} fixed />

@@ -8,7 +8,8 @@ import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
 import { readFile } from '../../native/fileAccess';
-import { launchImageLibrary, type ImagePickerResponse } from '../../native/imagePicker';
+import { PermittedImagePicker } from '../../chat/messenger/imageAttachment';
+import type { ImagePickerResponse } from '../../native/imagePicker';
 import { createResizedImage } from '../../native/imageResizer';
 import { AlertMessages } from '../../ui/components/AlertMessages';
 import { AppButton } from '../../ui/components/AppButton';
@@ -81,7 +82,7 @@ export function SettingsFeedback({ componentId, type = 'issue', title = 'Report 
     getNavigationService().pop();
   };
 
-  const takePicture = async (response: ImagePickerResponse) => {
+  const takePicture = async (response: ImagePickerResponse & { error?: unknown }) => {
     const outcome = await processResponse(response, pictureServices);
     for (const message of outcome.warnings) dispatch(logWarning({ message }));
     if (outcome.photoError) setPhotoError(outcome.photoError);
@@ -90,7 +91,8 @@ export function SettingsFeedback({ componentId, type = 'issue', title = 'Report 
 
   const addScreenshot = () => {
     Keyboard.dismiss();
-    void launchImageLibrary(
+    // On Android the storage and camera permissions are asked first; a refusal comes back as an error.
+    void PermittedImagePicker.launchImageLibrary(
       { title: '', mediaType: 'photo', includeBase64: true },
       (response) => void takePicture(response),
     );

@@ -8,6 +8,8 @@ import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { i18n } from '../../i18n';
 import { localizeDriver } from '../../native/localize';
+import { Navigation, type ScreenNode } from '../../native/navigation';
+import { setPhonePersonality } from '../../native/react-native/Platform';
 import { setNavigationService, type NavigationServiceFace } from '../../ui/frame/neighbours/navigationService';
 import { applyMask, buildNumber, labelForNumber, localArea } from '../mobile/mobileNumber';
 import { MobileScreen } from './MobileScreen';
@@ -45,17 +47,20 @@ describe('the legacy number rules', () => {
 
 describe('the legacy mobile-number screen', () => {
   let pops: number;
+  let drawerClosedFor: unknown[];
   beforeEach(() => {
     pops = 0;
+    drawerClosedFor = [];
     setNavigationService({
       pop: () => void (pops += 1),
       setCurrentScreenNavigator: () => undefined,
       transitionComplete: () => undefined,
-      closeDrawer: () => undefined,
+      closeDrawer: (screen?: string) => void drawerClosedFor.push(screen),
     } as unknown as NavigationServiceFace);
   });
   afterEach(() => {
     setNavigationService(undefined);
+    setPhonePersonality('android');
     localizeDriver.setLocales(['en-US'], { silent: true });
   });
 
@@ -74,6 +79,19 @@ describe('the legacy mobile-number screen', () => {
     const type = (text: string) => fireEvent.change(view.getByTestId('mobile-input'), { target: { value: text } });
     return { ...built, view, seen, type };
   }
+
+  it.each([
+    ['android', ['m-1', 'm-1']],
+    ['ios', []],
+  ] as const)('on %s closes the side drawer each time it is shown: %j', async (os, closed) => {
+    setPhonePersonality(os);
+    await open();
+    for (let shown = 0; shown < 2; shown += 1) {
+      Navigation.reportAppeared({ id: 'm-1', name: 'tovrel.Settings.Mobile', passProps: {} } as unknown as ScreenNode);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
+    expect(drawerClosedFor).toEqual(closed);
+  });
 
   it('sends a Canadian number in full and shows no mobile as "CA + 1"', async () => {
     const { view, seen, type } = await open();

@@ -4,10 +4,12 @@ import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
+import { insertCurrentBatch } from '../../core/logging/actions';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { fileAccessDriver } from '../../native/fileAccess';
 import { imagePickerDriver } from '../../native/imagePicker';
 import { imageResizerDriver } from '../../native/imageResizer';
+import { PermissionsAndroid, permissionsDriver } from '../../native/permissions';
 import type { HttpRequest } from '../../platform-client/http/types';
 import { setNavigationService, type NavigationServiceFace } from '../../ui/frame/neighbours/navigationService';
 import { processResponse, RESIZE_FROM_BYTES } from '../feedback/screenshot';
@@ -94,6 +96,7 @@ afterEach(() => {
   imagePickerDriver.reset();
   imageResizerDriver.reset();
   fileAccessDriver.reset();
+  permissionsDriver.reset();
   localStorage.clear();
 });
 
@@ -149,6 +152,34 @@ describe('the issue report', () => {
   });
 });
 
+describe('the picture behind Android permissions', () => {
+  const { CAMERA, WRITE_EXTERNAL_STORAGE } = PermissionsAndroid.PERMISSIONS;
+
+  it.each([
+    ['the camera', CAMERA],
+    ['storage', WRITE_EXTERNAL_STORAGE],
+  ])(
+    'a refused %s permission opens no picker, shows the plea for permission and logs the picker error',
+    async (_, refused) => {
+      permissionsDriver.answer(refused, 'denied');
+      const form = await showForm();
+      await form.pick({ fileName: 'a.png', type: 'image/png', base64: btoa('png') });
+      expect(imagePickerDriver.launches()).toHaveLength(0);
+      form.view.getByText("Please grant permission to access your device's camera and photo library");
+      form.store.dispatch(insertCurrentBatch());
+      const warnings = form.store
+        .getState()
+        .logging.logs.map((record) => String(record.message))
+        .filter((message) => message.startsWith('ReportIssue:onWarning: '));
+      expect(warnings).toHaveLength(1);
+      expect(JSON.parse(warnings[0].slice('ReportIssue:onWarning: '.length))).toEqual({
+        name: 'Unable to select image',
+        error: "Please grant permission to access your device's camera and photo library",
+      });
+    },
+  );
+});
+
 describe('taking a picture', () => {
   const services = () => ({
     resize: async (_uri: string, width: number, height: number, format: 'JPEG' | 'PNG') => {
@@ -192,6 +223,7 @@ describe('taking a picture', () => {
     ['a .webp picture', { assets: [{ uri: 'file:///a.webp', fileName: 'a.webp' }] }, 'Not supported format', false],
     ['a cancelled choice', { didCancel: true }, 'Cancelled by user', false],
     ['a refused permission', { errorCode: 'permission' as const, errorMessage: 'denied' }, 'ImagePickerError', true],
+    ['a refusal before the picker opens', { didCancel: false, error: 'denied' }, 'ImagePickerError', true],
   ])('%s gives a warning only', async (_case, response, warned, photoError) => {
     const outcome = await processResponse(response, services());
     expect(outcome.screenshotFile).toBeUndefined();

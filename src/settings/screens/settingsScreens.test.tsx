@@ -8,7 +8,9 @@ import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { insertCurrentBatch, logInfo } from '../../core/logging/actions';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { appUiModuleDriver } from '../../native/AppUiModule';
+import { Keyboard } from '../../native/keyboard';
 import { localizeDriver } from '../../native/localize';
+import { Navigation, type ScreenNode } from '../../native/navigation';
 import { linkingDriver } from '../../native/react-native/Linking';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { setAnalyticsRecorder } from '../../ui/faces/analytics';
@@ -213,6 +215,23 @@ describe('the settings screen', () => {
       { screen: 'tovrel.Settings.Feedback', passProps: { type: 'issue', title: 'Report Issue' } },
       { screen: 'tovrel.Settings.Profile', title: 'System Profile' },
     ]);
+  });
+
+  it('puts away a keyboard left up by the screen before, each time it is shown', async () => {
+    await show(<Settings componentId="s-1" />);
+    const field = document.body.appendChild(document.createElement('input'));
+    try {
+      for (let shown = 0; shown < 2; shown += 1) {
+        field.focus();
+        expect(Keyboard.isVisible()).toBe(true);
+        Navigation.reportAppeared({ id: 's-1', name: 'tovrel.Settings', passProps: {} } as unknown as ScreenNode);
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+        expect(document.activeElement).not.toBe(field);
+        expect(Keyboard.isVisible()).toBe(false);
+      }
+    } finally {
+      field.remove();
+    }
   });
 });
 

@@ -16,13 +16,24 @@ export interface TitledFrameProps {
   /** Drawn as a page of the main tab view: no drawer opener. */
   embedded?: boolean;
   testID?: string;
+  /** Runs each time the screen is shown, after it has reported itself. */
+  onAppear?: () => void;
   children?: ReactNode;
 }
 
 /** A screen of its own frame and header bar around its content. */
-export function TitledFrame({ title, screen, componentId, pushed, embedded, testID, children }: TitledFrameProps) {
+export function TitledFrame({
+  title,
+  screen,
+  componentId,
+  pushed,
+  embedded,
+  testID,
+  onAppear,
+  children,
+}: TitledFrameProps) {
   // An embedded page shares the identifier of the tab view, which reports itself.
-  useScreenAppeared(embedded ? undefined : componentId, screen);
+  useScreenAppeared(embedded ? undefined : componentId, screen, onAppear);
   const drawer = Platform.OS === 'android' && !pushed && !embedded;
   return (
     <View style={styles.screen} testID={testID}>

@@ -10,6 +10,7 @@ import { setAnalyticsRecorder } from '../faces/analytics';
 import { setNavigationService, type NavigationServiceFace } from '../frame/neighbours/navigationService';
 import { setPresenceActions } from '../frame/neighbours/presence';
 import { setUsersService } from '../frame/neighbours/usersService';
+import { getWidth } from '../sizing/Style';
 import { playFrameFlags } from './appFlags';
 import ConnectedMain from './Main';
 
@@ -188,6 +189,9 @@ describe('the own status in park editions', () => {
     const without = renderMain({ auth: { user: { userId: 'u2' } } });
     expect(without.view.getByLabelText('busy')).toBeTruthy();
     expect(without.view.queryByLabelText('dnd')).toBeNull();
+    // The buttons keep their width when DND is left out; they do not stretch over the panel.
+    for (const label of ['available', 'busy'])
+      expect(getComputedStyle(without.view.getByLabelText(label)).width).toBe(`${getWidth(58.75)}px`);
   });
 
   it('shows an unknown status as Available', () => {

@@ -250,7 +250,6 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
     const user = this.props.user ?? {};
     const statuses = userStatuses.filter((entry) => entry.key !== 2 || !!user.extension);
     const images = { 0: icons.statusAvailable, 1: icons.statusBusy, 2: icons.statusDND } as const;
-    const buttonWidth = { width: getWidth(176.25) / statuses.length };
     return (
       <SwipeRow
         ref={this.swipe}
@@ -274,7 +273,7 @@ export class TabBar extends Component<TabBarProps, TabBarState> {
                     key={entry.key}
                     accessibilityLabel={entry.label.toLowerCase()}
                     onPress={() => this.changeStatus(entry.key)}
-                    style={[styles.statusButton, buttonWidth]}
+                    style={styles.statusButton}
                   >
                     <Image source={images[entry.key]} style={styles.statusFace} />
                   </TrackedButton>
