@@ -35,6 +35,7 @@ navigation.attachStore({ dispatch: store.dispatch, getState: store.getState });
 setNavigationService(navigation);
 // The phone's answer to the microphone question, so the page asks the browser nothing.
 microphonePermissionDriver.answer('granted');
+microphonePermissionDriver.decide('granted');
 
 registerFrameScreens((Screen: FrameScreen) => {
   const InStore = (props: Record<string, unknown>) => (

@@ -1,4 +1,4 @@
-import { phoneNumberParserIfLoaded } from '../ui/util/phone';
+import { loadPhoneNumbers, phoneNumberParserIfLoaded, phoneNumbersLoaded } from '../ui/util/phone';
 import { PartyType, type CloudUser, type DirectoryEntry, type NativeContact, type RemoteParty } from './records';
 import { deviceLauncher } from './users/deviceLauncher';
 
@@ -256,6 +256,20 @@ function findContact<T extends NativeContact>(
   return best;
 }
 
+/** Whether number matching has the phone-number library, and so every search key, at hand. */
+function isNumberMatchingReady(): boolean {
+  return phoneNumbersLoaded();
+}
+
+/**
+ * Completes when number matching can use the phone-number library. It loads after the first screen,
+ * so a caller that must name a number right at start-up waits for it here; a load that fails
+ * completes too, and matching then keeps to the number's digits.
+ */
+function prepareNumberMatching(): Promise<void> {
+  return loadPhoneNumbers().catch(() => undefined);
+}
+
 /** The first contact having a number whose digits are exactly these. */
 function isNumANativeContact<T extends NativeContact>(
   digits: string,
@@ -288,6 +302,8 @@ export const contactUtils = Object.freeze({
   createPhoneNumberSearchArray,
   findContact,
   isNumANativeContact,
+  isNumberMatchingReady,
+  prepareNumberMatching,
 });
 
 export type { DirectoryEntry };

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestStore } from '../../core/testing/storeHarness';
 import { audioPlayerDriver } from '../../native/audioPlayer';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { Style } from '../../ui/sizing/Style';
@@ -129,5 +132,23 @@ describe('voicemail card', () => {
     const plain = getDefaultCardStyles(false, false);
     expect(getDefaultCardStyles(true, false).top).toBe(plain.top - (32 - Style.getWidth(7)));
     expect(getDefaultCardStyles(true, true).top).toBe(getDefaultCardStyles(false, true).top - 31);
+  });
+
+  const party = { isChattable: false, numbers: [{ value: '+4930123456' }] };
+  it.each([
+    ['a colleague', 'with', { ...party, type: 0, id: 'u-ben', userId: 'u-ben', name: 'Ben Carter' }, true],
+    ['an extension', 'without', { ...party, type: 2, id: 'u-ext', userId: 'u-ext', name: '2040' }, false],
+    ['a group', 'without', { ...party, type: 1, id: 'g-1', userId: 'g-1', groupId: 'g-1', name: 'Sales' }, false],
+    ['a phone contact', 'without', { ...party, type: 3, id: 'r-dora', name: 'Dora', avatars: {} }, false],
+  ])('draws the avatar of %s %s a presence badge', async (_kind, _with, contact, badge) => {
+    const { store } = await startTestStore();
+    const handlers = { closeCard: vi.fn(), deleteVoicemail: vi.fn(), makeCall: vi.fn() };
+    render(
+      <Provider store={store as unknown as Store}>
+        <VoicemailCard selectedVoicemail={{ ...entry, contact }} {...handlers} />
+      </Provider>,
+    );
+    expect(screen.queryByText('Voicemail')).toBeNull();
+    expect(!!screen.queryByTestId('voicemail-presence')).toBe(badge);
   });
 });

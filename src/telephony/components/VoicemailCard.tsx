@@ -3,6 +3,9 @@ import { Alert, Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { format } from 'date-fns';
 import type { Dispatch, UnknownAction } from 'redux';
 import { createAudioPlayer, type AudioPlayer } from '../../native/audioPlayer';
+import { contactUtils } from '../../directory/contactUtils';
+import PresenceStatusContainer from '../../directory/components/PresenceStatusContainer';
+import { PartyType } from '../../directory/records';
 import { Slider } from '../../native/Slider';
 import { ConnectedAvatar as Avatar } from '../../ui/components/Avatar';
 import { TrackedButton } from '../../ui/components/TrackedButton';
@@ -92,6 +95,15 @@ export function getDefaultCardStyles(isReturnToCallEnabled: boolean, notch = has
   if (isReturnToCallEnabled)
     top -= notch ? returnToCallHeightWithMarginIphoneX : returnToCallHeightBelowStatus - margin;
   return { width: Style.CARD_WIDTH, height, top };
+}
+
+/** Groups, extensions and phone contacts have no presence to show. */
+function hasPresenceBadge(contact: VoicemailContact): boolean {
+  if (contact.groupId) return false;
+  if (contactUtils.getContactTypeProperties(contact).isExtension) return false;
+  const phoneContact =
+    contactUtils.isNativeContact(contact) || contact.source === 'NATIVE' || contact.type === PartyType.Native;
+  return !phoneContact;
 }
 
 /** The card over call history that plays a voicemail and offers call back, chat and delete. */
@@ -216,7 +228,15 @@ export function VoicemailCard(props: VoicemailCardProps) {
       );
     return (
       <View style={styles.avatar}>
-        <Avatar user={contact} width={getWidth(110)} height={getWidth(110)} hasBorder />
+        <View>
+          <Avatar user={contact} width={getWidth(110)} height={getWidth(110)} hasBorder />
+          {/* The badge reads presence from the store; a card drawn outside one has none to show. */}
+          {dispatch && hasPresenceBadge(contact) ? (
+            <View style={styles.badge} testID="voicemail-presence">
+              <PresenceStatusContainer id={contact.userId} username={contact.name} size={getWidth(25)} />
+            </View>
+          ) : null}
+        </View>
       </View>
     );
   };
@@ -370,6 +390,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 12, left: 12, padding: 6, zIndex: 1 },
   closeIcon: { width: 18, height: 18 },
   avatar: { marginTop: -getWidth(57), alignItems: 'center' },
+  badge: { position: 'absolute', right: 0, bottom: 0 },
   avatarStandIn: { marginTop: 18, height: getWidth(40), justifyContent: 'center' },
   voicemailWord: { fontSize: 13 },
   number: { marginTop: 12, fontSize: getFontSize(20), fontWeight: '700', color: themeColors.labelText },

@@ -3,6 +3,7 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { appUiModuleDriver } from '../../native/AppUiModule';
+import { netInfoDriver, type NetInfoStateType } from '../../native/netInfo';
 import { mockSoftphoneDriver } from '../../native/softphone';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 
@@ -113,5 +114,43 @@ describe('engine and phone-state reports', () => {
       ['engine warns', 'warning'],
     ]);
     expect(JSON.parse(String(records[0].data))).toEqual({ innerTimestamp: 't', innerChannel: 'c' });
+  });
+});
+
+describe('media reports', () => {
+  const stats = {
+    jitterLocal: 2,
+    jitterRemote: 3,
+    perceivedQuality: 4,
+    cumulativeExpectedLocal: 100,
+    cumulativeExpectedRemote: 100,
+    cumulativeLostLocal: 1,
+    cumulativeLostRemote: 0,
+    totalRoundTripTime: 40,
+    averageRoundTripTime: 20,
+    currentRoundTripTime: 25,
+  };
+
+  it.each([
+    ['android', 'wifi', ['wifi signal strength: 62']],
+    ['android', 'cellular', []],
+    ['ios', 'wifi', []],
+  ] as const)('on %s over %s the Wi-Fi signal strength is logged: %j', async (os, type, expected) => {
+    await app.service.netInfo.startMonitor();
+    netInfoDriver.restoreNetwork(type as NetInfoStateType, 62);
+    await flush();
+    app.store.dispatch(app.logging.insertCurrentBatch());
+    const before = app.store.getState().logging.logs.length;
+    setPhonePersonality(os);
+    app.service.onMediaStatsUpdated('call-1', stats);
+    await flush();
+    setPhonePersonality('android');
+    app.store.dispatch(app.logging.insertCurrentBatch());
+    const messages = app.store
+      .getState()
+      .logging.logs.slice(before)
+      .map((r) => r.message);
+    expect(messages.filter((m) => String(m).startsWith('wifi signal strength'))).toEqual(expected);
+    expect(messages).toContain('Received Media Stats for callId: call-1');
   });
 });

@@ -60,6 +60,9 @@ export const REGISTRATION_TIME_LIMIT_MILLISECONDS = 30000;
 /** A hang-up the engine never ends with "Terminated" is given up after this long, and the call cleaned up. */
 export const HANGUP_TIME_LIMIT_MILLISECONDS = 10000;
 
+/** A caller is named from the address book by digits alone when the phone-number library takes longer. */
+export const CALLER_NAMING_WAIT_MILLISECONDS = 3000;
+
 /** The content of a "groupCallWaiting" publication. */
 export interface GroupCallInviteContent {
   directive?: string;
@@ -100,6 +103,16 @@ function addressBookContact(state: RootState, number: string | undefined): Direc
   return number
     ? (contactUtils.findContact(number, getLocalContacts(state)) as DirectoryRecord | undefined)
     : undefined;
+}
+
+/** The caller as the platform's headers give it; a missing header, or one without values, is the empty text. */
+function callerHeaders(softphoneCall: SoftphoneCall): { userId: string; name: string; number: string } {
+  const header = (name: string) => softphoneCall.extensionHeaders?.[name]?.[0] ?? '';
+  return {
+    userId: header('X-Corvane-Calling-Party-UserId'),
+    name: header('X-Corvane-Calling-Party-Name'),
+    number: header('X-Corvane-Calling-Party-Number'),
+  };
 }
 
 function newQualityStats(): CallQualityStats {
@@ -215,6 +228,8 @@ export class PhoneService {
   remainInSupervised = false;
 
   private store?: StoreAccess;
+  /** The call-state reports waiting behind one whose caller is being named, in the engine's order. */
+  private reportsWaiting?: Promise<void>;
   private callStateListener: (event: CallStateEvent) => void = () => undefined;
   private readonly registration = new PendingWait(REGISTRATION_TIME_LIMIT_MILLISECONDS, () =>
     this.addToLogs({ message: 'Softphone registration gave no outcome in time', level: LogSeverity.Error }),
@@ -774,11 +789,36 @@ export class PhoneService {
 
   private dispatchCallState(event: CallStateEvent, platform: 'android' | 'ios'): void {
     const softphoneCall = event?.callId ? this.softphone.getCall(event.callId) : undefined;
-    const name = event?.state?.name;
     this.addToLogs({
       message: 'Call State Change.',
       data: { stateChangeEvent: event, softphoneCallInstance: describeEngineCall(softphoneCall) },
     });
+    const handle = () => this.handleCallStateReport(event, platform, softphoneCall);
+    if (this.reportsWaiting) this.queueReport(handle);
+    else handle();
+  }
+
+  /** Runs a report's handling after those already waiting; a failing one is logged and the next still runs. */
+  private queueReport(step: () => void | Promise<void>): void {
+    const run = (this.reportsWaiting ?? Promise.resolve()).then(step).catch((err: unknown) =>
+      this.addToLogs({
+        message: 'Call State Change failed',
+        data: { err: describeError(err) },
+        level: LogSeverity.Error,
+      }),
+    );
+    this.reportsWaiting = run;
+    void run.then(() => {
+      if (this.reportsWaiting === run) this.reportsWaiting = undefined;
+    });
+  }
+
+  private handleCallStateReport(
+    event: CallStateEvent,
+    platform: 'android' | 'ios',
+    softphoneCall: SoftphoneCall | undefined,
+  ): void {
+    const name = event?.state?.name;
     // A report for a call the engine no longer knows, or one the app never held, changes nothing.
     if (!name || !event.callId) return;
     const known = this.state.phone.calls.some((call) => call.id === event.callId);
@@ -789,7 +829,13 @@ export class PhoneService {
     if (name === 'Ringing') {
       // A repeated report of a call already held only updates its state.
       if (known && softphoneCall) this.storeState(softphoneCall);
-      else if (softphoneCall) this.handleInboundCall(softphoneCall);
+      else if (softphoneCall && this.callerNamingWaits(softphoneCall)) {
+        // Named once the phone-number library is there; the reports after this one wait their turn.
+        this.queueReport(async () => {
+          await this.waitForNumberMatching();
+          this.handleInboundCall(softphoneCall);
+        });
+      } else if (softphoneCall) this.handleInboundCall(softphoneCall);
       return;
     }
     if (!known || !softphoneCall) return;
@@ -836,12 +882,30 @@ export class PhoneService {
     this.handleInboundCall(softphoneCall);
   }
 
+  /**
+   * Whether naming this caller must wait for the phone-number library: only a caller that no directory
+   * record names, with an address book to search, while the library is still loading (a call that
+   * arrives as the app starts). Without the library, "+1 213 373 4253" would not find "(213) 373-4253".
+   */
+  private callerNamingWaits(softphoneCall: SoftphoneCall): boolean {
+    if (contactUtils.isNumberMatchingReady()) return false;
+    const { userId, number } = callerHeaders(softphoneCall);
+    if (!number || (userId && getDirectoryEntry(this.state, userId))) return false;
+    return (getLocalContacts(this.state) ?? []).length > 0;
+  }
+
+  private async waitForNumberMatching(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, CALLER_NAMING_WAIT_MILLISECONDS);
+    });
+    await Promise.race([contactUtils.prepareNumberMatching(), bound]);
+    clearTimeout(timer);
+  }
+
   handleInboundCall(softphoneCall: SoftphoneCall): void {
     this.addToLogs({ message: 'Inbound Call', data: describeEngineCall(softphoneCall) });
-    const header = (name: string) => softphoneCall.extensionHeaders?.[name]?.[0] ?? '';
-    const userId = header('X-Corvane-Calling-Party-UserId');
-    const name = header('X-Corvane-Calling-Party-Name');
-    const number = header('X-Corvane-Calling-Party-Number');
+    const { userId, name, number } = callerHeaders(softphoneCall);
     const state = this.state;
     const record = (userId && getDirectoryEntry(state, userId)) || addressBookContact(state, number);
     const numberType = !record
@@ -1248,6 +1312,17 @@ export class PhoneService {
         data: { err: describeError(err) },
         level: LogSeverity.Error,
       });
+    }
+    if (Platform.OS === 'android' && this.netInfo.isWifi()) void this.logWifiSignalStrength();
+  }
+
+  /** A weak Wi-Fi signal explains poor call quality; the reading is a diagnostic, so a failed query is let go. */
+  private async logWifiSignalStrength(): Promise<void> {
+    try {
+      const strength = await this.netInfo.getCurrentWifiSignalStrength();
+      this.addToLogs({ message: `wifi signal strength: ${strength}`, level: LogSeverity.Debug });
+    } catch {
+      // no reading this time; the next media report asks again
     }
   }
 

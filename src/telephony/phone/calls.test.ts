@@ -241,8 +241,9 @@ describe('call permissions', () => {
       () => permissionsDriver.decide(RECORD_AUDIO, RESULTS.NEVER_ASK_AGAIN),
     ],
     ['android', 'the phone state never asked for', () => permissionsDriver.decide(READ_PHONE_STATE, undefined)],
-    ['ios', 'the microphone refused', () => microphonePermissionDriver.answer('denied')],
-    ['ios', 'no microphone on the phone', () => microphonePermissionDriver.answer('unavailable')],
+    ['ios', 'the microphone refused', () => microphonePermissionDriver.decide('denied')],
+    ['ios', 'no microphone on the phone', () => microphonePermissionDriver.decide('unavailable')],
+    ['ios', 'the microphone never asked for', () => microphonePermissionDriver.decide(undefined)],
   ] as const)(
     'on %s with %s, a call is refused as missing permissions and the engine dials nothing',
     async (os, _case, refuse) => {
@@ -263,6 +264,8 @@ describe('call permissions', () => {
     service.makeCall({ number: '202' });
     await settle();
     expect(byNumber('202')?.status).toBe('Calling');
+    // The decision is read, never asked for again: no call opens the microphone or a prompt.
+    expect(microphonePermissionDriver.requestCount()).toBe(0);
     await Promise.all([service.hangup(byNumber('202')!), settle()]);
 
     microphonePermissionDriver.fail(new Error('no audio service'));

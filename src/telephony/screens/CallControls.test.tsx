@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
+import { LayoutAnimation } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationDriver } from '../../native/navigation/driver';
 import { Navigation } from '../../native/navigation/Navigation';
@@ -10,7 +11,7 @@ import { screenNames } from '../../core/navigation/screenNames';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { softphoneActions } from '../phone/actions';
 import { PhoneService } from '../phone/PhoneService';
-import { CallControls, readPhantoms } from './CallControls';
+import { CallControls, readPhantoms, sameCallScreen, selectCallScreenInputs } from './CallControls';
 import { TransferService } from '../transfer/TransferService';
 import { callControlService } from './neighbours';
 
@@ -143,6 +144,32 @@ describe('in-call screen', () => {
     act(() => store.dispatch(softphoneActions.updateCall('c2', { isMuted: false })));
     fireEvent.click(screen.getByLabelText('transferHeld'));
     expect(supervisedTransfer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('when the in-call screen redraws', () => {
+  it('not for a held call, the directory or a park key changing state; it does for the loudspeaker', async () => {
+    await screenWith(['201', 'c1', 'OnHold'], ['202', 'c2', 'Connected']);
+    const drawings = vi.spyOn(LayoutAnimation, 'configureNext');
+    act(() => {
+      store.dispatch(softphoneActions.updateCall('c1', { isMuted: true }));
+      store.dispatch({ type: 'LOAD_USERS_SUCCESS', payload: [{ userId: 'u-ben', name: 'Ben', extension: '202' }] });
+    });
+    expect(drawings).not.toHaveBeenCalled();
+    act(() => store.dispatch(softphoneActions.toggleSpeaker(true)));
+    expect(drawings).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['redraws for a screen transition during a call', true, { isTransitioning: true }, false],
+    ['keeps its drawing for a screen transition without calls', false, { isTransitioning: true }, true],
+    ['redraws for a mobile-network call', true, { isOnNativeCall: true }, false],
+    ['redraws for another number of park positions', true, { phantoms: [{ state: 'Busy' }] }, false],
+  ])('%s', async (_case, withCalls, change, kept) => {
+    ({ store } = await startTestStore({ rootSaga: function* () {} }));
+    if (withCalls) store.dispatch(softphoneActions.addCall({ number: '201' }, engineCall('c1', 'Connected')));
+    const drawn = selectCallScreenInputs(store.getState());
+    expect(sameCallScreen(drawn, { ...drawn, ...change })).toBe(kept);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch, UnknownAction } from 'redux';
 import { AppUiModule } from '../../native/AppUiModule';
 import { Keyboard } from '../../native/keyboard';
@@ -55,6 +55,47 @@ export function getNumber(record: DirectoryRecord | undefined): string | undefin
 
 const firstScreen = () => (Platform.OS === 'ios' ? screenNames.main : screenNames.home);
 
+/** What the in-call screen draws from, read from the store. */
+export interface CallScreenInputs {
+  calls: Call[];
+  activeCall?: Call;
+  isSpeakerPhoneOn: boolean;
+  isOnNativeCall: boolean;
+  phantoms: ParkPosition[];
+  isTransitioning: boolean;
+  users: DirectoryRecord[];
+}
+
+export function selectCallScreenInputs(state: RootState): CallScreenInputs {
+  const calls = state.phone.calls;
+  return {
+    calls,
+    activeCall: phoneUtil.findActiveCall(calls),
+    isSpeakerPhoneOn: state.phone.isSpeakerPhoneOn,
+    isOnNativeCall: state.phone.isOnNativeCall,
+    phantoms: readPhantoms(state.phantom.phantoms),
+    isTransitioning: state.navigation.isTransitioning,
+    users: state.users.mixed as DirectoryRecord[],
+  };
+}
+
+/**
+ * Whether the screen may keep its last drawing. Each drawing configures the active view's layout
+ * animation, so the screen redraws only for a new active call record, another number of calls or
+ * park positions, the loudspeaker, a mobile-network call, or, with calls, a screen transition. Other
+ * changes (a held call, the directory, a park key's state) show at the next such redraw.
+ */
+export function sameCallScreen(drawn: CallScreenInputs, next: CallScreenInputs): boolean {
+  return (
+    drawn.activeCall === next.activeCall &&
+    drawn.calls.length === next.calls.length &&
+    drawn.isSpeakerPhoneOn === next.isSpeakerPhoneOn &&
+    drawn.phantoms.length === next.phantoms.length &&
+    drawn.isOnNativeCall === next.isOnNativeCall &&
+    (next.calls.length === 0 || drawn.isTransitioning === next.isTransitioning)
+  );
+}
+
 export interface CallControlsProps {
   componentId?: string;
 }
@@ -62,25 +103,26 @@ export interface CallControlsProps {
 /** The in-call screen: the incoming or the active view of the active call, and every call control behind them. */
 export function CallControls({ componentId }: CallControlsProps) {
   const dispatch = useDispatch<Dispatch<UnknownAction>>();
-  const favData = useSelector((state: RootState) => state.favourites.data);
-  const calls = useSelector((state: RootState) => state.phone.calls);
-  const isSpeakerPhoneOn = useSelector((state: RootState) => state.phone.isSpeakerPhoneOn);
-  const showReturnToCall = useSelector((state: RootState) => state.phone.showReturnToCall);
-  const phantomList = useSelector((state: RootState) => state.phantom.phantoms);
-  const navStack = useSelector((state: RootState) => state.navigation.stack);
-  const isTransitioning = useSelector((state: RootState) => state.navigation.isTransitioning);
-  const users = useSelector((state: RootState) => state.users.mixed) as DirectoryRecord[];
-  const activeCall = phoneUtil.findActiveCall(calls);
+  const store = useStore<RootState>();
+  const { calls, activeCall, isSpeakerPhoneOn, phantoms, users } = useSelector(selectCallScreenInputs, sameCallScreen);
   const isOnMultipleCalls = calls.length > 1;
-  const phantoms = readPhantoms(phantomList);
 
   const phone = useRef(callControlService()).current;
   const navigation = useRef(NavigationService.getInstance()).current;
   const addingCall = useRef(false);
   const tryingTransfer = useRef(false);
   const constructed = useRef(false);
-  const latest = useRef({ activeCall, favData, navStack });
-  latest.current = { activeCall, favData, navStack };
+  // Presses act on the store as it is now, not on the last drawing.
+  const latest = {
+    get current() {
+      const state = store.getState();
+      return {
+        activeCall: phoneUtil.findActiveCall(state.phone.calls),
+        favData: state.favourites.data,
+        navStack: state.navigation.stack,
+      };
+    },
+  };
 
   if (!constructed.current) {
     constructed.current = true;
@@ -118,9 +160,12 @@ export function CallControls({ componentId }: CallControlsProps) {
   });
 
   useEffect(() => {
-    if (!activeCall || showReturnToCall) return;
-    const outbound = calls.length > 0 && !isTransitioning && activeCall.direction === 'outbound';
-    const answeredInbound = activeCall.direction === 'inbound' && !!activeCall.answered;
+    const { phone: phoneState, navigation: navigationState } = store.getState();
+    const current = phoneUtil.findActiveCall(phoneState.calls);
+    if (!current || phoneState.showReturnToCall) return;
+    const outbound =
+      phoneState.calls.length > 0 && !navigationState.isTransitioning && current.direction === 'outbound';
+    const answeredInbound = current.direction === 'inbound' && !!current.answered;
     if (outbound || answeredInbound) dispatch(toggleShowReturnToCall(true));
   });
 
@@ -137,7 +182,7 @@ export function CallControls({ componentId }: CallControlsProps) {
   };
 
   const parkCall = withActive((call) => {
-    const position = phantoms.find(isAvailable);
+    const position = readPhantoms(store.getState().phantom.phantoms).find(isAvailable);
     if (!position?.sipAddress) return;
     phone.parkCall(call.id, position.sipAddress);
     dispatch(setPhantomParked(position.groupId ?? '', call.contact));

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,7 +21,19 @@ function state(isGSMEnabled = false) {
     settings: { isGSMEnabled },
     users: { mappedDirectory: { 'u-ada': ada, 'u-bob': bob }, localContacts: [nativeNoNumber] },
     styleSettings: {},
+    presence: { presentities: [], deviceAlerts: [] },
+    offline: { online: false },
   };
+}
+
+/** A finger's short tap on a tile, as Home's tile grid takes it. */
+function tapTile(name: string) {
+  const tile = screen.getByLabelText(`${name}tile`);
+  fireEvent.mouseDown(tile, { button: 0, clientX: 10, clientY: 10 });
+  act(() => {
+    vi.advanceTimersByTime(80);
+  });
+  fireEvent.mouseUp(tile, { button: 0, clientX: 10, clientY: 10 });
 }
 
 const transfer = vi.fn();
@@ -36,6 +48,7 @@ function shown(props: TransferProps = {}, isGSMEnabled = false) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   setPhonePersonality('android');
   transfer.mockReset();
   vi.spyOn(TransferService.getInstance(), 'transfer').mockImplementation(transfer);
@@ -43,15 +56,20 @@ beforeEach(() => {
     isValidTransferTarget as unknown as TransferService['isValidTransferTarget'],
   );
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('transfer screen', () => {
   it('shows the valid Home tiles with a record, on three pages with three dots', () => {
     shown({ filter: true });
-    expect(screen.getByLabelText('tile-Ada')).toBeTruthy();
-    expect(screen.getByLabelText('tile-Nia')).toBeTruthy();
-    expect(screen.queryByLabelText('tile-Bob')).toBeNull();
-    expect(screen.queryByLabelText('tile-Gone')).toBeNull();
+    expect(screen.getByLabelText('Adatile')).toBeTruthy();
+    expect(screen.getByLabelText('Niatile')).toBeTruthy();
+    expect(screen.queryByLabelText('Bobtile')).toBeNull();
+    expect(screen.queryByLabelText('Gonetile')).toBeNull();
+    // Home's tile look: a colleague's tile carries the presence badge.
+    expect(screen.getByTestId('tile-u-ada').querySelector('[data-testid="presence-icon"]')).toBeTruthy();
     expect(screen.getByTestId('transfer-page-THREE')).toBeTruthy();
     expect(screen.getByTestId('transfer-dots').children).toHaveLength(3);
     expect(isValidTransferTarget).toHaveBeenCalledWith(ada, expect.objectContaining({ id: 'c1' }), true, undefined);
@@ -59,8 +77,8 @@ describe('transfer screen', () => {
 
   it("transfers blind to a tile's SIP address, and a phone contact without numbers with no number", () => {
     shown();
-    fireEvent.click(screen.getByLabelText('tile-Ada'));
-    fireEvent.click(screen.getByLabelText('tile-Nia'));
+    tapTile('Ada');
+    tapTile('Nia');
     expect(transfer.mock.calls).toEqual([
       ['ada@sip.example', 'c1', 'tovrel.Transfer'],
       ['', 'c1', 'tovrel.Transfer'],
@@ -71,7 +89,7 @@ describe('transfer screen', () => {
     const addCall = vi.fn();
     shown({ addCall, titleText: 'Add a recipent' });
     expect(screen.getByText('Add a recipent')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('tile-Ada'));
+    tapTile('Ada');
     expect(addCall).toHaveBeenCalledWith('u-ada');
     expect(transfer).not.toHaveBeenCalled();
   });

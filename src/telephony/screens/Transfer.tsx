@@ -5,19 +5,17 @@ import { ViewPager } from '../../native/ViewPager';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { RootState } from '../../core/store/rootReducer';
-import { ConnectedAvatar as Avatar } from '../../ui/components/Avatar';
 import { DotIndicator, type DotIndicatorHandle } from '../../ui/components/DotIndicator';
-import { StyledText } from '../../ui/components/StyledText';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { contactUtils } from '../../directory/contactUtils';
+import { TileGrid } from '../../directory/components/TileGrid';
 import { favouriteUtils } from '../../directory/favourites/favouriteUtils';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
 import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { icons } from '../../ui/icons/icons';
 import { SafeAreaWrapper } from '../../ui/overlays/SafeAreaWrapper';
-import { Style } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 import { DialPad } from '../components/DialPad';
 import type { Call } from '../phone/callModel';
@@ -57,7 +55,7 @@ export function Transfer({
   const localContacts = useSelector((state: RootState) => state.users.localContacts) as DirectoryRecord[];
   const statusColor = useSelector((state: RootState) => state.styleSettings.statusColor) as string | undefined;
   const [isDialpadOpen, setDialpadOpen] = useState(false);
-  const [pages] = useState(() => favouriteUtils.sortFavouritesToViewPages(favourites.data, favourites.order).order);
+  const [pages] = useState(() => favouriteUtils.sortFavouritesToViewPages(favourites.data, favourites.order));
   const dots = useRef<DotIndicatorHandle>(null);
   const navigation = NavigationService.getInstance();
   useScreenAppeared(componentId, screenNames.transfer);
@@ -90,24 +88,28 @@ export function Transfer({
     else void transferService().transfer(number, activeCall?.id ?? '');
   };
 
-  const renderPage = (page: HomePage) => (
-    <View key={page} style={styles.grid} testID={`transfer-page-${page}`}>
-      {(pages[page].main ?? []).map((id) => {
-        const record = recordOf(id);
-        if (!record) return null;
-        if (!transferService().isValidTransferTarget(record, activeCall, filter, previousCall)) return null;
-        const name = contactUtils.getDisplayName(record);
-        return (
-          <TrackedButton key={id} op onPress={() => tap(id)} style={styles.tile} accessibilityLabel={`tile-${name}`}>
-            <Avatar user={record} width={Style.getWidth(56)} height={Style.getWidth(56)} />
-            <StyledText center lines={2} style={styles.tileName}>
-              {name}
-            </StyledText>
-          </TrackedButton>
-        );
-      })}
-    </View>
-  );
+  /** A Home page's tiles that may take the call, drawn as Home draws them, without editing. */
+  const renderPage = (page: HomePage) => {
+    const order: string[] = [];
+    const tiles: Record<string, Record<string, unknown>> = {};
+    for (const id of pages.order[page].main ?? []) {
+      const record = recordOf(id);
+      if (!record) continue;
+      if (!transferService().isValidTransferTarget(record, activeCall, filter, previousCall)) continue;
+      order.push(id);
+      tiles[id] = record;
+    }
+    return (
+      <View key={page} style={styles.page} testID={`transfer-page-${page}`}>
+        <TileGrid
+          order={order}
+          items={{ ...(pages.data[page] as Record<string, Record<string, Record<string, unknown>>>), main: tiles }}
+          editing={false}
+          onShortPress={tap}
+        />
+      </View>
+    );
+  };
 
   return (
     <View style={styles.screen} testID="transfer-screen">
@@ -184,9 +186,7 @@ const styles = StyleSheet.create({
   },
   roundIcon: { width: 22, height: 22 },
   pager: { flex: 1 },
-  grid: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', paddingHorizontal: 8 },
-  tile: { width: '25%', alignItems: 'center', paddingVertical: 12 },
-  tileName: { marginTop: 6, fontSize: 12, width: '90%' },
+  page: { flex: 1 },
   cancel: { height: 56, justifyContent: 'center', backgroundColor: themeColors.callTransferAccent },
 });
 

@@ -5,5 +5,5 @@ import { PermissionsAndroid, permissionsDriver, RESULTS } from '../../../native/
 export function grantCallPermissions(): void {
   permissionsDriver.decide(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, RESULTS.GRANTED);
   permissionsDriver.decide(PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE, RESULTS.GRANTED);
-  microphonePermissionDriver.answer('granted');
+  microphonePermissionDriver.decide('granted');
 }
