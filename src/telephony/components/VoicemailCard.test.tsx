@@ -119,6 +119,15 @@ describe('voicemail card', () => {
     expect(screen.getByLabelText('chat').getAttribute('aria-disabled')).toBe('true');
   });
 
+  it('closes on a tap beside it, never on one on it', () => {
+    const { closeCard } = card();
+    fireEvent.click(screen.getByText('Max Muster'));
+    fireEvent.click(screen.getByTestId('played-time'));
+    expect(closeCard).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('voicemail-overlay-backdrop'));
+    expect(closeCard).toHaveBeenCalledTimes(1);
+  });
+
   it('releases the player when the card goes, so playback never outlives it', () => {
     const handlers = { closeCard: vi.fn(), deleteVoicemail: vi.fn(), makeCall: vi.fn() };
     const { unmount } = render(<VoicemailCard selectedVoicemail={entry} {...handlers} />);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Alert, Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Alert, Animated, Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { format } from 'date-fns';
 import type { Dispatch, UnknownAction } from 'redux';
 import { createAudioPlayer, type AudioPlayer } from '../../native/audioPlayer';
@@ -267,91 +267,92 @@ export function VoicemailCard(props: VoicemailCardProps) {
 
   return (
     <Overlay parentScreen={props.parentScreenName} closeModal={closeCard} disableAnimation testID="voicemail-overlay">
-      <Animated.View
-        testID="voicemail-card"
-        // A touch on the card stays on the card; only the backdrop around it closes it.
-        onStartShouldSetResponder={() => true}
-        style={[styles.card, { width: geometry.width, height: geometry.height, transform: [{ translateY: offset }] }]}
-      >
-        <TrackedButton op accessibilityLabel="closeCardButton" onPress={closeCard} style={styles.close}>
-          <Image source={icons.closeIcon} style={styles.closeIcon} />
-        </TrackedButton>
-        {renderAvatar()}
-        {number ? <Text style={styles.number}>{number}</Text> : null}
-        {record.fromName ? <Text style={styles.fromName}>{record.fromName}</Text> : null}
-        <Text style={styles.timeLine}>{timeLine}</Text>
-        <View style={styles.actions}>
-          {button(
-            'playButton',
-            !cannotPlay && !isLoadingAudio,
-            () => (isPlaying ? pause() : play()),
-            <Image source={isPlaying ? icons.playerPauseIcon : icons.playerPlayIcon} style={styles.playIcon} />,
-          )}
-          {button(
-            'call',
-            callActive,
-            callContact,
-            <View style={[styles.round, { backgroundColor: themeColors.primaryActionButton }]}>
-              <Image source={icons.callWhiteSmall} style={styles.roundIcon} />
-              {isGSMEnabled ? <Image source={icons.gsmTag} style={styles.gsmTag} accessibilityLabel="gsm" /> : null}
-            </View>,
-            { eventName: 'Make call', analyticsLocation: 'Contact Card', attributes: { 'Call number': 'sip' } },
-          )}
-          {button(
-            'chat',
-            chatActive,
-            goToChat,
-            <View style={[styles.round, { backgroundColor: themeColors.primaryActionButton }]}>
-              <Image source={icons.chatIcon} style={styles.roundIcon} />
-            </View>,
-          )}
-          {button(
-            'delete',
-            true,
-            confirmDelete,
-            <View style={[styles.round, { backgroundColor: themeColors.danger }]}>
-              <Image source={icons.deleteIcon} style={styles.roundIcon} />
-            </View>,
-          )}
-        </View>
-        <View style={styles.player}>
-          <View style={styles.times}>
-            <Text style={styles.played} testID="played-time">
-              {convertTimeToText(currentTime)}
-            </Text>
-            <Text style={styles.length} testID="recording-length">
-              {convertTimeToText(length)}
-            </Text>
+      {/* A tap on the card stays on the card (its press ends there); only the backdrop around it closes it. */}
+      <TouchableWithoutFeedback accessible={false}>
+        <Animated.View
+          testID="voicemail-card"
+          style={[styles.card, { width: geometry.width, height: geometry.height, transform: [{ translateY: offset }] }]}
+        >
+          <TrackedButton op accessibilityLabel="closeCardButton" onPress={closeCard} style={styles.close}>
+            <Image source={icons.closeIcon} style={styles.closeIcon} />
+          </TrackedButton>
+          {renderAvatar()}
+          {number ? <Text style={styles.number}>{number}</Text> : null}
+          {record.fromName ? <Text style={styles.fromName}>{record.fromName}</Text> : null}
+          <Text style={styles.timeLine}>{timeLine}</Text>
+          <View style={styles.actions}>
+            {button(
+              'playButton',
+              !cannotPlay && !isLoadingAudio,
+              () => (isPlaying ? pause() : play()),
+              <Image source={isPlaying ? icons.playerPauseIcon : icons.playerPlayIcon} style={styles.playIcon} />,
+            )}
+            {button(
+              'call',
+              callActive,
+              callContact,
+              <View style={[styles.round, { backgroundColor: themeColors.primaryActionButton }]}>
+                <Image source={icons.callWhiteSmall} style={styles.roundIcon} />
+                {isGSMEnabled ? <Image source={icons.gsmTag} style={styles.gsmTag} accessibilityLabel="gsm" /> : null}
+              </View>,
+              { eventName: 'Make call', analyticsLocation: 'Contact Card', attributes: { 'Call number': 'sip' } },
+            )}
+            {button(
+              'chat',
+              chatActive,
+              goToChat,
+              <View style={[styles.round, { backgroundColor: themeColors.primaryActionButton }]}>
+                <Image source={icons.chatIcon} style={styles.roundIcon} />
+              </View>,
+            )}
+            {button(
+              'delete',
+              true,
+              confirmDelete,
+              <View style={[styles.round, { backgroundColor: themeColors.danger }]}>
+                <Image source={icons.deleteIcon} style={styles.roundIcon} />
+              </View>,
+            )}
           </View>
-          <Slider
-            testID="voicemail-progress"
-            value={Math.ceil(currentTime)}
-            maximumValue={length}
-            step={1}
-            disabled
-            minimumTrackTintColor="#0173d0"
-            maximumTrackTintColor="rgb(230, 232, 235)"
-            style={styles.slider}
-          />
-        </View>
-        <View style={[styles.divider, { width: geometry.width }]} />
-        <View style={styles.textArea}>
-          {cannotPlay ? (
-            <TranslatedText lines={2} weight="bold" color={themeColors.labelText} style={styles.heading}>
-              UnableToRetrive
-            </TranslatedText>
-          ) : (
-            <>
-              <TranslatedText weight="bold" color={themeColors.labelText} style={styles.heading}>
-                Transcription
+          <View style={styles.player}>
+            <View style={styles.times}>
+              <Text style={styles.played} testID="played-time">
+                {convertTimeToText(currentTime)}
+              </Text>
+              <Text style={styles.length} testID="recording-length">
+                {convertTimeToText(length)}
+              </Text>
+            </View>
+            <Slider
+              testID="voicemail-progress"
+              value={Math.ceil(currentTime)}
+              maximumValue={length}
+              step={1}
+              disabled
+              minimumTrackTintColor="#0173d0"
+              maximumTrackTintColor="rgb(230, 232, 235)"
+              style={styles.slider}
+            />
+          </View>
+          <View style={[styles.divider, { width: geometry.width }]} />
+          <View style={styles.textArea}>
+            {cannotPlay ? (
+              <TranslatedText lines={2} weight="bold" color={themeColors.labelText} style={styles.heading}>
+                UnableToRetrive
               </TranslatedText>
-              <TranslatedText weight="light" color={themeColors.hintText} style={styles.transcription}>
-                NotYetAvailable
-              </TranslatedText>
-            </>
-          )}
-        </View>
-      </Animated.View>
+            ) : (
+              <>
+                <TranslatedText weight="bold" color={themeColors.labelText} style={styles.heading}>
+                  Transcription
+                </TranslatedText>
+                <TranslatedText weight="light" color={themeColors.hintText} style={styles.transcription}>
+                  NotYetAvailable
+                </TranslatedText>
+              </>
+            )}
+          </View>
+        </Animated.View>
+      </TouchableWithoutFeedback>
       {isLoadingAudio ? <LoadingOverlay request="LOADING" /> : null}
     </Overlay>
   );
