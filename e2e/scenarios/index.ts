@@ -20,6 +20,7 @@ import { firstRunWizards } from './wizard';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
+import { frameLooks } from './frameLooks';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -47,4 +48,5 @@ export const scenarios: Scenario[] = [
   callScreens,
   callHistoryScenario,
   androidBackButton,
+  frameLooks,
 ];
