@@ -288,16 +288,20 @@ describe('the card', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('of a device shows its readings page and no call or chat', () => {
+  it('of a device shows its readings page and no call or chat, also when the device has an extension', () => {
     show({
       contact: {
         userId: 'dev-1',
         name: 'Boiler',
         source: 'IOT_DEVICE',
+        extension: '401',
         tags: { deviceProfileUrl: 'https://devices.example.com/7' },
       },
     });
     expect(screen.queryByLabelText('callButton')).toBeNull();
+    expect(screen.queryByLabelText('chatButton')).toBeNull();
+    expect(screen.getByText('Readings')).toBeTruthy();
+    expect(screen.queryByText('Details')).toBeNull();
     expect(screen.getByTestId('device-readings').querySelector('iframe')?.getAttribute('src')).toBe(
       'https://devices.example.com/7',
     );
