@@ -247,7 +247,10 @@ export function ContactCard(props: ContactCardProps) {
     });
 
   // Home button.
-  const onHome = parentScreenName === screenNames.home || (favourites.order.main ?? []).includes(key);
+  const inMain = (favourites.order.main ?? []).includes(key);
+  // A device chosen in Home's devices list is no tile: on Home it counts as there only as a tile.
+  const fromDeviceList = kind === ContactType.Device && !favourites.groupKey && !inMain;
+  const onHome = (parentScreenName === screenNames.home && !fromDeviceList) || inMain;
   const { page, full } = homePageFor(favourites);
   const addToHome = () => {
     if (full) return;

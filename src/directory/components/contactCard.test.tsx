@@ -307,6 +307,17 @@ describe('the card', () => {
     );
   });
 
+  it("of a device chosen in Home's devices list offers to add it, and a device tile to remove it", () => {
+    const door = { userId: 'dev-1', name: 'Door', source: 'IOT_DEVICE', extension: '401' };
+    const { unmount } = show({ contact: door, parentScreenName: 'tovrel.Home' });
+    expect(screen.queryByLabelText('remove')).toBeNull();
+    fireEvent.click(screen.getByLabelText('addToHome'));
+    expect(seen).toContainEqual(expect.objectContaining({ type: 'ADD_TO_FAVOURITES', orderId: 'main' }));
+    unmount();
+    show({ contact: door, parentScreenName: 'tovrel.Home', favourites: favouritesWith([['dev-1', door]]) });
+    expect(screen.getByLabelText('remove')).toBeTruthy();
+  });
+
   it('of a hunt group lists 8 of 9 members until asked for all', () => {
     const ids = Array.from({ length: 9 }, (_, index) => `m-${index}`);
     act(() => {
