@@ -12,6 +12,7 @@ import { signOut } from './signOut';
 import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
+import { homeLegibility } from './homeLegibility';
 import { chatScreen } from './chatScreen';
 import { chatStreams } from './chatStreams';
 import { mobileVerification, verificationDoublePress } from './verification';
@@ -38,6 +39,7 @@ export const scenarios: Scenario[] = [
   softphoneRegistration,
   directoryContacts,
   homeFavourites,
+  homeLegibility,
   chatScreen,
   chatStreams,
   mobileVerification,
