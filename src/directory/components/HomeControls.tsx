@@ -24,13 +24,16 @@ import UserPresence from './UserPresence';
 export interface HomeControlsProps {
   activateDialPad(): void;
   openDrawer(): void;
+  /** Where the bar begins: below the return-to-call bar while it shows. */
+  top?: number;
 }
 
 type Extended = { phantom: ParkPosition; action: 'unpark' | 'park' } | null;
 const PARK_NOTICE_MS = 5000;
 
 /** Home's top bar: the menu or one's avatar, the own status and the dial pad; park keys in park editions. */
-export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps) {
+export function HomeControls({ activateDialPad, openDrawer, top = 0 }: HomeControlsProps) {
+  const place = top ? { top } : null;
   const dispatch = useDispatch();
   const favourites = useSelector((state: RootState) => state.favourites);
   const launcherOpen = useSelector((state: RootState) => state.users.deviceLauncher.enabled);
@@ -75,7 +78,7 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
     favourites.contactCardIsOpen ||
     favourites.addingFunctionKey;
   // Hidden, the bar shows nothing and takes no touches from the card or list over the pages.
-  if (hidden) return <View style={styles.bar} pointerEvents="none" testID="home-controls" />;
+  if (hidden) return <View style={[styles.bar, place]} pointerEvents="none" testID="home-controls" />;
   const dimmed = favourites.editing;
   const dim = dimmed ? styles.dimmed : undefined;
 
@@ -110,7 +113,7 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
 
   if (!AppConfig.isParkEnabled) {
     return (
-      <View style={styles.bar} testID="home-controls">
+      <View style={[styles.bar, place]} testID="home-controls">
         {menu}
         {Platform.OS === 'ios' ? (
           <TrackedButton
@@ -152,7 +155,7 @@ export function HomeControls({ activateDialPad, openDrawer }: HomeControlsProps)
   };
 
   return (
-    <View style={[styles.bar, styles.spread]} testID="home-controls">
+    <View style={[styles.bar, styles.spread, place]} testID="home-controls">
       {menu}
       {extendParkKey === null
         ? parkKeys(phantoms).map((look, index) => {

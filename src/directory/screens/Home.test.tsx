@@ -9,7 +9,9 @@ import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { recordDispatches } from '../../core/testing/recordDispatches';
 import { resetTheme, updateTheme } from '../../settings/settings/actions';
-import { Home, userThemeActive } from './Home';
+import { toggleShowReturnToCall } from '../../telephony/phone/actions';
+import { returnToCallHeightBelowStatus } from '../../ui/sizing/Style';
+import { Home, returnToCallClearance, userThemeActive } from './Home';
 
 describe('Home', () => {
   const personality = getPhonePersonality();
@@ -39,6 +41,25 @@ describe('Home', () => {
     show();
     expect(screen.queryByTestId('permission-dialog') !== null).toBe(shown);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s begins its control bar and pages below the return-to-call bar while it shows',
+    (os) => {
+      setPhonePersonality(os);
+      show();
+      const tops = () =>
+        [screen.getByTestId('home-controls'), screen.getByTestId('home-favourites').parentElement!].map(
+          (node) => Number.parseFloat(getComputedStyle(node).top) || 0,
+        );
+      expect(tops()).toEqual([0, 0]);
+      act(() => {
+        built.store.dispatch(toggleShowReturnToCall(true));
+      });
+      const clearance = returnToCallClearance(true);
+      expect(clearance).toBeGreaterThanOrEqual(returnToCallHeightBelowStatus);
+      expect(tops()).toEqual([clearance, clearance]);
+    },
+  );
 
   it('removes the dialog on Android once it was answered', () => {
     setPhonePersonality('android');

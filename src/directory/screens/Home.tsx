@@ -19,7 +19,14 @@ import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { getChatBanner } from '../../ui/lists/bannerSlot';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
 import { hasNotch } from '../../ui/faces/deviceFacts';
-import { contactModalIndex, homeFavIndex, presenceDropDownTop, Style } from '../../ui/sizing/Style';
+import {
+  contactModalIndex,
+  homeFavIndex,
+  presenceDropDownTop,
+  returnToCallHeightBelowStatus,
+  returnToCallHeightWithMarginIphoneX,
+  Style,
+} from '../../ui/sizing/Style';
 import { HomeControls } from '../components/HomeControls';
 import { DialPad } from '../components/homeParts';
 import { HomeFavourites } from '../components/HomeFavourites';
@@ -102,16 +109,18 @@ export function Home({ componentId }: HomeProps) {
   }, []);
 
   useScreenAppeared(componentId, screenNames.home);
+  const belowBar = returnToCallClearance(useSelector((state: RootState) => !!state.phone.showReturnToCall));
 
   const phone = getPhoneService() as PhoneFace;
   const Banner = getChatBanner();
   return (
     <View ref={body} style={styles.screen} testID="home-screen">
       {componentId ? <ConnectedScreenHandler componentId={componentId} applyUserBackgroundColor /> : null}
-      <View style={[styles.favourites, { zIndex: cardOpen ? contactModalIndex : homeFavIndex }]}>
+      <View style={[styles.favourites, { top: belowBar, zIndex: cardOpen ? contactModalIndex : homeFavIndex }]}>
         <HomeFavourites isLoading={isLoading} />
       </View>
       <HomeControls
+        top={belowBar}
         activateDialPad={() => phone.displayDialpad?.()}
         openDrawer={() => NavigationService.getInstance().openDrawer()}
       />
@@ -145,6 +154,19 @@ export function Home({ componentId }: HomeProps) {
       {usersLoading ? <LoadingOverlay request={usersRequest} /> : null}
     </View>
   );
+}
+
+/** The return-to-call strip grows by this much on Android while a call is under way. */
+const ANDROID_CALL_STRIP_EXTRA = 20;
+
+/**
+ * How far the return-to-call bar reaches into Home while it shows: the control bar and the pages
+ * begin below it, so the menu, park keys and dial-pad button stay reachable during a call.
+ */
+export function returnToCallClearance(shown: boolean): number {
+  if (!shown) return 0;
+  if (Platform.OS === 'android') return returnToCallHeightBelowStatus + ANDROID_CALL_STRIP_EXTRA;
+  return hasNotch() ? returnToCallHeightWithMarginIphoneX : returnToCallHeightBelowStatus;
 }
 
 const styles = StyleSheet.create({
