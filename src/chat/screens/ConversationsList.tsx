@@ -118,7 +118,13 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
     const label = row.time ? UTIL.formatTime(row.time) : '';
     const listed = (
       <ListItem
-        user={{ ...item, avatars: row.avatar ? { 150: row.avatar } : undefined } as unknown as DirectoryRecord}
+        user={
+          {
+            ...item,
+            name: row.name,
+            avatars: row.avatar ? { 150: row.avatar } : undefined,
+          } as unknown as DirectoryRecord
+        }
         rowData={item}
         leftText={row.name}
         accessibilityLabel={row.name}
