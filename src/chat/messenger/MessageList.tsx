@@ -4,7 +4,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { markChatDrawn } from './chatMarks';
 import { Composer, type Outgoing } from './Composer';
 import type { ImageWarning } from './imageAttachment';
-import { MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
+import { dayLineText, MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
 import type { ChatListMessage } from './rules';
 
 type Row = Record<string, unknown>;
@@ -52,7 +52,9 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
   const custom = <MessengerCustom currentMessage={current} />;
   const hasCustom = Boolean(current.card || current.type === 'text/html' || current.location);
   const text = typeof current.text === 'string' ? current.text : '';
-  return (
+  // The neighbour handed on is the older message: the list is drawn newest first.
+  const dayLine = dayLineText(current.createdOn, nextMessage?.createdOn, new Date(), props.locale);
+  const row = (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID="chat-message">
       {!mine && current.user.name ? <Text style={styles.sender}>{String(current.user.name)}</Text> : null}
       {hasCustom ? custom : null}
@@ -87,6 +89,15 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
         ) : null}
         {current.wasEdited ? <Text style={styles.edited}>✎</Text> : null}
       </View>
+    </View>
+  );
+  if (!dayLine) return row;
+  return (
+    <View>
+      <Text style={styles.dayLine} testID="chat-day-line">
+        {dayLine}
+      </Text>
+      {row}
     </View>
   );
 });
@@ -159,6 +170,7 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center' },
   resend: { color: '#d32f2f', fontWeight: '700', marginLeft: 4 },
   edited: { color: '#9ca3af', marginLeft: 4, fontSize: 10 },
+  dayLine: { alignSelf: 'center', fontSize: 11, color: '#8a8f98', marginTop: 10, marginBottom: 2 },
   typingFooter: { height: 24, marginLeft: 16, flexDirection: 'row', alignItems: 'center' },
   typingText: { fontSize: 12, fontStyle: 'italic', color: '#8a8f98' },
 });
