@@ -5,7 +5,7 @@ import { markChatDrawn } from './chatMarks';
 import { Composer, type Outgoing } from './Composer';
 import type { ImageWarning } from './imageAttachment';
 import { dayLineText, MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
-import type { ChatListMessage } from './rules';
+import { reactionChips, type ChatListMessage } from './rules';
 
 type Row = Record<string, unknown>;
 
@@ -53,6 +53,7 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
   const hasCustom = Boolean(current.card || current.type === 'text/html' || current.location);
   const text = typeof current.text === 'string' ? current.text : '';
   // The neighbour handed on is the older message: the list is drawn newest first.
+  const chips = reactionChips(current);
   const dayLine = dayLineText(current.createdOn, nextMessage?.createdOn, new Date(), props.locale);
   const row = (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID="chat-message">
@@ -73,6 +74,15 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
           <Text style={mine ? styles.textMine : styles.textTheirs} testID="chat-message-text">
             {withMentionNames(text, props.mappedDirectory)}
           </Text>
+        </View>
+      ) : null}
+      {chips.length > 0 ? (
+        <View style={styles.reactions} testID="chat-reactions">
+          {chips.map(({ reaction, count }) => (
+            <Text key={reaction} style={styles.reaction}>
+              {`${reaction} ${count}`}
+            </Text>
+          ))}
         </View>
       ) : null}
       <View style={styles.meta}>
@@ -167,6 +177,17 @@ const styles = StyleSheet.create({
   textMine: { color: 'white', fontSize: 15 },
   textTheirs: { color: '#1f2937', fontSize: 15 },
   quote: { fontSize: 12, color: '#6b7280', borderLeftWidth: 2, borderLeftColor: '#9ca3af', paddingLeft: 6 },
+  reactions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
+  reaction: {
+    fontSize: 12,
+    color: '#374151',
+    backgroundColor: '#f3f4f6',
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginRight: 4,
+    overflow: 'hidden',
+  },
   meta: { flexDirection: 'row', alignItems: 'center' },
   resend: { color: '#d32f2f', fontWeight: '700', marginLeft: 4 },
   edited: { color: '#9ca3af', marginLeft: 4, fontSize: 10 },
