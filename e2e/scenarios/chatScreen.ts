@@ -45,13 +45,18 @@ function messageText(page: Page, text: string) {
 }
 
 export const chatScreen: Scenario = {
-  name: 'chat: Anna sends Ben a text and a picture, Ben sees them and her typing, pages back through the history and calls her',
+  name: 'chat: Anna sends Ben a text and a picture, Ben sees them and her typing, reacts to her text (she sees it once), pages back through the history and calls her',
   async run(ctx) {
     const { os, cloud } = ctx;
     seedHistory(cloud);
     const anna = await ctx.openApp();
     const benContext = await ctx.newContext();
     const ben = await benContext.newPage();
+    let benToken = '';
+    ben.on('request', (request) => {
+      const authorization = request.headers().authorization;
+      if (authorization && request.url().includes('/chat/')) benToken = authorization;
+    });
     await ben.goto(cloud.origin.replace('localhost', '127.0.0.1'));
     await signedInPastWizard(ctx, anna, ANNA);
     await signedInPastWizard(ctx, ben, BEN);
@@ -66,6 +71,25 @@ export const chatScreen: Scenario = {
     await anna.getByTestId('send').click();
     await messageText(ben, 'Lunch at noon?').waitFor({ timeout: 15000 });
     expectTrue((await composer.inputValue()) === '', 'the composer is empty after sending');
+
+    // Ben reacts from another of his devices: Anna sees the reaction under her message, counted once
+    // although her phone hears it on both its live channel and its push channel.
+    const sent = (
+      cloud.state.conversations.find((c) => c.conversationId === CONVERSATION) as {
+        messages: { messageId: string; body: string }[];
+      }
+    ).messages.find((m) => m.body === 'Lunch at noon?');
+    expectTrue(sent && benToken, 'the sent message on the platform, and Ben signed in to the chat service');
+    const reacted = await ben.request.post(
+      `${cloud.origin}/chat/2017-09-01/conversations/${CONVERSATION}/messages/${sent!.messageId}/reactions`,
+      { headers: { authorization: benToken }, data: { reaction: '+1' } },
+    );
+    expectTrue(reacted.status() === 201, `the reaction taken (${reacted.status()})`);
+    const reactions = anna.getByTestId('chat-reactions');
+    await reactions.filter({ hasText: '+1 1' }).waitFor({ timeout: 15000 });
+    await anna.waitForTimeout(1500);
+    const shown = await reactions.allTextContents();
+    expectTrue(shown.length === 1 && shown[0] === '+1 1', `one reaction counted once, shown: ${shown.join(' | ')}`);
 
     const chooser = anna.waitForEvent('filechooser');
     await anna.getByTestId('add-image').click();

@@ -107,6 +107,13 @@ describe('receiving', () => {
     ]);
     expect(next.newMessage).toMatchObject({ body: { text: 'Reacted with 👍 to text m1' } });
     expect(next.unreadCounts).toBe(1);
+
+    // The same reaction heard a second time counts once and announces nothing.
+    const again = reduce(next, receiveMsgOrAttachmentSuccess(reaction));
+    expect(again.messages[C][0].reactions).toMatchObject({ count: 1, total: 1, summary: { '👍': ['ben'] } });
+    expect(again.messages[C][0].body).toEqual(held.body);
+    expect(again.newMessage).toEqual({});
+    expect(again.unreadCounts).toBe(1);
   });
 
   it('removes a reaction; the last one leaves two empty lists', () => {

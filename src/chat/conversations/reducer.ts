@@ -177,7 +177,16 @@ function receive(state: ConversationsState, item: Row, action: ConversationsActi
   const heldAt = list ? list.findIndex((m) => m.messageId === received.messageId) : -1;
   let updated: ChatMessage[];
   let newMessage: Row = item;
-  if (heldAt >= 0 && received.reaction !== undefined) {
+  const heldReaction =
+    heldAt >= 0 &&
+    received.reactionId !== undefined &&
+    (list![heldAt].reactions?._embedded?.items ?? []).some((r) => r.reactionId === received.reactionId);
+  if (heldReaction) {
+    // The same reaction delivered again (the phone can hear a publication twice) is no news: counting
+    // it again would show one person's reaction twice.
+    updated = list!;
+    newMessage = {};
+  } else if (heldAt >= 0 && received.reaction !== undefined) {
     const message = addReaction(list![heldAt], received);
     updated = list!.map((m, index) => (index === heldAt ? message : m));
     newMessage = {

@@ -4,8 +4,8 @@ import { v4 as uuidv4 } from 'uuid';
 import { markChatDrawn } from './chatMarks';
 import { Composer, type Outgoing } from './Composer';
 import type { ImageWarning } from './imageAttachment';
-import { MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
-import type { ChatListMessage } from './rules';
+import { dayLineText, MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
+import { reactionChips, type ChatListMessage } from './rules';
 
 type Row = Record<string, unknown>;
 
@@ -52,7 +52,10 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
   const custom = <MessengerCustom currentMessage={current} />;
   const hasCustom = Boolean(current.card || current.type === 'text/html' || current.location);
   const text = typeof current.text === 'string' ? current.text : '';
-  return (
+  // The neighbour handed on is the older message: the list is drawn newest first.
+  const chips = reactionChips(current);
+  const dayLine = dayLineText(current.createdOn, nextMessage?.createdOn, new Date(), props.locale);
+  const row = (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID="chat-message">
       {!mine && current.user.name ? <Text style={styles.sender}>{String(current.user.name)}</Text> : null}
       {hasCustom ? custom : null}
@@ -73,6 +76,15 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
           </Text>
         </View>
       ) : null}
+      {chips.length > 0 ? (
+        <View style={styles.reactions} testID="chat-reactions">
+          {chips.map(({ reaction, count }) => (
+            <Text key={reaction} style={styles.reaction}>
+              {`${reaction} ${count}`}
+            </Text>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.meta}>
         <MessageTime
           currentMessage={current}
@@ -87,6 +99,15 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
         ) : null}
         {current.wasEdited ? <Text style={styles.edited}>✎</Text> : null}
       </View>
+    </View>
+  );
+  if (!dayLine) return row;
+  return (
+    <View>
+      <Text style={styles.dayLine} testID="chat-day-line">
+        {dayLine}
+      </Text>
+      {row}
     </View>
   );
 });
@@ -156,9 +177,21 @@ const styles = StyleSheet.create({
   textMine: { color: 'white', fontSize: 15 },
   textTheirs: { color: '#1f2937', fontSize: 15 },
   quote: { fontSize: 12, color: '#6b7280', borderLeftWidth: 2, borderLeftColor: '#9ca3af', paddingLeft: 6 },
+  reactions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
+  reaction: {
+    fontSize: 12,
+    color: '#374151',
+    backgroundColor: '#f3f4f6',
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginRight: 4,
+    overflow: 'hidden',
+  },
   meta: { flexDirection: 'row', alignItems: 'center' },
   resend: { color: '#d32f2f', fontWeight: '700', marginLeft: 4 },
   edited: { color: '#9ca3af', marginLeft: 4, fontSize: 10 },
+  dayLine: { alignSelf: 'center', fontSize: 11, color: '#8a8f98', marginTop: 10, marginBottom: 2 },
   typingFooter: { height: 24, marginLeft: 16, flexDirection: 'row', alignItems: 'center' },
   typingText: { fontSize: 12, fontStyle: 'italic', color: '#8a8f98' },
 });

@@ -269,6 +269,35 @@ export function messageTimeText(
   return format(date, is24Hour ? 'HH:mm' : timeFormat, { locale: dateLocaleOf(locale) });
 }
 
+function localDay(createdOn: string | undefined): Date | undefined {
+  if (!createdOn) return undefined;
+  const date = new Date(createdOn);
+  if (Number.isNaN(date.getTime())) return undefined;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The day line above the first message of each day, since the time under a bubble names no day:
+ * "Today", "Yesterday", else the date. Empty when the message opens no new day (its older neighbour
+ * is of the same day) or has no usable time.
+ */
+export function dayLineText(
+  createdOn: string | undefined,
+  olderCreatedOn: string | undefined,
+  now: Date,
+  locale = 'en',
+): string {
+  const day = localDay(createdOn);
+  if (!day) return '';
+  const older = localDay(olderCreatedOn);
+  if (older && older.getTime() === day.getTime()) return '';
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (day.getTime() === today.getTime()) return i18n.t('Today');
+  if (day.getTime() === yesterday.getTime()) return i18n.t('Yesterday');
+  return format(day, 'PP', { locale: dateLocaleOf(locale) });
+}
+
 export function MessageTime({
   currentMessage,
   position = 'left',

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { NumberType } from '../../ui/frame/neighbours/phoneService';
-import { processAttachments, processJsonBody } from '../conversations/messageBody';
+import { processAttachments, processJsonBody, summarizeReactions } from '../conversations/messageBody';
 import {
   attachmentHeaders,
   callTargetFor,
@@ -14,6 +14,7 @@ import {
   isLargeEmojiFont,
   isOpenableLink,
   otherParticipants,
+  reactionChips,
   toChatListMessage,
 } from './rules';
 
@@ -238,5 +239,27 @@ describe('the list message', () => {
     expect(toChatListMessage({ messageId: 'm2', createdBy: 'zed', body: { text: 'x' } }, {}).user).toEqual({
       _id: 'zed',
     });
+  });
+});
+
+describe('the reactions under a message', () => {
+  it('counts each reaction text once, from the summary the body keeps, and nothing for none', () => {
+    const reactions = summarizeReactions({
+      reactions: {
+        count: 3,
+        total: 3,
+        summary: { '👍': ['ben', 'clara'], '🎉': ['ben'] },
+        _embedded: { items: [{ reactionId: 'r1', reaction: '👍', createdBy: 'ben' }] },
+      },
+    } as never);
+    const made = toChatListMessage({ messageId: 'm1', createdBy: 'ben', body: { text: 'hi', reactions } }, {});
+    expect(reactionChips(made)).toEqual([
+      { reaction: '👍', count: 2 },
+      { reaction: '🎉', count: 1 },
+    ]);
+    expect(reactionChips(toChatListMessage({ messageId: 'm2', body: { text: 'x', reactions: [[], []] } }, {}))).toEqual(
+      [],
+    );
+    expect(reactionChips({ reactions: 'not a summary' })).toEqual([]);
   });
 });

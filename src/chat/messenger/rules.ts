@@ -246,3 +246,15 @@ export function canLoadOlder(options: {
 }): boolean {
   return options.loadEarlier && options.online && !options.loading && Object.keys(options.next).length > 0;
 }
+
+/** The reactions a message has gathered, each with how many gave it; none for a body without any. */
+export function reactionChips(message: Row): { reaction: string; count: number }[] {
+  const summary = message.reactions;
+  const counts = Array.isArray(summary) && Array.isArray(summary[0]) ? (summary[0] as unknown[]) : [];
+  return counts.flatMap((entry) => {
+    const { reaction, count } = (entry ?? {}) as { reaction?: unknown; count?: unknown };
+    return typeof reaction === 'string' && reaction && typeof count === 'number' && count > 0
+      ? [{ reaction, count }]
+      : [];
+  });
+}

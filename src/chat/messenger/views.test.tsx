@@ -4,7 +4,7 @@ import { setBuildSettings } from '../../core/config/buildSettings';
 import { authImageDriver } from '../../native/AuthImage';
 import { Composer } from './Composer';
 import { linkingDriver } from '../../native/react-native/Linking';
-import { MessengerCustom, MessengerImage, messageTimeText } from './MessageViews';
+import { dayLineText, MessengerCustom, MessengerImage, messageTimeText } from './MessageViews';
 import { canLoadOlder } from './rules';
 
 const FILE = 'https://chat.example/chat/2017-09-01/conversations/c1/attachments/a1.png';
@@ -107,6 +107,21 @@ describe('the time of a message', () => {
     ['xx', false, '3:05 PM'],
   ])('in %s (24-hour: %s) reads %s', (language, is24Hour, text) => {
     expect(messageTimeText(afternoon, is24Hour, undefined, language)).toBe(text);
+  });
+});
+
+describe('the day line above the first message of a day', () => {
+  const now = new Date(2026, 11, 28, 9, 30);
+  const at = (day: number, hour: number) => new Date(2026, 11, day, hour, 0).toISOString();
+  it.each([
+    ['the oldest message held, today', at(28, 8), undefined, 'Today'],
+    ['a message after an older one of the day before', at(28, 0), at(27, 23), 'Today'],
+    ['a message of yesterday after one of ten days ago', at(27, 12), at(18, 12), 'Yesterday'],
+    ['an older date', at(18, 12), at(17, 12), 'Dec 18, 2026'],
+    ['a second message of the same day', at(18, 14), at(18, 9), ''],
+    ['a message without a time', undefined, at(18, 9), ''],
+  ])('%s', (_case, createdOn, older, line) => {
+    expect(dayLineText(createdOn, older, now)).toBe(line);
   });
 });
 

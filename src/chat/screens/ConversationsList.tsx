@@ -53,6 +53,11 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
   const isKeyboardActive = useSelector((state: RootState) => state.navigation.isKeyboardActive);
   const rows = useRef(new Map<string, SwipeableRowHandle | null>());
   const openRowId = useRef<string | undefined>(undefined);
+  // The list screen keeps the filter it was first given: the filter reads the messages held now
+  // through this, or a conversation whose first message arrived after the list opened never shows.
+  const heldMessages = useRef(conversations.messages);
+  heldMessages.current = conversations.messages;
+  const keepWithMessages = useCallback((record: ListRecord) => filterNoMessage(record, heldMessages.current), []);
 
   // On Android the page embedded in the tab view also reports itself under the tab view's identifier.
   useScreenAppeared(isScreen || Platform.OS === 'android' ? componentId : undefined, screenNames.conversationsList);
@@ -118,7 +123,13 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
     const label = row.time ? UTIL.formatTime(row.time) : '';
     const listed = (
       <ListItem
-        user={{ ...item, avatars: row.avatar ? { 150: row.avatar } : undefined } as unknown as DirectoryRecord}
+        user={
+          {
+            ...item,
+            name: row.name,
+            avatars: row.avatar ? { 150: row.avatar } : undefined,
+          } as unknown as DirectoryRecord
+        }
         rowData={item}
         leftText={row.name}
         accessibilityLabel={row.name}
@@ -230,7 +241,7 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
         componentId={componentId}
         pageLabel="Messages"
         data={data}
-        extraFilter={(record) => filterNoMessage(record, conversations.messages)}
+        extraFilter={keepWithMessages}
         sort={sortConversations(conversations.messages)}
         filterSearch={(term, record) => filterSearch(term, record, options)}
         getEmptyMessage={() => 'EmptyChatMessage'}

@@ -13,6 +13,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import { i18n } from '../../i18n';
 import { getLocales, uses24HourClock } from '../../native/localize';
 import { MissingVerificationSheet } from '../../ui/designSystem/MissingVerificationSheet';
+import type { DirectoryRecord } from '../../ui/faces/contacts';
 import { hasNotch } from '../../ui/faces/deviceFacts';
 import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
@@ -454,7 +455,11 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
               const name = String(record.name ?? record.extension ?? key);
               return (
                 <View key={key} style={styles.participantRow}>
-                  <ListItem leftText={name} isKeyboardActive={isKeyboardActive} />
+                  <ListItem
+                    user={record as unknown as DirectoryRecord}
+                    leftText={name}
+                    isKeyboardActive={isKeyboardActive}
+                  />
                 </View>
               );
             })}

@@ -181,6 +181,21 @@ describe('the chat header', () => {
       ['Make call', { Location: 'Chat Session' }],
     ]);
   });
+  it("draws each participant's avatar from the person's record, initials included", async () => {
+    const { store } = mount(true, { data: ONE_TO_ONE });
+    await act(async () => undefined);
+    act(() => {
+      store.dispatch({
+        type: 'PARTICIPANTS',
+        list: [{ userId: 'anna' }, { userId: 'cleo', _embedded: { user: { name: 'Cleo Park' } } }],
+      });
+    });
+    fireEvent.click(screen.getAllByLabelText('viewParticipants')[0]);
+    const view = screen.getByTestId('participants-view');
+    expect(view.textContent).toContain('Cleo Park');
+    expect(view.textContent).toContain('CP');
+    expect(view.textContent).not.toContain('NN');
+  });
 });
 
 describe('typing and leaving', () => {
