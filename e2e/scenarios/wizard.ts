@@ -158,10 +158,14 @@ async function verifiedTour(page: Page, os: PhoneOS, edition: Edition): Promise<
     await expectButtonLabel(page, 'Finish');
     await page.getByLabel('wizard-dots').click();
   } else {
+    const placed = await page.getByTestId('wizard-screen').boundingBox();
     for (const name of pages.slice(1)) {
       await page.getByLabel('wizard-dots').click();
       await waitForPage(page, name);
     }
+    // A tap on the dots moves the tour on, not the app: nothing slid up under the status bar.
+    const after = await page.getByTestId('wizard-screen').boundingBox();
+    expectTrue(placed?.y === after?.y, `the tour moved from ${placed?.y} to ${after?.y} on the screen`);
     await expectButtonLabel(page, 'Finish');
     await swipeRight(page);
     await waitForPage(page, pages.at(-2)!);
