@@ -12,6 +12,7 @@ import { signOut } from './signOut';
 import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
+import { homeLegibility } from './homeLegibility';
 import { chatScreen } from './chatScreen';
 import { chatStreams } from './chatStreams';
 import { mobileVerification, verificationDoublePress } from './verification';
@@ -20,6 +21,7 @@ import { firstRunWizards } from './wizard';
 import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
+import { frameLooks } from './frameLooks';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -37,6 +39,7 @@ export const scenarios: Scenario[] = [
   softphoneRegistration,
   directoryContacts,
   homeFavourites,
+  homeLegibility,
   chatScreen,
   chatStreams,
   mobileVerification,
@@ -47,4 +50,5 @@ export const scenarios: Scenario[] = [
   callScreens,
   callHistoryScenario,
   androidBackButton,
+  frameLooks,
 ];

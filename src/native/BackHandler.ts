@@ -11,7 +11,18 @@ export interface BackHandlerSubscription {
 }
 
 const handlers: BackPressHandler[] = [];
+/** What the phone itself does with a press before the app hears it (an open drawer closes). */
+const systemActions: BackPressHandler[] = [];
 let exits = 0;
+
+/** For the phone's own layers: a back action that runs before the app's handlers and may take the press. */
+export function addSystemBackAction(action: BackPressHandler): () => void {
+  systemActions.push(action);
+  return () => {
+    const index = systemActions.indexOf(action);
+    if (index >= 0) systemActions.splice(index, 1);
+  };
+}
 
 export const BackHandler = {
   addEventListener(eventName: 'hardwareBackPress', handler: BackPressHandler): BackHandlerSubscription {
@@ -33,6 +44,7 @@ export const BackHandler = {
 export const backHandlerDriver = {
   /** One press of the back button; true when a handler took it, false when the system closed the app. */
   press(): boolean {
+    if (systemActions.some((action) => action())) return true;
     for (let index = handlers.length - 1; index >= 0; index -= 1) {
       if (handlers[index]()) return true;
     }

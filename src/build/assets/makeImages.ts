@@ -181,7 +181,7 @@ const specs: Record<IconName, Spec> = {
   holdIcon: g('player-pause', WHITE),
   holdToggled: g('player-pause', NAVY),
   muteIcon: g('microphone-off', WHITE),
-  unmuteIcon: g('microphone', WHITE),
+  unmuteIcon: g('microphone', NAVY),
   speakerIcon: g('volume', WHITE),
   speakerToggled: g('volume', NAVY),
   speakerBlackIcon: g('volume', '#000000'),

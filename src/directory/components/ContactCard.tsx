@@ -247,7 +247,10 @@ export function ContactCard(props: ContactCardProps) {
     });
 
   // Home button.
-  const onHome = parentScreenName === screenNames.home || (favourites.order.main ?? []).includes(key);
+  const inMain = (favourites.order.main ?? []).includes(key);
+  // A device chosen in Home's devices list is no tile: on Home it counts as there only as a tile.
+  const fromDeviceList = kind === ContactType.Device && !favourites.groupKey && !inMain;
+  const onHome = (parentScreenName === screenNames.home && !fromDeviceList) || inMain;
   const { page, full } = homePageFor(favourites);
   const addToHome = () => {
     if (full) return;
@@ -607,15 +610,19 @@ export function ContactCard(props: ContactCardProps) {
               avatar
             )}
             {isCurrentUser && isInEditMode ? (
-              <TextField
-                value={String(contact.name ?? '')}
-                placeholder="EnterName"
-                accessibilityLabel="nameField"
-                onChangeText={updateNameField}
-                onFocus={() => setFocusIsOn('name')}
-                onSubmitEditing={() => setFocusIsOn('')}
-                onClearInputBtnPress={() => updateNameField('')}
-              />
+              // The field with its clear button fills its box: the box gives it the name line's size.
+              <View style={styles.nameFieldBox}>
+                <TextField
+                  value={String(contact.name ?? '')}
+                  placeholder="EnterName"
+                  accessibilityLabel="nameField"
+                  style={styles.nameField}
+                  onChangeText={updateNameField}
+                  onFocus={() => setFocusIsOn('name')}
+                  onSubmitEditing={() => setFocusIsOn('')}
+                  onClearInputBtnPress={() => updateNameField('')}
+                />
+              </View>
             ) : (
               <StyledText weight="bold" center lines={1} style={styles.name} color={themeColors.labelText}>
                 {name}
@@ -780,6 +787,8 @@ function ActivityTab({ contact }: { contact: ContactRecord }) {
 
 export default ContactCard;
 
+const NAME_FIELD_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
@@ -802,6 +811,17 @@ const styles = StyleSheet.create({
   avatar: { alignSelf: 'center' },
   badge: { position: 'absolute', right: 4, bottom: 4 },
   name: { marginVertical: 8, fontSize: 20 },
+  nameFieldBox: { alignSelf: 'stretch', height: NAME_FIELD_HEIGHT, marginVertical: 8, marginHorizontal: 24 },
+  nameField: {
+    height: NAME_FIELD_HEIGHT,
+    paddingHorizontal: 32,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: themeColors.labelText,
+    borderBottomWidth: 1,
+    borderBottomColor: themeColors.separatorDark,
+  },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginVertical: 8 },
   actionButton: {
     width: 48,

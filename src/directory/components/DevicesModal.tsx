@@ -39,7 +39,11 @@ export function DevicesModal({ close, goToDevice }: DevicesModalProps) {
   return (
     <Overlay closeModal={close} opacity={1} disableAnimation testID="devices-modal-overlay">
       <View style={styles.panel} testID="devices-modal">
+        {/* The title is dark: the header is the panel's light top, as over a group's members. */}
         <NavHeader
+          isDarkOnLight
+          backgroundColor={themeColors.primaryBodyBg}
+          marginBottom={0}
           back={close}
           renderPageLabel={() => (
             <View style={styles.titleBox}>

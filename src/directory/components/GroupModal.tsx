@@ -119,6 +119,7 @@ export function GroupModal(props: GroupModalProps) {
               items={items}
               orderId={groupId}
               editing={editing && !editingDisabled}
+              onLightBackground
               onShortPress={props.onShortPress}
               onExtraLongPress={props.onExtraLongPress}
               onRemove={removeMember}

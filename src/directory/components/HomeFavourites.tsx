@@ -704,7 +704,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   dots: { position: 'absolute', right: 16, bottom: 70 },
   status: { position: 'absolute', top: homeControlsHeight, left: 0, right: 0, alignItems: 'center' },
-  picker: { flex: 1, backgroundColor: themeColors.primaryBodyBg },
+  picker: { flex: 1 },
   card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 6 },
   bar: {
     position: 'absolute',

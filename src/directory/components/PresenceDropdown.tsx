@@ -7,6 +7,7 @@ import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
+import { themeColors } from '../../ui/theme/themeColors';
 import { getBuildTarget } from '../../ui/faces/appConfig';
 import { toggleStatusDropdown } from '../../ui/frame/neighbours/presence';
 import { icons } from '../../ui/icons/icons';
@@ -97,7 +98,9 @@ export function PresenceDropdown({
                 <TrackedButton op accessibilityLabel="Settings" onPress={openSettings} style={styles.row}>
                   <View style={styles.rowInner}>
                     <Image source={icon} style={styles.image} />
-                    <TranslatedText style={styles.text}>Settings</TranslatedText>
+                    <TranslatedText style={styles.text} color={themeColors.headerText}>
+                      Settings
+                    </TranslatedText>
                   </View>
                 </TrackedButton>
               </View>
@@ -120,7 +123,11 @@ export function PresenceDropdown({
               >
                 <View style={styles.rowInner}>
                   {image && icons[image] ? <Image source={icons[image]} style={styles.image} /> : null}
-                  <TranslatedText style={styles.text} weight={current?.label === row.label ? 'bold' : 'base'}>
+                  <TranslatedText
+                    style={styles.text}
+                    color={themeColors.headerText}
+                    weight={current?.label === row.label ? 'bold' : 'base'}
+                  >
                     {row.label}
                   </TranslatedText>
                 </View>

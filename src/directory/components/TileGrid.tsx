@@ -42,6 +42,8 @@ export interface TileGridProps {
   editing: boolean;
   showPlaceholder?: boolean;
   groupingEnabled?: boolean;
+  /** The grid lies on a light panel (a group's members): its add tile is drawn dark. */
+  onLightBackground?: boolean;
   testID?: string;
   onShortPress?(key: string): void;
   onExtraLongPress?(key?: string): void;
@@ -80,6 +82,8 @@ export interface FavouriteTileProps {
   editing: boolean;
   dummy?: boolean;
   addNew?: boolean;
+  /** The add tile on a light panel: the dark add image. */
+  addOnLight?: boolean;
   placeholder?: boolean;
   /** Drawn without gestures (the create-group question shows two tiles this way). */
   noAction?: boolean;
@@ -105,6 +109,7 @@ export function FavouriteTile({
   editing,
   dummy,
   addNew,
+  addOnLight,
   placeholder,
   noAction,
   statusDisabled,
@@ -150,7 +155,7 @@ export function FavouriteTile({
     return (
       <View style={[styles.tile, place, box]} testID="add-new-tile">
         <TouchableOpacity accessibilityLabel="add" onPress={onAddNew} style={styles.addBox}>
-          <Image source={icons.addTileIcon} style={styles.addIcon} resizeMode="contain" />
+          <Image source={addOnLight ? icons.addDark : icons.addTileIcon} style={styles.addIcon} resizeMode="contain" />
         </TouchableOpacity>
       </View>
     );
@@ -263,7 +268,7 @@ function throttle<T>(wait: number, run: (value: T) => void): ((value: T) => void
 
 /** One page of tiles: taps, holds, dragging to another place and dropping on another tile. */
 export function TileGrid(props: TileGridProps) {
-  const { order, items, orderId = 'main', editing, showPlaceholder, testID } = props;
+  const { order, items, orderId = 'main', editing, showPlaceholder, onLightBackground, testID } = props;
   const latest = useRef(props);
   latest.current = props;
   const records = items[orderId] ?? {};
@@ -431,6 +436,7 @@ export function TileGrid(props: TileGridProps) {
               id={child.key}
               editing={editing}
               addNew
+              addOnLight={onLightBackground}
               layout={layout}
               onAddNew={() => latest.current.onAddNew?.()}
             />

@@ -288,19 +288,34 @@ describe('the card', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('of a device shows its readings page and no call or chat', () => {
+  it('of a device shows its readings page and no call or chat, also when the device has an extension', () => {
     show({
       contact: {
         userId: 'dev-1',
         name: 'Boiler',
         source: 'IOT_DEVICE',
+        extension: '401',
         tags: { deviceProfileUrl: 'https://devices.example.com/7' },
       },
     });
     expect(screen.queryByLabelText('callButton')).toBeNull();
+    expect(screen.queryByLabelText('chatButton')).toBeNull();
+    expect(screen.getByText('Readings')).toBeTruthy();
+    expect(screen.queryByText('Details')).toBeNull();
     expect(screen.getByTestId('device-readings').querySelector('iframe')?.getAttribute('src')).toBe(
       'https://devices.example.com/7',
     );
+  });
+
+  it("of a device chosen in Home's devices list offers to add it, and a device tile to remove it", () => {
+    const door = { userId: 'dev-1', name: 'Door', source: 'IOT_DEVICE', extension: '401' };
+    const { unmount } = show({ contact: door, parentScreenName: 'tovrel.Home' });
+    expect(screen.queryByLabelText('remove')).toBeNull();
+    fireEvent.click(screen.getByLabelText('addToHome'));
+    expect(seen).toContainEqual(expect.objectContaining({ type: 'ADD_TO_FAVOURITES', orderId: 'main' }));
+    unmount();
+    show({ contact: door, parentScreenName: 'tovrel.Home', favourites: favouritesWith([['dev-1', door]]) });
+    expect(screen.getByLabelText('remove')).toBeTruthy();
   });
 
   it('of a hunt group lists 8 of 9 members until asked for all', () => {

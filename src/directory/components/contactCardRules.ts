@@ -28,13 +28,17 @@ export type ContactKind = (typeof ContactType)[keyof typeof ContactType];
 
 export const MAX_TILE_COUNT = 16;
 
-/** The card's kind: an address-book record first, then extension-only, hunt group, device, else a user. */
+/**
+ * The card's kind: an address-book record first, then device, extension-only, hunt group, else a user.
+ * A device comes before the extension test: devices have extensions and no verified e-mail, and
+ * their card is the readings page, never a phone's.
+ */
 export function getContactType(contact: ContactRecord, localContact: ContactRecord | undefined): ContactKind {
   if (localContact && isNativeContact(localContact as DirectoryRecord)) return ContactType.Native;
   const record = contact as DirectoryRecord;
+  if (isDevice(record)) return ContactType.Device;
   if (isExtension(record)) return ContactType.Extension;
   if (isHuntGroup(record)) return ContactType.HuntGroup;
-  if (isDevice(record)) return ContactType.Device;
   return ContactType.App;
 }
 

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
+import { icons } from '../../ui/icons/icons';
 import { loadDevicesSuccess } from '../users/actions';
 import { CreateGroupModal, type CreateGroupModalProps } from './CreateGroupModal';
 import { DevicesModal } from './DevicesModal';
@@ -140,6 +141,14 @@ describe('the group view', () => {
     fireEvent.click(screen.getByLabelText('DeleteGroup'));
     expect(calls.onRemove.mock.calls).toEqual([['g1'], ['ben', true]]);
     expect(calls.hideEditButton.mock.calls).toEqual([[true], [false], [true], [false], [true], [false]]);
+  });
+
+  it("draws its add tile with the dark image on the members' light panel", () => {
+    view(team, [ben], true);
+    const image = screen.getByLabelText('add').querySelector('img')?.getAttribute('src');
+    const uri = (source: unknown) => (source as { uri: string }).uri;
+    expect(image).toBe(uri(icons.addDark));
+    expect(image).not.toBe(uri(icons.addTileIcon));
   });
 
   it('removes one of several members at once', () => {

@@ -337,9 +337,15 @@ export function ContactsList(props: ContactsListProps) {
         permissionGranted={permissionGranted}
         showImportContactPage={() => (
           <View style={styles.importPage} testID="import-contacts">
-            <TranslatedText center>ImportContactMessage_M1</TranslatedText>
-            <TranslatedText center>ImportContactMessage_M2</TranslatedText>
-            <TranslatedText center>ImportContactMessage_M3</TranslatedText>
+            <TranslatedText center color={themeColors.headerText}>
+              ImportContactMessage_M1
+            </TranslatedText>
+            <TranslatedText center color={themeColors.headerText}>
+              ImportContactMessage_M2
+            </TranslatedText>
+            <TranslatedText center color={themeColors.headerText}>
+              ImportContactMessage_M3
+            </TranslatedText>
             <TrackedButton op onPress={() => void importContacts()} style={styles.importButton}>
               <TranslatedText color={themeColors.primary}>ImportContacts</TranslatedText>
             </TrackedButton>

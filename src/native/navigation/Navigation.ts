@@ -1,3 +1,4 @@
+import { addSystemBackAction } from '../BackHandler';
 import {
   mergeOptionRecords,
   type Layout,
@@ -236,6 +237,13 @@ export class NavigationLibrary {
     }, 0);
   }
 
+  /** Whether the side drawer is out over the screen. */
+  isDrawerOpen(): boolean {
+    if (this.root?.kind !== 'sideMenu' || !this.root.left || this.modals.length > 0) return false;
+    const left = (this.root.options.sideMenu as { left?: { visible?: boolean; enabled?: boolean } } | undefined)?.left;
+    return Boolean(left?.visible) && left?.enabled !== false;
+  }
+
   /** Closes the drawer, as a tap beside it does. */
   setDrawerVisible(visible: boolean): void {
     if (this.root?.kind !== 'sideMenu') return;
@@ -342,3 +350,10 @@ export class NavigationLibrary {
 
 /** The library's one instance, as the native module is one per process. */
 export const Navigation = new NavigationLibrary();
+
+// As on a phone, the back button closes an open drawer itself; the app does not hear that press.
+addSystemBackAction(() => {
+  if (!Navigation.isDrawerOpen()) return false;
+  Navigation.setDrawerVisible(false);
+  return true;
+});

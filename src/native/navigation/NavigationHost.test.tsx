@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackHandler, backHandlerDriver } from '../BackHandler';
 import { Navigation, NavigationHost, navigationDriver, type ComponentDidAppearEvent } from '.';
 
 /** Appearance events cross to the app after the command that caused them; this lets queued ones arrive. */
@@ -85,6 +86,26 @@ describe('the navigation library on the web host', () => {
     act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
     expect(isShown('Drawer:')).toBe(false);
     expect(navigationDriver.drawer()).toEqual({ present: true, visible: true, enabled: false });
+  });
+
+  it("closes an open drawer at the back button's press before the app hears it", async () => {
+    const heard = vi.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', heard);
+    try {
+      await act(() => setDrawerRoot({ id: 'home', name: 'A' }));
+      act(() => Navigation.mergeOptions('home', { sideMenu: { left: { visible: true } } }));
+      expect(navigationDriver.drawer().visible).toBe(true);
+      let taken = false;
+      act(() => {
+        taken = backHandlerDriver.press();
+      });
+      expect(taken).toBe(true);
+      expect([navigationDriver.drawer().visible, heard.mock.calls.length]).toEqual([false, 0]);
+      backHandlerDriver.press();
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      subscription.remove();
+    }
   });
 
   it('draws a screen again for a change of its visibility, not for screens pushed above it or options merged', async () => {

@@ -34,7 +34,12 @@ const until = async (test: () => boolean, what: string) => {
   }
 };
 
-const ANNA = { server: 'sip.northwind.example', userDomain: 'anna@sip.northwind.example', password: 'demo-sip-anna' };
+const account = (name: string) => ({
+  server: 'sip.northwind.example',
+  userDomain: `${name}@sip.northwind.example`,
+  password: `demo-sip-${name}`,
+});
+const ANNA = account('anna');
 
 describe('the web engine', () => {
   it('reports the switch registration, and a refused password as "Failed"', async () => {
@@ -66,6 +71,31 @@ describe('the web engine', () => {
       'gone on the switch',
     );
     await expect(phone.makeCall({ remote: '202' })).rejects.toMatchObject({ code: 'NotRegistered' });
+  });
+
+  it('holds the call it is talking on when it answers a second one', async () => {
+    const [anna, ben, clara] = await Promise.all(
+      ['anna', 'ben', 'clara'].map(async (name) => {
+        const side = engine();
+        await side.phone.register(account(name));
+        await until(() => side.registrations.includes('Registered'), `${name} registered`);
+        return side;
+      }),
+    );
+    const ringing = (count: number) => {
+      const calls = anna.phone.getCalls().filter((call) => call.callState.name === 'Ringing');
+      return calls.length === count ? calls[0] : undefined;
+    };
+    const fromBen = await ben.phone.makeCall({ remote: '201' });
+    await until(() => !!ringing(1), "Ben's call rings");
+    const first = ringing(1)!;
+    await first.answer();
+    await until(() => fromBen.callState.name === 'Connected', "Ben's call connected");
+    await clara.phone.makeCall({ remote: '201' });
+    await until(() => !!ringing(1), "Clara's call rings");
+    await ringing(1)!.answer();
+    await until(() => first.callState.name === 'OnHold', "Ben's call held");
+    for (const side of [anna, ben, clara]) side.phone.disconnect();
   });
 
   it('fails a register request when the switch cannot be reached', async () => {

@@ -209,6 +209,13 @@ export class WebSoftPhone extends EngineBase {
   async callOperation(call: EngineCall, operation: CallOperation, argument?: string): Promise<void> {
     // Muting only stops the phone's own microphone; the switch is not told.
     if (operation === 'mute') return;
+    if (operation === 'answer') {
+      // A phone answering a second call puts the one it is talking on on hold first.
+      for (const other of this.calls.values()) {
+        if (other !== call && other.callState.name === 'Connected')
+          this.send({ type: 'hold', callId: other.sipCallId });
+      }
+    }
     if (operation === 'transfer') {
       const other = argument ? this.calls.get(argument) : undefined;
       if (!other) throw new EngineError('UnknownCall', 'No call to transfer to');

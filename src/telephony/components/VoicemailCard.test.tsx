@@ -6,6 +6,7 @@ import { startTestStore } from '../../core/testing/storeHarness';
 import { audioPlayerDriver } from '../../native/audioPlayer';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { Style } from '../../ui/sizing/Style';
+import { themeColors } from '../../ui/theme/themeColors';
 import { convertTimeToText, getDefaultCardStyles, VoicemailCard, type VoicemailCardProps } from './VoicemailCard';
 
 const entry = {
@@ -119,6 +120,14 @@ describe('voicemail card', () => {
     expect(screen.getByLabelText('chat').getAttribute('aria-disabled')).toBe('true');
   });
 
+  it('draws the red trash of delete on a ring, not on a fill of the same red', () => {
+    card();
+    const ring = screen.getByTestId('delete-ring');
+    const colour = (value: string) => value.replace(/\s/g, '').toLowerCase();
+    expect(colour(getComputedStyle(ring).borderTopColor)).toBe(colour(toRgb(themeColors.danger)));
+    expect(colour(getComputedStyle(ring).backgroundColor)).not.toBe(colour(toRgb(themeColors.danger)));
+  });
+
   it('closes on a tap beside it, never on one on it', () => {
     const { closeCard } = card();
     fireEvent.click(screen.getByText('Max Muster'));
@@ -161,3 +170,11 @@ describe('voicemail card', () => {
     expect(!!screen.queryByTestId('voicemail-presence')).toBe(badge);
   });
 });
+
+/** A #RRGGBB colour as the browser writes it in a style. */
+function toRgb(hex: string): string {
+  const digits = /^#([0-9a-f]{6})$/i.exec(hex)?.[1];
+  if (!digits) return hex;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}

@@ -309,7 +309,8 @@ export function VoicemailCard(props: VoicemailCardProps) {
               'delete',
               true,
               confirmDelete,
-              <View style={[styles.round, { backgroundColor: themeColors.danger }]}>
+              // The trash glyph is drawn in the danger red itself: a ring, not a red fill, keeps it visible.
+              <View style={[styles.round, styles.deleteRing]} testID="delete-ring">
                 <Image source={icons.deleteIcon} style={styles.roundIcon} />
               </View>,
             )}
@@ -406,6 +407,7 @@ const styles = StyleSheet.create({
   action: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
   round: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
   roundIcon: { width: BUTTON * 0.45, height: BUTTON * 0.45 },
+  deleteRing: { borderWidth: 2, borderColor: themeColors.danger },
   playIcon: { width: BUTTON, height: BUTTON },
   gsmTag: { position: 'absolute', bottom: -10, width: 28, height: 12 },
   player: { marginTop: 22, width: Math.min(getEqualDimensions(296), 296) },

@@ -144,7 +144,8 @@ export class ControlPanel extends Component<ControlPanelProps> {
           resizeMode="contain"
           style={{ width: size, height: size, marginLeft: dot ? 0 : getWidth(27), marginRight: getWidth(27) }}
         />
-        <View style={{ width: getWidth(77) }}>
+        {/* At least the design's box, wider for a longer title ("Einstellungen", "Cronologia chiamate"), up to the drawer's edge. */}
+        <View style={{ minWidth: getWidth(77), flexShrink: 1 }}>
           <TranslatedText weight="bold" color={active ? themeColors.secondary : '#11284C'} style={[styles.title]}>
             {row.title}
           </TranslatedText>

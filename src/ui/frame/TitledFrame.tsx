@@ -51,7 +51,9 @@ export function TitledFrame({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#FFF' },
+  // No colour of its own: the frame's user-theme background shows through, as a screen whose
+  // texts are drawn on it (settings) expects; a screen that wants a plain body paints it.
+  body: { flex: 1 },
 });
 
 export default TitledFrame;

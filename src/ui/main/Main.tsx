@@ -147,7 +147,9 @@ export class Main extends Component<MainProps> {
   override render(): ReactNode {
     const { statusColor, settings, favourites } = this.props;
     return (
-      <View style={{ width: Style.DEVICE_WIDTH, height: Style.DEVICE_HEIGHT }} testID="main-screen">
+      // As tall as the screen it is given, at most the device: a host that keeps a strip of the
+      // window for itself (the web host's status bar) would otherwise push the tab bar off the bottom.
+      <View style={[styles.frame, { width: Style.DEVICE_WIDTH, maxHeight: Style.DEVICE_HEIGHT }]} testID="main-screen">
         <MainAppearance componentId={this.props.componentId} />
         <Background
           backgroundStartColor={statusColor ?? settings?.backgroundStartColor}
@@ -204,6 +206,7 @@ export function ConnectedMain(props: Pick<MainProps, 'componentId' | 'initialPag
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  frame: { flex: 1 },
   page: { flex: 1 },
 });
 
