@@ -36,8 +36,8 @@ function savedSettings(page: Page, test: string): Promise<unknown> {
 }
 
 /**
- * Every text of the visible screen `testId` (its header aside) differs in colour from the first
- * painted background behind it: a text drawn in the colour of what it stands on cannot be read.
+ * Every text of the visible screen `testId` (its header aside) differs in colour from what is painted
+ * under it (a gradient counts as readable): a text drawn in the colour it stands on cannot be read.
  */
 async function expectTextsReadable(page: Page, testId: string): Promise<void> {
   const unreadable = await page.evaluate((id) => {
@@ -49,12 +49,14 @@ async function expectTextsReadable(page: Page, testId: string): Promise<void> {
     for (const node of screen.querySelectorAll<HTMLElement>('div, span')) {
       const text = [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
       if (!text || node.offsetParent === null || node.closest('[data-testid="nav-header"]')) continue;
-      let behind = 'rgb(255, 255, 255)';
-      for (let at: HTMLElement | null = node; at; at = at.parentElement) {
-        const colour = getComputedStyle(at).backgroundColor;
-        // A named helper here would not survive the trip into the page.
-        if (colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour)) {
-          behind = colour;
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      let behind = 'none';
+      for (const under of document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)) {
+        const style = getComputedStyle(under);
+        if (style.backgroundImage !== 'none') break;
+        if (style.backgroundColor !== 'transparent' && style.backgroundColor !== 'rgba(0, 0, 0, 0)') {
+          behind = style.backgroundColor;
           break;
         }
       }

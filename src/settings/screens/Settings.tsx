@@ -389,9 +389,9 @@ const styles = StyleSheet.create({
   profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   profileMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   profileText: { flex: 1 },
-  // The settings stand on the light body of the titled frame: their texts are dark.
-  name: { fontSize: 18, fontWeight: '700', color: '#000' },
-  mobile: { fontSize: 14, color: '#000', marginTop: 4 },
+  // The settings stand on the user's theme, which the titled frame shows through: white texts.
+  name: { fontSize: 18, fontWeight: '700', color: '#FFF' },
+  mobile: { fontSize: 14, color: '#FFF', marginTop: 4 },
   edit: { padding: 8 },
   half: { opacity: 0.5 },
   row: {
@@ -400,11 +400,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.1)',
+    borderBottomColor: 'rgba(255, 255, 255, 0.3)',
   },
-  rowLabel: { fontSize: 16, color: '#000' },
+  rowLabel: { fontSize: 16, color: '#FFF' },
   mark: { width: 20, height: 20 },
-  version: { textAlign: 'center', fontSize: 12, fontWeight: '700', color: '#000' },
+  version: { textAlign: 'center', fontSize: 12, fontWeight: '700', color: '#FFF' },
 });
 
 export default Settings;
