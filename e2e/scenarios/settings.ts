@@ -35,6 +35,38 @@ function savedSettings(page: Page, test: string): Promise<unknown> {
   );
 }
 
+/**
+ * Every text of the visible screen `testId` (its header aside) differs in colour from what is painted
+ * under it (a gradient counts as readable): a text drawn in the colour it stands on cannot be read.
+ */
+async function expectTextsReadable(page: Page, testId: string): Promise<void> {
+  const unreadable = await page.evaluate((id) => {
+    const screen = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].find(
+      (node) => node.offsetParent !== null,
+    );
+    if (!screen) return ['(no such screen on show)'];
+    const found: string[] = [];
+    for (const node of screen.querySelectorAll<HTMLElement>('div, span')) {
+      const text = [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
+      if (!text || node.offsetParent === null || node.closest('[data-testid="nav-header"]')) continue;
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      let behind = 'none';
+      for (const under of document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)) {
+        const style = getComputedStyle(under);
+        if (style.backgroundImage !== 'none') break;
+        if (style.backgroundColor !== 'transparent' && style.backgroundColor !== 'rgba(0, 0, 0, 0)') {
+          behind = style.backgroundColor;
+          break;
+        }
+      }
+      if (getComputedStyle(node).color === behind) found.push(node.textContent ?? '');
+    }
+    return found;
+  }, testId);
+  expectTrue(unreadable.length === 0, `texts drawn in the colour they stand on: ${unreadable.join(', ')}`);
+}
+
 export const settingsScenario: Scenario = {
   name: 'settings: theme, log level, an issue report with a screenshot, help in French and sign-out',
   // KIVO puts the iOS settings in Home's status menu, which only a build without park keys shows.
@@ -46,6 +78,7 @@ export const settingsScenario: Scenario = {
 
     // The Purple theme, kept over a reload.
     await openSettings(page, ctx);
+    await expectTextsReadable(page, 'settings-screen');
     await page.getByTestId('theme').filter({ visible: true }).first().click();
     await page.getByTestId('theme-Purple').click();
     await page.getByTestId('theme-Purple').getByTestId('theme-selected-dot').waitFor();
@@ -77,6 +110,9 @@ export const settingsScenario: Scenario = {
     const form = page.getByTestId('settings-feedback-screen').filter({ visible: true }).first();
     await form.getByTestId('feedback-topic').fill('Calls drop');
     await form.getByTestId('feedback-comment').fill('Twice this morning');
+    await expectTextsReadable(page, 'settings-feedback-screen');
+    const addIcon = await form.getByTestId('feedback-add-screenshot').locator('img').first().boundingBox();
+    expectTrue(addIcon && addIcon.width > 0 && addIcon.height > 0, 'the Add Screenshot button draws its icon');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       control(form, ctx.os, 'add-screenshot').click(),

@@ -149,7 +149,8 @@ async function unverifiedTour(page: Page, os: PhoneOS, edition: Edition): Promis
 
 /**
  * The verified user: the dots walk to the last page, where the button reads Finish; a swipe back
- * turns it to Skip again; Finish (or, with one page, a tap on the dots block) enters the app.
+ * turns it to Skip again; Finish, a drag on past the last page (or, with one page, a tap on the dots
+ * block) enters the app.
  */
 async function verifiedTour(page: Page, os: PhoneOS, edition: Edition): Promise<void> {
   const pages = tours[edition].verified;
@@ -158,10 +159,14 @@ async function verifiedTour(page: Page, os: PhoneOS, edition: Edition): Promise<
     await expectButtonLabel(page, 'Finish');
     await page.getByLabel('wizard-dots').click();
   } else {
+    const placed = await page.getByTestId('wizard-screen').boundingBox();
     for (const name of pages.slice(1)) {
       await page.getByLabel('wizard-dots').click();
       await waitForPage(page, name);
     }
+    // A tap on the dots moves the tour on, not the app: nothing slid up under the status bar.
+    const after = await page.getByTestId('wizard-screen').boundingBox();
+    expectTrue(placed?.y === after?.y, `the tour moved from ${placed?.y} to ${after?.y} on the screen`);
     await expectButtonLabel(page, 'Finish');
     await swipeRight(page);
     await waitForPage(page, pages.at(-2)!);
@@ -169,7 +174,9 @@ async function verifiedTour(page: Page, os: PhoneOS, edition: Edition): Promise<
     await page.getByLabel('wizard-dots').click();
     await waitForPage(page, pages.at(-1)!);
     await expectButtonLabel(page, 'Finish');
-    await bottomButton(page).click();
+    // A drag on past the last page leaves the tour as Finish does; one edition's tour is left that way.
+    if (edition === 'Deskora') await swipeLeft(page);
+    else await bottomButton(page).click();
   }
   await expectLandedOnMain(page, os);
 }

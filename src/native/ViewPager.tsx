@@ -147,9 +147,19 @@ export const ViewPager = forwardRef<ViewPagerHandle, ViewPagerProps>(function Vi
         onPanResponderGrant: () => reportState('dragging'),
         onPanResponderMove: (_event, gesture) => {
           const { width: pageWidth, current: page, count } = latest.current;
-          const left = Math.min(0, Math.max(-(count - 1) * pageWidth, -page * pageWidth + gesture.dx));
+          const last = -(count - 1) * pageWidth;
+          const dragged = -page * pageWidth + gesture.dx;
+          const left = Math.min(0, Math.max(last, dragged));
           translate.setValue(left);
-          reportScroll(left);
+          if (dragged < last && pageWidth > 0) {
+            // A drag on past the last page: the pages stay, and the pull is reported as the phone's
+            // pager does, as an offset into a page after the last.
+            const event = { position: count - 1, offset: Math.min(1, (last - dragged) / pageWidth) };
+            record.current?.scrolls.push(event);
+            latest.current.onPageScroll?.(event);
+          } else {
+            reportScroll(left);
+          }
         },
         onPanResponderRelease: (_event, gesture) => {
           const { width: pageWidth, current: page } = latest.current;

@@ -289,7 +289,14 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
     >
       <View style={styles.body}>
         <ListBottom theme={settings.themeName} fixed />
-        <ToastView ref={toast} position="top" positionValue={0} style={styles.toast} testID="settings-toast" />
+        <ToastView
+          ref={toast}
+          position="top"
+          positionValue={0}
+          style={styles.toast}
+          textStyle={styles.toastText}
+          testID="settings-toast"
+        />
         <View style={[styles.profile, { height: height * 2 }]}>
           <Pressable
             testID="settings-profile"
@@ -366,10 +373,23 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  toast: { backgroundColor: theme.colors.green.primary },
+  // A bar of its own across the top of the content, not a mark behind the words.
+  toast: {
+    backgroundColor: theme.colors.green.primary,
+    width: '91.5%',
+    minHeight: 34,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toastText: { color: '#FFF', textAlign: 'center', fontSize: 13, fontWeight: '600' },
   profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   profileMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   profileText: { flex: 1 },
+  // The settings stand on the user's theme, which the titled frame shows through: white texts.
   name: { fontSize: 18, fontWeight: '700', color: '#FFF' },
   mobile: { fontSize: 14, color: '#FFF', marginTop: 4 },
   edit: { padding: 8 },

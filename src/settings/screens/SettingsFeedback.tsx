@@ -188,6 +188,11 @@ export function SettingsFeedback({ componentId, type = 'issue', title = 'Report 
               text="AddScreenshot"
               size="medium"
               icon={icons.smallAddIconDark}
+              // An image without a size is drawn at none.
+              iconWidth={16}
+              iconHeight={16}
+              distanceIconToText={8}
+              textCenter={false}
               onPress={addScreenshot}
               accessibilityLabel="add-screenshot"
             />

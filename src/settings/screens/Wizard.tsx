@@ -120,9 +120,12 @@ export function Wizard({ componentId }: { componentId?: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Held to the foot of the screen rather than placed from the top: where the app is drawn below a
+  // status bar, a bar placed from the top runs past the foot, and a tap on it scrolls the whole
+  // screen up under the status bar to bring it into view.
   bar: {
     position: 'absolute',
-    top: Style.getHeight(592),
+    bottom: 0,
     height: Style.getHeight(75),
     left: 0,
     right: 0,

@@ -22,6 +22,9 @@ function nameIn(names: CountryNames, isoCode: string): string | undefined {
   return typeof name === 'string' ? name : name?.[0];
 }
 
+/** Dial-code areas that the name sets do not list as countries of their own, by their usual names. */
+const OWN_NAMES: Readonly<Record<string, string>> = { AC: 'Ascension Island', TA: 'Tristan da Cunha' };
+
 let dialCodes: readonly CountryEntry[] | undefined;
 
 /** Every country the phone-number data knows, with its dial code and its own (English) name, by name. */
@@ -32,7 +35,7 @@ export function dialCodeList(): readonly CountryEntry[] {
       .map((isoCode) => ({
         isoCode,
         countryCode: `+${getCountryCallingCode(isoCode)}`,
-        name: nameIn(english, isoCode) ?? isoCode,
+        name: nameIn(english, isoCode) ?? OWN_NAMES[isoCode] ?? isoCode,
       }))
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   }

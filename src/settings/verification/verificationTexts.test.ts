@@ -91,6 +91,14 @@ describe('country data', () => {
     expect(processCountryList(list, search, selected).map((entry) => entry.name)).toEqual(names);
   });
 
+  it.each([
+    ['en-US', 'AC', 'Ascension Island'],
+    ['de-DE', 'TA', 'Tristan da Cunha'],
+  ])('on a phone set to %s names %s, which no name set lists, by a name and not its code', (tag, iso, name) => {
+    localizeDriver.setLocales([tag], { silent: true });
+    expect(byIso(getCountryData(), iso)?.name).toBe(name);
+  });
+
   it('puts the held selected object itself first', () => {
     expect(processCountryList(list, '', selected)[0]).toBe(selected);
   });

@@ -198,6 +198,7 @@ export const FeaturePage = forwardRef<FeaturePageHandle, FeaturePageProps>(funct
         resizeMode={layout.cover ? 'cover' : 'contain'}
         style={layout.pictureStyle}
       />
+      {layout.cover ? <View style={styles.coverShade} testID="wizard-cover-shade" /> : null}
       <AnimatedBlock value={value} window={headlineWindow} top={layout.headlineTop}>
         <TranslatedText noCamelize lines={layout.headlineLines ?? 3} style={styles.headline}>
           {layout.headline}
@@ -231,6 +232,9 @@ export const FeaturePage = forwardRef<FeaturePageHandle, FeaturePageProps>(funct
 
 const styles = StyleSheet.create({
   page: { width: Style.DEVICE_WIDTH, height: Style.DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // The covering picture is a light phone screen; the page's texts and the tour's own dots and
+  // Finish are white, so the picture is dimmed to keep them readable over it.
+  coverShade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   block: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
   headline: { fontSize: 18, lineHeight: 22, fontWeight: '700', textAlign: 'center', color: themeColors.wizardText },
   subText: { fontSize: 15, lineHeight: 18, fontWeight: '300', textAlign: 'center', color: themeColors.wizardText },

@@ -2,6 +2,7 @@ import { SafeAreaView, StyleSheet } from 'react-native';
 import { goBack } from '../../../core/navigation/modalHelpers';
 import { theme } from '../../../ui/designSystem/theme';
 import type { CountryEntry } from '../countries';
+import { useFlowBackKey } from './flowBackKey';
 import { CountrySelector } from '../components/CountrySelector';
 
 export interface CountrySelectorScreenProps {
@@ -12,6 +13,7 @@ export interface CountrySelectorScreenProps {
 
 /** The country list of the verification flow; a choice is handed back and the screen pops. */
 export function CountrySelectorScreen({ componentId, onCountrySelected, selectedCountry }: CountrySelectorScreenProps) {
+  useFlowBackKey(() => void goBack(componentId));
   return (
     <SafeAreaView style={styles.screen} testID="country-selector-screen">
       <CountrySelector

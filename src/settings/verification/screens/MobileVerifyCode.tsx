@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native'
 import { useDispatch, useSelector } from 'react-redux';
 import { screenNames } from '../../../core/navigation/screenNames';
 import { CancelButton, dismissAllModals, goBack, pushScreen } from '../../../core/navigation/modalHelpers';
+import { useFlowBackKey } from './flowBackKey';
 import type { RootState } from '../../../core/store/rootReducer';
 import { ContainedButton } from '../../../ui/designSystem/ContainedButton';
 import { Header } from '../../../ui/designSystem/Header';
@@ -60,6 +61,8 @@ export function MobileVerifyCode({
   useEffect(() => {
     input.current?.focus();
   });
+
+  useFlowBackKey(() => void goBack(componentId));
 
   const confirm = () => {
     if (pending || code === '') return;

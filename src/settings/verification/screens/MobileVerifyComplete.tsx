@@ -5,6 +5,7 @@ import { ContainedButton } from '../../../ui/designSystem/ContainedButton';
 import { Header } from '../../../ui/designSystem/Header';
 import { ButtonTypes, theme } from '../../../ui/designSystem/theme';
 import { t } from '../../../ui/faces/translate';
+import { useFlowBackKey } from './flowBackKey';
 
 /** The end of a flow opened from the first-run prompt: on to the main screen. */
 export function MobileVerifyComplete() {
@@ -12,6 +13,8 @@ export function MobileVerifyComplete() {
     await dismissAllModals();
     NavigationService.getInstance().resetStack();
   };
+  // CONTINUE is the screen's only way on, and the back key takes it too.
+  useFlowBackKey(() => void proceed());
   return (
     <View style={styles.screen} testID="verify-complete-screen">
       <Header title={t('VerifyNumber')} />

@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-na
 import { useDispatch, useSelector } from 'react-redux';
 import { screenNames } from '../../../core/navigation/screenNames';
 import { CancelButton, dismissAllModals, pushScreen } from '../../../core/navigation/modalHelpers';
+import { useFlowBackKey } from './flowBackKey';
 import type { RootState } from '../../../core/store/rootReducer';
 import { ContainedButton } from '../../../ui/designSystem/ContainedButton';
 import { Header } from '../../../ui/designSystem/Header';
@@ -73,6 +74,8 @@ export function VerifyScreen({
     clearErrors();
     void dismissAllModals();
   };
+
+  useFlowBackKey(cancel);
 
   const chooseCountry = () => {
     Keyboard.dismiss();

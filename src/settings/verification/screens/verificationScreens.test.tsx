@@ -9,6 +9,8 @@ import { recordDispatches } from '../../../core/testing/recordDispatches';
 import { parseParts, PatternType } from '../components/ParsedText';
 import { MobileVerifyCode } from './MobileVerifyCode';
 import { MobileVerifyNumber } from './MobileVerifyNumber';
+import { CountrySelectorScreen } from './CountrySelectorScreen';
+import { BackHandler, backHandlerDriver } from '../../../native/BackHandler';
 
 const modal = vi.hoisted(() => ({
   pushScreen: vi.fn(),
@@ -185,6 +187,41 @@ describe('the code screen', () => {
     expect(modal.pushScreen.mock.calls.map((c) => c[0].route)).toEqual(
       outcome === 'completion' ? ['tovrel.phoneconfig.verifyComplete'] : [],
     );
+  });
+});
+
+describe("Android's back key in the flow", () => {
+  afterEach(() => backHandlerDriver.reset());
+
+  it('goes back on the screen on top: the selector and the code screen pop, the number screen closes the flow', () => {
+    // The screen under the flow (the tour, Home) registered first; a press must not reach it.
+    const below = vi.fn(() => true);
+    backHandlerDriver.reset();
+    BackHandler.addEventListener('hardwareBackPress', below);
+    const store = storeWith();
+    const number = render(
+      <Provider store={store}>
+        <MobileVerifyNumber componentId="verify-1" />
+      </Provider>,
+    );
+    const selector = render(<CountrySelectorScreen componentId="country-1" />);
+    expect(backHandlerDriver.press()).toBe(true);
+    expect(modal.goBack).toHaveBeenCalledWith('country-1');
+    selector.unmount();
+    const code = render(
+      <Provider store={store}>
+        <MobileVerifyCode componentId="code-1" phoneNumber="2025550143" />
+      </Provider>,
+    );
+    expect(backHandlerDriver.press()).toBe(true);
+    expect(modal.goBack).toHaveBeenLastCalledWith('code-1');
+    code.unmount();
+    expect(backHandlerDriver.press()).toBe(true);
+    expect(modal.dismissAllModals).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
+    number.unmount();
+    expect(backHandlerDriver.press()).toBe(true);
+    expect(below).toHaveBeenCalledTimes(1);
   });
 });
 
