@@ -403,7 +403,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255, 255, 255, 0.3)',
   },
   rowLabel: { fontSize: 16, color: '#FFF' },
-  mark: { width: 20, height: 20 },
+  // The marks are drawn in the texts' white: the rows stand on the user's theme background.
+  mark: { width: 20, height: 20, tintColor: '#FFF' },
   version: { textAlign: 'center', fontSize: 12, fontWeight: '700', color: '#FFF' },
 });
 
