@@ -60,7 +60,8 @@ export default defineConfig({
                 {
                   name: 'start',
                   tags: ['$initial'],
-                  test: (id: string) => !/\.json(\?|$)/.test(id),
+                  // The version manifests the start reads (a few bytes each) come along rather than in a file of their own.
+                  test: (id: string) => !/\.json(\?|$)/.test(id) || /\/package\.json$/.test(id),
                   includeDependenciesRecursively: false,
                 },
               ],
