@@ -23,9 +23,24 @@ const touchAt = (x: number) => {
   return { touches: [touch], changedTouches: [touch] };
 };
 
+/**
+ * Runs `events` with a clock that moves 8 ms at each reading. The test document stamps each event
+ * with the clock's milliseconds, and the drag measures only moves stamped after the last one it
+ * counted, so events fired within one millisecond would go uncounted now and then.
+ */
+function inSteps(events: () => void) {
+  let now = Date.now();
+  const clock = vi.spyOn(Date, 'now').mockImplementation(() => (now += 8));
+  try {
+    act(events);
+  } finally {
+    clock.mockRestore();
+  }
+}
+
 /** A mouse press at 10 that moves by `step` up to `to` and is released there, as a browser reports it. */
 function mouseDrag(front: HTMLElement, to: number, step = 10) {
-  act(() => {
+  inSteps(() => {
     fireEvent.mouseDown(front, mouseAt(10));
     for (let x = 10 + step; x <= to; x += step) fireEvent.mouseMove(front, mouseAt(x));
     fireEvent.mouseUp(front, mouseAt(to, 0));
@@ -45,7 +60,7 @@ describe('swipe row stand-in', () => {
 
   it('opens under a touch drag without pressing the row', () => {
     const { pressed, opened, front } = row();
-    act(() => {
+    inSteps(() => {
       fireEvent.touchStart(front, touchAt(10));
       for (let x = 20; x <= 150; x += 10) fireEvent.touchMove(front, touchAt(x));
       fireEvent.touchEnd(front, { touches: [], changedTouches: touchAt(150).changedTouches });
