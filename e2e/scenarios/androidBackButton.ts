@@ -1,23 +1,9 @@
 import type { Page, Scenario } from '../harness';
+import { openDrawer } from './session';
 import { ANNA, expectTrue, openAsReturning, waitForRequest, waitForScreen } from './sessionSteps';
 
 const conversationList = (r: { method: string; path: string }) =>
   r.method === 'GET' && r.path === '/chat/2017-09-01/users/me/conversations';
-
-/** Taps the menu button as a person does: again when the first tap came before the screen was ready. */
-async function openDrawer(page: Page, screenTestId: string): Promise<void> {
-  const drawer = page.getByTestId('control-panel');
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    await page.getByTestId(screenTestId).getByTestId('menu2').first().click();
-    try {
-      await drawer.waitFor({ state: 'visible', timeout: 1000 });
-      return;
-    } catch {
-      // not open yet: tap again
-    }
-  }
-  throw new Error(`the menu button of ${screenTestId} does not open the drawer`);
-}
 
 const pressBack = async (page: Page) =>
   expectTrue(await page.evaluate('window.pressBack()'), 'the back button was left to the system');

@@ -113,15 +113,13 @@ export function CallControls({ componentId }: CallControlsProps) {
   const tryingTransfer = useRef(false);
   const constructed = useRef(false);
   // Presses act on the store as it is now, not on the last drawing.
-  const latest = {
-    get current() {
-      const state = store.getState();
-      return {
-        activeCall: phoneUtil.findActiveCall(state.phone.calls),
-        favData: state.favourites.data,
-        navStack: state.navigation.stack,
-      };
-    },
+  const now = () => {
+    const state = store.getState();
+    return {
+      activeCall: phoneUtil.findActiveCall(state.phone.calls),
+      favData: state.favourites.data,
+      navStack: state.navigation.stack,
+    };
   };
 
   if (!constructed.current) {
@@ -152,7 +150,7 @@ export function CallControls({ componentId }: CallControlsProps) {
   useScreenAppeared(componentId, screenNames.callControls, () => {
     if (addingCall.current) {
       // Back from the add-call screen without a choice: the held call goes on.
-      const current = latest.current.activeCall;
+      const current = now().activeCall;
       if (current?.id) phone.toggleHold(current.id);
       addingCall.current = false;
     }
@@ -170,7 +168,7 @@ export function CallControls({ componentId }: CallControlsProps) {
   });
 
   const withActive = (action: (call: Call & { id: string }) => unknown) => () => {
-    const call = latest.current.activeCall;
+    const call = now().activeCall;
     if (!call?.id) return undefined;
     return action(call as Call & { id: string });
   };
@@ -189,9 +187,9 @@ export function CallControls({ componentId }: CallControlsProps) {
   });
 
   const completeAdd = (choice: unknown, isRecord?: boolean) => {
-    phone.setPreviousCall(latest.current.activeCall);
+    phone.setPreviousCall(now().activeCall);
     addingCall.current = false;
-    const record = (isRecord ? choice : latest.current.favData.main?.[choice as string]) as DirectoryRecord | undefined;
+    const record = (isRecord ? choice : now().favData.main?.[choice as string]) as DirectoryRecord | undefined;
     log(logInfo({ message: 'Calling supervised transfer recipient via contacts', data: record }));
     if (record && (isNativeContact(record) || isNativeFavourite(record))) phone.makeCall({ number: getNumber(record) });
     else
@@ -204,7 +202,7 @@ export function CallControls({ componentId }: CallControlsProps) {
   };
 
   const completeAddFromDialpad = (number: string) => {
-    phone.setPreviousCall(latest.current.activeCall);
+    phone.setPreviousCall(now().activeCall);
     addingCall.current = false;
     log(logInfo({ message: 'Calling supervised transfer recipient from dialpad', data: number }));
     phone.makeCall({ number });
@@ -212,7 +210,7 @@ export function CallControls({ componentId }: CallControlsProps) {
   };
 
   const supervisedTransfer = () => {
-    const callToTransfer = phone.getTransferCall() ?? latest.current.activeCall;
+    const callToTransfer = phone.getTransferCall() ?? now().activeCall;
     const heldCall = phone.getPreviousCall();
     if (tryingTransfer.current) return;
     log(logInfo({ message: 'Beginning supervised transfer', data: { activeCall: callToTransfer, heldCall } }));
@@ -223,7 +221,7 @@ export function CallControls({ componentId }: CallControlsProps) {
       tryingTransfer.current = false;
       phone.toggleSupervisedTransfer(true);
       phone.setPreviousCall(heldCall);
-      if (callToTransfer !== latest.current.activeCall) phone.setTransferCall(callToTransfer);
+      if (callToTransfer !== now().activeCall) phone.setTransferCall(callToTransfer);
     };
     try {
       const outcome = transferService().supervisedTransfer(heldCall?.sipId ?? '', callToTransfer?.sipId ?? '');
@@ -258,19 +256,19 @@ export function CallControls({ componentId }: CallControlsProps) {
   };
 
   const closeCallDisplay = () => {
-    if (latest.current.navStack[0] === screenNames.callControls) navigation.resetTo({ screen: firstScreen() });
+    if (now().navStack[0] === screenNames.callControls) navigation.resetTo({ screen: firstScreen() });
     else navigation.pop();
   };
 
   const incomingActions = {
     answer: (endCurrent?: boolean) => {
-      const call = latest.current.activeCall;
+      const call = now().activeCall;
       if (!call) return undefined;
       if (call.type === CallType.Group) return phone.joinGroupCall(call, false, endCurrent);
       return call.id ? phone.answer(call.id, endCurrent) : undefined;
     },
     reject: () => {
-      const call = latest.current.activeCall;
+      const call = now().activeCall;
       if (!call) return undefined;
       if (call.type === CallType.Group) return phone.removeGroupCallInvite(call.number);
       return call.id ? phone.decline(call.id) : undefined;
@@ -278,12 +276,15 @@ export function CallControls({ componentId }: CallControlsProps) {
   };
 
   const activeActions = {
-    hangup: () => (latest.current.activeCall ? phone.hangup(latest.current.activeCall) : undefined),
+    hangup: () => {
+      const call = now().activeCall;
+      return call ? phone.hangup(call) : undefined;
+    },
     speaker: () => phone.toggleSpeaker(),
     mute: withActive((call) => phone.toggleMute(call.id)),
     hold: withActive((call) => phone.toggleHold(call.id)),
     swap: () => {
-      const call = latest.current.activeCall;
+      const call = now().activeCall;
       if (!call) return undefined;
       if (!phone.getTransferCall()) phone.setTransferCall(call);
       return phone.swap(call);
@@ -294,7 +295,7 @@ export function CallControls({ componentId }: CallControlsProps) {
         title: 'Transfer',
         screen: screenNames.transfer,
         passProps: {
-          activeCall: { ...latest.current.activeCall },
+          activeCall: { ...now().activeCall },
           previousCall: phone.getPreviousCall(),
           filter: phone.toFilter(),
           titleText: 'Transfer to',
