@@ -36,6 +36,7 @@ import { batchUnroller } from './batch';
 import { makePersistConfig, PERSIST_KEY } from './persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga as defaultRootSaga } from './rootSaga';
+import { skipUnchangedWrites } from './unchangedWrites';
 
 /** The navigator style of the screens registered with the store. */
 export type ScreenStyle = Record<string, string>;
@@ -79,7 +80,7 @@ function rootBackgroundImage(): string {
 
 /** Builds the one state store: its slices, middleware chain, saved slices and watcher-task runner. */
 export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
-  const storage = options.storage ?? (AsyncStorage as Storage);
+  const storage = skipUnchangedWrites(options.storage ?? (AsyncStorage as Storage));
   const sagaMiddleware = createSagaMiddleware();
   const tracker = createOfflineTracker(options.detectNetwork ?? detectNetwork);
 
