@@ -33,6 +33,13 @@ describe('writing the saved state', () => {
     expect(writes(storage)).toBe(before);
   });
 
+  it('sets no timer of its own while the app is idle', async () => {
+    await runningApp();
+    const timers = [vi.spyOn(globalThis, 'setInterval'), vi.spyOn(globalThis, 'setTimeout')];
+    await vi.advanceTimersByTimeAsync(60000);
+    for (const timer of timers) expect(timer).not.toHaveBeenCalled();
+  });
+
   it('writes nothing for records that pass through the slice, and writes a saved change once', async () => {
     const { store, storage } = await runningApp();
     await vi.advanceTimersByTimeAsync(30000);
