@@ -2,9 +2,11 @@
  * Idle benchmark: what the app costs while nobody touches it, in headless Chromium against a local
  * devcloud, each window measured beside a floor page (a static react-native-web page, served the
  * same way) in the same run, interleaved: Home, the contacts list, a conversation, an active call
- * and the app in the background. Per window: the main thread's busy share, tasks and timer fires
- * per second, tasks over 20 ms, painted frames per second, storage writes and requests per minute,
- * websocket frames sent (the MQTT keepalive), and which timers fired.
+ * and the app in the background. Per window: the main thread's busy share and tasks per second
+ * (and the share of them that is only the script engine's garbage collector), timer fires per
+ * second, tasks over 20 ms, painted frames per second, storage writes and requests per minute,
+ * websocket frames sent (the MQTT keepalive), and which timers fired (BENCH_IDLE_DEBUG=1 adds where
+ * each was set and what the tasks did).
  *
  *   node_modules/.bin/tsx bench/idle.ts [seconds per window] [android|ios] [--smoke]
  *
@@ -118,6 +120,9 @@ interface Figures {
   seconds: number;
   busyPercent: number;
   tasksPerSecond: number;
+  /** Of those, the script engine's collector alone. */
+  collectorBusyPercent: number;
+  collectorTasksPerSecond: number;
   longTasks: number;
   timerFiresPerSecond: number;
   paintsPerSecond: number;
@@ -148,6 +153,11 @@ async function idleWindow(browser: Browser, page: Page, seconds: number): Promis
   };
   page.on('request', onRequest);
 
+  // Garbage left by reaching the screen is collected first, in both pages alike: the window
+  // measures the page at rest, not the collector finishing the start's work.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
   const before = await readCounters(page);
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
@@ -168,18 +178,37 @@ async function idleWindow(browser: Browser, page: Page, seconds: number): Promis
     (e) => e.ph === 'X' && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
   );
   // Nested task events of one task are counted once: only those that start after the last one ended.
-  let busy = 0;
-  let count = 0;
-  let long = 0;
+  const topTasks: TraceEvent[] = [];
   let endOfLast = 0;
   for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
     if (task.ts < endOfLast) continue;
+    topTasks.push(task);
+    endOfLast = task.ts + (task.dur ?? 0);
+  }
+  const inside = (task: TraceEvent, event: TraceEvent) =>
+    event.ts >= task.ts && event.ts <= task.ts + (task.dur ?? 0) && !event.name.includes('RunTask');
+  const work = onMain.filter((e) => e.ph === 'X' || e.ph === 'I' || e.ph === 'B');
+  let busy = 0;
+  let collectorBusy = 0;
+  let collectorTasks = 0;
+  let long = 0;
+  let paintedFrames = 0;
+  for (const task of topTasks) {
     const duration = task.dur ?? 0;
     busy += duration;
-    count += 1;
     if (duration > 20000) long += 1;
-    endOfLast = task.ts + duration;
+    const within = work.filter((e) => inside(task, e));
+    // A painted frame is a task that painted, however many layers it painted.
+    if (within.some((e) => e.name === 'Paint')) paintedFrames += 1;
+    // The script engine's own collector (it finishes a start's garbage in steps), no code of the page.
+    const collects = within.some((e) => e.name.startsWith('V8.GC') || e.name.endsWith('GC'));
+    const runsCode = within.some((e) => ['FunctionCall', 'TimerFire', 'EventDispatch', 'Paint'].includes(e.name));
+    if (collects && !runsCode) {
+      collectorTasks += 1;
+      collectorBusy += duration;
+    }
   }
+  const count = topTasks.length;
   if (process.env.BENCH_IDLE_DEBUG === '1') {
     // What the tasks did: the events inside them, by name (and the script of a function called).
     const kinds = new Map<string, number>();
@@ -192,8 +221,6 @@ async function idleWindow(browser: Browser, page: Page, seconds: number): Promis
     console.error([...kinds].sort((a, b) => b[1] - a[1]).slice(0, 25));
   }
   const timerFires = onMain.filter((e) => e.name === 'TimerFire').length;
-  // A painted frame: a main-thread frame that painted, however many layers it painted.
-  const paintedFrames = new Set(onMain.filter((e) => e.name === 'Paint').map((e) => Math.floor(e.ts / 16667))).size;
 
   const fires: Record<string, number> = {};
   for (const [key, value] of Object.entries(after.fires)) {
@@ -210,6 +237,8 @@ async function idleWindow(browser: Browser, page: Page, seconds: number): Promis
     seconds: elapsed,
     busyPercent: (busy / 1e6 / elapsed) * 100,
     tasksPerSecond: count / elapsed,
+    collectorBusyPercent: (collectorBusy / 1e6 / elapsed) * 100,
+    collectorTasksPerSecond: collectorTasks / elapsed,
     longTasks: long,
     timerFiresPerSecond: timerFires / elapsed,
     paintsPerSecond: paintedFrames / elapsed,
@@ -223,14 +252,15 @@ async function idleWindow(browser: Browser, page: Page, seconds: number): Promis
 }
 
 /**
- * Waits until the page has written nothing and asked nothing for `quiet` ms (at most 30 s), and
+ * Waits until the page has written nothing and asked nothing for `quiet` ms (at most 30 s; in a
+ * full run longer than a log flush's period, so that records still being logged show), and
  * for at least `least` ms after the screen was reached, so that what a start sets off (the saved
  * state's restore timeout, the first flushes) is over before a window begins.
  */
 async function settle(
   page: Page,
   cloud: DevCloud,
-  quiet = smoke ? 1500 : 4000,
+  quiet = smoke ? 1500 : 11000,
   least = smoke ? 0 : 6000,
 ): Promise<void> {
   const reached = Date.now();
@@ -318,7 +348,8 @@ const places: Place[] = [
 
 function describe(figures: Figures): string {
   return (
-    `busy ${figures.busyPercent.toFixed(3)} %  tasks ${figures.tasksPerSecond.toFixed(2)}/s  ` +
+    `busy ${figures.busyPercent.toFixed(3)} %  tasks ${figures.tasksPerSecond.toFixed(2)}/s ` +
+    `(collector ${figures.collectorBusyPercent.toFixed(3)} %, ${figures.collectorTasksPerSecond.toFixed(2)}/s)  ` +
     `>20 ms ${figures.longTasks}  timer fires ${figures.timerFiresPerSecond.toFixed(2)}/s  ` +
     `painted frames ${figures.paintsPerSecond.toFixed(2)}/s  storage writes ${figures.writesPerMinute.toFixed(1)}/min  ` +
     `requests ${figures.requestsPerMinute.toFixed(1)}/min  ws frames sent ${figures.socketFramesPerMinute.toFixed(1)}/min`
