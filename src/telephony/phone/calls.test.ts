@@ -335,8 +335,9 @@ describe('call states and control', () => {
     await answering;
     await settle();
     expect(answers()).toHaveLength(1);
+    // The engine holds the call it talked on before it answers: one live call at a time.
     expect(statuses()).toEqual([
-      ['302', 'Connected', false],
+      ['302', 'OnHold', false],
       ['303', 'Connected', true],
     ]);
   });
