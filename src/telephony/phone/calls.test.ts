@@ -486,6 +486,103 @@ describe('group-call invitations', () => {
   });
 });
 
+describe('one live call at a time', () => {
+  const live = () => calls().filter((c) => c.status === 'Connected');
+
+  const inviteToSales = () =>
+    PhoneService.handleRealTimeNotifications({
+      topic: 'platform-api-media',
+      content: { directive: 'groupCallWaiting', to: 'g-sales', from: 'ben@x' },
+    } as never);
+
+  it.each([
+    ['the dial pad', () => service.makeCall({ number: '202', numberType: NumberType.Unknown })],
+    [
+      'a group invitation accepted with hold & accept',
+      () => {
+        inviteToSales();
+        return service.joinGroupCall(byNumber('g-sales')!, false, false);
+      },
+    ],
+  ])('holds the connected call before it places a call from %s', async (_, place) => {
+    const first = await connectedInbound('301');
+    const before = mockSoftphoneDriver.operations().length;
+    await place();
+    await settle();
+    const asked = mockSoftphoneDriver
+      .operations()
+      .slice(before)
+      .map((o) => o.operation);
+    expect(asked).toEqual(['hold', 'makeCall']);
+    expect(calls().find((c) => c.id === first)?.status).toBe('OnHold');
+    expect(live()).toHaveLength(0);
+  });
+
+  it('places no call when the engine never confirms the hold, and says calling is unavailable', async () => {
+    const first = await connectedInbound('301');
+    const before = mockSoftphoneDriver.operations().length;
+    const engine = mockSoftphoneDriver.engine;
+    const hold = vi.spyOn(engine, 'callOperation').mockImplementation(async () => undefined);
+    service.makeCall({ number: '202' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    hold.mockRestore();
+    expect(mockSoftphoneDriver.operations().slice(before)).toEqual([]);
+    expect(byNumber('202')).toBeUndefined();
+    expect(byNumber('301')).toMatchObject({ id: first, status: 'Connected' });
+    expect(alerts()).toContain('CallingUnavailable');
+  });
+
+  it.each([
+    ['one connected and one held', ['Connected', 'OnHold']],
+    ['two connected', ['Connected', 'Connected']],
+    ['two held', ['OnHold', 'OnHold']],
+  ])('swap with %s leaves exactly one live call, the other one, each time', async (_, states) => {
+    const ids = ['301', '302'].map((from) => mockSoftphoneDriver.incomingCall({ from }));
+    await settle();
+    ids.forEach((id, index) =>
+      mockSoftphoneDriver.runStates(id, ['Connected', ...(states[index] === 'OnHold' ? ['OnHold' as const] : [])]),
+    );
+    await settle();
+    built.store.dispatch(actions.switchActiveCall(ids[0]));
+    for (const expected of [ids[1], ids[0]]) {
+      await service.swap(calls().find((c) => c.isActive)!);
+      await settle();
+      expect(live().map((c) => c.id)).toEqual([expected]);
+      expect(calls().find((c) => c.isActive)?.id).toBe(expected);
+    }
+  });
+
+  it('holds a call the engine left connected beside an answered one', async () => {
+    const first = await connectedInbound('301');
+    const second = await inbound('302');
+    const engine = mockSoftphoneDriver.engine;
+    // An engine that forgets the hold: it only connects the answered call.
+    const answer = vi.spyOn(engine, 'callOperation').mockImplementation(async (call, operation) => {
+      if (operation === 'answer') engine.runStates(call.callId, ['Connected']);
+      else answer.mockRestore();
+      if (operation !== 'answer') await engine.callOperation(call, operation);
+    });
+    await service.answer(second);
+    await settle();
+    answer.mockRestore();
+    expect(calls().find((c) => c.id === first)?.status).toBe('OnHold');
+    expect(live().map((c) => c.id)).toEqual([second]);
+  });
+
+  it('removes an invitation whose join fails its permission check, with its timer', async () => {
+    inviteToSales();
+    permissionsDriver.fail(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
+    microphonePermissionDriver.fail();
+    await service.joinGroupCall(byNumber('g-sales')!, false, false);
+    await settle();
+    expect(calls()).toEqual([]);
+    expect(service.pendingGroupCallInviteTimers).toEqual([]);
+    expect(alerts()).toContain('PermissionCheckFailed');
+  });
+});
+
 describe('caller-display updates', () => {
   it('changes the call’s far end and number and the matching history entry', async () => {
     const id = await connectedInbound('301');

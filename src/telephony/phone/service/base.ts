@@ -67,6 +67,8 @@ export abstract class PhoneServiceBase {
   remainInSupervised = false;
 
   protected store?: StoreAccess;
+  /** Waits for the stored calls to reach a state, checked after every change the service makes. */
+  private readonly callWaiters = new Set<() => void>();
 
   constructor(subscriptionStorage: SubscriptionStorageService) {
     this.softphone = Phone.getInstance();
@@ -85,7 +87,26 @@ export abstract class PhoneServiceBase {
   }
 
   protected dispatch(action: UnknownAction | ((dispatch: StoreDispatch, getState: GetState) => unknown)): unknown {
-    return this.store?.dispatch(action as UnknownAction);
+    const result = this.store?.dispatch(action as UnknownAction);
+    for (const waiter of [...this.callWaiters]) waiter();
+    return result;
+  }
+
+  /** Completes with true once the stored calls pass the test, or with false when they have not within the limit. */
+  protected whenCalls(test: (calls: readonly Call[]) => boolean, limitMilliseconds: number): Promise<boolean> {
+    if (!this.store || test(this.state.phone.calls)) return Promise.resolve(!!this.store);
+    return new Promise<boolean>((resolve) => {
+      const finish = (passed: boolean) => {
+        clearTimeout(timer);
+        this.callWaiters.delete(waiter);
+        resolve(passed);
+      };
+      const waiter = () => {
+        if (test(this.state.phone.calls)) finish(true);
+      };
+      const timer = setTimeout(() => finish(false), limitMilliseconds);
+      this.callWaiters.add(waiter);
+    });
   }
 
   protected get state() {

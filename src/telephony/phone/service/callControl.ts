@@ -22,6 +22,9 @@ export const HANGUP_TIME_LIMIT_MILLISECONDS = 10000;
 /** A caller is named from the address book by digits alone when the phone-number library takes longer. */
 export const CALLER_NAMING_WAIT_MILLISECONDS = 3000;
 
+/** How long the phone waits for the engine to report a call held before it gives up on what needed the hold. */
+export const HOLD_TIME_LIMIT_MILLISECONDS = 5000;
+
 /** A call's quality over its media reports. */
 export interface CallQualityStats {
   nrTerms: number;
@@ -76,6 +79,8 @@ function newQualityStats(): CallQualityStats {
 export abstract class CallStatesAndControl extends RegistrationAndCallingMode {
   /** The call-state reports waiting behind one whose caller is being named, in the engine's order. */
   private reportsWaiting?: Promise<void>;
+  /** Calls asked to go on hold whose engine has not reported since: asking again would resume them. */
+  private readonly holdsAsked = new Set<string>();
 
   // Calls: the engine's reports
 
@@ -119,6 +124,7 @@ export abstract class CallStatesAndControl extends RegistrationAndCallingMode {
     softphoneCall: SoftphoneCall | undefined,
   ): void {
     const name = event?.state?.name;
+    if (event?.callId && name !== 'Holding') this.holdsAsked.delete(event.callId);
     // A report for a call the engine no longer knows, or one the app never held, changes nothing.
     if (!name || !event.callId) return;
     const known = this.state.phone.calls.some((call) => call.id === event.callId);
@@ -458,6 +464,27 @@ export abstract class CallStatesAndControl extends RegistrationAndCallingMode {
     }
     this.addToLogs({ message: 'Answering call', data: describeEngineCall(softphoneCall) });
     await softphoneCall.answer();
+    void this.checkOneLiveCall(callId);
+  }
+
+  /**
+   * The engine holds the call it talked on before it answers another; the phone checks that it did,
+   * and holds any call still connected beside the answered one itself.
+   */
+  private async checkOneLiveCall(answeredId: string): Promise<void> {
+    const connected = await this.whenCalls(
+      (calls) => calls.find((call) => call.id === answeredId)?.status === 'Connected',
+      HOLD_TIME_LIMIT_MILLISECONDS,
+    );
+    if (!connected) return;
+    const others = this.state.phone.calls.filter((call) => call.id !== answeredId && call.status === 'Connected');
+    if (others.length === 0) return;
+    this.addToLogs({
+      message: 'The engine left a call connected beside the answered one; holding it',
+      data: { callIds: others.map((call) => call.id) },
+      level: LogSeverity.Warning,
+    });
+    await this.holdConnectedCalls(answeredId);
   }
 
   async selectHangupTarget(calls: readonly Call[], endCurrent: boolean): Promise<void> {
@@ -500,7 +527,32 @@ export abstract class CallStatesAndControl extends RegistrationAndCallingMode {
       this.handleNoCall('toggleHold');
       return Promise.resolve();
     }
+    if (this.getCall(callId)?.status === 'Connected') this.holdsAsked.add(callId);
     return softphoneCall.toggleHold();
+  }
+
+  /**
+   * One live call at a time: every connected call but the one kept goes on hold, and the completion
+   * tells whether the engine reported each held (or ended) in time. A call already asked to hold
+   * is waited for, not toggled again.
+   */
+  async holdConnectedCalls(keep?: string): Promise<boolean> {
+    const talking = this.state.phone.calls.filter(
+      (call) => call.id && call.id !== keep && call.status === 'Connected',
+    );
+    if (talking.length === 0) return true;
+    const ids = talking.map((call) => call.id!);
+    for (const id of ids) {
+      if (!this.holdsAsked.has(id)) await this.toggleHold(id);
+    }
+    const held = await this.whenCalls(
+      (calls) => calls.every((call) => !ids.includes(call.id ?? '') || call.status !== 'Connected'),
+      HOLD_TIME_LIMIT_MILLISECONDS,
+    );
+    if (!held) {
+      this.addToLogs({ message: 'A call was not held in time', data: { callIds: ids }, level: LogSeverity.Warning });
+    }
+    return held;
   }
 
   async toggleMute(callId: string): Promise<void> {
@@ -531,13 +583,20 @@ export abstract class CallStatesAndControl extends RegistrationAndCallingMode {
     void softphoneCall.sendDtmf(key);
   }
 
-  /** Holds the active call and takes the other one off hold; with no second call it does nothing. */
+  /**
+   * Makes the other call the live one: every other connected call goes on hold first, and only once
+   * the engine has reported it held is the other call taken off hold, so the far ends never hear the
+   * user at once. Two connected calls end as one. With no second call it does nothing.
+   */
   async swap(activeCall: Call): Promise<void> {
-    const other = this.state.phone.calls.find((call) => !call.isActive && call !== activeCall);
+    const other = this.state.phone.calls.find(
+      (call) => !call.isActive && call.id !== activeCall?.id && !phoneUtil.isInbound(call.status),
+    );
     this.addToLogs({ message: 'Swap Call invoked.', data: other, level: LogSeverity.Debug });
     if (!other?.id || !activeCall?.id) return;
-    await this.toggleHold(activeCall.id);
-    await this.toggleHold(other.id);
+    const held = await this.holdConnectedCalls(other.id);
+    if (!held) return;
+    if (this.getCall(other.id)?.status === 'OnHold') await this.toggleHold(other.id);
     this.dispatch(actions.switchActiveCall(other.id));
   }
 

@@ -426,6 +426,7 @@ export abstract class MediaAndGroupCalls extends PlacingCalls {
         await this.selectHangupTarget(phone.calls, endCurrent);
       this.addToLogs({ message: 'Attempting to join group call', data });
       if (rejoin) this.addToCalls({ ...data, direction: 'outbound' });
+      await this.holdBeforePlacing();
       await this.placeSoftphoneCall(data.number, data.contact?.name);
     } catch (error) {
       this.handleMakeCallError(error, call.number, phone.calls);

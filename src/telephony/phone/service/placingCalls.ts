@@ -60,10 +60,19 @@ export abstract class PlacingCalls extends CallStatesAndControl {
       this.addToLogs({ message: 'Call attempt made.', data });
       this.addToCalls(data);
       this.closeDialpad();
+      await this.holdBeforePlacing();
       await this.placeSoftphoneCall(data.number, data.contact?.name === 'undefined' ? data.number : data.contact?.name);
     } catch (error) {
       this.handleMakeCallError(error, data.number);
     }
+  }
+
+  /**
+   * A new call is placed only once the call the user talks on is held, so its far end never hears
+   * the user talk to another; a hold the engine does not confirm stops the new call.
+   */
+  protected async holdBeforePlacing(): Promise<void> {
+    if (!(await this.holdConnectedCalls())) throw new Error(CallingError.callingUnavailable);
   }
 
   /** Asks the engine for the call and links the engine's call to the stored one of that number. */
@@ -228,6 +237,10 @@ export abstract class PlacingCalls extends CallStatesAndControl {
     const call = phoneUtil.findCallByNumber(list, number);
     if (call && phoneUtil.isUnansweredGroupCall(call)) {
       this.dispatch(actions.updateCallByNumber(number, { status: 'Terminated' }));
+      // The invitation being joined goes with its timer, whatever failed: an ended invitation left
+      // behind would hold the call screen with nothing to press.
+      if (code !== CallingError.alreadyCalled) this.removeGroupCallInvite(number);
+      return;
     }
     // The call of that number is then another, live call, which must stay.
     if (code === CallingError.alreadyCalled || code === CallingError.permissionCheckFailed) return;
