@@ -537,9 +537,7 @@ export abstract class CallStatesAndControl extends RegistrationAndCallingMode {
    * is waited for, not toggled again.
    */
   async holdConnectedCalls(keep?: string): Promise<boolean> {
-    const talking = this.state.phone.calls.filter(
-      (call) => call.id && call.id !== keep && call.status === 'Connected',
-    );
+    const talking = this.state.phone.calls.filter((call) => call.id && call.id !== keep && call.status === 'Connected');
     if (talking.length === 0) return true;
     const ids = talking.map((call) => call.id!);
     for (const id of ids) {
