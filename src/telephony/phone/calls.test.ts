@@ -583,6 +583,53 @@ describe('one live call at a time', () => {
   });
 });
 
+describe('a registration lost with the connection', () => {
+  const registers = () => mockSoftphoneDriver.operations().filter((o) => o.operation === 'register').length;
+  const regStatus = () => built.store.getState().phone.regStatus;
+
+  afterEach(() => {
+    mockSoftphoneDriver.setRegisterOutcome('registered');
+    built.store.dispatch(actions.unregisterSoftphone());
+  });
+
+  it('is asked for again at 1, 2 and 4 s until the engine registers, and no more after that', async () => {
+    built.store.dispatch(actions.registerSoftphone({ sipDomain: 'sip.x' }));
+    await settle();
+    expect(regStatus()).toBe('Registered');
+    mockSoftphoneDriver.setRegisterOutcome('refused');
+    mockSoftphoneDriver.engine.dropTransport();
+    await settle();
+    expect(regStatus()).toBe('Unregistered');
+    const before = registers();
+    const triesAfter = async (milliseconds: number) => {
+      await vi.advanceTimersByTimeAsync(milliseconds);
+      await settle();
+      return registers() - before;
+    };
+    expect(await triesAfter(999)).toBe(0);
+    expect(await triesAfter(1)).toBe(1);
+    expect(await triesAfter(1999)).toBe(1);
+    expect(await triesAfter(1)).toBe(2);
+    mockSoftphoneDriver.setRegisterOutcome('registered');
+    expect(await triesAfter(4000)).toBe(3);
+    expect(regStatus()).toBe('Registered');
+    expect(await triesAfter(60000)).toBe(3);
+  });
+
+  it('is not asked for again after the user unregistered, nor for a refused password', async () => {
+    built.store.dispatch(actions.registerSoftphone({ sipDomain: 'sip.x' }));
+    await settle();
+    built.store.dispatch(actions.unregisterSoftphone());
+    await settle();
+    const before = registers();
+    mockSoftphoneDriver.engine.dropTransport();
+    mockSoftphoneDriver.emit('registrationStateChanged', { state: { name: 'Failed' }, reason: 'AuthenticationFailed' });
+    await vi.advanceTimersByTimeAsync(60000);
+    await settle();
+    expect(registers()).toBe(before);
+  });
+});
+
 describe('caller-display updates', () => {
   it('changes the call’s far end and number and the matching history entry', async () => {
     const id = await connectedInbound('301');

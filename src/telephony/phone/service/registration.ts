@@ -16,6 +16,14 @@ import { PhoneServiceBase } from './base';
 /** A registration or unregistration the engine never answers is given up after this long. */
 export const REGISTRATION_TIME_LIMIT_MILLISECONDS = 30000;
 
+/** The first wait before a registration lost with the connection is asked for again; each try doubles it. */
+export const RECONNECT_FIRST_DELAY_MILLISECONDS = 1000;
+/** The longest wait between two tries to register again. */
+export const RECONNECT_MAX_DELAY_MILLISECONDS = 30000;
+
+const reasonName = (reason: unknown) =>
+  typeof reason === 'string' ? reason : String((reason as { name?: unknown } | undefined)?.name ?? '');
+
 /** The media service's SIP service record; `sipDomain` is empty when it could not be read. */
 export interface SipConfig {
   sipDomain: string;
@@ -76,6 +84,9 @@ const levelName = (level: number) =>
 /** The phone service's registration side: the engine's listeners, registering, the calling mode, logging and the Android hooks. */
 export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
   private callStateListener: (event: CallStateEvent) => void = () => undefined;
+  /** The next try to register again after the connection was lost, and the wait before the one after it. */
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  private reconnectDelay = RECONNECT_FIRST_DELAY_MILLISECONDS;
   private readonly registration = new PendingWait(REGISTRATION_TIME_LIMIT_MILLISECONDS, () =>
     this.addToLogs({ message: 'Softphone registration gave no outcome in time', level: LogSeverity.Error }),
   );
@@ -214,6 +225,7 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
     if (event.state?.promiseRejection) {
       this.addToLogs({ message: 'Softphone registration failed due to rejected Promise', data: name });
     }
+    this.keepRegistered(name, event);
     if (this.registration.isPending) {
       if (name === 'Registered') {
         this.addToLogs({
@@ -262,7 +274,63 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
     }
   }
 
+  /**
+   * A registration lost with the engine's connection (the network, a restarted switch, a socket
+   * closed from the far side) is asked for again while the user is signed in and online, at 1, 2,
+   * 4 … 30 s; a try the engine cannot even send waits the longer next time. It stops once registered,
+   * and when the user unregisters or signs out.
+   */
+  private keepRegistered(name: string, event: { reason?: unknown; state?: { promiseRejection?: boolean } }): void {
+    if (name === 'Registered') {
+      this.stopReconnecting();
+      return;
+    }
+    const lost = name === 'Unregistered' && reasonName(event.reason) === 'NetworkLost';
+    const retryRefused =
+      name === 'Failed' && !!event.state?.promiseRejection && this.reconnectDelay > RECONNECT_FIRST_DELAY_MILLISECONDS;
+    if ((!lost && !retryRefused) || this.reconnectTimer || !this.wantsRegistration()) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_DELAY_MILLISECONDS);
+    this.addToLogs({ message: 'Softphone connection lost - registering again', data: { delay } });
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.registerAgain();
+    }, delay);
+  }
+
+  /** Signed in with a softphone registration asked for, and not in GSM calling mode. */
+  private wantsRegistration(): boolean {
+    if (!this.store) return false;
+    const { phone, settings } = this.state;
+    return phone.hasRegistered && !!phone.sipConfig && !settings.isGSMEnabled && !this.unregistration.isPending;
+  }
+
+  private registerAgain(): void {
+    if (!this.wantsRegistration()) {
+      this.stopReconnecting();
+      return;
+    }
+    const { phone, offline } = this.state;
+    if (phone.regStatus === 'Registered' || phone.regStatus === 'Registering') return;
+    if (offline.online === false) {
+      // The offline gate would drop the request: look again after the same wait.
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = undefined;
+        this.registerAgain();
+      }, this.reconnectDelay);
+      return;
+    }
+    this.dispatch(actions.registerSoftphone(phone.sipConfig!));
+  }
+
+  private stopReconnecting(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectDelay = RECONNECT_FIRST_DELAY_MILLISECONDS;
+  }
+
   takedownSoftphone(): void {
+    this.stopReconnecting();
     this.resetAllGroupInviteTimers();
     this.dispatch(actions.purgePhoneStore());
     this.softphone.removeEventListeners();
