@@ -3,6 +3,7 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import { userSuccess } from '../../core/auth/actions';
 import { startTestStore } from '../../core/testing/storeHarness';
+import { alertDriver } from '../../native/react-native/Alert';
 import { linkingDriver } from '../../native/react-native/Linking';
 import { microphonePermissionDriver } from '../../native/microphonePermission';
 import { PermissionsAndroid, permissionsDriver, RESULTS } from '../../native/permissions';
@@ -627,6 +628,37 @@ describe('a registration lost with the connection', () => {
     await vi.advanceTimersByTimeAsync(60000);
     await settle();
     expect(registers()).toBe(before);
+  });
+});
+
+describe('emergency numbers on every road', () => {
+  afterEach(() => alertDriver.reset());
+  const question = () => alertDriver.shown().find((a) => a.message === 'Did you enter an emergency number?');
+
+  it('asks before a contact’s "(112)" and "Yes" has the phone dial 112; "No" places it as an ordinary call', async () => {
+    const opened: string[] = [];
+    linkingDriver.setExternalOpener((url) => void opened.push(url));
+    service.makeCall({ number: ' (112) ', contact: BEN });
+    await settle();
+    expect(calls()).toEqual([]);
+    alertDriver.press('Yes');
+    await settle();
+    expect(opened).toEqual(['tel:112']);
+    expect(calls()).toEqual([]);
+
+    service.makeCall({ number: '1 1 2' });
+    await settle();
+    alertDriver.press('No');
+    await settle();
+    expect(question()).toBeUndefined();
+    expect(byNumber('1 1 2')).toBeDefined();
+  });
+
+  it('places "*112#" without asking', async () => {
+    service.makeCall({ number: '*112#' });
+    await settle();
+    expect(question()).toBeUndefined();
+    expect(byNumber('*112#')).toBeDefined();
   });
 });
 

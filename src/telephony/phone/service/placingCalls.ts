@@ -1,4 +1,12 @@
 import { Linking } from 'react-native';
+import { i18n } from '../../../i18n';
+import { DeferredAlert } from '../../../ui/components/DeferredAlert';
+import {
+  dialledNumber,
+  isEmergencyAnswered,
+  isEmergencyNumber,
+  withEmergencyAnswered,
+} from '../../components/emergencyNumber';
 import { v4 as uuid } from 'uuid';
 import { createGsmCall } from '../../../platform-client/rest/media/directMediaRequests';
 import { AppConfig } from '../../../core/config/AppConfig';
@@ -26,6 +34,10 @@ export abstract class PlacingCalls extends CallStatesAndControl {
   /** Starts a call attempt and returns at once; the outcome shows as store changes and alerts. */
   makeCall(target: CallTarget): void {
     const { settings } = this.state;
+    if (isEmergencyNumber(target.number) && !isEmergencyAnswered(target.number)) {
+      this.confirmEmergencyCall(target);
+      return;
+    }
     if (settings.hasPendingSoftphoneToggleRequest) {
       this.dispatch(actions.showPhoneAlert(CallingError.callingUnavailable));
       return;
@@ -39,6 +51,26 @@ export abstract class PlacingCalls extends CallStatesAndControl {
     }
     if (settings.isGSMEnabled) void this.makeGSMCall(prepared);
     else void this.makeSoftphoneCall(prepared);
+  }
+
+  /**
+   * An emergency number, from whichever road it came (a contact, call history, a chat, a link), is
+   * first confirmed: "Yes" has the phone's own telephony dial it; "No" goes on as an ordinary call,
+   * except in GSM mode, whose dial-in road must never carry an emergency number.
+   */
+  private confirmEmergencyCall(target: CallTarget): void {
+    const number = dialledNumber(target.number);
+    this.addToLogs({ message: 'Emergency number: asking before calling', level: LogSeverity.Info });
+    void DeferredAlert.alert(i18n.t('Attention'), i18n.t('ConfirmEmergency'), [
+      {
+        text: i18n.t('No'),
+        style: 'cancel',
+        onPress: () => {
+          if (!this.state.settings.isGSMEnabled) withEmergencyAnswered(number, () => this.makeCall(target));
+        },
+      },
+      { text: i18n.t('Yes'), style: 'destructive', onPress: () => void Linking.openURL(`tel:${number}`) },
+    ]);
   }
 
   prepareNumber(target: CallTarget): CallTarget {
