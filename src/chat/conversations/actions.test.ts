@@ -140,6 +140,16 @@ describe('loading conversations', () => {
     ]);
   });
 
+  it.each([
+    ['a body that did not parse', '<html>gateway</html>'],
+    ['no body at all', undefined],
+  ])('fails on a list answer with %s, keeping what is held', async (_case, answer) => {
+    edges.chatService.getUserConversations.mockResolvedValue(answer);
+    const phone = recorder();
+    await expect(phone.dispatch<Promise<unknown>>(loadConvs('anna'))).rejects.toBeInstanceOf(Error);
+    expect(phone.types()).toEqual([types.FAILURE]);
+  });
+
   it('reads a held conversation from its newest held message on, following pages', async () => {
     edges.chatService.getUserConversations.mockResolvedValue({ _embedded: { items: [conversation('c1')] } });
     const item = (n: number) => ({
