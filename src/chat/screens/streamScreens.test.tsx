@@ -215,6 +215,23 @@ describe('the stream screens', () => {
     expect(chat.updateConversation).not.toHaveBeenCalled();
   });
 
+  it('judges the name only once the user typed, or asks to create', () => {
+    mount(<CreateStreams />);
+    const field = screen.getByTestId('stream-name');
+    const error = () => screen.queryByTestId('stream-name-error')?.textContent ?? null;
+    fireEvent.blur(field);
+    expect(error()).toBeNull();
+    fireEvent.click(screen.getByLabelText('createStream'));
+    expect(error()).toBe('Must be between 1 to 100 characters long');
+    expect(chat.createConversation).not.toHaveBeenCalled();
+    fireEvent.focus(field);
+    expect(error()).toBeNull();
+    fireEvent.change(field, { target: { value: 'x' } });
+    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.blur(field);
+    expect(error()).toBe('Must be between 1 to 100 characters long');
+  });
+
   it('says a taken name only for a duplicate, and what happened otherwise', async () => {
     vi.useFakeTimers();
     chat.createConversation.mockRejectedValue(
