@@ -45,6 +45,8 @@ const {
   loadConvs,
   markUnreadSince,
   pairVoicemails,
+  PublicationBatch,
+  LIVE_BATCH_MILLISECONDS,
 } = await import('./actions');
 const { conversationsActionTypes: types } = await import('./actionTypes');
 const { initialState } = await import('./reducer');
@@ -392,5 +394,22 @@ describe('the voicemail stream', () => {
     ]);
     expect(list.map((m) => m.messageId)).toEqual(['vm1']);
     expect(list[0]).not.toHaveProperty('associatedMissedCallId');
+  });
+});
+
+describe('live publications in batches', () => {
+  it('hands a burst on together, in order, once per batch, and what waits when the listener ends', () => {
+    vi.useFakeTimers();
+    const batches: number[][] = [];
+    const batch = new PublicationBatch<number>((items) => batches.push(items));
+    for (let i = 0; i < 500; i += 1) batch.add(i);
+    expect(batches).toEqual([]);
+    vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
+    batch.add(500);
+    batch.flush();
+    vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
+    expect(batches.map((items) => items.length)).toEqual([500, 1]);
+    expect(batches.flat()).toEqual(Array.from({ length: 501 }, (_, i) => i));
+    vi.useRealTimers();
   });
 });
