@@ -171,7 +171,7 @@ function watchReconnections(dispatch: StoreDispatch, userId: string): StreamList
 }
 
 /** How long live publications gather before they are filed together: about a frame. */
-export const LIVE_BATCH_MILLISECONDS = 16;
+export const LIVE_BATCH_MILLISECONDS = 50;
 
 /**
  * Publications gathered and handed on together, in the order they came: a burst of messages is filed
