@@ -4,7 +4,8 @@
  * list to the first painted frame that shows its newest message; as the floor, in the same run and
  * interleaved, the same tap on an empty conversation to its first painted frame. Then the long
  * list is scrolled from the newest message to the oldest and back, a step per frame, counting frames
- * over 20 ms (and, as a floor, the frames of the same page standing still).
+ * over 20 ms; as floors, the same texts as plain rows of the page scrolled alike, and the page
+ * standing still.
  *
  *   node_modules/.bin/tsx bench/chatList.ts [opens] [android|ios] [--smoke]
  */
@@ -58,9 +59,12 @@ function heldHistory() {
  * Scrolls the list to its far end and back, a step per frame; answers the frames and the long ones.
  * Given as text: the page runs it as it is, without the helpers the script's compiler adds.
  */
-async function scrollEndToEnd(page: Page): Promise<{ frames: number; long: number; worst: number }> {
+async function scrollEndToEnd(
+  page: Page,
+  selector = '[data-testid="message-list"]',
+): Promise<{ frames: number; long: number; worst: number }> {
   return (await page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('[data-testid="message-list"]');
+    const list = document.querySelector('${selector}');
     const scroller = [list, ...list.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1);
     const intervals = [];
     let last = performance.now();
@@ -140,6 +144,18 @@ async function main(): Promise<void> {
     await page.waitForTimeout(smoke ? 1000 : 3000);
     const still = await stopWatchingPage(page);
     const scrolled = await scrollEndToEnd(page);
+    // The floor of the scroll: the same texts as plain rows of the page, over the app, scrolled alike.
+    await page.evaluate(
+      (texts) => {
+        const host = document.createElement('div');
+        host.setAttribute('data-bench', 'plain-rows');
+        host.style.cssText = 'position:fixed;inset:0;overflow:auto;background:white;z-index:99999;font:15px sans-serif';
+        host.innerHTML = texts.map((text) => `<div style="padding:12px 10px;max-width:80%">${text}</div>`).join('');
+        document.body.appendChild(host);
+      },
+      Array.from({ length: COUNT }, (_, i) => textOf(COUNT - 1 - i)),
+    );
+    const plain = await scrollEndToEnd(page, '[data-bench="plain-rows"]');
     console.log(`chat list open (${os}, ${COUNT} messages held), tap to the newest rows painted:`);
     console.log(
       `  ${COUNT} messages  n=${long.length} median ${median(long).toFixed(0)} ms  max ${Math.max(...long).toFixed(0)} ms`,
@@ -152,6 +168,10 @@ async function main(): Promise<void> {
     console.log(
       `chat list scroll end to end: ${scrolled.frames} frames, ${scrolled.long} over ${LONG_FRAME_MILLISECONDS} ms ` +
         `(${share(scrolled.long, scrolled.frames)}, target at most 1 %), worst ${scrolled.worst.toFixed(1)} ms`,
+    );
+    console.log(
+      `  floor, the same texts as plain rows scrolled alike: ${plain.frames} frames, ${plain.long} over ` +
+        `${LONG_FRAME_MILLISECONDS} ms (${share(plain.long, plain.frames)}), worst ${plain.worst.toFixed(1)} ms`,
     );
     console.log(
       `  floor, the page standing still: ${still.frames} frames, ${still.longFrames} over ${LONG_FRAME_MILLISECONDS} ms`,
