@@ -10,22 +10,18 @@
  */
 import { Agent, request } from 'node:https';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
-import { launchBrowser, newAppContext, type Page, type PhoneOS } from '../e2e/harness';
+import type { Page } from '../e2e/harness';
 import {
-  ANNA,
-  closePermissionDialog,
-  mainScreenOf,
-  screens,
-  signInAs,
-  waitForSavedSession,
-  waitForScreen,
-} from '../e2e/scenarios/sessionSteps';
-import { CHAT_PROBE, stopWatchingPage, tapToChat, watchPage, buildWebHost, type Watched } from './chatSteps';
+  annaSignedIn,
+  benchArguments,
+  buildWebHost,
+  stopWatchingPage,
+  tapToChat,
+  watchPage,
+  type Watched,
+} from './chatSteps';
 
-const smoke = process.argv.includes('--smoke');
-const args = process.argv.slice(2).filter((a) => a !== '--smoke');
-const bursts = smoke ? 1 : Number(args[0] ?? 3);
-const os: PhoneOS = args[1] === 'ios' ? 'ios' : 'android';
+const { smoke, rounds: bursts, os } = benchArguments(3);
 const COUNT = smoke ? 50 : 500;
 const SPREAD_MILLISECONDS = smoke ? 300 : 1500;
 const CONVERSATION = 'cannaben';
@@ -89,19 +85,9 @@ async function main(): Promise<void> {
   const webRoot = buildWebHost(os);
   const cloud = await startDevCloud({ port: 0, webRoot });
   const benToken = cloud.state.issueTokens(BEN).accessToken;
-  const browser = await launchBrowser();
+  const { browser, page } = await annaSignedIn(cloud.origin, os);
   let broken = false;
   try {
-    const context = await newAppContext(browser);
-    await context.addInitScript(CHAT_PROBE);
-    const page = await context.newPage();
-    await page.goto(cloud.origin);
-    await signInAs(page, os, ANNA);
-    await waitForScreen(page, screens.wizard);
-    await waitForSavedSession(page, ANNA);
-    await page.reload();
-    await waitForScreen(page, mainScreenOf(os));
-    await closePermissionDialog(page, os);
     await tapToChat(page, os, CONVERSATION, null);
     // The conversation's first reads settle before anything is measured.
     await page.waitForTimeout(2000);

@@ -10,20 +10,13 @@
  *   node_modules/.bin/tsx bench/chatList.ts [opens] [android|ios] [--smoke]
  */
 import { startDevCloud } from '../devcloud/server';
-import { launchBrowser, newAppContext, type Page, type PhoneOS } from '../e2e/harness';
+import type { Page } from '../e2e/harness';
+import { ANNA } from '../e2e/scenarios/sessionSteps';
 import {
-  ANNA,
-  closePermissionDialog,
-  mainScreenOf,
-  screens,
-  signInAs,
-  waitForSavedSession,
-  waitForScreen,
-} from '../e2e/scenarios/sessionSteps';
-import {
+  annaSignedIn,
   backToList,
+  benchArguments,
   buildWebHost,
-  CHAT_PROBE,
   LONG_FRAME_MILLISECONDS,
   median,
   stopWatchingPage,
@@ -31,10 +24,7 @@ import {
   watchPage,
 } from './chatSteps';
 
-const smoke = process.argv.includes('--smoke');
-const args = process.argv.slice(2).filter((a) => a !== '--smoke');
-const opens = smoke ? 1 : Number(args[0] ?? 10);
-const os: PhoneOS = args[1] === 'ios' ? 'ios' : 'android';
+const { smoke, rounds: opens, os } = benchArguments(10);
 const COUNT = smoke ? 100 : 1000;
 const CONVERSATION = 'cannaben';
 const EMPTY = 'cbenchquiet';
@@ -107,19 +97,11 @@ async function main(): Promise<void> {
     createdTime: at(0),
     messages: [],
   });
-  const browser = await launchBrowser();
-  try {
-    const context = await newAppContext(browser);
-    await context.addInitScript(CHAT_PROBE);
-    const page = await context.newPage();
-    await page.goto(cloud.origin);
-    await signInAs(page, os, ANNA);
-    await waitForScreen(page, screens.wizard);
-    await waitForSavedSession(page, ANNA);
-    // The phone holds the whole history, as after reading it back: put in its saved state while the
-    // app is closed; reading the newest page again on opening merges into it.
-    await page.goto(`${cloud.origin}/_devcloud/analytics`);
-    await page.evaluate(
+  // The phone holds the whole history, as after reading it back: put in its saved state while the
+  // app is closed; reading the newest page again on opening merges into it.
+  const { browser, page } = await annaSignedIn(cloud.origin, os, async (closed) => {
+    await closed.goto(`${cloud.origin}/_devcloud/analytics`);
+    await closed.evaluate(
       ({ id, held }) => {
         const outer = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
         const conversations = JSON.parse(outer.conversations ?? '{}') as { messages?: Record<string, unknown[]> };
@@ -128,9 +110,8 @@ async function main(): Promise<void> {
       },
       { id: CONVERSATION, held: heldHistory() },
     );
-    await page.goto(cloud.origin);
-    await waitForScreen(page, mainScreenOf(os));
-    await closePermissionDialog(page, os);
+  });
+  try {
     const long: number[] = [];
     const empty: number[] = [];
     for (let i = 0; i < opens; i += 1) {

@@ -5,8 +5,44 @@
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Page, PhoneOS } from '../e2e/harness';
-import { openChatList } from '../e2e/scenarios/sessionSteps';
+import { launchBrowser, newAppContext, type Page, type PhoneOS } from '../e2e/harness';
+import {
+  ANNA,
+  closePermissionDialog,
+  mainScreenOf,
+  openChatList,
+  screens,
+  signInAs,
+  waitForSavedSession,
+  waitForScreen,
+} from '../e2e/scenarios/sessionSteps';
+
+/** A benchmark's arguments: a count of rounds, the personality, and `--smoke` for one small run. */
+export function benchArguments(rounds: number): { smoke: boolean; rounds: number; os: PhoneOS } {
+  const smoke = process.argv.includes('--smoke');
+  const args = process.argv.slice(2).filter((a) => a !== '--smoke');
+  return { smoke, rounds: smoke ? 1 : Number(args[0] ?? rounds), os: args[1] === 'ios' ? 'ios' : 'android' };
+}
+
+/**
+ * A browser with Anna signed in past the wizard, the probe installed, and the app started again on
+ * its main screen; `whileClosed` runs on the page before that start.
+ */
+export async function annaSignedIn(origin: string, os: PhoneOS, whileClosed?: (page: Page) => Promise<void>) {
+  const browser = await launchBrowser();
+  const context = await newAppContext(browser);
+  await context.addInitScript(CHAT_PROBE);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await signInAs(page, os, ANNA);
+  await waitForScreen(page, screens.wizard);
+  await waitForSavedSession(page, ANNA);
+  await whileClosed?.(page);
+  await page.goto(origin);
+  await waitForScreen(page, mainScreenOf(os));
+  await closePermissionDialog(page, os);
+  return { browser, page };
+}
 
 export function buildWebHost(os: PhoneOS): string {
   const outDir = join(process.cwd(), 'dist', 'bench', `chat-${os}`);
