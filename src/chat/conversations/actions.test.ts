@@ -47,6 +47,7 @@ const {
   pairVoicemails,
   PublicationBatch,
   LIVE_BATCH_MILLISECONDS,
+  listenConvs,
 } = await import('./actions');
 const { conversationsActionTypes: types } = await import('./actionTypes');
 const { initialState } = await import('./reducer');
@@ -410,6 +411,27 @@ describe('live publications in batches', () => {
     vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
     expect(batches.map((items) => items.length)).toEqual([500, 1]);
     expect(batches.flat()).toEqual(Array.from({ length: 501 }, (_, i) => i));
+    vi.useRealTimers();
+  });
+
+  it('files a burst once per batch, a publication heard twice among it once', () => {
+    vi.useFakeTimers();
+    const phone = recorder();
+    phone.dispatch(listenConvs('anna'));
+    const message = (id: string) => ({
+      topic: 'platform-api-conversations',
+      subject: `/2017-09-01/conversations/c1/messages/${id}`,
+      method: 'POST',
+      content: { messageId: id, conversationId: 'c1', createdBy: 'ben', contentType: 'text/plain', body: id },
+    });
+    for (const id of ['m1', 'm2', 'm1']) edges.publications.next(message(id));
+    const filed = () =>
+      phone.actions
+        .filter((a) => a.type === types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS)
+        .map((a) => (a.payload as { messageId: string }).messageId);
+    expect(filed()).toEqual([]);
+    vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
+    expect(filed()).toEqual(['m1', 'm2']);
     vi.useRealTimers();
   });
 });

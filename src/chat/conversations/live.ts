@@ -199,7 +199,14 @@ export class PublicationBatch<T> {
 /** The listener of conversation messages and attachments, in place of (and stopping) the one before. */
 export const listenConvs = (userId: string) => (dispatch: StoreDispatch) => {
   const batch = new PublicationBatch<Parameters<typeof handleConversationPublication>[2]>((publications) => {
+    // The phone can hear a publication twice (its live and its push channels): within a batch the
+    // second copy is dropped, or it would file the message again as no news and the banner, drawn
+    // once per batch, would never see it.
+    const heard = new Set<string>();
     for (const publication of publications) {
+      const key = `${publication.method ?? ''} ${publication.subject}`;
+      if (heard.has(key)) continue;
+      heard.add(key);
       try {
         handleConversationPublication(dispatch, userId, publication);
       } catch (error) {
