@@ -414,7 +414,7 @@ describe('live publications in batches', () => {
     vi.useRealTimers();
   });
 
-  it('files a burst once per batch, a publication heard twice among it once', () => {
+  it('files a burst once per batch, an identical publication heard twice among it once', () => {
     vi.useFakeTimers();
     const phone = recorder();
     phone.dispatch(listenConvs('anna'));
@@ -425,13 +425,16 @@ describe('live publications in batches', () => {
       content: { messageId: id, conversationId: 'c1', createdBy: 'ben', contentType: 'text/plain', body: id },
     });
     for (const id of ['m1', 'm2', 'm1']) edges.publications.next(message(id));
+    // The same subject with other content is news of its own.
+    const named = message('m2');
+    edges.publications.next({ ...named, content: { ...named.content, body: 'm2 named' } });
     const filed = () =>
       phone.actions
         .filter((a) => a.type === types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS)
         .map((a) => (a.payload as { messageId: string }).messageId);
     expect(filed()).toEqual([]);
     vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
-    expect(filed()).toEqual(['m1', 'm2']);
+    expect(filed()).toEqual(['m1', 'm2', 'm2']);
     vi.useRealTimers();
   });
 });

@@ -200,11 +200,12 @@ export class PublicationBatch<T> {
 export const listenConvs = (userId: string) => (dispatch: StoreDispatch) => {
   const batch = new PublicationBatch<Parameters<typeof handleConversationPublication>[2]>((publications) => {
     // The phone can hear a publication twice (its live and its push channels): within a batch the
-    // second copy is dropped, or it would file the message again as no news and the banner, drawn
+    // second, identical copy is dropped, or it would file the message again as no news and the banner, drawn
     // once per batch, would never see it.
     const heard = new Set<string>();
     for (const publication of publications) {
-      const key = `${publication.method ?? ''} ${publication.subject}`;
+      // The same subject again with other content (an attachment that got its name) is news.
+      const key = `${publication.method ?? ''} ${publication.subject} ${JSON.stringify(publication.content ?? null)}`;
       if (heard.has(key)) continue;
       heard.add(key);
       try {
