@@ -22,6 +22,8 @@ import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
+import { phoneCallScreen } from './phoneCallScreen';
+import { frameInPlace } from './frameInPlace';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -51,4 +53,6 @@ export const scenarios: Scenario[] = [
   callHistoryScenario,
   androidBackButton,
   frameLooks,
+  phoneCallScreen,
+  frameInPlace,
 ];
