@@ -24,6 +24,7 @@ import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
 import { phoneCallScreen } from './phoneCallScreen';
 import { frameInPlace } from './frameInPlace';
+import { accessibility } from './accessibility';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -55,4 +56,5 @@ export const scenarios: Scenario[] = [
   frameLooks,
   phoneCallScreen,
   frameInPlace,
+  ...accessibility,
 ];

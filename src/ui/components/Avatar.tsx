@@ -20,6 +20,13 @@ import {
 } from './avatarRules';
 import { StyledText } from './StyledText';
 
+/**
+ * The initials' colour: every fill behind them is a pale one (the six palette colours, the unknown
+ * caller's grey, the new-contact and group fills), on which white initials could not be read; this
+ * near-black reads at 5:1 or more on each of them.
+ */
+export const INITIALS_COLOUR = 'rgb(31, 31, 31)';
+
 export interface AvatarProps {
   user?: DirectoryRecord;
   width?: number;
@@ -97,7 +104,7 @@ export function Avatar(props: AvatarProps) {
 
   function renderInitials(initials: string): ReactElement {
     return (
-      <StyledText center color={themeColors.baseText} style={[initialsSize]}>
+      <StyledText center color={INITIALS_COLOUR} style={[initialsSize]}>
         {initials}
       </StyledText>
     );

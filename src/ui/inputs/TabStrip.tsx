@@ -23,7 +23,12 @@ export interface TabStripProps {
   back?: () => void;
 }
 
-const halfOpacityHeader = `rgba(${themeColors.headerTextRGB},0.5)`;
+// The other tabs are the header colour made lighter, as far as their words still read on the body
+// colour (at half strength they gave under 3:1).
+const halfOpacityHeader = `rgba(${themeColors.headerTextRGB},0.72)`;
+
+/** The colours of the chosen tab's words and of the others'. */
+export const tabColours = { current: themeColors.headerText, other: halfOpacityHeader } as const;
 
 export function getColor(current: string | undefined, label: string): string {
   return current === label ? themeColors.headerText : halfOpacityHeader;
