@@ -25,6 +25,7 @@ import { frameLooks } from './frameLooks';
 import { phoneCallScreen } from './phoneCallScreen';
 import { frameInPlace } from './frameInPlace';
 import { accessibility } from './accessibility';
+import { germanSmallScreen } from './germanSmallScreen';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -57,4 +58,5 @@ export const scenarios: Scenario[] = [
   phoneCallScreen,
   frameInPlace,
   ...accessibility,
+  germanSmallScreen,
 ];

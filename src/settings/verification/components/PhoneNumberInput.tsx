@@ -86,5 +86,6 @@ const styles = StyleSheet.create({
   },
   country: { paddingHorizontal: 12, paddingVertical: 14, borderRightWidth: 1, borderRightColor: '#C8CDD3' },
   countryText: { fontSize: 16, fontWeight: '600', color: '#000' },
-  input: { flex: 1, fontSize: 18, paddingHorizontal: 12, paddingVertical: 12, color: '#000' },
+  // Without a zero least width a text field keeps its own width and pushes the country off a narrow screen.
+  input: { flex: 1, minWidth: 0, fontSize: 18, paddingHorizontal: 12, paddingVertical: 12, color: '#000' },
 });
