@@ -1,5 +1,7 @@
+import { callSwitch } from '../../devcloud/switch';
 import type { Page, Scenario } from '../harness';
-import { ANNA, expectTrue, openHomeAsReturning } from './sessionSteps';
+import { waitFor } from '../harness';
+import { ANNA, control, expectTrue, openHomeAsReturning } from './sessionSteps';
 
 /**
  * Every element that is not a scroll view of its own but is scrolled all the same (a row brought
@@ -32,7 +34,7 @@ async function headerTop(page: Page): Promise<number> {
 }
 
 export const frameInPlace: Scenario = {
-  name: 'a contact picked low in the add-contacts list and saved leaves the frame where it was: nothing scrolled, the header in its place',
+  name: 'a contact picked low in the add-contacts list and saved leaves the frame where it was: nothing scrolled, the header in its place, and pushed down, not covered, by the return-to-call bar',
   async run(ctx) {
     const page = await openHomeAsReturning(ctx, ANNA);
     const fresh = await headerTop(page);
@@ -52,5 +54,28 @@ export const frameInPlace: Scenario = {
     expectTrue(scrolled.length === 0, `the frame is scrolled: ${scrolled.join(', ')}`);
     const after = await headerTop(page);
     expectTrue(after === fresh, `Home's header moved from ${fresh} to ${after}`);
+
+    // During a call, the return-to-call bar pushes Home's header down instead of covering it.
+    await waitFor(
+      () =>
+        callSwitch(ctx.cloud)
+          .registrations()
+          .some((r) => r.userId === ANNA),
+      'Anna registered on the switch',
+      20000,
+    );
+    await page.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
+    for (const key of '5550100') await page.getByTestId(`key-${key}`).filter({ visible: true }).last().click();
+    await control(page, ctx.os, 'call').filter({ visible: true }).last().click();
+    await page.getByTestId('active-call-view').filter({ visible: true }).last().waitFor({ timeout: 15000 });
+    await page.getByLabel('back', { exact: true }).filter({ visible: true }).last().click();
+    const bar = control(page, ctx.os, 'returnToCall').filter({ visible: true }).first();
+    await bar.waitFor();
+    await page.waitForTimeout(500);
+    const barBottom = await bar.evaluate((node) => node.getBoundingClientRect().bottom);
+    const during = await headerTop(page);
+    expectTrue(during >= barBottom - 1, `the return-to-call bar (to ${barBottom}) covers Home's header (at ${during})`);
+    await bar.click();
+    await page.getByLabel('hangup', { exact: true }).filter({ visible: true }).last().click();
   },
 };

@@ -10,6 +10,7 @@ import {
   closePermissionDialog,
   control,
   mainScreenOf,
+  openChatList,
   returningPhone,
   signInAs,
   waitForScreen,
@@ -37,7 +38,7 @@ async function openSmallGerman(ctx: ScenarioContext, userId: string, host: strin
 const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
 export const germanSmallScreen: Scenario = {
-  name: 'in German on a 320-pixel phone, the in-call, call-history, settings and verification screens keep their words whole and their controls on the screen',
+  name: 'in German on a 320-pixel phone, the in-call, call-history, chat-list, settings and verification screens keep their words whole and their controls on the screen',
   on: ['android'],
   async run(ctx) {
     const problems: string[] = [];
@@ -69,6 +70,11 @@ export const germanSmallScreen: Scenario = {
     await anna.getByTestId('control-panel').getByLabel('Call History', { exact: true }).click();
     await onTop(anna, 'call-history-screen').getByText('Ben Carter').first().waitFor({ timeout: 15000 });
     await look(anna, 'call-history');
+
+    await anna.reload();
+    await waitForScreen(anna, mainScreenOf(ctx.os));
+    await openChatList(anna, ctx.os);
+    await look(anna, 'chat-list');
 
     await anna.reload();
     await waitForScreen(anna, mainScreenOf(ctx.os));

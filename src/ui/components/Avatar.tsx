@@ -5,6 +5,7 @@ import { addToLogs, LogSeverity, type UiLogFields } from '../faces/logs';
 import { useOptionalDispatch } from '../faces/store';
 import { icons } from '../icons/icons';
 import { Style } from '../sizing/Style';
+import { legibleDark } from '../theme/contrast';
 import { themeColors } from '../theme/themeColors';
 import { UTIL } from '../util/UTIL';
 import {
@@ -25,7 +26,7 @@ import { StyledText } from './StyledText';
  * caller's grey, the new-contact and group fills), on which white initials could not be read; this
  * near-black reads at 5:1 or more on each of them.
  */
-export const INITIALS_COLOUR = 'rgb(31, 31, 31)';
+export const INITIALS_COLOUR = legibleDark;
 
 export interface AvatarProps {
   user?: DirectoryRecord;

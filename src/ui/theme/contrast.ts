@@ -1,3 +1,6 @@
+/** The near-black of the themes' dark texts, for words on pale fills where white cannot be read. */
+export const legibleDark = 'rgb(31, 31, 31)';
+
 /** A colour with its alpha laid over an opaque background, as the screen mixes them. */
 export function over(colour: string, background: string): string {
   const alpha = /^rgba\([^)]*,\s*([\d.]+)\s*\)$/i.exec(colour.trim());

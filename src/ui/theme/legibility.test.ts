@@ -3,6 +3,7 @@ import { INITIALS_COLOUR } from '../components/Avatar';
 import { AVATAR_PALETTE } from '../components/avatarRules';
 import { tabColours } from '../inputs/TabStrip';
 import { RETURN_TO_CALL_TEXT } from '../../telephony/components/ReturnToCall';
+import { rowLook } from '../../settings/permissions/PermissionDialog';
 import { orvantaBaseTheme, standardBaseTheme } from './baseThemes';
 import { contrastRatio, over } from './contrast';
 
@@ -21,6 +22,10 @@ describe('texts read on what they are drawn over', () => {
       ['the return-to-call bar', RETURN_TO_CALL_TEXT, theme.RETURN_TO_CALL_COLOR],
       ['a placeholder on its field', theme.PLACEHOLDER_TEXT_COLOR, theme.INPUT_BG],
       ['a list sub-text', theme.PLACEHOLDER_TEXT_COLOR, theme.PRIMARY_BODY_BACKGROUND],
+      ...(['ALLOW', 'DONE', 'DENIED'] as const).map((label): [string, string, string] => {
+        const look = rowLook(label);
+        return [`the permission button ${label}`, look.text, look.background];
+      }),
       ['a tab not chosen', over(tabColours.other, theme.PRIMARY_BODY_BACKGROUND), theme.PRIMARY_BODY_BACKGROUND],
     ];
     const unreadable = pairs
