@@ -51,7 +51,7 @@ export async function controlsOffScreen(page: Page): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
     for (const control of document.querySelectorAll<HTMLElement>(
-      '[role="button"], button, input, textarea, [role="switch"], [role="tab"]',
+      '[role="button"], button, [tabindex="0"], input, textarea, [role="switch"], [role="tab"]',
     )) {
       if (control.offsetParent === null && getComputedStyle(control).position !== 'fixed') continue;
       const box = control.getBoundingClientRect();
@@ -91,6 +91,30 @@ export async function controlsOffScreen(page: Page): Promise<string[]> {
       if (right - left >= width * 0.9) continue;
       if (left < 2 || right > width - 2) {
         found.push(`${name} touches the side (${Math.round(left)}..${Math.round(right)} of ${width})`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Words of a button cut short with an ellipsis or by its edge. Rows as wide as the screen may
+ * shorten their texts; a button's label has to show whole.
+ */
+export async function labelsCutShort(page: Page): Promise<string[]> {
+  await namesKept(page);
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>('[role="button"], button, [tabindex="0"]')) {
+      const box = control.getBoundingClientRect();
+      if (control.offsetParent === null || box.width === 0 || box.width >= width * 0.6) continue;
+      if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      for (const text of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+        const words = [...text.childNodes].some(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+        );
+        if (words && text.scrollWidth > text.clientWidth + 1) found.push(`"${text.textContent?.trim()}" is cut short`);
       }
     }
     return found;

@@ -1,7 +1,7 @@
 import type { Page, Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
 import { callSwitch } from '../../devcloud/switch';
-import { controlsOffScreen, wordsSplit } from '../checks/layout';
+import { controlsOffScreen, labelsCutShort, wordsSplit } from '../checks/layout';
 import { openDrawer } from './session';
 import { button, openSettings } from './settingsSteps';
 import {
@@ -47,6 +47,7 @@ export const germanSmallScreen: Scenario = {
       await page.screenshot({ path: `test-results/e2e/german-320-${screen}.png` });
       for (const text of await wordsSplit(page)) problems.push(`${screen}: split inside a word: ${text}`);
       for (const control of await controlsOffScreen(page)) problems.push(`${screen}: ${control}`);
+      for (const label of await labelsCutShort(page)) problems.push(`${screen}: ${label}`);
     };
 
     const anna = await openSmallGerman(ctx, ANNA, 'localhost');

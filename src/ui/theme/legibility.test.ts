@@ -3,6 +3,8 @@ import { INITIALS_COLOUR } from '../components/Avatar';
 import { AVATAR_PALETTE } from '../components/avatarRules';
 import { tabColours } from '../inputs/TabStrip';
 import { RETURN_TO_CALL_TEXT } from '../../telephony/components/ReturnToCall';
+import { PLACEHOLDER } from '../../settings/verification/components/PhoneNumberInput';
+import { Colors } from '../designSystem/theme';
 import { rowLook } from '../../settings/permissions/PermissionDialog';
 import { orvantaBaseTheme, standardBaseTheme } from './baseThemes';
 import { contrastRatio, over } from './contrast';
@@ -26,6 +28,8 @@ describe('texts read on what they are drawn over', () => {
         const look = rowLook(label);
         return [`the permission button ${label}`, look.text, look.background];
       }),
+      ['a header text button', Colors.blue.primary, Colors.white.primary],
+      ['the number field placeholder', PLACEHOLDER, Colors.input.lighBlue],
       ['a tab not chosen', over(tabColours.other, theme.PRIMARY_BODY_BACKGROUND), theme.PRIMARY_BODY_BACKGROUND],
     ];
     const unreadable = pairs

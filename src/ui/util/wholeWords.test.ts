@@ -9,7 +9,10 @@ describe('a label keeps its words whole', () => {
     ['it never shrinks below the smallest size', 'Telefonkonferenzeinladung', 85, 14, 9],
     ['an empty label keeps its size', '', 85, 14, 14],
   ])('%s', (_case, text, width, size, expected) => {
-    const fitted = wholeWordsFontSize(text, width, size);
-    expect(fitted).toBe(expected);
+    expect(wholeWordsFontSize(text, width, size)).toBe(expected);
+  });
+
+  it('leaves bold words more room than regular ones', () => {
+    expect(wholeWordsFontSize('Abbrechen', 84, 18, 9, true)).toBeLessThan(wholeWordsFontSize('Abbrechen', 84, 18));
   });
 });

@@ -66,6 +66,7 @@ export const PhoneNumberInput = forwardRef<TextInput, PhoneNumberInputProps>(fun
         testID="phone-number-input"
         accessibilityLabel={t(placeholder)}
         placeholder={t(placeholder)}
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="phone-pad"
         value={value}
         onChangeText={(text) => onChangeText(formatAsYouType(text, country.isoCode))}
@@ -75,6 +76,9 @@ export const PhoneNumberInput = forwardRef<TextInput, PhoneNumberInputProps>(fun
     </View>
   );
 });
+
+/** A grey that reads on the field's blue (5:1) without looking like typed text. */
+export const PLACEHOLDER = '#5c6066';
 
 const styles = StyleSheet.create({
   row: {
