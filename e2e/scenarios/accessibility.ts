@@ -5,7 +5,7 @@ import type { Page, Scenario } from '../harness';
 import { screenshotDir } from '../harness';
 import { openRegistered } from './callScreens';
 import { button, openSettings } from './settingsSteps';
-import { ANNA, CLARA, control, openAsReturning, openChatList, screens, waitForScreen } from './sessionSteps';
+import { ANNA, CLARA, control, openAsReturning, openChatList, screens, signInAs, waitForScreen } from './sessionSteps';
 
 const FAR_END = '5550100';
 
@@ -88,6 +88,19 @@ function survey(edition: Edition): Scenario {
       await page.getByTestId('issue').filter({ visible: true }).first().click();
       await page.getByTestId('settings-feedback-screen').filter({ visible: true }).first().waitFor();
       await seen.look(page, 'issue-report');
+
+      // A new user's first-run tour, every page of it to the last.
+      const clara = await ctx.openApp();
+      await signInAs(clara, os, CLARA);
+      await waitForScreen(clara, screens.wizard);
+      const dots = clara.getByTestId('wizard-dots').filter({ visible: true });
+      for (let page = 1; page <= 6 && (await dots.count()); page += 1) {
+        // Each page's words fade in; they are read once they stand.
+        await clara.waitForTimeout(1500);
+        await seen.look(clara, `tour-page-${page}`);
+        await dots.click();
+        await clara.waitForTimeout(500);
+      }
 
       seen.verdict();
     },
