@@ -23,6 +23,10 @@ import { liveCallAndReconnect } from './liveCallAndReconnect';
 import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
+import { phoneCallScreen } from './phoneCallScreen';
+import { frameInPlace } from './frameInPlace';
+import { accessibility } from './accessibility';
+import { germanSmallScreen } from './germanSmallScreen';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -53,4 +57,8 @@ export const scenarios: Scenario[] = [
   callHistoryScenario,
   androidBackButton,
   frameLooks,
+  phoneCallScreen,
+  frameInPlace,
+  ...accessibility,
+  germanSmallScreen,
 ];

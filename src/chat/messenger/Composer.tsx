@@ -42,7 +42,13 @@ export function ChatImageActions({ text, onSend, onWarning, onCompressing, icon 
   };
   return (
     <>
-      <Pressable style={styles.control} onPress={() => setOpen(true)} accessibilityLabel="addImage" testID="add-image">
+      <Pressable
+        style={styles.control}
+        onPress={() => setOpen(true)}
+        accessibilityLabel="addImage"
+        role="button"
+        testID="add-image"
+      >
         {icon ? icon() : <Image source={icons.addIcon} style={styles.addIcon} />}
       </Pressable>
       {open ? (

@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center' },
   resend: { color: '#d32f2f', fontWeight: '700', marginLeft: 4 },
   edited: { color: '#9ca3af', marginLeft: 4, fontSize: 10 },
-  dayLine: { alignSelf: 'center', fontSize: 11, color: '#8a8f98', marginTop: 10, marginBottom: 2 },
+  dayLine: { alignSelf: 'center', fontSize: 11, color: '#6b7079', marginTop: 10, marginBottom: 2 },
   typingFooter: { height: 24, marginLeft: 16, flexDirection: 'row', alignItems: 'center' },
-  typingText: { fontSize: 12, fontStyle: 'italic', color: '#8a8f98' },
+  typingText: { fontSize: 12, fontStyle: 'italic', color: '#6b7079' },
 });

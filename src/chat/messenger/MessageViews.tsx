@@ -405,9 +405,9 @@ const styles = StyleSheet.create({
   fileName: { fontSize: 14, color: '#222' },
   fileSize: { fontSize: 12, color: '#666' },
   alignRight: { textAlign: 'right' },
-  time: { fontSize: 10, color: '#8a8f98', marginTop: 2 },
+  time: { fontSize: 10, color: '#6b7079', marginTop: 2 },
   dots: { flexDirection: 'row' },
-  typing: { fontSize: 12, fontStyle: 'italic', color: '#8a8f98' },
+  typing: { fontSize: 12, fontStyle: 'italic', color: '#6b7079' },
   loader: {
     position: 'absolute',
     top: 0,

@@ -435,7 +435,8 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
               style={styles.headerButton}
               viewStyle={styles.headerButtonFace}
             >
-              <Image source={icons.callDark} style={styles.headerIcon} />
+              {/* Its picture carries the button's name for assistive technology (the button has no words). */}
+              <Image source={icons.callDark} style={styles.headerIcon} accessibilityLabel={i18n.t('Call')} />
             </TrackedButton>
           ) : null}
           {controls.spacer ? <View style={styles.spacer} /> : null}

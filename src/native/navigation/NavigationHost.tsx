@@ -175,7 +175,9 @@ export function NavigationHost({ library = Navigation }: { library?: NavigationL
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, position: 'relative', overflow: 'hidden' },
+  // Clipped, not merely hidden: a hidden overflow still scrolls when a row inside is brought into
+  // view, which would slide the whole frame up under the status bar.
+  container: { flex: 1, position: 'relative', overflow: 'clip' as 'hidden' },
   hidden: { display: 'none' },
   passThrough: {},
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
