@@ -51,11 +51,12 @@ describe('notifications service', () => {
   });
 
   it('creates, reads, lists in pages and deletes the caller’s own subscriptions', async () => {
-    const made = await Promise.all(
-      [1, 2, 3].map((n) =>
-        subscribe(ANNA, { transport: 'fcm', deviceId: `crud-${n}`, topic: 'platform-api-presence' }),
-      ),
-    );
+    // One after another: requests sent together may reach the service in any order, and the listing is
+    // in the order of creation.
+    const made: Json[] = [];
+    for (const n of [1, 2, 3]) {
+      made.push(await subscribe(ANNA, { transport: 'fcm', deviceId: `crud-${n}`, topic: 'platform-api-presence' }));
+    }
     await subscribe(BEN, { transport: 'fcm', deviceId: 'crud-ben', topic: 'platform-api-presence' });
     expect(made[0]).toMatchObject({ subscriptionId: expect.any(String), deviceId: 'crud-1', transport: 'fcm' });
 
