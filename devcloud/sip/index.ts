@@ -17,6 +17,13 @@ export type { DialogEvent } from './kamailio';
 export const SIP_PATH = '/sip';
 const MEDIA_TOPIC = 'platform-api-media';
 
+export interface SipTone {
+  callId: string;
+  /** The SIP address of the phone that sent it. */
+  by: string;
+  key: string;
+}
+
 export interface SipRegistration {
   /** The address of record, "user@domain". */
   address: string;
@@ -36,6 +43,7 @@ export class SipServer {
   private syncing: Promise<void> = Promise.resolve();
   private readonly relays = new Set<TLSSocket>();
   readonly events: DialogEvent[] = [];
+  readonly tones: SipTone[] = [];
 
   constructor(
     private readonly cloud: DevCloud,
@@ -44,6 +52,11 @@ export class SipServer {
     const recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
     kamailio.onDialogEvent((event) => {
       this.events.push(event);
+      if (event.event === 'info') {
+        const key = /Signal=\s*([0-9A-D*#])/i.exec(Buffer.from(event.body ?? '', 'hex').toString())?.[1];
+        if (key) this.tones.push({ callId: event.callId, by: event.from, key: key.toUpperCase() });
+        return;
+      }
       recorder.receive(event);
     });
   }

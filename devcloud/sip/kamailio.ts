@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs';
 
 /** One call event Kamailio reports over evapi. */
 export interface DialogEvent {
-  event: 'invite' | 'answered' | 'ended' | 'failed';
+  event: 'invite' | 'answered' | 'ended' | 'failed' | 'info';
   callId: string;
   /** The caller's SIP address. */
   from: string;
@@ -22,6 +22,8 @@ export interface DialogEvent {
   dialled: string;
   /** The final status of a failed call. */
   code?: number;
+  /** An INFO's body, hex-encoded. */
+  body?: string;
 }
 
 export interface KamailioOptions {

@@ -22,6 +22,7 @@ import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
+import { sipCalls, sipWrongPassword } from './sipCalls';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -51,4 +52,6 @@ export const scenarios: Scenario[] = [
   callHistoryScenario,
   androidBackButton,
   frameLooks,
+  sipCalls,
+  sipWrongPassword,
 ];
