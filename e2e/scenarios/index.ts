@@ -23,6 +23,7 @@ import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
 import { sipCalls, sipWrongPassword } from './sipCalls';
+import { sipFarEnd } from './sipFarEnd';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -54,4 +55,5 @@ export const scenarios: Scenario[] = [
   frameLooks,
   sipCalls,
   sipWrongPassword,
+  sipFarEnd,
 ];
