@@ -24,6 +24,7 @@ import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
+import { sipContract } from './sipContract';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -56,4 +57,5 @@ export const scenarios: Scenario[] = [
   sipCalls,
   sipWrongPassword,
   sipFarEnd,
+  sipContract,
 ];
