@@ -9,7 +9,7 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
-import { softphoneRegistration } from './softphoneRegistration';
+import { softphoneRegistration, softphoneRegistrationOnSip } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
 import { homeLegibility } from './homeLegibility';
@@ -40,6 +40,7 @@ export const scenarios: Scenario[] = [
   feedbackReport,
   signOut,
   softphoneRegistration,
+  softphoneRegistrationOnSip,
   directoryContacts,
   homeFavourites,
   homeLegibility,
