@@ -11,6 +11,7 @@ import { serveStatic } from './static';
 import { registerServices } from './services';
 import { createBroker, type Broker } from './broker';
 import { registerHooks } from './hooks';
+import { registerSipRelay, startSip } from './sip';
 
 export interface DevCloudOptions {
   /** 0 picks a free port. */
@@ -20,6 +21,8 @@ export interface DevCloudOptions {
   fixturesPath?: string;
   /** Print each request on the console. */
   verbose?: boolean;
+  /** Start the SIP server (Kamailio) as a child process, stopped with devcloud. */
+  sip?: boolean;
 }
 
 export interface LoggedRequest {
@@ -68,6 +71,8 @@ export class DevCloud {
   private readonly sockets = new Set<Duplex>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly upgradeHandlers = new Map<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>();
+  private readonly closeHandlers: (() => Promise<void>)[] = [];
+  private readonly stateChangeHandlers: (() => void)[] = [];
 
   constructor(
     readonly state: DevCloudState,
@@ -100,6 +105,16 @@ export class DevCloud {
   /** A websocket path served by this port (the MQTT broker, the push channel). */
   onUpgrade(path: string, handler: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): void {
     this.upgradeHandlers.set(path, handler);
+  }
+
+  /** Run when devcloud closes, before its port does (the child processes it started). */
+  onClose(handler: () => Promise<void>): void {
+    this.closeHandlers.push(handler);
+  }
+
+  /** Told after each request that may have changed the state. */
+  onStateChange(handler: () => void): void {
+    this.stateChangeHandlers.push(handler);
   }
 
   get webSocketServer(): WebSocketServer {
@@ -146,6 +161,7 @@ export class DevCloud {
     };
     const started = Date.now();
     res.on('finish', () => {
+      if (method !== 'GET' && method !== 'HEAD') for (const handler of this.stateChangeHandlers) handler();
       if (ctx.path.startsWith('/_devcloud/')) return;
       const entry: LoggedRequest = {
         method,
@@ -251,6 +267,7 @@ export class DevCloud {
   }
 
   async close(): Promise<void> {
+    for (const handler of this.closeHandlers.splice(0)) await handler();
     await this.broker?.close();
     for (const client of this.wss.clients) client.terminate();
     for (const socket of this.sockets) socket.destroy();
@@ -265,5 +282,14 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   cloud.broker = await createBroker(cloud);
   registerHooks(cloud);
   registerServices(cloud);
+  registerSipRelay(cloud);
+  if (options.sip) {
+    try {
+      await startSip(cloud);
+    } catch (error) {
+      await cloud.close();
+      throw error;
+    }
+  }
   return cloud;
 }

@@ -18,3 +18,25 @@ if [ "${NEED_CHROMIUM:-0}" = "1" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -
     exit 1
   fi
 fi
+
+# The softphone's SIP server (Kamailio, with rtpengine for far ends that speak plain RTP) and, for
+# the browser scenarios, baresip as a far end. Without them devcloud runs without SIP and says why.
+sip_packages=(kamailio kamailio-websocket-modules kamailio-tls-modules kamailio-extra-modules rtpengine-daemon)
+[ "${NEED_CHROMIUM:-0}" = "1" ] && sip_packages+=(baresip-core)
+missing=()
+if command -v dpkg-query >/dev/null 2>&1; then
+  for pkg in "${sip_packages[@]}"; do
+    dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q "install ok installed" || missing+=("$pkg")
+  done
+elif [ ! -x /usr/sbin/kamailio ]; then
+  missing=("${sip_packages[@]}")
+fi
+if [ "${#missing[@]}" -gt 0 ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's ${missing[*]} for the softphone's SIP server..."
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  else
+    echo "The softphone's SIP server needs the Debian packages ${missing[*]} (sudo apt-get install --no-install-recommends ${missing[*]}); without them it is not started." >&2
+  fi
+fi

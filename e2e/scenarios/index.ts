@@ -9,7 +9,7 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
-import { softphoneRegistration } from './softphoneRegistration';
+import { softphoneRegistration, softphoneRegistrationOnSip } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
 import { homeLegibility } from './homeLegibility';
@@ -27,6 +27,9 @@ import { phoneCallScreen } from './phoneCallScreen';
 import { frameInPlace } from './frameInPlace';
 import { accessibility } from './accessibility';
 import { germanSmallScreen } from './germanSmallScreen';
+import { sipCalls, sipWrongPassword } from './sipCalls';
+import { sipFarEnd } from './sipFarEnd';
+import { sipContract } from './sipContract';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -42,6 +45,7 @@ export const scenarios: Scenario[] = [
   feedbackReport,
   signOut,
   softphoneRegistration,
+  softphoneRegistrationOnSip,
   directoryContacts,
   homeFavourites,
   homeLegibility,
@@ -61,4 +65,8 @@ export const scenarios: Scenario[] = [
   frameInPlace,
   ...accessibility,
   germanSmallScreen,
+  sipCalls,
+  sipWrongPassword,
+  sipFarEnd,
+  sipContract,
 ];

@@ -1,0 +1,296 @@
+/** Where the registrar listens and what it may use; all on loopback. */
+export interface KamailioPorts {
+  /** SIP over secure websocket (RFC 7118): the phones' browsers. */
+  wss: number;
+  /** SIP over UDP: far ends that speak plain SIP. */
+  udp: number;
+  /** JSON-RPC over HTTP, for devcloud only (a key guards it). */
+  rpc: number;
+  /** Dialog events to devcloud. */
+  evapi: number;
+  /** The media relay's control port. */
+  rtpengine: number;
+}
+
+export interface KamailioSettings {
+  ports: KamailioPorts;
+  /** The folder of the certificate and runtime files, owner-only. */
+  folder: string;
+  /** The key devcloud sends with every JSON-RPC request. */
+  rpcKey: string;
+  /** SIP domains served here (the registrar answers for them as for itself). */
+  domains: string[];
+}
+
+/**
+ * The registrar and proxy: phones register with digest credentials devcloud feeds into the
+ * "credentials" table (HA1 only, never a password), dialled extensions and numbers are looked up
+ * in "aliases", and the platform's caller headers are set from "parties" so a caller cannot forge
+ * them. Media goes phone to phone, except where a websocket phone meets a plain SIP one: then
+ * rtpengine bridges WebRTC and RTP. Calls are reported to devcloud over evapi.
+ */
+export function kamailioConfig({ ports, folder, rpcKey, domains }: KamailioSettings): string {
+  const aliases = domains.map((domain) => `alias="${domain}"`).join('\n');
+  const escaped = (pv: string) => `$(${pv}{s.escape.common})`;
+  const event = (name: string, extra = '') =>
+    `evapi_relay("{\\"event\\":\\"${name}\\",\\"callId\\":\\"${escaped('ci')}\\",` +
+    `\\"from\\":\\"$dlg_var(caller)\\",\\"to\\":\\"$dlg_var(callee)\\",\\"dialled\\":\\"$dlg_var(dialled)\\"${extra}}");`;
+  return `#!KAMAILIO
+debug=2
+log_stderror=yes
+log_prefix="{$mt $hdr(CSeq) $ci} "
+children=2
+tcp_children=4
+auto_aliases=no
+${aliases}
+
+listen=udp:127.0.0.1:${ports.udp}
+listen=tcp:127.0.0.1:${ports.rpc}
+listen=tls:127.0.0.1:${ports.wss}
+
+enable_tls=yes
+tcp_accept_no_cl=yes
+tcp_connection_lifetime=3605
+tcp_rd_buf_size=16384
+
+mpath="/usr/lib/x86_64-linux-gnu/kamailio/modules/"
+loadmodule "kex.so"
+loadmodule "corex.so"
+loadmodule "tm.so"
+loadmodule "tmx.so"
+loadmodule "sl.so"
+loadmodule "rr.so"
+loadmodule "pv.so"
+loadmodule "maxfwd.so"
+loadmodule "usrloc.so"
+loadmodule "registrar.so"
+loadmodule "textops.so"
+loadmodule "textopsx.so"
+loadmodule "siputils.so"
+loadmodule "xlog.so"
+loadmodule "sanity.so"
+loadmodule "nathelper.so"
+loadmodule "auth.so"
+loadmodule "htable.so"
+loadmodule "tls.so"
+loadmodule "xhttp.so"
+loadmodule "websocket.so"
+loadmodule "jsonrpcs.so"
+loadmodule "dialog.so"
+loadmodule "rtpengine.so"
+loadmodule "evapi.so"
+
+modparam("tls", "config", "${folder}/tls.cfg")
+modparam("tm", "failure_reply_mode", 3)
+modparam("rr", "enable_full_lr", 0)
+modparam("rr", "append_fromtag", 1)
+modparam("usrloc", "db_mode", 0)
+modparam("usrloc", "use_domain", 1)
+modparam("registrar", "max_expires", 3600)
+modparam("nathelper|registrar", "received_avp", "$avp(RECEIVED)")
+modparam("nathelper", "natping_interval", 0)
+modparam("htable", "htable", "credentials=>size=8;")
+modparam("htable", "htable", "aliases=>size=8;")
+modparam("htable", "htable", "party_id=>size=8;")
+modparam("htable", "htable", "party_name=>size=8;")
+modparam("htable", "htable", "party_number=>size=8;")
+modparam("htable", "htable", "far_ends=>size=4;")
+modparam("jsonrpcs", "transport", 1)
+modparam("dialog", "dlg_flag", 4)
+modparam("dialog", "track_cseq_updates", 1)
+modparam("rtpengine", "rtpengine_sock", "udp:127.0.0.1:${ports.rtpengine}")
+modparam("evapi", "bind_addr", "127.0.0.1:${ports.evapi}")
+modparam("evapi", "workers", 1)
+modparam("websocket", "keepalive_mechanism", 0)
+
+request_route {
+	if (!mf_process_maxfwd_header("10")) { sl_send_reply("483", "Too Many Hops"); exit; }
+	if (!sanity_check("17895", "7")) { exit; }
+	if (is_method("OPTIONS") && uri==myself && $rU == $null) { sl_send_reply("200", "Keepalive"); exit; }
+
+	if (nat_uac_test("64")) {
+		# Over a websocket the Contact is not reachable as written.
+		force_rport();
+		if (is_method("REGISTER")) {
+			fix_nated_register();
+		} else if (!add_contact_alias()) {
+			sl_send_reply("400", "Bad Request");
+			exit;
+		}
+	}
+
+	if (has_totag()) { route(WITHINDLG); exit; }
+
+	if (is_method("CANCEL")) {
+		if (t_check_trans()) { route(RTPE_DELETE); t_relay(); }
+		exit;
+	}
+	if (!is_method("ACK")) t_check_trans();
+
+	route(AUTH);
+	remove_hf("Proxy-Authorization");
+	remove_hf("Authorization");
+
+	if (is_method("REGISTER")) {
+		if (!save("location")) sl_reply_error();
+		exit;
+	}
+	if ($rU == $null) { sl_send_reply("484", "Address Incomplete"); exit; }
+	$var(dialled) = $rU;
+	# A number scripted by a test to be busy.
+	if (is_method("INVITE") && $sht(far_ends=>$rU) == "busy") { send_reply("486", "Busy Here"); exit; }
+	if ($sht(aliases=>$rU) != $null) $ru = "sip:" + $sht(aliases=>$rU);
+	if (is_method("INVITE|SUBSCRIBE|REFER")) record_route();
+	if (is_method("INVITE")) {
+		dlg_manage();
+		$dlg_var(caller) = $(fU{s.escape.common}) + "@" + $(fd{s.escape.common});
+		$dlg_var(callee) = $(rU{s.escape.common}) + "@" + $(rd{s.escape.common});
+		$dlg_var(dialled) = $(var(dialled){s.escape.common});
+		# The platform's caller headers are the registrar's word, never the caller's.
+		remove_hf_re("^X-Corvane-");
+		$var(party) = $fU + "@" + $fd;
+		if ($sht(party_id=>$var(party)) != $null) {
+			append_hf("X-Corvane-Calling-Party-UserId: $sht(party_id=>$var(party))\\r\\n");
+			append_hf("X-Corvane-Calling-Party-Name: $sht(party_name=>$var(party))\\r\\n");
+			append_hf("X-Corvane-Calling-Party-Number: $sht(party_number=>$var(party))\\r\\n");
+		}
+		append_hf("X-Corvane-Global-Call-Id: $ci\\r\\n");
+		${event('invite')}
+		t_on_failure("CALL_FAILED");
+	}
+	# A request to a phone's own contact (an attended transfer's Replaces): straight to its connection.
+	if ($ru =~ ";alias=") {
+		if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
+		route(RTPE_MODE);
+		route(RELAY);
+	}
+	if (!lookup("location")) {
+		switch ($rc) {
+			case -1:
+			case -3:
+				if (is_method("INVITE")) { ${event('failed', ',\\"code\\":480')} }
+				send_reply("480", "Temporarily Unavailable");
+				exit;
+			case -2:
+				send_reply("405", "Method Not Allowed");
+				exit;
+		}
+	}
+	route(RTPE_MODE);
+	route(RELAY);
+}
+
+route[AUTH] {
+	if (is_method("REGISTER")) {
+		if (!pv_www_authenticate("$td", "$sht(credentials=>$tU@$td)", "1")) { www_challenge("$td", "0"); exit; }
+		if ($au != $tU) { sl_send_reply("403", "Forbidden auth ID"); exit; }
+		return;
+	}
+	if (!is_method("ACK|CANCEL|PRACK")) {
+		if ($sht(credentials=>$fU@$fd) == $null) { sl_send_reply("403", "Unknown caller"); exit; }
+		if (!pv_proxy_authenticate("$fd", "$sht(credentials=>$fU@$fd)", "1")) { proxy_challenge("$fd", "0"); exit; }
+		if ($au != $fU) { sl_send_reply("403", "Forbidden auth ID"); exit; }
+		consume_credentials();
+	}
+}
+
+failure_route[CALL_FAILED] {
+	${event('failed', ',\\"code\\":$T_reply_code')}
+}
+
+# Media relay only when one side is WebRTC (websocket) and the other plain SIP (UDP).
+route[RTPE_MODE] {
+	if (!is_method("INVITE") || !has_body("application/sdp")) return;
+	$var(srcws) = 0;
+	$var(dstws) = 0;
+	if ($proto == "ws" || $proto == "wss") $var(srcws) = 1;
+	if ($du =~ "transport=ws" || $ru =~ "transport=ws") $var(dstws) = 1;
+	if ($var(srcws) == $var(dstws)) return;
+	$dlg_var(rtpe) = "1";
+	route(RTPE_OFFER);
+}
+
+# The transport is forced in offers only; an answer follows what the offer asked (DTLS breaks otherwise).
+route[RTPE_OFFER] {
+	if ($proto == "ws" || $proto == "wss") {
+		rtpengine_offer("trust-address replace-origin replace-session-connection ICE=remove RTP/AVP DTLS=off SDES-off rtcp-mux-demux");
+	} else {
+		rtpengine_offer("trust-address replace-origin replace-session-connection ICE=force RTP/SAVPF DTLS=passive SDES-off rtcp-mux-offer rtcp-mux-require generate-mid");
+	}
+	t_on_reply("RTPE_REPLY");
+}
+
+route[RTPE_DELETE] {
+	if ($dlg_var(rtpe) == "1") rtpengine_delete();
+}
+
+onreply_route[RTPE_REPLY] {
+	if (has_body("application/sdp") && ($rs == 183 || $rs == 200)) {
+		if ($proto == "ws" || $proto == "wss") {
+			rtpengine_answer("trust-address replace-origin replace-session-connection ICE=remove");
+		} else {
+			rtpengine_answer("trust-address replace-origin replace-session-connection ICE=force");
+		}
+	}
+}
+
+route[WITHINDLG] {
+	if (loose_route()) {
+		if ($du == "") {
+			if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
+		}
+		if (is_method("INFO")) {
+			# A tone (or other INFO) in a call, for the platform: the body travels hex-encoded.
+			evapi_relay("{\\"event\\":\\"info\\",\\"callId\\":\\"$(ci{s.escape.common})\\",\\"from\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"to\\":\\"\\",\\"dialled\\":\\"\\",\\"body\\":\\"$(rb{s.encode.hexa})\\"}");
+		}
+		if (is_method("BYE")) route(RTPE_DELETE);
+		else if (is_method("INVITE") && has_body("application/sdp") && $dlg_var(rtpe) == "1") route(RTPE_OFFER);
+		if (is_method("ACK") && has_body("application/sdp") && $dlg_var(rtpe) == "1") rtpengine_answer();
+		route(RELAY);
+		exit;
+	}
+	if (is_method("ACK")) {
+		if (t_check_trans()) { route(RELAY); exit; }
+		exit;
+	}
+	sl_send_reply("404", "Not here");
+	exit;
+}
+
+route[RELAY] {
+	if (!t_relay()) sl_reply_error();
+	exit;
+}
+
+onreply_route {
+	if (nat_uac_test("64")) add_contact_alias();
+}
+
+event_route[dialog:start] {
+	${event('answered')}
+}
+event_route[dialog:end] {
+	${event('ended')}
+}
+
+event_route[xhttp:request] {
+	if ($Rp == ${ports.wss} && $hdr(Upgrade) =~ "websocket" && $hdr(Connection) =~ "Upgrade") {
+		if (ws_handle_handshake()) exit;
+		xhttp_reply("403", "Forbidden", "", "");
+		exit;
+	}
+	if ($Rp == ${ports.rpc} && $hu =~ "^/RPC" && $hdr(X-Rpc-Key) == "${rpcKey}") { jsonrpc_dispatch(); exit; }
+	xhttp_reply("404", "Not Found", "", "");
+}
+`;
+}
+
+export function tlsConfig(folder: string): string {
+  return `[server:default]
+method = TLSv1.2+
+verify_certificate = no
+require_certificate = no
+private_key = ${folder}/key.pem
+certificate = ${folder}/cert.pem
+`;
+}

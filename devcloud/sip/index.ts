@@ -1,0 +1,220 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
+import type { DevCloud } from '../server';
+import type { Row } from '../state';
+import { HttpError, sendJson } from '../http';
+import { notificationsHub } from '../services/notifications';
+import { callRecordView } from '../services/session';
+import { sipTables, tableChanges, type SipTables } from './directory';
+import { KamailioServer, type DialogEvent } from './kamailio';
+import { missingSipPackages, sipPackagesMessage } from './packages';
+import { CallRecorder } from './records';
+
+export { missingSipPackages, sipPackagesMessage } from './packages';
+export type { DialogEvent } from './kamailio';
+
+/** The websocket path on devcloud's origin that leads to the SIP server (one certificate for the page). */
+export const SIP_PATH = '/sip';
+const MEDIA_TOPIC = 'platform-api-media';
+
+export interface SipTone {
+  callId: string;
+  /** The SIP address of the phone that sent it. */
+  by: string;
+  key: string;
+}
+
+export interface SipRegistration {
+  /** The address of record, "user@domain". */
+  address: string;
+  userAgent: string;
+}
+
+interface UsrlocContact {
+  Contact?: { Address?: string; Received?: string; 'User-Agent'?: string };
+}
+interface UsrlocDump {
+  Domains?: { Domain?: { AoRs?: { Info?: { AoR?: string; Contacts?: UsrlocContact[] } }[] } }[];
+}
+
+/** Devcloud's SIP server: Kamailio fed with the users, its call events written as call records. */
+export class SipServer {
+  private held?: SipTables;
+  private syncing: Promise<void> = Promise.resolve();
+  private readonly relays = new Set<TLSSocket>();
+  readonly events: DialogEvent[] = [];
+  readonly tones: SipTone[] = [];
+
+  constructor(
+    private readonly cloud: DevCloud,
+    readonly kamailio: KamailioServer,
+  ) {
+    const recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
+    kamailio.onDialogEvent((event) => {
+      this.events.push(event);
+      if (event.event === 'info') {
+        const key = /Signal=\s*([0-9A-D*#])/i.exec(Buffer.from(event.body ?? '', 'hex').toString())?.[1];
+        if (key) this.tones.push({ callId: event.callId, by: event.from, key: key.toUpperCase() });
+        return;
+      }
+      recorder.receive(event);
+    });
+  }
+
+  /** Brings Kamailio's tables up to the users as they are now; changes queue behind each other. */
+  syncUsers(): Promise<void> {
+    this.syncing = this.syncing.then(async () => {
+      const wanted = sipTables(this.cloud.state.users);
+      for (const change of tableChanges(this.held, wanted)) {
+        if (change.value === undefined) await this.kamailio.rpc('htable.delete', [change.table, change.key]);
+        else await this.kamailio.rpc('htable.sets', [change.table, change.key, change.value]);
+      }
+      this.held = wanted;
+    });
+    // One failed feed must not stop the next; it is reported and the next one tries again.
+    this.syncing = this.syncing.catch((error: unknown) => {
+      this.held = undefined;
+      console.error('devcloud: the SIP users could not be fed to Kamailio', error);
+    });
+    return this.syncing;
+  }
+
+  /** The phones registered now. */
+  async registrations(): Promise<SipRegistration[]> {
+    const dump = await this.kamailio.rpc<UsrlocDump>('ul.dump');
+    const found: SipRegistration[] = [];
+    for (const domain of dump.Domains ?? []) {
+      for (const aor of domain.Domain?.AoRs ?? []) {
+        for (const contact of aor.Info?.Contacts ?? []) {
+          found.push({
+            address: String(aor.Info?.AoR ?? ''),
+            userAgent: String(contact.Contact?.['User-Agent'] ?? ''),
+          });
+        }
+      }
+    }
+    return found;
+  }
+
+  /** Passes a websocket upgrade on devcloud's port through to Kamailio's secure websocket. */
+  relay(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const upstream = tlsConnect({
+      host: '127.0.0.1',
+      port: this.kamailio.ports.wss,
+      servername: 'localhost',
+      ca: this.cloud.certificate.cert,
+    });
+    this.relays.add(upstream);
+    const close = () => {
+      if (!this.relays.delete(upstream)) return;
+      upstream.destroy();
+      socket.destroy();
+    };
+    upstream.once('secureConnect', () => {
+      const lines = [`${req.method ?? 'GET'} ${req.url ?? SIP_PATH} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head.length) upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.once('error', close);
+    upstream.once('close', close);
+    socket.once('error', close);
+    socket.once('close', close);
+  }
+
+  /** Whether what Kamailio reports names a relay's connection (a contact's received address). */
+  private static mentions(value: unknown, port: number): boolean {
+    return new RegExp(`127\\.0\\.0\\.1[:~]${port}(?!\\d)`).test(JSON.stringify(value ?? ''));
+  }
+
+  /** Closes the connections of a phone registered with this address, as a lost network would. */
+  async dropPhone(address: string): Promise<number> {
+    const contacts = JSON.stringify(await this.kamailio.rpc('ul.lookup', ['location', address]).catch(() => ''));
+    let dropped = 0;
+    for (const relay of [...this.relays]) {
+      if (relay.localPort !== undefined && SipServer.mentions(contacts, relay.localPort)) {
+        relay.destroy();
+        dropped += 1;
+      }
+    }
+    return dropped;
+  }
+
+  private async writeRecords(rows: Row[]): Promise<void> {
+    for (const row of rows) {
+      this.cloud.state.callRecords.push(row);
+      await notificationsHub(this.cloud).publish(
+        MEDIA_TOPIC,
+        `/2017-09-01/calls/${String(row.callId)}/records`,
+        'POST',
+        callRecordView(this.cloud.state, row),
+        { audience: [String(row.userId)] },
+      );
+    }
+  }
+
+  async stop(): Promise<void> {
+    for (const relay of this.relays) relay.destroy();
+    await this.kamailio.stop();
+  }
+}
+
+const servers = new WeakMap<DevCloud, SipServer>();
+
+export function sipServerOf(cloud: DevCloud): SipServer | undefined {
+  return servers.get(cloud);
+}
+
+/** Starts Kamailio for this devcloud, feeds it the users and keeps it fed; it stops with devcloud. */
+export async function startSip(cloud: DevCloud): Promise<SipServer> {
+  const existing = servers.get(cloud);
+  if (existing) return existing;
+  const missing = missingSipPackages();
+  if (missing.length > 0) throw new Error(sipPackagesMessage(missing));
+  const domains = new Set<string>([cloud.state.sipDomain]);
+  for (const user of cloud.state.users) {
+    if (typeof user.sipAddress === 'string' && user.sipAddress.includes('@')) {
+      domains.add(user.sipAddress.split('@')[1].toLowerCase());
+    }
+  }
+  const kamailio = await KamailioServer.start({ certificate: cloud.certificate, domains: [...domains] });
+  const server = new SipServer(cloud, kamailio);
+  servers.set(cloud, server);
+  cloud.onClose(async () => {
+    servers.delete(cloud);
+    await server.stop();
+  });
+  cloud.onStateChange(() => void server.syncUsers());
+  await server.syncUsers();
+  return server;
+}
+
+/** The websocket path leads to Kamailio while it runs; a test hook drops a phone's connection. */
+export function registerSipRelay(cloud: DevCloud): void {
+  cloud.router.post('/_devcloud/sip/drop', async (ctx) => {
+    const server = servers.get(cloud);
+    const address = String((ctx.body as { address?: unknown } | undefined)?.address ?? '');
+    if (!server) throw new HttpError(503, 'NoSipServer', 'The SIP server is not running');
+    sendJson(ctx, 200, { dropped: await server.dropPhone(address) });
+  });
+  cloud.router.post('/_devcloud/sip/far-end', async (ctx) => {
+    const server = servers.get(cloud);
+    const body = (ctx.body ?? {}) as { number?: unknown; kind?: unknown };
+    if (!server) throw new HttpError(503, 'NoSipServer', 'The SIP server is not running');
+    if (typeof body.number !== 'string' || !body.number || body.kind !== 'busy') {
+      throw new HttpError(400, 'InvalidFarEnd', 'A far end needs a number and the kind busy');
+    }
+    await server.kamailio.rpc('htable.sets', ['far_ends', body.number, 'busy']);
+    sendJson(ctx, 200, {});
+  });
+  cloud.onUpgrade(SIP_PATH, (req, socket, head) => {
+    const server = servers.get(cloud);
+    if (!server) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+      return;
+    }
+    server.relay(req, socket, head);
+  });
+}

@@ -1,0 +1,218 @@
+import { createSocket } from 'node:dgram';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { ChildService } from './child';
+import { kamailioConfig, tlsConfig, type KamailioPorts } from './config';
+import { freeTcpPort, freeUdpPort } from './ports';
+import { KAMAILIO_BINARY, RTPENGINE_BINARY } from './packages';
+
+/** One call event Kamailio reports over evapi. */
+export interface DialogEvent {
+  event: 'invite' | 'answered' | 'ended' | 'failed' | 'info';
+  callId: string;
+  /** The caller's SIP address. */
+  from: string;
+  /** The SIP address the call was routed to (the dialled one when nobody has it). */
+  to: string;
+  /** What the caller dialled: an extension, a number or a user part. */
+  dialled: string;
+  /** The final status of a failed call. */
+  code?: number;
+  /** An INFO's body, hex-encoded. */
+  body?: string;
+}
+
+export interface KamailioOptions {
+  certificate: { key: string; cert: string };
+  domains: string[];
+}
+
+const RTP_RANGE = 60;
+
+/** Folders of servers still running, removed should devcloud's process exit without stopping them. */
+const liveFolders = new Set<string>();
+process.on('exit', () => {
+  for (const folder of liveFolders) rmSync(folder, { recursive: true, force: true });
+});
+
+/** Reads evapi's netstrings ("<length>:<json>,"), one JSON event each. */
+function netstrings(socket: Socket, receive: (text: string) => void): void {
+  let buffer = Buffer.alloc(0);
+  socket.on('data', (data: Buffer) => {
+    buffer = Buffer.concat([buffer, data]);
+    for (;;) {
+      const colon = buffer.indexOf(0x3a);
+      if (colon < 0) return;
+      const length = Number(buffer.subarray(0, colon).toString());
+      if (!Number.isInteger(length)) {
+        buffer = Buffer.alloc(0);
+        return;
+      }
+      if (buffer.length < colon + 1 + length + 1) return;
+      receive(buffer.subarray(colon + 1, colon + 1 + length).toString());
+      buffer = buffer.subarray(colon + 1 + length + 1);
+    }
+  });
+}
+
+/** Answers once rtpengine's control port replies to a ping. */
+async function pingRtpEngine(port: number, service: ChildService, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  const socket = createSocket('udp4');
+  try {
+    for (;;) {
+      if (!service.alive) throw new Error(`rtpengine exited at start:\n${service.logTail()}`);
+      const answered = await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 100);
+        socket.once('message', (message) => {
+          clearTimeout(timer);
+          resolve(String(message).includes('pong'));
+        });
+        socket.send('ping1 d7:command4:pinge', port, '127.0.0.1');
+      });
+      if (answered) return;
+      if (Date.now() > until) throw new Error(`rtpengine did not answer:\n${service.logTail()}`);
+    }
+  } finally {
+    socket.close();
+  }
+}
+
+/**
+ * Kamailio as devcloud's registrar and proxy: a child process on free loopback ports with a
+ * config and certificate written to an owner-only temporary folder, which is removed on stop.
+ * rtpengine runs beside it when installed, for far ends that speak plain RTP.
+ */
+export class KamailioServer {
+  private evapi?: Socket;
+  private readonly listeners = new Set<(event: DialogEvent) => void>();
+  private stopped = false;
+
+  private constructor(
+    readonly ports: KamailioPorts,
+    readonly folder: string,
+    private readonly rpcKey: string,
+    private readonly kamailio: ChildService,
+    private readonly rtpengine: ChildService | undefined,
+  ) {}
+
+  static async start(options: KamailioOptions): Promise<KamailioServer> {
+    const folder = mkdtempSync(join(tmpdir(), 'devcloud-sip-'));
+    chmodSync(folder, 0o700);
+    liveFolders.add(folder);
+    const secret = (name: string, text: string) => writeFileSync(join(folder, name), text, { mode: 0o600 });
+    const ports: KamailioPorts = {
+      wss: await freeTcpPort(),
+      udp: await freeUdpPort(),
+      rpc: await freeTcpPort(),
+      evapi: await freeTcpPort(),
+      rtpengine: await freeUdpPort(),
+    };
+    const rpcKey = randomBytes(18).toString('hex');
+    secret('cert.pem', options.certificate.cert);
+    secret('key.pem', options.certificate.key);
+    secret('tls.cfg', tlsConfig(folder));
+    secret('kamailio.cfg', kamailioConfig({ ports, folder, rpcKey, domains: options.domains }));
+    let rtpengine: ChildService | undefined;
+    let kamailio: ChildService | undefined;
+    try {
+      if (existsSync(RTPENGINE_BINARY)) {
+        // Ports spread at random, so that devclouds side by side rarely reach for the same ones.
+        const low = 30000 + 2 * Math.floor(Math.random() * 4000);
+        rtpengine = new ChildService('rtpengine', RTPENGINE_BINARY, [
+          '--config-file=none',
+          '--foreground',
+          '--log-stderr',
+          '--log-level=5',
+          '--table=-1',
+          '--interface=127.0.0.1',
+          `--listen-ng=127.0.0.1:${ports.rtpengine}`,
+          `--port-min=${low}`,
+          `--port-max=${low + RTP_RANGE}`,
+          '--pidfile=/dev/null',
+        ]);
+      }
+      kamailio = new ChildService('kamailio', KAMAILIO_BINARY, [
+        '-DD',
+        '-E',
+        '-m',
+        '64',
+        '-M',
+        '8',
+        '-Y',
+        folder,
+        '-f',
+        join(folder, 'kamailio.cfg'),
+      ]);
+      await kamailio.waitForPort(ports.wss);
+      await kamailio.waitForPort(ports.rpc);
+      await kamailio.waitForPort(ports.evapi);
+      if (rtpengine) await pingRtpEngine(ports.rtpengine, rtpengine);
+      const server = new KamailioServer(ports, folder, rpcKey, kamailio, rtpengine);
+      await server.listen();
+      return server;
+    } catch (error) {
+      await kamailio?.stop();
+      await rtpengine?.stop();
+      rmSync(folder, { recursive: true, force: true });
+      liveFolders.delete(folder);
+      throw error;
+    }
+  }
+
+  get pids(): number[] {
+    return [this.kamailio.pid, this.rtpengine?.pid].filter((pid): pid is number => pid !== undefined);
+  }
+
+  get running(): boolean {
+    return this.kamailio.alive;
+  }
+
+  private listen(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(this.ports.evapi, '127.0.0.1', () => resolve());
+      socket.once('error', reject);
+      netstrings(socket, (text) => {
+        let event: DialogEvent;
+        try {
+          event = JSON.parse(text) as DialogEvent;
+        } catch {
+          return;
+        }
+        for (const listener of this.listeners) listener(event);
+      });
+      this.evapi = socket;
+    });
+  }
+
+  onDialogEvent(listener: (event: DialogEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Calls a JSON-RPC command of Kamailio's (htable.sets, ul.dump, ...). */
+  async rpc<T = unknown>(method: string, params: (string | number)[] = []): Promise<T> {
+    const response = await fetch(`http://127.0.0.1:${this.ports.rpc}/RPC`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-rpc-key': this.rpcKey },
+      body: JSON.stringify({ jsonrpc: '2.0', method, params, id: 1 }),
+    });
+    const body = (await response.json()) as { result?: T; error?: { message?: string } };
+    if (body.error) throw new Error(`Kamailio ${method}: ${body.error.message ?? 'failed'}`);
+    return body.result as T;
+  }
+
+  /** Stops Kamailio, then the media relay, and removes the folder with the certificate and config. */
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.evapi?.destroy();
+    await this.kamailio.stop();
+    await this.rtpengine?.stop();
+    rmSync(this.folder, { recursive: true, force: true });
+    liveFolders.delete(this.folder);
+  }
+}

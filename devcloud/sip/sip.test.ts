@@ -1,0 +1,119 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { createSocket, type Socket } from 'node:dgram';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevCloud, type DevCloud } from '../server';
+import { missingSipPackages, sipServerOf, type SipServer } from '.';
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+/** A plain SIP phone over UDP that registers with a digest answer, as a desk phone would. */
+async function register(port: number, address: string, password: string): Promise<number> {
+  const [user, domain] = address.split('@');
+  const socket: Socket = createSocket('udp4');
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
+  const local = socket.address().port;
+  const callId = randomUUID();
+  const send = (cseq: number, authorization?: string) => {
+    const lines = [
+      `REGISTER sip:${domain} SIP/2.0`,
+      `Via: SIP/2.0/UDP 127.0.0.1:${local};rport;branch=z9hG4bK${randomUUID()}`,
+      'Max-Forwards: 70',
+      `From: <sip:${address}>;tag=${cseq}a`,
+      `To: <sip:${address}>`,
+      `Call-ID: ${callId}`,
+      `CSeq: ${cseq} REGISTER`,
+      `Contact: <sip:${user}@127.0.0.1:${local}>`,
+      'Expires: 60',
+      ...(authorization ? [`Authorization: ${authorization}`] : []),
+      'Content-Length: 0',
+      '',
+      '',
+    ];
+    socket.send(lines.join('\r\n'), port, '127.0.0.1');
+  };
+  const reply = () =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no reply from the registrar')), 5000);
+      socket.once('message', (message) => {
+        clearTimeout(timer);
+        resolve(String(message));
+      });
+    });
+  try {
+    send(1);
+    const challenge = await reply();
+    const realm = /realm="([^"]+)"/.exec(challenge)?.[1] ?? '';
+    const nonce = /nonce="([^"]+)"/.exec(challenge)?.[1] ?? '';
+    const response = md5(`${md5(`${user}:${realm}:${password}`)}:${nonce}:${md5(`REGISTER:sip:${domain}`)}`);
+    send(
+      2,
+      `Digest username="${user}", realm="${realm}", nonce="${nonce}", uri="sip:${domain}", response="${response}", algorithm=MD5`,
+    );
+    return Number(/^SIP\/2\.0 (\d{3})/.exec(await reply())?.[1]);
+  } finally {
+    socket.close();
+  }
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe.skipIf(missingSipPackages().length > 0)('the SIP server devcloud runs', () => {
+  let cloud: DevCloud;
+  let sip: SipServer;
+  beforeAll(async () => {
+    cloud = await startDevCloud({ sip: true });
+    sip = sipServerOf(cloud)!;
+  });
+  afterAll(async () => {
+    await cloud?.close();
+  });
+
+  it('admits a demo user with the password devcloud holds and refuses a wrong one', async () => {
+    const { udp } = sip.kamailio.ports;
+    expect(await register(udp, 'ben@sip.northwind.example', 'demo-sip-ben')).toBe(200);
+    expect(await register(udp, 'ben@sip.northwind.example', 'not-his')).toBe(401);
+    expect(await register(udp, 'nobody@sip.northwind.example', 'demo-sip-ben')).toBe(401);
+    expect((await sip.registrations()).map((r) => r.address)).toEqual(['ben@sip.northwind.example']);
+  });
+
+  it('follows a password change while running', async () => {
+    const clara = cloud.state.users.find((u) => u.sipAddress === 'clara@sip.northwind.example')!;
+    clara.sipPassword = 'changed-sip-clara';
+    await sip.syncUsers();
+    const { udp } = sip.kamailio.ports;
+    expect(await register(udp, 'clara@sip.northwind.example', 'demo-sip-clara')).toBe(401);
+    expect(await register(udp, 'clara@sip.northwind.example', 'changed-sip-clara')).toBe(200);
+  });
+
+  it('keeps its config and certificate owner-only, and holds no password in them', () => {
+    const { folder } = sip.kamailio;
+    expect(statSync(folder).mode & 0o077).toBe(0);
+    for (const name of readdirSync(folder).filter((file) => /\.(cfg|pem)$/.test(file))) {
+      expect(statSync(join(folder, name)).mode & 0o077).toBe(0);
+    }
+    const config = readdirSync(folder)
+      .filter((file) => file.endsWith('.cfg'))
+      .map((file) => readFileSync(join(folder, file), 'utf8'))
+      .join('\n');
+    expect(config).not.toContain('demo-sip-');
+  });
+
+  it('leaves no process and no folder behind when devcloud stops', async () => {
+    const other = await startDevCloud({ sip: true });
+    const server = sipServerOf(other)!;
+    const { pids, folder } = { pids: server.kamailio.pids, folder: server.kamailio.folder };
+    expect(pids.every(alive)).toBe(true);
+    await other.close();
+    expect(pids.filter(alive)).toEqual([]);
+    expect(existsSync(folder)).toBe(false);
+  });
+});
