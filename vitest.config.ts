@@ -23,7 +23,7 @@ export default defineConfig({
           testTimeout: 20000,
           hookTimeout: 30000,
           environment: 'jsdom',
-          setupFiles: ['./vitest.setup.ts'],
+          setupFiles: ['./vitest.setup.ts', './vitest.dom.setup.ts'],
           include: ['src/**/*.test.tsx'],
           server: { deps: { inline: ['@react-native-async-storage/async-storage', 'react-native-web'] } },
         },
