@@ -41,7 +41,7 @@ function buildPage(): string {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     execFileSync(
       'node_modules/.bin/vite',
-      ['build', '--config', 'bench/vite.directory.config.ts', '--logLevel', 'error'],
+      ['build', '--config', 'bench/directoryPage/vite.config.ts', '--logLevel', 'error'],
       {
         stdio: 'inherit',
         env: { ...process.env, PHONE_OS: 'android', WEB_OUT_DIR: outDir, NODE_ENV: 'production' },

@@ -22,7 +22,7 @@ import {
   screens,
 } from '../e2e/scenarios/sessionSteps';
 import { measureInitialLoad } from '../web/initialLoad';
-import { buildFloorPage, FLOOR_PATH } from './floorPage';
+import { buildFloorPage, FLOOR_PATH } from './lib/floorPage';
 
 const runs = Number(process.argv[2] ?? 15);
 const personalities: PhoneOS[] = process.argv[3] ? [process.argv[3] === 'ios' ? 'ios' : 'android'] : PERSONALITIES;

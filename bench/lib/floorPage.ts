@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { parseAst } from 'vite';
-import { initialPaths, measureInitialLoad } from '../web/initialLoad';
+import { initialPaths, measureInitialLoad } from '../../web/initialLoad';
 
 /** Where the floor page is served from, beside the app on the same devcloud. */
 export const FLOOR_PATH = '/floor/';
