@@ -10,15 +10,16 @@
  *   node_modules/.bin/tsx bench/contactsSearch.ts [users] [android|ios] [--smoke]
  */
 import { startDevCloud } from '../devcloud/server';
-import { launchBrowser, type Page, type PhoneOS } from '../e2e/harness';
+import { launchBrowser, type PhoneOS } from '../e2e/harness';
 import { ANNA } from '../e2e/scenarios/sessionSteps';
 import { numberArgument, positional, smoke } from './lib/args';
 import { directoryRead, openContacts, openReturningHome } from './lib/appSteps';
+import { KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord, type Target } from './lib/keystrokes';
 import { median, quantile, timingLine } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
 
 const userCount = numberArgument(0, 20000, 300);
-const os: PhoneOS = positional[1] === 'ios' ? 'ios' : 'android';
+const os: PhoneOS = positional.includes('ios') ? 'ios' : 'android';
 
 const FIRST = ['Maria', 'John', 'Aiko', 'Pedro', 'Lena', 'Omar', 'Chen', 'Sofia', 'Ivan', 'Noor'];
 const LAST = ['Smith', 'Berg', 'Okafor', 'Silva', 'Nakamura', 'Kowalski', 'Haddad', 'Larsen', 'Novak', 'Reyes'];
@@ -26,75 +27,7 @@ const nameOf = (i: number) => `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / 
 
 /** Words typed letter by letter, each cleared again with backspaces: 50 keystrokes (14 in a smoke run). */
 const WORDS = smoke ? ['maria', 'ok'] : ['maria', 'okafor', 'chen n', 'sil', 'john 1', 'aiko', 'rey'];
-function keysOf(word: string): string[] {
-  const keys = [...word].map((letter) => (letter === ' ' ? 'Space' : letter));
-  return [...keys, ...keys.map(() => 'Backspace')];
-}
 const KEYSTROKES = smoke ? 14 : 50;
-
-/** How many of a list's first rows must be the expected ones. */
-const FIRST_ROWS = 8;
-
-/**
- * The page's side of the timing. A keystroke's start is its keydown event's own time stamp; its end
- * is the task after the first frame whose rows (or field) show the wanted result, that is, after
- * that frame has been painted.
- */
-const TIMING = `
-  window.__searchBench = {
-    started: 0,
-    rows(root) {
-      return [...root.querySelectorAll('[data-testid="list-row"]')].slice(0, ${FIRST_ROWS}).map((row) =>
-        [...row.querySelectorAll('[aria-label]')].map((node) => node.getAttribute('aria-label')).join('|'));
-    },
-    settled(selector) {
-      const root = document.querySelector(selector);
-      return root ? this.rows(root) : [];
-    },
-    shown(selector, term, wanted) {
-      return new Promise((resolve) => {
-        const check = () => {
-          const root = document.querySelector(selector);
-          const field = root && root.querySelector('input');
-          let ready = !!field && field.value === term;
-          if (ready && wanted) {
-            const rows = this.rows(root);
-            ready = rows.length === wanted.length && rows.every((row, at) => row === wanted[at]);
-          }
-          if (!ready) return requestAnimationFrame(check);
-          setTimeout(() => resolve(performance.now() - this.started));
-        };
-        requestAnimationFrame(check);
-      });
-    },
-  };
-  document.addEventListener('keydown', (event) => { window.__searchBench.started = event.timeStamp; }, true);
-`;
-
-interface SearchBench {
-  settled(selector: string): string[];
-  shown(selector: string, term: string, wanted: string[] | null): Promise<number>;
-}
-
-const bench = (page: Page) => ({
-  settled: (selector: string) =>
-    page.evaluate(
-      (where) => (window as unknown as { __searchBench: SearchBench }).__searchBench.settled(where),
-      selector,
-    ),
-  press: async (key: string, selector: string, term: string, wanted: string[] | null) => {
-    const shown = page.evaluate(
-      ([where, text, rows]) =>
-        (window as unknown as { __searchBench: SearchBench }).__searchBench.shown(where, text, rows),
-      [selector, term, wanted] as const,
-    );
-    await page.keyboard.press(key);
-    return shown;
-  },
-});
-
-const typed = (term: string, key: string) =>
-  key === 'Backspace' ? term.slice(0, -1) : term + (key === 'Space' ? ' ' : key);
 
 async function main(): Promise<void> {
   const webRoot = buildWebHost('contactsSearch', os);
@@ -114,7 +47,7 @@ async function main(): Promise<void> {
   }
   const browser = await launchBrowser();
   try {
-    const page = await openReturningHome(browser, cloud, os, ANNA, [TIMING]);
+    const page = await openReturningHome(browser, cloud, os, ANNA, [KEYSTROKE_TIMING]);
     const list = await openContacts(page, os);
     await directoryRead(cloud, cloud.state.users.length);
     await list.getByLabel('search', { exact: true }).first().click();
@@ -124,50 +57,17 @@ async function main(): Promise<void> {
     await field.fill(last);
     await list.getByLabel(last, { exact: true }).first().waitFor({ timeout: 120000 });
     await field.fill('');
-    await page.evaluate(() => {
-      const root = [...document.querySelectorAll('[data-testid="contacts-list-screen"]')].find(
-        (node) => (node as HTMLElement).offsetParent !== null,
-      );
-      root?.setAttribute('data-bench', 'list');
-      const floor = document.createElement('div');
-      floor.setAttribute('data-bench', 'floor');
-      floor.innerHTML = '<input aria-label="floor" />';
-      document.body.appendChild(floor);
-    });
-    const timed = bench(page);
-    const focus = async (where: 'list' | 'floor') => {
-      await page.locator(`[data-bench="${where}"] input`).first().focus();
-      await page.waitForTimeout(150);
-    };
-
-    // Untimed: what the settled list shows for each term.
-    const expected = new Map<string, string[]>();
+    const focus = await markListAndFloor(page);
     await focus('list');
-    for (const word of WORDS) {
-      let term = '';
-      for (const key of keysOf(word)) {
-        term = typed(term, key);
-        await page.keyboard.press(key);
-        await page.waitForTimeout(term === '' ? 600 : 300);
-        expected.set(term, await timed.settled('[data-bench="list"]'));
-      }
-    }
-
+    const expected = await settledRows(page, WORDS);
     const listTimes: number[] = [];
     const floorTimes: number[] = [];
     for (const [round, word] of WORDS.entries()) {
       // Who goes first alternates from word to word.
-      const order: ('list' | 'floor')[] = round % 2 === 0 ? ['list', 'floor'] : ['floor', 'list'];
+      const order: Target[] = round % 2 === 0 ? ['list', 'floor'] : ['floor', 'list'];
       for (const where of order) {
         await focus(where);
-        let term = '';
-        for (const key of keysOf(word)) {
-          term = typed(term, key);
-          const wanted = where === 'list' ? (expected.get(term) ?? []) : null;
-          const ms = await timed.press(key, `[data-bench="${where}"]`, term, wanted);
-          (where === 'list' ? listTimes : floorTimes).push(ms);
-          await page.waitForTimeout(60);
-        }
+        (where === 'list' ? listTimes : floorTimes).push(...(await timeWord(page, where, word, expected)));
       }
     }
     const list50 = listTimes.slice(0, KEYSTROKES);

@@ -92,18 +92,17 @@ describe('the list screen search', () => {
     expect((view.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('ann');
   });
 
-  it('draws only the rows a keystroke changed, each once', () => {
+  it('draws a row only for a record it did not show before', () => {
     const drawn = vi.fn((record: ListRecord) => <Text testID="row">{record.name as string}</Text>);
     const { view } = renderList({ renderItem: drawn, isSearchBarOpen: true, onChangeText: () => undefined });
     const field = view.getByPlaceholderText('Search');
     drawn.mockClear();
     fireEvent.change(field, { target: { value: 'ann' } });
     expect(rowText(view)).toEqual(['Ann Lee', 'Anna Berg']);
-    // The first row stays Ann Lee; the second turns from Bo Chan into Anna Berg.
-    expect(drawn.mock.calls.map(([record]) => record.name)).toEqual(['Anna Berg']);
-    drawn.mockClear();
-    fireEvent.change(field, { target: { value: 'ANN' } });
     expect(drawn).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '' } });
+    expect(rowText(view)).toEqual(['Ann Lee', 'Bo Chan', 'Anna Berg']);
+    expect(drawn.mock.calls.map(([record]) => record.name)).toEqual(['Bo Chan']);
   });
 
   it('searches the prepared keys as the caller’s search would', () => {

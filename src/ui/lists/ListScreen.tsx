@@ -156,6 +156,10 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     | undefined;
   private readonly preparedKeys = new WeakMap<ListRecord, string>();
   private drawnList: { inputs: unknown[]; element: ReactNode } | undefined;
+  /** A key per record object, so that a row whose record stays is kept however its position moves. */
+  private readonly recordKeys = new WeakMap<object, string>();
+  private nextRecordKey = 0;
+  private rowKeys: { items: ListRecord[]; keys: string[] } | undefined;
 
   constructor(props: ListScreenProps) {
     super(props);
@@ -471,7 +475,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
         ref={this.list}
         testID={this.props.listTestID ?? 'list'}
         data={rows}
-        keyExtractor={(index) => String(index)}
+        keyExtractor={(index) => (placeholders ? `placeholder-${index}` : this.rowKey(index))}
         initialNumToRender={placeholders ? PLACEHOLDER_ROWS : FIRST_ROWS}
         windowSize={WINDOW_SIZE}
         getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
@@ -486,6 +490,26 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
         onLayout={(event) => this.setState({ scrollViewHeight: event.nativeEvent.layout.height })}
       />
     );
+  }
+
+  /** The row's key by its record's identity; a record that stands twice in the list is told apart by position. */
+  private rowKey(index: number): string {
+    const items = this.state.allItems;
+    if (this.rowKeys?.items !== items) {
+      const seen = new Set<string>();
+      const keys = items.map((record, at) => {
+        let key = this.recordKeys.get(record);
+        if (key === undefined) {
+          key = `record-${(this.nextRecordKey += 1)}`;
+          this.recordKeys.set(record, key);
+        }
+        if (seen.has(key)) return `${key}@${at}`;
+        seen.add(key);
+        return key;
+      });
+      this.rowKeys = { items, keys };
+    }
+    return this.rowKeys.keys[index] ?? `row-${index}`;
   }
 
   renderEmpty(): ReactElement {
