@@ -8,7 +8,6 @@
  *
  *   node_modules/.bin/tsx bench/directory.ts [people] [--smoke]
  */
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
@@ -17,6 +16,7 @@ import { notificationsHub } from '../devcloud/services/notifications';
 import { launchBrowser, newAppContext } from '../e2e/harness';
 import { numberArgument, smoke } from './lib/args';
 import { median } from './lib/stats';
+import { viteBuild } from './lib/webHost';
 
 const ANNA = 'anna@northwind.example';
 const PEOPLE = numberArgument(0, 20000, 300);
@@ -31,14 +31,11 @@ interface Bench {
 function buildPage(): string {
   const outDir = join(process.cwd(), 'dist', 'bench', 'directory');
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execFileSync(
-      'node_modules/.bin/vite',
-      ['build', '--config', 'bench/vite.directory.config.ts', '--logLevel', 'error'],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, PHONE_OS: 'android', WEB_OUT_DIR: outDir, NODE_ENV: 'production' },
-      },
-    );
+    viteBuild(['--config', 'bench/vite.directory.config.ts'], {
+      PHONE_OS: 'android',
+      WEB_OUT_DIR: outDir,
+      NODE_ENV: 'production',
+    });
   }
   return outDir;
 }

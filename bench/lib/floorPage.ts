@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { parseAst } from 'vite';
 import { initialPaths, measureInitialLoad } from '../../web/initialLoad';
+import { viteBuild } from './webHost';
 
 /** Where the floor page is served from, beside the app on the same devcloud. */
 export const FLOOR_PATH = '/floor/';
@@ -69,10 +69,7 @@ function fillerModule(bytes: number, index: number): string {
 export function buildFloorPage(appRoot: string, skipBuild = false): { bytes: number; appBytes: number } {
   const floorRoot = resolve(appRoot, 'floor');
   if (!skipBuild) {
-    execFileSync('node_modules/.bin/vite', ['build', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, FLOOR_OUT_DIR: floorRoot, NODE_ENV: 'production' },
-    });
+    viteBuild(['--config', 'bench/floor/vite.config.ts'], { FLOOR_OUT_DIR: floorRoot, NODE_ENV: 'production' });
   }
   const app = measureInitialLoad(appRoot);
   const floor = measureInitialLoad(floorRoot, 'index.html', FLOOR_PATH);
