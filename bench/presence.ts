@@ -1,13 +1,12 @@
 /**
  * Presence storm benchmark, in headless Chromium against a local devcloud, with the app as a user
  * has it: signed in, Home drawn with 12 colleagues' tiles (each with its presence badge), and the
- * contacts list of a 2,000-person directory drawn over it (Android: pushed from the drawer; iOS: its
- * tab). The colleagues' presence then changes 1,000 times a second for 10 s. Figures: the main
+ * contacts list of a 2,000-person directory drawn beside it (the iOS tab view keeps both drawn). The colleagues' presence then changes 1,000 times a second for 10 s. Figures: the main
  * thread's busy share while the changes come (beside the same page's share while nothing comes),
  * the share of frames longer than 20 ms, and keystrokes in the contacts search during the storm
  * against the same keystrokes before it (input event to painted list).
  *
- *   node_modules/.bin/tsx bench/presence.ts [android|ios] [--smoke]
+ *   node_modules/.bin/tsx bench/presence.ts [ios|android] [--smoke]
  */
 import type { CDPSession } from 'playwright-core';
 import { seedUsers } from '../devcloud/services/admin';
@@ -21,7 +20,9 @@ import { KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord } from './lib
 import { median, quantile, timingLine } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
 
-const os: PhoneOS = positional.includes('ios') ? 'ios' : 'android';
+// On iOS the contacts list is a tab of its own beside Home, both drawn; Android's drawer would make
+// the list the root of the screens in Home's place.
+const os: PhoneOS = positional.includes('android') ? 'android' : 'ios';
 const PEOPLE = smoke ? 100 : 2000;
 const COLLEAGUES = 12;
 const PER_SECOND = smoke ? 200 : 1000;
@@ -44,17 +45,25 @@ const FRAMES = `
   };
 `;
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+/** The main thread's task time (wall clock) and its processor time, in seconds. */
+async function mainThread(cdp: CDPSession): Promise<{ tasks: number; cpu: number }> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { tasks: metric('TaskDuration'), cpu: metric('ThreadTime') };
 }
 
-/** The main thread's busy share over `milliseconds` from now. */
-async function busyShare(page: Page, cdp: CDPSession, milliseconds: number): Promise<number> {
-  const [task, wall] = [await taskSeconds(cdp), Date.now()];
+/**
+ * The main thread's busy share over `milliseconds` from now: by its tasks' time, and by its
+ * processor time (which a loaded machine does not inflate by taking the processor away mid-task).
+ */
+async function busyShare(page: Page, cdp: CDPSession, milliseconds: number): Promise<{ tasks: number; cpu: number }> {
+  const [before, wall] = [await mainThread(cdp), Date.now()];
   await page.waitForTimeout(milliseconds);
-  return ((await taskSeconds(cdp)) - task) / ((Date.now() - wall) / 1000);
+  const after = await mainThread(cdp);
+  const seconds = (Date.now() - wall) / 1000;
+  return { tasks: (after.tasks - before.tasks) / seconds, cpu: (after.cpu - before.cpu) / seconds };
 }
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 const frames = {
   start: (page: Page) => page.evaluate(() => (window as unknown as { __frames: { start(): void } }).__frames.start()),
@@ -111,7 +120,12 @@ async function main(): Promise<void> {
     const stillRunning = run.published < Math.floor(PER_SECOND * SECONDS);
     const published = await run.done;
     // Every colleague's badge shows the last status published for them.
-    const shown = await home.getByLabel(/^Person \d+(Busy|Available|DoNotDisturb)$/).count();
+    const shown = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]')].filter((badge) =>
+          /(Busy|Available|DoNotDisturb)$/.test(badge.getAttribute('aria-label') ?? ''),
+        ).length,
+    );
 
     console.log(`presence storm with Home and the contacts list drawn (${os}), headless Chromium, local devcloud`);
     console.log(
@@ -119,8 +133,8 @@ async function main(): Promise<void> {
         `${published} changes at ${PER_SECOND}/s for ${SECONDS} s; ${shown} badges showing a status`,
     );
     console.log(
-      `main-thread busy share ${(stormShare * 100).toFixed(1)} % during the storm ` +
-        `(quiet floor ${(quietShare * 100).toFixed(1)} %)`,
+      `main-thread busy share during the storm: ${percent(stormShare.tasks)} by task time, ` +
+        `${percent(stormShare.cpu)} by processor time (quiet floor ${percent(quietShare.tasks)}, ${percent(quietShare.cpu)})`,
     );
     console.log(
       `frames over 20 ms: ${(longShare(stormFrames) * 100).toFixed(1)} % of ${stormFrames.length} during the storm ` +
