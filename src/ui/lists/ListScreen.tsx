@@ -159,7 +159,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   /** A key per record object, so that a row whose record stays is kept however its position moves. */
   private readonly recordKeys = new WeakMap<object, string>();
   private nextRecordKey = 0;
-  private rowKeys: { items: ListRecord[]; keys: string[] } | undefined;
+  private rowKeys: { items: ListRecord[]; given: Map<string, number> } | undefined;
 
   constructor(props: ListScreenProps) {
     super(props);
@@ -492,24 +492,25 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     );
   }
 
-  /** The row's key by its record's identity; a record that stands twice in the list is told apart by position. */
+  /**
+   * The row's key by its record's identity. Asked only for the rows drawn; a record that stands
+   * twice in the list is told apart by position.
+   */
   private rowKey(index: number): string {
     const items = this.state.allItems;
-    if (this.rowKeys?.items !== items) {
-      const seen = new Set<string>();
-      const keys = items.map((record, at) => {
-        let key = this.recordKeys.get(record);
-        if (key === undefined) {
-          key = `record-${(this.nextRecordKey += 1)}`;
-          this.recordKeys.set(record, key);
-        }
-        if (seen.has(key)) return `${key}@${at}`;
-        seen.add(key);
-        return key;
-      });
-      this.rowKeys = { items, keys };
+    const record = items[index];
+    if (!record) return `row-${index}`;
+    if (this.rowKeys?.items !== items) this.rowKeys = { items, given: new Map() };
+    let key = this.recordKeys.get(record);
+    if (key === undefined) {
+      key = `record-${(this.nextRecordKey += 1)}`;
+      this.recordKeys.set(record, key);
     }
-    return this.rowKeys.keys[index] ?? `row-${index}`;
+    const given = this.rowKeys.given;
+    const at = given.get(key);
+    if (at === undefined) given.set(key, index);
+    else if (at !== index) return `${key}@${index}`;
+    return key;
   }
 
   renderEmpty(): ReactElement {
