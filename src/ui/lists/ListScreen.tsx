@@ -124,7 +124,7 @@ interface ListScreenState {
 
 const PLACEHOLDER_ROWS = 20;
 /** Rows drawn beyond the screen, in screens' heights: a change of the list redraws all that are drawn. */
-const WINDOW_SIZE = 5;
+const WINDOW_SIZE = 3;
 /** About a tall phone's screen of rows, so the first frame of a new list is full. */
 const FIRST_ROWS = 16;
 const keepAll = () => true;
