@@ -70,6 +70,8 @@ function runOne(name: string): Promise<Outcome> {
   });
 }
 
+const BUILD_COLLISION = /Found another Vite build process/;
+
 /** The last line a benchmark printed: its closing figure. */
 const lastLine = (output: string) =>
   output
@@ -81,23 +83,38 @@ const lastLine = (output: string) =>
 
 async function main(): Promise<void> {
   const names = benchmarks();
-  const queue = [...names];
   const outcomes: Outcome[] = [];
   const width = Math.max(...names.map((name) => name.length));
+  const report = (outcome: Outcome) => {
+    const status = outcome.passed ? 'ok    ' : 'FAILED';
+    const detail = outcome.passed ? lastLine(outcome.output) : outcome.why;
+    console.log(`${status} ${outcome.name.padEnd(width)} ${outcome.seconds.toFixed(0).padStart(4)} s  ${detail}`);
+    if (!outcome.passed) {
+      for (const line of outcome.output.trim().split('\n').slice(-15)) console.log(`         | ${line}`);
+    }
+  };
+  // A benchmark that builds the app by itself, not through bench/lib, can meet the bundler's lock
+  // on another one's build: it runs once more at the end, alone.
+  const again: string[] = [];
+  const queue = [...names];
   const worker = async () => {
     for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
       const outcome = await runOne(name);
-      outcomes.push(outcome);
-      const status = outcome.passed ? 'ok    ' : 'FAILED';
-      const detail = outcome.passed ? lastLine(outcome.output) : outcome.why;
-      console.log(`${status} ${name.padEnd(width)} ${outcome.seconds.toFixed(0).padStart(4)} s  ${detail}`);
-      if (!outcome.passed) {
-        const tail = outcome.output.trim().split('\n').slice(-15);
-        for (const line of tail) console.log(`         | ${line}`);
+      if (!outcome.passed && BUILD_COLLISION.test(outcome.output)) {
+        again.push(name);
+        console.log(`again  ${name.padEnd(width)}        its build met another benchmark's build`);
+        continue;
       }
+      outcomes.push(outcome);
+      report(outcome);
     }
   };
   await Promise.all(Array.from({ length: Math.min(CONCURRENCY, names.length) }, worker));
+  for (const name of again) {
+    const outcome = await runOne(name);
+    outcomes.push(outcome);
+    report(outcome);
+  }
   const failed = outcomes.filter((outcome) => !outcome.passed).length;
   mkdirSync('test-results', { recursive: true });
   writeFileSync('test-results/bench-smoke.json', JSON.stringify({ passed: outcomes.length - failed, failed }));
