@@ -1,6 +1,10 @@
 import { AppRegistry, Platform } from 'react-native';
 import { NavigationHost } from '../src/native/navigation/NavigationHost';
 import { runEntry } from '../src/core/app/entry';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { PhoneCallScreenLayer } from '../src/native/phoneCallScreen/PhoneCallScreenLayer';
+import { i18n } from '../src/i18n';
 import { decidedPermission, permissionsDriver, PERMISSIONS, RESULTS } from '../src/native/permissions';
 // The browser scenarios' drivers (the phone's back button): an empty module outside the E2E build.
 import './e2eDrivers';
@@ -23,3 +27,11 @@ if (Platform.OS === 'android') {
 runEntry();
 AppRegistry.registerComponent('App', () => NavigationHost);
 AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });
+
+// The phone's own call screen (it answers ordinary calls on iOS) lies over the app, in a layer of its own.
+const callScreenHost = document.createElement('div');
+callScreenHost.id = 'phone-call-screen-layer';
+document.body.appendChild(callScreenHost);
+createRoot(callScreenHost).render(
+  createElement(PhoneCallScreenLayer, { labels: { accept: () => i18n.t('Accept'), decline: () => i18n.t('Decline') } }),
+);

@@ -19,9 +19,14 @@ import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsInTab, settingsScenario } from './settings';
 import { firstRunWizards } from './wizard';
 import { callScreens } from './callScreens';
+import { liveCallAndReconnect } from './liveCallAndReconnect';
 import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
+import { phoneCallScreen } from './phoneCallScreen';
+import { frameInPlace } from './frameInPlace';
+import { accessibility } from './accessibility';
+import { germanSmallScreen } from './germanSmallScreen';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -48,7 +53,12 @@ export const scenarios: Scenario[] = [
   settingsInTab,
   ...firstRunWizards,
   callScreens,
+  liveCallAndReconnect,
   callHistoryScenario,
   androidBackButton,
   frameLooks,
+  phoneCallScreen,
+  frameInPlace,
+  ...accessibility,
+  germanSmallScreen,
 ];

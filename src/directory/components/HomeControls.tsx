@@ -102,6 +102,8 @@ export function HomeControls({ activateDialPad, openDrawer, top = 0 }: HomeContr
       op
       accessibilityLabel="dialpad"
       disabled={dimmed}
+      // The touchable is the bar's item: it is what moves to the bar's end.
+      style={styles.atEnd}
       viewStyle={[styles.dialPad, AppConfig.isParkEnabled && styles.dialPadFilled, dim]}
       eventName="Open dialpad"
       attributes={{ Location: 'Home' }}
@@ -240,6 +242,7 @@ const styles = StyleSheet.create({
   spread: { justifyContent: 'space-between' },
   presence: { width: 230, flexShrink: 1 },
   dimmed: { opacity: 0.6 },
+  atEnd: { marginLeft: 'auto' },
   icon: { width: 24, height: 24 },
   dialPad: {
     width: 44,

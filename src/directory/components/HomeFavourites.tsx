@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Platform, StyleSheet, TouchableOpacity, View, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, TouchableOpacity, View, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { firstScreenIsUp, whenFirstScreenIsUp } from '../../core/app/firstScreen';
 import { screenNames } from '../../core/navigation/screenNames';
@@ -15,14 +15,9 @@ import { showOptionSheet } from '../../native/OptionSheet';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { t } from '../../ui/faces/translate';
 import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
-import {
-  homeControlsHeight,
-  homeFaveHeight,
-  returnToCallHeightBelowStatus,
-  returnToCallHeightWithMarginIphoneX,
-} from '../../ui/sizing/Style';
+import { homeControlsHeight, homeFaveHeight } from '../../ui/sizing/Style';
+import { returnToCallClearance } from './returnToCallClearance';
 import { DotIndicator, type DotIndicatorHandle } from '../../ui/components/DotIndicator';
-import { hasNotch } from '../../ui/faces/deviceFacts';
 import { Toast, type ToastHandle } from '../../ui/toast/Toast';
 import { phoneUtil } from '../../telephony/phone/phoneUtil';
 import { themeColors } from '../../ui/theme/themeColors';
@@ -478,11 +473,7 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     else toast.current?.show(t('SoftphoneConnecting'), CONNECTING_NOTICE_MS);
   });
   const dots = useRef<DotIndicatorHandle>(null);
-  const returnToCallHeight = showReturnToCall
-    ? Platform.OS === 'ios' && hasNotch()
-      ? returnToCallHeightWithMarginIphoneX
-      : returnToCallHeightBelowStatus
-    : 0;
+  const returnToCallHeight = returnToCallClearance(!!showReturnToCall);
 
   const locked =
     favourites.editing ||

@@ -13,7 +13,12 @@ export interface PresenceIconProps {
 export function PresenceIcon({ statusImage, size = getWidth(16), username = '', presence }: PresenceIconProps) {
   const source = statusImage ? icons[statusImage] : undefined;
   return (
-    <View accessibilityLabel={`${username}${presence}`} testID="presence-icon" style={{ width: size, height: size }}>
+    <View
+      role="img"
+      accessibilityLabel={`${username}${presence}`}
+      testID="presence-icon"
+      style={{ width: size, height: size }}
+    >
       {source ? <Image source={source} resizeMode="contain" style={{ width: size, height: size }} /> : null}
     </View>
   );

@@ -217,9 +217,10 @@ export function FavouriteTile({
         <StyledText
           lines={2}
           center
-          color={themeColors.primary}
+          color={themeColors.baseText}
           style={[
             styles.name,
+            styles.onGradient,
             { fontSize: nameLook.fontSize, lineHeight: nameLook.lineHeight, paddingTop: nameLook.paddingTop },
           ]}
         >
@@ -506,8 +507,11 @@ export function AddFirstTile({ onPress }: { onPress(): void }) {
       onPress={onPress}
       style={[styles.addFirst, { minWidth: width }]}
     >
-      <Image source={icons.addFirst} style={styles.addFirstImage} resizeMode="contain" />
-      <TranslatedText center lines={2} color={themeColors.headerText} style={styles.addFirstText}>
+      <View style={styles.addFirstPicture}>
+        <View style={styles.addFirstDisc} />
+        <Image source={icons.addFirst} style={styles.addFirstImage} resizeMode="contain" />
+      </View>
+      <TranslatedText center lines={2} color={themeColors.baseText} style={[styles.addFirstText, styles.onGradient]}>
         AddFirstTile
       </TranslatedText>
     </TouchableOpacity>
@@ -522,6 +526,9 @@ const styles = StyleSheet.create({
   hoverBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: themeColors.primaryBodyBg },
   content: { alignItems: 'center' },
   name: { textAlign: 'center' },
+  // Words on the user's theme gradient lie on a soft dark band: the themes run from near black to
+  // light cyan and green, and no one text colour reads on all of them without it.
+  onGradient: { backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: 6, paddingHorizontal: 4, overflow: 'hidden' },
   dotBottom: { position: 'absolute', right: 0, bottom: 0 },
   dotTop: { position: 'absolute', right: 0, top: 0 },
   remove: { position: 'absolute', top: 0, right: 0 },
@@ -540,5 +547,14 @@ const styles = StyleSheet.create({
   // In the middle of the page, raised a little.
   addFirst: { alignSelf: 'center', alignItems: 'center', marginVertical: 'auto', top: -73 },
   addFirstImage: { width: getWidth(202), height: getHeight(108) },
+  // The blue "+" picture stands on a pale disc so that it reads on the blue gradients.
+  addFirstPicture: { alignItems: 'center', justifyContent: 'center' },
+  addFirstDisc: {
+    position: 'absolute',
+    width: getHeight(108),
+    height: getHeight(108),
+    borderRadius: getHeight(54),
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
   addFirstText: { fontSize: 15, fontWeight: '300', lineHeight: 20.5 },
 });

@@ -10,7 +10,7 @@ import { setBuildSettings } from '../../core/config/buildSettings';
 import { recordDispatches } from '../../core/testing/recordDispatches';
 import { resetTheme, updateTheme } from '../../settings/settings/actions';
 import { toggleShowReturnToCall } from '../../telephony/phone/actions';
-import { returnToCallHeightBelowStatus } from '../../ui/sizing/Style';
+import { returnToCallBannerHeight } from '../../ui/sizing/Style';
 import { Home, returnToCallClearance, userThemeActive } from './Home';
 
 describe('Home', () => {
@@ -56,7 +56,7 @@ describe('Home', () => {
         built.store.dispatch(toggleShowReturnToCall(true));
       });
       const clearance = returnToCallClearance(true);
-      expect(clearance).toBeGreaterThanOrEqual(returnToCallHeightBelowStatus);
+      expect(clearance).toBeGreaterThanOrEqual(returnToCallBannerHeight);
       expect(tops()).toEqual([clearance, clearance]);
     },
   );

@@ -19,15 +19,9 @@ import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { getChatBanner } from '../../ui/lists/bannerSlot';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
 import { hasNotch } from '../../ui/faces/deviceFacts';
-import {
-  contactModalIndex,
-  homeFavIndex,
-  presenceDropDownTop,
-  returnToCallHeightBelowStatus,
-  returnToCallHeightWithMarginIphoneX,
-  Style,
-} from '../../ui/sizing/Style';
+import { contactModalIndex, homeFavIndex, presenceDropDownTop, Style } from '../../ui/sizing/Style';
 import { HomeControls } from '../components/HomeControls';
+import { returnToCallClearance } from '../components/returnToCallClearance';
 import { DialPad } from '../components/homeParts';
 import { HomeFavourites } from '../components/HomeFavourites';
 import PresenceDropdown from '../components/PresenceDropdown';
@@ -72,6 +66,8 @@ export function userThemeActive(settings: ThemeSettings): boolean {
 type PhoneFace = ReturnType<typeof getPhoneService> & { displayDialpad?(): void; closeDialpad?(): void };
 
 /** The Home screen: the control bar over three pages of favourite tiles. */
+export { returnToCallClearance };
+
 export function Home({ componentId }: HomeProps) {
   const dispatch = useDispatch();
   const user = useSelector((state: RootState) => state.auth.user) as { email?: unknown; mobileVerified?: unknown };
@@ -154,19 +150,6 @@ export function Home({ componentId }: HomeProps) {
       {usersLoading ? <LoadingOverlay request={usersRequest} /> : null}
     </View>
   );
-}
-
-/** The return-to-call strip grows by this much on Android while a call is under way. */
-const ANDROID_CALL_STRIP_EXTRA = 20;
-
-/**
- * How far the return-to-call bar reaches into Home while it shows: the control bar and the pages
- * begin below it, so the menu, park keys and dial-pad button stay reachable during a call.
- */
-export function returnToCallClearance(shown: boolean): number {
-  if (!shown) return 0;
-  if (Platform.OS === 'android') return returnToCallHeightBelowStatus + ANDROID_CALL_STRIP_EXTRA;
-  return hasNotch() ? returnToCallHeightWithMarginIphoneX : returnToCallHeightBelowStatus;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore, type
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Navigation, type NavigationLibrary } from './Navigation';
 import type { ScreenNode, StackNode } from './model';
+import { ScreenVisibility } from './screenVisibility';
 
 const DRAWER_WIDTH = 300;
 
@@ -66,7 +67,9 @@ const Screen = memo(function Screen({
       testID={`screen:${node.name}`}
       aria-hidden={!visible}
     >
-      {Rendered ? <Rendered {...node.passProps} componentId={node.id} /> : null}
+      <ScreenVisibility.Provider value={visible}>
+        {Rendered ? <Rendered {...node.passProps} componentId={node.id} /> : null}
+      </ScreenVisibility.Provider>
     </View>
   );
 });
@@ -172,7 +175,9 @@ export function NavigationHost({ library = Navigation }: { library?: NavigationL
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, position: 'relative', overflow: 'hidden' },
+  // Clipped, not merely hidden: a hidden overflow still scrolls when a row inside is brought into
+  // view, which would slide the whole frame up under the status bar.
+  container: { flex: 1, position: 'relative', overflow: 'clip' as 'hidden' },
   hidden: { display: 'none' },
   passThrough: {},
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },

@@ -1,5 +1,6 @@
 import { WebSoftPhone, type WebSoftPhoneOptions } from './WebSoftPhone';
 import type { SoftphoneEngine } from './types';
+import { withPhoneCallScreen } from '../phoneCallScreen';
 
 export * from './types';
 export { MockSoftPhone, mockSoftphoneDriver, MOCK_ENGINE_VERSION } from './MockSoftPhone';
@@ -11,7 +12,8 @@ let instance: SoftphoneEngine | undefined;
 /** The phone's engine: on the web host the one that speaks to the call switch. */
 export const SoftPhone = {
   getInstance(): SoftphoneEngine {
-    instance ??= new WebSoftPhone(engineOptions);
+    // Ringing calls also reach the phone's own call screen, as the engine reports them to the system.
+    instance ??= withPhoneCallScreen(new WebSoftPhone(engineOptions));
     return instance;
   },
 };

@@ -11,6 +11,7 @@ import { t } from '../../ui/faces/translate';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
 import { Overlay } from '../../ui/overlays/Overlay';
 import { Style } from '../../ui/sizing/Style';
+import { legibleDark } from '../../ui/theme/contrast';
 import { themeColors } from '../../ui/theme/themeColors';
 import { hidePermissionDialog, updatePermission } from './actions';
 
@@ -26,10 +27,13 @@ const slices: Record<RowName, 'mic' | 'phoneState' | 'batteryOptimizationWhiteli
   backgroundPermission: 'batteryOptimizationWhitelist',
 };
 
-/** A row's button colour and label colour for its label. */
+/**
+ * A row's button colour and label colour for its label; dark words on the light green and red
+ * fills, where white ones could not be read.
+ */
 export function rowLook(label: RowLabel): { background: string; text: string } {
-  if (label === 'DONE') return { background: themeColors.permissionAllowed, text: themeColors.baseText };
-  if (label === 'DENIED') return { background: themeColors.permissionDenied, text: themeColors.baseText };
+  if (label === 'DONE') return { background: themeColors.permissionAllowed, text: legibleDark };
+  if (label === 'DENIED') return { background: themeColors.permissionDenied, text: legibleDark };
   return { background: themeColors.permissionRequest, text: themeColors.tertiary };
 }
 

@@ -69,11 +69,6 @@ export function rowHeight(notch: boolean): number {
   return notch ? Style.getWidth(60) : Style.getHeight(60);
 }
 
-/** More than six rows scroll in a box five and a half rows high; six or fewer take their own height. */
-export function rowBoxHeight(rows: number, height: number): number {
-  return rows > 6 ? height * 5.5 : rows * height;
-}
-
 async function openPage(url: string) {
   try {
     await Linking.openURL(url);
@@ -288,7 +283,6 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
       onAppear={Keyboard.dismiss}
     >
       <View style={styles.body}>
-        <ListBottom theme={settings.themeName} fixed />
         <ToastView
           ref={toast}
           position="top"
@@ -297,66 +291,70 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
           textStyle={styles.toastText}
           testID="settings-toast"
         />
-        <View style={[styles.profile, { height: height * 2 }]}>
-          <Pressable
-            testID="settings-profile"
-            accessibilityRole="button"
-            onPress={() => contact(false)}
-            style={styles.profileMain}
-          >
-            <Avatar user={profile} width={80} height={80} />
-            <View style={styles.profileText}>
-              <Text style={styles.name} numberOfLines={1}>
-                {String(profile.name ?? '')}
-              </Text>
-              <Text style={styles.mobile} numberOfLines={1}>
-                {profile.mobile ? formatMobileNumber(String(profile.mobile)) : ''}
-              </Text>
-            </View>
-          </Pressable>
-          <Pressable
-            testID="settings-edit-profile"
-            accessibilityRole="button"
-            accessibilityLabel="edit"
-            disabled={!isOnline}
-            onPress={() => {
-              dispatch(openEditContact());
-              contact(true);
+        {/* The whole page scrolls, so that every row, Logout included, and the version line below
+            them can be reached at any screen size; the scenery stays where it is behind. */}
+        <ScrollView testID="settings-page" style={styles.page} contentContainerStyle={styles.pageContent}>
+          <View style={[styles.profile, { height: height * 2 }]}>
+            <Pressable
+              testID="settings-profile"
+              accessibilityRole="button"
+              onPress={() => contact(false)}
+              style={styles.profileMain}
+            >
+              <Avatar user={profile} width={80} height={80} />
+              <View style={styles.profileText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {String(profile.name ?? '')}
+                </Text>
+                <Text style={styles.mobile} numberOfLines={1}>
+                  {profile.mobile ? formatMobileNumber(String(profile.mobile)) : ''}
+                </Text>
+              </View>
+            </Pressable>
+            <Pressable
+              testID="settings-edit-profile"
+              accessibilityRole="button"
+              accessibilityLabel="edit"
+              disabled={!isOnline}
+              onPress={() => {
+                dispatch(openEditContact());
+                contact(true);
+              }}
+              style={[styles.edit, !isOnline && styles.half]}
+            >
+              <Image source={icons.edit} style={styles.mark} resizeMode="contain" />
+            </Pressable>
+          </View>
+          <View testID="settings-rows">
+            {rows.map((row) => (
+              <Row key={row.index} row={row} height={height} />
+            ))}
+          </View>
+          <View
+            style={{
+              height: Style.getHeight(
+                settingsLogoStyle.height + settingsLogoStyle.paddingTop + settingsLogoStyle.paddingBottom,
+              ),
+              paddingTop: Style.getHeight(settingsLogoStyle.paddingTop),
+              paddingBottom: Style.getHeight(settingsLogoStyle.paddingBottom),
             }}
-            style={[styles.edit, !isOnline && styles.half]}
+            testID="settings-logo"
           >
-            <Image source={icons.edit} style={styles.mark} resizeMode="contain" />
+            <Image source={logo} resizeMode="contain" style={{ height: Style.getHeight(settingsLogoStyle.height) }} />
+          </View>
+          <Pressable
+            testID="settings-version"
+            accessibilityRole="button"
+            accessibilityLabel={version}
+            onPress={() => navigation.push({ screen: screenNames.settingsProfile, title: 'System Profile' })}
+          >
+            <Text style={styles.version}>{t('Version', { appVersion: version })}</Text>
           </Pressable>
-        </View>
-        <ScrollView
-          testID="settings-rows"
-          style={{ height: rowBoxHeight(rows.length, height), flexGrow: 0 }}
-          scrollEnabled={rows.length > 6}
-        >
-          {rows.map((row) => (
-            <Row key={row.index} row={row} height={height} />
-          ))}
+          {/* The scenery closes the page below its last line, so no row ever lies on its pale hills. */}
+          <View style={styles.scenery}>
+            <ListBottom theme={settings.themeName} fixed />
+          </View>
         </ScrollView>
-        <View
-          style={{
-            height: Style.getHeight(
-              settingsLogoStyle.height + settingsLogoStyle.paddingTop + settingsLogoStyle.paddingBottom,
-            ),
-            paddingTop: Style.getHeight(settingsLogoStyle.paddingTop),
-            paddingBottom: Style.getHeight(settingsLogoStyle.paddingBottom),
-          }}
-          testID="settings-logo"
-        >
-          <Image source={logo} resizeMode="contain" style={{ height: Style.getHeight(settingsLogoStyle.height) }} />
-        </View>
-        <Pressable
-          testID="settings-version"
-          accessibilityRole="button"
-          accessibilityLabel={version}
-          onPress={() => navigation.push({ screen: screenNames.settingsProfile, title: 'System Profile' })}
-        >
-          <Text style={styles.version}>{t('Version', { appVersion: version })}</Text>
-        </Pressable>
       </View>
       <MissingVerificationSheet
         isVisible={showVerificationSheet}
@@ -405,7 +403,22 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 16, color: '#FFF' },
   // The marks are drawn in the texts' white: the rows stand on the user's theme background.
   mark: { width: 20, height: 20, tintColor: '#FFF' },
-  version: { textAlign: 'center', fontSize: 12, fontWeight: '700', color: '#FFF' },
+  // White on the light scenery behind it, the line reads only on a soft dark band.
+  version: {
+    alignSelf: 'center',
+    textAlign: 'center',
+    fontSize: 12,
+    fontWeight: '700',
+    color: '#FFF',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: 6,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1 },
+  scenery: { flexGrow: 1, minHeight: Style.getHeight(130), overflow: 'hidden' },
 });
 
 export default Settings;

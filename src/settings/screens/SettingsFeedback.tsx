@@ -241,7 +241,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600', color: '#000' },
   field: { borderWidth: 1, borderColor: '#C8CDD3', borderRadius: 6, padding: 10, fontSize: 15, color: '#000' },
   comment: { height: Style.getHeight(150), textAlignVertical: 'top' },
-  danger: { color: themeColors.danger, fontSize: 14 },
+  // A shade darker than the theme's danger red, which gave 4.4:1 on the white form.
+  danger: { color: '#E0141C', fontSize: 14 },
   picked: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   fileName: { color: '#000' },
   buttons: { flexDirection: 'row', gap: 12 },

@@ -97,7 +97,13 @@ export function Wizard({ componentId }: { componentId?: string }) {
         })}
       </ViewPager>
       <View style={styles.bar}>
-        <Pressable testID="wizard-dots" accessibilityLabel="wizard-dots" onPress={nextPage} style={styles.dots}>
+        <Pressable
+          testID="wizard-dots"
+          accessibilityLabel="wizard-dots"
+          role="button"
+          onPress={nextPage}
+          style={styles.dots}
+        >
           {numOfPages > 1
             ? pages.map((page, index) => (
                 <View

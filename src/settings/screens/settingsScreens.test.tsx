@@ -17,7 +17,7 @@ import { setAnalyticsRecorder } from '../../ui/faces/analytics';
 import { setNavigationService, type NavigationServiceFace } from '../../ui/frame/neighbours/navigationService';
 import { setCallingPhone, type CallingPhone } from '../settings/callingPhone';
 import { BackgroundSettings } from './BackgroundSettings';
-import { rowBoxHeight, rowHeight, Settings } from './Settings';
+import { Settings } from './Settings';
 import { SettingsFeedback } from './SettingsFeedback';
 import { SystemProfile } from './SystemProfile';
 import { setChatBanner } from '../../ui/lists/bannerSlot';
@@ -116,8 +116,6 @@ describe('the settings screen', () => {
     setBuildSettings(build);
     const { view } = await show(<Settings componentId="s-1" />, { settings: { isGSMAvailable: gsm } });
     expect(present(view)).toEqual(rows);
-    const height = rowHeight(false);
-    expect(rowBoxHeight(rows.length, height)).toBe(rows.length > 6 ? height * 5.5 : height * 6);
   });
 
   it('opens the verification sheet for an unverified user, and the flow 400 ms after VERIFY NOW', async () => {

@@ -233,8 +233,8 @@ export const FeaturePage = forwardRef<FeaturePageHandle, FeaturePageProps>(funct
 const styles = StyleSheet.create({
   page: { width: Style.DEVICE_WIDTH, height: Style.DEVICE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   // The covering picture is a light phone screen; the page's texts and the tour's own dots and
-  // Finish are white, so the picture is dimmed to keep them readable over it.
-  coverShade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  // Finish are white, so the picture is dimmed enough that they read over it (at 0.45 they did not).
+  coverShade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.62)' },
   block: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
   headline: { fontSize: 18, lineHeight: 22, fontWeight: '700', textAlign: 'center', color: themeColors.wizardText },
   subText: { fontSize: 15, lineHeight: 18, fontWeight: '300', textAlign: 'center', color: themeColors.wizardText },

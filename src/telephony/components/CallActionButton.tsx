@@ -1,6 +1,8 @@
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
+import { translatedTextFor } from '../../ui/components/textKey';
+import { wholeWordsFontSize } from '../../ui/util/wholeWords';
 import { getWidth } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 
@@ -31,6 +33,7 @@ const capped = (size: number, limit: number) => Math.min(getWidth(size), limit);
 const LARGE = { area: capped(76, 76), circle: capped(76, 76), icon: 38 };
 const SMALL = { width: capped(85, 85), height: 60, circle: capped(60, 60), icon: capped(32, 32) };
 const SECOND_CIRCLE = 60;
+const LABEL_SIZE = 14;
 const SECOND_ICON = Math.min(35, 50);
 
 /** A round call control with its label, drawn faint while disabled. */
@@ -82,7 +85,13 @@ export function CallActionButton({
       </TrackedButton>
       {label ? (
         <View style={[styles.label, !small && styles.largeLabel]}>
-          <TranslatedText lines={2} center textCase="lower" color={themeColors.baseText}>
+          <TranslatedText
+            lines={2}
+            center
+            textCase="lower"
+            color={themeColors.baseText}
+            style={[{ fontSize: wholeWordsFontSize(translatedTextFor(label), SMALL.width, LABEL_SIZE) }]}
+          >
             {label}
           </TranslatedText>
         </View>
@@ -104,7 +113,8 @@ const styles = StyleSheet.create({
     borderRadius: SECOND_CIRCLE / 2,
   },
   lifted: { marginTop: -18, borderWidth: 2 },
-  label: { width: 70, marginTop: 6, alignItems: 'center' },
+  // As wide as the button, so that long words keep a readable size.
+  label: { width: SMALL.width, marginTop: 6, alignItems: 'center' },
   largeLabel: { height: 60 },
 });
 

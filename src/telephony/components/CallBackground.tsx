@@ -62,6 +62,9 @@ export function CallBackground({ style, image, startColor, endColor, opacity = 0
         style={StyleSheet.absoluteFill}
         testID="call-background-cover"
       />
+      {/* White words read on the light top of the call colours (and on a bright picture) only
+          through this scrim. */}
+      <View style={[StyleSheet.absoluteFill, styles.scrim]} pointerEvents="none" />
       {children}
     </View>
   );
@@ -83,6 +86,7 @@ export function CallViewBackground({ call, children }: { call: Call | undefined;
 }
 
 const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.3)' },
   background: { flex: 1 },
   view: { height: Style.DEVICE_HEIGHT },
 });

@@ -86,6 +86,7 @@ export function ReturnToCall(props: ReturnToCallProps) {
         formatter={phoneUtil.formatCallDuration}
         shouldTick={connected}
         type="smallTextMono"
+        textColour={RETURN_TO_CALL_TEXT}
       />
     </TrackedButton>
   );
@@ -139,10 +140,13 @@ export function ConnectedReturnToCall() {
 const noCalls: Call[] = [];
 const noScreens: string[] = [];
 
+/** White words could not be read on the bar's bright green; the theme's dark blue reads at about 7:1. */
+export const RETURN_TO_CALL_TEXT = themeColors.tertiary;
+
 const styles = StyleSheet.create({
   fill: { width: '100%' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 32 },
-  text: { fontSize: 12, color: themeColors.baseText },
+  text: { fontSize: 12, color: RETURN_TO_CALL_TEXT },
   // Above the screen's own content, which may lie over the top of the screen.
   strip: { width: Style.DEVICE_WIDTH, backgroundColor: themeColors.returnToCall, zIndex: 10 },
   floating: {

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Style } from '../sizing/Style';
+import { contrastRatio } from '../theme/contrast';
 import { themeColors } from '../theme/themeColors';
 import { testProps } from './testProps';
 import { TranslatedText } from './TranslatedText';
@@ -112,9 +113,18 @@ export function AppButton(props: AppButtonProps) {
   );
 }
 
+/**
+ * The plain face: the theme's secondary colour where white words read on it, else the theme's
+ * action blue (the light cyan of some editions gave under 3:1 with white).
+ */
+export const plainFace =
+  contrastRatio(themeColors.baseText, themeColors.secondary) >= 4.5
+    ? themeColors.secondary
+    : themeColors.primaryActionButton;
+
 const styles = StyleSheet.create({
   face: {
-    backgroundColor: themeColors.secondary,
+    backgroundColor: plainFace,
     height: 50,
     justifyContent: 'center',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { addToLogs, LogSeverity, type UiLogFields } from '../faces/logs';
 import { useOptionalDispatch } from '../faces/store';
 import { icons } from '../icons/icons';
 import { Style } from '../sizing/Style';
+import { legibleDark } from '../theme/contrast';
 import { themeColors } from '../theme/themeColors';
 import { UTIL } from '../util/UTIL';
 import {
@@ -19,6 +20,13 @@ import {
   type ImageSource,
 } from './avatarRules';
 import { StyledText } from './StyledText';
+
+/**
+ * The initials' colour: every fill behind them is a pale one (the six palette colours, the unknown
+ * caller's grey, the new-contact and group fills), on which white initials could not be read; this
+ * near-black reads at 5:1 or more on each of them.
+ */
+export const INITIALS_COLOUR = legibleDark;
 
 export interface AvatarProps {
   user?: DirectoryRecord;
@@ -97,7 +105,7 @@ export function Avatar(props: AvatarProps) {
 
   function renderInitials(initials: string): ReactElement {
     return (
-      <StyledText center color={themeColors.baseText} style={[initialsSize]}>
+      <StyledText center color={INITIALS_COLOUR} style={[initialsSize]}>
         {initials}
       </StyledText>
     );

@@ -37,6 +37,7 @@ export const DotIndicator = forwardRef<DotIndicatorHandle, DotIndicatorProps>(fu
         <View
           key={index}
           accessibilityLabel={index === selectedIndex ? 'selected page' : undefined}
+          role={index === selectedIndex ? 'img' : undefined}
           style={{
             width: size,
             height: size,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 /** The red unread marker. */
 export function NotificationDot({ accessibilityLabel }: { accessibilityLabel?: string }) {
-  return <View accessibilityLabel={accessibilityLabel} style={styles.dot} />;
+  return <View role="img" accessibilityLabel={accessibilityLabel} style={styles.dot} />;
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,8 @@ export interface TrackedButtonProps {
   testID?: string;
   accessibilityLabel?: string;
   accessible?: boolean;
+  /** What assistive technology announces it as; a button unless it is one of a set of tabs. */
+  role?: 'button' | 'tab' | 'link';
   style?: StyleProp<ViewStyle>;
   viewStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -47,6 +49,7 @@ export function TrackedButton(props: TrackedButtonProps) {
     testID,
     accessibilityLabel,
     accessible = true,
+    role = 'button',
     style,
     viewStyle,
     children,
@@ -81,6 +84,7 @@ export function TrackedButton(props: TrackedButtonProps) {
     testID,
     accessibilityLabel,
     accessible,
+    role,
     style,
     onPress: press.current,
     onLongPress,

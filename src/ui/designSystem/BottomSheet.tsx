@@ -41,11 +41,19 @@ export function BottomSheet({
     [onClose],
   );
   return (
-    <Modal transparent visible={isVisible} animationType="slide" onRequestClose={() => onClose?.()}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="slide"
+      onRequestClose={() => onClose?.()}
+      // The sheet's dialog is named as its panel is, for assistive technology.
+      {...({ 'aria-label': accessibilityLabel } as object)}
+    >
       <View style={styles.screen}>
         <Pressable
           testID={`${testID}-backdrop`}
           accessibilityLabel="backdrop"
+          role="button"
           style={styles.backdrop}
           onPress={() => onClose?.()}
         />

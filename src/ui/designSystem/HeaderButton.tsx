@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { isAndroid } from './platform';
+import { wholeWordsFontSize } from '../util/wholeWords';
 import {
   ButtonAlignment,
   Colors,
@@ -57,11 +58,29 @@ export function HeaderButton({
           activeOpacity={0.7}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
+          role="button"
           onPress={onPress}
           style={[styles.touch, { alignItems: buttonAlignment }]}
         >
           {type === HeaderButtonType.TEXT ? (
-            <Text numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false} style={styles.label}>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              allowFontScaling={false}
+              style={[
+                styles.label,
+                // The room's width bounds the word: "Abbrechen" was cut to "Abbre…".
+                {
+                  fontSize: wholeWordsFontSize(
+                    label ?? '',
+                    room.maxWidth - Variables.spacing.md,
+                    Typography.fontSizes.button,
+                    9,
+                    true,
+                  ),
+                },
+              ]}
+            >
               {label}
             </Text>
           ) : (
@@ -79,7 +98,8 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: Typography.fonts.bold,
     fontSize: Typography.fontSizes.button,
-    color: Colors.blue.medium,
+    // The palette's primary blue: its medium blue gave 3.7:1 on the white header.
+    color: Colors.blue.primary,
     textAlign: 'right',
     paddingRight: Variables.spacing.md,
   },

@@ -58,7 +58,8 @@ export function MissingVerificationSheet({
         <TextButton
           label={t('NotNow')}
           testID="not-now"
-          color={Colors.blue.medium}
+          // The palette's medium blue gave 3.7:1 on the white sheet; its primary blue reads.
+          color={Colors.blue.primary}
           onPress={onCancel}
           style={styles.notNow}
           textStyle={styles.notNowText}

@@ -79,8 +79,14 @@ export function callCloudGroup(props: NavHeaderProps): void {
   goBackHome(props);
 }
 
-function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
-  return <Image source={icons[name]} resizeMode="contain" style={{ width: size, height: size }} />;
+function Icon({ name, size = 24, tint }: { name: IconName; size?: number; tint?: string }) {
+  return (
+    <Image
+      source={icons[name]}
+      resizeMode="contain"
+      style={[{ width: size, height: size }, tint ? { tintColor: tint } : null]}
+    />
+  );
 }
 
 /** The right corner's content: the first rule that applies. */
@@ -109,7 +115,7 @@ export function renderRightCorner(props: NavHeaderProps): ReactNode {
       </TrackedButton>
     );
   }
-  const tracked = (action: TrackedAction, icon: IconName, label: string) => (
+  const tracked = (action: TrackedAction, icon: IconName, label: string, tint?: string) => (
     <TrackedButton
       op
       singleTap={singleTapRight}
@@ -118,10 +124,11 @@ export function renderRightCorner(props: NavHeaderProps): ReactNode {
       analyticsLocation={action.analyticsLocation}
       accessibilityLabel={label}
     >
-      <Icon name={icon} />
+      <Icon name={icon} tint={tint} />
     </TrackedButton>
   );
-  if (add) return tracked(add, 'newChat', 'add2');
+  // Drawn in the title's colour: the dark picture beside the white search mark was hard to see on the header.
+  if (add) return tracked(add, 'newChat', 'add2', props.isDarkOnLight ? undefined : themeColors.baseText);
   if (onDelete) return tracked(onDelete, 'garbage', 'deleteGroup');
   if (props.isCloudGroup && !props.editing) {
     return tracked(
@@ -253,7 +260,8 @@ const styles = StyleSheet.create({
   leftButton: { width: 35, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '700' },
-  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  // Its last control keeps off the screen's side.
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 },
   spread: { justifyContent: 'space-between' },
   dropdown: { borderWidth: 0, shadowOpacity: 0, elevation: 0 },
   row: { height: getHeight(51), justifyContent: 'center', paddingHorizontal: 10 },

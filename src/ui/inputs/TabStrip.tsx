@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { TrackedButton } from '../components/TrackedButton';
+import { translatedTextFor } from '../components/textKey';
+import { wholeWordsFontSize } from '../util/wholeWords';
 import { TranslatedText } from '../components/TranslatedText';
 import { icons } from '../icons/icons';
 import { Style, getHeight, getWidth } from '../sizing/Style';
@@ -23,7 +25,12 @@ export interface TabStripProps {
   back?: () => void;
 }
 
-const halfOpacityHeader = `rgba(${themeColors.headerTextRGB},0.5)`;
+// The other tabs are the header colour made lighter, as far as their words still read on the body
+// colour (at half strength they gave under 3:1).
+const halfOpacityHeader = `rgba(${themeColors.headerTextRGB},0.72)`;
+
+/** The colours of the chosen tab's words and of the others'. */
+export const tabColours = { current: themeColors.headerText, other: halfOpacityHeader } as const;
 
 export function getColor(current: string | undefined, label: string): string {
   return current === label ? themeColors.headerText : halfOpacityHeader;
@@ -42,12 +49,15 @@ export function getTabFontSize(current: string | undefined, label: string, conta
 function TabStripView({ tabs = [], currentTab, changeTab, contactCardView = false, back }: TabStripProps) {
   const tabHeight = getHeight(50);
   const cardHeight = 2 * Math.round(tabHeight / 2);
+  // Each tab's share of the strip, less a margin, bounds its words (a bold German word ran off the strip).
+  const tabWidth = (contactCardView ? Style.CARD_WIDTH * 0.75 : Style.DEVICE_WIDTH) / Math.max(1, tabs.length) - 8;
+  const fitted = (label: string, size: number) => wholeWordsFontSize(translatedTextFor(label), tabWidth, size);
   const renderTab = (tab: StripTab) => {
     const current = tab.label === currentTab;
     if (tab.disabled) {
       return (
         <View key={tab.label} style={[styles.tab, contactCardView ? styles.cardTab : styles.normalTab]}>
-          <TranslatedText center weight="base" color={halfOpacityHeader} style={[{ fontSize: 14 }]}>
+          <TranslatedText center weight="base" color={halfOpacityHeader} style={[{ fontSize: fitted(tab.label, 14) }]}>
             {tab.label}
           </TranslatedText>
         </View>
@@ -70,7 +80,7 @@ function TabStripView({ tabs = [], currentTab, changeTab, contactCardView = fals
           center
           weight={getWeight(currentTab, tab.label)}
           color={getColor(currentTab, tab.label)}
-          style={[{ fontSize: getTabFontSize(currentTab, tab.label, contactCardView) }]}
+          style={[{ fontSize: fitted(tab.label, getTabFontSize(currentTab, tab.label, contactCardView)) }]}
         >
           {tab.label}
         </TranslatedText>

@@ -4,7 +4,7 @@ import { setAnalyticsRecorder } from '../faces/analytics';
 import { listBottomPictures, ListBottom } from './ListBottom';
 import { MemberAvatarRow } from './MemberAvatarRow';
 import { ScreenSearchBar } from './ScreenSearchBar';
-import { TabStrip, getColor, getTabFontSize } from './TabStrip';
+import { TabStrip, getColor, getTabFontSize, tabColours } from './TabStrip';
 import { clearButtonPlace, TextField } from './TextField';
 
 const recorded: unknown[][] = [];
@@ -86,7 +86,7 @@ describe('TabStrip', () => {
       [17, 14, 15],
     );
     expect(getColor('All', 'All')).toBe('rgb(58,57,58)');
-    expect(getColor('All', 'Missed')).toBe('rgba(58,57,58,0.5)');
+    expect(getColor('All', 'Missed')).toBe(tabColours.other);
   });
 });
 

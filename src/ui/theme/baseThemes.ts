@@ -89,7 +89,8 @@ const shared = {
   PRIMARY_BODY_BACKGROUND: '#FFF',
   HINT_TEXT_COLOR: '#808184',
   LABEL_TEXT_COLOR: 'rgb(64,65,65)',
-  PLACEHOLDER_TEXT_COLOR: '#79797a',
+  // Just dark enough to read on white (4.6:1); '#79797a' stayed under 4.5:1.
+  PLACEHOLDER_TEXT_COLOR: '#757576',
   HEADER_TEXT_RGB_VALUE: '58,57,58',
   TERTIARY_COLOR_RGB_VALUE: '21, 50, 95',
   HEADER_TEXT_COLOR: 'rgb(58,57,58)',

@@ -66,6 +66,7 @@ export const PhoneNumberInput = forwardRef<TextInput, PhoneNumberInputProps>(fun
         testID="phone-number-input"
         accessibilityLabel={t(placeholder)}
         placeholder={t(placeholder)}
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="phone-pad"
         value={value}
         onChangeText={(text) => onChangeText(formatAsYouType(text, country.isoCode))}
@@ -75,6 +76,9 @@ export const PhoneNumberInput = forwardRef<TextInput, PhoneNumberInputProps>(fun
     </View>
   );
 });
+
+/** A grey that reads on the field's blue (5:1) without looking like typed text. */
+export const PLACEHOLDER = '#5c6066';
 
 const styles = StyleSheet.create({
   row: {
@@ -86,5 +90,6 @@ const styles = StyleSheet.create({
   },
   country: { paddingHorizontal: 12, paddingVertical: 14, borderRightWidth: 1, borderRightColor: '#C8CDD3' },
   countryText: { fontSize: 16, fontWeight: '600', color: '#000' },
-  input: { flex: 1, fontSize: 18, paddingHorizontal: 12, paddingVertical: 12, color: '#000' },
+  // Without a zero least width a text field keeps its own width and pushes the country off a narrow screen.
+  input: { flex: 1, minWidth: 0, fontSize: 18, paddingHorizontal: 12, paddingVertical: 12, color: '#000' },
 });

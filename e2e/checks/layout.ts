@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+
+/** The compiled helpers inside the page functions keep their names through a function the page lacks. */
+function namesKept(page: Page): Promise<unknown> {
+  return page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+}
+
+/**
+ * Texts on screen whose lines break inside a word: between two letters of one word, a line ends
+ * and the next begins (a break after a blank or a hyphen is a break between words).
+ */
+export async function wordsSplit(page: Page): Promise<string[]> {
+  await namesKept(page);
+  return page.evaluate(() => {
+    const split: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (text.trim().length < 2 || !parent || parent.offsetParent === null) continue;
+      if (getComputedStyle(parent).visibility === 'hidden') continue;
+      let lastTop: number | undefined;
+      for (let at = 0; at < text.length; at += 1) {
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const rect = range.getClientRects()[0];
+        if (!rect || rect.width === 0) continue;
+        if (lastTop !== undefined && rect.top > lastTop + rect.height / 2) {
+          const before = text[at - 1] ?? ' ';
+          const here = text[at] ?? ' ';
+          if (/[\p{L}\p{N}]/u.test(before) && /[\p{L}\p{N}]/u.test(here)) {
+            split.push(`"${text.trim()}" (at "${text.slice(Math.max(0, at - 6), at)}|${text.slice(at, at + 6)}")`);
+            break;
+          }
+        }
+        lastTop = rect.top;
+      }
+    }
+    return split;
+  });
+}
+
+/**
+ * Controls that leave the screen or touch its side. A control as wide as the screen (a list row, a
+ * bar) spans it on purpose and only has to stay on it.
+ */
+export async function controlsOffScreen(page: Page): Promise<string[]> {
+  await namesKept(page);
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(
+      '[role="button"], button, [tabindex="0"], input, textarea, [role="switch"], [role="tab"]',
+    )) {
+      if (control.offsetParent === null && getComputedStyle(control).position !== 'fixed') continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      // Hidden by an ancestor's opacity or behind the screen on top: not what the person sees.
+      const centre = document.elementFromPoint(
+        Math.min(width - 1, Math.max(0, box.left + box.width / 2)),
+        box.top + box.height / 2,
+      );
+      if (!centre || !(control.contains(centre) || centre.contains(control))) continue;
+      const name = control.getAttribute('aria-label') ?? control.dataset.testid ?? control.textContent?.trim() ?? '?';
+      if (box.left < -0.5 || box.right > width + 0.5) {
+        found.push(`${name} leaves the screen (${Math.round(box.left)}..${Math.round(box.right)} of ${width})`);
+        continue;
+      }
+      // What the person sees of it: its words and pictures (a tap area or a tab's fill around them
+      // may well reach the side).
+      let left = Infinity;
+      let right = -Infinity;
+      const range = document.createRange();
+      for (const part of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+        const picture = part.tagName === 'IMG' || getComputedStyle(part).backgroundImage !== 'none';
+        const rects: DOMRect[] = picture ? [part.getBoundingClientRect()] : [];
+        for (const child of part.childNodes) {
+          if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
+          range.selectNodeContents(child);
+          rects.push(...range.getClientRects());
+        }
+        for (const rect of rects) {
+          if (rect.width === 0) continue;
+          left = Math.min(left, rect.left);
+          right = Math.max(right, rect.right);
+        }
+      }
+      if (!Number.isFinite(left)) continue;
+      // A control as wide as the screen (a list row, a bar) spans it on purpose.
+      if (right - left >= width * 0.9) continue;
+      if (left < 2 || right > width - 2) {
+        found.push(`${name} touches the side (${Math.round(left)}..${Math.round(right)} of ${width})`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Words of a button cut short with an ellipsis or by its edge. Rows as wide as the screen may
+ * shorten their texts; a button's label has to show whole.
+ */
+export async function labelsCutShort(page: Page): Promise<string[]> {
+  await namesKept(page);
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>('[role="button"], button, [tabindex="0"]')) {
+      const box = control.getBoundingClientRect();
+      if (control.offsetParent === null || box.width === 0 || box.width >= width * 0.6) continue;
+      if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      for (const text of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
+        const words = [...text.childNodes].some(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+        );
+        if (words && text.scrollWidth > text.clientWidth + 1) found.push(`"${text.textContent?.trim()}" is cut short`);
+      }
+    }
+    return found;
+  });
+}

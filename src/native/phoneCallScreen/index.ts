@@ -1,0 +1,2 @@
+export { withPhoneCallScreen, phoneCallScreen } from './phoneCallScreen';
+export type { RingingOnPhoneScreen } from './phoneCallScreen';

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { INITIALS_COLOUR } from '../components/Avatar';
+import { AVATAR_PALETTE } from '../components/avatarRules';
+import { tabColours } from '../inputs/TabStrip';
+import { RETURN_TO_CALL_TEXT } from '../../telephony/components/ReturnToCall';
+import { PLACEHOLDER } from '../../settings/verification/components/PhoneNumberInput';
+import { Colors } from '../designSystem/theme';
+import { rowLook } from '../../settings/permissions/PermissionDialog';
+import { orvantaBaseTheme, standardBaseTheme } from './baseThemes';
+import { contrastRatio, over } from './contrast';
+
+const NORMAL = 4.5;
+
+describe('texts read on what they are drawn over', () => {
+  const editions = [
+    ['KIVO and Deskora', standardBaseTheme],
+    ['Orvanta', orvantaBaseTheme],
+  ] as const;
+
+  it.each(editions)('in %s', (_edition, theme) => {
+    const pairs: [string, string, string][] = [
+      ...AVATAR_PALETTE.map((fill): [string, string, string] => [`initials on ${fill}`, INITIALS_COLOUR, fill]),
+      ['initials of an unknown caller', INITIALS_COLOUR, 'rgb(231, 234, 239)'],
+      ['the return-to-call bar', RETURN_TO_CALL_TEXT, theme.RETURN_TO_CALL_COLOR],
+      ['a placeholder on its field', theme.PLACEHOLDER_TEXT_COLOR, theme.INPUT_BG],
+      ['a list sub-text', theme.PLACEHOLDER_TEXT_COLOR, theme.PRIMARY_BODY_BACKGROUND],
+      ...(['ALLOW', 'DONE', 'DENIED'] as const).map((label): [string, string, string] => {
+        const look = rowLook(label);
+        return [`the permission button ${label}`, look.text, look.background];
+      }),
+      ['a header text button', Colors.blue.primary, Colors.white.primary],
+      ['the number field placeholder', PLACEHOLDER, Colors.input.lighBlue],
+      ['a tab not chosen', over(tabColours.other, theme.PRIMARY_BODY_BACKGROUND), theme.PRIMARY_BODY_BACKGROUND],
+    ];
+    const unreadable = pairs
+      .map(([what, text, back]) => [what, contrastRatio(text, back)] as const)
+      .filter(([, ratio]) => ratio < NORMAL);
+    expect(unreadable).toEqual([]);
+  });
+});

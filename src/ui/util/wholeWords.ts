@@ -1,0 +1,14 @@
+/** The widest average advance of a letter among the app's faces, in ems, regular and bold. */
+const LETTER_EM = 0.62;
+const BOLD_LETTER_EM = 0.7;
+
+/**
+ * The font size at which the longest word of a label fits its box, never larger than the given
+ * size: a label may wrap between its words, but a word cut in two ("lautsprech|er") reads as two.
+ */
+export function wholeWordsFontSize(text: string, width: number, fontSize: number, smallest = 9, bold = false): number {
+  const longest = Math.max(0, ...text.split(/\s+/).map((word) => [...word].length));
+  if (longest === 0) return fontSize;
+  const fitting = Math.floor((width / (longest * (bold ? BOLD_LETTER_EM : LETTER_EM))) * 2) / 2;
+  return Math.max(smallest, Math.min(fontSize, fitting));
+}
