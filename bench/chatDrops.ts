@@ -4,14 +4,16 @@
  * after each drop. Reports how many messages Ben never got and how many he holds twice (both must
  * be 0), and how long the run took.
  *
- *   node_modules/.bin/tsx bench/chatDrops.ts [drops]
+ *   node_modules/.bin/tsx bench/chatDrops.ts [drops] [--smoke]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const drops = Number(process.argv[2] ?? 100);
+const smoke = process.argv.includes('--smoke');
+const given = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
+const drops = Number(given ?? (smoke ? 5 : 100));
 const report = join(mkdtempSync(join(tmpdir(), 'chat-drops-')), 'figures.json');
 
 // The phones need the test runner's module isolation (one copy of the app per phone).

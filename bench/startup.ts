@@ -6,10 +6,8 @@
  * on a restart, and a stored session's first screen on a restart. The app marks each screen's first
  * appearance with `performance.mark`; the floor marks its first render.
  *
- *   node_modules/.bin/tsx bench/startup.ts [runs] [android|ios]
+ *   node_modules/.bin/tsx bench/startup.ts [runs] [android|ios] [--smoke]
  */
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { startDevCloud } from '../devcloud/server';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, newAppContext, PERSONALITIES, type Page, type PhoneOS } from '../e2e/harness';
@@ -22,26 +20,19 @@ import {
   screens,
 } from '../e2e/scenarios/sessionSteps';
 import { measureInitialLoad } from '../web/initialLoad';
-import { buildFloorPage, FLOOR_PATH } from './floorPage';
+import { numberArgument, positional, smoke } from './lib/args';
+import { buildFloorPage, FLOOR_PATH } from './lib/floorPage';
+import { quantile } from './lib/stats';
+import { buildWebHost } from './lib/webHost';
 
-const runs = Number(process.argv[2] ?? 15);
-const personalities: PhoneOS[] = process.argv[3] ? [process.argv[3] === 'ios' ? 'ios' : 'android'] : PERSONALITIES;
+const runs = numberArgument(0, 15, 1);
+const chosen = PERSONALITIES.filter((os) => positional.includes(os));
+const personalities: PhoneOS[] = chosen.length > 0 ? chosen : smoke ? ['android'] : PERSONALITIES;
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 
 interface Shown {
   screen: string;
   milliseconds: number;
-}
-
-function buildWebHost(os: PhoneOS): string {
-  const outDir = join(process.cwd(), 'dist', 'bench', os);
-  if (!skipBuild) {
-    execFileSync('node_modules/.bin/vite', ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', NODE_ENV: 'production' },
-    });
-  }
-  return outDir;
 }
 
 /**
@@ -145,11 +136,6 @@ interface Sample {
   floor: number;
 }
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 function report(os: PhoneOS, label: string, samples: Sample[]): { median: number; line: string } {
   const app = samples.map((s) => s.app.milliseconds);
   const floor = samples.map((s) => s.floor);
@@ -180,7 +166,7 @@ async function interleaved(measureApp: () => Promise<Shown>, measureFloor: () =>
 }
 
 async function benchPersonality(os: PhoneOS): Promise<{ lines: string[]; medians: number[] }> {
-  const webRoot = buildWebHost(os);
+  const webRoot = buildWebHost('startup', os);
   const floor = buildFloorPage(webRoot, skipBuild);
   const load = measureInitialLoad(webRoot);
   const cloud = await startDevCloud({ port: 0, webRoot });

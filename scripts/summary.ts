@@ -1,4 +1,4 @@
-// Adds up the unit tests and the browser scenarios into the closing line of the test command.
+// Adds up the unit tests, the browser scenarios and the benchmark smoke runs into the closing line of the test command.
 import { existsSync, readFileSync } from 'node:fs';
 
 const failedSteps = process.argv.slice(2);
@@ -18,8 +18,17 @@ if (existsSync('test-results/e2e.json')) {
   passed += report.passed;
   failed += report.failed;
 }
+if (existsSync('test-results/bench-smoke.json')) {
+  const report = JSON.parse(readFileSync('test-results/bench-smoke.json', 'utf8')) as {
+    passed: number;
+    failed: number;
+  };
+  passed += report.passed;
+  failed += report.failed;
+}
 // A check that failed outside the counted tests (typecheck, lint, a crashed runner) counts as a failure.
-const uncounted = failedSteps.filter((step) => step !== 'unit' && step !== 'e2e').length;
+const counted = ['unit', 'e2e', 'benchmarks'];
+const uncounted = failedSteps.filter((step) => !counted.includes(step)).length;
 failed += uncounted;
 if (failedSteps.length > 0) console.log(`failed steps: ${failedSteps.join(', ')}`);
 if (failedSteps.length > 0 && failed === 0) failed = failedSteps.length;

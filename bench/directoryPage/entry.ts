@@ -9,7 +9,6 @@ import { adminApi, authentication } from '../../src/core/services/cloudServices'
 import { createAppStore } from '../../src/core/store/createAppStore';
 import { MemoryStorage } from '../../src/core/testing/memoryStorage';
 import { attachDirectoryServices } from '../../src/directory/attachDirectory';
-import { subscribePresentity } from '../../src/directory/presence/actions';
 import { listenUserUpdates, loadAllCloudUsersAndGroups, subscribeUserUpdates } from '../../src/directory/users/actions';
 
 type Dispatch = (action: unknown) => unknown;
@@ -30,20 +29,6 @@ async function start() {
   attachDirectoryServices({ dispatch: store.dispatch, getState: store.getState } as never);
   const profile = (await adminApi.getUser({ userId: 'me' })) as Record<string, unknown>;
   store.dispatch(userSuccess(profile));
-
-  /** Lag samples: publication entry time to the moment the store holds the change. */
-  const lags: number[] = [];
-  let watching = false;
-  let held = store.getState().presence.presentities;
-  store.subscribe(() => {
-    if (!watching) return;
-    const now = Date.now();
-    const list = store.getState().presence.presentities;
-    if (list === held) return;
-    held = list;
-    const changed = list.at(-1)?.presences?.aggregate?.enteredOn;
-    if (changed) lags.push(now - Date.parse(changed));
-  });
 
   const bench = {
     async loadDirectory() {
@@ -68,24 +53,6 @@ async function start() {
           if (check()) stop();
         });
       });
-    },
-    async subscribePresence(ids: string[]) {
-      for (let i = 0; i < ids.length; i += 50) {
-        await Promise.all(ids.slice(i, i + 50).map((id) => dispatch(subscribePresentity(id))));
-      }
-      return store.getState().presence.subscribeList.length;
-    },
-    watchLags() {
-      watching = true;
-      held = store.getState().presence.presentities;
-      lags.length = 0;
-    },
-    lagCount() {
-      return lags.length;
-    },
-    lags() {
-      watching = false;
-      return [...lags];
     },
   };
   (window as unknown as { directoryBench: typeof bench }).directoryBench = bench;

@@ -33,7 +33,7 @@ function recordAdminWrites(page: Page): SeenRequest[] {
   return seen;
 }
 
-async function openContacts(page: Page, os: string): Promise<ReturnType<Page['getByTestId']>> {
+export async function openContacts(page: Page, os: string): Promise<ReturnType<Page['getByTestId']>> {
   if (os === 'android') {
     await openDrawer(page, 'home-screen');
     await page.getByTestId('control-panel').getByLabel('Contacts', { exact: true }).click();

@@ -1,7 +1,6 @@
 import { loadMqttTransport } from '../../native/mqtt/WebsocketMqttClient';
 import { featureScreens } from '../../ui/main/featureScreens';
 import { loadScreen, prefetchScreens } from '../../ui/main/lazyScreens';
-import { loadPhoneNumbers } from '../../ui/util/phone';
 import { isLoggedIn } from '../auth/selectors';
 import { screenNames } from '../navigation/screenNames';
 import type { AppStore } from '../store/createAppStore';
@@ -23,11 +22,30 @@ export function prefetchSessionScreen(tokenSetStored: boolean | Promise<boolean>
   else if (tokenSetStored !== false) void tokenSetStored.then((stored) => stored && loadSessionScreen());
 }
 
+/** The screens a signed-in user is likely to open next: the main screen's pages and a call's screens. */
+const SESSION_NEXT = [
+  screenNames.contactsList,
+  screenNames.conversationsList,
+  screenNames.callHistory,
+  screenNames.callControls,
+  screenNames.dialPad,
+];
+
+/** After signing in: the wizard of a first sign-in, then Home. */
+const SIGNED_OUT_NEXT = [screenNames.wizard, screenNames.home];
+
+/** How long after the first screen the loading ahead begins: the user's first taps come first. */
+const PREFETCH_DELAY_MILLISECONDS = 1000;
+
+/** A signed-out phone needs the socket's transport only once a sign-in has gone through its pages. */
+const TRANSPORT_DELAY_MILLISECONDS = 2000;
+
 /**
  * Loads ahead what the start will soon show: as soon as the restore says a session is stored, the
  * session's first screen, while the token is read (should the stored token set not have said so
- * already); once the first screen is up, every other feature screen and the notification socket's
- * transport, so that later screens open without waiting for their code.
+ * already); a while after the first screen is up, the few screens the user is likely to open
+ * next, one by one, spaced out. A signed-out phone loads the notification socket's transport last,
+ * after the screens of the sign-in's end: the session loads it itself when it needs it.
  */
 export function prefetchAtStart(store: AppStore): void {
   let restored = false;
@@ -40,8 +58,12 @@ export function prefetchAtStart(store: AppStore): void {
   const unsubscribe = store.subscribe(check);
   check();
   whenFirstScreenIsUp(() => {
-    void loadPhoneNumbers().catch(() => undefined);
-    void loadMqttTransport().catch(() => undefined);
-    void prefetchScreens(Object.values(featureScreens));
+    setTimeout(() => {
+      const signedIn = isLoggedIn(store.getState());
+      const next = (signedIn ? SESSION_NEXT : SIGNED_OUT_NEXT).flatMap((name) => featureScreens[name] ?? []);
+      void prefetchScreens(next).then(() => {
+        if (!signedIn) setTimeout(() => void loadMqttTransport().catch(() => undefined), TRANSPORT_DELAY_MILLISECONDS);
+      });
+    }, PREFETCH_DELAY_MILLISECONDS);
   });
 }

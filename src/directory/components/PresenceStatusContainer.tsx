@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../core/store/rootReducer';
 import { deviceLauncher } from '../users/deviceLauncher';
 import { subscribePresentity } from '../presence/actions';
 import type { Presentity } from '../presence/reducer';
+import { selectPresentity } from '../presence/selectors';
 import { getPresentity } from './directoryNeeds';
 import { PresenceIcon } from './PresenceIcon';
 import { badgeImage } from './userStatuses';
@@ -55,10 +56,16 @@ export function PresenceStatusContainer({
   return <PresenceIcon username={username} presence={status} statusImage={badgeImage(status)} size={size} />;
 }
 
-/** The badge with the presence and online flag of the store. */
+const NONE: readonly Presentity[] = [];
+
+/**
+ * The badge with the presence and online flag of the store. It selects its own principal's entry,
+ * so a change of anybody else's presence leaves it alone.
+ */
 export default function ConnectedPresenceStatusContainer(props: PresenceStatusProps) {
   const dispatch = useDispatch();
-  const presentities = useSelector((state: RootState) => state.presence.presentities);
+  const own = useSelector((state: RootState) => selectPresentity(state, props.id));
+  const presentities = useMemo(() => (own ? [own] : NONE), [own]);
   const deviceAlerts = useSelector((state: RootState) => state.presence.deviceAlerts);
   const online = useSelector((state: RootState) => state.offline.online);
   const follow = useRef((id: string) => {

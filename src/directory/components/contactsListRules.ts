@@ -1,5 +1,6 @@
 import { getDisplayName, getNativeContactName, isDevice, isHuntGroup } from '../../ui/faces/contacts';
 import { NumberType, type CallTarget } from '../../ui/frame/neighbours/phoneService';
+import type { SearchKeys } from '../../ui/lists/searchIndex';
 import { deviceLauncher } from '../users/deviceLauncher';
 import { nativeToCloudFormat } from './directoryNeeds';
 
@@ -56,11 +57,17 @@ function searchedText(record: ContactRecord): string {
   return record.name || record.extension || record.email || '';
 }
 
+/** The search in prepared form: the lower-cased searched text, and the trimmed, lower-cased term. */
+export const contactSearchKeys: SearchKeys<ContactRecord> = {
+  keyOf: (record) => searchedText(record).toLowerCase(),
+  normalise: (term) => term.trim().toLowerCase(),
+};
+
 /** A blank term matches nothing; otherwise a case-insensitive match anywhere in the name. */
 export function filterSearch(term: string, record: ContactRecord): boolean {
-  const wanted = term.trim().toLowerCase();
+  const wanted = contactSearchKeys.normalise(term);
   if (!wanted) return false;
-  return searchedText(record).toLowerCase().includes(wanted);
+  return contactSearchKeys.keyOf(record).includes(wanted);
 }
 
 /** The text of a row: an address-book name (or its first number) on Personal, else the display name. */

@@ -11,7 +11,8 @@ import { retry } from '../../core/subscriptions/retry';
 import { SubscriptionStorageService } from '../../core/subscriptions/SubscriptionStorageService';
 import { presenceActionTypes as types } from './actionTypes';
 import { presenceRouter } from './presenceRouter';
-import type { Presentity } from './reducer';
+import { queuePresenceChange } from './presenceChanges';
+import { isNewer, type Presentity } from './reducer';
 
 // Plain creators ------------------------------------------------------------------------------
 
@@ -39,19 +40,6 @@ export const disableIotDeviceAlert = (userId: string) => ({ type: types.DISABLE_
 export const toggleStatusDropdown = () => ({ type: types.TOGGLE_DROPDOWN });
 
 const failure = (error: unknown, message: string) => handleError(types.FAILURE_PRESENTITY, error, message);
-
-function enteredOn(presentity: Presentity | undefined): number {
-  const text = presentity?.presences?.aggregate?.enteredOn;
-  return text ? new Date(text).getTime() : Number.NaN;
-}
-
-/** Whether a change is newer than what is held: a held entry without a time never blocks it. */
-function isNewer(held: Presentity, change: Presentity): boolean {
-  const before = enteredOn(held);
-  const after = enteredOn(change);
-  if (Number.isNaN(before)) return true;
-  return !Number.isNaN(after) && before < after;
-}
 
 /** A full copy of the presentity showing another aggregate status (unchanged when it has no presences). */
 function showing(presentity: Presentity, status: string): Presentity {
@@ -195,8 +183,7 @@ export const subscribePresentity = (principalId: string) => async (dispatch: Sto
         dispatch(logInfo({ message: 'Presentity change notification received', data: presentity }));
         const { presence, auth } = getState();
         if (presentity.principalId !== auth.user.userId) {
-          const held = presence.presentities.find((p) => p.principalId === presentity.principalId);
-          if (!held || isNewer(held, presentity)) dispatch(statusChanged(presentity));
+          queuePresenceChange(dispatch, getState, presentity);
         } else {
           const own = presence.myPresence.remote;
           if (!own.presences || isNewer(own, presentity)) dispatch(updateMyPresentityAction(presentity));

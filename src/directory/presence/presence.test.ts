@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootState } from '../../core/store/rootReducer';
 import { presenceActionTypes as types } from './actionTypes';
 import { initialState, presenceReducer, type Presentity } from './reducer';
@@ -17,7 +17,7 @@ vi.mock('../../core/services/cloudServices', () => ({
     getPresentity: edges.getPresentity,
     updatePresentity: edges.updatePresentity,
     notifications: () => ({
-      subscribe: async () => ({ subscriptionId: 's1' }),
+      subscribe: async (params: { target: string }) => ({ subscriptionId: params.target === 'b' ? 's2' : 's1' }),
     }),
   },
   notify: {
@@ -145,22 +145,86 @@ describe('the own status', () => {
   });
 });
 
+describe('a frame of presence changes', () => {
+  const held = presenceReducer(initialState, {
+    type: types.GET_PRESENTITIES_SUCCESS,
+    payload: [
+      presentity('a', 'Busy', 't1'),
+      presentity('b', 'Busy', '2026-01-01T10:00:00.000Z'),
+      presentity('c', 'Busy', 't1'),
+    ],
+  });
+  const changed = (changes: Record<string, Presentity>) =>
+    presenceReducer(held, { type: types.PRESENTITIES_CHANGED, payload: changes });
+
+  it('replaces each newer entry and moves it last, in the order of the changes', () => {
+    const next = changed({
+      c: presentity('c', 'Available', '2026-01-01T10:00:00.000Z'),
+      a: presentity('a', 'Available', '2026-01-01T10:00:00.000Z'),
+      d: presentity('d', 'Busy', '2026-01-01T10:00:00.000Z'),
+    });
+    expect(next.presentities.map((p) => `${p.principalId} ${p.presences?.aggregate?.status}`)).toEqual([
+      'b Busy',
+      'c Available',
+      'a Available',
+      'd Busy',
+    ]);
+  });
+
+  it.each([
+    ['an equal time', { b: presentity('b', 'Available', '2026-01-01T10:00:00.000Z') }],
+    ['an earlier time', { b: presentity('b', 'Available', '2026-01-01T09:00:00.000Z') }],
+    ['an entry under another principal', { b: presentity('x', 'Available', '2026-01-01T11:00:00.000Z') }],
+    ['nothing', {}],
+  ])('leaves the slice itself as it is for %s', (_case, changes) => {
+    expect(changed(changes)).toBe(held);
+  });
+});
+
 describe('presence publications', () => {
   beforeEach(() => {
-    edges.changes = new Subject();
+    // One stream for the file: the router keeps listening to the stream it started on.
+    edges.changes ??= new Subject();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const publish = (p: Presentity, subscriptionId = 's1') =>
+    edges.changes.next({
+      topic: 'platform-api-presence',
+      subject: `/2017-09-01/presentities/${p.principalId}`,
+      method: 'PUT',
+      content: { action: 'updated', new: p },
+      subscriptionId,
+    });
+
+  it('applies a storm of changes in one update per frame, with each principal’s newest', async () => {
+    const bed = harness({});
+    await bed.dispatch(subscribePresentity('a'));
+    await bed.dispatch(subscribePresentity('b'));
+    const before = bed.actions.length;
+    for (let second = 0; second < 50; second += 1) {
+      const at = `2026-01-01T10:00:${String(second).padStart(2, '0')}.000Z`;
+      publish(presentity('a', second % 2 ? 'Busy' : 'Available', at));
+      publish(presentity('b', 'DoNotDisturb', at), 's2');
+    }
+    expect(bed.state().presentities).toEqual([]);
+    vi.advanceTimersByTime(100);
+    const updates = bed.actions.slice(before).filter((a) => a.type !== 'ADD_TO_LOGS');
+    expect(updates.map((a) => a.type)).toEqual([types.PRESENTITIES_CHANGED]);
+    expect(bed.state().presentities).toEqual([
+      presentity('a', 'Busy', '2026-01-01T10:00:49.000Z'),
+      presentity('b', 'DoNotDisturb', '2026-01-01T10:00:49.000Z'),
+    ]);
   });
 
   it('applies a later entry, ignores an equal one, and applies the first own one while nothing is held', async () => {
     const bed = harness({});
     await bed.dispatch(subscribePresentity('a'));
-    const next = (p: Presentity) =>
-      edges.changes.next({
-        topic: 'platform-api-presence',
-        subject: `/2017-09-01/presentities/${p.principalId}`,
-        method: 'PUT',
-        content: { action: 'updated', new: p },
-        subscriptionId: 's1',
-      });
+    const next = (p: Presentity) => {
+      publish(p);
+      vi.advanceTimersByTime(100);
+    };
     next(presentity('a', 'Busy', '2026-01-01T10:00:00.000Z'));
     next(presentity('a', 'Available', '2026-01-01T10:00:00.000Z'));
     expect(bed.state().presentities).toEqual([presentity('a', 'Busy', '2026-01-01T10:00:00.000Z')]);

@@ -48,6 +48,35 @@ type PresenceAction = UnknownAction & {
 
 const outcome = { loading: false, error: null };
 
+function enteredOn(presentity: Presentity | undefined): number {
+  const text = presentity?.presences?.aggregate?.enteredOn;
+  return text ? new Date(text).getTime() : Number.NaN;
+}
+
+/** Whether a change is newer than what is held: a held entry without a time never blocks it. */
+export function isNewer(held: Presentity, change: Presentity): boolean {
+  const before = enteredOn(held);
+  const after = enteredOn(change);
+  if (Number.isNaN(before)) return true;
+  return !Number.isNaN(after) && before < after;
+}
+
+/**
+ * The held list with the changes applied: each newer one replaces its principal's entry and goes
+ * to the end, in the order given. One copy of the list for all of them.
+ */
+function withChanges(presentities: Presentity[], changes: Record<string, Presentity>): Presentity[] {
+  const held = new Map(presentities.map((p) => [p.principalId, p]));
+  const applied = new Map<string, Presentity>();
+  for (const [principalId, change] of Object.entries(changes)) {
+    if (!change || change.principalId !== principalId) continue;
+    const before = held.get(principalId);
+    if (!before || isNewer(before, change)) applied.set(principalId, change);
+  }
+  if (applied.size === 0) return presentities;
+  return [...presentities.filter((p) => !applied.has(p.principalId ?? '')), ...applied.values()];
+}
+
 function asPresentity(payload: unknown): Presentity {
   return payload && typeof payload === 'object' ? (payload as Presentity) : {};
 }
@@ -76,6 +105,11 @@ export function presenceReducer(state: PresenceState = initialState, action: Pre
       if (!changed?.principalId) return state;
       const others = state.presentities.filter((p) => p.principalId !== changed.principalId);
       return { ...state, ...outcome, presentities: [...others, changed] };
+    }
+    case types.PRESENTITIES_CHANGED: {
+      const changes = action.payload as Record<string, Presentity> | undefined;
+      const presentities = changes ? withChanges(state.presentities, changes) : state.presentities;
+      return presentities === state.presentities ? state : { ...state, ...outcome, presentities };
     }
     case types.DELETE_PRESENTITY:
       return {

@@ -84,6 +84,12 @@ describe('the list rules', () => {
   });
 });
 
+/** The people whose rows are shown, by the rows' names. */
+const names = () =>
+  ['Anna Berg', 'Bea Carter', ...colleagues.map((c) => c.name)].filter(
+    (name) => screen.queryAllByLabelText(name, { exact: true }).length > 0,
+  );
+
 describe('the list on screen', () => {
   let built: Awaited<ReturnType<typeof startTestStore>>;
   const makeCall = vi.fn();
@@ -144,6 +150,35 @@ describe('the list on screen', () => {
     expect(built.store.getState().favourites.contactCardIsOpen).toBe(true);
     fireEvent.click(screen.getByLabelText('closeCardButton'));
     expect(screen.queryByTestId('contact-card')).toBeNull();
+  });
+
+  it('searches as typed, and says so when a search finds nobody', () => {
+    show({ callDisabled: true });
+    fireEvent.click(screen.getAllByLabelText('search')[0]);
+    const field = screen.getByPlaceholderText('Search');
+    const empty = () => screen.getByLabelText('empty').textContent;
+    expect(empty).toThrow();
+    fireEvent.change(field, { target: { value: 'e' } });
+    fireEvent.change(field, { target: { value: 'ev' } });
+    expect(names()).toEqual(['Dev Patel', 'Eva Fox']);
+    fireEvent.change(field, { target: { value: 'evz' } });
+    expect(names()).toEqual([]);
+    expect(empty()).toBe('User not found');
+    fireEvent.change(field, { target: { value: 'ev' } });
+    expect(names()).toEqual(['Dev Patel', 'Eva Fox']);
+    fireEvent.change(field, { target: { value: 'BERG' } });
+    expect(names()).toEqual(['Anna Berg']);
+  });
+
+  it('finds a renamed colleague under the new name only', () => {
+    show({ callDisabled: true });
+    fireEvent.click(screen.getAllByLabelText('search')[0]);
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'ben' } });
+    const renamed = colleagues.map((c) => (c.name === 'Ben Carter' ? { ...c, name: 'Bea Carter' } : c));
+    act(() => void built.store.dispatch(loadUsersSuccess([anna, ...renamed])));
+    expect(names()).toEqual([]);
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'bea' } });
+    expect(names()).toEqual(['Bea Carter']);
   });
 
   describe('on iOS, "Sync contacts"', () => {

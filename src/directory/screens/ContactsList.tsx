@@ -17,6 +17,7 @@ import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { icons } from '../../ui/icons/icons';
 import type { StripTab } from '../../ui/inputs/TabStrip';
 import { ConnectedListScreen, type ListRecord, type ListScreenProps } from '../../ui/lists/ListScreen';
+import type { SearchKeys } from '../../ui/lists/searchIndex';
 import { Style } from '../../ui/sizing/Style';
 import { toggleSearchTheme } from '../../ui/styleSettings/actions';
 import { themeColors } from '../../ui/theme/themeColors';
@@ -26,6 +27,7 @@ import { loadAllCloudUsersAndGroups } from '../users/actions';
 import ContactCard from '../components/ContactCard';
 import {
   asRecord,
+  contactSearchKeys,
   extraFilter,
   filterSearch,
   filterTab,
@@ -91,6 +93,12 @@ export function hasRoom(
   const members = favourites.order[orderId];
   return members !== undefined && selected + members.length < GROUP_TILE_COUNT;
 }
+
+const listFilterTab = (tab: string, row: ListRecord) => filterTab(tab, asRecord(row));
+const listFilterSearch = (term: string, row: ListRecord) => filterSearch(term, asRecord(row));
+const listSearchKeys = contactSearchKeys as SearchKeys<ListRecord>;
+/** A search that finds nobody says so; an empty list without a search stays blank. */
+const emptyMessage = (_tab: string, searchTerm = '') => (searchTerm !== '' ? 'UserNotFound' : '');
 
 /** The directory list, also used as the Home picker, the devices list and the transfer list. */
 export function ContactsList(props: ContactsListProps) {
@@ -320,9 +328,11 @@ export function ContactsList(props: ContactsListProps) {
         disableBanner={props.disableBanner}
         disableDrawer={props.disableDrawer}
         isSearchBarOpen={props.isSearchBarOpen}
-        filterTab={(current, row) => filterTab(current, asRecord(row))}
+        filterTab={listFilterTab}
         extraFilter={filters.extra}
-        filterSearch={(term, row) => filterSearch(term, asRecord(row))}
+        filterSearch={listFilterSearch}
+        searchKeys={listSearchKeys}
+        getEmptyMessage={emptyMessage}
         onSearchFocus={closeOpenRow}
         onChangeText={closeOpenRow}
         renderItem={renderRow}

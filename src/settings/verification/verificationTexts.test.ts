@@ -56,8 +56,10 @@ describe('country data', () => {
 
   it.each([
     ['de-DE', 'Deutschland'],
+    ['zh-CN', '德国'],
+    // Only the languages the app has texts in have name sets of their own.
     ['vi-VN', 'Germany'],
-    ['ja-JP', 'ドイツ'],
+    ['ja-JP', 'Germany'],
   ])('names the countries for %s', (tag, germany) => {
     localizeDriver.setLocales([tag], { silent: true });
     expect(byIso(getCountryData(), 'DE')).toEqual({ name: germany, countryCode: '+49', isoCode: 'DE' });

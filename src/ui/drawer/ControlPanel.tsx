@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useMemo, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 import { Navigation } from '../../native/navigation';
@@ -257,18 +257,21 @@ export function ConnectedControlPanel(props: Pick<ControlPanelProps, 'componentI
     const store = root as DrawerStore;
     return {
       user: store.auth?.user,
-      presence: store.presence,
+      // The menu's flag only: presence changes of other people do not redraw the drawer.
+      showDropdown: store.presence?.showDropdown,
       conversations: store.conversations,
       callHistory: store.callHistory,
       settings: store.settings,
       stack: store.navigation?.stack,
     };
   });
+  const showDropdown = state?.showDropdown;
+  const presence = useMemo(() => ({ showDropdown }), [showDropdown]);
   return (
     <ControlPanel
       {...props}
       user={state?.user}
-      presence={state?.presence}
+      presence={presence}
       conversations={state?.conversations}
       callHistory={state?.callHistory}
       settings={state?.settings}

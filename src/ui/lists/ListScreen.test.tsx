@@ -92,6 +92,39 @@ describe('the list screen search', () => {
     expect((view.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('ann');
   });
 
+  it('draws a row only for a record it did not show before', () => {
+    const drawn = vi.fn((record: ListRecord) => <Text testID="row">{record.name as string}</Text>);
+    const { view } = renderList({ renderItem: drawn, isSearchBarOpen: true, onChangeText: () => undefined });
+    const field = view.getByPlaceholderText('Search');
+    drawn.mockClear();
+    fireEvent.change(field, { target: { value: 'ann' } });
+    expect(rowText(view)).toEqual(['Ann Lee', 'Anna Berg']);
+    expect(drawn).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '' } });
+    expect(rowText(view)).toEqual(['Ann Lee', 'Bo Chan', 'Anna Berg']);
+    expect(drawn.mock.calls.map(([record]) => record.name)).toEqual(['Bo Chan']);
+  });
+
+  it('searches the prepared keys as the caller’s search would', () => {
+    const searchKeys = {
+      keyOf: (r: ListRecord) => String(r.name).toLowerCase(),
+      normalise: (t: string) => t.trim().toLowerCase(),
+    };
+    const { view } = renderList({ searchKeys, isSearchBarOpen: true });
+    const field = view.getByPlaceholderText('Search');
+    for (const [term, rows] of [
+      ['a', ['Ann Lee', 'Bo Chan', 'Anna Berg']],
+      ['an', ['Ann Lee', 'Bo Chan', 'Anna Berg']],
+      ['ann', ['Ann Lee', 'Anna Berg']],
+      ['an', ['Ann Lee', 'Bo Chan', 'Anna Berg']],
+      ['a b', ['Anna Berg']],
+      [' ', []],
+    ] as const) {
+      fireEvent.change(field, { target: { value: term } });
+      expect(rowText(view)).toEqual(rows);
+    }
+  });
+
   it('never asks the caller’s search filter with an empty term', () => {
     const filterSearch = vi.fn(() => false);
     const { view } = renderList({ filterSearch });

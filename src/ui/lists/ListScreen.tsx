@@ -1,4 +1,4 @@
-import { Component, createRef, type ReactElement, type ReactNode } from 'react';
+import { Component, createRef, memo, type ReactElement, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 import { RefreshableList, type RefreshableListHandle } from '../../native/RefreshableList';
@@ -25,6 +25,7 @@ import { Toast, type ToastHandle } from '../toast/Toast';
 import { getChatBanner } from './bannerSlot';
 import { isSameData } from './dataComparison';
 import { QxNormalFooter, QxNormalHeader } from './listTitles';
+import { SearchIndex, type SearchKeys } from './searchIndex';
 
 // Records are the caller's own; the screen only hands them to the caller's functions.
 export type ListRecord = Record<string, unknown>;
@@ -43,6 +44,11 @@ export interface ListScreenProps {
   sort?: (a: ListRecord, b: ListRecord) => number;
   filterTab?: (tab: string, record: ListRecord) => boolean;
   filterSearch?: (term: string, record: ListRecord) => boolean;
+  /**
+   * The caller's `filterSearch` in prepared form: a record passes exactly when the normalised term
+   * occurs in its key. Given, the list prepares the keys once per data and narrows as the term grows.
+   */
+  searchKeys?: SearchKeys<ListRecord>;
   extraFilter?: (record: ListRecord) => boolean;
   currentConversation?: { conversationId?: string; stream?: boolean };
   conversations?: ConversationsView;
@@ -73,7 +79,8 @@ export interface ListScreenProps {
   onRowPress?: (record: ListRecord) => void;
   getItemKey?: (record: ListRecord, index: number) => string;
   placeholder?: ListPlaceholder;
-  getEmptyMessage?: (tab: string) => string;
+  /** Also told the search term applied, so that a search without a match can say so. */
+  getEmptyMessage?: (tab: string, searchTerm: string) => string;
   onRefresh?: () => Promise<unknown> | unknown;
   onLoad?: () => Promise<unknown> | unknown;
   componentId?: string;
@@ -116,6 +123,10 @@ interface ListScreenState {
 }
 
 const PLACEHOLDER_ROWS = 20;
+/** Rows drawn beyond the screen, in screens' heights: a change of the list redraws all that are drawn. */
+const WINDOW_SIZE = 3;
+/** About a tall phone's screen of rows, so the first frame of a new list is full. */
+const FIRST_ROWS = 16;
 const keepAll = () => true;
 const sizeOf = (checked: ListScreenProps['checked']) =>
   checked === undefined ? 0 : 'size' in checked ? checked.size : (checked as readonly unknown[]).length;
@@ -131,6 +142,24 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   private latestSearch = 0;
   private mounted = false;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The filtered and sorted records of the data, kept while the inputs they come from are the same. */
+  private base:
+    | {
+        data: ListScreenProps['data'];
+        tab: string;
+        conversationId?: string;
+        stream?: boolean;
+        participants: unknown;
+        records: ListRecord[];
+        index?: SearchIndex<ListRecord>;
+      }
+    | undefined;
+  private readonly preparedKeys = new WeakMap<ListRecord, string>();
+  private drawnList: { inputs: unknown[]; element: ReactNode } | undefined;
+  /** A key per record object, so that a row whose record stays is kept however its position moves. */
+  private readonly recordKeys = new WeakMap<object, string>();
+  private nextRecordKey = 0;
+  private rowKeys: { items: ListRecord[]; given: Map<string, number> } | undefined;
 
   constructor(props: ListScreenProps) {
     super(props);
@@ -165,10 +194,12 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
       this.closeSearchBarFromOutside();
     }
 
-    // 1. Data and outside term.
-    if (isSameData(props.data, prevProps.data) && props.searchTerm === this.lastOutsideTerm) {
+    // 1. Data and outside term. Most updates keep the very list: only a new one is compared.
+    const sameData = props.data === prevProps.data || isSameData(props.data, prevProps.data);
+    if (sameData && props.searchTerm === this.lastOutsideTerm) {
       if (props.isKeyboardActive !== this.lastKeyboardActive) {
         this.lastKeyboardActive = props.isKeyboardActive;
+        this.base = undefined;
         this.updateListData(this.state.searchTerm);
       } else if (props.checked !== undefined && sizeOf(props.checked) !== this.lastCheckedSize) {
         this.lastCheckedSize = sizeOf(props.checked);
@@ -197,12 +228,46 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   }
 
   updateListData = (term?: string): void => {
-    const searchTerm = term ?? '';
-    let records = (this.props.data ?? []).filter((record) => this.combinedFilter(record));
-    if (this.props.sort) records = [...records].sort(this.props.sort);
-    records = records.filter((record) => this.filterSearch(searchTerm, record));
-    this.setState({ searchTerm, allItems: records, contentHeight: records.length * this.getListHeight() });
+    this.setState(this.listFor(term ?? ''));
   };
+
+  private listFor(searchTerm: string): Pick<ListScreenState, 'searchTerm' | 'allItems' | 'contentHeight'> {
+    const base = this.baseRecords();
+    let records = base.records;
+    if (searchTerm && this.props.filterSearch) {
+      const { searchKeys } = this.props;
+      if (searchKeys) {
+        base.index ??= new SearchIndex(base.records, searchKeys, this.preparedKeys);
+        records = base.index.find(searchTerm);
+      } else {
+        records = records.filter((record) => this.filterSearch(searchTerm, record));
+      }
+    }
+    return { searchTerm, allItems: records, contentHeight: records.length * this.getListHeight() };
+  }
+
+  /** The records that pass the tab and the other filters, sorted; made again only when their inputs change. */
+  private baseRecords(): NonNullable<ListScreen['base']> {
+    const { data, currentConversation, conversations } = this.props;
+    const conversationId = currentConversation?.conversationId;
+    const stream = currentConversation?.stream;
+    const participants = stream ? conversations?.participants?.[conversationId ?? ''] : undefined;
+    const held = this.base;
+    if (
+      held &&
+      held.data === data &&
+      held.tab === this.state.tab &&
+      held.conversationId === conversationId &&
+      held.stream === stream &&
+      held.participants === participants
+    ) {
+      return held;
+    }
+    let records = (data ?? []).filter((record) => this.combinedFilter(record));
+    if (this.props.sort) records = [...records].sort(this.props.sort);
+    this.base = { data, tab: this.state.tab, conversationId, stream, participants, records };
+    return this.base;
+  }
 
   filterSearch(term: string, record: ListRecord): boolean {
     return term && this.props.filterSearch ? this.props.filterSearch(term, record) : true;
@@ -269,19 +334,36 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     }, 2);
   }
 
-  /** A typed text waits for the caller; only the newest text's results are applied. */
-  private onSearchText = async (text: string): Promise<void> => {
+  /**
+   * A typed text waits for the caller; only the newest text's results are applied. A caller that
+   * answers at once has the list changed in the same update as the field, so each key draws once.
+   */
+  private onSearchText = (text: string): void => {
     const sequence = ++this.latestSearch;
-    this.setState({ typedTerm: text });
+    let answer: unknown;
     try {
-      await this.props.onChangeText?.();
+      answer = this.props.onChangeText?.();
     } catch (error) {
       this.log('Search text handler failed', error);
     }
-    if (!this.mounted || sequence !== this.latestSearch) return;
-    this.setState({ typedTerm: undefined });
-    this.updateListData(text);
+    if (!isThenable(answer)) {
+      this.setState({ typedTerm: undefined, ...this.listFor(text) });
+      return;
+    }
+    this.setState({ typedTerm: text });
+    void answer.then(
+      () => this.applySearchText(sequence, text),
+      (error: unknown) => {
+        this.log('Search text handler failed', error);
+        this.applySearchText(sequence, text);
+      },
+    );
   };
+
+  private applySearchText(sequence: number, text: string): void {
+    if (!this.mounted || sequence !== this.latestSearch) return;
+    this.setState({ typedTerm: undefined, ...this.listFor(text) });
+  }
 
   /** The list's refresh and load states always end, also when the caller's load fails. */
   private onRefresh = async (): Promise<void> => {
@@ -350,7 +432,39 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     return tabs ? <TabStrip tabs={tabs} currentTab={this.state.tab} changeTab={this.changeTab} /> : null;
   }
 
+  /**
+   * The list as drawn before while nothing it shows has changed: typing into the search field or
+   * a change elsewhere on the screen then leaves the rows alone.
+   */
   renderList(): ReactNode {
+    const { placeholder, renderItem, isKeyboardActive, onRowPress, getEmptyMessage, emptyMessageAlone } = this.props;
+    const inputs = [
+      this.state.allItems,
+      this.state.tab,
+      this.state.searchTerm,
+      renderItem,
+      isKeyboardActive,
+      onRowPress,
+      getEmptyMessage,
+      emptyMessageAlone,
+      this.props.isInContactCard,
+      this.props.listTestID,
+      this.props.placeholderPerRecord,
+      placeholder?.isVisible,
+      placeholder?.hasLeftText,
+      placeholder?.hasLeftSubText,
+      placeholder?.hasRightText,
+      placeholder?.hasRightSubText,
+      placeholder?.hasRightIcon,
+    ];
+    const held = this.drawnList;
+    if (held && held.inputs.every((input, at) => input === inputs[at])) return held.element;
+    const element = this.drawList();
+    this.drawnList = { inputs, element };
+    return element;
+  }
+
+  private drawList(): ReactNode {
     const placeholders = !!this.props.placeholder?.isVisible && !this.props.placeholderPerRecord;
     const rows = placeholders
       ? Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => index)
@@ -361,8 +475,9 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
         ref={this.list}
         testID={this.props.listTestID ?? 'list'}
         data={rows}
-        keyExtractor={(index) => String(index)}
-        initialNumToRender={placeholders ? PLACEHOLDER_ROWS : undefined}
+        keyExtractor={(index) => (placeholders ? `placeholder-${index}` : this.rowKey(index))}
+        initialNumToRender={placeholders ? PLACEHOLDER_ROWS : FIRST_ROWS}
+        windowSize={WINDOW_SIZE}
         getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
         renderItem={({ item }) => this.renderItem(item)}
         ListEmptyComponent={this.props.emptyMessageAlone && this.state.searchTerm !== '' ? null : this.renderEmpty()}
@@ -377,8 +492,29 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     );
   }
 
+  /**
+   * The row's key by its record's identity. Asked only for the rows drawn; a record that stands
+   * twice in the list is told apart by position.
+   */
+  private rowKey(index: number): string {
+    const items = this.state.allItems;
+    const record = items[index];
+    if (!record) return `row-${index}`;
+    if (this.rowKeys?.items !== items) this.rowKeys = { items, given: new Map() };
+    let key = this.recordKeys.get(record);
+    if (key === undefined) {
+      key = `record-${(this.nextRecordKey += 1)}`;
+      this.recordKeys.set(record, key);
+    }
+    const given = this.rowKeys.given;
+    const at = given.get(key);
+    if (at === undefined) given.set(key, index);
+    else if (at !== index) return `${key}@${index}`;
+    return key;
+  }
+
   renderEmpty(): ReactElement {
-    const key = this.props.getEmptyMessage ? this.props.getEmptyMessage(this.state.tab) : '';
+    const key = this.props.getEmptyMessage ? this.props.getEmptyMessage(this.state.tab, this.state.searchTerm) : '';
     return (
       <View
         accessibilityLabel="empty"
@@ -403,7 +539,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
           searchTextPlaceholder={this.props.searchPlaceholder || 'Search'}
           searchTerm={this.state.typedTerm ?? this.state.searchTerm}
           onFocus={this.props.onSearchFocus}
-          onChangeText={(text) => void this.onSearchText(text)}
+          onChangeText={this.onSearchText}
           clearResult={() => this.updateListData()}
           toggleSearchBar={this.toggleSearchBar}
         />
@@ -431,7 +567,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
         />
       );
     } else {
-      row = renderItem?.(record) ?? null;
+      row = renderItem ? <CallerRow record={record} renderItem={renderItem} /> : null;
     }
     return (
       <View style={[styles.row, { height: this.getListHeight() }]} testID="list-row">
@@ -500,6 +636,25 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
       </View>
     );
   }
+}
+
+/** A caller's row, drawn again only for another record or another drawing of rows. */
+const CallerRow = memo(function CallerRow({
+  record,
+  renderItem,
+}: {
+  record: ListRecord;
+  renderItem: (record: ListRecord) => ReactNode;
+}) {
+  return <>{renderItem(record)}</>;
+});
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 interface StoreInputs {

@@ -21,6 +21,8 @@ export function isSameData(a: readonly unknown[] | undefined, b: readonly unknow
   if (a.length !== b.length) return false;
   return a.every((x, index) => {
     const y = b[index];
+    // one record kept in both lists holds its own values (a live update copies only what it changes)
+    if (x === y) return true;
     // entries that are not records compare as they are
     if (keysOf(x) === undefined || keysOf(y) === undefined) return x === y;
     return hasSameKeyValue(

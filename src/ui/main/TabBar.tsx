@@ -1,4 +1,4 @@
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, useMemo, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 import { firstScreenIsUp, whenFirstScreenIsUp } from '../../core/app/firstScreen';
@@ -333,10 +333,15 @@ export function ConnectedTabBar(props: Pick<TabBarProps, 'tabs' | 'goToPage' | '
       phone: store.phone,
       callHistory: store.callHistory,
       user: store.auth?.user,
-      presence: store.presence,
+      // What the bar shows of presence: the own status and the menu's flag, not other people's changes.
+      showDropdown: store.presence?.showDropdown,
+      myPresence: store.presence?.myPresence,
       conversations: store.conversations,
     };
   });
+  const showDropdown = state?.showDropdown;
+  const myPresence = state?.myPresence;
+  const presence = useMemo(() => ({ showDropdown, myPresence }), [showDropdown, myPresence]);
   return (
     <TabBar
       {...props}
@@ -344,7 +349,7 @@ export function ConnectedTabBar(props: Pick<TabBarProps, 'tabs' | 'goToPage' | '
       phone={state?.phone}
       callHistory={state?.callHistory}
       user={state?.user}
-      presence={state?.presence}
+      presence={presence}
       conversations={state?.conversations}
       dispatch={dispatch}
     />

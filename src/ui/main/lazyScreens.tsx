@@ -93,16 +93,29 @@ export function deferredLoading(component: unknown): Pick<DeferredScreen, 'ready
     : undefined;
 }
 
+/** The pause between two modules loaded ahead, so that loading ahead comes in a trickle, not a burst. */
+export const PREFETCH_SPACING_MILLISECONDS = 700;
+
 /**
- * Loads screens' modules ahead of their first showing, one after the other and each when the page
- * is idle, so the loading never competes with what the user sees. A failure is left to the
- * screen's own showing, which tries again.
+ * Loads screens' modules ahead of their first showing, one after the other, each when the page is
+ * idle and a while after the one before, so the loading never competes with what the user sees. A
+ * failure is left to the screen's own showing, which tries again.
  */
-export async function prefetchScreens(loaders: Iterable<ScreenLoader>): Promise<void> {
+export async function prefetchScreens(
+  loaders: Iterable<ScreenLoader>,
+  spacing = PREFETCH_SPACING_MILLISECONDS,
+): Promise<void> {
+  let first = true;
   for (const load of loaders) {
+    if (!first && !loadedModules.has(load)) await pause(spacing);
+    first = false;
     await whenIdle();
     await loadScreen(load).catch(() => undefined);
   }
+}
+
+function pause(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }
 
 function whenIdle(): Promise<void> {

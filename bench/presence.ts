@@ -1,0 +1,161 @@
+/**
+ * Presence storm benchmark, in headless Chromium against a local devcloud, with the app as a user
+ * has it: signed in, Home drawn with 12 colleagues' tiles (each with its presence badge), and the
+ * contacts list of a 2,000-person directory drawn beside it (the iOS tab view keeps both drawn). The colleagues' presence then changes 1,000 times a second for 10 s. Figures: the main
+ * thread's busy share while the changes come (beside the same page's share while nothing comes),
+ * the share of frames longer than 20 ms, and keystrokes in the contacts search during the storm
+ * against the same keystrokes before it (input event to painted list).
+ *
+ *   node_modules/.bin/tsx bench/presence.ts [ios|android] [--smoke]
+ */
+import type { CDPSession } from 'playwright-core';
+import { seedUsers } from '../devcloud/services/admin';
+import { publishPresenceChanges } from '../devcloud/services/presence';
+import { startDevCloud } from '../devcloud/server';
+import { launchBrowser, type Page, type PhoneOS } from '../e2e/harness';
+import { ANNA } from '../e2e/scenarios/sessionSteps';
+import { positional, smoke } from './lib/args';
+import { directoryRead, openContacts, openReturningHome } from './lib/appSteps';
+import { KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord } from './lib/keystrokes';
+import { median, quantile, timingLine } from './lib/stats';
+import { buildWebHost } from './lib/webHost';
+
+// On iOS the contacts list is a tab of its own beside Home, both drawn; Android's drawer would make
+// the list the root of the screens in Home's place.
+const os: PhoneOS = positional.includes('android') ? 'android' : 'ios';
+const PEOPLE = smoke ? 100 : 2000;
+const COLLEAGUES = 12;
+const PER_SECOND = smoke ? 200 : 1000;
+const SECONDS = smoke ? 3 : 10;
+/** The part of the storm measured for the busy share; keystrokes are typed after it. */
+const BUSY_SECONDS = smoke ? 1.5 : 6;
+const WORDS = ['person', 'per'];
+
+/** Frame lengths, read from the page's animation frames between `start` and `stop`. */
+const FRAMES = `
+  window.__frames = {
+    lengths: [], running: false,
+    start() {
+      this.lengths = []; this.running = true;
+      let last = performance.now();
+      const next = (now) => { if (!this.running) return; this.lengths.push(now - last); last = now; requestAnimationFrame(next); };
+      requestAnimationFrame(next);
+    },
+    stop() { this.running = false; return this.lengths; },
+  };
+`;
+
+/** The main thread's task time (wall clock) and its processor time, in seconds. */
+async function mainThread(cdp: CDPSession): Promise<{ tasks: number; cpu: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { tasks: metric('TaskDuration'), cpu: metric('ThreadTime') };
+}
+
+/**
+ * The main thread's busy share over `milliseconds` from now: by its tasks' time, and by its
+ * processor time (which a loaded machine does not inflate by taking the processor away mid-task).
+ */
+async function busyShare(page: Page, cdp: CDPSession, milliseconds: number): Promise<{ tasks: number; cpu: number }> {
+  const [before, wall] = [await mainThread(cdp), Date.now()];
+  await page.waitForTimeout(milliseconds);
+  const after = await mainThread(cdp);
+  const seconds = (Date.now() - wall) / 1000;
+  return { tasks: (after.tasks - before.tasks) / seconds, cpu: (after.cpu - before.cpu) / seconds };
+}
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+const frames = {
+  start: (page: Page) => page.evaluate(() => (window as unknown as { __frames: { start(): void } }).__frames.start()),
+  stop: (page: Page) => page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop()),
+};
+const longShare = (lengths: number[]) => lengths.filter((ms) => ms > 20).length / Math.max(1, lengths.length);
+
+async function main(): Promise<void> {
+  const webRoot = buildWebHost('presence', os);
+  const cloud = await startDevCloud({ port: 0, webRoot });
+  const colleagues = seedUsers(cloud.state, PEOPLE)
+    .slice(0, COLLEAGUES)
+    .map((user) => String(user.userId));
+  cloud.state.userTags.set(ANNA, [
+    {
+      tagId: '_myFavourites',
+      value: colleagues.map((userId) => ({ userId, page: 'ONE', contactType: 'APP' })),
+    },
+  ] as never);
+  const browser = await launchBrowser();
+  try {
+    const page = await openReturningHome(browser, cloud, os, ANNA, [KEYSTROKE_TIMING, FRAMES]);
+    const home = page.getByTestId('home-screen').first();
+    // Home is drawn with every colleague's badge, each following its principal.
+    for (const userId of colleagues.slice(-1)) {
+      const name = cloud.state.users.find((user) => user.userId === userId)?.name;
+      await home.getByText(String(name), { exact: true }).first().waitFor({ timeout: 30000 });
+    }
+    const list = await openContacts(page, os);
+    await directoryRead(cloud, cloud.state.users.length);
+    await list.getByLabel('search', { exact: true }).first().click();
+    await list.getByPlaceholder('Search').waitFor();
+    const focus = await markListAndFloor(page);
+    await focus('list');
+    const expected = await settledRows(page, WORDS);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    // Quiet: the page's own busy share and frames, then the keystrokes.
+    await frames.start(page);
+    const quietShare = await busyShare(page, cdp, 2000);
+    const quietFrames = await frames.stop(page);
+    const quietKeys: number[] = [];
+    for (const word of WORDS) quietKeys.push(...(await timeWord(page, 'list', word, expected)));
+
+    // The storm: the busy share and frames over its first seconds, then the same keystrokes.
+    const run = publishPresenceChanges(cloud, { principals: colleagues, perSecond: PER_SECOND, seconds: SECONDS });
+    await page.waitForTimeout(300);
+    await frames.start(page);
+    const stormShare = await busyShare(page, cdp, BUSY_SECONDS * 1000);
+    const stormFrames = await frames.stop(page);
+    const stormKeys: number[] = [];
+    for (const word of WORDS) stormKeys.push(...(await timeWord(page, 'list', word, expected)));
+    const stillRunning = run.published < Math.floor(PER_SECOND * SECONDS);
+    const published = await run.done;
+    // Every colleague's badge shows the last status published for them.
+    const shown = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]')].filter((badge) =>
+          /(Busy|Available|DoNotDisturb)$/.test(badge.getAttribute('aria-label') ?? ''),
+        ).length,
+    );
+
+    console.log(`presence storm with Home and the contacts list drawn (${os}), headless Chromium, local devcloud`);
+    console.log(
+      `${COLLEAGUES} colleagues on Home, ${cloud.state.users.length} people listed, ` +
+        `${published} changes at ${PER_SECOND}/s for ${SECONDS} s; ${shown} badges showing a status`,
+    );
+    console.log(
+      `main-thread busy share during the storm: ${percent(stormShare.tasks)} by task time, ` +
+        `${percent(stormShare.cpu)} by processor time (quiet floor ${percent(quietShare.tasks)}, ${percent(quietShare.cpu)})`,
+    );
+    console.log(
+      `frames over 20 ms: ${(longShare(stormFrames) * 100).toFixed(1)} % of ${stormFrames.length} during the storm ` +
+        `(quiet ${(longShare(quietFrames) * 100).toFixed(1)} % of ${quietFrames.length})`,
+    );
+    console.log(timingLine('keystroke, quiet', quietKeys));
+    console.log(timingLine(`keystroke, storm${stillRunning ? '' : ' (ended)'}`, stormKeys));
+    console.log(
+      `keystroke ratio storm to quiet: median ${(median(stormKeys) / median(quietKeys)).toFixed(2)}  ` +
+        `p90 ${(quantile(stormKeys, 0.9) / quantile(quietKeys, 0.9)).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    await cloud.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

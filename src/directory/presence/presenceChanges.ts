@@ -1,0 +1,60 @@
+import type { GetState, StoreDispatch } from '../../core/session/resync/storeAccess';
+import { presenceActionTypes as types } from './actionTypes';
+import { isNewer, type Presentity } from './reducer';
+import { selectPresentity } from './selectors';
+
+/** The wait for a frame when the page draws none (in the background, or without a screen). */
+const FRAME_FALLBACK_MS = 50;
+
+interface Pending {
+  changes: Map<string, Presentity>;
+  scheduled: boolean;
+}
+
+const pendingByStore = new WeakMap<StoreDispatch, Pending>();
+
+/** Presence changes of other people keyed by their principal id, applied in one update. */
+export const presentitiesChanged = (changes: Record<string, Presentity>) => ({
+  type: types.PRESENTITIES_CHANGED,
+  payload: changes,
+});
+
+function onNextFrame(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, FRAME_FALLBACK_MS);
+}
+
+/**
+ * Keeps another person's presence change for the next frame, when it is newer than what the store
+ * and the changes kept before hold: a storm of publications becomes one store update per frame,
+ * holding each principal's newest change.
+ */
+export function queuePresenceChange(dispatch: StoreDispatch, getState: GetState, change: Presentity): void {
+  const principalId = change.principalId;
+  if (!principalId) return;
+  let pending = pendingByStore.get(dispatch);
+  if (!pending) {
+    pending = { changes: new Map(), scheduled: false };
+    pendingByStore.set(dispatch, pending);
+  }
+  const held = pending.changes.get(principalId) ?? selectPresentity(getState(), principalId);
+  if (held && !isNewer(held, change)) return;
+  // The newest change of a principal goes last, as a change applied on its own would.
+  pending.changes.delete(principalId);
+  pending.changes.set(principalId, change);
+  if (pending.scheduled) return;
+  pending.scheduled = true;
+  const batch = pending;
+  onNextFrame(() => {
+    batch.scheduled = false;
+    const changes = Object.fromEntries(batch.changes);
+    batch.changes.clear();
+    dispatch(presentitiesChanged(changes));
+  });
+}
