@@ -20,6 +20,8 @@ export interface KamailioSettings {
   rpcKey: string;
   /** SIP domains served here (the registrar answers for them as for itself). */
   domains: string[];
+  /** Where each new call is asked where it goes (devcloud's routing), when the platform routes calls. */
+  routingUrl?: string;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface KamailioSettings {
  * them. Media goes phone to phone, except where a websocket phone meets a plain SIP one: then
  * rtpengine bridges WebRTC and RTP. Calls are reported to devcloud over evapi.
  */
-export function kamailioConfig({ ports, folder, rpcKey, domains }: KamailioSettings): string {
+export function kamailioConfig({ ports, folder, rpcKey, domains, routingUrl }: KamailioSettings): string {
   const aliases = domains.map((domain) => `alias="${domain}"`).join('\n');
   const escaped = (pv: string) => `$(${pv}{s.escape.common})`;
   const event = (name: string, extra = '') =>
@@ -79,6 +81,7 @@ loadmodule "jsonrpcs.so"
 loadmodule "dialog.so"
 loadmodule "rtpengine.so"
 loadmodule "evapi.so"
+${routingUrl ? 'loadmodule "http_client.so"' : ''}
 
 modparam("tls", "config", "${folder}/tls.cfg")
 modparam("tm", "failure_reply_mode", 3)
@@ -101,6 +104,7 @@ modparam("rtpengine", "rtpengine_sock", "udp:127.0.0.1:${ports.rtpengine}")
 modparam("evapi", "bind_addr", "127.0.0.1:${ports.evapi}")
 modparam("evapi", "workers", 1)
 modparam("websocket", "keepalive_mechanism", 0)
+${routingUrl ? 'modparam("http_client", "query_result", 0)\nmodparam("http_client", "connection_timeout", 3)' : ''}
 
 request_route {
 	if (!mf_process_maxfwd_header("10")) { sl_send_reply("483", "Too Many Hops"); exit; }
@@ -154,6 +158,7 @@ request_route {
 		append_hf("X-Corvane-Global-Call-Id: $ci\\r\\n");
 		${event('invite')}
 		t_on_failure("CALL_FAILED");
+		${routingUrl ? 'route(PLATFORM);' : ''}
 	}
 	if (!lookup("location")) {
 		switch ($rc) {
@@ -186,8 +191,18 @@ route[AUTH] {
 }
 
 failure_route[CALL_FAILED] {
+	${
+    routingUrl
+      ? `# Nobody answered in time, or every phone turned the call down: the fallback (the voicemail) takes it.
+	if (!t_is_canceled() && t_check_status("408|480|486|600|603")) {
+		route(TO_FALLBACK);
+		if ($rc == 1) { t_relay(); exit; }
+	}`
+      : ''
+  }
 	${event('failed', ',\\"code\\":$T_reply_code')}
 }
+${routingUrl ? platformRoutes(routingUrl, event) : ''}
 
 # Media relay only when one side is WebRTC (websocket) and the other plain SIP (UDP).
 route[RTPE_MODE] {
@@ -268,6 +283,67 @@ event_route[xhttp:request] {
 	}
 	if ($Rp == ${ports.rpc} && $hu =~ "^/RPC" && $hdr(X-Rpc-Key) == "${rpcKey}") { jsonrpc_dispatch(); exit; }
 	xhttp_reply("404", "Not Found", "", "");
+}
+`;
+}
+
+/**
+ * Routing by the platform: devcloud answers, for each new call, the addresses to ring in parallel
+ * with the time until the fallback, or a refusal (see routing.ts for the answer's lines).
+ */
+function platformRoutes(routingUrl: string, event: (name: string, extra?: string) => string): string {
+  return `route[PLATFORM] {
+	$var(ask) = $ci + "\\n" + $fu + "\\n" + $ru + "\\n";
+	http_client_query("${routingUrl}", "$var(ask)", "Content-Type: text/plain", "$var(answer)");
+	$var(status) = $rc;
+	if ($var(status) != 200) {
+		${event('failed', ',\\"code\\":503')}
+		send_reply("503", "Service Unavailable");
+		exit;
+	}
+	if ($(var(answer){line.at,0}) == "refuse") {
+		$var(code) = $(var(answer){line.at,1}{s.int});
+		$var(reason) = $(var(answer){line.at,2});
+		${event('failed', ',\\"code\\":$var(code)')}
+		send_reply("$var(code)", "$var(reason)");
+		exit;
+	}
+	$avp(noanswer) = $(var(answer){line.at,1}{s.int});
+	$avp(fallback) = $(var(answer){line.at,2});
+	$var(count) = $(var(answer){line.count});
+	$var(i) = 3;
+	while ($var(i) < $var(count)) {
+		$var(target) = $(var(answer){line.at,$var(i)});
+		if ($var(i) == 3) $ru = $var(target);
+		else append_branch("$var(target)");
+		$var(i) = $var(i) + 1;
+	}
+	if ($var(count) <= 3 || !lookup_branches("location")) {
+		# Nobody to ring is registered: straight to the fallback.
+		route(TO_FALLBACK);
+		if ($rc != 1) {
+			${event('failed', ',\\"code\\":480')}
+			send_reply("480", "Temporarily Unavailable");
+			exit;
+		}
+		route(RELAY);
+	}
+	$var(ms) = $avp(noanswer) * 1000;
+	t_set_fr("$var(ms)");
+	route(RTPE_MODE);
+	route(RELAY);
+}
+
+# The call goes to the fallback the routing named, once; 1 when it is registered and the call can go there.
+route[TO_FALLBACK] {
+	if ($avp(fallback) == $null || $avp(fallback) == "-") return -1;
+	$ru = $avp(fallback);
+	$avp(fallback) = $null;
+	if (!lookup("location")) return -1;
+	${event('voicemail')}
+	route(RTPE_MODE);
+	t_on_failure("CALL_FAILED");
+	return 1;
 }
 `;
 }

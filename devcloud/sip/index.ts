@@ -9,6 +9,7 @@ import { sipTables, tableChanges, type SipTables } from './directory';
 import { KamailioServer, type DialogEvent } from './kamailio';
 import { missingSipPackages, sipPackagesMessage } from './packages';
 import { CallRecorder } from './records';
+import { SipPlatform } from './platform';
 
 export { missingSipPackages, sipPackagesMessage } from './packages';
 export type { DialogEvent } from './kamailio';
@@ -40,10 +41,12 @@ export class SipServer {
   constructor(
     private readonly cloud: DevCloud,
     readonly kamailio: KamailioServer,
+    readonly platform?: SipPlatform,
   ) {
     const recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
     kamailio.onDialogEvent((event) => {
       this.events.push(event);
+      platform?.receive(event);
       recorder.receive(event);
     });
   }
@@ -126,6 +129,7 @@ export class SipServer {
   async stop(): Promise<void> {
     for (const relay of this.relays) relay.destroy();
     await this.kamailio.stop();
+    await this.platform?.stop();
   }
 }
 
@@ -147,8 +151,19 @@ export async function startSip(cloud: DevCloud): Promise<SipServer> {
       domains.add(user.sipAddress.split('@')[1].toLowerCase());
     }
   }
-  const kamailio = await KamailioServer.start({ certificate: cloud.certificate, domains: [...domains] });
-  const server = new SipServer(cloud, kamailio);
+  const platform = await SipPlatform.start(cloud);
+  let kamailio: KamailioServer;
+  try {
+    kamailio = await KamailioServer.start({
+      certificate: cloud.certificate,
+      domains: [...domains],
+      routingUrl: platform.routing.url,
+    });
+  } catch (error) {
+    await platform.stop();
+    throw error;
+  }
+  const server = new SipServer(cloud, kamailio, platform);
   servers.set(cloud, server);
   cloud.onClose(async () => {
     servers.delete(cloud);

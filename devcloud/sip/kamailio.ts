@@ -12,7 +12,8 @@ import { existsSync } from 'node:fs';
 
 /** One call event Kamailio reports over evapi. */
 export interface DialogEvent {
-  event: 'invite' | 'answered' | 'ended' | 'failed';
+  /** "voicemail": nobody answered and the call went on to the fallback the routing named. */
+  event: 'invite' | 'answered' | 'ended' | 'failed' | 'voicemail';
   callId: string;
   /** The caller's SIP address. */
   from: string;
@@ -27,6 +28,8 @@ export interface DialogEvent {
 export interface KamailioOptions {
   certificate: { key: string; cert: string };
   domains: string[];
+  /** Devcloud's routing endpoint, asked where each new call goes. */
+  routingUrl?: string;
 }
 
 const RTP_RANGE = 60;
@@ -107,7 +110,10 @@ export class KamailioServer {
     secret('cert.pem', options.certificate.cert);
     secret('key.pem', options.certificate.key);
     secret('tls.cfg', tlsConfig(folder));
-    secret('kamailio.cfg', kamailioConfig({ ports, folder, rpcKey, domains: options.domains }));
+    secret(
+      'kamailio.cfg',
+      kamailioConfig({ ports, folder, rpcKey, domains: options.domains, routingUrl: options.routingUrl }),
+    );
     let rtpengine: ChildService | undefined;
     let kamailio: ChildService | undefined;
     try {

@@ -1,0 +1,63 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDevCloud, type DevCloud } from '../server';
+import { missingSipPackages, sipServerOf, type SipServer } from '.';
+import { header, UdpPhone } from './udpPhone';
+
+const DOMAIN = 'sip.northwind.example';
+
+describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform over SIP', () => {
+  let cloud: DevCloud;
+  let sip: SipServer;
+  const phones: UdpPhone[] = [];
+  const phone = async (user: string) => {
+    const registered = await UdpPhone.register(sip.kamailio.ports.udp, `${user}@${DOMAIN}`, `demo-sip-${user}`);
+    phones.push(registered);
+    return registered;
+  };
+  const invited = (p: UdpPhone) => p.next((m) => m.method === 'INVITE');
+
+  beforeAll(async () => {
+    cloud = await startDevCloud({ sip: true });
+    sip = sipServerOf(cloud)!;
+  });
+  afterEach(async () => {
+    for (const p of phones.splice(0)) {
+      p.hangup();
+      p.close();
+    }
+    // Registrations go with each test, so the next one starts with no phone.
+    await sip.kamailio.rpc('ul.flush');
+  });
+  afterAll(async () => {
+    await cloud?.close();
+  });
+
+  it('rings the user an extension belongs to, naming the caller as the platform knows them', async () => {
+    const anna = await phone('anna');
+    const ben = await phone('ben');
+    ben.answering = 'answer';
+    const ringing = invited(ben);
+    const answer = await anna.call(`sip:202@${DOMAIN}`);
+    expect(answer.status).toBe(200);
+    const invite = await ringing;
+    expect(header(invite, 'x-corvane-calling-party-name')).toBe('Anna Berg');
+    expect(header(invite, 'call-id')).toBe(header(answer, 'call-id'));
+  });
+
+  it("rings a hunt group's members at once; one answers and the others stop ringing", async () => {
+    const anna = await phone('anna');
+    const members = await Promise.all(['david', 'eva', 'felix'].map(phone));
+    const ringing = members.map(invited);
+    const calling = anna.call(`sip:500@${DOMAIN}`);
+    await Promise.all(ringing);
+    const cancelled = [members[0], members[2]].map((p) => p.next((m) => m.method === 'CANCEL'));
+    expect(members[1].answerRinging()).toBe(true);
+    expect((await calling).status).toBe(200);
+    await Promise.all(cancelled);
+  });
+
+  it('refuses an address the platform does not know', async () => {
+    const anna = await phone('anna');
+    expect((await anna.call(`sip:999@${DOMAIN}`)).status).toBe(404);
+  });
+});
