@@ -328,8 +328,7 @@ function platformRoutes(routingUrl: string, event: (name: string, extra?: string
 		}
 		route(RELAY);
 	}
-	$var(ms) = $avp(noanswer) * 1000;
-	t_set_fr("$var(ms)");
+	t_set_fr("$avp(noanswer)");
 	route(RTPE_MODE);
 	route(RELAY);
 }

@@ -37,6 +37,8 @@ export class SipServer {
   private syncing: Promise<void> = Promise.resolve();
   private readonly relays = new Set<TLSSocket>();
   readonly events: DialogEvent[] = [];
+  /** Addresses the platform's own far ends register under, fed to the registrar beside the users. */
+  farEndAccounts: Row[] = [];
 
   constructor(
     private readonly cloud: DevCloud,
@@ -54,7 +56,7 @@ export class SipServer {
   /** Brings Kamailio's tables up to the users as they are now; changes queue behind each other. */
   syncUsers(): Promise<void> {
     this.syncing = this.syncing.then(async () => {
-      const wanted = sipTables(this.cloud.state.users);
+      const wanted = sipTables([...this.cloud.state.users, ...this.farEndAccounts]);
       for (const change of tableChanges(this.held, wanted)) {
         if (change.value === undefined) await this.kamailio.rpc('htable.delete', [change.table, change.key]);
         else await this.kamailio.rpc('htable.sets', [change.table, change.key, change.value]);
@@ -69,13 +71,15 @@ export class SipServer {
     return this.syncing;
   }
 
-  /** The phones registered now. */
-  async registrations(): Promise<SipRegistration[]> {
+  /** The phones registered now (the platform's own far ends too, when asked for). */
+  async registrations(withFarEnds = false): Promise<SipRegistration[]> {
+    const farEnds = new Set(withFarEnds ? [] : this.farEndAccounts.map((row) => String(row.sipAddress)));
     const dump = await this.kamailio.rpc<UsrlocDump>('ul.dump');
     const found: SipRegistration[] = [];
     for (const domain of dump.Domains ?? []) {
       for (const aor of domain.Domain?.AoRs ?? []) {
         for (const contact of aor.Info?.Contacts ?? []) {
+          if (farEnds.has(String(aor.Info?.AoR ?? ''))) continue;
           found.push({
             address: String(aor.Info?.AoR ?? ''),
             userAgent: String(contact.Contact?.['User-Agent'] ?? ''),
@@ -128,6 +132,7 @@ export class SipServer {
 
   async stop(): Promise<void> {
     for (const relay of this.relays) relay.destroy();
+    await this.platform?.stopFarEnds();
     await this.kamailio.stop();
     await this.platform?.stop();
   }
@@ -171,6 +176,7 @@ export async function startSip(cloud: DevCloud): Promise<SipServer> {
   });
   cloud.onStateChange(() => void server.syncUsers());
   await server.syncUsers();
+  await platform.startFarEnds(server);
   return server;
 }
 

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../server';
 import { missingSipPackages, sipServerOf, type SipServer } from '.';
+import { farEndsAvailable } from './farEnds';
 import { header, UdpPhone } from './udpPhone';
 
 const DOMAIN = 'sip.northwind.example';
@@ -25,8 +26,10 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       p.hangup();
       p.close();
     }
-    // Registrations go with each test, so the next one starts with no phone.
-    await sip.kamailio.rpc('ul.flush');
+    // The users' registrations go with each test, so the next one starts with no phone.
+    for (const user of ['anna', 'ben', 'david', 'eva', 'felix']) {
+      await sip.kamailio.rpc('ul.rm', ['location', `${user}@${DOMAIN}`]).catch(() => undefined);
+    }
   });
   afterAll(async () => {
     await cloud?.close();
@@ -59,5 +62,39 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
   it('refuses an address the platform does not know', async () => {
     const anna = await phone('anna');
     expect((await anna.call(`sip:999@${DOMAIN}`)).status).toBe(404);
+  });
+
+  describe.skipIf(!farEndsAvailable())('with the voicemail', () => {
+    const voicemailsOf = (userId: string) => cloud.state.voicemails.filter((v) => v.userId === userId);
+
+    it.each([
+      ['nobody answers in time', 'ring'],
+      ['the phone turns it down', 'decline'],
+      ['no phone of the user is registered', undefined],
+    ] as const)(
+      'takes the call when %s, and leaves the recording, the messages and a missed call',
+      async (_, answering) => {
+        sip.platform!.noAnswerMs = 300;
+        const before = voicemailsOf('ben@northwind.example').length;
+        const anna = await phone('anna');
+        if (answering) (await phone('ben')).answering = answering;
+        const answer = await anna.call(`sip:202@${DOMAIN}`);
+        expect(answer.status).toBe(200);
+        anna.hangup();
+        await vi.waitFor(() => expect(voicemailsOf('ben@northwind.example')).toHaveLength(before + 1), {
+          timeout: 5000,
+        });
+        expect(voicemailsOf('ben@northwind.example').at(-1)).toMatchObject({ from: '201', fromName: 'Anna Berg' });
+        const sipCallId = header(answer, 'call-id');
+        await vi.waitFor(() =>
+          expect(
+            cloud.state.callRecords.find((r) => r.sipCallId === sipCallId && r.direction === 'INBOUND'),
+          ).toMatchObject({
+            userId: 'ben@northwind.example',
+            missed: true,
+          }),
+        );
+      },
+    );
   });
 });

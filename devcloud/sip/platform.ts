@@ -1,13 +1,17 @@
 import type { DevCloud } from '../server';
 import { notificationsHub } from '../services/notifications';
+import { leaveVoicemail } from '../services/recordings';
+import type { SipServer } from '.';
+import { FarEndAgent, farEndsAvailable } from './farEnds';
 import type { DialogEvent } from './kamailio';
 import {
-  DEFAULT_NO_ANSWER_SECONDS,
+  DEFAULT_NO_ANSWER_MS,
   RoutingServer,
   routeCall,
   type PlatformFarEnd,
   type Route,
   type RouteRequest,
+  VOICEMAIL_USER,
 } from './routing';
 
 const MEDIA_TOPIC = 'platform-api-media';
@@ -30,13 +34,71 @@ export interface RoutedCall {
 export class SipPlatform {
   readonly calls = new Map<string, RoutedCall>();
   readonly farEnds: PlatformFarEnd[] = [];
-  noAnswerSeconds = DEFAULT_NO_ANSWER_SECONDS;
+  noAnswerMs = DEFAULT_NO_ANSWER_MS;
   private readonly endedListeners = new Set<(call: RoutedCall) => void>();
+  agent?: FarEndAgent;
 
   private constructor(
     private readonly cloud: DevCloud,
     readonly routing: RoutingServer,
-  ) {}
+  ) {
+    // A call the voicemail took leaves its recording and messages for the user it was for.
+    this.onEnded((call) => {
+      if (!call.toVoicemail || call.route.action !== 'ring' || !call.route.to.userId) return;
+      const caller = cloud.state.users.find((u) => String(u.sipAddress).toLowerCase() === call.request.from);
+      void leaveVoicemail(cloud, {
+        id: call.sipCallId,
+        to: { userId: call.route.to.userId },
+        from: caller
+          ? { number: String(caller.extension ?? caller.sipAddress), name: String(caller.name ?? '') }
+          : { number: call.request.from.replace(/@.*$/, ''), name: '' },
+        startedAt: call.startedAt,
+      });
+    });
+  }
+
+  get voicemailAddress(): string {
+    return `${VOICEMAIL_USER}@${this.cloud.state.sipDomain}`;
+  }
+
+  /**
+   * Starts the platform's far ends and waits until they are registered. Without baresip, or should
+   * it fail, devcloud goes on without them: unanswered calls then end unanswered.
+   */
+  async startFarEnds(server: SipServer): Promise<void> {
+    if (!farEndsAvailable()) {
+      console.log('(no voicemail or park far ends: the Debian package baresip-core is not installed)');
+      return;
+    }
+    const addresses = [this.voicemailAddress, ...this.farEnds.map((farEnd) => farEnd.address)];
+    const accounts = FarEndAgent.accountsFor(addresses);
+    server.farEndAccounts = accounts.map((account) => ({
+      sipAddress: account.address,
+      sipPassword: account.password,
+      userId: account.address,
+      name: '',
+    }));
+    await server.syncUsers();
+    try {
+      this.agent = await FarEndAgent.start(accounts, server.kamailio.ports.udp);
+      const until = Date.now() + 10000;
+      for (;;) {
+        const registered = new Set((await server.registrations(true)).map((r) => r.address));
+        if (addresses.every((address) => registered.has(address))) return;
+        if (Date.now() > until) throw new Error(`the far ends did not register: ${addresses.join(', ')}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    } catch (error) {
+      console.error('devcloud: the voicemail and park far ends could not start', error);
+      await this.stopFarEnds();
+    }
+  }
+
+  async stopFarEnds(): Promise<void> {
+    const agent = this.agent;
+    this.agent = undefined;
+    await agent?.stop();
+  }
 
   static async start(cloud: DevCloud): Promise<SipPlatform> {
     const holder: { platform?: SipPlatform } = {};
@@ -46,7 +108,7 @@ export class SipPlatform {
   }
 
   route(request: RouteRequest): Route {
-    const route = routeCall(this.cloud.state, request, this.farEnds, this.noAnswerSeconds);
+    const route = routeCall(this.cloud.state, request, this.farEnds, this.noAnswerMs);
     if (route.action === 'ring') {
       this.calls.set(request.callId, { sipCallId: request.callId, request, route, startedAt: Date.now() });
       // Phones asleep in the background are woken to take the call, as the platform's push does.

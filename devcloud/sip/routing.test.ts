@@ -23,7 +23,7 @@ describe('where the platform routes a dialled address', () => {
     ],
   ])('%s rings, then the voicemail takes it', (_, uri, targets) => {
     const route = routeCall(state(), request(uri), []);
-    expect(route).toMatchObject({ action: 'ring', targets, fallback: `sip:voicemail@${DOMAIN}`, noAnswerSeconds: 30 });
+    expect(route).toMatchObject({ action: 'ring', targets, fallback: `sip:voicemail@${DOMAIN}`, noAnswerMs: 30000 });
   });
 
   it('never rings the caller among a group it belongs to, nor wakes them', () => {

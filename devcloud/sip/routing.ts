@@ -5,7 +5,7 @@ import type { DevCloudState, Row } from '../state';
 const same = (a: unknown, b: unknown) => String(a ?? '').toLowerCase() === String(b ?? '').toLowerCase();
 
 /** An unanswered call goes to the voicemail after this long. */
-export const DEFAULT_NO_ANSWER_SECONDS = 30;
+export const DEFAULT_NO_ANSWER_MS = 30000;
 /** The user part of the platform's voicemail far end. */
 export const VOICEMAIL_USER = 'voicemail';
 
@@ -17,9 +17,9 @@ export type Route =
       targets: string[];
       /** Who the call is for: a user, a group or a platform far end. */
       to: { userId?: string; groupId?: string; name: string; number: string };
-      /** Where the call goes when nobody answers within `noAnswerSeconds` or nobody is registered. */
+      /** Where the call goes when nobody answers within `noAnswerMs` or nobody is registered. */
       fallback?: string;
-      noAnswerSeconds: number;
+      noAnswerMs: number;
       /** The users that are rung: their phones asleep in the background are woken. */
       users: string[];
     }
@@ -86,7 +86,7 @@ export function routeCall(
   state: DevCloudState,
   request: RouteRequest,
   farEnds: readonly PlatformFarEnd[],
-  noAnswerSeconds = DEFAULT_NO_ANSWER_SECONDS,
+  noAnswerMs = DEFAULT_NO_ANSWER_MS,
 ): Route {
   const dialled = dialledOf(request.uri);
   const voicemail = `sip:${VOICEMAIL_USER}@${state.sipDomain}`;
@@ -105,7 +105,7 @@ export function routeCall(
       targets: members.map((u) => `sip:${String(u.sipAddress).toLowerCase()}`),
       to: { groupId: String(group.groupId), name: String(group.name ?? ''), number: dialled.user },
       fallback: voicemail,
-      noAnswerSeconds,
+      noAnswerMs,
       users: members.map((u) => String(u.userId)),
     };
   }
@@ -120,7 +120,7 @@ export function routeCall(
         number: String(user.extension ?? user.sipAddress),
       },
       fallback: voicemail,
-      noAnswerSeconds,
+      noAnswerMs,
       users: same(user.userId, caller?.userId) ? [] : [String(user.userId)],
     };
   }
@@ -129,11 +129,11 @@ export function routeCall(
 
 /**
  * The routing answer as the registrar's script reads it, one field a line: "refuse", the status,
- * the reason; or "ring", the seconds until the fallback, the fallback ("-" for none), each target.
+ * the reason; or "ring", the milliseconds until the fallback, the fallback ("-" for none), each target.
  */
 export function routeText(route: Route): string {
   if (route.action === 'refuse') return ['refuse', route.code, route.reason.replace(/[\r\n]/g, ' ')].join('\n');
-  return ['ring', route.noAnswerSeconds, route.fallback ?? '-', ...route.targets].join('\n');
+  return ['ring', route.noAnswerMs, route.fallback ?? '-', ...route.targets].join('\n');
 }
 
 /** The request as the registrar sends it: the Call-ID, the caller's address and the request URI, a line each. */
