@@ -269,7 +269,7 @@ onreply_route {
 }
 
 event_route[dialog:start] {
-	${event('answered')}
+	${event('answered', ',\\"fromTag\\":\\"$(ft{s.escape.common})\\",\\"toTag\\":\\"$(tt{s.escape.common})\\"')}
 }
 event_route[dialog:end] {
 	${event('ended')}
@@ -311,14 +311,16 @@ function platformRoutes(routingUrl: string, event: (name: string, extra?: string
 	$avp(noanswer) = $(var(answer){line.at,1}{s.int});
 	$avp(fallback) = $(var(answer){line.at,2});
 	$var(count) = $(var(answer){line.count});
-	$var(i) = 3;
+	$var(header) = $(var(answer){line.at,3});
+	if ($var(header) != "-") append_hf("$var(header)\\r\\n");
+	$var(i) = 4;
 	while ($var(i) < $var(count)) {
 		$var(target) = $(var(answer){line.at,$var(i)});
-		if ($var(i) == 3) $ru = $var(target);
+		if ($var(i) == 4) $ru = $var(target);
 		else append_branch("$var(target)");
 		$var(i) = $var(i) + 1;
 	}
-	if ($var(count) <= 3 || !lookup_branches("location")) {
+	if ($var(count) <= 4 || !lookup_branches("location")) {
 		# Nobody to ring is registered: straight to the fallback.
 		route(TO_FALLBACK);
 		if ($rc != 1) {

@@ -23,6 +23,9 @@ export interface DialogEvent {
   dialled: string;
   /** The final status of a failed call. */
   code?: number;
+  /** On "answered": the caller's tag and the answering side's, which with the Call-ID name the dialog. */
+  fromTag?: string;
+  toTag?: string;
 }
 
 export interface KamailioOptions {

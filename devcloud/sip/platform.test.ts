@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startDevCloud, type DevCloud } from '../server';
 import { missingSipPackages, sipServerOf, type SipServer } from '.';
 import { farEndsAvailable } from './farEnds';
+import { sipParkPresence } from './park';
 import { header, UdpPhone } from './udpPhone';
 
 const DOMAIN = 'sip.northwind.example';
@@ -27,7 +28,7 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       p.close();
     }
     // The users' registrations go with each test, so the next one starts with no phone.
-    for (const user of ['anna', 'ben', 'david', 'eva', 'felix']) {
+    for (const user of ['anna', 'ben', 'clara', 'david', 'eva', 'felix']) {
       await sip.kamailio.rpc('ul.rm', ['location', `${user}@${DOMAIN}`]).catch(() => undefined);
     }
   });
@@ -96,5 +97,37 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
         );
       },
     );
+  });
+
+  describe.skipIf(!farEndsAvailable())('with a park key', () => {
+    const key = () => cloud.state.groups.find((g) => g.groupId === 'g-park-1')!;
+
+    it('holds the parked caller, names them on the key, and hands them to the phone that retrieves them', async () => {
+      const clara = await phone('clara');
+      const ben = await phone('ben');
+      expect((await ben.call(`sip:park1@${DOMAIN};app=parkRetrieve`)).status).toBe(486);
+      // The phone parking a call sends its caller on to the key (a blind transfer): the caller calls the key.
+      const parked = await clara.call(`sip:601@${DOMAIN}`);
+      expect(parked.status).toBe(200);
+      await vi.waitFor(() =>
+        expect(sipParkPresence(cloud, key())).toEqual({
+          status: 'Busy',
+          extended: { calls: [{ from: '203', fromName: 'Clara Dahl' }] },
+        }),
+      );
+      const anna = await phone('anna');
+      expect((await anna.call(`sip:park1@${DOMAIN}`)).status).toBe(486);
+
+      clara.answering = 'answer';
+      const replacing = clara.next((m) => m.method === 'INVITE');
+      expect((await ben.call(`sip:park1@${DOMAIN};app=parkRetrieve`)).status).toBe(200);
+      const callerTag = /tag=([^;>]+)/.exec(header(parked, 'from')!)![1];
+      const parkTag = /tag=([^;>]+)/.exec(header(parked, 'to')!)![1];
+      expect(header(await replacing, 'replaces')).toBe(
+        `${header(parked, 'call-id')};to-tag=${callerTag};from-tag=${parkTag}`,
+      );
+      clara.hangup();
+      await vi.waitFor(() => expect(sipParkPresence(cloud, key())?.status).toBe('Available'));
+    });
   });
 });

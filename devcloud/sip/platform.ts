@@ -4,6 +4,7 @@ import { leaveVoicemail } from '../services/recordings';
 import type { SipServer } from '.';
 import { FarEndAgent, farEndsAvailable } from './farEnds';
 import type { DialogEvent } from './kamailio';
+import { sipParkKeys } from './park';
 import {
   DEFAULT_NO_ANSWER_MS,
   RoutingServer,
@@ -42,6 +43,7 @@ export class SipPlatform {
     private readonly cloud: DevCloud,
     readonly routing: RoutingServer,
   ) {
+    this.farEnds.push(...sipParkKeys(cloud));
     // A call the voicemail took leaves its recording and messages for the user it was for.
     this.onEnded((call) => {
       if (!call.toVoicemail || call.route.action !== 'ring' || !call.route.to.userId) return;
@@ -126,6 +128,7 @@ export class SipPlatform {
   }
 
   receive(event: DialogEvent): void {
+    for (const farEnd of this.farEnds) farEnd.receive?.(event);
     const call = this.calls.get(event.callId);
     if (!call) return;
     switch (event.event) {

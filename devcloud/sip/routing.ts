@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { DevCloudState, Row } from '../state';
+import type { DialogEvent } from './kamailio';
 
 const same = (a: unknown, b: unknown) => String(a ?? '').toLowerCase() === String(b ?? '').toLowerCase();
 
@@ -19,7 +20,10 @@ export type Route =
       to: { userId?: string; groupId?: string; name: string; number: string };
       /** Where the call goes when nobody answers within `noAnswerMs` or nobody is registered. */
       fallback?: string;
+      /** 0: the registrar's own time. */
       noAnswerMs: number;
+      /** A header the rung phones get (a retrieval's Replaces). */
+      header?: string;
       /** The users that are rung: their phones asleep in the background are woken. */
       users: string[];
     }
@@ -39,6 +43,8 @@ export interface PlatformFarEnd {
   address: string;
   /** Takes a call dialled to one of its addresses; undefined when the address is not its own. */
   route(request: RouteRequest, dialled: DialledAddress, state: DevCloudState): Route | undefined;
+  /** Follows the calls through the registrar's dialog events. */
+  receive?(event: DialogEvent): void;
 }
 
 export interface DialledAddress {
@@ -129,11 +135,13 @@ export function routeCall(
 
 /**
  * The routing answer as the registrar's script reads it, one field a line: "refuse", the status,
- * the reason; or "ring", the milliseconds until the fallback, the fallback ("-" for none), each target.
+ * the reason; or "ring", the milliseconds until the fallback, the fallback ("-" for none), a header
+ * for the rung phones ("-" for none), each target.
  */
 export function routeText(route: Route): string {
   if (route.action === 'refuse') return ['refuse', route.code, route.reason.replace(/[\r\n]/g, ' ')].join('\n');
-  return ['ring', route.noAnswerMs, route.fallback ?? '-', ...route.targets].join('\n');
+  const header = route.header?.replace(/[\r\n]/g, ' ') ?? '-';
+  return ['ring', route.noAnswerMs, route.fallback ?? '-', header, ...route.targets].join('\n');
 }
 
 /** The request as the registrar sends it: the Call-ID, the caller's address and the request URI, a line each. */
