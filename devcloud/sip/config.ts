@@ -203,6 +203,7 @@ failure_route[CALL_FAILED] {
 	${event('failed', ',\\"code\\":$T_reply_code')}
 }
 ${routingUrl ? platformRoutes(routingUrl, event) : ''}
+${DIALOG_REFER}
 
 # Media relay only when one side is WebRTC (websocket) and the other plain SIP (UDP).
 route[RTPE_MODE] {
@@ -282,6 +283,7 @@ event_route[xhttp:request] {
 		exit;
 	}
 	if ($Rp == ${ports.rpc} && $hu =~ "^/RPC" && $hdr(X-Rpc-Key) == "${rpcKey}") { jsonrpc_dispatch(); exit; }
+	if ($Rp == ${ports.rpc} && $hu =~ "^/refer" && $hdr(X-Rpc-Key) == "${rpcKey}") { route(DIALOG_REFER); exit; }
 	xhttp_reply("404", "Not Found", "", "");
 }
 `;
@@ -348,6 +350,26 @@ route[TO_FALLBACK] {
 }
 `;
 }
+
+/* The platform's transfer: one side of a dialog is referred on (devcloud is no party to the dialog). */
+const DIALOG_REFER = `route[DIALOG_REFER] {
+	if (!dlg_get("$hdr(X-Call-Id)", "$hdr(X-From-Tag)", "$hdr(X-To-Tag)")) {
+		xhttp_reply("404", "Not Found", "text/plain", "no such dialog");
+		exit;
+	}
+	$var(referred) = 0;
+	if ($hdr(X-Side) == "caller") {
+		if (dlg_refer("caller", "$hdr(X-Refer-To)") && dlg_bye("caller")) $var(referred) = 1;
+	} else if (dlg_refer("callee", "$hdr(X-Refer-To)") && dlg_bye("callee")) {
+		$var(referred) = 1;
+	}
+	if ($var(referred) != 1) {
+		xhttp_reply("500", "Refer Failed", "text/plain", "");
+		exit;
+	}
+	xhttp_reply("202", "Accepted", "text/plain", "");
+}
+`;
 
 export function tlsConfig(folder: string): string {
   return `[server:default]

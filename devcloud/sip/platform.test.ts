@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../server';
+import { cloudRequest } from '../testing';
 import { missingSipPackages, sipServerOf, type SipServer } from '.';
 import { farEndsAvailable } from './farEnds';
 import { sipParkPresence } from './park';
@@ -128,6 +129,42 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       );
       clara.hangup();
       await vi.waitFor(() => expect(sipParkPresence(cloud, key())?.status).toBe('Available'));
+    });
+  });
+
+  describe('the platform transfer', () => {
+    const transfer = (userId: string, sipCallId: string, leg: string) =>
+      cloudRequest(cloud, 'POST', `/media/2017-09-01/calls/${encodeURIComponent(sipCallId)}`, {
+        headers: {
+          authorization: `Bearer ${cloud.state.issueTokens(userId).accessToken}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ action: 'transfer', options: { leg } }),
+      });
+    const tag = (value?: string) => /tag=([^;>]+)/.exec(value ?? '')![1];
+
+    it("refers the held call's far end to the active call's, replacing the user there", async () => {
+      const anna = await phone('anna');
+      const ben = await phone('ben');
+      const clara = await phone('clara');
+      ben.answering = 'answer';
+      clara.answering = 'answer';
+      const held = await anna.call(`sip:202@${DOMAIN}`);
+      const active = await anna.call(`sip:203@${DOMAIN}`);
+      await vi.waitFor(() => expect(sip.platform!.dialogs.size).toBeGreaterThanOrEqual(2));
+      const referred = ben.next((m) => m.method === 'REFER');
+      const heldId = header(held, 'call-id')!;
+      const activeId = header(active, 'call-id')!;
+      const left = anna.next((m) => m.method === 'BYE' && header(m, 'call-id') === heldId);
+
+      expect((await transfer('david@northwind.example', activeId, heldId)).status).toBe(404);
+      expect((await transfer('anna@northwind.example', activeId, heldId)).status).toBe(202);
+      const refer = await referred;
+      expect(header(refer, 'call-id')).toBe(heldId);
+      const replaces = `${activeId};to-tag=${tag(header(active, 'to'))};from-tag=${tag(header(active, 'from'))}`;
+      expect(header(refer, 'refer-to')).toBe(`<sip:clara@${DOMAIN}?Replaces=${encodeURIComponent(replaces)}>`);
+      // The user leaves the held call; the active one ends when the far end replaces it.
+      await left;
     });
   });
 });

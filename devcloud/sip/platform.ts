@@ -28,6 +28,19 @@ export interface RoutedCall {
   answeredAt?: number;
 }
 
+/** A dialog that was answered: its parties and tags, as Kamailio saw them. */
+export interface AnsweredDialog {
+  callId: string;
+  /** The caller's address of record. */
+  from: string;
+  /** The address the call was routed to. */
+  to: string;
+  fromTag: string;
+  toTag: string;
+}
+
+const sameAddress = (a: string, b: unknown) => a.toLowerCase() === String(b ?? '').toLowerCase();
+
 /**
  * The platform's side of the SIP path: it answers the registrar where each new call goes, wakes
  * the phones it rings, and follows the calls through the dialog events.
@@ -38,6 +51,9 @@ export class SipPlatform {
   noAnswerMs = DEFAULT_NO_ANSWER_MS;
   private readonly endedListeners = new Set<(call: RoutedCall) => void>();
   agent?: FarEndAgent;
+  private server?: SipServer;
+  /** Dialogs that are talking, by Call-ID. */
+  readonly dialogs = new Map<string, AnsweredDialog>();
 
   private constructor(
     private readonly cloud: DevCloud,
@@ -67,7 +83,36 @@ export class SipPlatform {
    * Starts the platform's far ends and waits until they are registered. Without baresip, or should
    * it fail, devcloud goes on without them: unanswered calls then end unanswered.
    */
+  /**
+   * The platform's transfer of a user's call: the far end of the held call is referred to the far
+   * end of the active one, replacing the user there, so those two talk and the user leaves both.
+   * False when the user is no party to two such calls.
+   */
+  async supervisedTransfer(userId: string, activeCallId: string, heldCallId: string): Promise<boolean> {
+    const user = this.cloud.state.findUser(userId);
+    const active = this.dialogs.get(activeCallId);
+    const held = this.dialogs.get(heldCallId);
+    if (!user || !this.server || !active || !held || active === held) return false;
+    const own = (address: string) =>
+      sameAddress(address, user.sipAddress) ||
+      sameAddress(address, `${String(user.extension)}@${this.cloud.state.sipDomain}`);
+    const userIsCaller = (dialog: AnsweredDialog) => own(dialog.from);
+    if (![active, held].every((dialog) => own(dialog.from) || own(dialog.to))) return false;
+    // The far end of the active call: its address, its tag and the user's in that dialog.
+    const [farAddress, farTag, userTag] = userIsCaller(active)
+      ? [active.to, active.toTag, active.fromTag]
+      : [active.from, active.fromTag, active.toTag];
+    // The user leaves the held call; its far end is referred on with the Replaces.
+    const replaces = encodeURIComponent(`${active.callId};to-tag=${farTag};from-tag=${userTag}`);
+    return this.server.kamailio.referDialog(
+      held,
+      userIsCaller(held) ? 'caller' : 'callee',
+      `<sip:${farAddress}?Replaces=${replaces}>`,
+    );
+  }
+
   async startFarEnds(server: SipServer): Promise<void> {
+    this.server = server;
     if (!farEndsAvailable()) {
       console.log('(no voicemail or park far ends: the Debian package baresip-core is not installed)');
       return;
@@ -129,6 +174,12 @@ export class SipPlatform {
 
   receive(event: DialogEvent): void {
     for (const farEnd of this.farEnds) farEnd.receive?.(event);
+    if (event.event === 'answered' && event.fromTag && event.toTag) {
+      const { callId, from, to, fromTag, toTag } = event;
+      this.dialogs.set(callId, { callId, from, to, fromTag, toTag });
+    } else if (event.event === 'ended' || event.event === 'failed') {
+      this.dialogs.delete(event.callId);
+    }
     const call = this.calls.get(event.callId);
     if (!call) return;
     switch (event.event) {
