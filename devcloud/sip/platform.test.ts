@@ -61,6 +61,36 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
     await Promise.all(cancelled);
   });
 
+  it("wakes the phones it rings, and opens a user group's conference inviting the other members once", async () => {
+    const anna = await phone('anna');
+    const ben = await phone('ben');
+    const published = sip.platform!.mediaPublications;
+    const from = published.length;
+    const ringing = invited(ben);
+    void anna.call(`sip:202@${DOMAIN}`);
+    await ringing;
+    expect(published.slice(from)).toEqual([
+      {
+        subject: '/2017-09-01/realtime/notifications',
+        content: { directive: 'register' },
+        userId: 'ben@northwind.example',
+      },
+    ]);
+    anna.hangup();
+
+    const invitations = () => published.filter((p) => p.content.directive === 'groupCallWaiting');
+    if (!farEndsAvailable()) return;
+    expect((await anna.call(`sip:sales@${DOMAIN}`)).status).toBe(200);
+    expect((await ben.call(`sip:sales@${DOMAIN}`)).status).toBe(200);
+    expect(invitations()).toEqual(
+      ['ben', 'clara'].map((user) => ({
+        subject: '/2017-09-01/realtime/notifications',
+        content: { directive: 'groupCallWaiting', to: `sales@${DOMAIN}`, from: 'anna@northwind.example' },
+        userId: `${user}@northwind.example`,
+      })),
+    );
+  });
+
   it('refuses an address the platform does not know', async () => {
     const anna = await phone('anna');
     expect((await anna.call(`sip:999@${DOMAIN}`)).status).toBe(404);

@@ -1,9 +1,11 @@
 import type { DevCloud } from '../server';
+import type { Row } from '../state';
 import { notificationsHub } from '../services/notifications';
 import { leaveVoicemail } from '../services/recordings';
 import type { SipServer } from '.';
 import { FarEndAgent, farEndsAvailable } from './farEnds';
 import type { DialogEvent } from './kamailio';
+import { GroupConferences } from './conference';
 import { sipParkKeys } from './park';
 import {
   DEFAULT_NO_ANSWER_MS,
@@ -54,12 +56,20 @@ export class SipPlatform {
   private server?: SipServer;
   /** Dialogs that are talking, by Call-ID. */
   readonly dialogs = new Map<string, AnsweredDialog>();
+  /** What the platform published on the media topic, in order, for tests to read. */
+  readonly mediaPublications: { subject: string; content: Row; userId: string }[] = [];
+
+  /** Publishes on the media topic to one user, as the platform's media service does. */
+  readonly publishMedia = (subject: string, content: Row, userId: string): void => {
+    this.mediaPublications.push({ subject, content, userId });
+    void notificationsHub(this.cloud).publish(MEDIA_TOPIC, subject, 'POST', content, { audience: [userId] });
+  };
 
   private constructor(
     private readonly cloud: DevCloud,
     readonly routing: RoutingServer,
   ) {
-    this.farEnds.push(...sipParkKeys(cloud));
+    this.farEnds.push(new GroupConferences(cloud, this.publishMedia), ...sipParkKeys(cloud));
     // A call the voicemail took leaves its recording and messages for the user it was for.
     this.onEnded((call) => {
       if (!call.toVoicemail || call.route.action !== 'ring' || !call.route.to.userId) return;
@@ -160,13 +170,7 @@ export class SipPlatform {
       this.calls.set(request.callId, { sipCallId: request.callId, request, route, startedAt: Date.now() });
       // Phones asleep in the background are woken to take the call, as the platform's push does.
       for (const userId of route.users) {
-        void notificationsHub(this.cloud).publish(
-          MEDIA_TOPIC,
-          '/2017-09-01/realtime/notifications',
-          'POST',
-          { directive: 'register' },
-          { audience: [userId] },
-        );
+        this.publishMedia('/2017-09-01/realtime/notifications', { directive: 'register' }, userId);
       }
     }
     return route;
