@@ -249,6 +249,7 @@ route[WITHINDLG] {
 		if (is_method("BYE")) route(RTPE_DELETE);
 		else if (is_method("INVITE") && has_body("application/sdp") && $dlg_var(rtpe) == "1") route(RTPE_OFFER);
 		if (is_method("ACK") && has_body("application/sdp") && $dlg_var(rtpe) == "1") rtpengine_answer();
+		${routingUrl ? `if (is_method("REFER")) { ${event('refer', ',\\"by\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"referTo\\":\\"$(hdr(Refer-To){s.escape.common})\\"')} }` : ''}
 		route(RELAY);
 		exit;
 	}
@@ -295,7 +296,9 @@ event_route[xhttp:request] {
  */
 function platformRoutes(routingUrl: string, event: (name: string, extra?: string) => string): string {
   return `route[PLATFORM] {
-	$var(ask) = $ci + "\\n" + $fu + "\\n" + $ru + "\\n";
+	$var(replaces) = "";
+	if (is_present_hf("Replaces")) $var(replaces) = $hdr(Replaces);
+	$var(ask) = $ci + "\\n" + $fu + "\\n" + $ru + "\\n" + $var(replaces) + "\\n";
 	http_client_query("${routingUrl}", "$var(ask)", "Content-Type: text/plain", "$var(answer)");
 	$var(status) = $rc;
 	if ($var(status) != 200) {

@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 /** One call event Kamailio reports over evapi. */
 export interface DialogEvent {
   /** "voicemail": nobody answered and the call went on to the fallback the routing named. */
-  event: 'invite' | 'answered' | 'ended' | 'failed' | 'voicemail';
+  event: 'invite' | 'answered' | 'ended' | 'failed' | 'voicemail' | 'refer';
   callId: string;
   /** The caller's SIP address. */
   from: string;
@@ -26,6 +26,9 @@ export interface DialogEvent {
   /** On "answered": the caller's tag and the answering side's, which with the Call-ID name the dialog. */
   fromTag?: string;
   toTag?: string;
+  /** On "refer": who sent it ("user@domain"), and where it sends the other party. */
+  by?: string;
+  referTo?: string;
 }
 
 export interface KamailioOptions {

@@ -94,6 +94,7 @@ export class ParkKey implements PlatformFarEnd {
         action: 'ring',
         targets: [`sip:${parked.address}`],
         header: `Replaces: ${parked.sipCallId};to-tag=${parked.callerTag};from-tag=${parked.farEndTag}`,
+        retrieves: parked.sipCallId,
         to,
         noAnswerMs: 0,
         users: [],

@@ -93,7 +93,7 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
 
   it('refuses an address the platform does not know', async () => {
     const anna = await phone('anna');
-    expect((await anna.call(`sip:999@${DOMAIN}`)).status).toBe(404);
+    expect((await anna.call(`sip:999@${DOMAIN}`)).status).toBe(480);
   });
 
   describe.skipIf(!farEndsAvailable())('with the voicemail', () => {
@@ -172,6 +172,15 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
         body: JSON.stringify({ action: 'transfer', options: { leg } }),
       });
     const tag = (value?: string) => /tag=([^;>]+)/.exec(value ?? '')![1];
+    const updates = (from: number) =>
+      sip
+        .platform!.mediaPublications.slice(from)
+        .filter((p) => p.content.directive === 'displayUpdate')
+        .map((p) => ({
+          userId: p.userId,
+          callId: p.content.callId,
+          to: (p.content.connectedParty as { userId: string }).userId,
+        }));
 
     it("refers the held call's far end to the active call's, replacing the user there", async () => {
       const anna = await phone('anna');
@@ -195,6 +204,36 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       expect(header(refer, 'refer-to')).toBe(`<sip:clara@${DOMAIN}?Replaces=${encodeURIComponent(replaces)}>`);
       // The user leaves the held call; the active one ends when the far end replaces it.
       await left;
+
+      // Ben follows the REFER; Clara's phone takes his call in place of Anna's: both are told whom they talk to.
+      const from = sip.platform!.mediaPublications.length;
+      const replacesHeader = decodeURIComponent(/Replaces=([^>]+)/.exec(header(refer, 'refer-to')!)![1]);
+      expect((await ben.call(`sip:clara@${DOMAIN}`, [`Replaces: ${replacesHeader}`])).status).toBe(200);
+      await vi.waitFor(() =>
+        expect(updates(from)).toEqual([
+          { userId: 'ben@northwind.example', callId: heldId, to: 'clara@northwind.example' },
+          { userId: 'clara@northwind.example', callId: activeId, to: 'ben@northwind.example' },
+        ]),
+      );
+    });
+
+    it('tells a phone sent on by a REFER whom it talks to, under the call it knows', async () => {
+      const anna = await phone('anna');
+      const ben = await phone('ben');
+      const clara = await phone('clara');
+      ben.answering = 'answer';
+      clara.answering = 'answer';
+      const first = await anna.call(`sip:202@${DOMAIN}`);
+      const callId = header(first, 'call-id')!;
+      await vi.waitFor(() => expect(sip.platform!.dialogs.has(callId)).toBe(true));
+      const referred = anna.next((m) => m.method === 'REFER');
+      ben.refer(callId, `sip:203@${DOMAIN}`);
+      await referred;
+      const from = sip.platform!.mediaPublications.length;
+      expect((await anna.call(`sip:203@${DOMAIN}`)).status).toBe(200);
+      await vi.waitFor(() =>
+        expect(updates(from)).toEqual([{ userId: 'anna@northwind.example', callId, to: 'clara@northwind.example' }]),
+      );
     });
   });
 });

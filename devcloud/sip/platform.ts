@@ -1,11 +1,13 @@
 import type { DevCloud } from '../server';
 import type { Row } from '../state';
+import { HttpError, sendEmpty, sendJson } from '../http';
 import { notificationsHub } from '../services/notifications';
 import { leaveVoicemail } from '../services/recordings';
 import type { SipServer } from '.';
 import { FarEndAgent, farEndsAvailable } from './farEnds';
 import type { DialogEvent } from './kamailio';
 import { GroupConferences } from './conference';
+import { CallContinuations, type DisplayUpdate } from './continuations';
 import { sipParkKeys } from './park';
 import {
   DEFAULT_NO_ANSWER_MS,
@@ -56,6 +58,7 @@ export class SipPlatform {
   private server?: SipServer;
   /** Dialogs that are talking, by Call-ID. */
   readonly dialogs = new Map<string, AnsweredDialog>();
+  private readonly continuations = new CallContinuations();
   /** What the platform published on the media topic, in order, for tests to read. */
   readonly mediaPublications: { subject: string; content: Row; userId: string }[] = [];
 
@@ -93,6 +96,29 @@ export class SipPlatform {
    * Starts the platform's far ends and waits until they are registered. Without baresip, or should
    * it fail, devcloud goes on without them: unanswered calls then end unanswered.
    */
+  /** Tells a user's phone whom its call talks to now, when both are users. */
+  private displayUpdate(update: DisplayUpdate): void {
+    const userAt = (address: string) => this.cloud.state.users.find((u) => sameAddress(address, u.sipAddress));
+    const user = userAt(update.address);
+    const party = userAt(update.connectedTo);
+    if (!user || !party) return;
+    const userId = String(user.userId);
+    this.publishMedia(
+      `/2017-09-01/media/notifications/${userId}/update`,
+      {
+        directive: 'displayUpdate',
+        callId: update.callId,
+        cause: update.cause,
+        connectedParty: {
+          userId: String(party.userId),
+          number: String(party.extension ?? party.sipAddress),
+          name: String(party.name ?? ''),
+        },
+      },
+      userId,
+    );
+  }
+
   /**
    * The platform's transfer of a user's call: the far end of the held call is referred to the far
    * end of the active one, replacing the user there, so those two talk and the user leaves both.
@@ -112,6 +138,7 @@ export class SipPlatform {
     const [farAddress, farTag, userTag] = userIsCaller(active)
       ? [active.to, active.toTag, active.fromTag]
       : [active.from, active.fromTag, active.toTag];
+    this.continuations.referredFrom(held.callId, userIsCaller(held) ? held.to : held.from);
     // The user leaves the held call; its far end is referred on with the Replaces.
     const replaces = encodeURIComponent(`${active.callId};to-tag=${farTag};from-tag=${userTag}`);
     return this.server.kamailio.referDialog(
@@ -161,6 +188,7 @@ export class SipPlatform {
     const holder: { platform?: SipPlatform } = {};
     const routing = await RoutingServer.start((request) => holder.platform!.route(request));
     holder.platform = new SipPlatform(cloud, routing);
+    registerHooks(cloud, holder.platform);
     return holder.platform;
   }
 
@@ -168,6 +196,13 @@ export class SipPlatform {
     const route = routeCall(this.cloud.state, request, this.farEnds, this.noAnswerMs);
     if (route.action === 'ring') {
       this.calls.set(request.callId, { sipCallId: request.callId, request, route, startedAt: Date.now() });
+      const [target] = route.targets;
+      if (route.targets.length === 1) {
+        const to = target.replace(/^sips?:/i, '');
+        if (route.retrieves)
+          this.continuations.started(request.callId, request.from, to, route.retrieves, 'parkRetrieve');
+        else this.continuations.started(request.callId, request.from, to, request.replaces);
+      }
       // Phones asleep in the background are woken to take the call, as the platform's push does.
       for (const userId of route.users) {
         this.publishMedia('/2017-09-01/realtime/notifications', { directive: 'register' }, userId);
@@ -181,8 +216,15 @@ export class SipPlatform {
     if (event.event === 'answered' && event.fromTag && event.toTag) {
       const { callId, from, to, fromTag, toTag } = event;
       this.dialogs.set(callId, { callId, from, to, fromTag, toTag });
+      for (const update of this.continuations.answered(callId)) this.displayUpdate(update);
+    } else if (event.event === 'refer' && event.by) {
+      // The phone that gets the REFER goes on in a new call: the other party of the dialog.
+      const dialog = this.dialogs.get(event.callId);
+      const [from, to] = dialog ? [dialog.from, dialog.to] : [event.from, event.to];
+      this.continuations.referredFrom(event.callId, sameAddress(event.by, from) ? to : from);
     } else if (event.event === 'ended' || event.event === 'failed') {
       this.dialogs.delete(event.callId);
+      this.continuations.ended(event.callId);
     }
     const call = this.calls.get(event.callId);
     if (!call) return;
@@ -212,4 +254,27 @@ export class SipPlatform {
   async stop(): Promise<void> {
     await this.routing.close();
   }
+}
+
+const hooked = new WeakMap<DevCloud, { platform: SipPlatform }>();
+
+/** Test hooks under "/_devcloud/sip/" for the platform's side, for browser scenarios. */
+function registerHooks(cloud: DevCloud, platform: SipPlatform): void {
+  const known = hooked.get(cloud);
+  if (known) {
+    known.platform = platform;
+    return;
+  }
+  const current = { platform };
+  hooked.set(cloud, current);
+  cloud.router.post('/_devcloud/sip/no-answer', (ctx) => {
+    const ms = Number((ctx.body as { ms?: unknown } | undefined)?.ms);
+    if (!Number.isInteger(ms) || ms < 0)
+      throw new HttpError(400, 'InvalidTime', 'The no-answer time is a whole number of ms');
+    current.platform.noAnswerMs = ms;
+    sendEmpty(ctx);
+  });
+  cloud.router.get('/_devcloud/sip/media-publications', (ctx) =>
+    sendJson(ctx, 200, current.platform.mediaPublications),
+  );
 }

@@ -24,6 +24,8 @@ export type Route =
       noAnswerMs: number;
       /** A header the rung phones get (a retrieval's Replaces). */
       header?: string;
+      /** The Call-ID of the dialog that header replaces: the call retrieved from a park key. */
+      retrieves?: string;
       /** The users that are rung: their phones asleep in the background are woken. */
       users: string[];
     }
@@ -35,6 +37,8 @@ export interface RouteRequest {
   from: string;
   /** The request URI as dialled, parameters included ("sip:601@domain;app=parkRetrieve"). */
   uri: string;
+  /** The Call-ID of the dialog the call replaces (an attended transfer's), if any. */
+  replaces?: string;
 }
 
 /** A platform far end that answers calls itself, reached through its own address of record. */
@@ -130,7 +134,8 @@ export function routeCall(
       users: same(user.userId, caller?.userId) ? [] : [String(user.userId)],
     };
   }
-  return { action: 'refuse', code: 404, reason: 'Not Found' };
+  // As the registrar answers an address with no registration.
+  return { action: 'refuse', code: 480, reason: 'Temporarily Unavailable' };
 }
 
 /**
@@ -144,11 +149,12 @@ export function routeText(route: Route): string {
   return ['ring', route.noAnswerMs, route.fallback ?? '-', header, ...route.targets].join('\n');
 }
 
-/** The request as the registrar sends it: the Call-ID, the caller's address and the request URI, a line each. */
+/** The request as the registrar sends it: the Call-ID, the caller's address, the request URI and the Replaces, a line each. */
 export function parseRouteRequest(body: string): RouteRequest | undefined {
-  const [callId, from, uri] = body.split('\n').map((line) => line.trim());
+  const [callId, from, uri, replaces] = body.split('\n').map((line) => line.trim());
   if (!callId || !from || !uri) return undefined;
-  return { callId, from: from.replace(/^sips?:/i, '').toLowerCase(), uri };
+  const replaced = replaces?.split(';')[0].trim();
+  return { callId, from: from.replace(/^sips?:/i, '').toLowerCase(), uri, ...(replaced ? { replaces: replaced } : {}) };
 }
 
 /**

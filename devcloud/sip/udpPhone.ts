@@ -136,7 +136,7 @@ export class UdpPhone {
   }
 
   /** Calls the address; resolves with the final response (once a 2xx is acknowledged). */
-  async call(target: string): Promise<SipMessage> {
+  async call(target: string, extraHeaders: string[] = []): Promise<SipMessage> {
     const callId = randomUUID();
     const localTag = randomUUID().slice(0, 8);
     const uri = target.startsWith('sip:') ? target : `sip:${target}`;
@@ -147,6 +147,7 @@ export class UdpPhone {
         ...this.common(uri, callId, cseq, 'INVITE', local, `<${uri}>`),
         `Contact: <sip:${this.user}@127.0.0.1:${this.port}>`,
         ...(auth ? [`Proxy-Authorization: ${auth}`] : []),
+        ...extraHeaders,
         'Content-Type: application/sdp',
       ],
       uri,
@@ -168,6 +169,12 @@ export class UdpPhone {
       this.sendInDialog(dialog, 'ACK', dialog.cseq);
     }
     return final;
+  }
+
+  /** Sends the far end of the call with this Call-ID on to the target (a blind transfer). */
+  refer(callId: string, target: string): void {
+    const dialog = this.dialogs.find((d) => d.callId === callId);
+    if (dialog) this.sendInDialog(dialog, 'REFER', ++dialog.cseq, [`Refer-To: <${target}>`]);
   }
 
   /** Ends the phone's calls that are talking. */
@@ -265,7 +272,7 @@ export class UdpPhone {
     ]);
   }
 
-  private sendInDialog(dialog: Dialog, method: string, cseq: number): void {
+  private sendInDialog(dialog: Dialog, method: string, cseq: number, more: string[] = []): void {
     this.send([
       `${method} ${dialog.remoteTarget} SIP/2.0`,
       `Via: SIP/2.0/UDP 127.0.0.1:${this.port};rport;branch=z9hG4bK${randomUUID()}`,
@@ -275,6 +282,7 @@ export class UdpPhone {
       `To: ${dialog.remote}`,
       `Call-ID: ${dialog.callId}`,
       `CSeq: ${cseq} ${method}`,
+      ...more,
     ]);
   }
 
