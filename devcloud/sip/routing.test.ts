@@ -35,8 +35,8 @@ describe('where the platform routes a dialled address', () => {
   it('refuses what nobody holds', () => {
     expect(routeCall(state(), request(`sip:999@${DOMAIN}`), [])).toEqual({
       action: 'refuse',
-      code: 404,
-      reason: 'Not Found',
+      code: 480,
+      reason: 'Temporarily Unavailable',
     });
   });
 
