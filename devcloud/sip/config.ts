@@ -160,6 +160,12 @@ request_route {
 		t_on_failure("CALL_FAILED");
 		${routingUrl ? 'route(PLATFORM);' : ''}
 	}
+	# A request to a phone's own contact (an attended transfer's Replaces): straight to its connection.
+	if ($ru =~ ";alias=") {
+		if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
+		route(RTPE_MODE);
+		route(RELAY);
+	}
 	if (!lookup("location")) {
 		switch ($rc) {
 			case -1:
@@ -245,6 +251,10 @@ route[WITHINDLG] {
 	if (loose_route()) {
 		if ($du == "") {
 			if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
+		}
+		if (is_method("INFO")) {
+			# A tone (or other INFO) in a call, for the platform: the body travels hex-encoded.
+			evapi_relay("{\\"event\\":\\"info\\",\\"callId\\":\\"$(ci{s.escape.common})\\",\\"from\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"to\\":\\"\\",\\"dialled\\":\\"\\",\\"body\\":\\"$(rb{s.encode.hexa})\\"}");
 		}
 		if (is_method("BYE")) route(RTPE_DELETE);
 		else if (is_method("INVITE") && has_body("application/sdp") && $dlg_var(rtpe) == "1") route(RTPE_OFFER);

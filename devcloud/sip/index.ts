@@ -18,6 +18,13 @@ export type { DialogEvent } from './kamailio';
 export const SIP_PATH = '/sip';
 const MEDIA_TOPIC = 'platform-api-media';
 
+export interface SipTone {
+  callId: string;
+  /** The SIP address of the phone that sent it. */
+  by: string;
+  key: string;
+}
+
 export interface SipRegistration {
   /** The address of record, "user@domain". */
   address: string;
@@ -39,6 +46,7 @@ export class SipServer {
   readonly events: DialogEvent[] = [];
   /** Addresses the platform's own far ends register under, fed to the registrar beside the users. */
   farEndAccounts: Row[] = [];
+  readonly tones: SipTone[] = [];
 
   constructor(
     private readonly cloud: DevCloud,
@@ -48,6 +56,11 @@ export class SipServer {
     const recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
     kamailio.onDialogEvent((event) => {
       this.events.push(event);
+      if (event.event === 'info') {
+        const key = /Signal=\s*([0-9A-D*#])/i.exec(Buffer.from(event.body ?? '', 'hex').toString())?.[1];
+        if (key) this.tones.push({ callId: event.callId, by: event.from, key: key.toUpperCase() });
+        return;
+      }
       platform?.receive(event);
       recorder.receive(event);
     });

@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 /** One call event Kamailio reports over evapi. */
 export interface DialogEvent {
   /** "voicemail": nobody answered and the call went on to the fallback the routing named. */
-  event: 'invite' | 'answered' | 'ended' | 'failed' | 'voicemail' | 'refer';
+  event: 'invite' | 'answered' | 'ended' | 'failed' | 'voicemail' | 'refer' | 'info';
   callId: string;
   /** The caller's SIP address. */
   from: string;
@@ -29,6 +29,8 @@ export interface DialogEvent {
   /** On "refer": who sent it ("user@domain"), and where it sends the other party. */
   by?: string;
   referTo?: string;
+  /** An INFO's body, hex-encoded. */
+  body?: string;
 }
 
 export interface KamailioOptions {

@@ -22,6 +22,8 @@ import { callScreens } from './callScreens';
 import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
+import { sipCalls, sipWrongPassword } from './sipCalls';
+import { sipFarEnd } from './sipFarEnd';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -51,4 +53,7 @@ export const scenarios: Scenario[] = [
   callHistoryScenario,
   androidBackButton,
   frameLooks,
+  sipCalls,
+  sipWrongPassword,
+  sipFarEnd,
 ];

@@ -1,0 +1,265 @@
+import { Platform } from 'react-native';
+import type { Invitation, URI } from 'sip.js';
+import { appUiModuleEvents } from '../../AppUiModule';
+import { checkMicrophonePermission } from '../../microphonePermission';
+import { iosPushNotifications } from '../../push/modules';
+import { EngineBase, EngineCall, type CallOperation } from '../EngineBase';
+import {
+  EngineError,
+  MOBILE_NETWORK_CALL_MESSAGE,
+  NetworkConnectionStates,
+  PlatformEventTypes,
+  RegistrationStates,
+  type CallStateName,
+  type EngineRegConfig,
+  type MediaStats,
+  type Named,
+  type SoftphoneCall,
+} from '../types';
+import type { CallHost, IncomingCall, SipCall } from './SipCall';
+import type { SipRegistration } from './SipRegistration';
+
+type Stack = typeof import('./stack');
+
+const isIncoming = (call: SipCall): call is IncomingCall => call.direction === 'inbound';
+
+export const SIP_ENGINE_VERSION = '2.0.0-sip';
+
+export interface SipSoftPhoneOptions {
+  /** The SIP server's secure websocket; by default the "/sip" path of the page's origin. */
+  server?: string;
+}
+
+/** The page's own origin as a websocket address, with the SIP path. */
+function defaultServer(): string {
+  const location = (globalThis as { location?: Location }).location;
+  if (!location) throw new EngineError('InvalidConfig', 'The SIP server address is not known here');
+  return `${location.protocol === 'http:' ? 'ws' : 'wss'}://${location.host}/sip`;
+}
+
+/** An address setting written as the page's https origin is its websocket. */
+const asWebSocket = (address: string) => address.replace(/^http(s?):\/\//i, 'ws$1://');
+
+let counter = 0;
+
+/**
+ * The web host's engine as a real SIP user agent: SIP.js over the SIP server's secure websocket
+ * (RFC 7118), WebRTC audio from the microphone, the far end's audio played on the page.
+ */
+export class SipSoftPhone extends EngineBase implements CallHost {
+  private registration?: SipRegistration;
+  private domain = '';
+  private headerNames: string[] = [];
+  private readonly sipCalls = new Map<string, SipCall>();
+  private onMobileNetworkCall = false;
+  private stack?: Stack;
+  mediaStatsInterval = 10000;
+
+  constructor(private readonly options: SipSoftPhoneOptions = {}) {
+    super();
+    this.networkState = NetworkConnectionStates.Disconnected;
+    iosPushNotifications.addMessageListener('apns-voip', (message) => {
+      if (Platform.OS !== 'ios') return;
+      const payload = (message as { payload?: unknown }).payload;
+      this.emit('platformEvent', PlatformEventTypes.PushNotification, { payload: { payload } });
+    });
+    // The phone's own telephony: any state but "idle" is a mobile-network call in progress.
+    appUiModuleEvents.addListener('PhoneStateChanged', ({ state }) => {
+      this.onMobileNetworkCall = state !== 'idle';
+    });
+  }
+
+  // CallHost
+
+  report(call: EngineCall, state: CallStateName): void {
+    this.setCallState(call, state);
+    if (state === 'Terminated') this.sipCalls.delete(call.callId);
+  }
+
+  statsUpdated(callId: string, stats: MediaStats): void {
+    this.emit('mediaStatsUpdated', callId, stats);
+  }
+
+  log(message: string, severity: 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR'): void {
+    this.emit('logMessage', {
+      message,
+      severity: { name: severity },
+      timestamp: new Date().toISOString(),
+      channel: 'sip',
+    });
+  }
+
+  targetUri(target: string): URI {
+    const text = target.trim();
+    const address = /^sips?:/i.test(text) ? text : text.includes('@') ? `sip:${text}` : `sip:${text}@${this.domain}`;
+    const uri = this.stack?.UserAgent.makeURI(address);
+    if (!uri || !text) throw new EngineError('InvalidTarget', `"${target}" cannot be called`);
+    return uri;
+  }
+
+  // The engine
+
+  async register(config: EngineRegConfig): Promise<void> {
+    const address = String(config.userDomain ?? '').trim();
+    if (!address.includes('@')) throw new EngineError('InvalidConfig', 'The SIP address must be user@domain');
+    await this.registration?.stop();
+    const stack = (this.stack ??= await import('./stack'));
+    this.domain = String(config.server || address.split('@')[1]);
+    this.headerNames = Array.isArray(config.extensionHeaderNames) ? config.extensionHeaderNames.map(String) : [];
+    const interval = Number(config.mediaStatsInterval);
+    this.mediaStatsInterval = Number.isFinite(interval) && interval >= 0 ? interval : 10000;
+    const proxy = typeof config.proxy === 'string' && /^wss?:\/\//i.test(config.proxy) ? config.proxy : undefined;
+    const registration = new stack.SipRegistration(
+      {
+        setRegistration: (state: Named, reason?: Named) => {
+          if (this.registration === registration) this.setRegistration(state, reason);
+        },
+        setNetwork: (state: Named) => {
+          if (this.registration === registration) this.setNetwork(state);
+        },
+        log: (message, severity) => this.log(message, severity),
+        incoming: (invitation) => this.incoming(invitation),
+      },
+      {
+        server: proxy ?? asWebSocket(this.options.server || defaultServer()),
+        address,
+        password: String(config.password ?? ''),
+        userAgent: typeof config.userAgent === 'string' ? config.userAgent : undefined,
+      },
+      { iceServers: [] },
+    );
+    this.registration = registration;
+    await registration.start();
+  }
+
+  async unregister(): Promise<void> {
+    const registration = this.registration;
+    if (!registration) {
+      if (this.registrationState.name !== 'Unregistered') this.setRegistration(RegistrationStates.Unregistered);
+      return;
+    }
+    for (const call of this.sipCalls.values()) await call.hangup().catch(() => undefined);
+    await registration.stop();
+    if (this.registration === registration) this.registration = undefined;
+    if (this.registrationState.name !== 'Unregistered') this.setRegistration(RegistrationStates.Unregistered);
+    this.setNetwork(NetworkConnectionStates.Disconnected);
+  }
+
+  async resume(): Promise<void> {
+    const userAgent = this.registration?.userAgent;
+    if (userAgent && !userAgent.isConnected()) await userAgent.reconnect().catch(() => undefined);
+  }
+
+  async getVersion(): Promise<string> {
+    return SIP_ENGINE_VERSION;
+  }
+
+  private async microphoneAllowed(): Promise<void> {
+    const status = await checkMicrophonePermission().catch(() => 'undetermined');
+    if (status === 'denied') throw new EngineError('MicrophoneDenied', 'The microphone is not allowed');
+  }
+
+  async makeCall(options: { displayName?: string; remote: string }): Promise<SoftphoneCall> {
+    if (this.onMobileNetworkCall) throw new EngineError('Java Exception', MOBILE_NETWORK_CALL_MESSAGE);
+    const userAgent = this.registration?.userAgent;
+    const stack = this.stack;
+    if (!userAgent || !stack || this.registrationState.name !== 'Registered') {
+      throw new EngineError('NotRegistered', 'Cannot place a call while not registered');
+    }
+    await this.microphoneAllowed();
+    const inviter = new stack.Inviter(userAgent, this.targetUri(options.remote), {
+      sessionDescriptionHandlerOptions: stack.AUDIO_ONLY,
+    });
+    counter += 1;
+    const call = new EngineCall(this, `sip-call-${counter}`, inviter.request.callId, options.remote, 'Connecting');
+    this.calls.set(call.callId, call);
+    const sipCall = new stack.OutgoingCall(this, call, inviter);
+    this.sipCalls.set(call.callId, sipCall);
+    sipCall.invite().catch((error: unknown) => {
+      this.log(`softphone: the INVITE failed: ${String(error)}`, 'ERROR');
+    });
+    return call;
+  }
+
+  private incoming(invitation: Invitation): void {
+    const stack = this.stack;
+    if (!stack) return;
+    const replaced = this.replacedBy(invitation);
+    if (replaced) {
+      // Another phone takes over a call of ours (an attended transfer): the call goes on with it,
+      // and accepting ends the replaced session.
+      replaced.replaceSession(invitation);
+      invitation
+        .accept({ sessionDescriptionHandlerOptions: stack.AUDIO_ONLY })
+        .catch((error: unknown) => this.log(`softphone: the replacing call failed: ${String(error)}`, 'ERROR'));
+      return;
+    }
+    const request = invitation.request;
+    const headers: Record<string, string[]> = {};
+    for (const name of this.headerNames) {
+      const values = request.getHeaders(name);
+      if (values.length > 0) headers[name] = values;
+    }
+    counter += 1;
+    const remote = invitation.remoteIdentity.uri.user ?? invitation.remoteIdentity.uri.toString();
+    const call = new EngineCall(this, `sip-call-${counter}`, request.callId, remote, 'Idle', headers);
+    this.calls.set(call.callId, call);
+    this.sipCalls.set(call.callId, new stack.IncomingCall(this, call, invitation));
+  }
+
+  /** The call an INVITE with Replaces takes over, if it names one of ours. */
+  private replacedBy(invitation: Invitation): SipCall | undefined {
+    const replaces = invitation.request.parseHeader('replaces') as { call_id?: string } | undefined;
+    if (!replaces?.call_id) return undefined;
+    return [...this.sipCalls.values()].find((call) => call.session.dialog?.callId === replaces.call_id);
+  }
+
+  private sipCallOf(call: EngineCall): SipCall {
+    const found = this.sipCalls.get(call.callId);
+    if (!found) throw new EngineError('UnknownCall', 'The call has ended');
+    return found;
+  }
+
+  async callOperation(call: EngineCall, operation: CallOperation, argument?: string): Promise<void> {
+    const sipCall = this.sipCallOf(call);
+    switch (operation) {
+      case 'answer': {
+        if (!isIncoming(sipCall)) throw new EngineError('InvalidState', 'Only an incoming call is answered');
+        await this.microphoneAllowed();
+        // A phone answering a second call puts the one it is talking on on hold first.
+        for (const other of this.sipCalls.values()) {
+          if (other !== sipCall && other.state === 'Connected') await other.setHold(true).catch(() => undefined);
+        }
+        return sipCall.answer();
+      }
+      case 'decline':
+        if (!isIncoming(sipCall)) throw new EngineError('InvalidState', 'Only an incoming call is declined');
+        return sipCall.decline();
+      case 'hangup':
+        return sipCall.hangup();
+      case 'hold':
+        return sipCall.setHold(true);
+      case 'resume':
+        return sipCall.setHold(false);
+      case 'mute':
+        sipCall.setMuted(argument === 'true');
+        return;
+      case 'dtmf':
+        return sipCall.sendDtmf(argument ?? '');
+      case 'blindTransfer':
+        return sipCall.blindTransfer(argument ?? '');
+      case 'transfer': {
+        const other = argument ? this.sipCalls.get(argument) : undefined;
+        if (!other) throw new EngineError('UnknownCall', 'No call to transfer to');
+        return sipCall.transferTo(other);
+      }
+      default:
+        return;
+    }
+  }
+
+  /** The calls' peer connections, for the web host's scenario drivers. */
+  peerOf(callId: string): RTCPeerConnection | undefined {
+    return this.sipCalls.get(callId)?.peer;
+  }
+}
