@@ -316,6 +316,7 @@ function platformRoutes(routingUrl: string, event: (name: string, extra?: string
 		send_reply("503", "Service Unavailable");
 		exit;
 	}
+	if ($(var(answer){line.at,0}) == "direct") return 1;
 	if ($(var(answer){line.at,0}) == "refuse") {
 		$var(code) = $(var(answer){line.at,1}{s.int});
 		$var(reason) = $(var(answer){line.at,2});

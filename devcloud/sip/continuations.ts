@@ -18,6 +18,8 @@ export interface DisplayUpdate {
 
 interface PendingRefer {
   knownAs: string;
+  /** The party that sent the REFER. */
+  referrer?: string;
   at: number;
 }
 
@@ -37,9 +39,15 @@ export class CallContinuations {
     return this.knownAs.get(key(callId, address)) ?? callId;
   }
 
-  /** The phone of `address` was referred on from its dialog `callId`. */
-  referredFrom(callId: string, address: string): void {
-    this.referred.set(address.toLowerCase(), { knownAs: this.callIdOf(callId, address), at: this.now() });
+  /** The phone of `address` was referred on from its dialog `callId` (by `referrer`). */
+  referredFrom(callId: string, address: string, referrer?: string): void {
+    this.referred.set(address.toLowerCase(), { knownAs: this.callIdOf(callId, address), referrer, at: this.now() });
+  }
+
+  /** Who last referred the phone of `address` on, while that REFER is being followed. */
+  referrerOf(address: string): string | undefined {
+    const pending = this.referred.get(address.toLowerCase());
+    return pending && this.now() - pending.at <= REFER_WINDOW_MS ? pending.referrer : undefined;
   }
 
   /**

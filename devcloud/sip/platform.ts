@@ -138,7 +138,7 @@ export class SipPlatform {
     const [farAddress, farTag, userTag] = userIsCaller(active)
       ? [active.to, active.toTag, active.fromTag]
       : [active.from, active.fromTag, active.toTag];
-    this.continuations.referredFrom(held.callId, userIsCaller(held) ? held.to : held.from);
+    this.continuations.referredFrom(held.callId, userIsCaller(held) ? held.to : held.from, String(user.sipAddress));
     // The user leaves the held call; its far end is referred on with the Replaces.
     const replaces = encodeURIComponent(`${active.callId};to-tag=${farTag};from-tag=${userTag}`);
     return this.server.kamailio.referDialog(
@@ -207,6 +207,15 @@ export class SipPlatform {
       for (const userId of route.users) {
         this.publishMedia('/2017-09-01/realtime/notifications', { directive: 'register' }, userId);
       }
+    } else if (route.action === 'direct' && request.replaces) {
+      // An attended transfer: the caller was referred to the phone of the dialog it replaces, the
+      // party of that dialog other than the one that referred it.
+      const replaced = this.dialogs.get(request.replaces);
+      const referrer = this.continuations.referrerOf(request.from) ?? '';
+      if (replaced) {
+        const to = sameAddress(replaced.from, referrer) ? replaced.to : replaced.from;
+        this.continuations.started(request.callId, request.from, to, request.replaces);
+      }
     }
     return route;
   }
@@ -221,7 +230,10 @@ export class SipPlatform {
       // The phone that gets the REFER goes on in a new call: the other party of the dialog.
       const dialog = this.dialogs.get(event.callId);
       const [from, to] = dialog ? [dialog.from, dialog.to] : [event.from, event.to];
-      this.continuations.referredFrom(event.callId, sameAddress(event.by, from) ? to : from);
+      // The REFER's From is the sender's side of the dialog as first addressed: the caller's own
+      // address, or what the caller dialled; so only the caller's is matched.
+      const [referred, referrer] = sameAddress(event.by, from) ? [to, from] : [from, to];
+      this.continuations.referredFrom(event.callId, referred, referrer);
     } else if (event.event === 'ended' || event.event === 'failed') {
       this.dialogs.delete(event.callId);
       this.continuations.ended(event.callId);

@@ -40,6 +40,11 @@ describe('where the platform routes a dialled address', () => {
     });
   });
 
+  it("leaves a phone's own contact (an attended transfer's target) to the registrar", () => {
+    const uri = 'sip:81cho92j@x.invalid;alias=127.0.0.1~43064~6;transport=ws';
+    expect(routeCall(state(), request(uri), [])).toEqual({ action: 'direct' });
+  });
+
   it("reads the registrar's request and writes an answer its script splits by lines", () => {
     expect(parseRouteRequest(`abc@host\nsip:Anna@${DOMAIN}\nsip:601@${DOMAIN};app=parkRetrieve\n`)).toEqual({
       callId: 'abc@host',

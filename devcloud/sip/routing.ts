@@ -29,7 +29,9 @@ export type Route =
       /** The users that are rung: their phones asleep in the background are woken. */
       users: string[];
     }
-  | { action: 'refuse'; code: number; reason: string };
+  | { action: 'refuse'; code: number; reason: string }
+  /** A phone's own contact (an attended transfer's target): the registrar sends it straight there. */
+  | { action: 'direct' };
 
 export interface RouteRequest {
   callId: string;
@@ -99,6 +101,7 @@ export function routeCall(
   noAnswerMs = DEFAULT_NO_ANSWER_MS,
 ): Route {
   const dialled = dialledOf(request.uri);
+  if (dialled.params.some((param) => param.startsWith('alias='))) return { action: 'direct' };
   const voicemail = `sip:${VOICEMAIL_USER}@${state.sipDomain}`;
   for (const farEnd of farEnds) {
     const route = farEnd.route(request, dialled, state);
@@ -144,6 +147,7 @@ export function routeCall(
  * for the rung phones ("-" for none), each target.
  */
 export function routeText(route: Route): string {
+  if (route.action === 'direct') return 'direct';
   if (route.action === 'refuse') return ['refuse', route.code, route.reason.replace(/[\r\n]/g, ' ')].join('\n');
   const header = route.header?.replace(/[\r\n]/g, ' ') ?? '-';
   return ['ring', route.noAnswerMs, route.fallback ?? '-', header, ...route.targets].join('\n');
