@@ -346,7 +346,8 @@ function platformRoutes(routingUrl: string, event: (name: string, extra?: string
 		}
 		route(RELAY);
 	}
-	t_set_fr("$avp(noanswer)");
+	# The time runs from the INVITE, whether or not the phones sent a provisional answer.
+	t_set_fr("$avp(noanswer)", "$avp(noanswer)");
 	route(RTPE_MODE);
 	route(RELAY);
 }

@@ -35,7 +35,18 @@ export class FarEndAgent {
     return addresses.map((address) => ({ address, password: randomBytes(12).toString('hex') }));
   }
 
-  static async start(accounts: FarEndAccount[], registrarUdpPort: number): Promise<FarEndAgent> {
+  /** Starts the agent; ports taken by someone else in the meantime are given up for others. */
+  static async start(accounts: FarEndAccount[], registrarUdpPort: number, attempts = 3): Promise<FarEndAgent> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await FarEndAgent.startOnce(accounts, registrarUdpPort);
+      } catch (error) {
+        if (attempt >= attempts || !String(error).includes('Address already in use')) throw error;
+      }
+    }
+  }
+
+  private static async startOnce(accounts: FarEndAccount[], registrarUdpPort: number): Promise<FarEndAgent> {
     const folder = mkdtempSync(join(tmpdir(), 'devcloud-farend-'));
     chmodSync(folder, 0o700);
     const sipPort = await freeUdpPort();

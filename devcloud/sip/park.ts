@@ -67,6 +67,8 @@ interface ParkedCall extends ParkedCaller {
  */
 export class ParkKey implements PlatformFarEnd {
   private waiting = new Map<string, ParkedCall>();
+  /** Retrievals on their way to the parked caller's phone. */
+  private readonly retrievals = new Set<string>();
   private parked?: ParkedCall;
 
   constructor(
@@ -90,6 +92,7 @@ export class ParkKey implements PlatformFarEnd {
     if (dialled.params.some((param) => same(param, RETRIEVE))) {
       const parked = this.parked;
       if (!parked?.callerTag || !parked.farEndTag) return busy;
+      this.retrievals.add(request.callId);
       return {
         action: 'ring',
         targets: [`sip:${parked.address}`],
@@ -119,8 +122,15 @@ export class ParkKey implements PlatformFarEnd {
       void publishParkKey(this.cloud, this.key, this.parked);
       return;
     }
+    if (event.event === 'answered' && this.retrievals.delete(event.callId) && this.parked) {
+      // Picked up: the caller talks with the retrieving phone, and the key is free again at once.
+      this.parked = undefined;
+      void publishParkKey(this.cloud, this.key, undefined);
+      return;
+    }
     if (event.event !== 'ended' && event.event !== 'failed') return;
     this.waiting.delete(event.callId);
+    this.retrievals.delete(event.callId);
     if (this.parked?.sipCallId === event.callId) {
       this.parked = undefined;
       void publishParkKey(this.cloud, this.key, undefined);

@@ -24,6 +24,7 @@ import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
+import { sipPlatformGroup, sipPlatformPark, sipPlatformVoicemail } from './sipPlatform';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -56,4 +57,7 @@ export const scenarios: Scenario[] = [
   sipCalls,
   sipWrongPassword,
   sipFarEnd,
+  sipPlatformGroup,
+  sipPlatformVoicemail,
+  sipPlatformPark,
 ];
