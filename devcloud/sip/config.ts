@@ -81,6 +81,7 @@ loadmodule "jsonrpcs.so"
 loadmodule "dialog.so"
 loadmodule "rtpengine.so"
 loadmodule "evapi.so"
+loadmodule "uac.so"
 ${routingUrl ? 'loadmodule "http_client.so"' : ''}
 
 modparam("tls", "config", "${folder}/tls.cfg")
@@ -104,6 +105,7 @@ modparam("rtpengine", "rtpengine_sock", "udp:127.0.0.1:${ports.rtpengine}")
 modparam("evapi", "bind_addr", "127.0.0.1:${ports.evapi}")
 modparam("evapi", "workers", 1)
 modparam("websocket", "keepalive_mechanism", 0)
+modparam("uac", "restore_mode", "none")
 ${routingUrl ? 'modparam("http_client", "query_result", 0)\nmodparam("http_client", "connection_timeout", 3)' : ''}
 
 request_route {
@@ -209,7 +211,7 @@ failure_route[CALL_FAILED] {
 	${event('failed', ',\\"code\\":$T_reply_code')}
 }
 ${routingUrl ? platformRoutes(routingUrl, event) : ''}
-${DIALOG_REFER}
+${dialogRefer(ports, rpcKey)}
 
 # Media relay only when one side is WebRTC (websocket) and the other plain SIP (UDP).
 route[RTPE_MODE] {
@@ -248,6 +250,7 @@ onreply_route[RTPE_REPLY] {
 }
 
 route[WITHINDLG] {
+	route(PLATFORM_REQUEST);
 	if (loose_route()) {
 		if ($du == "") {
 			if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
@@ -366,25 +369,44 @@ route[TO_FALLBACK] {
 `;
 }
 
-/* The platform's transfer: one side of a dialog is referred on (devcloud is no party to the dialog). */
-const DIALOG_REFER = `route[DIALOG_REFER] {
-	if (!dlg_get("$hdr(X-Call-Id)", "$hdr(X-From-Tag)", "$hdr(X-To-Tag)")) {
-		xhttp_reply("404", "Not Found", "text/plain", "no such dialog");
-		exit;
-	}
-	$var(referred) = 0;
-	if ($hdr(X-Side) == "caller") {
-		if (dlg_refer("caller", "$hdr(X-Refer-To)") && dlg_bye("caller")) $var(referred) = 1;
-	} else if (dlg_refer("callee", "$hdr(X-Refer-To)") && dlg_bye("callee")) {
-		$var(referred) = 1;
-	}
-	if ($var(referred) != 1) {
+/**
+ * The platform's transfer: one party of a dialog is sent a REFER and the other a BYE, as if from
+ * the dialog's other side (devcloud is no party to it). They go out through the registrar itself,
+ * marked with the key, and reach each phone's current registration.
+ */
+function dialogRefer(ports: KamailioPorts, key: string): string {
+  return `route[DIALOG_REFER] {
+	$uac_req(method) = "REFER";
+	$uac_req(callid) = $hdr(X-Call-Id);
+	$uac_req(ruri) = "sip:" + $hdr(X-Target);
+	$uac_req(furi) = "<sip:" + $hdr(X-Other) + ">;tag=" + $hdr(X-Other-Tag);
+	$uac_req(turi) = "<sip:" + $hdr(X-Target) + ">;tag=" + $hdr(X-Target-Tag);
+	$uac_req(ouri) = "sip:127.0.0.1:${ports.udp}";
+	$uac_req(hdrs) = "Refer-To: " + $hdr(X-Refer-To) + "\\r\\nX-Platform-Key: ${key}\\r\\n";
+	if (!uac_req_send()) {
 		xhttp_reply("500", "Refer Failed", "text/plain", "");
 		exit;
 	}
+	$uac_req(method) = "BYE";
+	$uac_req(ruri) = "sip:" + $hdr(X-Other);
+	$uac_req(furi) = "<sip:" + $hdr(X-Target) + ">;tag=" + $hdr(X-Target-Tag);
+	$uac_req(turi) = "<sip:" + $hdr(X-Other) + ">;tag=" + $hdr(X-Other-Tag);
+	$uac_req(hdrs) = "X-Platform-Key: ${key}\\r\\n";
+	uac_req_send();
 	xhttp_reply("202", "Accepted", "text/plain", "");
 }
+
+# A request the registrar sent itself for the platform: on to the addressed phone's registration.
+route[PLATFORM_REQUEST] {
+	if ($si != "127.0.0.1" || $sp != ${ports.udp} || $hdr(X-Platform-Key) != "${key}") return -1;
+	remove_hf("X-Platform-Key");
+	# The request was made in the dialog's name: the From tag is the dialog's, not the one tm added.
+	subst_hf("From", "/;tag=[0-9a-f]+-[0-9a-f]+$//", "f");
+	if (!lookup("location")) { sl_send_reply("404", "Not here"); exit; }
+	route(RELAY);
+}
 `;
+}
 
 export function tlsConfig(folder: string): string {
   return `[server:default]

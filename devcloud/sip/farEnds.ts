@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ChildService } from './child';
 import { BARESIP_BINARY } from './packages';
-import { freeTcpPort, freeUdpPort } from './ports';
+import { createServer } from 'node:net';
+import { createSocket } from 'node:dgram';
+import { freeTcpPort } from './ports';
 
 /** One address of record the platform answers on itself (the voicemail, a park key). */
 export interface FarEndAccount {
@@ -16,6 +18,31 @@ export interface FarEndAccount {
 export const farEndsAvailable = () => existsSync(BARESIP_BINARY);
 
 const RTP_RANGE = 40;
+
+const bindsOn = (port: number, kind: 'udp' | 'tcp') =>
+  new Promise<boolean>((resolve) => {
+    if (kind === 'udp') {
+      const socket = createSocket('udp4');
+      socket.once('error', () => resolve(false));
+      socket.bind(port, '127.0.0.1', () => socket.close(() => resolve(true)));
+      return;
+    }
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+
+/**
+ * A SIP port for the agent: it listens on UDP and TCP there and on TLS one above, so all three must
+ * be free; picked at random away from the ports the system hands out in turn, which other
+ * processes here take next.
+ */
+async function freeSipPort(): Promise<number> {
+  for (;;) {
+    const port = 50000 + 2 * Math.floor(Math.random() * 4000);
+    if ((await bindsOn(port, 'udp')) && (await bindsOn(port, 'tcp')) && (await bindsOn(port + 1, 'tcp'))) return port;
+  }
+}
 
 /**
  * The platform's far ends: one baresip user agent, registered to the registrar under each far end's
@@ -49,9 +76,9 @@ export class FarEndAgent {
   private static async startOnce(accounts: FarEndAccount[], registrarUdpPort: number): Promise<FarEndAgent> {
     const folder = mkdtempSync(join(tmpdir(), 'devcloud-farend-'));
     chmodSync(folder, 0o700);
-    const sipPort = await freeUdpPort();
+    const sipPort = await freeSipPort();
     const controlPort = await freeTcpPort();
-    const low = 20000 + 2 * Math.floor(Math.random() * 4000);
+    const low = 40000 + 2 * Math.floor(Math.random() * 4000);
     const config = [
       'poll_method epoll',
       `sip_listen 127.0.0.1:${sipPort}`,

@@ -212,30 +212,32 @@ export class KamailioServer {
 
   /**
    * Refers one party of a dialog on to the address, in the dialog, as if the other party asked,
-   * and ends the dialog for that other party ("caller": the caller leaves, the callee is referred);
-   * false when Kamailio holds no such dialog.
+   * and ends the dialog for that other party ("caller": the caller leaves, the callee is referred).
    */
   async referDialog(
-    dialog: { callId: string; fromTag: string; toTag: string },
+    dialog: { callId: string; from: string; to: string; fromTag: string; toTag: string },
     leaving: 'caller' | 'callee',
     referTo: string,
-  ): Promise<boolean> {
+  ): Promise<void> {
     const clean = (value: string) => value.replace(/[\r\n]/g, '');
+    const [target, targetTag, other, otherTag] =
+      leaving === 'caller'
+        ? [dialog.to, dialog.toTag, dialog.from, dialog.fromTag]
+        : [dialog.from, dialog.fromTag, dialog.to, dialog.toTag];
     const response = await fetch(`http://127.0.0.1:${this.ports.rpc}/refer`, {
       method: 'POST',
       headers: {
         'x-rpc-key': this.rpcKey,
         'x-call-id': clean(dialog.callId),
-        'x-from-tag': clean(dialog.fromTag),
-        'x-to-tag': clean(dialog.toTag),
-        'x-side': leaving,
+        'x-target': clean(target),
+        'x-target-tag': clean(targetTag),
+        'x-other': clean(other),
+        'x-other-tag': clean(otherTag),
         'x-refer-to': clean(referTo),
       },
     });
     await response.arrayBuffer();
-    if (response.status === 404) return false;
     if (response.status !== 202) throw new Error(`Kamailio could not refer the call: ${response.status}`);
-    return true;
   }
 
   /** Stops Kamailio, then the media relay, and removes the folder with the certificate and config. */

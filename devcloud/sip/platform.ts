@@ -141,11 +141,12 @@ export class SipPlatform {
     this.continuations.referredFrom(held.callId, userIsCaller(held) ? held.to : held.from, String(user.sipAddress));
     // The user leaves the held call; its far end is referred on with the Replaces.
     const replaces = encodeURIComponent(`${active.callId};to-tag=${farTag};from-tag=${userTag}`);
-    return this.server.kamailio.referDialog(
+    await this.server.kamailio.referDialog(
       held,
       userIsCaller(held) ? 'caller' : 'callee',
       `<sip:${farAddress}?Replaces=${replaces}>`,
     );
+    return true;
   }
 
   async startFarEnds(server: SipServer): Promise<void> {

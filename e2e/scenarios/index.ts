@@ -24,7 +24,7 @@ import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
-import { sipPlatformGroup, sipPlatformPark, sipPlatformVoicemail } from './sipPlatform';
+import { sipPlatformGroup, sipPlatformPark, sipPlatformTransfer, sipPlatformVoicemail } from './sipPlatform';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -60,4 +60,5 @@ export const scenarios: Scenario[] = [
   sipPlatformGroup,
   sipPlatformVoicemail,
   sipPlatformPark,
+  sipPlatformTransfer,
 ];
