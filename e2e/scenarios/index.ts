@@ -24,7 +24,13 @@ import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
-import { sipPlatformGroup, sipPlatformPark, sipPlatformTransfer, sipPlatformVoicemail } from './sipPlatform';
+import {
+  sipPlatformGroup,
+  sipPlatformPark,
+  sipPlatformTransfer,
+  sipPlatformVoicemail,
+  sipPlatformWake,
+} from './sipPlatform';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -61,4 +67,5 @@ export const scenarios: Scenario[] = [
   sipPlatformVoicemail,
   sipPlatformPark,
   sipPlatformTransfer,
+  sipPlatformWake,
 ];

@@ -1,6 +1,6 @@
 import type { Page, Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openDrawer } from './session';
+import { openDrawer, setVisible } from './session';
 import { ANNA, CLARA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
 import {
   SIP_BUILD,
@@ -182,5 +182,34 @@ export const sipPlatformTransfer: Scenario = {
     await packetsFlow(clara, claraCall.callId, received, true, 'audio reaching Clara from Ben');
     await button(ben, 'hangup').click();
     await waitForScreen(clara, mainScreenOf(os));
+  },
+};
+
+export const sipPlatformWake: Scenario = {
+  name: 'on SIP, a call while the app is in the background wakes it and it shows the incoming call',
+  build: SIP_BUILD,
+  async run(ctx) {
+    const { os } = ctx;
+    const sip = await sipOf(ctx);
+    const anna = await openOnSip(ctx, ANNA, 'localhost');
+    const ben = await openOnSip(ctx, BEN, '127.0.0.1');
+    await setVisible(ben, false);
+    const from = sip.platform!.mediaPublications.length;
+    await button(anna, 'dialpad').click();
+    await dial(anna, os, '202');
+    await waitFor(
+      () =>
+        sip.platform!.mediaPublications.slice(from).some((p) => p.userId === BEN && p.content.directive === 'register'),
+      'the wake sent to Ben',
+    );
+    await callIn(ben, 'Ringing', "the call ringing on Ben's phone in the background");
+    await setVisible(ben, true);
+    await ringingView(ben, 'Ben back in the app');
+    expectTrue((await onTop(ben, 'incoming-call-view').textContent())?.includes('Anna Berg'), 'the caller is named');
+    await answerIncoming(ben, os);
+    const benCall = await callIn(ben, 'Connected', "Ben's call connected");
+    await packetsFlow(ben, benCall.callId, received, true, 'audio reaching Ben');
+    await button(anna, 'hangup').click();
+    await waitForScreen(ben, mainScreenOf(os));
   },
 };
