@@ -23,6 +23,10 @@ import { packetCounts } from '../src/native/softphone/sip/mediaStats';
   answer(callId: string) {
     return SoftPhone.getInstance().getCall(callId)?.answer();
   },
+  /** The engine contract played on SIP engines of this page (loaded only when asked for). */
+  async runContract() {
+    return (await import('./e2eContract')).runSipEngineContract();
+  },
   /** Hands one call's far end to the other call's (an attended transfer). */
   transfer(callId: string, otherCallId: string) {
     return SoftPhone.getInstance().getCall(callId)?.transfer(otherCallId);

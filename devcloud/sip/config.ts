@@ -98,6 +98,7 @@ modparam("htable", "htable", "aliases=>size=8;")
 modparam("htable", "htable", "party_id=>size=8;")
 modparam("htable", "htable", "party_name=>size=8;")
 modparam("htable", "htable", "party_number=>size=8;")
+modparam("htable", "htable", "far_ends=>size=4;")
 modparam("jsonrpcs", "transport", 1)
 modparam("dialog", "dlg_flag", 4)
 modparam("dialog", "track_cseq_updates", 1)
@@ -142,6 +143,8 @@ request_route {
 	}
 	if ($rU == $null) { sl_send_reply("484", "Address Incomplete"); exit; }
 	$var(dialled) = $rU;
+	# A number scripted by a test to be busy.
+	if (is_method("INVITE") && $sht(far_ends=>$rU) == "busy") { send_reply("486", "Busy Here"); exit; }
 	if ($sht(aliases=>$rU) != $null) $ru = "sip:" + $sht(aliases=>$rU);
 	if (is_method("INVITE|SUBSCRIBE|REFER")) record_route();
 	if (is_method("INVITE")) {

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import type { DevCloud } from '../server';
 import type { Row } from '../state';
+import { HttpError, sendJson } from '../http';
 import { notificationsHub } from '../services/notifications';
 import { callRecordView } from '../services/session';
 import { sipTables, tableChanges, type SipTables } from './directory';
@@ -32,7 +33,7 @@ export interface SipRegistration {
 }
 
 interface UsrlocContact {
-  Contact?: { Address?: string; 'User-Agent'?: string };
+  Contact?: { Address?: string; Received?: string; 'User-Agent'?: string };
 }
 interface UsrlocDump {
   Domains?: { Domain?: { AoRs?: { Info?: { AoR?: string; Contacts?: UsrlocContact[] } }[] } }[];
@@ -113,9 +114,9 @@ export class SipServer {
     });
     this.relays.add(upstream);
     const close = () => {
+      if (!this.relays.delete(upstream)) return;
       upstream.destroy();
       socket.destroy();
-      this.relays.delete(upstream);
     };
     upstream.once('secureConnect', () => {
       const lines = [`${req.method ?? 'GET'} ${req.url ?? SIP_PATH} HTTP/1.1`];
@@ -128,6 +129,24 @@ export class SipServer {
     upstream.once('close', close);
     socket.once('error', close);
     socket.once('close', close);
+  }
+
+  /** Whether what Kamailio reports names a relay's connection (a contact's received address). */
+  private static mentions(value: unknown, port: number): boolean {
+    return new RegExp(`127\\.0\\.0\\.1[:~]${port}(?!\\d)`).test(JSON.stringify(value ?? ''));
+  }
+
+  /** Closes the connections of a phone registered with this address, as a lost network would. */
+  async dropPhone(address: string): Promise<number> {
+    const contacts = JSON.stringify(await this.kamailio.rpc('ul.lookup', ['location', address]).catch(() => ''));
+    let dropped = 0;
+    for (const relay of [...this.relays]) {
+      if (relay.localPort !== undefined && SipServer.mentions(contacts, relay.localPort)) {
+        relay.destroy();
+        dropped += 1;
+      }
+    }
+    return dropped;
   }
 
   private async writeRecords(rows: Row[]): Promise<void> {
@@ -193,8 +212,24 @@ export async function startSip(cloud: DevCloud): Promise<SipServer> {
   return server;
 }
 
-/** The websocket path leads to Kamailio while it runs. */
+/** The websocket path leads to Kamailio while it runs; a test hook drops a phone's connection. */
 export function registerSipRelay(cloud: DevCloud): void {
+  cloud.router.post('/_devcloud/sip/drop', async (ctx) => {
+    const server = servers.get(cloud);
+    const address = String((ctx.body as { address?: unknown } | undefined)?.address ?? '');
+    if (!server) throw new HttpError(503, 'NoSipServer', 'The SIP server is not running');
+    sendJson(ctx, 200, { dropped: await server.dropPhone(address) });
+  });
+  cloud.router.post('/_devcloud/sip/far-end', async (ctx) => {
+    const server = servers.get(cloud);
+    const body = (ctx.body ?? {}) as { number?: unknown; kind?: unknown };
+    if (!server) throw new HttpError(503, 'NoSipServer', 'The SIP server is not running');
+    if (typeof body.number !== 'string' || !body.number || body.kind !== 'busy') {
+      throw new HttpError(400, 'InvalidFarEnd', 'A far end needs a number and the kind busy');
+    }
+    await server.kamailio.rpc('htable.sets', ['far_ends', body.number, 'busy']);
+    sendJson(ctx, 200, {});
+  });
   cloud.onUpgrade(SIP_PATH, (req, socket, head) => {
     const server = servers.get(cloud);
     if (!server) {

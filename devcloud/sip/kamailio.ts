@@ -1,5 +1,5 @@
 import { createSocket } from 'node:dgram';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,6 @@ import { ChildService } from './child';
 import { kamailioConfig, tlsConfig, type KamailioPorts } from './config';
 import { freeTcpPort, freeUdpPort } from './ports';
 import { KAMAILIO_BINARY, RTPENGINE_BINARY } from './packages';
-import { existsSync } from 'node:fs';
 
 /** One call event Kamailio reports over evapi. */
 export interface DialogEvent {
@@ -41,6 +40,12 @@ export interface KamailioOptions {
 }
 
 const RTP_RANGE = 60;
+
+/** Folders of servers still running, removed should devcloud's process exit without stopping them. */
+const liveFolders = new Set<string>();
+process.on('exit', () => {
+  for (const folder of liveFolders) rmSync(folder, { recursive: true, force: true });
+});
 
 /** Reads evapi's netstrings ("<length>:<json>,"), one JSON event each. */
 function netstrings(socket: Socket, receive: (text: string) => void): void {
@@ -106,6 +111,7 @@ export class KamailioServer {
   static async start(options: KamailioOptions): Promise<KamailioServer> {
     const folder = mkdtempSync(join(tmpdir(), 'devcloud-sip-'));
     chmodSync(folder, 0o700);
+    liveFolders.add(folder);
     const secret = (name: string, text: string) => writeFileSync(join(folder, name), text, { mode: 0o600 });
     const ports: KamailioPorts = {
       wss: await freeTcpPort(),
@@ -164,6 +170,7 @@ export class KamailioServer {
       await kamailio?.stop();
       await rtpengine?.stop();
       rmSync(folder, { recursive: true, force: true });
+      liveFolders.delete(folder);
       throw error;
     }
   }
@@ -248,5 +255,6 @@ export class KamailioServer {
     await this.kamailio.stop();
     await this.rtpengine?.stop();
     rmSync(this.folder, { recursive: true, force: true });
+    liveFolders.delete(this.folder);
   }
 }

@@ -9,7 +9,7 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
-import { softphoneRegistration } from './softphoneRegistration';
+import { softphoneRegistration, softphoneRegistrationOnSip } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
 import { homeLegibility } from './homeLegibility';
@@ -31,6 +31,7 @@ import {
   sipPlatformVoicemail,
   sipPlatformWake,
 } from './sipPlatform';
+import { sipContract } from './sipContract';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -46,6 +47,7 @@ export const scenarios: Scenario[] = [
   feedbackReport,
   signOut,
   softphoneRegistration,
+  softphoneRegistrationOnSip,
   directoryContacts,
   homeFavourites,
   homeLegibility,
@@ -68,4 +70,5 @@ export const scenarios: Scenario[] = [
   sipPlatformPark,
   sipPlatformTransfer,
   sipPlatformWake,
+  sipContract,
 ];

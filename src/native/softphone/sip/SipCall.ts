@@ -82,9 +82,13 @@ export abstract class SipCall {
         this.moment('established');
       } else if (state === SessionState.Terminated) {
         this.stopMedia();
-        // An INVITE of ours that ends unanswered with no refusal (no transport, no reply) failed.
-        const unanswered = !this.established && session instanceof Inviter;
-        this.moment(this.endMoment ?? (unanswered ? 'failed' : 'farEndHungUp'));
+        // SIP.js ends the session before it hands over the refusal that ended it: read the cause
+        // once the refusal's handler has run.
+        void Promise.resolve().then(() => {
+          // An INVITE of ours that ends unanswered with no refusal (no transport, no reply) failed.
+          const unanswered = !this.established && session instanceof Inviter;
+          this.moment(this.endMoment ?? (unanswered ? 'failed' : 'farEndHungUp'));
+        });
       }
     });
     session.delegate = {
@@ -138,6 +142,15 @@ export abstract class SipCall {
       default:
         if (session.state === SessionState.Terminated) this.moment('hungUp');
     }
+  }
+
+  /** The connection to the SIP server is gone: the call can no longer be controlled, so it ends here. */
+  lose(): void {
+    this.stopMedia();
+    this.moment('farEndHungUp');
+    // The media stops too (its end reaches the far phone, whose BYE can no longer come here).
+    this.session.sessionDescriptionHandler?.close();
+    this.session.dispose().catch(() => undefined);
   }
 
   async setHold(on: boolean): Promise<void> {
@@ -270,6 +283,22 @@ export abstract class SipCall {
   private startMedia(): void {
     const peer = this.peer;
     if (!peer) return;
+    // The far phone's media is gone for good (it closed its connection, or lost its own): a call
+    // nobody can hear or end from there ends here too.
+    const session = this.session;
+    const gone = () => {
+      if (session !== this.session || session.state !== SessionState.Established) return;
+      this.endAs('farEndHungUp');
+      session.dispose().catch(() => undefined);
+    };
+    peer.addEventListener('connectionstatechange', () => {
+      if (peer.connectionState === 'failed' || peer.connectionState === 'closed') gone();
+    });
+    // A far end that closes its media says so over DTLS.
+    const dtls = peer.getSenders()[0]?.transport ?? peer.getReceivers()[0]?.transport;
+    dtls?.addEventListener('statechange', () => {
+      if (dtls.state === 'closed' || dtls.state === 'failed') gone();
+    });
     this.setMuted(this.muted);
     const doc = (globalThis as { document?: Document }).document;
     if (doc) {
@@ -334,6 +363,10 @@ export class IncomingCall extends SipCall {
   constructor(host: CallHost, call: EngineCall, invitation: Invitation) {
     super(host, call, invitation);
     invitation.delegate = { ...invitation.delegate, onCancel: () => this.endAs('farEndHungUp') };
+  }
+
+  /** Rings: reported once the engine holds the call, so a listener may answer it at once. */
+  ring(): void {
     this.moment('invited');
   }
 

@@ -14,6 +14,8 @@ export interface RegistrationHost {
   setNetwork(state: Named): void;
   log(message: string, severity: 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR'): void;
   incoming(invitation: Invitation): void;
+  /** The transport dropped while registered or registering. */
+  lost(): void;
 }
 
 export interface RegistrationSettings {
@@ -28,8 +30,6 @@ export interface RegistrationSettings {
 
 /** Seconds a registration lasts before SIP.js renews it. */
 const EXPIRES = 300;
-/** Re-registration after a lost transport waits 1 s, 2 s, 4 s ... up to this. */
-const MAX_BACKOFF_MS = 30000;
 
 /** How a refused REGISTER is reported: SIP.js itself says only "Unregistered". */
 export function refusalReason(statusCode: number): Named {
@@ -42,15 +42,14 @@ export function refusalReason(statusCode: number): Named {
 /**
  * The Registerer role: a user agent over the SIP server's websocket and its registration, with
  * the state changes the app reads. A lost transport is reported as the network gone and the
- * registration lost, and the user agent connects and registers again with a growing back-off.
+ * registration lost; the app asks for the registration again (with its own back-off), and
+ * `register` connects anew.
  */
 export class SipRegistration {
   readonly userAgent: UserAgent;
   private readonly registerer: Registerer;
   private wanted = false;
   private refused = false;
-  private retryTimer?: ReturnType<typeof setTimeout>;
-  private attempts = 0;
 
   constructor(
     private readonly host: RegistrationHost,
@@ -87,7 +86,6 @@ export class SipRegistration {
     this.registerer = new Registerer(this.userAgent, { expires: EXPIRES });
     this.registerer.stateChange.addListener((state) => {
       if (state === RegistererState.Registered) {
-        this.attempts = 0;
         host.setRegistration(RegistrationStates.Registered);
       } else if (state === RegistererState.Unregistered && !this.refused && !this.wanted) {
         host.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.UserRequest);
@@ -133,28 +131,15 @@ export class SipRegistration {
   private disconnected(error?: Error): void {
     this.host.setNetwork(NetworkConnectionStates.Disconnected);
     if (!error || !this.wanted) return;
+    this.wanted = false;
+    this.host.lost();
     this.host.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.NetworkLost);
-    this.scheduleReconnect();
-  }
-
-  private scheduleReconnect(): void {
-    clearTimeout(this.retryTimer);
-    const delay = Math.min(MAX_BACKOFF_MS, 1000 * 2 ** this.attempts);
-    this.attempts += 1;
-    this.retryTimer = setTimeout(() => {
-      if (!this.wanted) return;
-      this.userAgent.reconnect().then(
-        () => this.wanted && this.register(),
-        () => this.wanted && this.scheduleReconnect(),
-      );
-    }, delay);
   }
 
   /** Ends the registration and the connection. */
   async stop(): Promise<void> {
     const wasWanted = this.wanted;
     this.wanted = false;
-    clearTimeout(this.retryTimer);
     if (wasWanted && this.userAgent.isConnected() && this.registerer.state === RegistererState.Registered) {
       this.host.setRegistration(RegistrationStates.Unregistering);
       try {

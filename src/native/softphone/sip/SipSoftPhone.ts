@@ -6,7 +6,6 @@ import { iosPushNotifications } from '../../push/modules';
 import { EngineBase, EngineCall, type CallOperation } from '../EngineBase';
 import {
   EngineError,
-  MOBILE_NETWORK_CALL_MESSAGE,
   NetworkConnectionStates,
   PlatformEventTypes,
   RegistrationStates,
@@ -51,7 +50,6 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   private domain = '';
   private headerNames: string[] = [];
   private readonly sipCalls = new Map<string, SipCall>();
-  private onMobileNetworkCall = false;
   private stack?: Stack;
   mediaStatsInterval = 10000;
 
@@ -106,6 +104,7 @@ export class SipSoftPhone extends EngineBase implements CallHost {
     const stack = (this.stack ??= await import('./stack'));
     this.domain = String(config.server || address.split('@')[1]);
     this.headerNames = Array.isArray(config.extensionHeaderNames) ? config.extensionHeaderNames.map(String) : [];
+    this.takeLimits(config);
     const interval = Number(config.mediaStatsInterval);
     this.mediaStatsInterval = Number.isFinite(interval) && interval >= 0 ? interval : 10000;
     const proxy = typeof config.proxy === 'string' && /^wss?:\/\//i.test(config.proxy) ? config.proxy : undefined;
@@ -119,6 +118,9 @@ export class SipSoftPhone extends EngineBase implements CallHost {
         },
         log: (message, severity) => this.log(message, severity),
         incoming: (invitation) => this.incoming(invitation),
+        lost: () => {
+          for (const call of [...this.sipCalls.values()]) call.lose();
+        },
       },
       {
         server: proxy ?? asWebSocket(this.options.server || defaultServer()),
@@ -160,7 +162,7 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   }
 
   async makeCall(options: { displayName?: string; remote: string }): Promise<SoftphoneCall> {
-    if (this.onMobileNetworkCall) throw new EngineError('Java Exception', MOBILE_NETWORK_CALL_MESSAGE);
+    this.refuseDuringMobileNetworkCall();
     const userAgent = this.registration?.userAgent;
     const stack = this.stack;
     if (!userAgent || !stack || this.registrationState.name !== 'Registered') {
@@ -194,6 +196,11 @@ export class SipSoftPhone extends EngineBase implements CallHost {
         .catch((error: unknown) => this.log(`softphone: the replacing call failed: ${String(error)}`, 'ERROR'));
       return;
     }
+    if (this.isBeyondIncomingLimit()) {
+      // As many calls as the phone takes at once: the caller hears busy, nothing rings here.
+      invitation.reject({ statusCode: 486 }).catch(() => undefined);
+      return;
+    }
     const request = invitation.request;
     const headers: Record<string, string[]> = {};
     for (const name of this.headerNames) {
@@ -204,7 +211,9 @@ export class SipSoftPhone extends EngineBase implements CallHost {
     const remote = invitation.remoteIdentity.uri.user ?? invitation.remoteIdentity.uri.toString();
     const call = new EngineCall(this, `sip-call-${counter}`, request.callId, remote, 'Idle', headers);
     this.calls.set(call.callId, call);
-    this.sipCalls.set(call.callId, new stack.IncomingCall(this, call, invitation));
+    const incoming = new stack.IncomingCall(this, call, invitation);
+    this.sipCalls.set(call.callId, incoming);
+    incoming.ring();
   }
 
   /** The call an INVITE with Replaces takes over, if it names one of ours. */
@@ -227,9 +236,7 @@ export class SipSoftPhone extends EngineBase implements CallHost {
         if (!isIncoming(sipCall)) throw new EngineError('InvalidState', 'Only an incoming call is answered');
         await this.microphoneAllowed();
         // A phone answering a second call puts the one it is talking on on hold first.
-        for (const other of this.sipCalls.values()) {
-          if (other !== sipCall && other.state === 'Connected') await other.setHold(true).catch(() => undefined);
-        }
+        await this.holdOtherCalls(call);
         return sipCall.answer();
       }
       case 'decline':
