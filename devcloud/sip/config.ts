@@ -204,8 +204,8 @@ route[AUTH] {
 failure_route[CALL_FAILED] {
 	${
     routingUrl
-      ? `# Nobody answered in time, or every phone turned the call down: the fallback (the voicemail) takes it.
-	if (!t_is_canceled() && t_check_status("408|480|486|600|603")) {
+      ? `# Nobody answered in time, or every phone turned the call down (a busy phone stays busy): the fallback (the voicemail) takes it.
+	if (!t_is_canceled() && t_check_status("408|480|603")) {
 		route(TO_FALLBACK);
 		if ($rc == 1) { t_relay(); exit; }
 	}`
