@@ -109,6 +109,11 @@ export abstract class EngineBase implements SoftphoneEngine, CallCarrier {
     return this.calls.size >= this.incomingCallsLimit;
   }
 
+  /** Whether the engine knows of a call of the phone's own telephony (drivers of tests read it). */
+  get mobileNetworkCallInProgress(): boolean {
+    return this.onMobileNetworkCall;
+  }
+
   /** The phone's own telephony is busy with a call: a new call is refused as the native engine refuses it. */
   protected refuseDuringMobileNetworkCall(): void {
     if (this.onMobileNetworkCall) throw new EngineError('Java Exception', MOBILE_NETWORK_CALL_MESSAGE);

@@ -224,11 +224,6 @@ export class WebSoftPhone extends EngineBase {
     this.send({ type: operation, callId: call.sipCallId, argument });
   }
 
-  /** Whether the switch, playing the phone's side, told of a call of the phone's own telephony. */
-  get mobileNetworkCallInProgress(): boolean {
-    return this.onMobileNetworkCall;
-  }
-
   /** Closes the connection to the switch, as a lost network would. */
   disconnect(): void {
     this.socket?.close();

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboardDriver } from '../../native/clipboard';
 import { navigationDriver } from '../../native/navigation/driver';
 import { Navigation } from '../../native/navigation/Navigation';
 import { linkingDriver } from '../../native/react-native/Linking';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { setAnalyticsRecorder } from '../../ui/faces/analytics';
+import { loadPhoneNumbers } from '../../ui/util/phone';
 import { DialPad, type DialPadProps } from './DialPad';
 import { isEmergencyNumber } from './emergencyNumber';
 
 describe('emergency numbers', () => {
+  beforeAll(() => loadPhoneNumbers());
+
   it.each([
     ['112', true],
     ['911', true],

@@ -1,5 +1,5 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { AppConfig } from '../../core/config/AppConfig';
+import { phoneNumberParserIfLoaded } from '../../ui/util/phone';
 
 /**
  * The number as it will be dialled: blanks, line breaks, brackets, separators and every other
@@ -22,7 +22,11 @@ export function isEmergencyNumber(text: string | undefined): boolean {
   if (!number) return false;
   let candidate: string;
   if (/^\+\d+$/.test(number)) {
-    const international = parsePhoneNumberFromString(number)?.formatInternational();
+    const parse = phoneNumberParserIfLoaded();
+    // Before the phone-number library has loaded, a short "+" number that ends in an emergency
+    // number after a country code of one to three digits is asked about: asking once too often is safe.
+    if (!parse) return couldBeEmergencyAfterCountryCode(number.slice(1));
+    const international = parse(number)?.formatInternational();
     if (!international) return false;
     candidate = international.split(' ').slice(1).join(',');
   } else if (/^\d+$/.test(number)) {
@@ -31,6 +35,10 @@ export function isEmergencyNumber(text: string | undefined): boolean {
     return false;
   }
   return AppConfig.emergencyNumbers.includes(candidate);
+}
+
+function couldBeEmergencyAfterCountryCode(digits: string): boolean {
+  return [1, 2, 3].some((length) => AppConfig.emergencyNumbers.includes(digits.slice(length)));
 }
 
 let answered: string | undefined;

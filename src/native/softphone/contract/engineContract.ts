@@ -307,6 +307,9 @@ export async function runEngineContractCase(driver: EngineContractDriver, contra
           busy = false;
         }
         if (last === undefined) finish();
+        // Two live calls at once can never be undone by waiting longer.
+        const broken = [...watches.values()].find((phone) => phone.twoLive);
+        if (broken) finish(new Error(`${what}: phone ${broken.name} had two live calls at once (${broken.twoLive})`));
       };
       const finish = (error?: Error) => {
         clearTimeout(timer);

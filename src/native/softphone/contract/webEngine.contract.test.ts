@@ -21,11 +21,11 @@ const USERS: Record<PhoneName, string> = { A: 'anna', B: 'ben', C: 'clara', D: '
 const userId = (name: PhoneName) => `${USERS[name]}@northwind.example`;
 let farEnds = 0;
 
-/** Waits for the switch's word to reach the engine, with a bound. */
+/** Waits for the switch and the engines to agree, with a bound. */
 async function until(test: () => boolean): Promise<void> {
   const deadline = Date.now() + 5000;
   while (!test()) {
-    if (Date.now() > deadline) throw new Error('The switch did not reach the engine in time');
+    if (Date.now() > deadline) throw new Error('The switch and the engines did not agree in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
@@ -75,6 +75,9 @@ function webDriver(): EngineContractDriver {
         switchView.setMobileNetworkCall(userId(name), false);
         engine.disconnect();
       }
+      // The next case's calls must not ring on a line of this one that the switch has not yet let go.
+      const users = new Set([...engines.keys()].map(userId));
+      await until(() => !switchView.registrations().some((registration) => users.has(registration.userId)));
     },
   };
 }

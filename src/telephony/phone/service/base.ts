@@ -39,11 +39,6 @@ export function describeEngineCall(call: SoftphoneCall | undefined) {
   };
 }
 
-/** The signed-in user's account record, whose name labels the platform numbers. */
-export function accountOf(state: RootState): { name?: string } | undefined {
-  return (state.account.account ?? undefined) as { name?: string } | undefined;
-}
-
 /**
  * What every concern of the phone service shares: the engine wrapper, the store, the log and the
  * fields of the service as a whole. Each concern adds its methods in a module of its own; the

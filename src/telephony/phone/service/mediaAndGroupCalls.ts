@@ -1,4 +1,3 @@
-import type { SubscriptionStorageService } from '../../../core/subscriptions/SubscriptionStorageService';
 import { Platform } from 'react-native';
 import type { Subscription as StreamListener } from 'rxjs';
 import { v4 as uuid } from 'uuid';
@@ -14,6 +13,7 @@ import { replaceListener } from '../../../core/session/resync/sessionSubscriptio
 import { sessionSubscriptions } from '../../../core/session/resync/subscriptionsOfTheSession';
 import { addExpiry } from '../../../core/subscriptions/expiry';
 import { retry } from '../../../core/subscriptions/retry';
+import type { SubscriptionStorageService } from '../../../core/subscriptions/SubscriptionStorageService';
 import { contactUtils } from '../../../directory/contactUtils';
 import { getDirectoryEntry, getMixed } from '../../../directory/users/selectors';
 import { type DirectoryRecord } from '../../../ui/faces/contacts';

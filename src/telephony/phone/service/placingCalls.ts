@@ -1,12 +1,4 @@
 import { Linking } from 'react-native';
-import { i18n } from '../../../i18n';
-import { DeferredAlert } from '../../../ui/components/DeferredAlert';
-import {
-  dialledNumber,
-  isEmergencyAnswered,
-  isEmergencyNumber,
-  withEmergencyAnswered,
-} from '../../components/emergencyNumber';
 import { v4 as uuid } from 'uuid';
 import { createGsmCall } from '../../../platform-client/rest/media/directMediaRequests';
 import { AppConfig } from '../../../core/config/AppConfig';
@@ -17,6 +9,14 @@ import { LogSeverity } from '../../../core/logging/LogSeverity';
 import { contactUtils } from '../../../directory/contactUtils';
 import { getMixed } from '../../../directory/users/selectors';
 import { isNativeContact, type DirectoryRecord } from '../../../ui/faces/contacts';
+import { DeferredAlert } from '../../../ui/components/DeferredAlert';
+import { i18n } from '../../../i18n';
+import {
+  dialledNumber,
+  isEmergencyAnswered,
+  isEmergencyNumber,
+  withEmergencyAnswered,
+} from '../../components/emergencyNumber';
 import * as actions from '../actions';
 import { callErrorUtil } from '../callErrorUtil';
 import { CallingError, isCallingErrorCode } from '../CallingError';

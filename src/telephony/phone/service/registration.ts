@@ -4,13 +4,12 @@ import { AppConfig } from '../../../core/config/AppConfig';
 import { describeError } from '../../../core/errors/errorText';
 import { logDebug, logError } from '../../../core/logging/actions';
 import { LogSeverity } from '../../../core/logging/LogSeverity';
-import type { CallStateEvent } from '../softphoneEngine';
 import { mediaService, notify } from '../../../core/services/cloudServices';
 import { retry, type Attempt } from '../../../core/subscriptions/retry';
 import { AppUiModule, appUiModuleEvents } from '../../../native/AppUiModule';
 import * as actions from '../actions';
 import { type Call } from '../callModel';
-import type { LogMessageEvent, NetworkEvent, RegistrationEvent } from '../softphoneEngine';
+import type { CallStateEvent, LogMessageEvent, NetworkEvent, RegistrationEvent } from '../softphoneEngine';
 import { PhoneServiceBase } from './base';
 
 /** A registration or unregistration the engine never answers is given up after this long. */
