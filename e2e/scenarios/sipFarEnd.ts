@@ -32,7 +32,18 @@ class Baresip {
     private readonly controlPort: number,
   ) {}
 
+  /** Ports are free when asked for, and may be taken by the time it binds them: it tries again on others. */
   static async start(sip: SipServer, address: string, password: string): Promise<Baresip> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await Baresip.startOnce(sip, address, password);
+      } catch (error) {
+        if (attempt >= 3 || !/Address already in use/.test(String(error))) throw error;
+      }
+    }
+  }
+
+  private static async startOnce(sip: SipServer, address: string, password: string): Promise<Baresip> {
     const folder = mkdtempSync(join(tmpdir(), 'baresip-'));
     const [sipPort, controlPort] = [await freeUdpPort(), await freeTcpPort()];
     const rtp = 20000 + 2 * Math.floor(Math.random() * 4000);
