@@ -1,6 +1,7 @@
 import type { DevCloud } from '../server';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { switchOf } from '../switch';
+import { sipServerOf } from '../sip';
 
 const BASE = '/media/2017-09-01';
 
@@ -49,12 +50,14 @@ export function registerMedia(cloud: DevCloud): void {
   });
 
   // Call control of a live call, by its SIP Call-ID: the platform joins it with the user's other leg.
-  router.post(`${BASE}/calls/:callId`, (ctx) => {
+  router.post(`${BASE}/calls/:callId`, async (ctx) => {
     const body = (ctx.body ?? {}) as { action?: unknown; options?: { leg?: unknown } };
     if (body.action !== 'transfer' || typeof body.options?.leg !== 'string') {
       throw new HttpError(400, 'InvalidCallControl', 'Call control takes action "transfer" with options.leg');
     }
-    if (!switchOf(cloud).supervisedTransfer(ctx.userId!, ctx.params.callId, body.options.leg)) {
+    const platform = sipServerOf(cloud)?.platform;
+    const onSip = await platform?.supervisedTransfer(ctx.userId!, ctx.params.callId, body.options.leg);
+    if (!onSip && !switchOf(cloud).supervisedTransfer(ctx.userId!, ctx.params.callId, body.options.leg)) {
       throw new HttpError(404, 'CallNotFound', 'No live call of the user with those ids');
     }
     sendJson(ctx, 202, { action: 'transfer' });

@@ -141,8 +141,16 @@ function wentToVoicemail(call: SwitchCall): boolean {
   return !!call.to.userId && call.callees.length === 0 && call.farEnd?.kind === 'answer' && !call.answeredAt;
 }
 
+/** A call the voicemail took: who it was for, who called, and when it began. */
+export interface VoicemailCall {
+  id: string;
+  to: { userId?: string };
+  from: { number: string; name?: string };
+  startedAt: number;
+}
+
 /** The voicemail left by an unanswered call: its recording, and the missed-call and voicemail messages. */
-async function leaveVoicemail(cloud: DevCloud, call: SwitchCall): Promise<void> {
+export async function leaveVoicemail(cloud: DevCloud, call: VoicemailCall): Promise<void> {
   const { state } = cloud;
   const user = state.findUser(String(call.to.userId));
   if (!user) return;

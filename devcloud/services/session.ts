@@ -4,6 +4,7 @@ import type { DevCloudState, Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { page } from './odata';
 import { parkKeyPresence } from '../switch/park';
+import { sipParkPresence } from '../sip/park';
 
 const VERSION = '/2017-09-01';
 const MEDIA = `/media${VERSION}`;
@@ -92,7 +93,10 @@ export function registerSession(cloud: DevCloud): void {
       principalId: key.groupId,
       categoryId,
       sourceId,
-      presence: parkKeyPresence(cloud, key),
+      // A key holds a call parked through either the SIP path or the switch.
+      presence:
+        [sipParkPresence(cloud, key), parkKeyPresence(cloud, key)].find((p) => p?.status === 'Busy') ??
+        parkKeyPresence(cloud, key),
       _links: { self: `${VERSION}/presentities/${String(key.groupId)}/categories/${categoryId}/${sourceId}` },
     });
   });

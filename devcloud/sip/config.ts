@@ -20,6 +20,8 @@ export interface KamailioSettings {
   rpcKey: string;
   /** SIP domains served here (the registrar answers for them as for itself). */
   domains: string[];
+  /** Where each new call is asked where it goes (devcloud's routing), when the platform routes calls. */
+  routingUrl?: string;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface KamailioSettings {
  * them. Media goes phone to phone, except where a websocket phone meets a plain SIP one: then
  * rtpengine bridges WebRTC and RTP. Calls are reported to devcloud over evapi.
  */
-export function kamailioConfig({ ports, folder, rpcKey, domains }: KamailioSettings): string {
+export function kamailioConfig({ ports, folder, rpcKey, domains, routingUrl }: KamailioSettings): string {
   const aliases = domains.map((domain) => `alias="${domain}"`).join('\n');
   const escaped = (pv: string) => `$(${pv}{s.escape.common})`;
   const event = (name: string, extra = '') =>
@@ -79,6 +81,8 @@ loadmodule "jsonrpcs.so"
 loadmodule "dialog.so"
 loadmodule "rtpengine.so"
 loadmodule "evapi.so"
+loadmodule "uac.so"
+${routingUrl ? 'loadmodule "http_client.so"' : ''}
 
 modparam("tls", "config", "${folder}/tls.cfg")
 modparam("tm", "failure_reply_mode", 3)
@@ -102,6 +106,8 @@ modparam("rtpengine", "rtpengine_sock", "udp:127.0.0.1:${ports.rtpengine}")
 modparam("evapi", "bind_addr", "127.0.0.1:${ports.evapi}")
 modparam("evapi", "workers", 1)
 modparam("websocket", "keepalive_mechanism", 0)
+modparam("uac", "restore_mode", "none")
+${routingUrl ? 'modparam("http_client", "query_result", 0)\nmodparam("http_client", "connection_timeout", 3)' : ''}
 
 request_route {
 	if (!mf_process_maxfwd_header("10")) { sl_send_reply("483", "Too Many Hops"); exit; }
@@ -157,6 +163,7 @@ request_route {
 		append_hf("X-Corvane-Global-Call-Id: $ci\\r\\n");
 		${event('invite')}
 		t_on_failure("CALL_FAILED");
+		${routingUrl ? 'route(PLATFORM);' : ''}
 	}
 	# A request to a phone's own contact (an attended transfer's Replaces): straight to its connection.
 	if ($ru =~ ";alias=") {
@@ -195,8 +202,19 @@ route[AUTH] {
 }
 
 failure_route[CALL_FAILED] {
+	${
+    routingUrl
+      ? `# Nobody answered in time, or every phone turned the call down (a busy phone stays busy): the fallback (the voicemail) takes it.
+	if (!t_is_canceled() && t_check_status("408|480|603")) {
+		route(TO_FALLBACK);
+		if ($rc == 1) { t_relay(); exit; }
+	}`
+      : ''
+  }
 	${event('failed', ',\\"code\\":$T_reply_code')}
 }
+${routingUrl ? platformRoutes(routingUrl, event) : ''}
+${dialogRefer(ports, rpcKey)}
 
 # Media relay only when one side is WebRTC (websocket) and the other plain SIP (UDP).
 route[RTPE_MODE] {
@@ -235,6 +253,7 @@ onreply_route[RTPE_REPLY] {
 }
 
 route[WITHINDLG] {
+	route(PLATFORM_REQUEST);
 	if (loose_route()) {
 		if ($du == "") {
 			if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
@@ -246,6 +265,7 @@ route[WITHINDLG] {
 		if (is_method("BYE")) route(RTPE_DELETE);
 		else if (is_method("INVITE") && has_body("application/sdp") && $dlg_var(rtpe) == "1") route(RTPE_OFFER);
 		if (is_method("ACK") && has_body("application/sdp") && $dlg_var(rtpe) == "1") rtpengine_answer();
+		${routingUrl ? `if (is_method("REFER")) { ${event('refer', ',\\"by\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"referTo\\":\\"$(hdr(Refer-To){s.escape.common})\\"')} }` : ''}
 		route(RELAY);
 		exit;
 	}
@@ -267,7 +287,7 @@ onreply_route {
 }
 
 event_route[dialog:start] {
-	${event('answered')}
+	${event('answered', ',\\"fromTag\\":\\"$(ft{s.escape.common})\\",\\"toTag\\":\\"$(tt{s.escape.common})\\"')}
 }
 event_route[dialog:end] {
 	${event('ended')}
@@ -280,7 +300,113 @@ event_route[xhttp:request] {
 		exit;
 	}
 	if ($Rp == ${ports.rpc} && $hu =~ "^/RPC" && $hdr(X-Rpc-Key) == "${rpcKey}") { jsonrpc_dispatch(); exit; }
+	if ($Rp == ${ports.rpc} && $hu =~ "^/refer" && $hdr(X-Rpc-Key) == "${rpcKey}") { route(DIALOG_REFER); exit; }
 	xhttp_reply("404", "Not Found", "", "");
+}
+`;
+}
+
+/**
+ * Routing by the platform: devcloud answers, for each new call, the addresses to ring in parallel
+ * with the time until the fallback, or a refusal (see routing.ts for the answer's lines).
+ */
+function platformRoutes(routingUrl: string, event: (name: string, extra?: string) => string): string {
+  return `route[PLATFORM] {
+	$var(replaces) = "";
+	if (is_present_hf("Replaces")) $var(replaces) = $hdr(Replaces);
+	$var(ask) = $ci + "\\n" + $fu + "\\n" + $ru + "\\n" + $var(replaces) + "\\n";
+	http_client_query("${routingUrl}", "$var(ask)", "Content-Type: text/plain", "$var(answer)");
+	$var(status) = $rc;
+	if ($var(status) != 200) {
+		${event('failed', ',\\"code\\":503')}
+		send_reply("503", "Service Unavailable");
+		exit;
+	}
+	if ($(var(answer){line.at,0}) == "direct") return 1;
+	if ($(var(answer){line.at,0}) == "refuse") {
+		$var(code) = $(var(answer){line.at,1}{s.int});
+		$var(reason) = $(var(answer){line.at,2});
+		${event('failed', ',\\"code\\":$var(code)')}
+		send_reply("$var(code)", "$var(reason)");
+		exit;
+	}
+	$avp(noanswer) = $(var(answer){line.at,1}{s.int});
+	$avp(fallback) = $(var(answer){line.at,2});
+	$var(count) = $(var(answer){line.count});
+	$var(header) = $(var(answer){line.at,3});
+	if ($var(header) != "-") append_hf("$var(header)\\r\\n");
+	$var(i) = 4;
+	while ($var(i) < $var(count)) {
+		$var(target) = $(var(answer){line.at,$var(i)});
+		if ($var(i) == 4) $ru = $var(target);
+		else append_branch("$var(target)");
+		$var(i) = $var(i) + 1;
+	}
+	if ($var(count) <= 4 || !lookup_branches("location")) {
+		# Nobody to ring is registered: straight to the fallback.
+		route(TO_FALLBACK);
+		if ($rc != 1) {
+			${event('failed', ',\\"code\\":480')}
+			send_reply("480", "Temporarily Unavailable");
+			exit;
+		}
+		route(RELAY);
+	}
+	# The time runs from the INVITE, whether or not the phones sent a provisional answer.
+	t_set_fr("$avp(noanswer)", "$avp(noanswer)");
+	route(RTPE_MODE);
+	route(RELAY);
+}
+
+# The call goes to the fallback the routing named, once; 1 when it is registered and the call can go there.
+route[TO_FALLBACK] {
+	if ($avp(fallback) == $null || $avp(fallback) == "-") return -1;
+	$ru = $avp(fallback);
+	$avp(fallback) = $null;
+	if (!lookup("location")) return -1;
+	${event('voicemail')}
+	route(RTPE_MODE);
+	t_on_failure("CALL_FAILED");
+	return 1;
+}
+`;
+}
+
+/**
+ * The platform's transfer: one party of a dialog is sent a REFER and the other a BYE, as if from
+ * the dialog's other side (devcloud is no party to it). They go out through the registrar itself,
+ * marked with the key, and reach each phone's current registration.
+ */
+function dialogRefer(ports: KamailioPorts, key: string): string {
+  return `route[DIALOG_REFER] {
+	$uac_req(method) = "REFER";
+	$uac_req(callid) = $hdr(X-Call-Id);
+	$uac_req(ruri) = "sip:" + $hdr(X-Target);
+	$uac_req(furi) = "<sip:" + $hdr(X-Other) + ">;tag=" + $hdr(X-Other-Tag);
+	$uac_req(turi) = "<sip:" + $hdr(X-Target) + ">;tag=" + $hdr(X-Target-Tag);
+	$uac_req(ouri) = "sip:127.0.0.1:${ports.udp}";
+	$uac_req(hdrs) = "Refer-To: " + $hdr(X-Refer-To) + "\\r\\nX-Platform-Key: ${key}\\r\\n";
+	if (!uac_req_send()) {
+		xhttp_reply("500", "Refer Failed", "text/plain", "");
+		exit;
+	}
+	$uac_req(method) = "BYE";
+	$uac_req(ruri) = "sip:" + $hdr(X-Other);
+	$uac_req(furi) = "<sip:" + $hdr(X-Target) + ">;tag=" + $hdr(X-Target-Tag);
+	$uac_req(turi) = "<sip:" + $hdr(X-Other) + ">;tag=" + $hdr(X-Other-Tag);
+	$uac_req(hdrs) = "X-Platform-Key: ${key}\\r\\n";
+	uac_req_send();
+	xhttp_reply("202", "Accepted", "text/plain", "");
+}
+
+# A request the registrar sent itself for the platform: on to the addressed phone's registration.
+route[PLATFORM_REQUEST] {
+	if ($si != "127.0.0.1" || $sp != ${ports.udp} || $hdr(X-Platform-Key) != "${key}") return -1;
+	remove_hf("X-Platform-Key");
+	# The request was made in the dialog's name: the From tag is the dialog's, not the one tm added.
+	subst_hf("From", "/;tag=[0-9a-f]+-[0-9a-f]+$//", "f");
+	if (!lookup("location")) { sl_send_reply("404", "Not here"); exit; }
+	route(RELAY);
 }
 `;
 }

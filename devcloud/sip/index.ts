@@ -10,6 +10,7 @@ import { sipTables, tableChanges, type SipTables } from './directory';
 import { KamailioServer, type DialogEvent } from './kamailio';
 import { missingSipPackages, sipPackagesMessage } from './packages';
 import { CallRecorder } from './records';
+import { SipPlatform } from './platform';
 
 export { missingSipPackages, sipPackagesMessage } from './packages';
 export type { DialogEvent } from './kamailio';
@@ -44,11 +45,14 @@ export class SipServer {
   private syncing: Promise<void> = Promise.resolve();
   private readonly relays = new Set<TLSSocket>();
   readonly events: DialogEvent[] = [];
+  /** Addresses the platform's own far ends register under, fed to the registrar beside the users. */
+  farEndAccounts: Row[] = [];
   readonly tones: SipTone[] = [];
 
   constructor(
     private readonly cloud: DevCloud,
     readonly kamailio: KamailioServer,
+    readonly platform?: SipPlatform,
   ) {
     const recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
     kamailio.onDialogEvent((event) => {
@@ -58,6 +62,7 @@ export class SipServer {
         if (key) this.tones.push({ callId: event.callId, by: event.from, key: key.toUpperCase() });
         return;
       }
+      platform?.receive(event);
       recorder.receive(event);
     });
   }
@@ -65,7 +70,7 @@ export class SipServer {
   /** Brings Kamailio's tables up to the users as they are now; changes queue behind each other. */
   syncUsers(): Promise<void> {
     this.syncing = this.syncing.then(async () => {
-      const wanted = sipTables(this.cloud.state.users);
+      const wanted = sipTables([...this.cloud.state.users, ...this.farEndAccounts]);
       for (const change of tableChanges(this.held, wanted)) {
         if (change.value === undefined) await this.kamailio.rpc('htable.delete', [change.table, change.key]);
         else await this.kamailio.rpc('htable.sets', [change.table, change.key, change.value]);
@@ -80,13 +85,15 @@ export class SipServer {
     return this.syncing;
   }
 
-  /** The phones registered now. */
-  async registrations(): Promise<SipRegistration[]> {
+  /** The phones registered now (the platform's own far ends too, when asked for). */
+  async registrations(withFarEnds = false): Promise<SipRegistration[]> {
+    const farEnds = new Set(withFarEnds ? [] : this.farEndAccounts.map((row) => String(row.sipAddress)));
     const dump = await this.kamailio.rpc<UsrlocDump>('ul.dump');
     const found: SipRegistration[] = [];
     for (const domain of dump.Domains ?? []) {
       for (const aor of domain.Domain?.AoRs ?? []) {
         for (const contact of aor.Info?.Contacts ?? []) {
+          if (farEnds.has(String(aor.Info?.AoR ?? ''))) continue;
           found.push({
             address: String(aor.Info?.AoR ?? ''),
             userAgent: String(contact.Contact?.['User-Agent'] ?? ''),
@@ -157,7 +164,9 @@ export class SipServer {
 
   async stop(): Promise<void> {
     for (const relay of this.relays) relay.destroy();
+    await this.platform?.stopFarEnds();
     await this.kamailio.stop();
+    await this.platform?.stop();
   }
 }
 
@@ -179,8 +188,19 @@ export async function startSip(cloud: DevCloud): Promise<SipServer> {
       domains.add(user.sipAddress.split('@')[1].toLowerCase());
     }
   }
-  const kamailio = await KamailioServer.start({ certificate: cloud.certificate, domains: [...domains] });
-  const server = new SipServer(cloud, kamailio);
+  const platform = await SipPlatform.start(cloud);
+  let kamailio: KamailioServer;
+  try {
+    kamailio = await KamailioServer.start({
+      certificate: cloud.certificate,
+      domains: [...domains],
+      routingUrl: platform.routing.url,
+    });
+  } catch (error) {
+    await platform.stop();
+    throw error;
+  }
+  const server = new SipServer(cloud, kamailio, platform);
   servers.set(cloud, server);
   cloud.onClose(async () => {
     servers.delete(cloud);
@@ -188,6 +208,7 @@ export async function startSip(cloud: DevCloud): Promise<SipServer> {
   });
   cloud.onStateChange(() => void server.syncUsers());
   await server.syncUsers();
+  await platform.startFarEnds(server);
   return server;
 }
 

@@ -11,7 +11,8 @@ import { KAMAILIO_BINARY, RTPENGINE_BINARY } from './packages';
 
 /** One call event Kamailio reports over evapi. */
 export interface DialogEvent {
-  event: 'invite' | 'answered' | 'ended' | 'failed' | 'info';
+  /** "voicemail": nobody answered and the call went on to the fallback the routing named. */
+  event: 'invite' | 'answered' | 'ended' | 'failed' | 'voicemail' | 'refer' | 'info';
   callId: string;
   /** The caller's SIP address. */
   from: string;
@@ -21,6 +22,12 @@ export interface DialogEvent {
   dialled: string;
   /** The final status of a failed call. */
   code?: number;
+  /** On "answered": the caller's tag and the answering side's, which with the Call-ID name the dialog. */
+  fromTag?: string;
+  toTag?: string;
+  /** On "refer": who sent it ("user@domain"), and where it sends the other party. */
+  by?: string;
+  referTo?: string;
   /** An INFO's body, hex-encoded. */
   body?: string;
 }
@@ -28,6 +35,8 @@ export interface DialogEvent {
 export interface KamailioOptions {
   certificate: { key: string; cert: string };
   domains: string[];
+  /** Devcloud's routing endpoint, asked where each new call goes. */
+  routingUrl?: string;
 }
 
 const RTP_RANGE = 60;
@@ -115,7 +124,10 @@ export class KamailioServer {
     secret('cert.pem', options.certificate.cert);
     secret('key.pem', options.certificate.key);
     secret('tls.cfg', tlsConfig(folder));
-    secret('kamailio.cfg', kamailioConfig({ ports, folder, rpcKey, domains: options.domains }));
+    secret(
+      'kamailio.cfg',
+      kamailioConfig({ ports, folder, rpcKey, domains: options.domains, routingUrl: options.routingUrl }),
+    );
     let rtpengine: ChildService | undefined;
     let kamailio: ChildService | undefined;
     try {
@@ -203,6 +215,36 @@ export class KamailioServer {
     const body = (await response.json()) as { result?: T; error?: { message?: string } };
     if (body.error) throw new Error(`Kamailio ${method}: ${body.error.message ?? 'failed'}`);
     return body.result as T;
+  }
+
+  /**
+   * Refers one party of a dialog on to the address, in the dialog, as if the other party asked,
+   * and ends the dialog for that other party ("caller": the caller leaves, the callee is referred).
+   */
+  async referDialog(
+    dialog: { callId: string; from: string; to: string; fromTag: string; toTag: string },
+    leaving: 'caller' | 'callee',
+    referTo: string,
+  ): Promise<void> {
+    const clean = (value: string) => value.replace(/[\r\n]/g, '');
+    const [target, targetTag, other, otherTag] =
+      leaving === 'caller'
+        ? [dialog.to, dialog.toTag, dialog.from, dialog.fromTag]
+        : [dialog.from, dialog.fromTag, dialog.to, dialog.toTag];
+    const response = await fetch(`http://127.0.0.1:${this.ports.rpc}/refer`, {
+      method: 'POST',
+      headers: {
+        'x-rpc-key': this.rpcKey,
+        'x-call-id': clean(dialog.callId),
+        'x-target': clean(target),
+        'x-target-tag': clean(targetTag),
+        'x-other': clean(other),
+        'x-other-tag': clean(otherTag),
+        'x-refer-to': clean(referTo),
+      },
+    });
+    await response.arrayBuffer();
+    if (response.status !== 202) throw new Error(`Kamailio could not refer the call: ${response.status}`);
   }
 
   /** Stops Kamailio, then the media relay, and removes the folder with the certificate and config. */

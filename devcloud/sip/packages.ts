@@ -11,6 +11,8 @@ const NEEDED: [pkg: string, file: string][] = [
   ['kamailio-websocket-modules', `${KAMAILIO_MODULES}/websocket.so`],
   ['kamailio-tls-modules', `${KAMAILIO_MODULES}/tls.so`],
   ['kamailio-extra-modules', `${KAMAILIO_MODULES}/evapi.so`],
+  // The platform's routing is asked over HTTP.
+  ['kamailio-utils-modules', `${KAMAILIO_MODULES}/http_client.so`],
   // The media relay, for far ends that speak plain RTP.
   ['rtpengine-daemon', RTPENGINE_BINARY],
 ];

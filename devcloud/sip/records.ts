@@ -17,6 +17,8 @@ interface TrackedCall {
   to: Party;
   startedAt: number;
   answeredAt?: number;
+  /** The voicemail took the call: its answer is not the user's. */
+  toVoicemail?: boolean;
 }
 
 function partyOf(state: DevCloudState, address: string, dialled?: string): Party {
@@ -53,8 +55,11 @@ export class CallRecorder {
           startedAt: this.now(),
         });
         return;
+      case 'voicemail':
+        if (known) known.toVoicemail = true;
+        return;
       case 'answered':
-        if (known && known.answeredAt === undefined) known.answeredAt = this.now();
+        if (known && known.answeredAt === undefined && !known.toVoicemail) known.answeredAt = this.now();
         return;
       case 'ended':
       case 'failed':

@@ -1,10 +1,8 @@
 import type { DevCloud } from '../server';
 import type { Row } from '../state';
-import { notificationsHub } from '../services/notifications';
+import { parkPresence, publishParkKey } from '../sip/park';
 import type { SwitchCall } from './model';
 import { switchOf } from '.';
-
-const PRESENCE_TOPIC = 'platform-api-presence';
 
 const same = (a: unknown, b: unknown) => String(a ?? '').toLowerCase() === String(b ?? '').toLowerCase();
 
@@ -23,19 +21,11 @@ export function parkKeys(cloud: DevCloud): Row[] {
 
 /** The "phones" presence of a park key: free, or busy with the caller parked there. */
 export function parkKeyPresence(cloud: DevCloud, key: Row): { status: string; extended: { calls: Row[] } } {
-  const call = parkState(cloud).parked.get(String(key.groupId));
-  if (!call) return { status: 'Available', extended: { calls: [] } };
-  return { status: 'Busy', extended: { calls: [{ from: call.from.number, fromName: call.from.name }] } };
+  return parkPresence(parkState(cloud).parked.get(String(key.groupId))?.from);
 }
 
-async function publishKey(cloud: DevCloud, key: Row): Promise<void> {
-  const subject = `/2017-09-01/presentities/${String(key.groupId)}/categories/phones/${String(key.dialableNumber)}`;
-  await notificationsHub(cloud).publish(PRESENCE_TOPIC, subject, 'PUT', {
-    principalId: key.groupId,
-    categoryId: 'phones',
-    sourceId: key.dialableNumber,
-    presence: parkKeyPresence(cloud, key),
-  });
+function publishKey(cloud: DevCloud, key: Row): Promise<void> {
+  return publishParkKey(cloud, key, parkState(cloud).parked.get(String(key.groupId))?.from);
 }
 
 /**

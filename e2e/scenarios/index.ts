@@ -29,6 +29,13 @@ import { accessibility } from './accessibility';
 import { germanSmallScreen } from './germanSmallScreen';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
+import {
+  sipPlatformGroup,
+  sipPlatformPark,
+  sipPlatformTransfer,
+  sipPlatformVoicemail,
+  sipPlatformWake,
+} from './sipPlatform';
 import { sipContract } from './sipContract';
 
 export const scenarios: Scenario[] = [
@@ -68,5 +75,10 @@ export const scenarios: Scenario[] = [
   sipCalls,
   sipWrongPassword,
   sipFarEnd,
+  sipPlatformGroup,
+  sipPlatformVoicemail,
+  sipPlatformPark,
+  sipPlatformTransfer,
+  sipPlatformWake,
   sipContract,
 ];

@@ -45,7 +45,7 @@ async function settledBadge(page: Page): Promise<number> {
 }
 
 /** The user leaves the app (the page is hidden) or comes back to it, as the phone reports it. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
+export async function setVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate(`(() => {
     const shown = ${JSON.stringify(visible)};
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
