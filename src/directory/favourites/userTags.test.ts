@@ -147,6 +147,28 @@ describe('loadFavs', () => {
   });
 });
 
+describe('loadFavs after a read that ended early', () => {
+  const gone = { userId: 'gone@x', page: 'ONE', contactType: 'APP' };
+  const goneDevice = { userId: 'lamp@x', page: 'ONE', contactType: 'IOT_DEVICE' };
+  const goneGroup = { userId: 'g9', page: 'TWO', contactType: 'GROUP' };
+  const entries = [gone, goneDevice, goneGroup];
+
+  it.each([
+    ['a complete read drops the entries whose records are gone', [], []],
+    ['an interrupted users read keeps the users and groups it may have missed', ['users'], [gone, goneGroup]],
+    ['an interrupted devices read keeps the devices', ['devices'], [goneDevice]],
+    ['an interrupted hunt-group read keeps the groups', ['huntGroups'], [goneGroup]],
+  ] as const)('%s', async (_case, interrupted, kept) => {
+    api.getUserTag.mockResolvedValue(entries);
+    const bed = harness();
+    // The lists as a load leaves them when the named reads failed after their first pages.
+    Object.assign(bed.state().users, { incompleteReads: [...interrupted] });
+    await bed.dispatch(loadFavs(ME));
+    await bed.service.saveFavourites();
+    expect(api.createUserTag.mock.calls[0]![0].body._myFavourites).toEqual(kept);
+  });
+});
+
 describe('saveFavourites', () => {
   it('writes page ONE first, names a nameless key, saves a tile without a page on ONE and warns of a missing record', async () => {
     const bed = harness();

@@ -41,15 +41,19 @@ export interface PagedResult {
 // Plain creators ------------------------------------------------------------------------------
 
 const withPayload = (type: string) => (payload: unknown) => ({ type, payload });
-export const loadUsersSuccess = (users: DirectoryEntry[], incomplete = false) => ({
-  type: types.LOAD_USERS_SUCCESS,
-  payload: users,
-  ...(incomplete ? { incomplete } : {}),
-});
-export const loadDevicesSuccess = withPayload(types.LOAD_DEVICES_SUCCESS);
+/** A bulk load; `incomplete` marks a read that ended early, which only adds what it read. */
+const bulkLoad =
+  (type: string) =>
+  (payload: DirectoryEntry[], incomplete = false) => ({
+    type,
+    payload,
+    ...(incomplete ? { incomplete } : {}),
+  });
+export const loadUsersSuccess = bulkLoad(types.LOAD_USERS_SUCCESS);
+export const loadDevicesSuccess = bulkLoad(types.LOAD_DEVICES_SUCCESS);
 export const loadNativeContactSuccess = withPayload(types.LOAD_NATIVE_CONTACT);
-export const loadGroupsSuccess = withPayload(types.LOAD_GROUPS_SUCCESS);
-export const loadHuntGroupsSuccess = withPayload(types.LOAD_HUNT_GROUPS_SUCCESS);
+export const loadGroupsSuccess = bulkLoad(types.LOAD_GROUPS_SUCCESS);
+export const loadHuntGroupsSuccess = bulkLoad(types.LOAD_HUNT_GROUPS_SUCCESS);
 export const loadUserSuccess = withPayload(types.LOAD_USER_SUCCESS);
 export const loadDeviceSuccess = withPayload(types.LOAD_DEVICE_SUCCESS);
 export const loadGroupSuccess = withPayload(types.LOAD_GROUP_SUCCESS);
@@ -160,7 +164,7 @@ function memberCount(group: DirectoryEntry): number {
 
 /**
  * Dispatches what one read of the load gave: its items (also none, when the read succeeded, so
- * removed records go), then its failure. An incomplete users read adds to the directory only.
+ * removed records go), then its failure. A read that ended early adds to the directory only.
  */
 function report(
   dispatch: StoreDispatch,
@@ -174,9 +178,16 @@ function report(
 }
 
 function dispatchGroups(dispatch: StoreDispatch, personal: PagedResult, hunt: PagedResult): void {
-  report(dispatch, personal, 'Loading user groups', (items) => dispatch(loadGroupsSuccess(items)));
-  report(dispatch, hunt, 'Loading hunt groups', (items) =>
-    dispatch(loadHuntGroupsSuccess(items.filter((group) => memberCount(group) > 0))),
+  report(dispatch, personal, 'Loading user groups', (items, incomplete) =>
+    dispatch(loadGroupsSuccess(items, incomplete)),
+  );
+  report(dispatch, hunt, 'Loading hunt groups', (items, incomplete) =>
+    dispatch(
+      loadHuntGroupsSuccess(
+        items.filter((group) => memberCount(group) > 0),
+        incomplete,
+      ),
+    ),
   );
 }
 
@@ -205,8 +216,8 @@ export const loadAllCloudUsersAndGroups =
     ]);
     try {
       report(dispatch, users, 'Loading users', (items, incomplete) => dispatch(loadUsersSuccess(items, incomplete)));
-      report(dispatch, devices, 'Loading devices', (items) => {
-        dispatch(loadDevicesSuccess(items));
+      report(dispatch, devices, 'Loading devices', (items, incomplete) => {
+        dispatch(loadDevicesSuccess(items, incomplete));
         if (items.length > 0) dispatch(enableDeviceViews());
       });
       dispatchGroups(dispatch, userGroups, huntGroups);
