@@ -9,6 +9,7 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
+import { signOutPurge } from './signOutPurge';
 import { softphoneRegistration } from './softphoneRegistration';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
@@ -36,6 +37,7 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  signOutPurge,
   softphoneRegistration,
   directoryContacts,
   homeFavourites,
