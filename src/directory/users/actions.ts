@@ -87,9 +87,10 @@ export const clearRedirect = () => ({ type: types.CLEAR_REDIRECT });
 export const clearRefresh = () => ({ type: types.CLEAR_REFRESH });
 
 // Mobile-number creators, for the verification screens and tasks.
-export const updateUserMobileRequest = (mobile: string, callback?: unknown) => ({
+/** `callback` runs once the number is stored; `onRefused` once the update has failed, whatever the error. */
+export const updateUserMobileRequest = (mobile: string, callback?: unknown, onRefused?: () => void) => ({
   type: types.UPDATE_USER_MOBILE_REQUEST,
-  payload: { mobile, callback },
+  payload: { mobile, callback, ...(onRefused ? { onRefused } : {}) },
 });
 export const updateUserMobileSuccess = () => ({ type: types.UPDATE_USER_MOBILE_SUCCESS });
 export const updateUserMobileFailed = (error: unknown) => ({ type: types.UPDATE_USER_MOBILE_FAILED, payload: error });
