@@ -4,7 +4,7 @@ import type { TableChecks } from './types';
 export const checks: TableChecks = {
   code: 'de',
   keys: 'english',
-  keyCount: 536,
+  keyCount: 537,
   // The verified notice breaks its line itself and ignores the spacer.
   placeholderExceptions: { NumberVerified: [] },
   lineBreakKeys: [

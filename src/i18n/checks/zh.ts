@@ -215,7 +215,7 @@ export const checks: TableChecks = {
       'LOADINGATTACHMENTS',
     ],
   },
-  keyCount: 382,
+  keyCount: 383,
   // These two texts name no app, so the app name given with them does not show.
   placeholderExceptions: { ThemeText: [], OnGSMCall: [] },
   // No screen asks for these two; every text that is shown holds words.
