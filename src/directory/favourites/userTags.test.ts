@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootState } from '../../core/store/rootReducer';
+import { seeMissedCalls, updateLastCheckedCallHistory } from '../../telephony/callHistory/lastChecked';
 import { callHistoryReducer } from '../../telephony/callHistory/reducer';
 import { initialState as usersInitial, usersReducer } from '../users/reducer';
 import { UsersService } from '../users/UsersService';
@@ -67,6 +68,7 @@ function harness(options: { upgraded?: boolean; directory?: boolean; lastChecked
   const service = UsersService.getInstance();
   service.tessaryAdminApi = api as never;
   service.attachStore({ dispatch: dispatch as never, getState });
+  service.setCallHistoryMarks({ updateLastCheckedCallHistory, seeMissedCalls });
   // Log records travel as actions; their texts are found in what was dispatched.
   const logs = () => actions.map((a) => JSON.stringify(a));
   return { dispatch, actions, service, logs, home: () => favourites, state: getState };
