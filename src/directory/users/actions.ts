@@ -465,7 +465,7 @@ export const subscribeHuntgroups = () => async (dispatch: StoreDispatch) => {
   }
 };
 
-interface Change {
+export interface Change {
   action?: string;
   new?: DirectoryEntry;
   old?: DirectoryEntry;
@@ -483,6 +483,32 @@ function loadedRecord(record: DirectoryEntry) {
   return contactUtils.isDevice(record) ? loadDeviceSuccess(record) : loadUserSuccess(record);
 }
 
+/** Applies one published change of a user: the directory, the favourites, and the sign-in for the user's own record. */
+export function applyUserChange(change: Change, dispatch: StoreDispatch, getState: GetState): void {
+  const own = getState().auth.user;
+  const isOwn = (record: DirectoryEntry | undefined) =>
+    Boolean(record?.uniqueUserId) && record?.uniqueUserId === own.uniqueUserId;
+  if (change.action === 'inserted' && change.new) {
+    dispatch(loadedRecord(change.new));
+  } else if (change.action === 'updated' && change.new) {
+    void dispatch(updateSingleUserFromFavouritesInAllGroups(withoutSipPassword(change.new)));
+    if (isOwn(change.old)) {
+      // The profile keeps the SIP password it holds; a published record's is never taken over.
+      const { sipPassword: _published, ...profile } = change.new;
+      const held = own.sipPassword;
+      dispatch(restoreUser({ ...(profile as UserProfile), ...(held ? { sipPassword: String(held) } : {}) }));
+    }
+    dispatch(loadedRecord(change.new));
+  } else if (change.action === 'deleted' && change.old) {
+    if (isOwn(change.old)) {
+      dispatch(loggingOut());
+    } else if (change.old.userId) {
+      void dispatch(removeUserFromFavouritesInAllGroups(change.old.userId));
+      dispatch(deleteUserSuccess(change.old.userId));
+    }
+  }
+}
+
 /** Follows user changes; installed again, it ends the listener it replaces. */
 export const listenUserUpdates = () => (dispatch: StoreDispatch, getState: GetState) => {
   const listener: StreamListener = notify.asMessageObservable().subscribe((publication) => {
@@ -490,28 +516,7 @@ export const listenUserUpdates = () => (dispatch: StoreDispatch, getState: GetSt
     try {
       const change = (publication.content ?? {}) as Change;
       dispatch(logInfo({ message: `${clockTime()} Received user updates: `, data: cleaned(change) }));
-      const own = getState().auth.user;
-      const isOwn = (record: DirectoryEntry | undefined) =>
-        Boolean(record?.uniqueUserId) && record?.uniqueUserId === own.uniqueUserId;
-      if (change.action === 'inserted' && change.new) {
-        dispatch(loadedRecord(change.new));
-      } else if (change.action === 'updated' && change.new) {
-        void dispatch(updateSingleUserFromFavouritesInAllGroups(withoutSipPassword(change.new)));
-        if (isOwn(change.old)) {
-          // The profile keeps the SIP password it holds; a published record's is never taken over.
-          const { sipPassword: _published, ...profile } = change.new;
-          const held = own.sipPassword;
-          dispatch(restoreUser({ ...(profile as UserProfile), ...(held ? { sipPassword: String(held) } : {}) }));
-        }
-        dispatch(loadedRecord(change.new));
-      } else if (change.action === 'deleted' && change.old) {
-        if (isOwn(change.old)) {
-          dispatch(loggingOut());
-        } else if (change.old.userId) {
-          void dispatch(removeUserFromFavouritesInAllGroups(change.old.userId));
-          dispatch(deleteUserSuccess(change.old.userId));
-        }
-      }
+      applyUserChange(change, dispatch, getState);
     } catch (error) {
       dispatch(logWarning({ message: 'Applying a user update failed', data: describeError(error) }));
     }

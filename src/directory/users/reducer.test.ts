@@ -122,6 +122,22 @@ describe('users slice: single records', () => {
     expect(big.mappedDirectory.u10?.name).toBe('Person 10');
   });
 
+  it('after many live changes the lists hold what a full load of the same records would', () => {
+    const people = Array.from({ length: 1200 }, (_, i) => user(`u${i}`, `Person ${i % 300}`));
+    let state = reduce(initialState, { type: types.LOAD_USERS_SUCCESS, payload: people });
+    const latest = new Map(people.map((p) => [p.userId!, p]));
+    for (let k = 0; k < 900; k += 1) {
+      const changed = user(`u${(k * 131) % 1400}`, `Person ${(k * 17) % 500}`, { title: String(k) });
+      latest.delete(changed.userId!);
+      latest.set(changed.userId!, changed);
+      state = usersReducer(state, { type: types.LOAD_USER_SUCCESS, payload: changed });
+    }
+    const full = reduce(initialState, { type: types.LOAD_USERS_SUCCESS, payload: [...latest.values()] });
+    expect(ids(state.mixed)).toEqual(ids(full.mixed));
+    expect(ids(state.users)).toEqual(ids(full.users));
+    expect(state.mappedDirectory).toEqual(full.mappedDirectory);
+  });
+
   it.each([
     ['a user without id', { name: 'x' }],
     ['a user without name or extension', { userId: 'z' }],

@@ -3,6 +3,7 @@ import { purgeActionTypes } from '../../core/persistedData/actionTypes';
 import type { DirectoryEntry, NativeContact } from '../records';
 import { userActionTypes as types } from './actionTypes';
 import { deviceLauncher } from './deviceLauncher';
+import { listChanged, listEntryAt, listIndexOf, listOrderedPlace } from './directoryList';
 import { directoryMapSet, directoryMapWith, directoryMapWithout, emptyDirectoryMap } from './directoryMap';
 
 export type { DirectoryEntry };
@@ -104,31 +105,9 @@ function insertOrdered(list: DirectoryEntry[], entry: DirectoryEntry): Directory
   return list.toSpliced(orderedPlace(list, entry), 0, entry);
 }
 
-/**
- * The ordered list with every entry of the id taken out and the new entry put into its place:
- * one copy of the list, the other entries shared.
- */
-function placeOrdered(list: DirectoryEntry[], field: IdField, id: string, entry: DirectoryEntry): DirectoryEntry[] {
-  const first = indexOfId(list, field, id);
-  if (first < 0) return insertOrdered(list, entry);
-  const rest = list.length > first + 1 ? indexOfId(list, field, id, first + 1) : -1;
-  if (rest >= 0) return insertOrdered(without(list, field, id), entry);
-  const next = list.toSpliced(first, 1);
-  return next.toSpliced(orderedPlace(next, entry), 0, entry);
-}
-
 function indexOfId(list: readonly DirectoryEntry[], field: IdField, id: string, from = 0): number {
   for (let i = from; i < list.length; i += 1) if (list[i]![field] === id) return i;
   return -1;
-}
-
-/** The list with every entry of the id taken out and the new entry appended. */
-function movedToEnd(list: DirectoryEntry[], field: IdField, id: string, entry: DirectoryEntry): DirectoryEntry[] {
-  const first = indexOfId(list, field, id);
-  if (first < 0) return [...list, entry];
-  const next = without(list, field, id);
-  next.push(entry);
-  return next;
 }
 
 /** The directory keeps no SIP password. */
@@ -272,14 +251,48 @@ function loadDevices(state: UsersState, payload: DirectoryEntry[], incomplete: b
   };
 }
 
-/** One changed user or device: one copy of each list that holds it and one record in the map. */
+/** The index of the record itself in a list in directory order: found by its key, not by a scan. */
+function orderedIndexOf(list: DirectoryEntry[], held: DirectoryEntry | undefined): number {
+  if (!held) return -1;
+  // The entries of equal keys stand together, ending just before the place a new one would take.
+  for (let i = listOrderedPlace(list, held, compare) - 1; i >= 0; i -= 1) {
+    const entry = listEntryAt(list, i)!;
+    if (entry === held) return i;
+    if (compare(entry, held) !== 0) break;
+  }
+  return listIndexOf(list, held);
+}
+
+/**
+ * The list with the held record of the id taken out and the new one put in: at its place in the
+ * directory order, or at the end. The held record is found by identity; a list that holds the id
+ * under another record (or twice) is rebuilt as a whole.
+ */
+function replacedInList(
+  list: DirectoryEntry[],
+  id: string,
+  held: DirectoryEntry | undefined,
+  entry: DirectoryEntry,
+  ordered: boolean,
+): DirectoryEntry[] {
+  const at = ordered ? orderedIndexOf(list, held) : listIndexOf(list, held);
+  if (at < 0 && indexOfId(list, 'userId', id) >= 0) {
+    return ordered ? insertOrdered(without(list, 'userId', id), entry) : [...without(list, 'userId', id), entry];
+  }
+  const remaining = at >= 0 ? listChanged(list, at) : list;
+  const place = ordered ? listOrderedPlace(remaining, entry, compare) : remaining.length;
+  return listChanged(remaining, -1, { at: place, entry });
+}
+
+/** One changed user or device: one chunk of each list that holds it and one bucket of the map copied. */
 function loadOne(state: UsersState, entry: DirectoryEntry, list: 'users' | 'devices'): UsersState {
   const id = entry.userId!;
+  const held = state.mappedDirectory[id];
   return {
     ...state,
     ...settled,
-    [list]: movedToEnd(state[list], 'userId', id, entry),
-    mixed: placeOrdered(state.mixed, 'userId', id, entry),
+    [list]: replacedInList(state[list], id, held, entry, false),
+    mixed: replacedInList(state.mixed, id, held, entry, true),
     mappedDirectory: directoryMapSet(state.mappedDirectory, id, entry),
   };
 }
