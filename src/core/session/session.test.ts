@@ -293,7 +293,8 @@ describe('signing out', () => {
     await until(() => built.types().includes('UNSUB_DEVICE'), 'the session');
     const storage = built.storage as MemoryStorage;
     built.store.dispatch(loggingOut());
-    await until(() => built.types().includes('PURGE_SUCCESS'), 'the purge');
+    const permissions = built.store.getState().permissions;
+    await until(() => built.types().includes('PURGE_SIGNED_OUT_USER'), 'the purge');
     await until(
       () => !/c-lunch|Lunch at noon|Ben Okafor/.test(storage.entries.get('persist:root') ?? ''),
       'the purged entry',
@@ -302,6 +303,7 @@ describe('signing out', () => {
     expect([state.conversations.data, state.users.users, state.favourites.order.main ?? []]).toEqual([[], [], []]);
     expect(state.logging.logs).toEqual([]);
     expect(state.settings.loginList).toEqual(['u-anna']);
+    expect(state.permissions).toBe(permissions);
     // The stored log of the session goes too.
     expect(built.seen.some((a) => ['REMOVE_LOGS_SUCCESS', 'PERSISTENCE_FAILURE'].includes(a.type))).toBe(true);
   });

@@ -11,7 +11,7 @@ import { screenNames } from '../navigation/screenNames';
 import { authentication, notify } from '../services/cloudServices';
 import { SubscriptionStorageService } from '../subscriptions/SubscriptionStorageService';
 import { removeDeviceSubscriptions } from './postSignIn/removeDeviceSubscriptions';
-import { purgeSavedState } from './savedStatePurge';
+import { purgeSignedOutUser } from '../persistedData/actions';
 import { claimSignOut, signOutGate, type SignOutGate } from './signOutGate';
 import { removeStoredTokenSet } from './storedTokenSet';
 
@@ -29,15 +29,16 @@ function* removeDeviceSubscriptionsWhileSignedIn() {
 }
 
 /**
- * Nothing of the user leaving stays readable on the phone: the saved slices of the session (its
- * conversations and messages, the directory, the favourites, call history) go at once, not at the
- * next sign-in. So does the session's log: its records name the user's conversations and contacts,
- * and a later report is sent by whoever signs in next. The records still buffered join the log
- * slice first, so that the purge empties them too.
+ * Nothing of the user leaving stays readable on the phone: the slices of the session's data (its
+ * conversations and messages, the directory, the favourites, call history) start again at once,
+ * and the saved state is written without them, not at the next sign-in. So does the session's
+ * log: its records name the user's conversations and contacts, and a later report is sent by
+ * whoever signs in next. The records still buffered join the log slice first, so that the purge
+ * empties them too. Settings, permissions and the previous user stay, as for any next session.
  */
-function* purgeSignedOutUser() {
+function* removeSignedOutUser() {
   yield put(insertCurrentBatch());
-  yield call(purgeSavedState);
+  yield put(purgeSignedOutUser());
   yield putResolve(clearStoredLogs() as never);
 }
 
@@ -113,7 +114,7 @@ export function* loggingout(options: SignOutOptions = {}) {
     yield put(logoutSuccess());
     ended = true;
     yield* attempt(function* () {
-      yield call(purgeSignedOutUser);
+      yield call(removeSignedOutUser);
     });
   } finally {
     const current: SignOutGate = yield* signOutGate();
