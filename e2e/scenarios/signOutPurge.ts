@@ -61,7 +61,7 @@ export const signOutPurge: Scenario = {
     await composer.click();
     await composer.pressSequentially(TEXT, { delay: 10 });
     await page.getByTestId('send').click();
-    await page.getByTestId('chat-message-text').filter({ hasText: TEXT }).waitFor({ timeout: 15000 });
+    await page.getByTestId('chat-message-text').filter({ hasText: TEXT }).first().waitFor({ timeout: 15000 });
 
     // The app started again (the session is kept), and a colleague put on Home.
     await page.reload();
