@@ -1,91 +1,60 @@
 /**
- * Chat list benchmark, in headless Chromium against a local devcloud: a conversation whose 1,000
- * messages the phone already holds is opened (the time from the chat screen taking them from the
- * store to its list first drawn with them, by the app's mark), and its list is scrolled from the
- * newest message to the oldest and back, counting frames longer than 16.7 ms.
+ * Chat list benchmark, in headless Chromium against a local devcloud. The phone already holds a
+ * conversation of 1,000 messages. Timed from the tap's input event on its row in the conversations
+ * list to the first painted frame that shows its newest message; as the floor, in the same run and
+ * interleaved, the same tap on an empty conversation to its first painted frame. Then the long
+ * list is scrolled from the newest message to the oldest and back, a step per frame, counting frames
+ * over 20 ms; as floors, the same texts as plain rows of the page scrolled alike, and the page
+ * standing still.
  *
- *   node_modules/.bin/tsx bench/chatList.ts [opens] [android|ios]
+ *   node_modules/.bin/tsx bench/chatList.ts [opens] [android|ios] [--smoke]
  */
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { startDevCloud } from '../devcloud/server';
-import { launchBrowser, newAppContext, type Page, type PhoneOS } from '../e2e/harness';
+import type { Page } from '../e2e/harness';
+import { ANNA } from '../e2e/scenarios/sessionSteps';
 import {
-  ANNA,
-  control,
-  mainScreenOf,
-  screens,
-  signInAs,
-  waitForSavedSession,
-  waitForScreen,
-} from '../e2e/scenarios/sessionSteps';
+  annaSignedIn,
+  backToList,
+  benchArguments,
+  buildWebHost,
+  LONG_FRAME_MILLISECONDS,
+  median,
+  stopWatchingPage,
+  tapToChat,
+  watchPage,
+} from './chatSteps';
 
-const opens = Number(process.argv[2] ?? 10);
-const os: PhoneOS = process.argv[3] === 'ios' ? 'ios' : 'android';
-const COUNT = 1000;
+const { smoke, rounds: opens, os } = benchArguments(10);
+const COUNT = smoke ? 100 : 1000;
 const CONVERSATION = 'cannaben';
+const EMPTY = 'cbenchquiet';
 const BEN = 'ben@northwind.example';
 
-function buildWebHost(): string {
-  const outDir = join(process.cwd(), 'dist', 'bench', `chat-${os}`);
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execFileSync('node_modules/.bin/vite', ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', NODE_ENV: 'production' },
-    });
-  }
-  return outDir;
-}
-
 const at = (i: number) => new Date(Date.UTC(2026, 10, 1, 0, i)).toISOString();
+const textOf = (i: number) => `Message ${i} of the long conversation, with a few words so that rows wrap now and then.`;
 
-/** The history as the service keeps it and as the phone holds it after reading it. */
-function history() {
+/** The history as the phone holds it after reading it, newest first. */
+function heldHistory() {
   return Array.from({ length: COUNT }, (_, i) => ({
     messageId: `bench-${i}`,
+    conversationId: CONVERSATION,
     createdBy: i % 2 === 0 ? ANNA : BEN,
-    createdTime: at(i),
+    createdOn: at(i),
     contentType: 'text/plain',
-    body: `Message ${i} of the long conversation, with a few words so that rows wrap now and then.`,
-  }));
-}
-
-async function openChat(page: Page): Promise<number> {
-  const before = await page.evaluate(() => performance.getEntriesByName('app:chat:list-drawn').length);
-  const row = page.getByTestId(`conversation-${CONVERSATION}`).first();
-  if (await row.isVisible()) {
-    // Back on the list it was opened from.
-  } else if (os === 'android') {
-    const drawer = page.getByTestId('control-panel');
-    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
-      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-    }
-    await drawer.getByLabel('Chat', { exact: true }).click();
-  } else {
-    await control(page, os, 'chat').first().click();
-  }
-  await row.click({ timeout: 20000 });
-  const handle = await page.waitForFunction(
-    (seen) => {
-      const marks = performance.getEntriesByName('app:chat:list-drawn') as PerformanceMark[];
-      return marks.length > seen ? (marks.at(-1)!.detail as { count: number; sinceOpened: number }) : null;
-    },
-    before,
-    { timeout: 30000 },
-  );
-  const detail = (await handle.jsonValue()) as { count: number; sinceOpened: number };
-  if (detail.count < COUNT) throw new Error(`the list was drawn with ${detail.count} messages`);
-  return detail.sinceOpened;
+    body: { type: 'text/plain', text: textOf(i), reactions: [[], []] },
+  })).reverse();
 }
 
 /**
  * Scrolls the list to its far end and back, a step per frame; answers the frames and the long ones.
  * Given as text: the page runs it as it is, without the helpers the script's compiler adds.
  */
-async function scrollEndToEnd(page: Page): Promise<{ frames: number; long: number; worst: number }> {
+async function scrollEndToEnd(
+  page: Page,
+  selector = '[data-testid="message-list"]',
+): Promise<{ frames: number; long: number; worst: number }> {
   return (await page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('[data-testid="message-list"]');
+    const list = document.querySelector('${selector}');
     const scroller = [list, ...list.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1);
     const intervals = [];
     let last = performance.now();
@@ -96,12 +65,12 @@ async function scrollEndToEnd(page: Page): Promise<{ frames: number; long: numbe
       intervals.push(now - last);
       last = now;
       const before = scroller.scrollTop;
-      scroller.scrollTop = before + direction * 400;
+      scroller.scrollTop = before + direction * 200;
       still = scroller.scrollTop === before ? still + 1 : 0;
       if (still > 30) {
         if (direction === -1) {
           const counted = intervals.slice(1);
-          resolve({ frames: counted.length, long: counted.filter((ms) => ms > 16.7).length, worst: Math.max(...counted) });
+          resolve({ frames: counted.length, long: counted.filter((ms) => ms > ${LONG_FRAME_MILLISECONDS}).length, worst: Math.max(...counted) });
           return;
         }
         direction = -1;
@@ -114,59 +83,79 @@ async function scrollEndToEnd(page: Page): Promise<{ frames: number; long: numbe
 }
 
 async function main(): Promise<void> {
-  const webRoot = buildWebHost();
+  const webRoot = buildWebHost(os);
   const cloud = await startDevCloud({ port: 0, webRoot });
-  const conversation = cloud.state.conversations.find((c) => c.conversationId === CONVERSATION) as {
-    messages: Record<string, unknown>[];
-  };
-  conversation.messages.unshift(...history());
-  const heldHistory = history()
-    .reverse()
-    .map(({ createdTime, body, ...message }) => ({
-      ...message,
-      conversationId: CONVERSATION,
-      createdOn: createdTime,
-      body: { type: 'text/plain', text: body, reactions: [[], []] },
-    }));
-  const browser = await launchBrowser();
+  // The floor's conversation: a stream without messages, listed like the long one.
+  (cloud.state.conversations as unknown as Record<string, unknown>[]).push({
+    conversationId: EMPTY,
+    type: 'STREAM',
+    name: 'Quiet',
+    visibility: 'PUBLIC',
+    hidden: false,
+    participants: [ANNA, BEN],
+    createdBy: BEN,
+    createdTime: at(0),
+    messages: [],
+  });
+  // The phone holds the whole history, as after reading it back: put in its saved state while the
+  // app is closed; reading the newest page again on opening merges into it.
+  const { browser, page } = await annaSignedIn(cloud.origin, os, async (closed) => {
+    await closed.goto(`${cloud.origin}/_devcloud/analytics`);
+    await closed.evaluate(
+      ({ id, held }) => {
+        const outer = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+        const conversations = JSON.parse(outer.conversations ?? '{}') as { messages?: Record<string, unknown[]> };
+        outer.conversations = JSON.stringify({ ...conversations, messages: { ...conversations.messages, [id]: held } });
+        localStorage.setItem('persist:root', JSON.stringify(outer));
+      },
+      { id: CONVERSATION, held: heldHistory() },
+    );
+  });
   try {
-    const context = await newAppContext(browser);
-    const page = await context.newPage();
-    await page.goto(cloud.origin);
-    await signInAs(page, os, ANNA);
-    await waitForScreen(page, screens.wizard);
-    await waitForSavedSession(page, ANNA);
-    const times: number[] = [];
+    const long: number[] = [];
+    const empty: number[] = [];
     for (let i = 0; i < opens; i += 1) {
-      // The phone holds the whole history, as after reading it back: put in its saved state while
-      // the app is closed (opening the chat reads the newest page again, which replaces what is held).
-      await page.goto(`${cloud.origin}/_devcloud/analytics`);
-      await page.evaluate(
-        ({ id, held }) => {
-          const outer = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-          const conversations = JSON.parse(outer.conversations ?? '{}') as { messages?: Record<string, unknown[]> };
-          const messages = conversations.messages ?? {};
-          messages[id] = held;
-          outer.conversations = JSON.stringify({ ...conversations, messages });
-          localStorage.setItem('persist:root', JSON.stringify(outer));
-        },
-        { id: CONVERSATION, held: heldHistory },
-      );
-      await page.goto(cloud.origin);
-      await waitForScreen(page, mainScreenOf(os));
-      times.push(await openChat(page));
-      if (i === 0) {
-        const scrolled = await scrollEndToEnd(page);
-        console.log(
-          `chat list scroll (${os}): ${scrolled.frames} frames, ${scrolled.long} longer than 16.7 ms, worst ${scrolled.worst.toFixed(1)} ms`,
-        );
-      }
+      empty.push(await tapToChat(page, os, EMPTY, null));
+      await backToList(page);
+      long.push(await tapToChat(page, os, CONVERSATION, textOf(COUNT - 1)));
+      if (i < opens - 1) await backToList(page);
     }
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
+    // The floor of the frames: the same page standing still.
+    await watchPage(page);
+    await page.waitForTimeout(smoke ? 1000 : 3000);
+    const still = await stopWatchingPage(page);
+    const scrolled = await scrollEndToEnd(page);
+    // The floor of the scroll: the same texts as plain rows of the page, over the app, scrolled alike.
+    await page.evaluate(
+      (texts) => {
+        const host = document.createElement('div');
+        host.setAttribute('data-bench', 'plain-rows');
+        host.style.cssText = 'position:fixed;inset:0;overflow:auto;background:white;z-index:99999;font:15px sans-serif';
+        host.innerHTML = texts.map((text) => `<div style="padding:12px 10px;max-width:80%">${text}</div>`).join('');
+        document.body.appendChild(host);
+      },
+      Array.from({ length: COUNT }, (_, i) => textOf(COUNT - 1 - i)),
+    );
+    const plain = await scrollEndToEnd(page, '[data-bench="plain-rows"]');
+    console.log(`chat list open (${os}, ${COUNT} messages held), tap to the newest rows painted:`);
     console.log(
-      `chat list open (${os}, ${COUNT} messages held): n=${times.length} median ${median.toFixed(0)} ms ` +
-        `min ${sorted[0].toFixed(0)} ms max ${sorted.at(-1)!.toFixed(0)} ms`,
+      `  ${COUNT} messages  n=${long.length} median ${median(long).toFixed(0)} ms  max ${Math.max(...long).toFixed(0)} ms`,
+    );
+    console.log(
+      `  empty (floor)  n=${empty.length} median ${median(empty).toFixed(0)} ms  max ${Math.max(...empty).toFixed(0)} ms`,
+    );
+    console.log(`  ratio of medians ${(median(long) / median(empty)).toFixed(2)} (target at most 1.5)`);
+    const share = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
+    console.log(
+      `chat list scroll end to end: ${scrolled.frames} frames, ${scrolled.long} over ${LONG_FRAME_MILLISECONDS} ms ` +
+        `(${share(scrolled.long, scrolled.frames)}, target at most 1 %), worst ${scrolled.worst.toFixed(1)} ms`,
+    );
+    console.log(
+      `  floor, the same texts as plain rows scrolled alike: ${plain.frames} frames, ${plain.long} over ` +
+        `${LONG_FRAME_MILLISECONDS} ms (${share(plain.long, plain.frames)}), worst ${plain.worst.toFixed(1)} ms`,
+    );
+    console.log(
+      `  floor, the page standing still: ${still.frames} frames, ${still.longFrames} over ${LONG_FRAME_MILLISECONDS} ms`,
     );
   } finally {
     await browser.close();

@@ -24,6 +24,7 @@ export function registerHooks(cloud: DevCloud): void {
       status: body.status,
       body: body.body,
       times: body.times,
+      drop: body.drop === true,
     });
     sendEmpty(ctx);
   });

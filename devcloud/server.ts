@@ -40,6 +40,8 @@ export interface Fault {
   body?: unknown;
   /** How many matching requests fail (default 1). */
   times?: number;
+  /** The connection is dropped without an answer, as a lost network or a time-out leaves it. */
+  drop?: boolean;
 }
 
 /** Paths that do not need a bearer token: the page, its assets, sign-in and the test hooks. */
@@ -169,6 +171,10 @@ export class DevCloud {
     }
     try {
       const fault = this.takeFault(method, ctx.path);
+      if (fault?.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (fault) {
         const body = fault.body ?? { name: 'InjectedFault', message: `Fault injected with status ${fault.status}` };
         res.writeHead(fault.status, { 'content-type': 'application/json' });

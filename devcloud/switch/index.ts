@@ -33,6 +33,12 @@ export interface CallSwitch {
   tones(): { callId: string; by: string; key: string }[];
   scriptFarEnd(number: string, behaviour: FarEndBehaviour): void;
   setNoAnswerTime(ms: number): void;
+  /** Marks the user's phones as on a call of the phone's own telephony: they then place no call. */
+  setMobileNetworkCall(userId: string, inProgress: boolean): void;
+  /** Closes the connections of the user's phones from the switch's side, as a restarted switch would. */
+  dropPhones(userId: string): number;
+  /** The user's calls as the switch sees them, by the phone's SIP Call-ID. */
+  legs(userId: string): { sipCallId: string; state: 'ringing' | 'calling' | 'talking' | 'held' }[];
   /** Calls that reach a user by the switch's own doing (park, transfer) are added here by later parts. */
   readonly extensions: SwitchExtensions;
 }
@@ -52,6 +58,8 @@ interface SwitchState {
   farEnds: Map<string, FarEndBehaviour>;
   noAnswerMs: number;
   nextLine: number;
+  /** Users whose phones have a call of their own telephony. */
+  onMobileNetworkCall: Set<string>;
   extensions: SwitchExtensions;
 }
 
@@ -63,6 +71,7 @@ function stateOf(cloud: DevCloud): SwitchState {
     farEnds: new Map(),
     noAnswerMs: DEFAULT_NO_ANSWER_MS,
     nextLine: 1,
+    onMobileNetworkCall: new Set(),
     extensions: { routes: [], onEnded: [] },
   }));
 }
@@ -152,6 +161,40 @@ export class Switch {
     line.userId = String(user.userId);
     line.userAgent = typeof message.userAgent === 'string' ? message.userAgent : undefined;
     send(line, { type: 'registration', state: 'Registered' });
+    if (this.state.onMobileNetworkCall.has(line.userId.toLowerCase())) {
+      send(line, { type: 'mobileNetworkCall', inProgress: true });
+    }
+  }
+
+  setMobileNetworkCall(userId: string, inProgress: boolean): void {
+    if (inProgress) this.state.onMobileNetworkCall.add(userId.toLowerCase());
+    else this.state.onMobileNetworkCall.delete(userId.toLowerCase());
+    for (const line of this.linesOf(userId)) send(line, { type: 'mobileNetworkCall', inProgress });
+  }
+
+  dropPhones(userId: string): number {
+    const lines = this.linesOf(userId);
+    for (const line of lines) line.socket.close();
+    return lines.length;
+  }
+
+  legsOf(userId: string): { sipCallId: string; state: 'ringing' | 'calling' | 'talking' | 'held' }[] {
+    const lines = new Set(this.linesOf(userId));
+    const legs: { sipCallId: string; state: 'ringing' | 'calling' | 'talking' | 'held' }[] = [];
+    for (const call of this.state.calls.values()) {
+      const mine = [...(call.callerMoved ? [] : [call.caller]), ...call.callees].filter((leg) => lines.has(leg.line));
+      for (const leg of mine) {
+        const state = call.held.has(leg.sipCallId)
+          ? 'held'
+          : leg.state === 'Ringing'
+            ? 'ringing'
+            : leg.state === 'Connected'
+              ? 'talking'
+              : 'calling';
+        legs.push({ sipCallId: leg.sipCallId, state });
+      }
+    }
+    return legs;
   }
 
   private unregister(line: PhoneLine, reason: string, report = true): void {
@@ -344,6 +387,16 @@ export class Switch {
       this.setLeg(call.caller, 'Connected');
       if (call.transferred) this.displayUpdate(call.caller, this.partyOfLeg(call, leg), 'transfer');
     },
+    /** The phone takes no more calls: its leg stops ringing, and a caller nobody else rings for hears busy. */
+    busy: (call, leg) => {
+      if (call.answeredAt || leg === call.caller) return;
+      call.callees = call.callees.filter((l) => l !== leg);
+      leg.state = 'Terminated';
+      if (call.callees.length > 0) return;
+      call.refusedBusy = true;
+      this.setLeg(call.caller, 'Busy');
+      this.endCall(call);
+    },
     decline: (call, leg) => {
       call.callees = call.callees.filter((l) => l !== leg);
       this.setLeg(leg, 'Declining');
@@ -529,7 +582,8 @@ export class Switch {
         calleeName: call.to.name,
         startTime,
         duration,
-        missed: false,
+        // A call every phone refused as busy did not complete for the caller either.
+        missed: call.refusedBusy === true,
         sipCallId: call.caller.sipCallId,
       });
     }
@@ -587,6 +641,9 @@ export function callSwitch(cloud: DevCloud): CallSwitch {
     setNoAnswerTime: (ms) => {
       sw.state.noAnswerMs = ms;
     },
+    setMobileNetworkCall: (userId, inProgress) => sw.setMobileNetworkCall(userId, inProgress),
+    dropPhones: (userId) => sw.dropPhones(userId),
+    legs: (userId) => sw.legsOf(userId),
     extensions: sw.state.extensions,
   };
 }
@@ -609,6 +666,21 @@ export function registerSwitch(cloud: DevCloud): void {
         .map((call) => ({ id: call.id, from: call.from, to: call.to, answered: !!call.answeredAt, tones: call.tones })),
     ),
   );
+  router.post('/_devcloud/switch/mobile-network-call', (ctx) => {
+    const body = (ctx.body ?? {}) as { userId?: unknown; inProgress?: unknown };
+    if (typeof body.userId !== 'string' || typeof body.inProgress !== 'boolean') {
+      throw new HttpError(400, 'InvalidMobileNetworkCall', 'Give a userId and inProgress true or false');
+    }
+    sw.setMobileNetworkCall(body.userId, body.inProgress);
+    sendEmpty(ctx);
+  });
+  router.post('/_devcloud/switch/drop', (ctx) => {
+    const body = (ctx.body ?? {}) as { userId?: unknown };
+    if (typeof body.userId !== 'string')
+      throw new HttpError(400, 'InvalidDrop', 'Give the userId whose phones to drop');
+    sendJson(ctx, 200, { dropped: sw.dropPhones(body.userId) });
+  });
+  router.get('/_devcloud/switch/legs/:userId', (ctx) => sendJson(ctx, 200, sw.legsOf(ctx.params.userId)));
   router.get('/_devcloud/switch/tones', (ctx) => sendJson(ctx, 200, callSwitch(cloud).tones()));
   router.post('/_devcloud/switch/far-end', (ctx) => {
     const body = (ctx.body ?? {}) as { number?: string; kind?: string; afterMs?: number };

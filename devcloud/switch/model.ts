@@ -52,6 +52,8 @@ export interface SwitchCall {
   transferred?: boolean;
   /** Two calls joined by a transfer: each was recorded on its own. */
   recordless?: boolean;
+  /** Every phone rung refused the call as busy (each took as many calls as it may). */
+  refusedBusy?: boolean;
   /** The caller's leg went on in another call; ending this one leaves it alone. */
   callerMoved?: boolean;
 }

@@ -152,4 +152,35 @@ describe('call switch', () => {
     await anna.until((m) => m.callId === 'a-3' && m.state === 'Connected', 'answered');
     anna.socket.close();
   });
+
+  it('a phone that takes no more calls refuses as busy: the caller hears busy, and neither record says completed', async () => {
+    const [anna, ben] = [await phone(cloud), await phone(cloud)];
+    await anna.register(ANNA);
+    await ben.register(BEN);
+    ben.send({ type: 'invite', callId: 'b-busy', remote: '201' });
+    const ringing = await anna.until((m) => m.type === 'incoming', 'rings');
+    anna.send({ type: 'busy', callId: ringing.callId });
+    await ben.until((m) => m.callId === 'b-busy' && m.state === 'Terminated', 'ended');
+    expect(ben.states('b-busy')).toEqual(['Calling', 'Busy', 'Disconnected', 'Terminated']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const callId = String(cloud.state.callRecords.find((r) => r.sipCallId === 'b-busy')?.callId).replace(/-out$/, '');
+    const records = cloud.state.callRecords.filter((r) => String(r.callId).startsWith(callId));
+    expect(records.map((r) => [r.userId, r.missed])).toEqual([
+      ['ben@northwind.example', true],
+      ['anna@northwind.example', true],
+    ]);
+    anna.socket.close();
+    ben.socket.close();
+  });
+
+  it('tells the phones of a user on a mobile-network call, and drops their connections when asked', async () => {
+    const anna = await phone(cloud);
+    await anna.register(ANNA);
+    callSwitch(cloud).setMobileNetworkCall('anna@northwind.example', true);
+    await anna.until((m) => m.type === 'mobileNetworkCall' && m.inProgress === true, 'told');
+    callSwitch(cloud).setMobileNetworkCall('anna@northwind.example', false);
+    const closed = new Promise((resolve) => anna.socket.once('close', resolve));
+    expect(callSwitch(cloud).dropPhones('anna@northwind.example')).toBeGreaterThan(0);
+    await closed;
+  });
 });

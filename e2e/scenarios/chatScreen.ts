@@ -45,7 +45,7 @@ function messageText(page: Page, text: string) {
 }
 
 export const chatScreen: Scenario = {
-  name: 'chat: Anna sends Ben a text and a picture, Ben sees them and her typing, reacts to her text (she sees it once), pages back through the history and calls her',
+  name: 'chat: Anna sends Ben a text and a picture, typing on straight after SEND without losing a character, Ben sees them and her typing, reacts to her text (she sees it once), pages back through the history and calls her',
   async run(ctx) {
     const { os, cloud } = ctx;
     seedHistory(cloud);
@@ -68,8 +68,24 @@ export const chatScreen: Scenario = {
     await composer.click();
     await composer.pressSequentially('Lunch at noon?', { delay: 20 });
     await ben.getByTestId('typing-line').filter({ hasText: 'Anna Berg is typing' }).waitFor({ timeout: 15000 });
+    const oneLine = await composer.evaluate((node) => node.getBoundingClientRect().height);
     await anna.getByTestId('send').click();
+    // Typing straight on after SEND: the composer kept the focus, and nothing typed is lost.
+    const followUp = 'The table is booked for four, by the window, under my name; see you there';
+    await anna.keyboard.type(followUp);
     await messageText(ben, 'Lunch at noon?').waitFor({ timeout: 15000 });
+    const kept = await composer.inputValue();
+    expectTrue(kept === followUp, `every character typed after SEND kept, the composer holds "${kept}"`);
+    // Three lines: the composer grows to show them all, its first line included.
+    await anna.keyboard.type('\nSecond line\nThird line');
+    const grown = await composer.evaluate((node) => ({
+      height: node.getBoundingClientRect().height,
+      cut: node.scrollHeight > node.clientHeight + 1,
+    }));
+    expectTrue(grown.height > oneLine && !grown.cut, `the composer grew to its three lines: ${JSON.stringify(grown)}`);
+    await anna.getByTestId('send').click();
+    await messageText(ben, 'Third line').waitFor({ timeout: 15000 });
+    await messageText(ben, followUp).waitFor({ timeout: 15000 });
     expectTrue((await composer.inputValue()) === '', 'the composer is empty after sending');
 
     // Ben reacts from another of his devices: Anna sees the reaction under her message, counted once

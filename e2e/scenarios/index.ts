@@ -20,6 +20,7 @@ import { mobileVerification, verificationDoublePress } from './verification';
 import { settingsInTab, settingsScenario } from './settings';
 import { firstRunWizards } from './wizard';
 import { callScreens } from './callScreens';
+import { liveCallAndReconnect } from './liveCallAndReconnect';
 import { callHistoryScenario } from './callHistory';
 import { androidBackButton } from './androidBackButton';
 import { frameLooks } from './frameLooks';
@@ -50,6 +51,7 @@ export const scenarios: Scenario[] = [
   settingsInTab,
   ...firstRunWizards,
   callScreens,
+  liveCallAndReconnect,
   callHistoryScenario,
   androidBackButton,
   frameLooks,

@@ -67,6 +67,30 @@ describe('analytics client', () => {
     expect(sent).toEqual([{ url: expect.any(String), names: ['a'] }]);
   });
 
+  it('keeps a send timer only while an event waits and analytics is on', async () => {
+    client.configure({ region: 'eu-west-1', appId: 'app-1' });
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(vi.getTimerCount()).toBe(0);
+
+    client.record('Move to foreground');
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent.map((s) => s.names)).toEqual([['Move to foreground']]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    // Going to the background records its event and then switches analytics off.
+    client.record('Move to background');
+    client.disable();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(sent).toHaveLength(1);
+
+    client.enable();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent.map((s) => s.names)).toEqual([['Move to foreground'], ['Move to background']]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('sends what is buffered when the page is hidden, without waiting for the timer', async () => {
     const listeners = new Map<string, () => void>();
     const page = {

@@ -85,7 +85,7 @@ export class AnalyticsClient {
   configure(configuration: AnalyticsConfiguration): void {
     this.configuration = { ...configuration };
     this.enabled = !configuration.disabled;
-    this.startTimer();
+    this.followBuffer();
   }
 
   get isConfigured(): boolean {
@@ -98,11 +98,13 @@ export class AnalyticsClient {
 
   enable(): void {
     this.enabled = true;
-    this.startTimer();
+    this.followBuffer();
   }
 
+  /** Events already buffered wait, unsent, until analytics is enabled again. */
   disable(): void {
     this.enabled = false;
+    this.followBuffer();
   }
 
   /** Accepts an event into the buffer; false when it was dropped (off, unconfigured or full). */
@@ -119,6 +121,7 @@ export class AnalyticsClient {
       },
       attempts: 0,
     });
+    this.followBuffer();
     return true;
   }
 
@@ -148,6 +151,7 @@ export class AnalyticsClient {
       }
     } finally {
       this.sending = false;
+      this.followBuffer();
     }
   }
 
@@ -156,9 +160,14 @@ export class AnalyticsClient {
     this.timer = undefined;
   }
 
-  private startTimer(): void {
-    if (this.timer) return;
-    this.timer = setInterval(() => void this.flush(), FLUSH_INTERVAL_MS);
+  /**
+   * The send timer runs only while there is something to send and sending is allowed: an app at
+   * rest, in the background or with analytics off wakes for nothing.
+   */
+  private followBuffer(): void {
+    const due = this.enabled && this.configuration !== undefined && this.buffer.length > 0;
+    if (!due) this.stop();
+    else if (!this.timer) this.timer = setInterval(() => void this.flush(), FLUSH_INTERVAL_MS);
   }
 
   /**

@@ -229,6 +229,16 @@ async function setBadge(count: number): Promise<void> {
     throw new TypeError(`The badge count must be a whole number of 0 or more, not ${String(count)}`);
   }
   badgeCount = count;
+  // The browser's badge is a costly call: counts set within one task reach it once, as the latest.
+  if (badgeShown === undefined) setTimeout(showBadge, 0);
+  badgeShown = count;
+}
+
+let badgeShown: number | undefined;
+
+async function showBadge(): Promise<void> {
+  const count = badgeShown ?? 0;
+  badgeShown = undefined;
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   try {
     if (count === 0) await nav?.clearAppBadge?.();

@@ -96,7 +96,7 @@ describe('park keys, transfers and call history with three phones', () => {
       status: 500,
     });
     expect(await anna.transfers.supervisedTransfer(held.sipId!, active.sipId!)).toBe(false);
-    expect(alerts(anna)).toContain('NoMatchingErrorFound');
+    expect(alerts(anna)).toContain('TransferFailed');
     expect(anna.calls()).toHaveLength(2);
     expect(await anna.transfers.supervisedTransfer(held.sipId!, active.sipId!)).toBe(true);
     await until(() => anna.calls().length === 0, "Anna's calls ended");

@@ -45,6 +45,9 @@ const {
   loadConvs,
   markUnreadSince,
   pairVoicemails,
+  PublicationBatch,
+  LIVE_BATCH_MILLISECONDS,
+  listenConvs,
 } = await import('./actions');
 const { conversationsActionTypes: types } = await import('./actionTypes');
 const { initialState } = await import('./reducer');
@@ -138,6 +141,16 @@ describe('loading conversations', () => {
       types.ALL_CONVERSATION_PARTICIPANTS_SUCCESS,
       types.FAILURE,
     ]);
+  });
+
+  it.each([
+    ['a body that did not parse', '<html>gateway</html>'],
+    ['no body at all', undefined],
+  ])('fails on a list answer with %s, keeping what is held', async (_case, answer) => {
+    edges.chatService.getUserConversations.mockResolvedValue(answer);
+    const phone = recorder();
+    await expect(phone.dispatch<Promise<unknown>>(loadConvs('anna'))).rejects.toBeInstanceOf(Error);
+    expect(phone.types()).toEqual([types.FAILURE]);
   });
 
   it('reads a held conversation from its newest held message on, following pages', async () => {
@@ -382,5 +395,46 @@ describe('the voicemail stream', () => {
     ]);
     expect(list.map((m) => m.messageId)).toEqual(['vm1']);
     expect(list[0]).not.toHaveProperty('associatedMissedCallId');
+  });
+});
+
+describe('live publications in batches', () => {
+  it('hands a burst on together, in order, once per batch, and what waits when the listener ends', () => {
+    vi.useFakeTimers();
+    const batches: number[][] = [];
+    const batch = new PublicationBatch<number>((items) => batches.push(items));
+    for (let i = 0; i < 500; i += 1) batch.add(i);
+    expect(batches).toEqual([]);
+    vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
+    batch.add(500);
+    batch.flush();
+    vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
+    expect(batches.map((items) => items.length)).toEqual([500, 1]);
+    expect(batches.flat()).toEqual(Array.from({ length: 501 }, (_, i) => i));
+    vi.useRealTimers();
+  });
+
+  it('files a burst once per batch, an identical publication heard twice among it once', () => {
+    vi.useFakeTimers();
+    const phone = recorder();
+    phone.dispatch(listenConvs('anna'));
+    const message = (id: string) => ({
+      topic: 'platform-api-conversations',
+      subject: `/2017-09-01/conversations/c1/messages/${id}`,
+      method: 'POST',
+      content: { messageId: id, conversationId: 'c1', createdBy: 'ben', contentType: 'text/plain', body: id },
+    });
+    for (const id of ['m1', 'm2', 'm1']) edges.publications.next(message(id));
+    // The same subject with other content is news of its own.
+    const named = message('m2');
+    edges.publications.next({ ...named, content: { ...named.content, body: 'm2 named' } });
+    const filed = () =>
+      phone.actions
+        .filter((a) => a.type === types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS)
+        .map((a) => (a.payload as { messageId: string }).messageId);
+    expect(filed()).toEqual([]);
+    vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
+    expect(filed()).toEqual(['m1', 'm2', 'm2']);
+    vi.useRealTimers();
   });
 });

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../../devcloud/server';
 import { openPhone, type Phone } from '../testing/chatPhones';
+import type { Paging } from './actions';
 import type { ChatMessage } from './messageBody';
+import { inviteFailureText, inviteMembers } from '../streams/rules';
 
 vi.mock('../../native/mqtt', async (importOriginal) => {
   const { trustedCertificate } = await import('../testing/chatPhones');
@@ -137,6 +139,76 @@ describe('two users chatting through the local cloud', () => {
       _embedded: { items: { userId: string }[] };
     };
     expect(members._embedded.items.map((p) => p.userId)).toEqual([ANNA]);
+  });
+
+  it('an older page after live arrivals keeps every message, in order', async () => {
+    const group = await anna.dispatch<Promise<{ conversationId: string }>>(
+      anna.chat.createConversation({ participants: [BEN, 'clara@northwind.example'] }),
+    );
+    const id = group.conversationId;
+    const post = async (n: number) =>
+      ben.facade.chatService.createMessage({
+        conversationId: id,
+        body: { body: `msg ${n}`, contentType: 'text/plain' },
+      });
+    // Twenty-five written before Anna's phone listened: on the platform, never published to her.
+    const stored = (
+      cloud.state.conversations as { conversationId: string; messages: Record<string, unknown>[] }[]
+    ).find((c) => c.conversationId === id)!;
+    for (let n = 1; n <= 25; n += 1) {
+      stored.messages.push({
+        messageId: `early-${n}`,
+        createdBy: BEN,
+        createdTime: new Date(Date.UTC(2026, 11, 1, 8, n)).toISOString(),
+        contentType: 'text/plain',
+        body: `msg ${n}`,
+      });
+    }
+    const first = await anna.dispatch<Promise<{ next: Paging; nextCreatedOnLt: string }>>(
+      anna.chat.loadMessagesAndAttachments(id),
+    );
+    for (let n = 26; n <= 28; n += 1) await post(n);
+    await anna.until(() => held(anna, id).length === 23, 'the three live messages at Anna');
+    // The service pages by position: its older page now starts on messages Anna holds.
+    await anna.dispatch(anna.chat.loadMessagesAndAttachments(id, first.next, true, first.nextCreatedOnLt));
+    const texts = held(anna, id).map((m) => (m.body as { text?: string }).text);
+    expect(texts).toEqual(Array.from({ length: 28 }, (_, i) => `msg ${28 - i}`));
+  });
+
+  it('a text that failed to send survives reopening the chat, and goes on a second try', async () => {
+    const text = { _id: 'local-unsent', createdAt: new Date(), user: { userId: ANNA }, text: 'Running late' };
+    cloud.injectFault({ method: 'POST', path: `/chat/2017-09-01/conversations/${C}/messages`, status: 503 });
+    await expect(anna.dispatch<Promise<unknown>>(anna.chat.createMsgs(C, text))).rejects.toThrow(
+      'Create messages failed with statusCode:[503]',
+    );
+    // Opening the chat again reads its first page.
+    await anna.dispatch(anna.chat.loadMessagesAndAttachments(C));
+    expect(held(anna).filter((m) => m.messageId === 'local-unsent')).toEqual([
+      expect.objectContaining({ resend: true, body: { text: 'Running late' } }),
+    ]);
+    const [sent] = await anna.dispatch<Promise<ChatMessage[]>>(
+      anna.chat.createMsgs(C, { ...text, createdAt: new Date() }),
+    );
+    expect(copiesOf(anna, 'local-unsent')).toBe(0);
+    expect(copiesOf(anna, String(sent.messageId))).toBe(1);
+    await ben.until(() => copiesOf(ben, String(sent.messageId)) === 1, 'the second try at Ben');
+  });
+
+  it('invitations lost on the way are counted as failed and named', async () => {
+    const stream = await anna.dispatch<Promise<{ conversationId: string }>>(
+      anna.chat.createConversation({ name: 'Pier', stream: true, visibility: 'PUBLIC', hidden: false }),
+    );
+    const participants = new RegExp(`^/chat/2017-09-01/conversations/${stream.conversationId}/participants$`);
+    cloud.injectFault({ method: 'POST', path: participants, status: 0, drop: true });
+    const members = [
+      { userId: BEN, name: 'Ben Carter' },
+      { userId: 'clara@northwind.example', name: 'Clara Dahl' },
+    ];
+    const outcome = await inviteMembers(members, (userId) =>
+      anna.dispatch(anna.chat.joinStream({ conversationId: stream.conversationId, body: { userId } })),
+    );
+    expect(outcome).toMatchObject({ lastAdded: true, failed: [{ userId: BEN }] });
+    expect(inviteFailureText(outcome.failed)).toBe('Error joining stream: Ben Carter');
   });
 
   it('hiding a conversation takes it out of the list and is recorded for that user only', async () => {

@@ -170,11 +170,56 @@ function watchReconnections(dispatch: StoreDispatch, userId: string): StreamList
   return listener;
 }
 
+/** How long live publications gather before they are filed together: about a frame. */
+export const LIVE_BATCH_MILLISECONDS = 50;
+
+/**
+ * Publications gathered and handed on together, in the order they came: a burst of messages is filed
+ * in one task per batch, so the screens draw once per batch rather than once per message.
+ */
+export class PublicationBatch<T> {
+  private readonly waiting: T[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly handle: (items: T[]) => void) {}
+
+  add(item: T): void {
+    this.waiting.push(item);
+    this.timer ??= setTimeout(() => this.flush(), LIVE_BATCH_MILLISECONDS);
+  }
+
+  flush(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.waiting.length === 0) return;
+    this.handle(this.waiting.splice(0));
+  }
+}
+
 /** The listener of conversation messages and attachments, in place of (and stopping) the one before. */
 export const listenConvs = (userId: string) => (dispatch: StoreDispatch) => {
+  const batch = new PublicationBatch<Parameters<typeof handleConversationPublication>[2]>((publications) => {
+    // The phone can hear a publication twice (its live and its push channels): within a batch the
+    // second, identical copy is dropped, or it would file the message again as no news and the banner, drawn
+    // once per batch, would never see it.
+    const heard = new Set<string>();
+    for (const publication of publications) {
+      // The same subject again with other content (an attachment that got its name) is news.
+      const key = `${publication.method ?? ''} ${publication.subject} ${JSON.stringify(publication.content ?? null)}`;
+      if (heard.has(key)) continue;
+      heard.add(key);
+      try {
+        handleConversationPublication(dispatch, userId, publication);
+      } catch (error) {
+        // One publication that cannot be filed leaves the rest of its batch, and the listener, going.
+        dispatch(logWarning({ message: 'A conversations publication could not be filed', data: describeError(error) }));
+      }
+    }
+  });
   const listener = notify
     .asMessageObservable()
-    .subscribe((publication) => handleConversationPublication(dispatch, userId, publication));
+    .subscribe((publication) => batch.add(publication as Parameters<typeof handleConversationPublication>[2]));
+  listener.add(() => batch.flush());
   const registry = SubscriptionStorageService.getInstance();
   registry.clearSubscriptions('conversations');
   registry.storeSubscriptions([listener, watchReconnections(dispatch, userId)], 'conversations');

@@ -85,6 +85,10 @@ export async function allPages<T>(read: (paging: Paging) => Promise<unknown>): P
   let paging: Paging = {};
   for (;;) {
     const page = (await read(paging)) as Collection<T>;
+    // An answer that is no list (a body that did not parse) must not read as an empty one.
+    if (typeof page !== 'object' || page === null || Array.isArray(page)) {
+      throw new Error('The chat service answered with something that is not a list');
+    }
     items.push(...(Utils.getItemsFromCollection(page) ?? []));
     const next = Utils.getOdataNext(page);
     if (!next?.$SkipToken) return items;

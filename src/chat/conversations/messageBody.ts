@@ -229,6 +229,14 @@ export function extensionOf(path: string): string | undefined {
 }
 
 /** The chat service's address without its version, to which attachment links are relative. */
+/**
+ * A name without bidi and other format controls: shown and saved alike, it cannot show one extension
+ * while the file is saved under another.
+ */
+export function withoutFormatControls(name: string): string {
+  return name.replace(/\p{Cf}/gu, '');
+}
+
 function serviceOrigin(): string {
   return AppConfig.chatServicesApiUrl.replace(/\/2017-09-01\/?$/, '');
 }
@@ -249,7 +257,7 @@ function attachmentMessage(attachment: ChatAttachment, conversationId: string | 
     createdBy: attachment.createdBy,
     conversationId: attachment.conversationId,
     contentType: attachment.type,
-    body: { displayName: attachment.displayName ?? '', size: attachment.length, image: { uri } },
+    body: { displayName: withoutFormatControls(attachment.displayName ?? ''), size: attachment.length, image: { uri } },
     fromAttachment: true,
   };
   const extension = link ? extensionOf(link) : undefined;

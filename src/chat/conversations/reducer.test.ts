@@ -69,6 +69,29 @@ describe('receiving', () => {
     expect(next.loadConversationId).toBe(loadId);
   });
 
+  it('files a live message older than the newest held in its place by time', () => {
+    const held = state({ [C]: [message('m5', 5), message('m3', 3)] });
+    expect(ids(reduce(held, receiveMsgOrAttachmentSuccess(live('m4', 4))))).toEqual(['m5', 'm4', 'm3']);
+    expect(ids(reduce(held, receiveMsgOrAttachmentSuccess(live('m1', 1))))).toEqual(['m5', 'm3', 'm1']);
+  });
+
+  it.each([
+    ['an unread message', true, 1],
+    ['a read message', undefined, 2],
+  ])('deleting %s adjusts the unread count', (_case, unread, count) => {
+    const held = state(
+      { [C]: [message('m2', 2, { unread: true }), message('m1', 1, { unread })] },
+      { unreadCounts: 2 },
+    );
+    const deletion = receiveMsgOrAttachmentSuccess({
+      method: 'DELETE',
+      content: { conversationId: C, messageId: 'm1' },
+    });
+    const next = reduce(held, deletion);
+    expect(ids(next)).toEqual(['m2']);
+    expect(next.unreadCounts).toBe(count);
+  });
+
   it('still files messages of others while an own text is unconfirmed', () => {
     const pending = message('local-1', 5, { createdBy: ME, isCreatedByMe: true });
     const next = reduce(state({ [C]: [pending] }), receiveMsgOrAttachmentSuccess(live('m6', 6)));
@@ -210,14 +233,54 @@ describe('sending', () => {
 });
 
 describe('pages', () => {
-  it('adds an earlier page, and replaces the list with a page whose first message is held', () => {
-    const held = state({ [C]: [message('m3', 3), message('m2', 2)] });
-    const earlier = readMsgsAndAttachmentsSuccess({ messages: [message('m1', 1)], loadEarlier: true });
-    expect(ids(reduce(held, earlier))).toEqual(['m3', 'm2', 'm1']);
-    const overlapping = readMsgsAndAttachmentsSuccess({ messages: [message('m2', 2)], loadEarlier: true });
-    expect(ids(reduce(held, overlapping))).toEqual(['m2']);
-    const empty = readMsgsAndAttachmentsSuccess({ messages: [], loadEarlier: true });
-    expect(reduce(held, empty).messages).toBe(held.messages);
+  const pending = message('local', 9, { createdBy: ME, isCreatedByMe: true });
+  const unsent = message('failed', 8, { createdBy: ME, resend: true });
+  const page = (messages: ChatMessage[], loadEarlier = false) =>
+    readMsgsAndAttachmentsSuccess({ messages, loadEarlier });
+  it.each([
+    [
+      // The service pages by position: after live arrivals its older page starts on messages held already.
+      'an older page after live arrivals',
+      [message('m31', 31), message('m30', 30), message('m29', 29), message('m28', 28), message('m27', 27)],
+      page([message('m28', 28), message('m27', 27), message('m26', 26)], true),
+      ['m31', 'm30', 'm29', 'm28', 'm27', 'm26'],
+    ],
+    [
+      'an older page not overlapping',
+      [message('m3', 3), message('m2', 2)],
+      page([message('m1', 1)], true),
+      ['m3', 'm2', 'm1'],
+    ],
+    [
+      'a first page over an unsent text and a pending one',
+      [pending, unsent, message('m2', 2)],
+      page([message('m3', 3), message('m2', 2)]),
+      ['local', 'failed', 'm3', 'm2'],
+    ],
+    [
+      'a first page while older pages are held',
+      [message('m3', 3), message('m2', 2), message('m1', 1)],
+      page([message('m4', 4), message('m3', 3)]),
+      ['m4', 'm3', 'm2', 'm1'],
+    ],
+    [
+      'a page with equal times, in any order',
+      [message('b', 5)],
+      page([message('a', 5), message('c', 5)]),
+      ['c', 'b', 'a'],
+    ],
+  ])('merges %s by identity, newest first', (_case, held, action, expected) => {
+    expect(ids(reduce(state({ [C]: held }), action))).toEqual(expected);
+  });
+
+  it('takes the listed copy of a held message but keeps what the user read as read', () => {
+    const next = reduce(
+      state({ [C]: [message('m1', 1, { body: { text: 'old' } })] }),
+      page([message('m1', 1, { unread: true, body: { text: 'edited' } })]),
+    );
+    expect(next.messages[C]).toEqual([expect.objectContaining({ body: { text: 'edited' }, unread: undefined })]);
+    const empty = state({ [C]: [message('m1', 1)] });
+    expect(reduce(empty, page([], true)).messages).toBe(empty.messages);
   });
 
   it('merges a catch-up read over its span: no message twice, read stays read, later and pending ones kept', () => {

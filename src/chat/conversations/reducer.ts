@@ -64,9 +64,39 @@ function time(value: unknown): number {
   return Number.isNaN(parsed) ? 0 : parsed;
 }
 
-/** Newest first; the sort keeps the given order for equal times. */
+/** Newest first by creation time; equal times by id, so every copy of a list keeps one order. */
+function compareNewestFirst(a: ChatMessage, b: ChatMessage): number {
+  const byTime = time(b.createdOn) - time(a.createdOn);
+  if (byTime !== 0) return byTime;
+  const left = String(a.messageId ?? '');
+  const right = String(b.messageId ?? '');
+  return left < right ? 1 : left > right ? -1 : 0;
+}
+
 function newestFirst(messages: ChatMessage[]): ChatMessage[] {
-  return [...messages].sort((a, b) => time(b.createdOn) - time(a.createdOn));
+  return [...messages].sort(compareNewestFirst);
+}
+
+/** The list with one more message in its place by time (a live message is nearly always the newest). */
+function insertNewestFirst(list: ChatMessage[], message: ChatMessage): ChatMessage[] {
+  let at = 0;
+  while (at < list.length && compareNewestFirst(list[at], message) < 0) at += 1;
+  return [...list.slice(0, at), message, ...list.slice(at)];
+}
+
+/**
+ * What the service listed merged into what is held, by message id: a listed message takes the place
+ * of its held copy (what the user had read stays read), every other held message stays, among them the
+ * texts not yet confirmed or marked for sending again. However the service pages, nothing held is lost.
+ */
+function mergeById(held: ChatMessage[], listed: ChatMessage[]): ChatMessage[] {
+  const byId = new Map(held.map((m) => [m.messageId, m]));
+  for (const m of listed) {
+    const before = byId.get(m.messageId);
+    if (before && before.unread !== true && m.unread === true) byId.set(m.messageId, { ...m, unread: before.unread });
+    else byId.set(m.messageId, m);
+  }
+  return newestFirst([...byId.values()]);
 }
 
 function embeddedParticipants(conversation: Row): Row[] | undefined {
@@ -132,6 +162,7 @@ function receiveDeletion(state: ConversationsState, item: Row, action: Conversat
   const list = state.messages[conversationId];
   let messages = state.messages;
   let newMessage: Row = item;
+  let unreadCounts = state.unreadCounts;
   if (record.reactionId) {
     const heldAt = list ? list.findIndex((m) => m.messageId === record.messageId) : -1;
     const message = heldAt >= 0 ? list![heldAt] : undefined;
@@ -159,10 +190,14 @@ function receiveDeletion(state: ConversationsState, item: Row, action: Conversat
       body: { text: i18n.t('DeleteReaction', { reaction: text, message: bodyText(message) }) },
     };
   } else if (list) {
-    const kept = list.filter((m) => m.messageId !== record.messageId);
-    if (kept.length !== list.length) messages = { ...state.messages, [conversationId]: kept };
+    const removed = list.find((m) => m.messageId === record.messageId);
+    if (removed) {
+      messages = { ...state.messages, [conversationId]: list.filter((m) => m !== removed) };
+      // A message deleted before it was read no longer waits for the user.
+      if (removed.unread === true && !conversationId.includes('-') && state.unreadCounts > 0) unreadCounts -= 1;
+    }
   }
-  return { ...state, ...cleared(action), messages, newMessage, loadConversationId: '' };
+  return { ...state, ...cleared(action), messages, newMessage, unreadCounts, loadConversationId: '' };
 }
 
 /** Files a received message, attachment message, reaction or deletion. */
@@ -212,7 +247,7 @@ function receive(state: ConversationsState, item: Row, action: ConversationsActi
     updated = list!.map((m, index) => (index === heldAt ? merged : m));
     newMessage = {};
   } else {
-    updated = [received, ...(list ?? [])];
+    updated = list ? insertNewestFirst(list, received) : [received];
   }
   const counts =
     Boolean(newMessage.messageId) &&
@@ -261,7 +296,7 @@ function confirm(state: ConversationsState, action: ConversationsAction): Conver
     const confirmed = new Set(list.map((m) => m.messageId));
     const rest = held.filter((m) => m.messageId !== sentId && !confirmed.has(m.messageId));
     if (rest.length === 0) data = firstMessageMoved(state.data, conversationId);
-    updated = [...list, ...rest];
+    updated = newestFirst([...list, ...rest]);
   } else {
     updated = list;
   }
@@ -275,18 +310,11 @@ function confirm(state: ConversationsState, action: ConversationsAction): Conver
 }
 
 function readPage(state: ConversationsState, action: ConversationsAction): ConversationsState {
-  const page = action.payload as { messages?: ChatMessage[]; loadEarlier?: boolean } | undefined;
+  const page = action.payload as { messages?: ChatMessage[] } | undefined;
   const first = page?.messages?.[0];
   if (!page?.messages || !first) return { ...state, loading: false, request: '' };
   const id = String(first.conversationId);
-  const held = state.messages[id] ?? [];
-  let list: ChatMessage[];
-  if (page.loadEarlier && !held.some((m) => m.messageId === first.messageId)) {
-    const heldIds = new Set(held.map((m) => m.messageId));
-    list = newestFirst([...held, ...page.messages.filter((m) => !heldIds.has(m.messageId))]);
-  } else {
-    list = newestFirst(page.messages);
-  }
+  const list = mergeById(state.messages[id] ?? [], page.messages);
   return { ...state, ...cleared(action), messages: { ...state.messages, [id]: list }, readConversationId: '' };
 }
 
@@ -453,7 +481,10 @@ export function conversationsReducer(
         ...cleared(action),
         messages: {
           ...state.messages,
-          [message.conversationId]: [message, ...held.filter((m) => m.messageId !== message.messageId)],
+          [message.conversationId]: insertNewestFirst(
+            held.filter((m) => m.messageId !== message.messageId),
+            message,
+          ),
         },
       };
     }

@@ -77,6 +77,20 @@ describe('a row', () => {
       { name: 'Ben Carter, Clara Dahl, David Engel, ...' },
     ],
     ['someone unknown', conversation('c1', {}, [ME, 'zed']), { name: 'unknown' }],
+    [
+      'someone outside the directory, named by the service',
+      {
+        ...conversation('c1'),
+        _embedded: {
+          messages: { count: 0 },
+          participants: {
+            count: 2,
+            _embedded: { items: [{ userId: ME }, { userId: 'zed', _embedded: { user: { name: 'Zed Guest' } } }] },
+          },
+        },
+      },
+      { name: 'Zed Guest' },
+    ],
   ])('of %s', (_case, record, expected) => {
     expect(conversationRow(record, options)).toMatchObject(expected);
   });

@@ -1,11 +1,13 @@
 import { previewOfAttachment } from '../../ui/util/attachmentPreview';
 import type { ChatMessage } from '../conversations/messageBody';
+import { lookupUsername } from '../messenger/rules';
 
 type Row = Record<string, unknown>;
 
 interface Participant {
   userId?: string;
   _embedded?: { users?: { name?: string }; user?: { name?: string } };
+  [field: string]: unknown;
 }
 
 function embeddedMessages(conversation: Row): { count: number; newest?: ChatMessage } {
@@ -47,13 +49,6 @@ export function getLastCreated(conversation: Row, cached: Record<string, ChatMes
 
 export function sortConversations(cached: Record<string, ChatMessage[]>) {
   return (a: Row, b: Row) => getLastCreated(b, cached) - getLastCreated(a, cached);
-}
-
-export function lookupName(participant: Participant, mixed: Row[]): string {
-  const embedded = participant._embedded?.users?.name;
-  if (embedded) return embedded;
-  const entry = mixed.find((r) => r.userId === participant.userId);
-  return typeof entry?.name === 'string' && entry.name ? entry.name : 'unknown';
 }
 
 export interface ConversationRow {
@@ -127,7 +122,7 @@ export function conversationRow(
     }
     if (!stream && participants.length <= 2) avatar = (entry?.avatars as Record<string, string> | undefined)?.[150];
     if (participants.length > 2) noCall = true;
-    names.push(lookupName(participant, mixed));
+    names.push(lookupUsername(participant, mixed));
   }
   const joined = names.length > 3 ? `${names.slice(0, 3).join(', ')}, ...` : names.join(', ');
   let preview = 'NoMessages';

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { i18n } from '../../i18n';
 import { icons } from '../../ui/icons/icons';
@@ -86,23 +86,40 @@ export interface ComposerProps {
   minimumHeight?: number;
 }
 
+/** The composer grows with its text up to this height and scrolls beyond it. */
+export const COMPOSER_MAX_INPUT_HEIGHT = 120;
+const COMPOSER_MIN_INPUT_HEIGHT = 40;
+
 export function Composer({ send, onTextChanged, onWarning, onCompressing, minimumHeight = 54 }: ComposerProps) {
   const [text, setText] = useState('');
+  const [inputHeight, setInputHeight] = useState(COMPOSER_MIN_INPUT_HEIGHT);
+  const input = useRef<TextInput>(null);
   const onSend: SendOperation = (messages, clearComposer) => {
     const list = Array.isArray(messages) ? messages : [messages];
     const taken = send(list);
-    if (taken && clearComposer) setText('');
+    if (taken && clearComposer) {
+      setText('');
+      setInputHeight(COMPOSER_MIN_INPUT_HEIGHT);
+    }
+    // The user types the next message straight on: the field keeps the focus the send button took.
+    if (clearComposer) input.current?.focus();
   };
   const controls = { text, onSend, onWarning, onCompressing };
   return (
     <View style={[styles.bar, { minHeight: minimumHeight }]}>
       <ChatImageActions {...controls} />
       <TextInput
+        ref={input}
         testID="composer"
-        style={styles.input}
+        style={[styles.input, { height: inputHeight }]}
         multiline
         value={text}
         placeholder={i18n.t('TypeAMessage')}
+        onContentSizeChange={(event) => {
+          const wanted = Math.ceil(event.nativeEvent.contentSize.height);
+          const next = Math.min(COMPOSER_MAX_INPUT_HEIGHT, Math.max(COMPOSER_MIN_INPUT_HEIGHT, wanted));
+          if (next !== inputHeight) setInputHeight(next);
+        }}
         onChangeText={(next) => {
           setText(next);
           onTextChanged(next);
@@ -124,7 +141,14 @@ const styles = StyleSheet.create({
   control: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   addIcon: { width: 24, height: 24 },
   sendIcon: { width: 20, height: 20 },
-  input: { flex: 1, minHeight: 40, maxHeight: 120, paddingHorizontal: 10, paddingVertical: 12, fontSize: 16 },
+  input: {
+    flex: 1,
+    minHeight: COMPOSER_MIN_INPUT_HEIGHT,
+    maxHeight: COMPOSER_MAX_INPUT_HEIGHT,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: { backgroundColor: 'white' },
   row: { height: 54, justifyContent: 'center', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#e3e6ea' },

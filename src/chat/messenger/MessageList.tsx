@@ -1,11 +1,12 @@
-import { memo, useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { markChatDrawn } from './chatMarks';
 import { Composer, type Outgoing } from './Composer';
 import type { ImageWarning } from './imageAttachment';
 import { dayLineText, MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
-import { reactionChips, type ChatListMessage } from './rules';
+import type { ChatMessage } from '../conversations/messageBody';
+import { reactionChips, toChatListMessage, type ChatListMessage } from './rules';
 
 type Row = Record<string, unknown>;
 
@@ -13,7 +14,8 @@ type Row = Record<string, unknown>;
 export type StampedMessage = Outgoing & { _id: string; createdAt: Date; user: { _id?: string; userId?: string } };
 
 export interface MessageListProps {
-  messages: ChatListMessage[];
+  /** The conversation's messages as the store holds them, newest first; each row is prepared when drawn. */
+  messages: ChatMessage[];
   user: { _id?: string; userId?: string; [field: string]: unknown };
   /** Answers whether the messages were taken (the composer keeps its text otherwise). */
   onSend(messages: StampedMessage[]): boolean;
@@ -30,6 +32,20 @@ export interface MessageListProps {
   mappedDirectory: Record<string, Row>;
   minComposerHeight?: number;
   bottomOffset?: number;
+  /** A tap on the mark of a text that failed to send. */
+  onResend?(message: ChatListMessage): void;
+}
+
+/** What every row shares; one object while none of it changes, so unchanged rows are not drawn again. */
+interface RowContext {
+  user: MessageListProps['user'];
+  token?: string;
+  lightboxProps?: { componentId?: string };
+  onWarning?(warning: ImageWarning): void;
+  is24Hour: boolean;
+  locale?: string;
+  mappedDirectory: Record<string, Row>;
+  onResend?(message: ChatListMessage): void;
 }
 
 /** Mentions ("@" and a user id) shown with the person's name. */
@@ -44,7 +60,7 @@ interface BubbleProps {
   message: ChatListMessage;
   nextMessage?: ChatListMessage;
   mine: boolean;
-  props: MessageListProps;
+  props: RowContext;
 }
 
 const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: BubbleProps) {
@@ -93,9 +109,15 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
           locale={props.locale}
         />
         {current.resend ? (
-          <Text style={styles.resend} testID="resend-mark">
-            !
-          </Text>
+          <Pressable
+            onPress={() => props.onResend?.(message)}
+            accessibilityRole="button"
+            accessibilityLabel="resend"
+            hitSlop={12}
+            testID="resend-mark"
+          >
+            <Text style={styles.resend}>!</Text>
+          </Pressable>
         ) : null}
         {current.wasEdited ? <Text style={styles.edited}>✎</Text> : null}
       </View>
@@ -112,12 +134,54 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
   );
 });
 
+const keyOf = (message: ChatMessage) => String(message.messageId);
+
+/** How many rows are drawn on opening, and how many screens' worth are kept drawn around the view. */
+const FIRST_ROWS = 15;
+const WINDOW_SCREENS = 7;
+
 /** The conversation's messages, newest at the bottom, with the composer under them. */
 export function MessageList(props: MessageListProps) {
-  const { messages, user, onSend } = props;
+  const { messages, user, onSend, token, lightboxProps, onWarning, is24Hour, locale, mappedDirectory, onResend } =
+    props;
   // From the list's first drawing with the messages the store held when it opened.
   const openedAt = useRef(globalThis.performance?.now() ?? 0);
   const drawn = useRef(false);
+  // Rows are prepared as they come into view, once per stored message (and per directory).
+  const prepared = useMemo(() => {
+    void mappedDirectory;
+    return new WeakMap<ChatMessage, ChatListMessage>();
+  }, [mappedDirectory]);
+  const rowOf = useCallback(
+    (message: ChatMessage | undefined): ChatListMessage | undefined => {
+      if (!message) return undefined;
+      let row = prepared.get(message);
+      if (!row) {
+        row = toChatListMessage(message, mappedDirectory);
+        prepared.set(message, row);
+      }
+      return row;
+    },
+    [prepared, mappedDirectory],
+  );
+  const context = useMemo<RowContext>(
+    () => ({ user, token, lightboxProps, onWarning, is24Hour, locale, mappedDirectory, onResend }),
+    [user, token, lightboxProps, onWarning, is24Hour, locale, mappedDirectory, onResend],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+      const row = rowOf(item)!;
+      return (
+        <Bubble
+          message={row}
+          nextMessage={rowOf(messages[index + 1])}
+          mine={row.user._id === user._id}
+          props={context}
+        />
+      );
+    },
+    [rowOf, messages, user._id, context],
+  );
   const send = useCallback(
     (list: Outgoing[]) =>
       onSend(list.map((message) => ({ ...message, _id: uuidv4(), createdAt: new Date(), user }) as StampedMessage)),
@@ -129,10 +193,11 @@ export function MessageList(props: MessageListProps) {
         testID="message-list"
         inverted
         data={messages}
-        keyExtractor={(message) => message._id}
-        renderItem={({ item, index }) => (
-          <Bubble message={item} nextMessage={messages[index + 1]} mine={item.user._id === user._id} props={props} />
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={WINDOW_SCREENS}
         onEndReached={props.onEndReached}
         onEndReachedThreshold={0.5}
         onContentSizeChange={() => {

@@ -43,6 +43,7 @@ import {
   type ChatListMessage,
 } from './rules';
 import type { ImageWarning } from './imageAttachment';
+import { withoutFormatControls } from '../conversations/messageBody';
 
 const ALERT_ROW_BACKGROUND = '#F2F2F2';
 
@@ -145,7 +146,7 @@ export function MessengerCustom({ currentMessage }: { currentMessage: ChatListMe
 function fileNameOf(message: ChatListMessage): string {
   const own = typeof message.displayName === 'string' ? message.displayName : '';
   const next = (message.nextMessage as { displayText?: unknown } | undefined)?.displayText;
-  return own || (typeof next === 'string' ? next : '');
+  return withoutFormatControls(own || (typeof next === 'string' ? next : ''));
 }
 
 async function storagePermitted(): Promise<boolean> {
@@ -233,7 +234,8 @@ export function MessengerImage({ currentMessage, user, token, lightboxProps, onW
   }
   const name = fileNameOf(currentMessage);
   const size = Number(currentMessage.size ?? 0);
-  const sizeLine = size > 0 ? `${i18n.t('FileSize')}: ${fileSizeText(size)}` : i18n.t('Loading');
+  const sizeText = fileSizeText(size);
+  const sizeLine = !(size > 0) ? i18n.t('Loading') : sizeText ? `${i18n.t('FileSize')}: ${sizeText}` : '';
   const icon = icons[fileIconName(extension)] ?? icons.genericIcon;
   return (
     <Pressable

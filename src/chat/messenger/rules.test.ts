@@ -101,6 +101,11 @@ describe('message views', () => {
     [1048576, '1 MB'],
     [1048575, '1024 KB'],
     [500, '500 Bytes'],
+    [0.5, '0.5 Bytes'],
+    [1e300, `${Number((1e300 / 1024 ** 8).toFixed(2))} YB`],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [-1, ''],
   ])('size %d is %s', (size, text) => {
     expect(fileSizeText(size)).toBe(text);
   });
@@ -130,6 +135,9 @@ describe('safety of what a message can make the phone do', () => {
     ['the chat service', FILE, { Authorization: 'Bearer t' }],
     ['another host', 'https://evil.example/a.png', {}],
     ['another port of the host', 'https://chat.example:8443/chat/2017-09-01/x.png', {}],
+    ['another path of the host', 'https://chat.example/admin/2017-09-01/users.png', {}],
+    ['a path that climbs out', 'https://chat.example/chat/2017-09-01/../../admin/x.png', {}],
+    ['a path that only starts alike', 'https://chat.example/chat/2017-09-01x/a.png', {}],
     ['no address at all', 'not a url', {}],
   ])('sends the token to %s: %j', (_case, uri, headers) => {
     expect(attachmentHeaders(uri, 'Bearer t')).toEqual(headers);
@@ -209,8 +217,15 @@ describe('safety of what a message can make the phone do', () => {
     [undefined, 'attachment'],
     ['a..b.txt', 'a.b.txt'],
     ['name<with>:bad|chars?.txt', 'namewithbadchars.txt'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['photo\u2066gnp.\u2069js', 'photognp.js'],
   ])('saves %s as %s', (name, saved) => {
     expect(downloadFileName(name)).toBe(saved);
+  });
+
+  it('shows an attachment name without its bidi controls, as it is saved', () => {
+    const [made] = processAttachments('c1', [{ name: 'a1.exe', type: 'x', displayName: 'report\u202Efdp.exe' }]);
+    expect((made.body as { displayName: string }).displayName).toBe('reportfdp.exe');
   });
 });
 

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/config/AppConfig';
 import { NumberType, type CallTarget } from '../../ui/frame/neighbours/phoneService';
-import { supportedContentTypes, type ChatMessage } from '../conversations/messageBody';
+import { supportedContentTypes, withoutFormatControls, type ChatMessage } from '../conversations/messageBody';
 
 type Row = Record<string, unknown>;
 
@@ -30,7 +30,11 @@ export function isChatServiceAddress(uri: unknown): uri is string {
   if (typeof uri !== 'string') return false;
   try {
     const origin = chatServiceOrigin();
-    return origin !== '' && new URL(uri).origin === origin;
+    if (origin === '') return false;
+    const address = new URL(uri);
+    // Under the service's own path: another service on the same host never gets the token.
+    const base = new URL(AppConfig.chatServicesApiUrl).pathname.replace(/\/+$/, '');
+    return address.origin === origin && address.pathname.startsWith(`${base}/`);
   } catch {
     return false;
   }
@@ -179,8 +183,10 @@ export function isOpenableLink(url: unknown): url is string {
 
 const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
 
+/** The size in the largest unit that keeps it at 1 or more; nothing for what is no size. */
 export function fileSizeText(size: number): string {
-  const k = Math.floor(Math.log(size) / Math.log(1024));
+  if (typeof size !== 'number' || !Number.isFinite(size) || size < 0) return '';
+  const k = size < 1 ? 0 : Math.min(UNITS.length - 1, Math.floor(Math.log(size) / Math.log(1024)));
   const value = Number((size / 1024 ** k).toFixed(2));
   return `${value} ${UNITS[k]}`;
 }
@@ -226,7 +232,7 @@ export function addressExtension(uri: string): string | undefined {
 
 /** A file name that stays in the folder it is saved to, whatever the sender called the file. */
 export function downloadFileName(name: unknown, fallback = 'attachment'): string {
-  const base = String(name ?? '')
+  const base = withoutFormatControls(String(name ?? ''))
     .split(/[\\/]/)
     .pop()!
     // eslint-disable-next-line no-control-regex -- control characters are what is removed

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { authImageDriver } from '../../native/AuthImage';
 import { Composer } from './Composer';
+import { MessageList } from './MessageList';
 import { linkingDriver } from '../../native/react-native/Linking';
 import { dayLineText, MessengerCustom, MessengerImage, messageTimeText } from './MessageViews';
 import { canLoadOlder } from './rules';
@@ -29,6 +30,8 @@ describe('the composer', () => {
     expect(input.value).toBe('  hello  ');
     fireEvent.click(screen.getByTestId('send'));
     expect(input.value).toBe('');
+    // The next message is typed straight on.
+    expect(document.activeElement).toBe(input);
   });
 
   it('shows the add button for blanks and the send button for text', () => {
@@ -39,6 +42,46 @@ describe('the composer', () => {
     fireEvent.change(screen.getByTestId('composer'), { target: { value: 'x' } });
     expect(screen.getByTestId('send')).toBeTruthy();
     expect(screen.queryByTestId('add-image')).toBeNull();
+  });
+});
+
+describe('the message list', () => {
+  const listProps = {
+    user: { _id: 'anna', userId: 'anna' },
+    onSend: () => true,
+    onInputTextChanged: () => undefined,
+    onEndReached: () => undefined,
+    is24Hour: true,
+    mappedDirectory: {},
+  };
+  const history = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      messageId: `m${count - i}`,
+      conversationId: 'c1',
+      createdBy: i % 2 ? 'anna' : 'ben',
+      createdOn: new Date(Date.UTC(2026, 10, 1, 0, count - i)).toISOString(),
+      body: { text: `text ${count - i}` },
+      ...(i === 0 ? { resend: true } : {}),
+    }));
+
+  it('draws as many rows for a long conversation as for a short one, the newest first', () => {
+    const drawn = (count: number) => {
+      const view = render(<MessageList {...listProps} messages={history(count)} />);
+      const rows = screen.getAllByTestId('chat-message-text').map((row) => row.textContent);
+      view.unmount();
+      return rows;
+    };
+    const short = drawn(40);
+    const long = drawn(1000);
+    expect(long).toHaveLength(short.length);
+    expect(long[0]).toBe('text 1000');
+  });
+
+  it('sends an unsent text again from a tap on its mark', () => {
+    const onResend = vi.fn();
+    render(<MessageList {...listProps} messages={history(3)} onResend={onResend} />);
+    fireEvent.click(screen.getByLabelText('resend'));
+    expect(onResend).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm3', text: 'text 3' }));
   });
 });
 

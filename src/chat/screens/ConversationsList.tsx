@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { addToLogs } from '../../core/logging/actions';
@@ -18,6 +18,7 @@ import { getPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { icons } from '../../ui/icons/icons';
 import type { ListRecord } from '../../ui/lists/ListScreen';
 import { themeColors } from '../../ui/theme/themeColors';
+import { Toast, type ToastHandle } from '../../ui/toast/Toast';
 import { UTIL } from '../../ui/util/UTIL';
 import { loadConvs, setConversationHidden } from '../conversations/actions';
 import { callTargetFor } from '../messenger/rules';
@@ -68,6 +69,9 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
     [dispatch],
   );
 
+  // A failed read keeps the list held so far, and says so rather than offer to start a first chat.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const failureToast = useRef<ToastHandle>(null);
   const onRefresh = useCallback(async () => {
     if (!online) return;
     const text = 'ConversationsList(onRefresh):loadConvs: ';
@@ -76,7 +80,12 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
       const list = await (dispatch as unknown as <R>(a: unknown) => Promise<R>)<Row[]>(loadConvs(me));
       for (const conversation of list) log(LogSeverity.Debug, text, withoutMessageItems(conversation));
       log(LogSeverity.Info, `${text}${list.length} chats succesfully refreshed.`);
+      setLoadFailed(false);
     } catch (error) {
+      if ((error as Error | undefined)?.message !== 'Offline') {
+        setLoadFailed(true);
+        failureToast.current?.show(i18n.t('UnexpectedError'), FAILURE_TOAST_MILLISECONDS);
+      }
       const refused = error as { statusCode?: unknown; body?: { message?: unknown } };
       log(
         LogSeverity.Warning,
@@ -244,7 +253,7 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
         extraFilter={keepWithMessages}
         sort={sortConversations(conversations.messages)}
         filterSearch={(term, record) => filterSearch(term, record, options)}
-        getEmptyMessage={() => 'EmptyChatMessage'}
+        getEmptyMessage={() => (loadFailed ? 'UnexpectedError' : 'EmptyChatMessage')}
         placeholder={
           isLoading ? { isVisible: true, hasLeftText: true, hasLeftSubText: true, hasRightText: true } : undefined
         }
@@ -256,14 +265,20 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
         renderItem={renderConvo}
         getItemKey={(record) => String(record.conversationId)}
       />
+      <View style={styles.toasts} pointerEvents="box-none">
+        <Toast ref={failureToast} testID="conversations-failure-toast" bgColor={themeColors.toastAlert} />
+      </View>
     </View>
   );
 }
 
 export default ConversationsList;
 
+const FAILURE_TOAST_MILLISECONDS = 4000;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  toasts: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   call: { backgroundColor: '#3FAC49', width: 100, height: '100%', alignItems: 'center', justifyContent: 'center' },
   callIcon: { width: 24, height: 24 },
   hide: {

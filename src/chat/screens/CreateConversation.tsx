@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Alert, Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { addToLogs } from '../../core/logging/actions';
 import { LogSeverity } from '../../core/logging/LogSeverity';
@@ -95,11 +95,18 @@ export function CreateConversation({ componentId, data, conversations }: CreateC
       (answer) => dispatch(addToLogs({ level: LogSeverity.Info, message: 'Participant Added ', data: answer })),
     );
     setLoading(undefined);
-    if (outcome.failed.length > 0) showStrip(inviteFailureText(outcome.failed));
-    if (outcome.lastAdded) {
+    const close = () => {
       sendParticipantSuccess.next({ members, addedBy: auth.user });
-      // Who could not be added was said; the chat of the stream shows the ones who were.
       NavigationService.getInstance().popN(2);
+    };
+    if (outcome.failed.length === 0) {
+      if (outcome.lastAdded) close();
+      return;
+    }
+    showStrip(inviteFailureText(outcome.failed));
+    // Who could not be added is told before the screen closes; the stream's chat shows who was.
+    if (outcome.lastAdded) {
+      Alert.alert(inviteFailureText(outcome.failed), undefined, [{ text: i18n.t('OK'), onPress: close }]);
     }
   };
 

@@ -31,6 +31,10 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
   const [loading, setLoading] = useState<string | undefined>();
   const [strip, setStrip] = useState<string | undefined>();
   const replaced = useRef(false);
+  // The name is judged once the user has typed in the field (or asks to save it), not when the
+  // focus first leaves an untouched field.
+  const typed = useRef(false);
+  const nameError = () => streamNameError(name, editStream ? currentStreamName : undefined);
 
   const showStrip = (text: string) => {
     setStrip(text);
@@ -38,7 +42,10 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
   };
 
   const onCreate = async () => {
-    if (validateStreamLength(name)) return;
+    if (validateStreamLength(name)) {
+      setFieldError(nameError());
+      return;
+    }
     setLoading(i18n.t('CreatingStream'));
     try {
       const stream = await run<Record<string, unknown>>(
@@ -59,7 +66,11 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
   };
 
   const onUpdate = async () => {
-    if (validateStreamLength(name) || fieldError || !conversationId) return;
+    if (validateStreamLength(name) || fieldError) {
+      setFieldError(nameError());
+      return;
+    }
+    if (!conversationId) return;
     setLoading(i18n.t('UpdatingStream'));
     try {
       const stream = await run<unknown>(
@@ -93,8 +104,9 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
         value={shown}
         error={fieldError}
         onFocus={() => setFieldError(undefined)}
-        onBlur={() => setFieldError(streamNameError(name, editStream ? currentStreamName : undefined))}
+        onBlur={() => setFieldError(typed.current ? nameError() : undefined)}
         onChangeText={(text) => {
+          typed.current = true;
           setName(text);
           setShown(text);
         }}

@@ -55,7 +55,7 @@ import {
   headerControls,
   lookupUsername,
   otherParticipants,
-  toChatListMessage,
+  type ChatListMessage,
 } from '../messenger/rules';
 import { TYPING_THROTTLE_MILLISECONDS, TypingTracker, throttle, typingSignalOf } from '../messenger/typing';
 
@@ -283,10 +283,12 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
     else offlineToast.current?.show(i18n.t('OfflineWarning'), 0);
   }, [online, open]);
 
+  // The rows are prepared by the list as they come into view, not all of them here.
   const messages = useMemo(() => {
     const list = conversations.messages[conversationId] ?? [];
-    return list.filter(Boolean).map((m) => toChatListMessage(m, users.mappedDirectory as Record<string, Row>));
-  }, [conversations.messages, conversationId, users.mappedDirectory]);
+    return list.every(Boolean) ? list : list.filter(Boolean);
+  }, [conversations.messages, conversationId]);
+  const lightboxProps = useMemo(() => ({ componentId }), [componentId]);
 
   const onSend = useCallback(
     (list: StampedMessage[]): boolean => {
@@ -306,6 +308,16 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
       return true;
     },
     [conversationId, log, me, run],
+  );
+
+  // A text marked as unsent goes again under its own id, so the mark's row is what the answer replaces.
+  const onResend = useCallback(
+    (message: ChatListMessage) => {
+      const text = typeof message.text === 'string' ? message.text : '';
+      if (!text) return;
+      onSend([{ text, _id: message._id, createdAt: new Date(), user: chatUser } as StampedMessage]);
+    },
+    [onSend, chatUser],
   );
 
   const onInputTextChanged = useMemo(
@@ -487,7 +499,8 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
               onEndReached={onEndReached}
               typingText={typingText}
               token={token}
-              lightboxProps={{ componentId }}
+              lightboxProps={lightboxProps}
+              onResend={onResend}
               onWarning={onWarning}
               onCompressing={setCompressing}
               is24Hour={IS_24_HOUR}

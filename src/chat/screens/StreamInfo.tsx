@@ -15,7 +15,7 @@ import { icons, type IconName } from '../../ui/icons/icons';
 import { LoadingOverlay } from '../../ui/overlays/LoadingOverlay';
 import { themeColors } from '../../ui/theme/themeColors';
 import { leaveStream } from '../conversations/actions';
-import { ERROR_STRIP_MILLISECONDS, hasStatusCode } from '../streams/rules';
+import { ERROR_STRIP_MILLISECONDS, isFailedAnswer } from '../streams/rules';
 import { StreamFrame } from '../streams/StreamFrame';
 
 type Row = Record<string, unknown>;
@@ -46,7 +46,7 @@ export function StreamInfo({ componentId, data, numberOfParticipants = 1 }: Stre
       answer = { statusCode: 0, error };
     }
     setLoading(undefined);
-    if (hasStatusCode(answer)) {
+    if (isFailedAnswer(answer)) {
       dispatch(addToLogs({ level: LogSeverity.Info, message: JSON.stringify(answer) }));
       setStrip(i18n.t('ErrorLeavingStream'));
       setTimeout(() => setStrip(undefined), ERROR_STRIP_MILLISECONDS);

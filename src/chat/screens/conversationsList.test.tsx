@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore, type UnknownAction } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
+import { thunk } from 'redux-thunk';
 import { describe, expect, it, vi } from 'vitest';
+
+const loads = vi.hoisted(() => ({ answer: (): Promise<unknown> => Promise.resolve([]) }));
+vi.mock('../conversations/actions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../conversations/actions')>()),
+  loadConvs: () => () => loads.answer(),
+}));
 
 vi.mock('../../core/navigation/NavigationService', () => ({
   NavigationService: { getInstance: () => ({ push: vi.fn(), setCurrentScreenNavigator: vi.fn() }) },
@@ -28,19 +35,24 @@ const direct = {
   },
 };
 
-function mount(conversations: Record<string, unknown> = { data: [direct], messages: {}, participants: {} }) {
+function mount(
+  conversations: Record<string, unknown> = { data: [direct], messages: {}, participants: {} },
+  online = false,
+) {
   const state = {
     users: { mixed: [{ userId: 'ben', name: 'Ben Carter' }], mappedDirectory: {} },
     auth: { user: { userId: 'anna' } },
     loading: { isLoading: false },
-    offline: { online: false },
+    offline: { online },
     conversations,
     navigation: { isKeyboardActive: false, currentTab: 0 },
     styleSettings: { isSearchThemeApplied: false },
     settings: {},
   };
-  const store = createStore((s: typeof state = state, action: UnknownAction) =>
-    action.type === 'ARRIVED' ? { ...s, conversations: action.conversations as typeof conversations } : s,
+  const store = createStore(
+    (s: typeof state = state, action: UnknownAction) =>
+      action.type === 'ARRIVED' ? { ...s, conversations: action.conversations as typeof conversations } : s,
+    applyMiddleware(thunk),
   );
   render(
     <Provider store={store}>
@@ -51,6 +63,19 @@ function mount(conversations: Record<string, unknown> = { data: [direct], messag
 }
 
 describe('the conversations list', () => {
+  it.each([
+    ['an empty list', { data: [], messages: {}, participants: {} }, 'An unexpected error occured'],
+    ['the held list', { data: [direct], messages: {}, participants: {} }, 'Ben Carter'],
+  ])('keeps %s and says so when reading the conversations fails', async (_case, conversations, shown) => {
+    loads.answer = () => Promise.reject(new Error('The chat service answered with something that is not a list'));
+    mount(conversations, true);
+    await act(async () => undefined);
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('conversations-failure-toast').textContent).toBe('An unexpected error occured');
+    expect(screen.queryByText('Start a personal or group chat here')).toBeNull();
+    loads.answer = () => Promise.resolve([]);
+  });
+
   it("draws a direct conversation's avatar with the other person's initials, not those of a nameless record", () => {
     mount();
     expect(screen.getAllByText('Ben Carter').length).toBeGreaterThan(0);

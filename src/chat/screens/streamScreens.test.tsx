@@ -32,6 +32,8 @@ vi.mock('../../core/navigation/NavigationService', () => ({
 const { setAnalyticsRecorder } = await import('../../ui/faces/analytics');
 const { setNavigationService } = await import('../../ui/frame/neighbours/navigationService');
 const { Navigation } = await import('../../native/navigation/Navigation');
+const { alertDriver } = await import('../../native/react-native/Alert');
+const { optionSheetDriver } = await import('../../native/OptionSheet');
 const { Keyboard } = await import('../../native/keyboard');
 const { setPhonePersonality } = await import('../../native/react-native/Platform');
 const { ParticipantsList } = await import('./ParticipantsList');
@@ -136,7 +138,22 @@ describe('the new conversation screen', () => {
     fireEvent.click(screen.getByLabelText('Clara Dahl'));
     await act(async () => void fireEvent.click(screen.getByLabelText('ok')));
     expect(screen.getByTestId('invite-error').textContent).toBe('Error joining stream: Ben Carter');
+    // Told before the screen closes: it closes when the user has read it.
+    expect(alertDriver.shown().map((alert) => alert.title)).toEqual(['Error joining stream: Ben Carter']);
+    expect(navigation.popN).not.toHaveBeenCalled();
+    act(() => alertDriver.press());
     expect(navigation.popN).toHaveBeenCalledWith(2);
+  });
+
+  it('keeps the user on the stream with the error when leaving is lost on the network', async () => {
+    chat.leaveStream.mockResolvedValue(new TypeError('Failed to fetch'));
+    const popToRoot = vi.spyOn(Navigation, 'popToRoot');
+    mount(<StreamInfo componentId="screen-7" data={{ conversationId: 's1', name: 'Launch', createdBy: 'ben' }} />);
+    fireEvent.click(screen.getByLabelText('Leave Stream'));
+    await act(async () => optionSheetDriver.press(0));
+    expect(popToRoot).not.toHaveBeenCalled();
+    expect(screen.getByText('Error leaving stream')).toBeTruthy();
+    popToRoot.mockRestore();
   });
 });
 
@@ -196,6 +213,23 @@ describe('the stream screens', () => {
     expect(screen.getByTestId('stream-name-error').textContent).toBe('Please enter a different name');
     fireEvent.click(screen.getByLabelText('createStream'));
     expect(chat.updateConversation).not.toHaveBeenCalled();
+  });
+
+  it('judges the name only once the user typed, or asks to create', () => {
+    mount(<CreateStreams />);
+    const field = screen.getByTestId('stream-name');
+    const error = () => screen.queryByTestId('stream-name-error')?.textContent ?? null;
+    fireEvent.blur(field);
+    expect(error()).toBeNull();
+    fireEvent.click(screen.getByLabelText('createStream'));
+    expect(error()).toBe('Must be between 1 to 100 characters long');
+    expect(chat.createConversation).not.toHaveBeenCalled();
+    fireEvent.focus(field);
+    expect(error()).toBeNull();
+    fireEvent.change(field, { target: { value: 'x' } });
+    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.blur(field);
+    expect(error()).toBe('Must be between 1 to 100 characters long');
   });
 
   it('says a taken name only for a duplicate, and what happened otherwise', async () => {

@@ -69,6 +69,15 @@ describe('inviting', () => {
     expect(inviteFailureText(outcome.failed)).toBe('Error joining stream: Clara');
   });
 
+  it.each([
+    ['refused by the service', { statusCode: 409 }],
+    ['timed out', new Error('The request timed out after 30000 ms')],
+    ['lost on the network', new TypeError('Failed to fetch')],
+  ])('counts an invitation %s as failed', async (_case, answer) => {
+    const outcome = await inviteMembers(members, async (userId) => (userId === 'david' ? answer : {}));
+    expect(outcome).toMatchObject({ lastAdded: false, failed: [{ userId: 'david' }] });
+  });
+
   it('stays when the last one failed, and stops at an offline refusal', async () => {
     const last = await inviteMembers(members, async (userId) => (userId === 'david' ? { statusCode: 500 } : {}));
     expect(last.lastAdded).toBe(false);

@@ -36,8 +36,13 @@ export function streamFailureText(kind: 'create' | 'update', error: unknown): st
   return `${lead}: ${text}`;
 }
 
-export function hasStatusCode(answer: unknown): boolean {
+function hasStatusCode(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && 'statusCode' in answer;
+}
+
+/** Whether a stream request failed: refused by the service, or lost on the way (a time-out, the network). */
+export function isFailedAnswer(answer: unknown): boolean {
+  return answer instanceof Error || hasStatusCode(answer);
 }
 
 /**
@@ -61,7 +66,7 @@ export async function inviteMembers(
       return { failed, lastAdded: false, offline: String((error as Error)?.message) === 'Offline' };
     }
     onAnswer(answer);
-    lastAdded = !hasStatusCode(answer);
+    lastAdded = !isFailedAnswer(answer);
     if (!lastAdded) failed.push(member);
   }
   return { failed, lastAdded, offline: false };

@@ -39,14 +39,21 @@ type LoggingAction = UnknownAction & {
   payload?: string;
 };
 
+/**
+ * An interval without records that moves none of the figures is not counted: an idle app would
+ * otherwise change, and so save, the slice every 10 s for nothing.
+ */
 function recordRate(state: LoggingState, rate: number): LoggingState {
   const times = state.timesLoggingRateRecorded;
+  const average = Math.ceil((state.cumulativeAverageLoggingRate * times + rate) / (times + 1));
+  const peak = rate > state.peakLogsPerSecond ? rate : state.peakLogsPerSecond;
+  if (rate === 0 && state.currentLogsPerSecond === 0 && average === state.cumulativeAverageLoggingRate) return state;
   return {
     ...state,
     timesLoggingRateRecorded: times + 1,
     currentLogsPerSecond: rate,
-    cumulativeAverageLoggingRate: Math.ceil((state.cumulativeAverageLoggingRate * times + rate) / (times + 1)),
-    peakLogsPerSecond: rate > state.peakLogsPerSecond ? rate : state.peakLogsPerSecond,
+    cumulativeAverageLoggingRate: average,
+    peakLogsPerSecond: peak,
   };
 }
 

@@ -5,6 +5,7 @@ import {
   legacy_createStore as createStore,
   type Action,
   type Middleware,
+  type Reducer,
   type UnknownAction,
 } from 'redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
@@ -33,9 +34,11 @@ import {
 import { UTIL } from '../../ui/util/UTIL';
 import { createSignOutGate, SIGN_OUT_GATE } from '../session/signOutGate';
 import { batchUnroller } from './batch';
-import { makePersistConfig, PERSIST_KEY } from './persistConfig';
+import { makePersistConfig, PERSIST_KEY, savedSlices } from './persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga as defaultRootSaga } from './rootSaga';
+import { onlySavedSliceChanges } from './savedSliceChanges';
+import { skipUnchangedWrites } from './unchangedWrites';
 
 /** The navigator style of the screens registered with the store. */
 export type ScreenStyle = Record<string, string>;
@@ -79,7 +82,7 @@ function rootBackgroundImage(): string {
 
 /** Builds the one state store: its slices, middleware chain, saved slices and watcher-task runner. */
 export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
-  const storage = options.storage ?? (AsyncStorage as Storage);
+  const storage = skipUnchangedWrites(options.storage ?? (AsyncStorage as Storage));
   const sagaMiddleware = createSagaMiddleware();
   const tracker = createOfflineTracker(options.detectNetwork ?? detectNetwork);
 
@@ -96,7 +99,11 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
     batchUnroller,
   ];
 
-  const reducer = persistReducer(makePersistConfig(storage), tracker.enhanceReducer(rootReducer));
+  const reducer = onlySavedSliceChanges(
+    tracker.enhanceReducer(rootReducer) as Reducer<RootState, UnknownAction>,
+    savedSlices,
+    (base) => persistReducer(makePersistConfig(storage), base) as unknown as Reducer<RootState, UnknownAction>,
+  );
   const enhancer = compose(tracker.enhanceStore, applyMiddleware(...middlewares));
   const reduxStore = createStore(reducer as never, enhancer as never) as unknown as AppStore;
 

@@ -531,6 +531,7 @@ export const checks: TableChecks = {
     ThirdCallWarningHeld: 'Accepting this call will terminate the held call.',
     TimeoutError: 'Slow Network. Try Later',
     ToggleGSMFailed: 'Toggling Use GSM failed, try again later',
+    TransferFailed: 'The transfer failed. Your calls are as they were.',
     TransferHeld: 'transfer to held call',
     TypeAMessage: 'New message',
     TypeError: 'Unexpected error occurred',

@@ -2,6 +2,7 @@ import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore, type
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Navigation, type NavigationLibrary } from './Navigation';
 import type { ScreenNode, StackNode } from './model';
+import { ScreenVisibility } from './screenVisibility';
 
 const DRAWER_WIDTH = 300;
 
@@ -66,7 +67,9 @@ const Screen = memo(function Screen({
       testID={`screen:${node.name}`}
       aria-hidden={!visible}
     >
-      {Rendered ? <Rendered {...node.passProps} componentId={node.id} /> : null}
+      <ScreenVisibility.Provider value={visible}>
+        {Rendered ? <Rendered {...node.passProps} componentId={node.id} /> : null}
+      </ScreenVisibility.Provider>
     </View>
   );
 });

@@ -3,3 +3,4 @@ export type { ComponentDidAppearEvent, Subscription, NavigationSnapshot } from '
 export { NavigationHost } from './NavigationHost';
 export type { Layout, Options, ScreenNode, StackNode, SideMenuNode, RootNode } from './model';
 export { navigationDriver } from './driver';
+export { ScreenVisibility, useIsScreenVisible } from './screenVisibility';

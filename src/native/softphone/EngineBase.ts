@@ -1,10 +1,13 @@
 import {
   CallAudioRoutes,
+  EngineError,
+  MOBILE_NETWORK_CALL_MESSAGE,
   CallStates,
   ENGINE_EVENT_ORDER,
   LoggingSeverities,
   NetworkConnectionStates,
   RegistrationStates,
+  UnregistrationReasons,
   type CallStateName,
   type EngineEventName,
   type EngineListeners,
@@ -22,7 +25,10 @@ export interface CallCarrier {
 }
 
 export type CallOperation =
-  'answer' | 'decline' | 'hangup' | 'hold' | 'resume' | 'mute' | 'dtmf' | 'blindTransfer' | 'transfer';
+  'answer' | 'decline' | 'busy' | 'hangup' | 'hold' | 'resume' | 'mute' | 'dtmf' | 'blindTransfer' | 'transfer';
+
+/** How long an engine waits for a call it put on hold to report it, before it answers the next one anyway. */
+export const HOLD_CONFIRMATION_LIMIT_MILLISECONDS = 5000;
 
 /** A call of an engine: its state is the engine's last report, its operations go to the carrier. */
 export class EngineCall implements SoftphoneCall {
@@ -79,6 +85,11 @@ export abstract class EngineBase implements SoftphoneEngine, CallCarrier {
   protected networkState: Named = NetworkConnectionStates.Connected;
   protected speakerOn = false;
   protected severity: LoggingSeverity = LoggingSeverities.INFO;
+  /** Calls the phone takes at once; one more ringing is refused as busy. Unlimited until a registration sets it. */
+  protected incomingCallsLimit = Number.POSITIVE_INFINITY;
+  /** The phone's own telephony has a call: the engine may place none. */
+  protected onMobileNetworkCall = false;
+  private readonly stateWaiters = new Set<(call: EngineCall) => void>();
 
   abstract register(config: EngineRegConfig): Promise<void>;
   abstract unregister(): Promise<void>;
@@ -86,6 +97,58 @@ export abstract class EngineBase implements SoftphoneEngine, CallCarrier {
   abstract makeCall(options: { displayName?: string; remote: string }): Promise<SoftphoneCall>;
   abstract getVersion(): Promise<string>;
   abstract callOperation(call: EngineCall, operation: CallOperation, argument?: string): Promise<void>;
+
+  /** Takes the registration's limit of incoming calls, when it gives one. */
+  protected takeLimits(config: EngineRegConfig): void {
+    const limit = config.incomingCallsLimit;
+    this.incomingCallsLimit = typeof limit === 'number' && limit > 0 ? limit : Number.POSITIVE_INFINITY;
+  }
+
+  /** An inbound call beyond the limit: the phone holds as many calls as it may take. */
+  protected isBeyondIncomingLimit(): boolean {
+    return this.calls.size >= this.incomingCallsLimit;
+  }
+
+  /** Whether the engine knows of a call of the phone's own telephony (drivers of tests read it). */
+  get mobileNetworkCallInProgress(): boolean {
+    return this.onMobileNetworkCall;
+  }
+
+  /** The phone's own telephony is busy with a call: a new call is refused as the native engine refuses it. */
+  protected refuseDuringMobileNetworkCall(): void {
+    if (this.onMobileNetworkCall) throw new EngineError('Java Exception', MOBILE_NETWORK_CALL_MESSAGE);
+  }
+
+  /**
+   * One live call at a time: every other connected call goes on hold, and the returned completion
+   * waits until each is reported held (or gone), so the far ends never hear the user on two calls.
+   */
+  protected async holdOtherCalls(except: EngineCall): Promise<void> {
+    const talking = this.getCalls().filter((other) => other !== except && other.callState.name === 'Connected');
+    await Promise.all(
+      talking.map(async (other) => {
+        const held = this.whenCall(other, (name) => name === 'OnHold' || name === 'Terminated');
+        await this.callOperation(other, 'hold');
+        await held;
+      }),
+    );
+  }
+
+  /** Completes when the call reports a state that passes the test, or after a bound. */
+  protected whenCall(call: EngineCall, test: (name: string) => boolean): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.stateWaiters.delete(waiter);
+        resolve();
+      };
+      const waiter = (changed: EngineCall) => {
+        if (changed === call && test(changed.callState.name)) done();
+      };
+      const timer = setTimeout(done, HOLD_CONFIRMATION_LIMIT_MILLISECONDS);
+      this.stateWaiters.add(waiter);
+    });
+  }
 
   getCall(callId: string): EngineCall | undefined {
     return this.calls.get(callId);
@@ -160,6 +223,15 @@ export abstract class EngineBase implements SoftphoneEngine, CallCarrier {
     this.emit('networkStateChanged', { state });
   }
 
+  /** The connection to the network dropped: its calls are gone and the registration with them. */
+  protected transportLost(): void {
+    this.setNetwork(NetworkConnectionStates.Disconnected);
+    for (const call of this.getCalls()) this.setCallState(call, 'Terminated');
+    if (this.registrationState.name !== 'Unregistered') {
+      this.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.NetworkLost);
+    }
+  }
+
   /** Moves a call to a state and reports it; an ended call leaves the engine. */
   protected setCallState(call: EngineCall, state: CallStateName): void {
     call.callState = CallStates[state];
@@ -167,5 +239,6 @@ export abstract class EngineBase implements SoftphoneEngine, CallCarrier {
     if (state === 'Connected' || state === 'Resuming') call.held = false;
     if (state === 'Terminated') this.calls.delete(call.callId);
     this.emit('callStateChanged', { callId: call.callId, state: call.callState });
+    for (const waiter of [...this.stateWaiters]) waiter(call);
   }
 }

@@ -1,7 +1,6 @@
 import { EngineBase, EngineCall, type CallOperation } from './EngineBase';
 import {
   EngineError,
-  MOBILE_NETWORK_CALL_MESSAGE,
   NetworkConnectionStates,
   RegistrationFailureReasons,
   RegistrationStates,
@@ -23,6 +22,17 @@ export interface EngineOperation {
 }
 
 export const MOCK_ENGINE_VERSION = '1.0.0-mock';
+
+/**
+ * A network that carries the calls of several mock engines between them, in place of the scripts:
+ * it hears what each engine asks and answers with the states it reports.
+ */
+export interface MockNetwork {
+  register(engine: MockSoftPhone, config: EngineRegConfig): void;
+  unregister(engine: MockSoftPhone): void;
+  invite(engine: MockSoftPhone, call: EngineCall): void;
+  operation(engine: MockSoftPhone, call: EngineCall, operation: CallOperation, argument?: string): void;
+}
 
 let counter = 0;
 const nextId = (prefix: string) => {
@@ -49,6 +59,8 @@ export class MockSoftPhone extends EngineBase {
   version = MOCK_ENGINE_VERSION;
   /** While set, a new call is handed over only once the test opens the gate. */
   callGate?: Promise<void>;
+  /** While set, calls go through this network, not through the scripts. */
+  network?: MockNetwork;
 
   static getInstance(): MockSoftPhone {
     MockSoftPhone.instance ??= new MockSoftPhone();
@@ -62,9 +74,20 @@ export class MockSoftPhone extends EngineBase {
   async register(config: EngineRegConfig): Promise<void> {
     this.record('register');
     this.lastConfig = config;
+    this.takeLimits(config);
     if (this.registerOutcome === 'refused')
       throw new EngineError('RegistrationRefused', 'The register request was refused');
     const outcome = this.registerOutcome;
+    const network = this.network;
+    if (network && outcome === 'registered') {
+      later(() => {
+        this.setNetwork(NetworkConnectionStates.Connected);
+        this.setRegistration(RegistrationStates.Registering);
+        network.register(this, config);
+        this.setRegistration(RegistrationStates.Registered);
+      });
+      return;
+    }
     later(() => {
       if (outcome === 'silent') return;
       this.setRegistration(RegistrationStates.Registering);
@@ -75,6 +98,7 @@ export class MockSoftPhone extends EngineBase {
 
   async unregister(): Promise<void> {
     this.record('unregister');
+    this.network?.unregister(this);
     later(() => {
       this.setRegistration(RegistrationStates.Unregistering);
       this.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.UserRequest);
@@ -91,10 +115,16 @@ export class MockSoftPhone extends EngineBase {
 
   async makeCall(options: { displayName?: string; remote: string }): Promise<SoftphoneCall> {
     this.record('makeCall', undefined, options);
-    if (this.onNativeCall) throw new EngineError('Java Exception', MOBILE_NETWORK_CALL_MESSAGE);
+    this.onMobileNetworkCall = this.onNativeCall;
+    this.refuseDuringMobileNetworkCall();
     if (this.callGate) await this.callGate;
     const call = new EngineCall(this, nextId('mock-call'), nextId('mock-sip'), options.remote, 'Connecting');
     this.calls.set(call.callId, call);
+    const network = this.network;
+    if (network) {
+      later(() => network.invite(this, call));
+      return call;
+    }
     const script = this.outboundScripts.get(options.remote) ?? [];
     later(() => this.runStates(call.callId, ['Calling', ...script]));
     return call;
@@ -102,6 +132,12 @@ export class MockSoftPhone extends EngineBase {
 
   async callOperation(call: EngineCall, operation: CallOperation, argument?: string): Promise<void> {
     this.record(operation, call.callId, argument);
+    if (operation === 'answer') await this.holdOtherCalls(call);
+    const network = this.network;
+    if (network) {
+      if (operation !== 'mute') later(() => network.operation(this, call, operation, argument));
+      return;
+    }
     switch (operation) {
       case 'answer':
         later(() => this.runStates(call.callId, ['Connected']));
@@ -143,8 +179,15 @@ export class MockSoftPhone extends EngineBase {
     }
   }
 
-  /** An inbound call, ringing, with the caller headers the platform adds. */
+  /**
+   * An inbound call, ringing, with the caller headers the platform adds. A call beyond the
+   * registration's limit is refused as busy and never rings: its id is then empty.
+   */
   incomingCall(options: { from: string; headers?: Record<string, string[]>; sipCallId?: string }): string {
+    if (this.isBeyondIncomingLimit()) {
+      this.record('busy', undefined, options.from);
+      return '';
+    }
     const call = new EngineCall(
       this,
       nextId('mock-call'),
@@ -166,6 +209,17 @@ export class MockSoftPhone extends EngineBase {
     this.setNetwork(NetworkConnectionStates[name]);
   }
 
+  /** The connection to the network drops under the engine, as a lost network or a restarted switch does. */
+  dropTransport(): void {
+    this.network?.unregister(this);
+    this.transportLost();
+  }
+
+  setMobileNetworkCall(on: boolean): void {
+    this.onNativeCall = on;
+    this.onMobileNetworkCall = on;
+  }
+
   /** Back to a fresh engine: no calls, no listeners, unregistered. */
   reset(): void {
     this.calls.clear();
@@ -177,6 +231,9 @@ export class MockSoftPhone extends EngineBase {
     this.swallowHangups = false;
     this.lastConfig = undefined;
     this.callGate = undefined;
+    this.network = undefined;
+    this.incomingCallsLimit = Number.POSITIVE_INFINITY;
+    this.onMobileNetworkCall = false;
     this.version = MOCK_ENGINE_VERSION;
     this.registrationState = RegistrationStates.Unregistered;
     this.networkState = NetworkConnectionStates.Connected;

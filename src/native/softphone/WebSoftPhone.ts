@@ -99,12 +99,8 @@ export class WebSoftPhone extends EngineBase {
 
   /** The connection to the switch dropped: its calls are gone and the registration with them. */
   private lost(): void {
-    this.setNetwork(NetworkConnectionStates.Disconnected);
-    for (const call of this.getCalls()) this.setCallState(call, 'Terminated');
+    this.transportLost();
     this.bySipId.clear();
-    if (this.registrationState.name !== 'Unregistered') {
-      this.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.NetworkLost);
-    }
   }
 
   private send(message: PhoneToSwitch): void {
@@ -131,6 +127,10 @@ export class WebSoftPhone extends EngineBase {
         return;
       }
       case 'incoming': {
+        if (this.isBeyondIncomingLimit()) {
+          this.send({ type: 'busy', callId: message.callId });
+          return;
+        }
         counter += 1;
         const call = new EngineCall(
           this,
@@ -153,6 +153,9 @@ export class WebSoftPhone extends EngineBase {
         if (message.state === 'Terminated') this.bySipId.delete(message.callId);
         return;
       }
+      case 'mobileNetworkCall':
+        this.onMobileNetworkCall = message.inProgress === true;
+        return;
       case 'platformEvent': {
         const type = named(PlatformEventTypes, message.eventType) ?? { name: message.eventType };
         this.emit('platformEvent', type, { payload: { payload: message.payload } });
@@ -164,6 +167,7 @@ export class WebSoftPhone extends EngineBase {
   }
 
   async register(config: EngineRegConfig): Promise<void> {
+    this.takeLimits(config);
     await this.connect();
     this.send({
       type: 'register',
@@ -194,6 +198,7 @@ export class WebSoftPhone extends EngineBase {
   }
 
   async makeCall(options: { displayName?: string; remote: string }): Promise<SoftphoneCall> {
+    this.refuseDuringMobileNetworkCall();
     if (!this.socket || this.registrationState.name !== 'Registered') {
       throw new EngineError('NotRegistered', 'Cannot place a call while not registered');
     }
@@ -209,13 +214,7 @@ export class WebSoftPhone extends EngineBase {
   async callOperation(call: EngineCall, operation: CallOperation, argument?: string): Promise<void> {
     // Muting only stops the phone's own microphone; the switch is not told.
     if (operation === 'mute') return;
-    if (operation === 'answer') {
-      // A phone answering a second call puts the one it is talking on on hold first.
-      for (const other of this.calls.values()) {
-        if (other !== call && other.callState.name === 'Connected')
-          this.send({ type: 'hold', callId: other.sipCallId });
-      }
-    }
+    if (operation === 'answer') await this.holdOtherCalls(call);
     if (operation === 'transfer') {
       const other = argument ? this.calls.get(argument) : undefined;
       if (!other) throw new EngineError('UnknownCall', 'No call to transfer to');

@@ -7,7 +7,7 @@ export type PhoneToSwitch =
   | { type: 'unregister' }
   | { type: 'invite'; callId: string; remote: string; displayName?: string }
   | {
-      type: 'answer' | 'decline' | 'hangup' | 'hold' | 'resume' | 'dtmf' | 'blindTransfer' | 'transfer';
+      type: 'answer' | 'decline' | 'busy' | 'hangup' | 'hold' | 'resume' | 'dtmf' | 'blindTransfer' | 'transfer';
       callId: string;
       argument?: string;
     };
@@ -16,4 +16,6 @@ export type SwitchToPhone =
   | { type: 'registration'; state: string; reason?: string }
   | { type: 'incoming'; callId: string; from: string; headers: Record<string, string[]> }
   | { type: 'callState'; callId: string; state: string }
-  | { type: 'platformEvent'; eventType: string; payload: unknown };
+  | { type: 'platformEvent'; eventType: string; payload: unknown }
+  /** The phone's own telephony started or ended a call (the switch plays the phone's side here). */
+  | { type: 'mobileNetworkCall'; inProgress: boolean };

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useIsScreenVisible } from '../../native/navigation';
 import { StyledText } from '../../ui/components/StyledText';
 import { themeColors } from '../../ui/theme/themeColors';
 
@@ -28,8 +29,31 @@ export function calcDuration(startTime: CallTimerProps['startTime'], formatter?:
 }
 
 /**
- * The running time of a call, renewed once a second. The timer keeps running while the text is
- * hidden, so the time is current again at the first tick after `shouldTick` comes back.
+ * The one clock of every call time on show: the times of a screen move together in one task, so a
+ * second costs one timer fire and one painted frame however many times the screen shows.
+ */
+const secondTicks = new Set<() => void>();
+let ticker: ReturnType<typeof setInterval> | undefined;
+
+function onEverySecond(tick: () => void): () => void {
+  secondTicks.add(tick);
+  ticker ??= setInterval(() => {
+    for (const each of [...secondTicks]) each();
+  }, TICK_MS);
+  return () => {
+    secondTicks.delete(tick);
+    if (secondTicks.size === 0 && ticker !== undefined) {
+      clearInterval(ticker);
+      ticker = undefined;
+    }
+  };
+}
+
+/**
+ * The running time of a call, renewed once a second while its screen is the one shown: a screen
+ * covered by another (the in-call screen over a bar) keeps no clock. While `shouldTick` is off the
+ * text is empty; it is current again as soon as it shows, and so is a screen's time when the screen
+ * comes back into view.
  */
 export function CallTimer({
   startTime,
@@ -43,14 +67,18 @@ export function CallTimer({
   const [duration, setDuration] = useState(() => calcDuration(startTime, formatter));
   const latest = useRef({ startTime, formatter });
   latest.current = { startTime, formatter };
-  useEffect(() => {
-    const timer = setInterval(
-      () => setDuration(calcDuration(latest.current.startTime, latest.current.formatter)),
-      TICK_MS,
-    );
-    return () => clearInterval(timer);
-  }, []);
   const visible = shouldTick ?? true;
+  const shown = useIsScreenVisible();
+  // The time computed when the timer was made is current until the first tick; one shown again is renewed at once.
+  const fresh = useRef(true);
+  useEffect(() => {
+    const wasFresh = fresh.current;
+    fresh.current = false;
+    if (!shown || !visible) return undefined;
+    const tick = () => setDuration(calcDuration(latest.current.startTime, latest.current.formatter));
+    if (!wasFresh) tick();
+    return onEverySecond(tick);
+  }, [shown, visible]);
   return (
     <View style={style}>
       <StyledText type={type} weight="mono" alignment={alignment} color={textColour} accessibilityLabel="call-timer">

@@ -1,22 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboardDriver } from '../../native/clipboard';
 import { navigationDriver } from '../../native/navigation/driver';
 import { Navigation } from '../../native/navigation/Navigation';
 import { linkingDriver } from '../../native/react-native/Linking';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { setAnalyticsRecorder } from '../../ui/faces/analytics';
+import { loadPhoneNumbers } from '../../ui/util/phone';
 import { DialPad, type DialPadProps } from './DialPad';
 import { isEmergencyNumber } from './emergencyNumber';
 
 describe('emergency numbers', () => {
+  beforeAll(() => loadPhoneNumbers());
+
   it.each([
     ['112', true],
     ['911', true],
     ['+1911', true],
     ['+44999', true],
     ['*112#', false],
-    ['+1 911', false],
+    ['+1 911', true],
+    ['(112)', true],
+    ['112@sip.example', false],
     ['0112', false],
     ['+4930123456', false],
     ['', false],
@@ -131,6 +136,48 @@ describe('dial pad', () => {
     fireEvent.click(screen.getByLabelText('no'));
     expect(call.mock.calls).toEqual(calls);
     expect(linkingDriver.openedUrls()).toEqual([]);
+  });
+});
+
+describe('the emergency question, however the number was entered', () => {
+  const confirmation = () => screen.queryByText('Did you enter an emergency number?');
+
+  it.each([
+    ['pasted " 112"', ' 112', '112'],
+    ['pasted "112" with a line break', '112\n', '112'],
+    ['pasted "1 1 2"', '1 1 2', '112'],
+    ['pasted "(112)"', '(112)', '112'],
+    ['pasted "112"', '112', '112'],
+    ['typed 112', undefined, '112'],
+  ])('%s asks first, and "Yes" has the phone dial %s as dialled', async (_, pasted, dialled) => {
+    const { call, press, callButton } = dialPad();
+    if (pasted === undefined) press('1', '1', '2');
+    else {
+      clipboardDriver.set(pasted);
+      longPressField();
+      await act(async () => fireEvent.click(screen.getByLabelText('paste')));
+    }
+    fireEvent.click(callButton());
+    expect(confirmation()).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('yes'));
+    expect(linkingDriver.openedUrls()).toEqual([`tel:${dialled}`]);
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['typed', () => undefined],
+    ['pasted', () => clipboardDriver.set('*112#')],
+  ])('%s "*112#" is an ordinary call', async (how, prepare) => {
+    const { call, press, callButton } = dialPad();
+    prepare();
+    if (how === 'typed') press('*', '1', '1', '2', '#');
+    else {
+      longPressField();
+      await act(async () => fireEvent.click(screen.getByLabelText('paste')));
+    }
+    fireEvent.click(callButton());
+    expect(confirmation()).toBeNull();
+    expect(call).toHaveBeenCalledWith('*112#');
   });
 });
 

@@ -17,7 +17,7 @@ import { themeColors } from '../../ui/theme/themeColors';
 import { Toast, type ToastHandle } from '../../ui/toast/Toast';
 import { CopyPasteBar } from './CopyPasteBar';
 import { DialKeypad, type KeypadKey } from './DialKeypad';
-import { isEmergencyNumber } from './emergencyNumber';
+import { dialledNumber, isEmergencyNumber, withEmergencyAnswered } from './emergencyNumber';
 
 export interface DialPadProps {
   /** The host's call action for the typed text, which reaches it unchanged. */
@@ -70,7 +70,9 @@ export function DialPad({
       setShowVerificationSheet(true);
       return;
     }
-    call?.(number);
+    // An emergency number the user said "No" to is not asked about again on the call's road.
+    if (isEmergencyNumber(number)) withEmergencyAnswered(number, () => call?.(number));
+    else call?.(number);
   };
 
   const callPressed = () => {
@@ -84,7 +86,7 @@ export function DialPad({
   const confirmEmergency = (isEmergency: boolean) => {
     setShowAlert(false);
     if (isEmergency) {
-      void Linking.openURL(`tel:${number}`);
+      void Linking.openURL(`tel:${dialledNumber(number)}`);
       return;
     }
     // In GSM mode the number would reach the platform's dial-in road, which must never carry an

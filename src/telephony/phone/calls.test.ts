@@ -3,6 +3,7 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import { userSuccess } from '../../core/auth/actions';
 import { startTestStore } from '../../core/testing/storeHarness';
+import { alertDriver } from '../../native/react-native/Alert';
 import { linkingDriver } from '../../native/react-native/Linking';
 import { microphonePermissionDriver } from '../../native/microphonePermission';
 import { PermissionsAndroid, permissionsDriver, RESULTS } from '../../native/permissions';
@@ -335,8 +336,9 @@ describe('call states and control', () => {
     await answering;
     await settle();
     expect(answers()).toHaveLength(1);
+    // The engine holds the call it talked on before it answers: one live call at a time.
     expect(statuses()).toEqual([
-      ['302', 'Connected', false],
+      ['302', 'OnHold', false],
       ['303', 'Connected', true],
     ]);
   });
@@ -482,6 +484,181 @@ describe('group-call invitations', () => {
     await settle();
     expect(byNumber('g-sales')).toMatchObject({ direction: 'outbound', type: CallType.Group, status: 'Calling' });
     expect(byNumber('301')).toBeUndefined();
+  });
+});
+
+describe('one live call at a time', () => {
+  const live = () => calls().filter((c) => c.status === 'Connected');
+
+  const inviteToSales = () =>
+    PhoneService.handleRealTimeNotifications({
+      topic: 'platform-api-media',
+      content: { directive: 'groupCallWaiting', to: 'g-sales', from: 'ben@x' },
+    } as never);
+
+  it.each([
+    ['the dial pad', () => service.makeCall({ number: '202', numberType: NumberType.Unknown })],
+    [
+      'a group invitation accepted with hold & accept',
+      () => {
+        inviteToSales();
+        return service.joinGroupCall(byNumber('g-sales')!, false, false);
+      },
+    ],
+  ])('holds the connected call before it places a call from %s', async (_, place) => {
+    const first = await connectedInbound('301');
+    const before = mockSoftphoneDriver.operations().length;
+    await place();
+    await settle();
+    const asked = mockSoftphoneDriver
+      .operations()
+      .slice(before)
+      .map((o) => o.operation);
+    expect(asked).toEqual(['hold', 'makeCall']);
+    expect(calls().find((c) => c.id === first)?.status).toBe('OnHold');
+    expect(live()).toHaveLength(0);
+  });
+
+  it('places no call when the engine never confirms the hold, and says calling is unavailable', async () => {
+    const first = await connectedInbound('301');
+    const before = mockSoftphoneDriver.operations().length;
+    const engine = mockSoftphoneDriver.engine;
+    const hold = vi.spyOn(engine, 'callOperation').mockImplementation(async () => undefined);
+    service.makeCall({ number: '202' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    hold.mockRestore();
+    expect(mockSoftphoneDriver.operations().slice(before)).toEqual([]);
+    expect(byNumber('202')).toBeUndefined();
+    expect(byNumber('301')).toMatchObject({ id: first, status: 'Connected' });
+    expect(alerts()).toContain('CallingUnavailable');
+  });
+
+  it.each([
+    ['one connected and one held', ['Connected', 'OnHold']],
+    ['two connected', ['Connected', 'Connected']],
+    ['two held', ['OnHold', 'OnHold']],
+  ])('swap with %s leaves exactly one live call, the other one, each time', async (_, states) => {
+    const ids = ['301', '302'].map((from) => mockSoftphoneDriver.incomingCall({ from }));
+    await settle();
+    ids.forEach((id, index) =>
+      mockSoftphoneDriver.runStates(id, ['Connected', ...(states[index] === 'OnHold' ? ['OnHold' as const] : [])]),
+    );
+    await settle();
+    built.store.dispatch(actions.switchActiveCall(ids[0]));
+    for (const expected of [ids[1], ids[0]]) {
+      await service.swap(calls().find((c) => c.isActive)!);
+      await settle();
+      expect(live().map((c) => c.id)).toEqual([expected]);
+      expect(calls().find((c) => c.isActive)?.id).toBe(expected);
+    }
+  });
+
+  it('holds a call the engine left connected beside an answered one', async () => {
+    const first = await connectedInbound('301');
+    const second = await inbound('302');
+    const engine = mockSoftphoneDriver.engine;
+    // An engine that forgets the hold: it only connects the answered call.
+    const answer = vi.spyOn(engine, 'callOperation').mockImplementation(async (call, operation) => {
+      if (operation === 'answer') engine.runStates(call.callId, ['Connected']);
+      else answer.mockRestore();
+      if (operation !== 'answer') await engine.callOperation(call, operation);
+    });
+    await service.answer(second);
+    await settle();
+    answer.mockRestore();
+    expect(calls().find((c) => c.id === first)?.status).toBe('OnHold');
+    expect(live().map((c) => c.id)).toEqual([second]);
+  });
+
+  it('removes an invitation whose join fails its permission check, with its timer', async () => {
+    inviteToSales();
+    permissionsDriver.fail(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
+    microphonePermissionDriver.fail();
+    await service.joinGroupCall(byNumber('g-sales')!, false, false);
+    await settle();
+    expect(calls()).toEqual([]);
+    expect(service.pendingGroupCallInviteTimers).toEqual([]);
+    expect(alerts()).toContain('PermissionCheckFailed');
+  });
+});
+
+describe('a registration lost with the connection', () => {
+  const registers = () => mockSoftphoneDriver.operations().filter((o) => o.operation === 'register').length;
+  const regStatus = () => built.store.getState().phone.regStatus;
+
+  afterEach(() => {
+    mockSoftphoneDriver.setRegisterOutcome('registered');
+    built.store.dispatch(actions.unregisterSoftphone());
+  });
+
+  it('is asked for again at 1, 2 and 4 s until the engine registers, and no more after that', async () => {
+    built.store.dispatch(actions.registerSoftphone({ sipDomain: 'sip.x' }));
+    await settle();
+    expect(regStatus()).toBe('Registered');
+    mockSoftphoneDriver.setRegisterOutcome('refused');
+    mockSoftphoneDriver.engine.dropTransport();
+    await settle();
+    expect(regStatus()).toBe('Unregistered');
+    const before = registers();
+    const triesAfter = async (milliseconds: number) => {
+      await vi.advanceTimersByTimeAsync(milliseconds);
+      await settle();
+      return registers() - before;
+    };
+    expect(await triesAfter(999)).toBe(0);
+    expect(await triesAfter(1)).toBe(1);
+    expect(await triesAfter(1999)).toBe(1);
+    expect(await triesAfter(1)).toBe(2);
+    mockSoftphoneDriver.setRegisterOutcome('registered');
+    expect(await triesAfter(4000)).toBe(3);
+    expect(regStatus()).toBe('Registered');
+    expect(await triesAfter(60000)).toBe(3);
+  });
+
+  it('is not asked for again after the user unregistered, nor for a refused password', async () => {
+    built.store.dispatch(actions.registerSoftphone({ sipDomain: 'sip.x' }));
+    await settle();
+    built.store.dispatch(actions.unregisterSoftphone());
+    await settle();
+    const before = registers();
+    mockSoftphoneDriver.engine.dropTransport();
+    mockSoftphoneDriver.emit('registrationStateChanged', { state: { name: 'Failed' }, reason: 'AuthenticationFailed' });
+    await vi.advanceTimersByTimeAsync(60000);
+    await settle();
+    expect(registers()).toBe(before);
+  });
+});
+
+describe('emergency numbers on every road', () => {
+  afterEach(() => alertDriver.reset());
+  const question = () => alertDriver.shown().find((a) => a.message === 'Did you enter an emergency number?');
+
+  it('asks before a contact’s "(112)" and "Yes" has the phone dial 112; "No" places it as an ordinary call', async () => {
+    const opened: string[] = [];
+    linkingDriver.setExternalOpener((url) => void opened.push(url));
+    service.makeCall({ number: ' (112) ', contact: BEN });
+    await settle();
+    expect(calls()).toEqual([]);
+    alertDriver.press('Yes');
+    await settle();
+    expect(opened).toEqual(['tel:112']);
+    expect(calls()).toEqual([]);
+
+    service.makeCall({ number: '1 1 2' });
+    await settle();
+    alertDriver.press('No');
+    await settle();
+    expect(question()).toBeUndefined();
+    expect(byNumber('1 1 2')).toBeDefined();
+  });
+
+  it('places "*112#" without asking', async () => {
+    service.makeCall({ number: '*112#' });
+    await settle();
+    expect(question()).toBeUndefined();
+    expect(byNumber('*112#')).toBeDefined();
   });
 });
 

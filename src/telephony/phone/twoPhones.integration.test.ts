@@ -113,6 +113,25 @@ describe('two signed-in phones on the call switch', () => {
     expect(states).toContain('Busy');
   });
 
+  it('while the phone has a mobile-network call, a call is refused as "OnGSMCall" and nothing is stored', async () => {
+    callSwitch(cloud).setMobileNetworkCall(ANNA, true);
+    const engine = anna.service.softphone.softphone as { mobileNetworkCallInProgress?: boolean };
+    await until(() => engine.mobileNetworkCallInProgress === true, 'the phone told of its mobile-network call');
+    const from = anna.seen.length;
+    anna.service.makeCall({ number: '202' });
+    await until(() => anna.seen.slice(from).some((a) => a.type === 'SHOW_PHONE_ALERT'), 'the alert');
+    const alert = anna.seen.slice(from).find((a) => a.type === 'SHOW_PHONE_ALERT') as unknown as {
+      error: { name: string; translatedMessage?: string };
+    };
+    expect(alert.error.name).toBe('OnGSMCall');
+    expect(alert.error.translatedMessage).toMatch(
+      /^Cannot make an .+ call when a mobile network call is in progress\.$/,
+    );
+    expect(anna.calls()).toEqual([]);
+    expect(ben.calls()).toEqual([]);
+    callSwitch(cloud).setMobileNetworkCall(ANNA, false);
+  });
+
   it('in GSM mode a call asks the platform for a dial-in number and opens the dialler with it', async () => {
     const linkingDriver = anna.linking;
     anna.store.dispatch({ type: 'TOGGLE_GSM_ENABLED', payload: true });

@@ -12,6 +12,7 @@ import { CallType } from '../phone/callModel';
 import { PhoneService } from '../phone/PhoneService';
 import { softphoneSagas } from '../phone/sagas';
 import { grantCallPermissions } from '../phone/testing/grantCallPermissions';
+import { i18n } from '../../i18n';
 import { TransferService } from './TransferService';
 
 const ANNA = { userId: 'anna@x', name: 'Anna', sipAddress: 'anna@sip.x', sipPassword: 'pw', extension: '201' };
@@ -100,6 +101,18 @@ describe('blind transfer checks', () => {
   });
 });
 
+describe('a blind transfer the engine fails', () => {
+  it('gives the call back its state, with its controls, and says the transfer failed', async () => {
+    const id = await callFrom(BEN);
+    const engineCall = mockSoftphoneDriver.engine.getCall(id)!;
+    vi.spyOn(engineCall, 'blindTransfer').mockRejectedValueOnce(new Error('The engine is not connected'));
+    await transfers.transfer('203', id);
+    await flush();
+    expect(calls().find((c) => c.id === id)?.status).toBe('Connected');
+    expect(alerts()).toEqual(['TransferFailed']);
+  });
+});
+
 describe('attended transfer', () => {
   it('joins a connected consultation call with the held call', async () => {
     const held = await callFrom(BEN);
@@ -136,7 +149,8 @@ describe('server-supervised transfer', () => {
       .mockRejectedValueOnce({ statusCode: 500 })
       .mockResolvedValueOnce({} as never);
     expect(await transfers.supervisedTransfer('held-sip', 'active-sip')).toBe(false);
-    expect(alerts()).toEqual(['NoMatchingErrorFound']);
+    expect(alerts()).toEqual(['TransferFailed']);
+    expect(i18n.t('TransferFailed')).toBe('The transfer failed. Your calls are as they were.');
     expect(await transfers.supervisedTransfer('held-sip', 'active-sip')).toBe(true);
     expect(command).toHaveBeenLastCalledWith({
       callId: 'active-sip',

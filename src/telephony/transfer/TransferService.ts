@@ -19,6 +19,9 @@ import type { SoftphoneCall } from '../phone/softphoneEngine';
 
 let made = false;
 
+/** The text key of the notice that a transfer failed and the calls are as they were. */
+const TRANSFER_FAILED = 'TransferFailed';
+
 const sameEntry = (a: NumberEntry, b: NumberEntry) =>
   a.type === b.type && a.displayName === b.displayName && a.value === b.value;
 
@@ -77,19 +80,38 @@ export class TransferService {
     return true;
   };
 
-  /** Blind transfer of the engine call to the number; refusals are shown, never returned. */
+  /**
+   * Blind transfer of the engine call to the number; refusals are shown, never returned. When the
+   * engine fails the transfer, the call goes back to the state it had, with its controls, and the
+   * user is told the transfer failed and the calls are as they were.
+   */
   async transfer(number: string, callId: string, _screenId?: string): Promise<void> {
     const call = this.phoneService.getCall(callId);
     const softphoneCall = this.softphone.getCall(callId);
     this.log({ message: 'Beginning Transfer.', data: { transferRecipient: number, transferringCall: call } });
+    let began = false;
     try {
       this.checkTransferRequirementsMet(number, call, softphoneCall);
       this.phoneService.handleCallStateUpdate(callId, 'BeginningTransfer');
+      began = true;
       this.goToCallDisplay();
       await softphoneCall!.blindTransfer(number);
     } catch (error) {
-      this.handleTransferError(error);
+      if (began) this.restoreAfterFailedTransfer(callId, call?.status, error);
+      else this.handleTransferError(error);
     }
+  }
+
+  /** The call takes back the state it had before the transfer began (the engine's, when it still has the call). */
+  private restoreAfterFailedTransfer(callId: string, previous: string | undefined, error: unknown): void {
+    this.log({ message: 'Transfer Error', data: { error: describeError(error) }, level: LogSeverity.Error });
+    const stored = this.phoneService.getCall(callId);
+    if (!stored) return;
+    const engineState = this.softphone.getCall(callId)?.callState.name;
+    const status = engineState && engineState !== 'Terminated' ? engineState : previous;
+    if (status && stored.status === 'BeginningTransfer') this.phoneService.handleCallStateUpdate(callId, status);
+    const named = callErrorUtil.getName(error);
+    this.access?.dispatch(showPhoneAlert(isCallingErrorCode(named) ? named : TRANSFER_FAILED));
   }
 
   /** Joins a consultation call with the held call; a consultation no longer connected ends, and the held call goes blind. */
@@ -127,8 +149,8 @@ export class TransferService {
         data: describeError(error),
         level: LogSeverity.Error,
       });
-      // The user learns the transfer did not happen and may ask for it again.
-      this.access?.dispatch(showPhoneAlert('NoMatchingErrorFound'));
+      // The user learns the transfer did not happen, that both calls are still up, and may ask again.
+      this.access?.dispatch(showPhoneAlert(TRANSFER_FAILED));
       return false;
     }
   }

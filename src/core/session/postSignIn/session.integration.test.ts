@@ -194,6 +194,9 @@ describe('the post-sign-in set-up against the local cloud', () => {
     session.store.dispatch(app.appState.updateAppState('background'));
     const { count } = await receivedOnce('Are you there?');
     expect(count).toBe(1);
+    // Messages that arrive together are filed together; the notification follows a moment later.
+    const told = () => localNotificationsDriver.posted().some((n) => n.body === 'Are you there?');
+    await session.until(told, 'the local notification');
     const posted = localNotificationsDriver.posted();
     expect(posted.filter((n) => n.body === 'Are you there?')).toEqual([
       expect.objectContaining({ os: 'android', title: 'Ben Carter', data: CONVERSATION }),
