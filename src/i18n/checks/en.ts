@@ -7,7 +7,7 @@ import type { TableChecks } from './types';
 export const checks: TableChecks = {
   code: 'en',
   keys: 'english',
-  keyCount: 537,
+  keyCount: 538,
   lineBreakKeys: [
     'AddFirstTile',
     'ConfirmDeleteGroup',
