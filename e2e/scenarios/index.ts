@@ -10,6 +10,7 @@ import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
 import { softphoneRegistration, softphoneRegistrationOnSip } from './softphoneRegistration';
+import { signOutPurge } from './signOutPurge';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
 import { homeLegibility } from './homeLegibility';
@@ -51,6 +52,7 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  signOutPurge,
   softphoneRegistration,
   softphoneRegistrationOnSip,
   directoryContacts,
