@@ -27,6 +27,7 @@ import { phoneCallScreen } from './phoneCallScreen';
 import { frameInPlace } from './frameInPlace';
 import { accessibility } from './accessibility';
 import { germanSmallScreen } from './germanSmallScreen';
+import { keysApart } from './keysApart';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -61,4 +62,5 @@ export const scenarios: Scenario[] = [
   frameInPlace,
   ...accessibility,
   germanSmallScreen,
+  keysApart,
 ];
