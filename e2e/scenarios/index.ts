@@ -38,6 +38,7 @@ import {
   sipPlatformWake,
 } from './sipPlatform';
 import { sipContract } from './sipContract';
+import { keysApart } from './keysApart';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -83,4 +84,5 @@ export const scenarios: Scenario[] = [
   sipPlatformTransfer,
   sipPlatformWake,
   sipContract,
+  keysApart,
 ];
