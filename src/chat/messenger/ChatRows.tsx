@@ -162,17 +162,23 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
   );
 
   // Before the list knows its height it draws the newest rows; once it does, what is near the view.
-  const drawn: Span =
-    span && view.current.height > 0 ? span : { first: Math.max(0, count - firstRows), last: count - 1 };
+  let drawn: Span = span && view.current.height > 0 ? span : { first: Math.max(0, count - firstRows), last: count - 1 };
+  if (span && kept?.toNewest && atEnd.current && view.current.height > 0) {
+    // Following new rows at the end: those that went out of view above are let go as they come.
+    const tops = topsNow();
+    const kept = placeAt(tops, Math.max(0, tops[count] - (1 + DRAWN_SCREENS) * view.current.height));
+    drawn = { first: Math.max(span.first, kept), last: count - 1 };
+  }
+  const drawnNow = useRef(drawn);
+  drawnNow.current = drawn;
 
   const redrawIfNeeded = useCallback(() => {
     const { y, height } = view.current;
     if (height <= 0 || count === 0) return;
     const needed = spanAround(y, height, REDRAW_MARGIN_SCREENS);
+    const now = span ? drawnNow.current : undefined;
+    if (now && needed.first >= now.first && needed.last <= now.last) return;
     const next = spanAround(y, height, DRAWN_SCREENS);
-    // Rows that followed the end during a run of new messages are let go once they are well out of view.
-    const bounded = span && span.last - span.first <= 2 * (next.last - next.first) + 2;
-    if (span && bounded && needed.first >= span.first && needed.last <= span.last) return;
     setKept({ firstKey: keyAt(next.first), lastKey: keyAt(next.last), toNewest: next.last === count - 1 });
   }, [spanAround, span, count, keyAt]);
 
@@ -195,8 +201,12 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      const before = view.current.y;
       view.current = { y: contentOffset.y, height: layoutMeasurement.height, content: contentSize.height };
-      atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_POINTS;
+      // Only the user's move up lets go of the end: a scroll event told late, after more rows came in,
+      // would otherwise read as reading older ones.
+      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_POINTS) atEnd.current = true;
+      else if (contentOffset.y < before - 1) atEnd.current = false;
       if (contentOffset.y < layoutMeasurement.height && askedAtCount.current !== count) {
         askedAtCount.current = count;
         onNearStart?.();
