@@ -163,7 +163,7 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
 
   // Before the list knows its height it draws the newest rows; once it does, what is near the view.
   let drawn: Span = span && view.current.height > 0 ? span : { first: Math.max(0, count - firstRows), last: count - 1 };
-  if (span && kept?.toNewest && atEnd.current && view.current.height > 0) {
+  if (span && atEnd.current && view.current.height > 0) {
     // Following new rows at the end: those that went out of view above are let go as they come.
     const tops = topsNow();
     const kept = placeAt(tops, Math.max(0, tops[count] - (1 + DRAWN_SCREENS) * view.current.height));
@@ -236,6 +236,11 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     },
     [count, onFirstContent, toEnd],
   );
+
+  // While following the end, every drawing ends at the newest row, before the browser paints it.
+  useLayoutEffect(() => {
+    if (atEnd.current && count > 0) toEnd();
+  });
 
   // Older rows put in above the view (an older page) would push it down: the view keeps its rows.
   const oldest = count > 0 ? keyAt(0) : undefined;
