@@ -1,4 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ScrollView,
   View,
@@ -11,8 +20,8 @@ export interface ChatRowsProps<T> {
   /** Newest first, as the store holds them; drawn oldest at the top, newest at the bottom. */
   items: readonly T[];
   keyOf(item: T): string;
-  /** One row; `index` is the item's place in `items`. */
-  renderRow(item: T, index: number): ReactElement;
+  /** One row, with the item drawn above it (the next older one); the same function draws a row the same. */
+  renderRow(item: T, older: T | undefined): ReactElement;
   /** Rows drawn before the list knows its own height: the newest ones. */
   firstRows: number;
   /** A row's height until it has been drawn once. */
@@ -70,14 +79,17 @@ function heightWatcher(onHeight: HeightListener): ((key: string, node: unknown) 
   };
 }
 
-interface SlotProps {
+interface SlotProps<T> {
   rowKey: string;
+  item: T;
+  older: T | undefined;
+  renderRow(item: T, older: T | undefined): ReactElement;
   onHeight: HeightListener;
   watch?: (key: string, node: unknown) => () => void;
-  children: ReactElement;
 }
 
-function Slot({ rowKey, onHeight, watch, children }: SlotProps) {
+/** A drawn row; drawn again only when its item, the one above or the way rows are drawn changes. */
+const Slot = memo(function Slot<T>({ rowKey, item, older, renderRow, onHeight, watch }: SlotProps<T>) {
   const node = useRef<View>(null);
   useLayoutEffect(() => watch?.(rowKey, node.current), [watch, rowKey]);
   const onLayout = useCallback(
@@ -86,10 +98,10 @@ function Slot({ rowKey, onHeight, watch, children }: SlotProps) {
   );
   return (
     <View ref={node} onLayout={watch ? undefined : onLayout}>
-      {children}
+      {renderRow(item, older)}
     </View>
   );
-}
+}) as <T>(props: SlotProps<T> & { key?: string }) => ReactElement;
 
 /** The first place whose row ends below `y`; `tops` holds n + 1 ascending offsets. */
 function placeAt(tops: number[], y: number): number {
@@ -262,9 +274,15 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     const index = count - 1 - place;
     const key = keyAt(place);
     rows.push(
-      <Slot key={key} rowKey={key} onHeight={onHeight} watch={watch}>
-        {renderRow(items[index], index)}
-      </Slot>,
+      <Slot
+        key={key}
+        rowKey={key}
+        item={items[index]}
+        older={items[index + 1]}
+        renderRow={renderRow}
+        onHeight={onHeight}
+        watch={watch}
+      />,
     );
   }
   const above = count > 0 ? tops[drawn.first] : 0;

@@ -169,18 +169,11 @@ export function MessageList(props: MessageListProps) {
     [user, token, lightboxProps, onWarning, is24Hour, locale, mappedDirectory, onResend],
   );
   const renderRow = useCallback(
-    (item: ChatMessage, index: number) => {
+    (item: ChatMessage, older: ChatMessage | undefined) => {
       const row = rowOf(item)!;
-      return (
-        <Bubble
-          message={row}
-          nextMessage={rowOf(messages[index + 1])}
-          mine={row.user._id === user._id}
-          props={context}
-        />
-      );
+      return <Bubble message={row} nextMessage={rowOf(older)} mine={row.user._id === user._id} props={context} />;
     },
-    [rowOf, messages, user._id, context],
+    [rowOf, user._id, context],
   );
   const send = useCallback(
     (list: Outgoing[]) =>
