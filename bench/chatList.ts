@@ -3,7 +3,7 @@
  * conversation of 1,000 messages. Timed from the tap's input event on its row in the conversations
  * list to the first painted frame that shows its newest message; as the floor, in the same run and
  * interleaved, the same tap on an empty conversation to its first painted frame. Then the long
- * list is scrolled from the newest message to the oldest and back, a step per frame, counting frames
+ * list is scrolled from the newest message (at the bottom) up to the oldest and back, a step per frame, counting frames
  * over 20 ms; as floors, the same texts as plain rows of the page scrolled alike, and the page
  * standing still.
  *
@@ -58,7 +58,8 @@ async function scrollEndToEnd(
     const scroller = [list, ...list.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1);
     const intervals = [];
     let last = performance.now();
-    let direction = 1;
+    // The list opens at its newest message, at the bottom: up to the oldest first, then back.
+    let direction = -1;
     let still = 0;
     function step() {
       const now = performance.now();
@@ -68,12 +69,12 @@ async function scrollEndToEnd(
       scroller.scrollTop = before + direction * 200;
       still = scroller.scrollTop === before ? still + 1 : 0;
       if (still > 30) {
-        if (direction === -1) {
+        if (direction === 1) {
           const counted = intervals.slice(1);
           resolve({ frames: counted.length, long: counted.filter((ms) => ms > ${LONG_FRAME_MILLISECONDS}).length, worst: Math.max(...counted) });
           return;
         }
-        direction = -1;
+        direction = 1;
         still = 0;
       }
       requestAnimationFrame(step);
@@ -133,8 +134,10 @@ async function main(): Promise<void> {
         host.style.cssText = 'position:fixed;inset:0;overflow:auto;background:white;z-index:99999;font:15px sans-serif';
         host.innerHTML = texts.map((text) => `<div style="padding:12px 10px;max-width:80%">${text}</div>`).join('');
         document.body.appendChild(host);
+        // Started where the chat starts: at the newest text, at the bottom.
+        host.scrollTop = host.scrollHeight;
       },
-      Array.from({ length: COUNT }, (_, i) => textOf(COUNT - 1 - i)),
+      Array.from({ length: COUNT }, (_, i) => textOf(i)),
     );
     const plain = await scrollEndToEnd(page, '[data-bench="plain-rows"]');
     console.log(`chat list open (${os}, ${COUNT} messages held), tap to the newest rows painted:`);

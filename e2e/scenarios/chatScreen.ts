@@ -123,8 +123,8 @@ export const chatScreen: Scenario = {
         const scroller = [node, ...node.querySelectorAll<HTMLElement>('*')].find(
           (element) => element.scrollHeight > element.clientHeight + 1,
         );
-        // The list is drawn upside down: its end (the oldest messages) is at the bottom of the scroller.
-        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        // The oldest messages are at the top of the scroller.
+        if (scroller) scroller.scrollTop = 0;
       });
       await ben.waitForTimeout(300);
     }

@@ -414,7 +414,7 @@ describe('live publications in batches', () => {
     vi.useRealTimers();
   });
 
-  it('files a burst once per batch, an identical publication heard twice among it once', () => {
+  it('files a burst in one step per batch, an identical publication heard twice among it once', () => {
     vi.useFakeTimers();
     const phone = recorder();
     phone.dispatch(listenConvs('anna'));
@@ -428,13 +428,16 @@ describe('live publications in batches', () => {
     // The same subject with other content is news of its own.
     const named = message('m2');
     edges.publications.next({ ...named, content: { ...named.content, body: 'm2 named' } });
-    const filed = () =>
+    const filings = () =>
       phone.actions
-        .filter((a) => a.type === types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS)
-        .map((a) => (a.payload as { messageId: string }).messageId);
-    expect(filed()).toEqual([]);
+        .filter(
+          (a) =>
+            a.type === types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS || a.type === types.RECEIVE_MSGS_OR_ATTACHMENTS_SUCCESS,
+        )
+        .map((a) => (a.payload as { messageId: string }[]).map((item) => item.messageId));
+    expect(filings()).toEqual([]);
     vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
-    expect(filed()).toEqual(['m1', 'm2', 'm2']);
+    expect(filings()).toEqual([['m1', 'm2', 'm2']]);
     vi.useRealTimers();
   });
 });

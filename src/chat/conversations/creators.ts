@@ -29,6 +29,7 @@ export const markLastReadMsgDateSuccess = withPayload<unknown>(types.MARK_LAST_R
 export const updateUnreadCountsSuccess = () => ({ type: types.UPDATE_UNREAD_COUNTS_SUCCESS, payload: 'unreadCounts' });
 export const readMsgsAndAttachmentsSuccess = withPayload<unknown>(types.READ_MSGS_AND_ATTACHMENTS_SUCCESS);
 export const receiveMsgOrAttachmentSuccess = withPayload<unknown>(types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS);
+export const receiveMsgsOrAttachmentsSuccess = withPayload<unknown[]>(types.RECEIVE_MSGS_OR_ATTACHMENTS_SUCCESS);
 export const receiveCallOrVoicemailSuccess = withPayload<unknown>(types.RECEIVE_CALL_OR_VOICEMAIL_SUCCESS);
 export const readCallsAndVoicemailsSuccess = withPayload<ChatMessage[]>(types.READ_CALLS_AND_VOICEMAILS_SUCCESS);
 export const deleteCallOrVoicemailSuccess = withPayload<{ conversationId: string; messageId: string }>(

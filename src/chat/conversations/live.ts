@@ -17,6 +17,7 @@ import {
   participantUpdateSuccess,
   receiveCallOrVoicemailSuccess,
   receiveMsgOrAttachmentSuccess,
+  receiveMsgsOrAttachmentsSuccess,
   sendRequest,
   sendTypingSuccess,
   subscribeTypingSuccess,
@@ -95,11 +96,15 @@ export function deletionRecord(subject: string): { conversationId?: string; mess
   return { conversationId: parts[3], messageId: parts[5], reactionId: parts[7] };
 }
 
-/** Turns one conversations publication into the slice's actions. */
+/**
+ * Turns one conversations publication into the slice's actions. A message, attachment or deletion
+ * goes to `file`, which files it at once unless the caller gathers several to file together.
+ */
 export function handleConversationPublication(
   dispatch: StoreDispatch,
   userId: string,
   publication: { topic?: string; subject: string; method?: string; content?: unknown },
+  file: (item: unknown) => void = (item) => dispatch(receiveMsgOrAttachmentSuccess(item)),
 ): void {
   if (publication.topic !== CONVERSATIONS_TOPIC || !/messages|attachments/.test(publication.subject.slice(1))) return;
   const content = { ...((publication.content ?? {}) as ChatMessage & ChatAttachment) };
@@ -114,20 +119,19 @@ export function handleConversationPublication(
     if (content.contentType) {
       const callRecord =
         content.contentType === contentTypes.voicemail || content.contentType === contentTypes.missedCall;
-      dispatch(callRecord ? receiveCallOrVoicemailSuccess(content) : receiveMsgOrAttachmentSuccess(content));
+      if (callRecord) dispatch(receiveCallOrVoicemailSuccess(content));
+      else file(content);
     } else if (content.reaction !== undefined && content.reactionId !== undefined) {
-      dispatch(receiveMsgOrAttachmentSuccess({ ...content, body: { reaction: content.reaction } }));
+      file({ ...content, body: { reaction: content.reaction } });
     } else if (content.displayName) {
-      dispatch(receiveMsgOrAttachmentSuccess(processAttachment(content)));
+      file(processAttachment(content));
     }
   }
   if (content.name && content.createdBy === userId && !content.displayName && !content._embedded) {
     dispatch(logInfo({ message: 'Update attachment meta: Conversation.listenConvs()', data: content.name }));
     void dispatch(updateAttachmentMetaAfterAttachmentCreate(content, String(content.conversationId)));
   }
-  if (publication.method === 'DELETE') {
-    dispatch(receiveMsgOrAttachmentSuccess({ ...publication, content: deletionRecord(publication.subject) }));
-  }
+  if (publication.method === 'DELETE') file({ ...publication, content: deletionRecord(publication.subject) });
 }
 
 /**
@@ -203,17 +207,25 @@ export const listenConvs = (userId: string) => (dispatch: StoreDispatch) => {
     // second, identical copy is dropped, or it would file the message again as no news and the banner, drawn
     // once per batch, would never see it.
     const heard = new Set<string>();
+    // What a batch brings is filed in one step: one pass through the store and its watchers, however many.
+    const filed: unknown[] = [];
     for (const publication of publications) {
       // The same subject again with other content (an attachment that got its name) is news.
       const key = `${publication.method ?? ''} ${publication.subject} ${JSON.stringify(publication.content ?? null)}`;
       if (heard.has(key)) continue;
       heard.add(key);
       try {
-        handleConversationPublication(dispatch, userId, publication);
+        handleConversationPublication(dispatch, userId, publication, (item) => filed.push(item));
       } catch (error) {
         // One publication that cannot be filed leaves the rest of its batch, and the listener, going.
         dispatch(logWarning({ message: 'A conversations publication could not be filed', data: describeError(error) }));
       }
+    }
+    try {
+      if (filed.length === 1) dispatch(receiveMsgOrAttachmentSuccess(filed[0]));
+      else if (filed.length > 1) dispatch(receiveMsgsOrAttachmentsSuccess(filed));
+    } catch (error) {
+      dispatch(logWarning({ message: 'A conversations publication could not be filed', data: describeError(error) }));
     }
   });
   const listener = notify

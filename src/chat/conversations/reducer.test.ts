@@ -11,6 +11,7 @@ import {
   readMsgsAndAttachmentsSuccess,
   receiveCallOrVoicemailSuccess,
   receiveMsgOrAttachmentSuccess,
+  receiveMsgsOrAttachmentsSuccess,
   sendMsg,
   updateUnreadCountsSuccess,
 } from './creators';
@@ -174,6 +175,41 @@ describe('receiving', () => {
     expect(ids(next)).toEqual(['m2']);
     expect(next.messages).not.toHaveProperty('cother');
     expect(next.loadConversationId).toBe('');
+  });
+});
+
+describe('receiving several heard together', () => {
+  const held = () => state({ [C]: [message('m2', 2, { unread: true }), message('m1', 1)] });
+  const batch = [
+    live('m3', 3),
+    live('m2', 2),
+    live('m0', 0),
+    live('m9', 9, { conversationId: 'cnew' }),
+    live('m4', 4, { createdBy: ME }),
+    {
+      method: 'DELETE',
+      subject: `/2017-09-01/conversations/${C}/messages/m1`,
+      content: { conversationId: C, messageId: 'm1' },
+    },
+  ];
+
+  it('files them in one step as one by one would, and keeps each that was news', () => {
+    const together = conversationsReducer(held(), receiveMsgsOrAttachmentsSuccess(batch));
+    const oneByOne = reduce(held(), ...batch.map((item) => receiveMsgOrAttachmentSuccess(item)));
+    expect(together.messages).toEqual(oneByOne.messages);
+    expect(together.unreadCounts).toBe(oneByOne.unreadCounts);
+    expect(ids(together)).toEqual(['m4', 'm3', 'm2', 'm0']);
+    expect(together.newMessages?.map((m) => m.messageId)).toEqual(['m3', 'm0', 'm9', 'm4']);
+    expect(together.newMessage).toMatchObject({ messageId: 'm4' });
+    expect(together.loadConversationId).toBe('cnew');
+  });
+
+  it.each([
+    ['nothing', []],
+    ['only items without a conversation', [{ messageId: 'x' }, null]],
+  ])('changes nothing for %s', (_case, items) => {
+    const before = held();
+    expect(conversationsReducer(before, receiveMsgsOrAttachmentsSuccess(items))).toBe(before);
   });
 });
 

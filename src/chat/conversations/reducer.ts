@@ -15,6 +15,8 @@ export interface ConversationsState {
   conversationParticipants: Record<string, Row[]>;
   tags: Record<string, Row[]>;
   newMessage: Row;
+  /** Every message that was news in the latest filing (several when they were heard together). */
+  newMessages?: Row[];
   sendMessage: Row;
   loadConversationId: string;
   readConversationId: string;
@@ -265,6 +267,25 @@ function receive(state: ConversationsState, item: Row, action: ConversationsActi
 }
 
 /** Unread messages over the conversation list; a list whose newest message is read counts none. */
+/** Items heard together, filed in their order; what was news in any of them is kept for its watchers. */
+function receiveAll(state: ConversationsState, items: Row[], action: ConversationsAction): ConversationsState {
+  let next = state;
+  const news: Row[] = [];
+  let unknownConversation = '';
+  for (const item of items) {
+    if (!item) continue;
+    const before = next;
+    next = receive(next, item, action);
+    if (next !== before && next.newMessage !== before.newMessage && next.newMessage.messageId) {
+      news.push(next.newMessage);
+    }
+    if (next !== before && next.loadConversationId) unknownConversation = next.loadConversationId;
+  }
+  if (next === state) return state;
+  const newMessage = news.length > 0 ? news[news.length - 1] : next.newMessage;
+  return { ...next, newMessage, newMessages: news, loadConversationId: unknownConversation };
+}
+
 function recount(state: ConversationsState, action: ConversationsAction): ConversationsState {
   let total = 0;
   let messages = state.messages;
@@ -525,8 +546,13 @@ export function conversationsReducer(
         : state.messages;
       return { ...state, ...cleared(action), messages, readConversationId: conversationId };
     }
-    case types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS:
-      return action.payload ? receive(state, action.payload as Row, action) : state;
+    case types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS: {
+      if (!action.payload) return state;
+      const next = receive(state, action.payload as Row, action);
+      return next === state ? state : { ...next, newMessages: next.newMessage.messageId ? [next.newMessage] : [] };
+    }
+    case types.RECEIVE_MSGS_OR_ATTACHMENTS_SUCCESS:
+      return receiveAll(state, (action.payload as Row[] | undefined) ?? [], action);
     case types.UPDATE_UNREAD_COUNTS_SUCCESS:
       return recount(state, action);
     case types.PARTICIPANTS_UPDATE_SUCCESS:

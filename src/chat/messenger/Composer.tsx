@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { i18n } from '../../i18n';
 import { icons } from '../../ui/icons/icons';
@@ -96,7 +96,17 @@ export interface ComposerProps {
 export const COMPOSER_MAX_INPUT_HEIGHT = 120;
 const COMPOSER_MIN_INPUT_HEIGHT = 40;
 
-export function Composer({ send, onTextChanged, onWarning, onCompressing, minimumHeight = 54 }: ComposerProps) {
+/**
+ * Drawn again only when its own props change: the text field reads its content's height on every
+ * drawing, which makes the browser lay the page out again, and new messages must not cost that.
+ */
+export const Composer = memo(function Composer({
+  send,
+  onTextChanged,
+  onWarning,
+  onCompressing,
+  minimumHeight = 54,
+}: ComposerProps) {
   const [text, setText] = useState('');
   const [inputHeight, setInputHeight] = useState(COMPOSER_MIN_INPUT_HEIGHT);
   const input = useRef<TextInput>(null);
@@ -134,7 +144,7 @@ export function Composer({ send, onTextChanged, onWarning, onCompressing, minimu
       <ChatSendButton {...controls} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,7 +1,8 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { markChatDrawn } from './chatMarks';
+import { ChatRows } from './ChatRows';
 import { Composer, type Outgoing } from './Composer';
 import type { ImageWarning } from './imageAttachment';
 import { dayLineText, MessageTime, MessengerCustom, MessengerImage, TypingDots } from './MessageViews';
@@ -68,7 +69,7 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
   const custom = <MessengerCustom currentMessage={current} />;
   const hasCustom = Boolean(current.card || current.type === 'text/html' || current.location);
   const text = typeof current.text === 'string' ? current.text : '';
-  // The neighbour handed on is the older message: the list is drawn newest first.
+  // The neighbour handed on is the older message, the row above: a day line goes between them.
   const chips = reactionChips(current);
   const dayLine = dayLineText(current.createdOn, nextMessage?.createdOn, new Date(), props.locale);
   const row = (
@@ -136,9 +137,9 @@ const Bubble = memo(function Bubble({ message, nextMessage, mine, props }: Bubbl
 
 const keyOf = (message: ChatMessage) => String(message.messageId);
 
-/** How many rows are drawn on opening, and how many screens' worth are kept drawn around the view. */
+/** How many rows are drawn on opening, and the height of a row not drawn yet: one line of text. */
 const FIRST_ROWS = 15;
-const WINDOW_SCREENS = 7;
+const ROW_HEIGHT = 52;
 
 /** The conversation's messages, newest at the bottom, with the composer under them. */
 export function MessageList(props: MessageListProps) {
@@ -146,7 +147,6 @@ export function MessageList(props: MessageListProps) {
     props;
   // From the list's first drawing with the messages the store held when it opened.
   const openedAt = useRef(globalThis.performance?.now() ?? 0);
-  const drawn = useRef(false);
   // Rows are prepared as they come into view, once per stored message (and per directory).
   const prepared = useMemo(() => {
     void mappedDirectory;
@@ -168,19 +168,12 @@ export function MessageList(props: MessageListProps) {
     () => ({ user, token, lightboxProps, onWarning, is24Hour, locale, mappedDirectory, onResend }),
     [user, token, lightboxProps, onWarning, is24Hour, locale, mappedDirectory, onResend],
   );
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+  const renderRow = useCallback(
+    (item: ChatMessage, older: ChatMessage | undefined) => {
       const row = rowOf(item)!;
-      return (
-        <Bubble
-          message={row}
-          nextMessage={rowOf(messages[index + 1])}
-          mine={row.user._id === user._id}
-          props={context}
-        />
-      );
+      return <Bubble message={row} nextMessage={rowOf(older)} mine={row.user._id === user._id} props={context} />;
     },
-    [rowOf, messages, user._id, context],
+    [rowOf, user._id, context],
   );
   const send = useCallback(
     (list: Outgoing[]) =>
@@ -189,26 +182,21 @@ export function MessageList(props: MessageListProps) {
   );
   return (
     <View style={styles.list}>
-      <FlatList
+      <ChatRows
         testID="message-list"
-        inverted
-        data={messages}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={FIRST_ROWS}
-        windowSize={WINDOW_SCREENS}
-        onEndReached={props.onEndReached}
-        onEndReachedThreshold={0.5}
-        onContentSizeChange={() => {
-          if (drawn.current || messages.length === 0) return;
-          drawn.current = true;
+        items={messages}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        firstRows={FIRST_ROWS}
+        estimatedRowHeight={ROW_HEIGHT}
+        onNearStart={props.onEndReached}
+        onFirstContent={() =>
           markChatDrawn({
             count: messages.length,
             sinceOpened: (globalThis.performance?.now() ?? 0) - openedAt.current,
-          });
-        }}
-        ListHeaderComponent={
+          })
+        }
+        footer={
           props.typingText ? (
             <View style={styles.typingFooter} testID="typing-line">
               <Text style={styles.typingText}>{props.typingText}</Text>

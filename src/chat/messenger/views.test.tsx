@@ -64,7 +64,7 @@ describe('the message list', () => {
       ...(i === 0 ? { resend: true } : {}),
     }));
 
-  it('draws as many rows for a long conversation as for a short one, the newest first', () => {
+  it('draws as many rows for a long conversation as for a short one, the newest at the bottom', () => {
     const drawn = (count: number) => {
       const view = render(<MessageList {...listProps} messages={history(count)} />);
       const rows = screen.getAllByTestId('chat-message-text').map((row) => row.textContent);
@@ -74,7 +74,7 @@ describe('the message list', () => {
     const short = drawn(40);
     const long = drawn(1000);
     expect(long).toHaveLength(short.length);
-    expect(long[0]).toBe('text 1000');
+    expect(long.at(-1)).toBe('text 1000');
   });
 
   it('sends an unsent text again from a tap on its mark', () => {

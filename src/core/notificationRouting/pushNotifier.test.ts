@@ -34,6 +34,8 @@ const { IosNotification } = await import('../../native/localNotifications');
 
 interface Given {
   message?: Record<string, unknown>;
+  /** The messages that were news when several were filed together. */
+  news?: Record<string, unknown>[];
   appState?: string;
   loggedIn?: boolean;
   calls?: { number: string }[];
@@ -44,7 +46,13 @@ interface Given {
 async function run(saga: (...args: never[]) => Generator, given: Given, ...args: unknown[]) {
   const dispatched: UnknownAction[] = [];
   const state = {
-    conversations: { newMessage: given.message ?? {}, loadConversationId: '', unreadCounts: 1, data: [] },
+    conversations: {
+      newMessage: given.message ?? {},
+      newMessages: given.news,
+      loadConversationId: '',
+      unreadCounts: 1,
+      data: [{ conversationId: 'c1' }],
+    },
     callHistory: { unseenMissedCalls: ['call-2'] },
     auth: { user: { userId: 'anna' }, loggedIn: given.loggedIn ?? true },
     appState: { currentState: given.appState ?? 'background' },
@@ -97,6 +105,20 @@ describe('checkForNewChat', () => {
     await run(checkForNewChat, { ...given, message: message(fields) });
     expect(localNotificationsDriver.posted()).toEqual([]);
     expect(localNotificationsDriver.badge()).toBe(2);
+  });
+
+  it('announces each message filed together, loads a conversation not known yet, and sets the badge once', async () => {
+    const news = [message({ body: { text: 'one' } }), message({ body: { text: 'two' }, conversationId: 'c2' })];
+    const together = {
+      type: 'SUCCESS_RECEIVE_MSGS_OR_ATTACHMENTS',
+      payload: [...news, message({ createdBy: 'anna' })],
+    };
+    const directory = [{ userId: 'ben', name: 'Ben Carter' }];
+    const dispatched = await run(checkForNewChat, { news, directory }, together);
+    expect(localNotificationsDriver.posted().map((n) => n.body)).toEqual(['one', 'two']);
+    const logged = dispatched.map((action) => String((action as { log?: { message?: string } }).log?.message ?? ''));
+    expect(logged.filter((text) => text.startsWith('pushnotifier:info set'))).toHaveLength(1);
+    expect(logged.filter((text) => text.startsWith('pushnotifier:checkForNewChat:loadConv'))).toHaveLength(2);
   });
 
   it('names a sender missing from the directory by the admin service, else "Unknown"', async () => {

@@ -121,24 +121,8 @@ function withoutEmbedded(conversation: unknown): unknown {
   return rest;
 }
 
-/** After a message was filed: its conversation loaded when new, the badge, and the notification in the background. */
-export function* checkForNewChat() {
-  const { newMessage, loadConversationId }: ConversationsState = yield select(
-    (state: RootState) => state.conversations,
-  );
-  const user: UserModel = yield select(getCurrentUser);
-  const text = 'pushnotifier:checkForNewChat:loadConv: ';
-  if (loadConversationId) {
-    yield put(logInfo({ message: text }));
-    try {
-      const conversation: unknown = yield dispatchAndWait(loadConv(loadConversationId));
-      yield put(logInfo({ message: text, data: withoutEmbedded(conversation) }));
-    } catch (error) {
-      yield put(logWarning({ message: `${text}${describeError(error) ?? ''}` }));
-    }
-  }
-  yield call(updateBadgeCount);
-  const message = newMessage as Message | undefined;
+/** The local notification of one message that was news, when it is due: once, from someone else, in the background. */
+function* notifyOfMessage(message: Message | undefined, user: UserModel) {
   if (!message || Object.keys(message).length === 0) return;
   if (String(message.conversationId ?? '').includes('-')) return;
   if (message.createdBy === user.userId || message.contentType === OCTET_STREAM) return;
@@ -156,6 +140,42 @@ export function* checkForNewChat() {
       }),
     );
   }
+}
+
+/**
+ * After messages were filed (one, or several heard together): a conversation not known yet loaded,
+ * the badge set once, and each message that was news notified in the background.
+ */
+export function* checkForNewChat(action?: { type: string; payload?: unknown }) {
+  const { newMessage, newMessages, loadConversationId, data }: ConversationsState = yield select(
+    (state: RootState) => state.conversations,
+  );
+  const user: UserModel = yield select(getCurrentUser);
+  const text = 'pushnotifier:checkForNewChat:loadConv: ';
+  const together = action?.type === conversationsActionTypes.RECEIVE_MSGS_OR_ATTACHMENTS_SUCCESS;
+  const unknown = together
+    ? [
+        ...new Set(
+          ((action.payload as Message[] | undefined) ?? [])
+            .map((item) => item?.conversationId)
+            .filter((id): id is string => typeof id === 'string' && !data.some((c) => c.conversationId === id)),
+        ),
+      ]
+    : loadConversationId
+      ? [loadConversationId]
+      : [];
+  for (const conversationId of unknown) {
+    yield put(logInfo({ message: text }));
+    try {
+      const conversation: unknown = yield dispatchAndWait(loadConv(conversationId));
+      yield put(logInfo({ message: text, data: withoutEmbedded(conversation) }));
+    } catch (error) {
+      yield put(logWarning({ message: `${text}${describeError(error) ?? ''}` }));
+    }
+  }
+  yield call(updateBadgeCount);
+  const news = together ? (newMessages ?? []) : [newMessage];
+  for (const message of news) yield call(notifyOfMessage, message as Message | undefined, user);
 }
 
 /** A tapped group-call notification: an alert when the invitation no longer rings. */
@@ -252,7 +272,13 @@ export function* watchUpdateUnreadCounts() {
 }
 
 export function* watchReceivedMessageOrAttachment() {
-  yield takeEvery(conversationsActionTypes.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS, () => guarded(checkForNewChat));
+  yield takeEvery(
+    [
+      conversationsActionTypes.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS,
+      conversationsActionTypes.RECEIVE_MSGS_OR_ATTACHMENTS_SUCCESS,
+    ],
+    (action: { type: string; payload?: unknown }) => guarded(() => checkForNewChat(action)),
+  );
 }
 
 export function* watchLocalNotificationOpened() {

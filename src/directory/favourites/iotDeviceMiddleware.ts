@@ -122,11 +122,17 @@ function react(state: RootState, action: UnknownAction & Record<string, unknown>
       raise(newest);
       return;
     }
-    case chatTypes.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS: {
-      const message = action.payload as Message | undefined;
-      if (!counts(state, message)) return;
-      const device = String(message.createdBy);
-      dispatch(alertFlag(message) ? enableIotDeviceAlert(device) : disableIotDeviceAlert(device));
+    case chatTypes.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS:
+    case chatTypes.RECEIVE_MSGS_OR_ATTACHMENTS_SUCCESS: {
+      const together = action.type === chatTypes.RECEIVE_MSGS_OR_ATTACHMENTS_SUCCESS;
+      const messages = (together ? ((action.payload as Message[] | undefined) ?? []) : [action.payload]) as (
+        Message | undefined
+      )[];
+      for (const message of messages) {
+        if (!counts(state, message)) continue;
+        const device = String(message.createdBy);
+        dispatch(alertFlag(message) ? enableIotDeviceAlert(device) : disableIotDeviceAlert(device));
+      }
       return;
     }
     default:

@@ -76,11 +76,15 @@ async function benWrites(text: string) {
   return { messageId, delivered };
 }
 
+/** How often the message was filed: alone, or among others heard together. */
 const receipts = (messageId: string) =>
-  session.seen.filter(
-    (a) =>
-      a.type === 'SUCCESS_RECEIVE_MSG_OR_ATTACHMENT' && (a.payload as { messageId?: string }).messageId === messageId,
-  ).length;
+  session.seen
+    .flatMap((a) => {
+      if (a.type === 'SUCCESS_RECEIVE_MSG_OR_ATTACHMENT') return [a.payload];
+      if (a.type === 'SUCCESS_RECEIVE_MSGS_OR_ATTACHMENTS') return a.payload as unknown[];
+      return [];
+    })
+    .filter((item) => (item as { messageId?: string } | undefined)?.messageId === messageId).length;
 
 /** A message and then a second one; once the second is in, any copy of the first would be in too. */
 async function receivedOnce(text: string) {
