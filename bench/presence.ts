@@ -50,9 +50,8 @@ const FRAMES = `
 
 /** The main thread's task time (wall clock) and its processor time, in seconds. */
 async function mainThread(cdp: CDPSession): Promise<{ tasks: number; cpu: number }> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { tasks: metric('TaskDuration'), cpu: metric('ThreadTime') };
+  const metrics = await pageMetrics(cdp);
+  return { tasks: metrics.TaskDuration ?? 0, cpu: metrics.ThreadTime ?? 0 };
 }
 
 /** The page's figures by name (durations in seconds, counts). */
