@@ -9,7 +9,12 @@ import { adminApi, authentication } from '../../src/core/services/cloudServices'
 import { createAppStore } from '../../src/core/store/createAppStore';
 import { MemoryStorage } from '../../src/core/testing/memoryStorage';
 import { attachDirectoryServices } from '../../src/directory/attachDirectory';
-import { listenUserUpdates, loadAllCloudUsersAndGroups, subscribeUserUpdates } from '../../src/directory/users/actions';
+import {
+  applyUserChange,
+  listenUserUpdates,
+  loadAllCloudUsersAndGroups,
+  subscribeUserUpdates,
+} from '../../src/directory/users/actions';
 
 type Dispatch = (action: unknown) => unknown;
 
@@ -53,6 +58,27 @@ async function start() {
           if (check()) stop();
         });
       });
+    },
+    /**
+     * Applies `count` published changes of single users, each as the users listener applies a
+     * publication, one after another, with the store's listeners told of each; the milliseconds
+     * of main thread they took. Each change renames a user, so that the user moves in the list.
+     */
+    liveUpdates(count: number, round: number) {
+      const users = store.getState().users.users;
+      let spent = 0;
+      for (let i = 0; i < count; i += 1) {
+        const user = users[(i * 7919 + round * 104729) % users.length]!;
+        const change = {
+          action: 'updated',
+          old: user,
+          new: { ...user, name: `${String(user.name ?? '')} ${round}-${i}`, title: `Round ${round}` },
+        };
+        const started = performance.now();
+        applyUserChange(change, store.dispatch as never, store.getState);
+        spent += performance.now() - started;
+      }
+      return spent;
     },
   };
   (window as unknown as { directoryBench: typeof bench }).directoryBench = bench;

@@ -120,3 +120,46 @@ export async function labelsCutShort(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Keys on screen (by their test-id prefix) too close to a neighbour: each key's round face keeps at
+ * least `room` pixels from every other key's and from the controls beside the pad (the call and
+ * hang-up buttons, the number field). A control that lies wholly around a key (a backdrop) is no
+ * neighbour.
+ */
+export async function keysTooClose(page: Page, testIdPrefix: string, room: number): Promise<string[]> {
+  await namesKept(page);
+  return page.evaluate(
+    ([prefix, least]) => {
+      const shown = (element: HTMLElement) => {
+        if (element.offsetParent === null) return undefined;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return undefined;
+        const name = element.getAttribute('aria-label') ?? element.dataset.testid ?? '?';
+        return { element, name, box };
+      };
+      const keys = [...document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)]
+        .map(shown)
+        .filter((key) => key !== undefined);
+      const others = [...document.querySelectorAll<HTMLElement>('[role="button"], button, input, textarea')]
+        .filter((control) => !control.dataset.testid?.startsWith(prefix))
+        .map(shown)
+        .filter((control) => control !== undefined);
+      const found: string[] = [];
+      keys.forEach((key, index) => {
+        for (const other of [...keys.slice(index + 1), ...others]) {
+          if (key.element.contains(other.element) || other.element.contains(key.element)) continue;
+          const one = key.box;
+          const two = other.box;
+          const around =
+            two.left <= one.left && two.right >= one.right && two.top <= one.top && two.bottom >= one.bottom;
+          if (around) continue;
+          const gap = Math.max(two.left - one.right, one.left - two.right, two.top - one.bottom, one.top - two.bottom);
+          if (gap < least) found.push(`${key.name} and ${other.name} are ${Math.round(gap)} px apart`);
+        }
+      });
+      return found;
+    },
+    [testIdPrefix, room] as const,
+  );
+}

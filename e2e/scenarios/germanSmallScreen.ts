@@ -3,7 +3,7 @@ import { waitFor } from '../harness';
 import { callSwitch } from '../../devcloud/switch';
 import { controlsOffScreen, labelsCutShort, wordsSplit } from '../checks/layout';
 import { openDrawer } from './session';
-import { button, openSettings } from './settingsSteps';
+import { button, openSettings, settingsReachable } from './settingsSteps';
 import {
   ANNA,
   CLARA,
@@ -39,12 +39,12 @@ const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 
 export const germanSmallScreen: Scenario = {
   name: 'in German on a 320-pixel phone, the in-call, call-history, chat-list, settings and verification screens keep their words whole and their controls on the screen',
-  on: ['android'],
+  build: settingsReachable,
   async run(ctx) {
     const problems: string[] = [];
     const look = async (page: Page, screen: string) => {
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/e2e/german-320-${screen}.png` });
+      await page.screenshot({ path: `test-results/e2e/german-320-${ctx.os}-${screen}.png` });
       for (const text of await wordsSplit(page)) problems.push(`${screen}: split inside a word: ${text}`);
       for (const control of await controlsOffScreen(page)) problems.push(`${screen}: ${control}`);
       for (const label of await labelsCutShort(page)) problems.push(`${screen}: ${label}`);
@@ -67,8 +67,12 @@ export const germanSmallScreen: Scenario = {
     await anna.getByLabel('hangup', { exact: true }).filter({ visible: true }).last().click();
     await waitForScreen(anna, mainScreenOf(ctx.os));
 
-    await openDrawer(anna, 'home-screen');
-    await anna.getByTestId('control-panel').getByLabel('Call History', { exact: true }).click();
+    if (ctx.os === 'ios') {
+      await control(anna, ctx.os, 'callhistory').first().click();
+    } else {
+      await openDrawer(anna, 'home-screen');
+      await anna.getByTestId('control-panel').getByLabel('Call History', { exact: true }).click();
+    }
     await onTop(anna, 'call-history-screen').getByText('Ben Carter').first().waitFor({ timeout: 15000 });
     await look(anna, 'call-history');
 

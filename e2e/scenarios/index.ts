@@ -10,6 +10,7 @@ import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
 import { softphoneRegistration, softphoneRegistrationOnSip } from './softphoneRegistration';
+import { signOutPurge } from './signOutPurge';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
 import { homeLegibility } from './homeLegibility';
@@ -37,6 +38,7 @@ import {
   sipPlatformWake,
 } from './sipPlatform';
 import { sipContract } from './sipContract';
+import { keysApart } from './keysApart';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -51,6 +53,7 @@ export const scenarios: Scenario[] = [
   backgroundChatNotification,
   feedbackReport,
   signOut,
+  signOutPurge,
   softphoneRegistration,
   softphoneRegistrationOnSip,
   directoryContacts,
@@ -81,4 +84,5 @@ export const scenarios: Scenario[] = [
   sipPlatformTransfer,
   sipPlatformWake,
   sipContract,
+  keysApart,
 ];

@@ -127,6 +127,8 @@ export const settingsScenario: Scenario = {
     expectTrue(description.endsWith(` Screenshot attached: ${screenshot.url}`), `the description: ${description}`);
     await page.waitForFunction(`!localStorage.getItem('log0')`, null, { timeout: 10000 });
     await form.waitFor({ state: 'hidden', timeout: 10000 });
+    // Back on the settings, the user is told (in French here) that the report went.
+    await page.getByTestId('settings-toast').filter({ hasText: 'Votre rapport a été envoyé' }).first().waitFor();
 
     // Help in French, in the browser.
     await page.getByTestId('help').filter({ visible: true }).first().click();

@@ -93,7 +93,10 @@ export const signIn: Scenario = {
     if (await notNow.isVisible()) await notNow.locator('[role="button"]').or(notNow).first().click();
     await waitForScreen(page, mainScreenOf(os));
     // A new user's Home on Android opens with the first-run permission dialog; answered, it closes.
-    const dialogShown = await page.getByTestId('permission-dialog').isVisible();
+    // Home draws the dialog a moment after it appears, as on a phone: wait for it where it is due.
+    const dialog = page.getByTestId('permission-dialog');
+    if (os === 'android') await dialog.waitFor({ timeout: 10000 }).catch(() => undefined);
+    const dialogShown = await dialog.isVisible();
     expectTrue(dialogShown === (os === 'android'), `the permission dialog shown on ${os}: ${dialogShown}`);
     expectTrue((await closePermissionDialog(page, os)) === dialogShown, 'the permission dialog closes with its note');
 

@@ -1,4 +1,4 @@
-import { usersService } from '../../directory/users/UsersService';
+import { previewOfAttachment } from '../../ui/util/attachmentPreview';
 import { processMentions } from '../../ui/util/mentions';
 
 type Row = Record<string, unknown>;
@@ -35,7 +35,7 @@ export function bannerPreview(body: unknown, users: { mappedDirectory?: Record<s
   const record = body as Row;
   const image = record.image as { uri?: string } | undefined;
   if (image?.uri) {
-    return usersService.getExtensionType(record as { displayName?: string }, image.uri)?.preview ?? '';
+    return previewOfAttachment(record as { displayName?: string }, image.uri)?.preview ?? '';
   }
   if (typeof record.text !== 'string') return '';
   const mentions = Array.isArray(record.mentions) ? record.mentions : [];

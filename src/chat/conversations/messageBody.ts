@@ -1,7 +1,7 @@
 import { AppConfig } from '../../core/config/AppConfig';
 import { addToLogs } from '../../core/logging/actions';
 import { LogSeverity } from '../../core/logging/LogSeverity';
-import { usersService } from '../../directory/users/UsersService';
+import { previewOfAttachment } from '../../ui/util/attachmentPreview';
 import { i18n } from '../../i18n';
 
 export const supportedContentTypes = [
@@ -169,7 +169,7 @@ function quotedBody(body: unknown): Row {
 }
 
 function attachmentPreview(fallbackText: string): string {
-  const preview = usersService.getExtensionType({ displayName: fallbackText }, fallbackText)?.preview;
+  const preview = previewOfAttachment({ displayName: fallbackText }, fallbackText)?.preview;
   return preview ?? i18n.t('Attachment');
 }
 

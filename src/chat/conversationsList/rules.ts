@@ -1,4 +1,4 @@
-import { usersService } from '../../directory/users/UsersService';
+import { previewOfAttachment } from '../../ui/util/attachmentPreview';
 import type { ChatMessage } from '../conversations/messageBody';
 import { lookupUsername } from '../messenger/rules';
 
@@ -92,7 +92,7 @@ export function getPreview(
   }
   const image = record.image as { uri?: string } | undefined;
   if (image?.uri) {
-    const label = usersService.getExtensionType(record as { displayName?: string }, image.uri);
+    const label = previewOfAttachment(record as { displayName?: string }, image.uri);
     return label ? { preview: label.preview, previewTranslate: false } : undefined;
   }
   const card = record.card as { title?: string } | undefined;

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
-import { attachDirectoryServices } from '../../directory/attachDirectory';
 import { AppUiModule } from '../../native/AppUiModule';
 import { PhoneService } from '../../telephony/phone/PhoneService';
+import { wireFeatures } from './featureWiring';
 import { setAppUiModule } from '../../ui/frame/neighbours/appUiModule';
 import { setNavigationService } from '../../ui/frame/neighbours/navigationService';
 import { UTIL } from '../../ui/util/UTIL';
@@ -26,7 +26,7 @@ function attachStoreToServices(appStore: AppStore): void {
   setNavigationService(NavigationService.getInstance());
   setAppUiModule(AppUiModule);
   PhoneService.getInstance().attachStore(access);
-  attachDirectoryServices(access);
+  wireFeatures(access);
   NetworkInfo.getInstance().attachStore(access);
 }
 

@@ -1,4 +1,4 @@
-import { purgeActionTypes } from './actionTypes';
+import { PURGE_SIGNED_OUT_USER, purgeActionTypes } from './actionTypes';
 
 export const setPreviousUser = (userId: string, accountId: string) => ({
   type: purgeActionTypes.SET_PREVIOUS_USER,
@@ -7,3 +7,5 @@ export const setPreviousUser = (userId: string, accountId: string) => ({
 });
 
 export const purgeData = () => ({ type: purgeActionTypes.PURGE_DATA });
+
+export const purgeSignedOutUser = () => ({ type: PURGE_SIGNED_OUT_USER });

@@ -7,6 +7,8 @@ import { startTestStore } from '../testing/storeHarness';
 import { MemoryStorage, savedEntry } from '../testing/memoryStorage';
 import * as edges from './testing/fakeEdges';
 import { insertCurrentBatch } from '../logging/actions';
+import { logActionTypes } from '../logging/actionTypes';
+import type { LogRecord } from '../logging/LogRecord';
 import { handleError } from '../errors/handleError';
 import { MqttSocket } from '../../platform-client';
 import { loadProfile } from './authThunks';
@@ -58,10 +60,12 @@ async function sessionStore(saved: Record<string, unknown> = {}, online = true) 
     },
   });
   const types = () => seen.map((action) => action.type);
-  /** The log records kept so far, as the log buffer hands them to the slice. */
+  /** The log records kept so far, as the log buffer handed them to the slice (a sign-out empties the slice). */
   const logs = () => {
     built.store.dispatch(insertCurrentBatch());
-    return built.store.getState().logging.logs;
+    return seen
+      .filter((action) => action.type === logActionTypes.ADD_LOG_BATCH)
+      .flatMap((action) => action.logs as LogRecord[]);
   };
   return { ...built, seen, types, logs };
 }
@@ -273,6 +277,35 @@ describe('signing out', () => {
     expect(edges.navigation.resetTo).toHaveBeenLastCalledWith({ screen: 'tovrel.Auth' });
     expect([...edges.secureEntries.keys()]).toEqual([]);
     expect(store.getState().auth).toMatchObject({ loggedIn: false, data: {} });
+  });
+
+  it("purges the user's saved state at once and keeps what the phone keeps across users", async () => {
+    const saved = {
+      settings: { loginList: ['u-anna'] },
+      conversations: {
+        data: [{ conversationId: 'c-lunch', _embedded: { messages: { items: [{ body: 'Lunch at noon?' }] } } }],
+      },
+      users: { users: [{ userId: 'u-ben', name: 'Ben Okafor' }] },
+      favourites: { order: { main: ['u-ben'] } },
+    };
+    const built = await sessionStore(saved);
+    built.store.dispatch(loggingIn('code-anna'));
+    await until(() => built.types().includes('UNSUB_DEVICE'), 'the session');
+    const storage = built.storage as MemoryStorage;
+    built.store.dispatch(loggingOut());
+    const permissions = built.store.getState().permissions;
+    await until(() => built.types().includes('PURGE_SIGNED_OUT_USER'), 'the purge');
+    await until(
+      () => !/c-lunch|Lunch at noon|Ben Okafor/.test(storage.entries.get('persist:root') ?? ''),
+      'the purged entry',
+    );
+    const state = built.store.getState();
+    expect([state.conversations.data, state.users.users, state.favourites.order.main ?? []]).toEqual([[], [], []]);
+    expect(state.logging.logs).toEqual([]);
+    expect(state.settings.loginList).toEqual(['u-anna']);
+    expect(state.permissions).toBe(permissions);
+    // The stored log of the session goes too.
+    expect(built.seen.some((a) => ['REMOVE_LOGS_SUCCESS', 'PERSISTENCE_FAILURE'].includes(a.type))).toBe(true);
   });
 
   it.each([

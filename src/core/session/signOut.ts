@@ -1,16 +1,17 @@
-import { call, fork, put, select, take } from 'redux-saga/effects';
+import { call, fork, put, putResolve, select, take } from 'redux-saga/effects';
 import { takedownPhoneMechanism } from '../../telephony/phone/sagas';
 import { removePhantoms } from '../../telephony/phantom/actions';
 import { authActionTypes } from '../auth/actionTypes';
 import { logoutSuccess } from '../auth/actions';
 import { isOnline } from '../connectivity/selectors';
 import { describeError } from '../errors/errorText';
-import { logError, logInfo } from '../logging/actions';
+import { clearStoredLogs, insertCurrentBatch, logError, logInfo } from '../logging/actions';
 import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { authentication, notify } from '../services/cloudServices';
 import { SubscriptionStorageService } from '../subscriptions/SubscriptionStorageService';
 import { removeDeviceSubscriptions } from './postSignIn/removeDeviceSubscriptions';
+import { purgeSignedOutUser } from '../persistedData/actions';
 import { claimSignOut, signOutGate, type SignOutGate } from './signOutGate';
 import { removeStoredTokenSet } from './storedTokenSet';
 
@@ -25,6 +26,20 @@ function* removeDeviceSubscriptionsWhileSignedIn() {
   if (!online) return;
   const signedIn: boolean = yield call([authentication, authentication.hasToken]);
   if (signedIn) yield call(removeDeviceSubscriptions, 'log out');
+}
+
+/**
+ * Nothing of the user leaving stays readable on the phone: the slices of the session's data (its
+ * conversations and messages, the directory, the favourites, call history) start again at once,
+ * and the saved state is written without them, not at the next sign-in. So does the session's
+ * log: its records name the user's conversations and contacts, and a later report is sent by
+ * whoever signs in next. The records still buffered join the log slice first, so that the purge
+ * empties them too. Settings, permissions and the previous user stay, as for any next session.
+ */
+function* removeSignedOutUser() {
+  yield put(insertCurrentBatch());
+  yield put(purgeSignedOutUser());
+  yield putResolve(clearStoredLogs() as never);
 }
 
 function* logOutError(error: unknown) {
@@ -98,6 +113,9 @@ export function* loggingout(options: SignOutOptions = {}) {
     });
     yield put(logoutSuccess());
     ended = true;
+    yield* attempt(function* () {
+      yield call(removeSignedOutUser);
+    });
   } finally {
     const current: SignOutGate = yield* signOutGate();
     // A road cancelled half-way leaves the session open to a sign-out that completes.

@@ -19,6 +19,7 @@ import { persistedDataReducer } from '../persistedData/reducer';
 import { appStateReducer } from '../appState/reducer';
 import { accountReducer } from '../account/reducer';
 import type { OfflineState } from '../connectivity/offlineTracker';
+import { PURGE_SIGNED_OUT_USER } from '../persistedData/actionTypes';
 import { RESET } from './actionTypes';
 
 /** The app's 19 slices, in their order. */
@@ -51,7 +52,23 @@ export type RootState = AppState & { offline: OfflineState };
 
 export const sliceNames = Object.keys(appReducer(undefined, { type: '@@slice-names' })) as (keyof AppState)[];
 
-/** RESET drops the whole state first, so every slice starts again from its initial state. */
+/** The slices that hold the signed-in user's data: the directory, favourites, conversations, calls. */
+const signedOutUsersSlices = ['users', 'favourites', 'conversations', 'presence', 'phantom', 'callHistory'] as const;
+
+/** The state without the signed-out user's data: those slices start again, and the log keeps no record of the session. */
+function withoutSignedOutUser(state: AppState): Partial<AppState> {
+  const kept: Partial<AppState> = { ...state, logging: { ...state.logging, logs: [] } };
+  for (const name of signedOutUsersSlices) delete kept[name];
+  return kept;
+}
+
+/**
+ * RESET drops the whole state first, so every slice starts again from its initial state; the
+ * sign-out's purge drops the slices of the user's data.
+ */
 export function rootReducer(state: AppState | undefined, action: UnknownAction): AppState {
-  return appReducer(action.type === RESET ? undefined : state, action);
+  if (action.type === RESET) return appReducer(undefined, action);
+  if (action.type === PURGE_SIGNED_OUT_USER && state)
+    return appReducer(withoutSignedOutUser(state) as AppState, action);
+  return appReducer(state, action);
 }

@@ -117,6 +117,20 @@ describe('RESET and PURGE_DATA', () => {
     },
   );
 
+  const signedOut = ['users', 'favourites', 'conversations', 'presence', 'callHistory', 'phantom'];
+  it.each(sliceNames.filter((name) => name !== 'lastAction').map((name) => [name, signedOut.includes(name)]))(
+    "the sign-out's purge resets %s: %s",
+    async (name, resets) => {
+      const { store } = await changedStore();
+      const before = (store.getState() as unknown as Record<string, unknown>)[name];
+      store.dispatch({ type: 'PURGE_SIGNED_OUT_USER' });
+      const after = (store.getState() as unknown as Record<string, unknown>)[name];
+      if (resets) expect(after).toEqual(initial[name]);
+      else if (name === 'logging') expect(after).toEqual({ ...(before as object), logs: [] });
+      else expect(after).toBe(before);
+    },
+  );
+
   it('the changed fixture really moves every reset slice away from its initial state', async () => {
     const { store } = await changedStore();
     const state = store.getState() as unknown as Record<string, unknown>;

@@ -15,7 +15,7 @@ import { showOptionSheet } from '../../native/OptionSheet';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { t } from '../../ui/faces/translate';
 import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
-import { homeControlsHeight, homeFaveHeight } from '../../ui/sizing/Style';
+import { homeControlsHeight, homeFaveHeight, Style } from '../../ui/sizing/Style';
 import { returnToCallClearance } from './returnToCallClearance';
 import { DotIndicator, type DotIndicatorHandle } from '../../ui/components/DotIndicator';
 import { Toast, type ToastHandle } from '../../ui/toast/Toast';
@@ -473,7 +473,8 @@ export function HomeFavourites({ isLoading }: HomeFavouritesProps) {
     else toast.current?.show(t('SoftphoneConnecting'), CONNECTING_NOTICE_MS);
   });
   const dots = useRef<DotIndicatorHandle>(null);
-  const returnToCallHeight = returnToCallClearance(!!showReturnToCall);
+  // The pages' height leaves out the status band already; only the strip's part below it is taken.
+  const returnToCallHeight = returnToCallClearance(!!showReturnToCall) - Style.STATUS_BAR_HEIGHT;
 
   const locked =
     favourites.editing ||

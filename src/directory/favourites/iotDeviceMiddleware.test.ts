@@ -4,6 +4,7 @@ import type { RootState } from '../../core/store/rootReducer';
 import type { DirectoryEntry } from '../records';
 import { createAddToFavouritesAction, createRemoveFromFavouritesAction } from './actions';
 import { iotDeviceMiddleware, setDeviceStreamActions } from './iotDeviceMiddleware';
+import { favouritesReducer, initialState as noFavourites } from './reducer';
 
 const ME = 'me@x';
 const device = (id: string, stream?: string): DirectoryEntry => ({
@@ -26,29 +27,43 @@ const d3 = device('d3', 's3');
 const bare = device('d4');
 const person = { userId: 'p1', name: 'Pia', source: 'APP' };
 
+const directory = Object.fromEntries([d1, d2, d3, bare, launcher, person].map((d) => [d.userId, d]));
+
+/** Favourites built as the app builds them: the Home tiles, and a group "g" holding d1. */
+function favouritesWith(home: string[]) {
+  const adds = [
+    ...home.map((id) => createAddToFavouritesAction('main', directory[id]!)),
+    createAddToFavouritesAction('main', { groupId: 'g', name: 'G' }),
+    createAddToFavouritesAction('g', d1),
+  ];
+  return adds.reduce((slice, action) => favouritesReducer(slice, action as never), noFavourites);
+}
+
 function state(options: { home?: string[]; joined?: string[] } = {}): RootState {
-  const devices = [d1, d2, d3, bare, launcher];
   return {
     auth: { user: { userId: ME } },
-    users: {
-      devices,
-      mappedDirectory: Object.fromEntries([...devices, person].map((d) => [d.userId, d])),
-    },
-    favourites: { order: { main: options.home ?? [] } },
+    users: { devices: [d1, d2, d3, bare, launcher], mappedDirectory: directory },
+    favourites: favouritesWith(options.home ?? []),
     conversations: {
       data: (options.joined ?? []).map((s) => stream(s, ME, `${s}-device`)),
     },
   } as unknown as RootState;
 }
 
-function run(held: RootState, action: Record<string, unknown>) {
+/** Runs the middleware in front of the favourites reducer; the actions it dispatched. */
+function run(start: RootState, action: Record<string, unknown>) {
+  let held = start;
   const dispatched: Record<string, unknown>[] = [];
   const passed: unknown[] = [];
   const dispatch = (a: unknown) => {
     dispatched.push(a as Record<string, unknown>);
     return a;
   };
-  iotDeviceMiddleware({ getState: () => held, dispatch } as never)((a) => passed.push(a))(action);
+  const reduce = (a: unknown) => {
+    passed.push(a);
+    held = { ...held, favourites: favouritesReducer(held.favourites, a as never) };
+  };
+  iotDeviceMiddleware({ getState: () => held, dispatch } as never)(reduce)(action);
   expect(passed).toEqual([action]);
   return dispatched;
 }
@@ -87,12 +102,13 @@ describe('device streams', () => {
       'the launcher leaves joined devices without a Home tile of their own',
       'main',
       'deviceLauncher',
-      ['d2'],
+      ['deviceLauncher', 'd2'],
       ['s1', 's2'],
       ['s1'],
     ],
-    ['a device tile while the launcher is on Home leaves nothing', 'main', 'd1', ['deviceLauncher'], ['s1'], []],
-    ['a device tile leaves its stream', 'main', 'd1', [], ['s1'], ['s1']],
+    ['a device tile while the launcher is on Home leaves nothing', 'main', 'd1', ['d1', 'deviceLauncher'], ['s1'], []],
+    ['a device tile leaves its stream', 'main', 'd1', ['d1'], ['s1'], ['s1']],
+    ['a device tile with the device still in a group leaves its stream', 'main', 'd1', ['d1', 'g'], ['s1'], ['s1']],
     ['a device taken from a group keeps its stream while it has a Home tile', 'g', 'd1', ['d1'], ['s1'], []],
     ['a device taken from a group leaves its stream', 'g', 'd1', [], ['s1'], ['s1']],
     ['an id not in the directory does nothing', 'main', 'zz', [], ['s1'], []],

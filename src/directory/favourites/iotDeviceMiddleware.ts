@@ -75,6 +75,7 @@ function newestEmbedded(conversation: Conversation | undefined): Message | undef
   return Number(messages?.count) > 0 ? messages?._embedded?.items?.[0] : undefined;
 }
 
+/** The devices whose streams a removal leaves, judged on the tiles that remain after it. */
 function devicesToLeave(state: RootState, removed: DirectoryEntry): DirectoryEntry[] {
   const home = state.favourites.order[MAIN] ?? [];
   if (contactUtils.isDeviceLauncher(removed)) {
@@ -101,15 +102,6 @@ function react(state: RootState, action: UnknownAction & Record<string, unknown>
       const fave = action.fave as DirectoryEntry | undefined;
       if (contactUtils.isDeviceLauncher(fave)) state.users.devices.filter(contactUtils.isDevice).forEach(join);
       else if (contactUtils.isDevice(fave)) join(fave!);
-      return;
-    }
-    case types.REMOVE_FROM_FAVOURITES: {
-      const removed = state.users.mappedDirectory[String(action.id ?? '')];
-      if (!removed) return;
-      for (const device of devicesToLeave(state, removed)) {
-        const stream = streamOf(device);
-        if (stream && isJoined(state, stream)) void dispatch(streamActions.leaveStream(stream));
-      }
       return;
     }
     case chatTypes.READ_CONV_SUCCESS:
@@ -141,20 +133,39 @@ function react(state: RootState, action: UnknownAction & Record<string, unknown>
   }
 }
 
+/** Leaves the streams of the devices that no remaining tile stands for. */
+function leaveAfterRemoval(state: RootState, id: string, dispatch: StoreDispatch): void {
+  const removed = state.users.mappedDirectory[id];
+  if (!removed) return;
+  for (const device of devicesToLeave(state, removed)) {
+    const stream = streamOf(device);
+    if (stream && isJoined(state, stream)) void dispatch(streamActions.leaveStream(stream));
+  }
+}
+
+const isAction = (action: unknown): action is UnknownAction & Record<string, unknown> =>
+  Boolean(action && typeof action === 'object' && 'type' in action);
+
 /**
  * Joins the device streams of devices put on Home or into a group and leaves them when taken
- * away, and marks the device whose newest message carries an alert. It works on the state from
- * before the action and then passes the action on unchanged; it never stops an action.
+ * away, and marks the device whose newest message carries an alert. It passes every action on
+ * unchanged and never stops one. Joins and alerts work on the state from before the action; a
+ * removal is judged once the tile is gone, since the tile being removed must not count as one
+ * that keeps the device's stream.
  */
 export const iotDeviceMiddleware: Middleware = (store) => (next) => (action) => {
-  try {
-    if (action && typeof action === 'object' && 'type' in action) {
-      react(
-        store.getState() as RootState,
-        action as UnknownAction & Record<string, unknown>,
-        store.dispatch as StoreDispatch,
-      );
+  const dispatch = store.dispatch as StoreDispatch;
+  if (isAction(action) && action.type === types.REMOVE_FROM_FAVOURITES) {
+    const result = next(action);
+    try {
+      leaveAfterRemoval(store.getState() as RootState, String(action.id ?? ''), dispatch);
+    } catch {
+      // A record of an unexpected shape never holds up the action.
     }
+    return result;
+  }
+  try {
+    if (isAction(action)) react(store.getState() as RootState, action, dispatch);
   } catch {
     // A record of an unexpected shape never holds up the action.
   }

@@ -4,7 +4,7 @@ import { logError } from '../../core/logging/actions';
 import type { GetState, StoreDispatch } from '../../core/session/resync/storeAccess';
 import { contactUtils } from '../contactUtils';
 import type { DirectoryEntry } from '../records';
-import type { UsersState } from '../users/reducer';
+import type { DirectoryList, UsersState } from '../users/reducer';
 import { deviceLauncher } from '../users/deviceLauncher';
 import { FAVOURITES_TAG, UsersService } from '../users/UsersService';
 import { clearOldFavourites, initializeAddToFavouritesAction, keepUnresolvedFavourites } from './actions';
@@ -31,10 +31,15 @@ function lookups(users: UsersState) {
   return { people, groups, realDevices };
 }
 
+/** Whether a list may lack records that still exist: never read, or its latest read ended early. */
+function unsure(users: UsersState, list: DirectoryList, held: readonly unknown[]): boolean {
+  return held.length === 0 || (users.incompleteReads ?? []).includes(list);
+}
+
 /**
  * The record a tag entry stands for. Device tiles come back from the device list and the launcher;
- * an entry the phone cannot resolve yet (no address-book access, a directory not read) is kept to
- * be written back, while one whose record is gone from a loaded list is dropped.
+ * an entry the phone cannot resolve yet (no address-book access, a list not read or read only in
+ * part) is kept to be written back, while one whose record is gone from a complete read is dropped.
  */
 function restore(entry: FavouriteTagEntry, users: UsersState, lists: ReturnType<typeof lookups>): Restored {
   if (!entry || !entry.userId || !entry.page || !entry.contactType) return undefined;
@@ -44,13 +49,22 @@ function restore(entry: FavouriteTagEntry, users: UsersState, lists: ReturnType<
     case 'PBX':
     case 'APP':
     case 'USER':
-      return page(lists.people.find((u) => u.userId === entry.userId)) ?? keepIf(users.users.length === 0, entry);
+      return (
+        page(lists.people.find((u) => u.userId === entry.userId)) ?? keepIf(unsure(users, 'users', users.users), entry)
+      );
     case 'NATIVE':
       return (
         page(lists.people.find((u) => u.userId === entry.userId)) ?? keepIf(users.localContacts.length === 0, entry)
       );
     case 'GROUP':
-      return page(lists.groups.find((g) => g.groupId === entry.userId)) ?? keepIf(users.users.length === 0, entry);
+      return (
+        page(lists.groups.find((g) => g.groupId === entry.userId)) ??
+        keepIf(
+          unsure(users, 'users', users.users) ||
+            (users.incompleteReads ?? []).some((list) => list === 'groups' || list === 'huntGroups'),
+          entry,
+        )
+      );
     case 'FUNCTION_KEY':
       return page(
         contactUtils.functionKeyToCloudFormat({
@@ -62,7 +76,8 @@ function restore(entry: FavouriteTagEntry, users: UsersState, lists: ReturnType<
     case 'IOT_DEVICE':
       if (entry.userId === deviceLauncher.userId) return page({ ...deviceLauncher, enabled: false });
       return (
-        page(lists.realDevices.find((d) => d.userId === entry.userId)) ?? keepIf(lists.realDevices.length === 0, entry)
+        page(lists.realDevices.find((d) => d.userId === entry.userId)) ??
+        keepIf(unsure(users, 'devices', lists.realDevices), entry)
       );
     default:
       return undefined;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootState } from '../../core/store/rootReducer';
+import { seeMissedCalls, updateLastCheckedCallHistory } from '../../telephony/callHistory/lastChecked';
 import { callHistoryReducer } from '../../telephony/callHistory/reducer';
 import { initialState as usersInitial, usersReducer } from '../users/reducer';
 import { UsersService } from '../users/UsersService';
@@ -67,6 +68,7 @@ function harness(options: { upgraded?: boolean; directory?: boolean; lastChecked
   const service = UsersService.getInstance();
   service.tessaryAdminApi = api as never;
   service.attachStore({ dispatch: dispatch as never, getState });
+  service.setCallHistoryMarks({ updateLastCheckedCallHistory, seeMissedCalls });
   // Log records travel as actions; their texts are found in what was dispatched.
   const logs = () => actions.map((a) => JSON.stringify(a));
   return { dispatch, actions, service, logs, home: () => favourites, state: getState };
@@ -144,6 +146,28 @@ describe('loadFavs', () => {
       colleague,
       contact,
     ]);
+  });
+});
+
+describe('loadFavs after a read that ended early', () => {
+  const gone = { userId: 'gone@x', page: 'ONE', contactType: 'APP' };
+  const goneDevice = { userId: 'lamp@x', page: 'ONE', contactType: 'IOT_DEVICE' };
+  const goneGroup = { userId: 'g9', page: 'TWO', contactType: 'GROUP' };
+  const entries = [gone, goneDevice, goneGroup];
+
+  it.each([
+    ['a complete read drops the entries whose records are gone', [], []],
+    ['an interrupted users read keeps the users and groups it may have missed', ['users'], [gone, goneGroup]],
+    ['an interrupted devices read keeps the devices', ['devices'], [goneDevice]],
+    ['an interrupted hunt-group read keeps the groups', ['huntGroups'], [goneGroup]],
+  ] as const)('%s', async (_case, interrupted, kept) => {
+    api.getUserTag.mockResolvedValue(entries);
+    const bed = harness();
+    // The lists as a load leaves them when the named reads failed after their first pages.
+    Object.assign(bed.state().users, { incompleteReads: [...interrupted] });
+    await bed.dispatch(loadFavs(ME));
+    await bed.service.saveFavourites();
+    expect(api.createUserTag.mock.calls[0]![0].body._myFavourites).toEqual(kept);
   });
 });
 

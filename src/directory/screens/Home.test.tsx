@@ -10,7 +10,7 @@ import { setBuildSettings } from '../../core/config/buildSettings';
 import { recordDispatches } from '../../core/testing/recordDispatches';
 import { resetTheme, updateTheme } from '../../settings/settings/actions';
 import { toggleShowReturnToCall } from '../../telephony/phone/actions';
-import { returnToCallBannerHeight } from '../../ui/sizing/Style';
+import { returnToCallBannerHeight, Style } from '../../ui/sizing/Style';
 import { Home, returnToCallClearance, userThemeActive } from './Home';
 
 describe('Home', () => {
@@ -51,7 +51,7 @@ describe('Home', () => {
         [screen.getByTestId('home-controls'), screen.getByTestId('home-favourites').parentElement!].map(
           (node) => Number.parseFloat(getComputedStyle(node).top) || 0,
         );
-      expect(tops()).toEqual([0, 0]);
+      expect(tops()).toEqual([Style.STATUS_BAR_HEIGHT, Style.STATUS_BAR_HEIGHT]);
       act(() => {
         built.store.dispatch(toggleShowReturnToCall(true));
       });

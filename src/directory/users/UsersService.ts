@@ -7,8 +7,12 @@ import { sessionSubscriptions } from '../../core/session/resync/subscriptionsOfT
 import type { GetState, StoreDispatch } from '../../core/session/resync/storeAccess';
 import { getExpiryTime } from '../../core/subscriptions/expiry';
 import { retry } from '../../core/subscriptions/retry';
-import { i18n } from '../../i18n';
-import { seeMissedCalls, updateLastCheckedCallHistory } from '../../telephony/callHistory/lastChecked';
+import {
+  attachmentPreviewOf,
+  extensionOf,
+  type AttachmentPreview,
+  type PreviewedMessage,
+} from '../../ui/util/attachmentPreview';
 import type { HomeScreenPage } from '../favourites/actionTypes';
 import { tagEntryOf, type FavouriteTagEntry } from '../favourites/favouriteTag';
 import { pageOf } from '../favourites/favouriteUtils';
@@ -29,25 +33,16 @@ export interface UsersStore {
 /** What the service starts when the favourites tag changes; handed in by the directory's wiring. */
 export type FavouritesLoader = (userId: string) => Action<string> | ((...args: never[]) => unknown);
 
-/** A chat preview of an attachment: the text of its kind. */
-export interface AttachmentPreview {
-  preview: string;
-  previewTranslate: true;
-}
+export type { AttachmentPreview, PreviewedMessage };
 
-/** The message (or message body) whose attachment is previewed. */
-export interface PreviewedMessage {
-  displayName?: string;
-  fallbackText?: string;
-  [field: string]: unknown;
+/**
+ * The call-history marks the service sets when the user has seen missed calls; handed in by the
+ * place that wires the features, so that the directory does not reach into telephony.
+ */
+export interface CallHistoryMarks {
+  updateLastCheckedCallHistory(time: string): Action<string>;
+  seeMissedCalls(): Parameters<StoreDispatch>[0];
 }
-
-const PREVIEW_KEYS: [string[], string][] = [
-  [['gif', 'jpeg', 'jpg', 'webp', 'png'], 'Image'],
-  [['weba', 'oga', 'midi', 'mp3', 'ogg', 'webm', 'wav'], 'Audio'],
-  [['3gpp', 'ogv', 'avi', 'mp4'], 'SharedVideo'],
-  [['pdf', 'doc', 'docx'], 'SharedDocument'],
-];
 
 let made = false;
 
@@ -57,6 +52,7 @@ export class UsersService {
   tessaryAdminApi!: AdminService;
   private store?: UsersStore;
   private loadFavourites?: FavouritesLoader;
+  private callHistoryMarks?: CallHistoryMarks;
   private tagListener?: StreamListener;
 
   constructor() {
@@ -84,6 +80,15 @@ export class UsersService {
   /** What a change of the favourites tag runs: the favourites' rebuild from the tag. */
   setFavouritesLoader(loader: FavouritesLoader): void {
     this.loadFavourites = loader;
+  }
+
+  /** How the service marks call history as seen. */
+  setCallHistoryMarks(marks: CallHistoryMarks): void {
+    this.callHistoryMarks = marks;
+  }
+
+  private markLastChecked(time: string): void {
+    if (this.callHistoryMarks) this.dispatch(this.callHistoryMarks.updateLastCheckedCallHistory(time));
   }
 
   private dispatch(action: Parameters<StoreDispatch>[0]): unknown {
@@ -155,7 +160,7 @@ export class UsersService {
           data: { date: time },
         }),
       );
-      this.dispatch(updateLastCheckedCallHistory(time));
+      this.markLastChecked(time);
       return this.tessaryAdminApi.createUserTag({ userId: user, body: { [LAST_CHECKED_TAG]: time } }).catch(() => {
         // The phone keeps the new time; the tag catches up at the next look.
       });
@@ -167,7 +172,7 @@ export class UsersService {
           data: { date: time },
         }),
       );
-      this.dispatch(updateLastCheckedCallHistory(time));
+      this.markLastChecked(time);
       return this.tessaryAdminApi
         .updateUserTag({ userId: user, tagId: LAST_CHECKED_TAG, body: JSON.stringify(time) })
         .catch(() => undefined);
@@ -232,15 +237,14 @@ export class UsersService {
         data: publication,
       }),
     );
-    this.dispatch(updateLastCheckedCallHistory(changed ? String(content?.new) : NEVER_CHECKED));
-    if (changed) this.dispatch(seeMissedCalls());
+    this.markLastChecked(changed ? String(content?.new) : NEVER_CHECKED);
+    if (changed && this.callHistoryMarks) this.dispatch(this.callHistoryMarks.seeMissedCalls());
   }
 
   /** The chat preview of an attachment by the extension of its file name or address. */
   getExtensionType(message: PreviewedMessage | undefined, fileName: string): AttachmentPreview | undefined {
     const name = String(fileName ?? '');
-    const dot = name.lastIndexOf('.');
-    const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+    const extension = extensionOf(name);
     if (!extension) {
       this.dispatch(
         logError({
@@ -254,10 +258,7 @@ export class UsersService {
   }
 
   getAttachmentPreview(extension: string, message: PreviewedMessage | undefined): AttachmentPreview {
-    const key = PREVIEW_KEYS.find(([extensions]) => extensions.includes(extension))?.[1] ?? 'Attachment';
-    if (key !== 'SharedDocument') return { preview: i18n.t(key), previewTranslate: true };
-    const document = message?.displayName || message?.fallbackText || i18n.t('Document');
-    return { preview: i18n.t(key, { document }), previewTranslate: true };
+    return attachmentPreviewOf(extension, message);
   }
 }
 

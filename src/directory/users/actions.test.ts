@@ -85,8 +85,39 @@ describe('the four-query load', () => {
     bed.dispatch({ type: types.LOAD_DEVICES_SUCCESS, payload: [{ userId: 'old', name: 'Old', source: 'IOT_DEVICE' }] });
     await bed.dispatch(loadAllCloudUsersAndGroups());
     expect(admin.getGroups).toHaveBeenCalledTimes(1);
-    expect(bed.users().devices.map((d) => d.userId)).toEqual(['deviceLauncher']);
+    expect(bed.users().devices).toEqual([]);
+    expect(bed.users().mixed).toEqual([]);
+    expect(bed.users().mappedDirectory.deviceLauncher).toBeUndefined();
     expect(bed.actions.filter((a) => a.type === types.ENABLE_DEVICE_VIEWS)).toHaveLength(0);
+  });
+
+  // Each list is read twice: fully with "old" and "new", then again failing after a first page
+  // that holds "new" only; the held "old" must survive the interrupted read.
+  it.each([
+    ['users', "source ne 'IOT_DEVICE'", { source: 'APP' }, 'users'],
+    ['devices', "source eq 'IOT_DEVICE'", { source: 'IOT_DEVICE' }, 'devices'],
+    ['personal groups', "createdBy eq 'me@x'", { type: 'USER' }, 'groups'],
+    ['hunt groups', "subType eq 'UCD'", { subType: 'UCD', _embedded: { members: { count: 1 } } }, 'huntGroups'],
+  ] as const)('an interrupted %s read adds what it read and takes nothing away', async (_case, filter, kind, list) => {
+    const isGroup = list === 'groups' || list === 'huntGroups';
+    const record = (id: string) => ({ ...(isGroup ? { groupId: id } : { userId: id }), name: id, ...kind });
+    let interrupted = false;
+    const answer = async ({ $Filter, $SkipToken }: { $Filter: string; $SkipToken: string }) => {
+      if ($Filter !== filter) return page([]);
+      if (!interrupted) return page([record('old'), record('new')]);
+      if ($SkipToken === '') return page([record('new')], 'next');
+      throw Object.assign(new Error('reset'), { statusCode: 503 });
+    };
+    admin.getUsersWithTags.mockImplementation(answer);
+    admin.getGroups.mockImplementation(answer);
+    const bed = harness();
+    await bed.dispatch(loadAllCloudUsersAndGroups());
+    interrupted = true;
+    await bed.dispatch(loadAllCloudUsersAndGroups());
+    const held = bed.users()[list].map((e) => e.userId ?? e.groupId);
+    expect(held).toEqual(expect.arrayContaining(['old', 'new']));
+    expect(bed.users().mappedDirectory.old).toBeDefined();
+    expect(bed.users().incompleteReads).toEqual([list]);
   });
 });
 

@@ -41,15 +41,19 @@ export interface PagedResult {
 // Plain creators ------------------------------------------------------------------------------
 
 const withPayload = (type: string) => (payload: unknown) => ({ type, payload });
-export const loadUsersSuccess = (users: DirectoryEntry[], incomplete = false) => ({
-  type: types.LOAD_USERS_SUCCESS,
-  payload: users,
-  ...(incomplete ? { incomplete } : {}),
-});
-export const loadDevicesSuccess = withPayload(types.LOAD_DEVICES_SUCCESS);
+/** A bulk load; `incomplete` marks a read that ended early, which only adds what it read. */
+const bulkLoad =
+  (type: string) =>
+  (payload: DirectoryEntry[], incomplete = false) => ({
+    type,
+    payload,
+    ...(incomplete ? { incomplete } : {}),
+  });
+export const loadUsersSuccess = bulkLoad(types.LOAD_USERS_SUCCESS);
+export const loadDevicesSuccess = bulkLoad(types.LOAD_DEVICES_SUCCESS);
 export const loadNativeContactSuccess = withPayload(types.LOAD_NATIVE_CONTACT);
-export const loadGroupsSuccess = withPayload(types.LOAD_GROUPS_SUCCESS);
-export const loadHuntGroupsSuccess = withPayload(types.LOAD_HUNT_GROUPS_SUCCESS);
+export const loadGroupsSuccess = bulkLoad(types.LOAD_GROUPS_SUCCESS);
+export const loadHuntGroupsSuccess = bulkLoad(types.LOAD_HUNT_GROUPS_SUCCESS);
 export const loadUserSuccess = withPayload(types.LOAD_USER_SUCCESS);
 export const loadDeviceSuccess = withPayload(types.LOAD_DEVICE_SUCCESS);
 export const loadGroupSuccess = withPayload(types.LOAD_GROUP_SUCCESS);
@@ -83,9 +87,10 @@ export const clearRedirect = () => ({ type: types.CLEAR_REDIRECT });
 export const clearRefresh = () => ({ type: types.CLEAR_REFRESH });
 
 // Mobile-number creators, for the verification screens and tasks.
-export const updateUserMobileRequest = (mobile: string, callback?: unknown) => ({
+/** `callback` runs once the number is stored; `onRefused` once the update has failed, whatever the error. */
+export const updateUserMobileRequest = (mobile: string, callback?: unknown, onRefused?: () => void) => ({
   type: types.UPDATE_USER_MOBILE_REQUEST,
-  payload: { mobile, callback },
+  payload: { mobile, callback, ...(onRefused ? { onRefused } : {}) },
 });
 export const updateUserMobileSuccess = () => ({ type: types.UPDATE_USER_MOBILE_SUCCESS });
 export const updateUserMobileFailed = (error: unknown) => ({ type: types.UPDATE_USER_MOBILE_FAILED, payload: error });
@@ -160,7 +165,7 @@ function memberCount(group: DirectoryEntry): number {
 
 /**
  * Dispatches what one read of the load gave: its items (also none, when the read succeeded, so
- * removed records go), then its failure. An incomplete users read adds to the directory only.
+ * removed records go), then its failure. A read that ended early adds to the directory only.
  */
 function report(
   dispatch: StoreDispatch,
@@ -174,9 +179,16 @@ function report(
 }
 
 function dispatchGroups(dispatch: StoreDispatch, personal: PagedResult, hunt: PagedResult): void {
-  report(dispatch, personal, 'Loading user groups', (items) => dispatch(loadGroupsSuccess(items)));
-  report(dispatch, hunt, 'Loading hunt groups', (items) =>
-    dispatch(loadHuntGroupsSuccess(items.filter((group) => memberCount(group) > 0))),
+  report(dispatch, personal, 'Loading user groups', (items, incomplete) =>
+    dispatch(loadGroupsSuccess(items, incomplete)),
+  );
+  report(dispatch, hunt, 'Loading hunt groups', (items, incomplete) =>
+    dispatch(
+      loadHuntGroupsSuccess(
+        items.filter((group) => memberCount(group) > 0),
+        incomplete,
+      ),
+    ),
   );
 }
 
@@ -205,8 +217,8 @@ export const loadAllCloudUsersAndGroups =
     ]);
     try {
       report(dispatch, users, 'Loading users', (items, incomplete) => dispatch(loadUsersSuccess(items, incomplete)));
-      report(dispatch, devices, 'Loading devices', (items) => {
-        dispatch(loadDevicesSuccess(items));
+      report(dispatch, devices, 'Loading devices', (items, incomplete) => {
+        dispatch(loadDevicesSuccess(items, incomplete));
         if (items.length > 0) dispatch(enableDeviceViews());
       });
       dispatchGroups(dispatch, userGroups, huntGroups);
@@ -453,7 +465,7 @@ export const subscribeHuntgroups = () => async (dispatch: StoreDispatch) => {
   }
 };
 
-interface Change {
+export interface Change {
   action?: string;
   new?: DirectoryEntry;
   old?: DirectoryEntry;
@@ -471,6 +483,32 @@ function loadedRecord(record: DirectoryEntry) {
   return contactUtils.isDevice(record) ? loadDeviceSuccess(record) : loadUserSuccess(record);
 }
 
+/** Applies one published change of a user: the directory, the favourites, and the sign-in for the user's own record. */
+export function applyUserChange(change: Change, dispatch: StoreDispatch, getState: GetState): void {
+  const own = getState().auth.user;
+  const isOwn = (record: DirectoryEntry | undefined) =>
+    Boolean(record?.uniqueUserId) && record?.uniqueUserId === own.uniqueUserId;
+  if (change.action === 'inserted' && change.new) {
+    dispatch(loadedRecord(change.new));
+  } else if (change.action === 'updated' && change.new) {
+    void dispatch(updateSingleUserFromFavouritesInAllGroups(withoutSipPassword(change.new)));
+    if (isOwn(change.old)) {
+      // The profile keeps the SIP password it holds; a published record's is never taken over.
+      const { sipPassword: _published, ...profile } = change.new;
+      const held = own.sipPassword;
+      dispatch(restoreUser({ ...(profile as UserProfile), ...(held ? { sipPassword: String(held) } : {}) }));
+    }
+    dispatch(loadedRecord(change.new));
+  } else if (change.action === 'deleted' && change.old) {
+    if (isOwn(change.old)) {
+      dispatch(loggingOut());
+    } else if (change.old.userId) {
+      void dispatch(removeUserFromFavouritesInAllGroups(change.old.userId));
+      dispatch(deleteUserSuccess(change.old.userId));
+    }
+  }
+}
+
 /** Follows user changes; installed again, it ends the listener it replaces. */
 export const listenUserUpdates = () => (dispatch: StoreDispatch, getState: GetState) => {
   const listener: StreamListener = notify.asMessageObservable().subscribe((publication) => {
@@ -478,28 +516,7 @@ export const listenUserUpdates = () => (dispatch: StoreDispatch, getState: GetSt
     try {
       const change = (publication.content ?? {}) as Change;
       dispatch(logInfo({ message: `${clockTime()} Received user updates: `, data: cleaned(change) }));
-      const own = getState().auth.user;
-      const isOwn = (record: DirectoryEntry | undefined) =>
-        Boolean(record?.uniqueUserId) && record?.uniqueUserId === own.uniqueUserId;
-      if (change.action === 'inserted' && change.new) {
-        dispatch(loadedRecord(change.new));
-      } else if (change.action === 'updated' && change.new) {
-        void dispatch(updateSingleUserFromFavouritesInAllGroups(withoutSipPassword(change.new)));
-        if (isOwn(change.old)) {
-          // The profile keeps the SIP password it holds; a published record's is never taken over.
-          const { sipPassword: _published, ...profile } = change.new;
-          const held = own.sipPassword;
-          dispatch(restoreUser({ ...(profile as UserProfile), ...(held ? { sipPassword: String(held) } : {}) }));
-        }
-        dispatch(loadedRecord(change.new));
-      } else if (change.action === 'deleted' && change.old) {
-        if (isOwn(change.old)) {
-          dispatch(loggingOut());
-        } else if (change.old.userId) {
-          void dispatch(removeUserFromFavouritesInAllGroups(change.old.userId));
-          dispatch(deleteUserSuccess(change.old.userId));
-        }
-      }
+      applyUserChange(change, dispatch, getState);
     } catch (error) {
       dispatch(logWarning({ message: 'Applying a user update failed', data: describeError(error) }));
     }

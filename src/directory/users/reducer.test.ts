@@ -105,6 +105,39 @@ describe('users slice: single records', () => {
     expect(state.mappedDirectory[payload.userId!]).toEqual(payload);
   });
 
+  it('a changed user is the one new record: every other entry keeps its identity', () => {
+    const big = reduce(initialState, {
+      type: types.LOAD_USERS_SUCCESS,
+      payload: Array.from({ length: 50 }, (_, i) => user(`u${i}`, `Person ${String(i).padStart(2, '0')}`)),
+    });
+    const renamed = user('u10', 'Person 40b');
+    const state = reduce(big, { type: types.LOAD_USER_SUCCESS, payload: renamed });
+    const changed = state.mixed.filter((entry) => !big.mixed.includes(entry));
+    expect(changed).toEqual([renamed]);
+    expect(ids(state.mixed).slice(38, 42)).toEqual(['u39', 'u40', 'u10', 'u41']);
+    expect(state.users.filter((entry) => !big.users.includes(entry))).toEqual([renamed]);
+    expect(
+      Object.keys(state.mappedDirectory).filter((id) => state.mappedDirectory[id] !== big.mappedDirectory[id]),
+    ).toEqual(['u10']);
+    expect(big.mappedDirectory.u10?.name).toBe('Person 10');
+  });
+
+  it('after many live changes the lists hold what a full load of the same records would', () => {
+    const people = Array.from({ length: 1200 }, (_, i) => user(`u${i}`, `Person ${i % 300}`));
+    let state = reduce(initialState, { type: types.LOAD_USERS_SUCCESS, payload: people });
+    const latest = new Map(people.map((p) => [p.userId!, p]));
+    for (let k = 0; k < 900; k += 1) {
+      const changed = user(`u${(k * 131) % 1400}`, `Person ${(k * 17) % 500}`, { title: String(k) });
+      latest.delete(changed.userId!);
+      latest.set(changed.userId!, changed);
+      state = usersReducer(state, { type: types.LOAD_USER_SUCCESS, payload: changed });
+    }
+    const full = reduce(initialState, { type: types.LOAD_USERS_SUCCESS, payload: [...latest.values()] });
+    expect(ids(state.mixed)).toEqual(ids(full.mixed));
+    expect(ids(state.users)).toEqual(ids(full.users));
+    expect(state.mappedDirectory).toEqual(full.mappedDirectory);
+  });
+
   it.each([
     ['a user without id', { name: 'x' }],
     ['a user without name or extension', { userId: 'z' }],

@@ -3,6 +3,8 @@ import { purgeActionTypes } from '../../core/persistedData/actionTypes';
 import type { DirectoryEntry, NativeContact } from '../records';
 import { userActionTypes as types } from './actionTypes';
 import { deviceLauncher } from './deviceLauncher';
+import { listChanged, listEntryAt, listIndexOf, listOrderedPlace } from './directoryList';
+import { directoryMapSet, directoryMapWith, directoryMapWithout, emptyDirectoryMap } from './directoryMap';
 
 export type { DirectoryEntry };
 
@@ -27,7 +29,15 @@ export interface UsersState {
   deviceViewsEnabled: boolean;
   deviceLauncher: DirectoryEntry & { enabled: boolean };
   lastLoaded: number;
+  /**
+   * The lists whose latest read ended early: until a complete read, what they lack may still
+   * exist, so a favourite that names it is kept.
+   */
+  incompleteReads: DirectoryList[];
 }
+
+/** The lists of the directory that are read from the service. */
+export type DirectoryList = 'users' | 'devices' | 'groups' | 'huntGroups';
 
 export const initialState: UsersState = {
   mixed: [],
@@ -36,7 +46,7 @@ export const initialState: UsersState = {
   localContacts: [],
   groups: [],
   huntGroups: [],
-  mappedDirectory: {},
+  mappedDirectory: emptyDirectoryMap,
   request: '',
   loading: false,
   error: null,
@@ -48,6 +58,7 @@ export const initialState: UsersState = {
   deviceViewsEnabled: false,
   deviceLauncher: { ...deviceLauncher },
   lastLoaded: 0,
+  incompleteReads: [],
 };
 
 /** The key of the directory order: the name, else the extension, trimmed and in lower case. */
@@ -78,8 +89,8 @@ export function directoryOrder(entries: DirectoryEntry[]): DirectoryEntry[] {
   return keyed.map((k) => k.entry);
 }
 
-/** Puts one entry into an ordered list after every entry whose key is not greater: as appending and sorting would. */
-function insertOrdered(list: DirectoryEntry[], entry: DirectoryEntry): DirectoryEntry[] {
+/** Where an entry goes in an ordered list: after every entry whose key is not greater, as appending and sorting would. */
+function orderedPlace(list: readonly DirectoryEntry[], entry: DirectoryEntry): number {
   let low = 0;
   let high = list.length;
   while (low < high) {
@@ -87,15 +98,16 @@ function insertOrdered(list: DirectoryEntry[], entry: DirectoryEntry): Directory
     if (compare(list[middle]!, entry) <= 0) low = middle + 1;
     else high = middle;
   }
-  return [...list.slice(0, low), entry, ...list.slice(low)];
+  return low;
 }
 
-function keyed(entries: DirectoryEntry[], into: Record<string, DirectoryEntry> = {}): Record<string, DirectoryEntry> {
-  for (const entry of entries) {
-    if (entry.userId) into[entry.userId] = entry;
-    if (entry.groupId) into[entry.groupId] = entry;
-  }
-  return into;
+function insertOrdered(list: DirectoryEntry[], entry: DirectoryEntry): DirectoryEntry[] {
+  return list.toSpliced(orderedPlace(list, entry), 0, entry);
+}
+
+function indexOfId(list: readonly DirectoryEntry[], field: IdField, id: string, from = 0): number {
+  for (let i = from; i < list.length; i += 1) if (list[i]![field] === id) return i;
+  return -1;
 }
 
 /** The directory keeps no SIP password. */
@@ -110,7 +122,7 @@ const settled = { loading: false, request: '', error: null, shouldRedirect: fals
 type IdField = 'userId' | 'groupId';
 
 function without(list: DirectoryEntry[], field: IdField, id: string): DirectoryEntry[] {
-  return list.some((e) => e[field] === id) ? list.filter((e) => e[field] !== id) : list;
+  return indexOfId(list, field, id) >= 0 ? list.filter((e) => e[field] !== id) : list;
 }
 
 /** Each entry with the payload's id replaced by `make(old)`; whether any was. */
@@ -177,7 +189,7 @@ function replaceGroupEverywhere(state: UsersState, group: DirectoryEntry): Users
     ...settled,
     mixed: reorderedReplacing(state.mixed, 'groupId', id, () => group),
     groups: replaced(state.groups, 'groupId', id, () => group)[0],
-    mappedDirectory: { ...state.mappedDirectory, [id]: group },
+    mappedDirectory: directoryMapSet(state.mappedDirectory, id, group),
   };
 }
 
@@ -192,16 +204,25 @@ type UsersAction = UnknownAction & {
   incomplete?: boolean;
 };
 
+/** The held list with the records read: all of them after a complete read; after an incomplete one the held records are kept beside the read ones. */
+function merged(held: DirectoryEntry[], read: DirectoryEntry[], field: IdField, incomplete: boolean): DirectoryEntry[] {
+  if (!incomplete) return read;
+  const readIds = new Set(read.map((e) => e[field]));
+  return [...held.filter((e) => !readIds.has(e[field])), ...read];
+}
+
+function readsAfter(state: UsersState, list: DirectoryList, incomplete: boolean): DirectoryList[] {
+  const held = state.incompleteReads ?? [];
+  if (held.includes(list) === incomplete) return held;
+  return incomplete ? [...held, list] : held.filter((l) => l !== list);
+}
+
 function loadUsers(state: UsersState, payload: DirectoryEntry[], incomplete: boolean): UsersState {
   const read = payload.filter(hasNameOrExtension);
-  let users = read;
-  if (incomplete) {
-    const readIds = new Set(read.map((u) => u.userId));
-    users = [...state.users.filter((u) => !readIds.has(u.userId)), ...read];
-  }
+  const users = merged(state.users, read, 'userId', incomplete);
   const mappedDirectory = incomplete
-    ? keyed(read, { ...state.mappedDirectory })
-    : keyed([...users, ...state.groups, ...state.devices, ...state.huntGroups]);
+    ? directoryMapWith(read, state.mappedDirectory)
+    : directoryMapWith([...users, ...state.groups, ...state.devices, ...state.huntGroups]);
   return {
     ...state,
     ...settled,
@@ -209,17 +230,70 @@ function loadUsers(state: UsersState, payload: DirectoryEntry[], incomplete: boo
     mappedDirectory,
     mixed: directoryOrder([...state.devices, ...state.huntGroups, ...users]),
     lastLoaded: Date.now(),
+    incompleteReads: readsAfter(state, 'users', incomplete),
   };
 }
 
-function loadOne(state: UsersState, entry: DirectoryEntry, list: 'users' | 'devices'): UsersState {
-  const id = entry.userId!;
+function loadDevices(state: UsersState, payload: DirectoryEntry[], incomplete: boolean): UsersState {
+  const held = state.devices.filter((d) => d.userId !== deviceLauncher.userId);
+  const real = merged(held, payload, 'userId', incomplete);
+  // The launcher stands for the account's devices: an account without any gets none.
+  const devices = real.length > 0 ? [...real, { ...deviceLauncher, enabled: false }] : [];
+  const mapped = directoryMapWith(devices, state.mappedDirectory);
   return {
     ...state,
     ...settled,
-    [list]: [...without(state[list], 'userId', id), entry],
-    mixed: insertOrdered(without(state.mixed, 'userId', id), entry),
-    mappedDirectory: { ...state.mappedDirectory, [id]: entry },
+    devices,
+    mixed: directoryOrder([...state.huntGroups, ...state.users, ...devices]),
+    mappedDirectory: devices.length > 0 ? mapped : directoryMapWithout(mapped, deviceLauncher.userId),
+    lastLoaded: Date.now(),
+    incompleteReads: readsAfter(state, 'devices', incomplete),
+  };
+}
+
+/** The index of the record itself in a list in directory order: found by its key, not by a scan. */
+function orderedIndexOf(list: DirectoryEntry[], held: DirectoryEntry | undefined): number {
+  if (!held) return -1;
+  // The entries of equal keys stand together, ending just before the place a new one would take.
+  for (let i = listOrderedPlace(list, held, compare) - 1; i >= 0; i -= 1) {
+    const entry = listEntryAt(list, i)!;
+    if (entry === held) return i;
+    if (compare(entry, held) !== 0) break;
+  }
+  return listIndexOf(list, held);
+}
+
+/**
+ * The list with the held record of the id taken out and the new one put in: at its place in the
+ * directory order, or at the end. The held record is found by identity; a list that holds the id
+ * under another record (or twice) is rebuilt as a whole.
+ */
+function replacedInList(
+  list: DirectoryEntry[],
+  id: string,
+  held: DirectoryEntry | undefined,
+  entry: DirectoryEntry,
+  ordered: boolean,
+): DirectoryEntry[] {
+  const at = ordered ? orderedIndexOf(list, held) : listIndexOf(list, held);
+  if (at < 0 && indexOfId(list, 'userId', id) >= 0) {
+    return ordered ? insertOrdered(without(list, 'userId', id), entry) : [...without(list, 'userId', id), entry];
+  }
+  const remaining = at >= 0 ? listChanged(list, at) : list;
+  const place = ordered ? listOrderedPlace(remaining, entry, compare) : remaining.length;
+  return listChanged(remaining, -1, { at: place, entry });
+}
+
+/** One changed user or device: one chunk of each list that holds it and one bucket of the map copied. */
+function loadOne(state: UsersState, entry: DirectoryEntry, list: 'users' | 'devices'): UsersState {
+  const id = entry.userId!;
+  const held = state.mappedDirectory[id];
+  return {
+    ...state,
+    ...settled,
+    [list]: replacedInList(state[list], id, held, entry, false),
+    mixed: replacedInList(state.mixed, id, held, entry, true),
+    mappedDirectory: directoryMapSet(state.mappedDirectory, id, entry),
   };
 }
 
@@ -236,7 +310,7 @@ function loadGroup(state: UsersState, group: DirectoryEntry): UsersState {
     ...settled,
     mixed: directoryOrder(absent ? [...mixed, group] : mixed),
     groups: absent ? [...groups, group] : groups,
-    mappedDirectory: { ...state.mappedDirectory, [id]: mapped },
+    mappedDirectory: directoryMapSet(state.mappedDirectory, id, mapped),
   };
 }
 
@@ -260,31 +334,32 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
     }
     case types.LOAD_DEVICES_SUCCESS: {
       const payload = asList(action.payload);
-      if (!payload) return { ...state, ...settled };
-      const devices = [...payload, { ...deviceLauncher, enabled: false }];
+      return payload ? loadDevices(state, payload, action.incomplete === true) : { ...state, ...settled };
+    }
+    case types.LOAD_GROUPS_SUCCESS: {
+      const read = asList(action.payload);
+      if (!read) return { ...state, ...settled };
+      const incomplete = action.incomplete === true;
       return {
         ...state,
         ...settled,
-        devices,
-        mixed: directoryOrder([...state.huntGroups, ...state.users, ...devices]),
-        mappedDirectory: keyed(devices, { ...state.mappedDirectory }),
-        lastLoaded: Date.now(),
+        groups: merged(state.groups, read, 'groupId', incomplete),
+        mappedDirectory: directoryMapWith(read, state.mappedDirectory),
+        incompleteReads: readsAfter(state, 'groups', incomplete),
       };
     }
-    case types.LOAD_GROUPS_SUCCESS: {
-      const groups = asList(action.payload);
-      if (!groups) return { ...state, ...settled };
-      return { ...state, ...settled, groups, mappedDirectory: keyed(groups, { ...state.mappedDirectory }) };
-    }
     case types.LOAD_HUNT_GROUPS_SUCCESS: {
-      const huntGroups = asList(action.payload);
-      if (!huntGroups) return { ...state, ...settled };
+      const read = asList(action.payload);
+      if (!read) return { ...state, ...settled };
+      const incomplete = action.incomplete === true;
+      const huntGroups = merged(state.huntGroups, read, 'groupId', incomplete);
       return {
         ...state,
         ...settled,
         huntGroups,
-        mappedDirectory: keyed(huntGroups, { ...state.mappedDirectory }),
+        mappedDirectory: directoryMapWith(read, state.mappedDirectory),
         mixed: directoryOrder([...state.devices, ...state.users, ...huntGroups]),
+        incompleteReads: readsAfter(state, 'huntGroups', incomplete),
       };
     }
     case types.LOAD_NATIVE_CONTACT:
@@ -318,7 +393,7 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
         ...settled,
         huntGroups: held ? huntGroups : [...huntGroups, group],
         mixed,
-        mappedDirectory: { ...state.mappedDirectory, [id]: group },
+        mappedDirectory: directoryMapSet(state.mappedDirectory, id, group),
       };
     }
     case types.CREATE_GROUP_SUCCESS: {
@@ -329,7 +404,7 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
         ...settled,
         mixed: insertOrdered(state.mixed, group),
         groups: [...state.groups, group],
-        mappedDirectory: { ...state.mappedDirectory, [group.groupId]: group },
+        mappedDirectory: directoryMapSet(state.mappedDirectory, group.groupId, group),
       };
     }
     case types.UPDATE_GROUP_SUCCESS: {
@@ -341,7 +416,9 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
         ...settled,
         mixed: reorderedReplacing(state.mixed, 'groupId', id, () => group),
         groups: replaced(state.groups, 'groupId', id, () => group)[0],
-        mappedDirectory: state.mappedDirectory[id] ? { ...state.mappedDirectory, [id]: group } : state.mappedDirectory,
+        mappedDirectory: state.mappedDirectory[id]
+          ? directoryMapSet(state.mappedDirectory, id, group)
+          : state.mappedDirectory,
       };
     }
     case types.ADD_MEMBER_TO_GROUP_SUCCESS: {
@@ -365,7 +442,7 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
     case types.DELETE_USER_SUCCESS: {
       const userId = action.userId;
       if (!userId) return state;
-      const { [userId]: _removed, ...mappedDirectory } = state.mappedDirectory;
+      const mappedDirectory = directoryMapWithout(state.mappedDirectory, userId);
       return {
         ...state,
         ...settled,
@@ -378,7 +455,7 @@ export function usersReducer(state: UsersState = initialState, action: UsersActi
     case types.DELETE_GROUP_SUCCESS: {
       const groupId = action.groupId;
       if (!groupId) return state;
-      const { [groupId]: _removed, ...mappedDirectory } = state.mappedDirectory;
+      const mappedDirectory = directoryMapWithout(state.mappedDirectory, groupId);
       return {
         ...state,
         ...settled,

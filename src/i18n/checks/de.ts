@@ -4,7 +4,7 @@ import type { TableChecks } from './types';
 export const checks: TableChecks = {
   code: 'de',
   keys: 'english',
-  keyCount: 537,
+  keyCount: 538,
   // The verified notice breaks its line itself and ignores the spacer.
   placeholderExceptions: { NumberVerified: [] },
   lineBreakKeys: [

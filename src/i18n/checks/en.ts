@@ -7,7 +7,7 @@ import type { TableChecks } from './types';
 export const checks: TableChecks = {
   code: 'en',
   keys: 'english',
-  keyCount: 537,
+  keyCount: 538,
   lineBreakKeys: [
     'AddFirstTile',
     'ConfirmDeleteGroup',
@@ -434,6 +434,7 @@ export const checks: TableChecks = {
     InvalidMobileNumber: 'You have entered an invalid mobile number',
     InvalidName: 'You have entered an invalid name',
     InvalidWorkNumber: 'You have entered an invalid work number',
+    IssueReportSent: 'Thank you! Your report was sent.',
     InviteToGroupCall: 'Invites you to a conference call',
     InvitedToStream: 'I invited {{person}} to this stream',
     IsTyping: '{{person}} is typing',

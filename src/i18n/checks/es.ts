@@ -4,7 +4,7 @@ import type { TableChecks } from './types';
 export const checks: TableChecks = {
   code: 'es',
   keys: 'english',
-  keyCount: 537,
+  keyCount: 538,
   placeholderExceptions: { NumberVerified: [] },
   emptyTexts: [],
   lineBreakKeys: ['ConfirmDeleteGroup', 'ConfirmDeleteLastMemeber', 'NumberVerified'],

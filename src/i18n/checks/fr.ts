@@ -4,7 +4,7 @@ import type { TableChecks } from './types';
 export const checks: TableChecks = {
   code: 'fr',
   keys: 'english',
-  keyCount: 537,
+  keyCount: 538,
   // The verified-number message carries its own line break, so the spacer value has no place in it.
   placeholderExceptions: { NumberVerified: [] },
   lineBreakKeys: [

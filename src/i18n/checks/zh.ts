@@ -215,7 +215,7 @@ export const checks: TableChecks = {
       'LOADINGATTACHMENTS',
     ],
   },
-  keyCount: 383,
+  keyCount: 384,
   // These two texts name no app, so the app name given with them does not show.
   placeholderExceptions: { ThemeText: [], OnGSMCall: [] },
   // No screen asks for these two; every text that is shown holds words.

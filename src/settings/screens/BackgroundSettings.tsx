@@ -86,7 +86,9 @@ export function BackgroundSettings({ componentId }: BackgroundSettingsProps) {
           );
         })}
         <Text style={styles.note} numberOfLines={2}>
-          {t('ThemeText', { appName: AppConfig.appName })}
+          {/* The edition by the name its logo shows: a build's app name can be another (the KIVO
+              build is named "Corvane Office"). */}
+          {t('ThemeText', { appName: AppConfig.target })}
         </Text>
       </ScrollView>
       {Banner ? <Banner /> : null}

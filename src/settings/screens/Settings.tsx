@@ -32,6 +32,9 @@ import { toggleCallingMode } from '../settings/callingMode';
 import { toggleForegroundService } from '../settings/effects';
 import { signOutFromSettings } from '../signOut';
 import { openMobileVerificationAfterSheet, VERIFIED_TOAST_MS } from '../verification/openFlow';
+
+/** How long the notice of a sent issue report stays. */
+const REPORT_SENT_TOAST_MS = 4000;
 import { getChatBanner } from '../../ui/lists/bannerSlot';
 
 export interface SettingsProps {
@@ -212,7 +215,11 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
       onPress: () =>
         navigation.push({
           screen: screenNames.settingsFeedback,
-          passProps: { type: 'issue', title: 'Report Issue' },
+          passProps: {
+            type: 'issue',
+            title: 'Report Issue',
+            onReportSent: () => toast.current?.show(t('IssueReportSent'), REPORT_SENT_TOAST_MS),
+          },
         }),
     },
     {

@@ -29,6 +29,8 @@ export interface SettingsFeedbackProps {
   componentId?: string;
   type?: string;
   title?: string;
+  /** Tells the user, on the screen the report returns to, that it was sent. */
+  onReportSent?: () => void;
 }
 
 /** Both fields hold more than blanks. */
@@ -50,7 +52,12 @@ const pictureServices = {
  * records. The stored records it carried are removed only once the report has been accepted; a
  * failed report keeps the form, the picture and the records.
  */
-export function SettingsFeedback({ componentId, type = 'issue', title = 'Report Issue' }: SettingsFeedbackProps) {
+export function SettingsFeedback({
+  componentId,
+  type = 'issue',
+  title = 'Report Issue',
+  onReportSent,
+}: SettingsFeedbackProps) {
   const dispatch = useDispatch<StoreDispatch>();
   const store = useStore<RootState>();
   const logging = useSelector((state: RootState) => state.logging);
@@ -63,6 +70,9 @@ export function SettingsFeedback({ componentId, type = 'issue', title = 'Report 
   const [photoError, setPhotoError] = useState<string | undefined>();
   const [reportFailed, setReportFailed] = useState(false);
   const topicInput = useRef<TextInput>(null);
+  // SEND counts once until its report has an outcome: the overlay that covers the form comes
+  // only with the upload's first dispatch, after a quick second tap has already landed.
+  const sending = useRef(false);
   const wasTransitioning = useRef(isTransitioning);
 
   useEffect(() => {
@@ -116,6 +126,16 @@ export function SettingsFeedback({ componentId, type = 'issue', title = 'Report 
   };
 
   const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await sendReport();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const sendReport = async () => {
     Keyboard.dismiss();
     setReportFailed(false);
     const url = await upload();
@@ -138,6 +158,7 @@ export function SettingsFeedback({ componentId, type = 'issue', title = 'Report 
     }
     await clearSentLogs(dispatch, carried);
     clearForm();
+    onReportSent?.();
   };
 
   const complete = isValidForm(topic, comment);

@@ -38,7 +38,7 @@ let pops: number;
 
 type Answer = { status: number; body?: unknown };
 
-async function showForm(answers: { screenshot?: Answer; report?: Answer } = {}) {
+async function showForm(answers: { screenshot?: Answer; report?: Answer } = {}, onReportSent = vi.fn()) {
   fakeHttp.sent = [];
   fakeHttp.answer = (request) =>
     request.url.includes('/screenshots')
@@ -54,7 +54,7 @@ async function showForm(answers: { screenshot?: Answer; report?: Answer } = {}) 
   built.store.dispatch({ type: 'LOGIN_SUCCESS', payload: { access_token: 'token' } } as never);
   const view = render(
     <Provider store={built.store as never}>
-      <SettingsFeedback componentId="f-1" type="issue" title="Report Issue" />
+      <SettingsFeedback componentId="f-1" type="issue" title="Report Issue" onReportSent={onReportSent} />
     </Provider>,
   );
   const fill = (topic: string, comment: string) => {
@@ -62,9 +62,9 @@ async function showForm(answers: { screenshot?: Answer; report?: Answer } = {}) 
     fireEvent.change(view.getByTestId('feedback-comment'), { target: { value: comment } });
   };
   const sendButton = () => view.getByLabelText('send');
-  const send = async () =>
+  const send = async (taps = 1) =>
     act(async () => {
-      fireEvent.click(sendButton());
+      for (let tap = 0; tap < taps; tap += 1) fireEvent.click(sendButton());
       for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
     });
   const pick = async (asset: Parameters<typeof imagePickerDriver.answerWithImage>[0]) => {
@@ -76,7 +76,7 @@ async function showForm(answers: { screenshot?: Answer; report?: Answer } = {}) 
   };
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the report is read loosely
   const reports = () => http.sent.filter((r) => r.url.endsWith('/logs')).map((r) => r.body as any);
-  return { ...built, view, seen, fill, send, sendButton, pick, http, reports };
+  return { ...built, view, seen, fill, send, sendButton, pick, http, reports, onReportSent };
 }
 
 beforeEach(() => {
@@ -128,6 +128,18 @@ describe('the issue report', () => {
     expect(form.reports()[0].logs.map((r: { message: string }) => r.message)).toContain('stored record');
     expect(localStorage.getItem('log0')).toBeNull();
     expect(pops).toBe(1);
+  });
+
+  it.each([
+    ['an accepted report is confirmed once, however quickly SEND was tapped again', { status: 200 }, 1, 1],
+    ['a refused report confirms nothing and keeps the screen', { status: 500, body: { name: 'Boom' } }, 0, 0],
+  ])('%s', async (_case, report, confirmed, closed) => {
+    const form = await showForm({ report });
+    form.fill('Calls drop', 'Twice');
+    await form.send(3);
+    expect(form.reports()).toHaveLength(1);
+    expect(form.onReportSent).toHaveBeenCalledTimes(confirmed);
+    expect(pops).toBe(closed);
   });
 
   it('sends the report without the address when the upload fails', async () => {

@@ -210,9 +210,15 @@ describe('the settings screen', () => {
     fireEvent.click(view.getByTestId('issue'));
     fireEvent.click(view.getByTestId('settings-version'));
     expect(pushes).toEqual([
-      { screen: 'tovrel.Settings.Feedback', passProps: { type: 'issue', title: 'Report Issue' } },
+      {
+        screen: 'tovrel.Settings.Feedback',
+        passProps: { type: 'issue', title: 'Report Issue', onReportSent: expect.any(Function) },
+      },
       { screen: 'tovrel.Settings.Profile', title: 'System Profile' },
     ]);
+    // Back from a sent report, the settings say so.
+    act(() => (pushes[0] as { passProps: { onReportSent: () => void } }).passProps.onReportSent());
+    expect(view.getByText('Thank you! Your report was sent.')).toBeTruthy();
   });
 
   it('puts away a keyboard left up by the screen before, each time it is shown', async () => {
@@ -234,6 +240,12 @@ describe('the settings screen', () => {
 });
 
 describe('the theme picker', () => {
+  it('names the edition in use, as its logo does', async () => {
+    setBuildSettings({ ...KIVO, APP_NAME: 'Corvane Office' });
+    const { view } = await show(<BackgroundSettings componentId="b-1" />);
+    expect(view.getByText('Customize KIVO with different colored backgrounds.')).toBeTruthy();
+  });
+
   it('makes the picked theme active and the user theme, marks it, and records each pick', async () => {
     setBuildSettings(KIVO);
     const { view, store } = await show(<BackgroundSettings componentId="b-1" />);

@@ -79,17 +79,20 @@ describe('the mobile verification tasks against the cloud', () => {
   it('counts a number stored in another form as a failure and asks for no code', async () => {
     verificationHub(cloud).setNormalising(true);
     const pushed = vi.fn();
-    store.dispatch(verification.updateUserMobileRequest('+4917622222222', pushed));
+    const refused = vi.fn();
+    store.dispatch(verification.updateUserMobileRequest('+4917622222222', pushed, refused));
     await until(() => users().mobileUpdateError !== null, 'the update error');
     expect(users().mobileUpdateError).toBe('MobileUpdateFailed');
-    expect(pushed).not.toHaveBeenCalled();
+    expect([pushed.mock.calls.length, refused.mock.calls.length]).toEqual([0, 1]);
     expect(requestsTo('POST', '/accessCode')).toEqual([]);
   });
 
   it('holds a refused update as its error name only, without signing anyone out', async () => {
-    store.dispatch(verification.updateUserMobileRequest('0176 333', vi.fn()));
+    const refused = vi.fn();
+    store.dispatch(verification.updateUserMobileRequest('0176 333', vi.fn(), refused));
     await until(() => users().mobileUpdateError !== null, 'the update error');
     expect(users().mobileUpdateError).toEqual({ body: { name: 'InvalidMobileNumber' } });
+    expect(refused).toHaveBeenCalledTimes(1);
     expect(types()).not.toContain('LOGGING_OUT');
   });
 

@@ -52,11 +52,11 @@ function* signedInIds() {
 /** A thrown value as a log may carry it: its text, never a whole answer with its SIP password. */
 const forLog = (error: unknown) => describeError(withoutSipPassword(error as object));
 
-type UpdateAction = UnknownAction & { payload: { mobile: string; callback?: () => void } };
+type UpdateAction = UnknownAction & { payload: { mobile: string; callback?: () => void; onRefused?: () => void } };
 type VerifyAction = UnknownAction & { payload: { tempAccessCode: string; callback: () => void } };
 
 /** Stores the new number and, once the service holds it exactly as sent, has a code sent to it. */
-export function* updateUserMobile({ payload: { mobile, callback } }: UpdateAction) {
+export function* updateUserMobile({ payload: { mobile, callback, onRefused } }: UpdateAction) {
   try {
     const { userId, accountId } = yield* signedInIds();
     const api = admin();
@@ -71,10 +71,12 @@ export function* updateUserMobile({ payload: { mobile, callback } }: UpdateActio
     } else {
       yield put(logWarning({ message: 'Mobile number update failed' }));
       yield put(updateUserMobileFailed('MobileUpdateFailed'));
+      if (onRefused) yield call(onRefused);
     }
   } catch (error) {
     yield put(logWarning({ message: 'Updating user mobile number failed', data: { e: forLog(error) } }));
     yield put(updateUserMobileFailed(toVerificationError(error, 'MobileUpdateFailed')));
+    if (onRefused) yield call(onRefused);
   }
 }
 

@@ -1,6 +1,6 @@
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StyledText } from '../../ui/components/StyledText';
-import { getWidth } from '../../ui/sizing/Style';
+import { getHeight, getWidth } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 
 /** One key of the telephone keypad: its character and the letters under it. */
@@ -48,7 +48,10 @@ export interface DialKeypadProps {
   dialPadStyle?: StyleProp<ViewStyle>;
 }
 
-const KEY_SIZE = Math.min(getWidth(74), 74);
+// Keys shrink with a short screen as well as a narrow one: the in-call tone pad has a fixed share of
+// the height, and at full size its last row ran into the hang-up button.
+const KEY_SIZE = Math.min(getWidth(74), getHeight(72), 74);
+const ROW_GAP = Math.min(getHeight(16), 18);
 
 /** The 12-key telephone keypad of the dial pad, the in-call tone pad and the function-key card. */
 export function DialKeypad({ onPress, onLongPress, disabled, keyStyles, dialPadStyle }: DialKeypadProps) {
@@ -96,7 +99,7 @@ export function DialKeypad({ onPress, onLongPress, disabled, keyStyles, dialPadS
 const styles = StyleSheet.create({
   keypad: { width: '100%', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
-  rowGap: { marginTop: 18 },
+  rowGap: { marginTop: ROW_GAP },
   key: {
     width: KEY_SIZE,
     height: KEY_SIZE,

@@ -82,7 +82,11 @@ export function AppButton(props: AppButtonProps) {
     textCenter = true,
     accessibilityLabel = 'defaultID',
   } = props;
-  const colour = type === 'custom' ? undefined : labelColours[type]();
+  // The plain face while disabled: an outlined grey face with dark words, still a control and
+  // plainly not the filled one (its words faded to a quarter vanished into the face).
+  const greyed = disabled && type === '';
+  const colour = greyed ? DISABLED_LOOK.label : type === 'custom' ? undefined : labelColours[type]();
+  const faded = disabled && !greyed;
   return (
     <TouchableOpacity
       accessible
@@ -90,9 +94,9 @@ export function AppButton(props: AppButtonProps) {
       {...testProps(accessibilityLabel)}
       onPress={onPress}
       disabled={disabled}
-      style={appButtonFace(props)}
+      style={[...appButtonFace(props), greyed && styles.disabledFace]}
     >
-      <View style={[styles.content, { justifyContent: icon ? 'flex-start' : 'center', opacity: disabled ? 0.25 : 1 }]}>
+      <View style={[styles.content, { justifyContent: icon ? 'flex-start' : 'center', opacity: faded ? 0.25 : 1 }]}>
         {icon ? (
           <Image
             source={icon}
@@ -100,7 +104,7 @@ export function AppButton(props: AppButtonProps) {
             style={{
               width: iconWidth,
               height: iconHeight,
-              opacity: disabled ? 0.25 : 1,
+              opacity: faded ? 0.25 : 1,
               marginRight: distanceIconToText,
             }}
           />
@@ -122,7 +126,11 @@ export const plainFace =
     ? themeColors.secondary
     : themeColors.primaryActionButton;
 
+/** The disabled plain face: its words read at 6.9:1 on it, its outline at 4:1 on a white page. */
+export const DISABLED_LOOK = { face: '#EEF0F2', outline: '#767F88', label: '#4A525A' };
+
 const styles = StyleSheet.create({
+  disabledFace: { backgroundColor: DISABLED_LOOK.face, borderWidth: 1, borderColor: DISABLED_LOOK.outline },
   face: {
     backgroundColor: plainFace,
     height: 50,

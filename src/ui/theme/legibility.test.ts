@@ -5,6 +5,7 @@ import { tabColours } from '../inputs/TabStrip';
 import { RETURN_TO_CALL_TEXT } from '../../telephony/components/ReturnToCall';
 import { PLACEHOLDER } from '../../settings/verification/components/PhoneNumberInput';
 import { Colors } from '../designSystem/theme';
+import { DISABLED_LOOK, plainFace } from '../components/AppButton';
 import { rowLook } from '../../settings/permissions/PermissionDialog';
 import { orvantaBaseTheme, standardBaseTheme } from './baseThemes';
 import { contrastRatio, over } from './contrast';
@@ -30,11 +31,18 @@ describe('texts read on what they are drawn over', () => {
       }),
       ['a header text button', Colors.blue.primary, Colors.white.primary],
       ['the number field placeholder', PLACEHOLDER, Colors.input.lighBlue],
+      ['a disabled button', DISABLED_LOOK.label, DISABLED_LOOK.face],
       ['a tab not chosen', over(tabColours.other, theme.PRIMARY_BODY_BACKGROUND), theme.PRIMARY_BODY_BACKGROUND],
     ];
     const unreadable = pairs
       .map(([what, text, back]) => [what, contrastRatio(text, back)] as const)
       .filter(([, ratio]) => ratio < NORMAL);
     expect(unreadable).toEqual([]);
+  });
+
+  it.each(editions)('a disabled button in %s is still seen as one, and unlike the enabled one', (_edition, theme) => {
+    // Its outline is what shows it as a control on the page.
+    expect(contrastRatio(DISABLED_LOOK.outline, theme.PRIMARY_BODY_BACKGROUND)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(DISABLED_LOOK.face, plainFace)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -15,7 +15,8 @@ export {
   NUMOFKEYS,
   FAILURE_LOAD_DATA,
 } from './loadData';
-export type { LoadDataAction, Purge } from './loadData';
+export type { LoadDataAction } from './loadData';
+export type { Purge } from '../savedStatePurge';
 export {
   handleInitialize,
   watchInitialize,

@@ -8,7 +8,7 @@ import {
   subscribeHuntgroups,
   subscribeUserUpdates,
 } from '../../../directory/users/actions';
-import { attachDirectoryServices } from '../../../directory/attachDirectory';
+import { wireFeatures } from '../../app/featureWiring';
 import { UsersService } from '../../../directory/users/UsersService';
 import { toggleCallingMode } from '../../../settings/settings/callingMode';
 import { toggleGSMAvailable, toggleGSMEnabled } from '../../../settings/settings/actions';
@@ -33,7 +33,7 @@ export interface InitializeAction extends UnknownAction {
 /** Hands the feature services the store they read calls and the user from and report to. */
 export const attachFeatureServices = () => (dispatch: StoreDispatch, getState: GetState) => {
   PhoneService.getInstance().attachStore({ dispatch, getState });
-  attachDirectoryServices({ dispatch, getState });
+  wireFeatures({ dispatch, getState });
 };
 
 const isRegisteredOrRegistering = (status: string) => status === 'Registered' || status === 'Registering';

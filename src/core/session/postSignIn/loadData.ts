@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import { all, call, getContext, put, select, takeLatest } from 'redux-saga/effects';
+import { all, call, put, select, takeLatest } from 'redux-saga/effects';
 import { loadConvs, setupVoicemailStream } from '../../../chat/conversations/actions';
 import { loadFavs } from '../../../directory/favourites/loadFavs';
 import { getMyPresentity, subscribePresentity } from '../../../directory/presence/actions';
@@ -24,6 +24,7 @@ import { clearLoading, initialize, setLoading } from '../../loading/actions';
 import { logError, logInfo, logWarning } from '../../logging/actions';
 import type { PersistedDataState } from '../../persistedData/reducer';
 import { batchActions } from '../../store/batch';
+import { purgeSavedState } from '../savedStatePurge';
 import { loggingout } from '../signOut';
 import { getAccountInfo } from './accountActions';
 import { dispatchAndWait, dispatchDeferred } from './effects';
@@ -35,15 +36,6 @@ export const FAILURE_LOAD_DATA = 'FAILURE_LOAD_DATA';
 
 export interface LoadDataAction extends UnknownAction {
   shouldCheckPreviousUser?: boolean;
-}
-
-/** The saved state's purge; the store hands its own in through the watcher-task context. */
-export type Purge = () => Promise<unknown>;
-
-function* purgeSavedState() {
-  const purge: Purge | undefined = yield getContext('purge');
-  if (!purge) throw { status: 'purge data failed', err: new Error('The store handed in no purge') };
-  yield call(purge);
 }
 
 function errorTexts(errors: unknown[]): string {

@@ -12,7 +12,7 @@ import { t } from '../../../ui/faces/translate';
 import { clearMobileVerificationErrors, updateUserMobileRequest } from '../actions';
 import { getDefaultCountry, type CountryEntry } from '../countries';
 import { getPhoneUpdateError } from '../errors';
-import { formatMobileNumber } from '../numbers';
+import { formatMobileNumber, numberRegion } from '../numbers';
 import { ParsedText, PatternType } from '../components/ParsedText';
 import { PhoneConfigError } from '../components/PhoneConfigError';
 import { fullNumber, isSameNumber, isValidNumberFor, PhoneNumberInput } from '../components/PhoneNumberInput';
@@ -28,7 +28,7 @@ export interface VerifyNumberProps {
 export interface VerifyScreenProps extends VerifyNumberProps {
   mobileUpdateError: unknown;
   isMobileVerified: boolean;
-  onUpdateMobile: (mobile: string, callback: () => void) => void;
+  onUpdateMobile: (mobile: string, callback: () => void, onRefused: () => void) => void;
   onClearErrors: () => void;
 }
 
@@ -55,7 +55,6 @@ export function VerifyScreen({
 
   useEffect(() => {
     setError(mobileUpdateError ?? undefined);
-    if (mobileUpdateError) setPending(false);
   }, [mobileUpdateError]);
 
   const title = replaceNumber ? 'ReplaceNumber' : 'VerifyNumber';
@@ -95,14 +94,20 @@ export function VerifyScreen({
     }
     setPending(true);
     const typed = number;
-    onUpdateMobile(mobile, () => {
-      setPending(false);
-      void pushScreen({
-        componentId,
-        route: screenNames.phoneConfigVerifyCode,
-        props: { phoneNumber: typed, isFirstLogin, onMobileVerified },
-      });
-    });
+    // Every answer releases the button: a refusal with the same text as the last one changes no
+    // state the screen could notice.
+    onUpdateMobile(
+      mobile,
+      () => {
+        setPending(false);
+        void pushScreen({
+          componentId,
+          route: screenNames.phoneConfigVerifyCode,
+          props: { phoneNumber: typed, isFirstLogin, onMobileVerified },
+        });
+      },
+      () => setPending(false),
+    );
   };
 
   return (
@@ -113,7 +118,7 @@ export function VerifyScreen({
         contentContainerStyle={styles.content}
         accessibilityLabel={t(title)}
       >
-        <ParsedText text={message} type={PatternType.PHONE} />
+        <ParsedText text={message} type={PatternType.PHONE} region={numberRegion(currentNumber)} />
         <PhoneConfigError visible={error !== undefined} error={getPhoneUpdateError(error)} />
         <PhoneNumberInput
           ref={input}
@@ -154,7 +159,7 @@ export function MobileVerifyNumber(props: VerifyNumberProps) {
       {...props}
       mobileUpdateError={mobileUpdateError}
       isMobileVerified={isMobileVerified}
-      onUpdateMobile={(mobile, callback) => dispatch(updateUserMobileRequest(mobile, callback))}
+      onUpdateMobile={(mobile, callback, onRefused) => dispatch(updateUserMobileRequest(mobile, callback, onRefused))}
       onClearErrors={() => dispatch(clearMobileVerificationErrors())}
     />
   );

@@ -94,6 +94,30 @@ describe('the number screen', () => {
     });
   });
 
+  it('takes Request Code again after each refusal, also when the same one comes before the screen redraws', () => {
+    const store = storeWith();
+    const view = open(store);
+    type(view, '015112345601');
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      act(() => {
+        fireEvent.click(requestButton(view));
+        store.dispatch({ type: 'UPDATE_USER_MOBILE_FAILED', payload: 'MobileUpdateFailed' });
+        ofType('UPDATE_USER_MOBILE_REQUEST').at(-1)?.payload.onRefused?.();
+      });
+    }
+    expect(ofType('UPDATE_USER_MOBILE_REQUEST')).toHaveLength(3);
+    expect(view.getByText(i18n.t('MobileUpdateFailed'))).toBeTruthy();
+  });
+
+  it('shows the number being replaced in bold, in the national form it is written in', () => {
+    const view = open(storeWith({}, { mobileVerified: true }), {
+      replaceNumber: true,
+      currentNumber: '+4915112345601',
+    });
+    // The bold part is a text of its own.
+    expect(view.getByText('01511 2345601')).toBeTruthy();
+  });
+
   it('refuses the present verified number when replacing it', () => {
     const view = open(storeWith({}, { mobileVerified: true }), {
       replaceNumber: true,
