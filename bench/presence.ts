@@ -6,7 +6,9 @@
  * the share of frames longer than 20 ms, and keystrokes in the contacts search during the storm
  * against the same keystrokes before it (input event to painted list).
  *
- *   node_modules/.bin/tsx bench/presence.ts [ios|android] [--smoke]
+ *   node_modules/.bin/tsx bench/presence.ts [ios|android] [--smoke] [--profile]
+ *
+ * `--profile` also samples the main thread during the storm and prints where its time went.
  */
 import type { CDPSession } from 'playwright-core';
 import { seedUsers } from '../devcloud/services/admin';
@@ -30,6 +32,7 @@ const SECONDS = smoke ? 3 : 10;
 /** The part of the storm measured for the busy share; keystrokes are typed after it. */
 const BUSY_SECONDS = smoke ? 1.5 : 6;
 const WORDS = ['person', 'per'];
+const profiling = process.argv.includes('--profile');
 
 /** Frame lengths, read from the page's animation frames between `start` and `stop`. */
 const FRAMES = `
@@ -47,9 +50,14 @@ const FRAMES = `
 
 /** The main thread's task time (wall clock) and its processor time, in seconds. */
 async function mainThread(cdp: CDPSession): Promise<{ tasks: number; cpu: number }> {
+  const metrics = await pageMetrics(cdp);
+  return { tasks: metrics.TaskDuration ?? 0, cpu: metrics.ThreadTime ?? 0 };
+}
+
+/** The page's figures by name (durations in seconds, counts). */
+async function pageMetrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { tasks: metric('TaskDuration'), cpu: metric('ThreadTime') };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
 /**
@@ -63,6 +71,41 @@ async function busyShare(page: Page, cdp: CDPSession, milliseconds: number): Pro
   const seconds = (Date.now() - wall) / 1000;
   return { tasks: (after.tasks - before.tasks) / seconds, cpu: (after.cpu - before.cpu) / seconds };
 }
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The functions with the most samples of their own in a sampled profile, with their file. */
+function topOfProfile(profile: { nodes: ProfileNode[]; samples: number[] }, count = 25): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const own = new Map<string, number>();
+  for (const id of profile.samples) {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) continue;
+    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    own.set(key, (own.get(key) ?? 0) + 1);
+  }
+  const total = Math.max(1, profile.samples.length);
+  const byFile = new Map<string, number>();
+  for (const [key, samples] of own) {
+    const file = key.slice(key.lastIndexOf(' ') + 1).replace(/:\d+$/, '') || '(native)';
+    byFile.set(file, (byFile.get(file) ?? 0) + samples);
+  }
+  const files = [...byFile.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([file, samples]) => `${((samples / total) * 100).toFixed(1)} % ${file}`);
+  return [
+    `by file: ${files.join(', ')}`,
+    ...[...own.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([key, samples]) => `${((samples / total) * 100).toFixed(1).padStart(5)} %  ${key}`),
+  ];
+}
+
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 const frames = {
@@ -113,7 +156,15 @@ async function main(): Promise<void> {
     const run = publishPresenceChanges(cloud, { principals: colleagues, perSecond: PER_SECOND, seconds: SECONDS });
     await page.waitForTimeout(300);
     await frames.start(page);
+    if (profiling) await cdp.send('Profiler.enable');
+    if (profiling) await cdp.send('Profiler.start');
+    const metricsBefore = profiling ? await pageMetrics(cdp) : undefined;
     const stormShare = await busyShare(page, cdp, BUSY_SECONDS * 1000);
+    const metricsAfter = profiling ? await pageMetrics(cdp) : undefined;
+    const profile = profiling
+      ? ((await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[] } })
+          .profile
+      : undefined;
     const stormFrames = await frames.stop(page);
     const stormKeys: number[] = [];
     for (const word of WORDS) stormKeys.push(...(await timeWord(page, 'list', word, expected)));
@@ -146,6 +197,13 @@ async function main(): Promise<void> {
       `keystroke ratio storm to quiet: median ${(median(stormKeys) / median(quietKeys)).toFixed(2)}  ` +
         `p90 ${(quantile(stormKeys, 0.9) / quantile(quietKeys, 0.9)).toFixed(2)}`,
     );
+    if (metricsBefore && metricsAfter) {
+      const spent = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration']
+        .map((name) => `${name} ${(((metricsAfter[name] ?? 0) - (metricsBefore[name] ?? 0)) / BUSY_SECONDS) * 100}`)
+        .map((line) => line.replace(/(\.\d)\d*$/, '$1 %'));
+      console.log(`main thread during the storm, share of time: ${spent.join(', ')}`);
+    }
+    if (profile) console.log(['main thread during the storm, own samples:', ...topOfProfile(profile)].join('\n'));
   } finally {
     await browser.close();
     await cloud.close();

@@ -34,7 +34,7 @@ import {
 import { UTIL } from '../../ui/util/UTIL';
 import { createSignOutGate, SIGN_OUT_GATE } from '../session/signOutGate';
 import { batchUnroller } from './batch';
-import { makePersistConfig, PERSIST_KEY, savedSlices } from './persistConfig';
+import { makePersistConfig, PERSIST_KEY, savedSliceParts, savedSlices } from './persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga as defaultRootSaga } from './rootSaga';
 import { onlySavedSliceChanges } from './savedSliceChanges';
@@ -103,6 +103,7 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
     tracker.enhanceReducer(rootReducer) as Reducer<RootState, UnknownAction>,
     savedSlices,
     (base) => persistReducer(makePersistConfig(storage), base) as unknown as Reducer<RootState, UnknownAction>,
+    savedSliceParts,
   );
   const enhancer = compose(tracker.enhanceStore, applyMiddleware(...middlewares));
   const reduxStore = createStore(reducer as never, enhancer as never) as unknown as AppStore;

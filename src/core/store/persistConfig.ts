@@ -22,6 +22,14 @@ export const savedSlices = [
 
 export const PERSIST_KEY = 'root';
 
+/**
+ * The saved slices of which only a part is saved, with that part. Other people's presence changes
+ * many times a second and is never saved; only the user's own presence is.
+ */
+export const savedSliceParts = {
+  presence: (slice: unknown) => (slice as { myPresence?: unknown } | undefined)?.myPresence,
+} satisfies Partial<Record<(typeof savedSlices)[number], (slice: unknown) => unknown>>;
+
 type Slice = Record<string, unknown>;
 
 function pick(slice: Slice | undefined, fields: readonly string[]): Slice {

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addToLogs, syncLogTotals } from '../logging/actions';
 import { setPreviousUser } from '../persistedData/actions';
 import { makeInitialSettings } from '../../settings/settings/reducer';
+import { updateMyPresentityAction } from '../../directory/presence/actions';
+import { presentitiesChanged } from '../../directory/presence/presenceChanges';
 import { MemoryStorage, savedEntry } from '../testing/memoryStorage';
 import { startTestStore } from '../testing/storeHarness';
 
@@ -56,6 +58,32 @@ describe('writing the saved state', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(writes(storage)).toBe(before + 3);
     expect(storage.savedSlices()?.persistedData).toEqual({ previousUserId: 'u-anna', previousAccountId: 'acc-1' });
+  });
+
+  it("serialises nothing for other people's presence, and saves the user's own", async () => {
+    const { store, storage } = await runningApp();
+    await vi.advanceTimersByTimeAsync(30000);
+    const serialise = vi.spyOn(JSON, 'stringify');
+    const before = writes(storage);
+
+    for (let frame = 0; frame < 20; frame += 1) {
+      const enteredOn = new Date(Date.UTC(2026, 0, 1, 0, 0, frame)).toISOString();
+      store.dispatch(
+        presentitiesChanged({
+          'u-ben': { principalId: 'u-ben', presences: { aggregate: { status: 'Busy', enteredOn } } },
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.getState().presence.presentities).toHaveLength(1);
+    expect(serialise).not.toHaveBeenCalled();
+    expect(writes(storage)).toBe(before);
+
+    const own = { principalId: 'u-anna', presences: { aggregate: { status: 'Away' } } };
+    store.dispatch(updateMyPresentityAction(own));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.savedSlices()?.presence).toEqual({ myPresence: { remote: own } });
   });
 
   it('tries a failed write again with the next change, even when it brings the same text', async () => {

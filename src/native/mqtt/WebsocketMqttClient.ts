@@ -125,7 +125,8 @@ export class WebsocketMqttClient implements MqttClient {
       this.call(() => this.onConnectionLost?.(record));
     });
     transport.on('message', (topic, payload, packet) => {
-      const bytes = new Uint8Array(payload);
+      // The transport never reuses a payload's memory for later messages, so a view of it needs no copy.
+      const bytes = payload instanceof Uint8Array ? payload : new Uint8Array(payload);
       const message: MqttMessage = {
         destinationName: topic,
         payloadString: decoder.decode(bytes),
