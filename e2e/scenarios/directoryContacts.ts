@@ -59,6 +59,9 @@ export const directoryContacts: Scenario = {
     const list = await openContacts(page, ctx.os);
 
     await list.getByLabel('Ben Carter', { exact: true }).first().waitFor({ timeout: 20000 });
+    // A term nobody matches says so instead of leaving the list blank.
+    await search(list, 'zzqx');
+    await list.getByText('User not found').first().waitFor({ timeout: 10000 });
     await search(list, 'ahL');
     await list.getByLabel('Clara Dahl', { exact: true }).first().waitFor();
     expectTrue(
