@@ -1,4 +1,5 @@
 import type { DevCloud, LoggedRequest } from '../../devcloud/server';
+import { callSwitch } from '../../devcloud/switch';
 import type { Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
 
@@ -117,6 +118,29 @@ export async function waitForRequest(
 
 export function expectTrue(condition: unknown, message: string): void {
   if (!condition) throw new Error(message);
+}
+
+/** The element of the screen the user sees now (screens below keep theirs in the page). */
+export const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
+
+/** Waits until devcloud's call switch holds the user's phone's registration. */
+export async function registeredOnSwitch(cloud: DevCloud, userId: string, what: string): Promise<void> {
+  await waitFor(
+    () =>
+      callSwitch(cloud)
+        .registrations()
+        .some((r) => r.userId === userId),
+    what,
+    20000,
+  );
+}
+
+/** From Home, opens the dial pad, keys the number in, calls it and waits for the in-call screen. */
+export async function callFromHome(page: Page, os: PhoneOS, number: string): Promise<void> {
+  await page.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
+  for (const key of number) await onTop(page, `key-${key}`).click();
+  await control(page, os, 'call').filter({ visible: true }).last().click();
+  await onTop(page, 'active-call-view').waitFor({ timeout: 15000 });
 }
 
 /**

@@ -1,7 +1,9 @@
 import { sipServerOf, startSip, type SipServer } from '../../devcloud/sip';
 import type { BuildChoice, Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { control, openAsReturning } from './sessionSteps';
+import { control, onTop, openAsReturning } from './sessionSteps';
+
+export { onTop };
 
 /** The web host with the SIP engine, registered with the SIP server on devcloud's "/sip". */
 export const SIP_BUILD: BuildChoice = { settings: { SOFTPHONE_ENGINE: 'sip' } };
@@ -86,8 +88,6 @@ export async function answerIncoming(page: Page, os: PhoneOS): Promise<void> {
   );
 }
 
-/** The element of the screen the user sees now (screens below keep theirs in the page). */
-export const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 export const button = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
 
