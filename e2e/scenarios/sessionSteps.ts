@@ -6,6 +6,8 @@ import { waitFor } from '../harness';
 /** The demo users the scenarios sign in as. */
 export const ANNA = 'anna@northwind.example';
 export const CLARA = 'clara@northwind.example';
+export const BEN = 'ben@northwind.example';
+export const DAVID = 'david@northwind.example';
 
 export const screens = {
   auth: 'tovrel.Auth',

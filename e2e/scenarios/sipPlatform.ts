@@ -1,7 +1,7 @@
-import type { Page, Scenario } from '../harness';
+import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
 import { openDrawer, setVisible } from './session';
-import { ANNA, CLARA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
+import { ANNA, BEN, CLARA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
 import {
   SIP_BUILD,
   answerIncoming,
@@ -12,19 +12,10 @@ import {
   onTop,
   openOnSip,
   packetsFlow,
+  received,
+  ringingView,
   sipOf,
 } from './sipSteps';
-
-const BEN = 'ben@northwind.example';
-const received = (call: { packetsReceived?: number }) => call.packetsReceived ?? 0;
-
-async function ringingView(page: Page, what: string): Promise<void> {
-  await onTop(page, 'incoming-call-view')
-    .waitFor({ timeout: 15000 })
-    .catch(() => {
-      throw new Error(`${what}: no incoming-call view`);
-    });
-}
 
 export const sipPlatformGroup: Scenario = {
   name: "on SIP, a hunt group's extension rings its three members at once; one answers, the others stop ringing",

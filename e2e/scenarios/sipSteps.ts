@@ -41,6 +41,10 @@ export function engineCalls(page: Page): Promise<EngineCallView[]> {
   );
 }
 
+/** What a call's view counts of the audio packets it received, and sent. */
+export const received = (call: { packetsReceived?: number }) => call.packetsReceived ?? 0;
+export const sent = (call: { packetsSent?: number }) => call.packetsSent ?? 0;
+
 /** The phone's one call in the given state. */
 export async function callIn(page: Page, state: string, what: string): Promise<EngineCallView> {
   return waitFor(async () => (await engineCalls(page)).find((call) => call.state === state), what, 15000);
@@ -94,4 +98,13 @@ export const button = (page: Page, label: string) =>
 export async function dial(page: Page, os: PhoneOS, number: string): Promise<void> {
   for (const key of number) await onTop(page, `key-${key}`).click();
   await control(page, os, 'call').filter({ visible: true }).last().click();
+}
+
+/** Waits for the phone's incoming-call view; `what` names the phone in the failure. */
+export async function ringingView(page: Page, what: string): Promise<void> {
+  await onTop(page, 'incoming-call-view')
+    .waitFor({ timeout: 15000 })
+    .catch(() => {
+      throw new Error(`${what}: no incoming-call view`);
+    });
 }
