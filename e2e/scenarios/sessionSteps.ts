@@ -1,5 +1,6 @@
 import type { DevCloud, LoggedRequest } from '../../devcloud/server';
 import { callSwitch } from '../../devcloud/switch';
+import type { Locator } from 'playwright-core';
 import type { Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
 
@@ -205,15 +206,39 @@ export async function signedInPastWizard(ctx: ScenarioContext, page: Page, userI
   await closePermissionDialog(page, ctx.os);
 }
 
+/** Android's side drawer, opened from Home; tapped again while a tap came before Home was ready. */
+async function homeDrawer(page: Page): Promise<Locator> {
+  const drawer = page.getByTestId('control-panel');
+  for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
+    await page.getByTestId('home-screen').getByTestId('menu2').first().click();
+    await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
+  }
+  return drawer;
+}
+
+/** Taps the way from Home to the contacts list: Android's side drawer, iOS's tab. */
+export async function tapContacts(page: Page, os: PhoneOS): Promise<void> {
+  if (os === 'android') {
+    await (await homeDrawer(page)).getByLabel('Contacts', { exact: true }).click();
+  } else {
+    await page.getByTestId('contacts').first().click();
+  }
+}
+
+/** The user leaves the app (the page is hidden) or comes back to it, as the phone reports it. */
+export async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate(`(() => {
+    const shown = ${JSON.stringify(visible)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
 /** The conversations list: Android reaches it from the side drawer, iOS from its tab. */
 export async function openChatList(page: Page, os: PhoneOS): Promise<void> {
   if (os === 'android') {
-    const drawer = page.getByTestId('control-panel');
-    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
-      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-    }
-    await drawer.getByLabel('Chat', { exact: true }).click();
+    await (await homeDrawer(page)).getByLabel('Chat', { exact: true }).click();
   } else {
     await control(page, os, 'chat').first().click();
   }

@@ -1,7 +1,7 @@
 import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openDrawer, setVisible } from './session';
-import { ANNA, BEN, CLARA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
+import { openDrawer } from './session';
+import { ANNA, BEN, CLARA, control, expectTrue, mainScreenOf, setVisible, waitForScreen } from './sessionSteps';
 import {
   SIP_BUILD,
   answerIncoming,
