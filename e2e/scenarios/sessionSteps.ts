@@ -138,11 +138,21 @@ export async function registeredOnSwitch(cloud: DevCloud, userId: string, what: 
   );
 }
 
-/** From Home, opens the dial pad, keys the number in, calls it and waits for the in-call screen. */
-export async function callFromHome(page: Page, os: PhoneOS, number: string): Promise<void> {
-  await page.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
+/** Keys the number in on the dial pad shown and calls it. */
+export async function dial(page: Page, os: PhoneOS, number: string): Promise<void> {
   for (const key of number) await onTop(page, `key-${key}`).click();
   await control(page, os, 'call').filter({ visible: true }).last().click();
+}
+
+/** From Home, opens the dial pad, keys the number in and calls it. */
+export async function dialFromHome(page: Page, os: PhoneOS, number: string): Promise<void> {
+  await page.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
+  await dial(page, os, number);
+}
+
+/** From Home, calls the number and waits for the in-call screen. */
+export async function callFromHome(page: Page, os: PhoneOS, number: string): Promise<void> {
+  await dialFromHome(page, os, number);
   await onTop(page, 'active-call-view').waitFor({ timeout: 15000 });
 }
 

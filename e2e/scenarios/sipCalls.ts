@@ -7,6 +7,7 @@ import {
   button,
   callIn,
   dial,
+  dialFromHome,
   engineCalls,
   onTop,
   openOnSip,
@@ -28,8 +29,7 @@ export const sipCalls: Scenario = {
     const clara = await openOnSip(ctx, CLARA, '127.0.0.1');
 
     // Anna dials Ben's extension; his phone rings with her name from the registrar's caller headers.
-    await button(anna, 'dialpad').click();
-    await dial(anna, os, '202');
+    await dialFromHome(anna, os, '202');
     await ringingView(ben, 'Ben');
     expectTrue((await onTop(ben, 'incoming-call-view').textContent())?.includes('Anna Berg'), 'the caller is named');
     await answerIncoming(ben, os);

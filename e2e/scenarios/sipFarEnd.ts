@@ -14,7 +14,7 @@ import {
   answerIncoming,
   button,
   callIn,
-  dial,
+  dialFromHome,
   onTop,
   openOnSip,
   packetsFlow,
@@ -119,8 +119,7 @@ export const sipFarEnd: Scenario = {
         cloud.state.callRecords.filter((row) => row.userId === ANNA && row.callId?.toString().startsWith('sip-'));
 
       // Anna calls David's extension; the desk phone answers by itself.
-      await button(anna, 'dialpad').click();
-      await dial(anna, os, '204');
+      await dialFromHome(anna, os, '204');
       const out = await callIn(anna, 'Connected', 'the desk phone answered');
       await packetsFlow(anna, out.callId, received, true, 'audio from the desk phone');
       await packetsFlow(anna, out.callId, sent, true, 'audio to the desk phone');

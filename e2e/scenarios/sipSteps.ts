@@ -1,9 +1,9 @@
 import { sipServerOf, startSip, type SipServer } from '../../devcloud/sip';
 import type { BuildChoice, Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { control, onTop, openAsReturning } from './sessionSteps';
+import { dial, dialFromHome, onTop, openAsReturning } from './sessionSteps';
 
-export { onTop };
+export { dial, dialFromHome, onTop };
 
 /** The web host with the SIP engine, registered with the SIP server on devcloud's "/sip". */
 export const SIP_BUILD: BuildChoice = { settings: { SOFTPHONE_ENGINE: 'sip' } };
@@ -94,11 +94,6 @@ export async function answerIncoming(page: Page, os: PhoneOS): Promise<void> {
 
 export const button = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
-
-export async function dial(page: Page, os: PhoneOS, number: string): Promise<void> {
-  for (const key of number) await onTop(page, `key-${key}`).click();
-  await control(page, os, 'call').filter({ visible: true }).last().click();
-}
 
 /** Waits for the phone's incoming-call view; `what` names the phone in the failure. */
 export async function ringingView(page: Page, what: string): Promise<void> {
