@@ -22,6 +22,8 @@ import {
   control,
   openAsReturning,
   openChatList,
+  setVisible,
+  tapContacts,
   waitForScreen,
   mainScreenOf,
 } from '../e2e/scenarios/sessionSteps';
@@ -86,16 +88,6 @@ const COUNTERS = `
     }
   })();
 `;
-
-/** Puts the page in the background or brings it back, as the phone's app switcher does. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate(`(() => {
-    const shown = ${JSON.stringify(visible)};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
 
 interface Counters {
   fires: Record<string, number>;
@@ -290,16 +282,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 async function openContacts(page: Page): Promise<void> {
-  if (os === 'android') {
-    const drawer = page.getByTestId('control-panel');
-    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
-      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-    }
-    await drawer.getByLabel('Contacts', { exact: true }).click();
-  } else {
-    await page.getByTestId('contacts').first().click();
-  }
+  await tapContacts(page, os);
   await onTop(page, 'contacts-list-screen').waitFor({ timeout: 15000 });
 }
 

@@ -1,7 +1,5 @@
-import { callSwitch } from '../../devcloud/switch';
 import type { Page, Scenario } from '../harness';
-import { waitFor } from '../harness';
-import { ANNA, control, expectTrue, openHomeAsReturning } from './sessionSteps';
+import { ANNA, callFromHome, control, expectTrue, openHomeAsReturning, registeredOnSwitch } from './sessionSteps';
 
 /**
  * Every element that is not a scroll view of its own but is scrolled all the same (a row brought
@@ -56,18 +54,8 @@ export const frameInPlace: Scenario = {
     expectTrue(after === fresh, `Home's header moved from ${fresh} to ${after}`);
 
     // During a call, the return-to-call bar pushes Home's header down instead of covering it.
-    await waitFor(
-      () =>
-        callSwitch(ctx.cloud)
-          .registrations()
-          .some((r) => r.userId === ANNA),
-      'Anna registered on the switch',
-      20000,
-    );
-    await page.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
-    for (const key of '5550100') await page.getByTestId(`key-${key}`).filter({ visible: true }).last().click();
-    await control(page, ctx.os, 'call').filter({ visible: true }).last().click();
-    await page.getByTestId('active-call-view').filter({ visible: true }).last().waitFor({ timeout: 15000 });
+    await registeredOnSwitch(ctx.cloud, ANNA, 'Anna registered on the switch');
+    await callFromHome(page, ctx.os, '5550100');
     await page.getByLabel('back', { exact: true }).filter({ visible: true }).last().click();
     const bar = control(page, ctx.os, 'returnToCall').filter({ visible: true }).first();
     await bar.waitFor();

@@ -1,16 +1,17 @@
 import type { Page, Scenario, ScenarioContext } from '../harness';
-import { waitFor } from '../harness';
-import { callSwitch } from '../../devcloud/switch';
 import { controlsOffScreen, labelsCutShort, wordsSplit } from '../checks/layout';
 import { openDrawer } from './session';
 import { button, openSettings, settingsReachable } from './settingsSteps';
 import {
   ANNA,
   CLARA,
+  callFromHome,
   closePermissionDialog,
   control,
   mainScreenOf,
+  onTop,
   openChatList,
+  registeredOnSwitch,
   returningPhone,
   signInAs,
   waitForScreen,
@@ -35,8 +36,6 @@ async function openSmallGerman(ctx: ScenarioContext, userId: string, host: strin
   return page;
 }
 
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
-
 export const germanSmallScreen: Scenario = {
   name: 'in German on a 320-pixel phone, the in-call, call-history, chat-list, settings and verification screens keep their words whole and their controls on the screen',
   build: settingsReachable,
@@ -51,18 +50,8 @@ export const germanSmallScreen: Scenario = {
     };
 
     const anna = await openSmallGerman(ctx, ANNA, 'localhost');
-    await waitFor(
-      () =>
-        callSwitch(ctx.cloud)
-          .registrations()
-          .some((r) => r.userId === ANNA),
-      'Anna registered on the switch',
-      20000,
-    );
-    await anna.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
-    for (const key of FAR_END) await onTop(anna, `key-${key}`).click();
-    await control(anna, ctx.os, 'call').filter({ visible: true }).last().click();
-    await onTop(anna, 'active-call-view').waitFor({ timeout: 15000 });
+    await registeredOnSwitch(ctx.cloud, ANNA, 'Anna registered on the switch');
+    await callFromHome(anna, ctx.os, FAR_END);
     await look(anna, 'in-call');
     await anna.getByLabel('hangup', { exact: true }).filter({ visible: true }).last().click();
     await waitForScreen(anna, mainScreenOf(ctx.os));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import type { Scenario } from '../harness';
-import { ANNA, expectTrue, openHomeAsReturning } from './sessionSteps';
+import type { PhoneOS, Scenario } from '../harness';
+import { ANNA, expectTrue, openHomeAsReturning, tapContacts } from './sessionSteps';
 
 /**
  * The contrast ratio of a text against what lies under its middle: the first layer below it with
@@ -48,17 +48,8 @@ async function expectLegible(text: Locator, what: string): Promise<void> {
 }
 
 /** The contacts list: Android reaches it from the side drawer, iOS from its tab. */
-async function openContacts(page: Page, os: string): Promise<Locator> {
-  if (os === 'android') {
-    const drawer = page.getByTestId('control-panel');
-    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
-      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-    }
-    await drawer.getByLabel('Contacts', { exact: true }).click();
-  } else {
-    await page.getByTestId('contacts').first().click();
-  }
+async function openContacts(page: Page, os: PhoneOS): Promise<Locator> {
+  await tapContacts(page, os);
   const list = page.getByTestId('list-screen').filter({ visible: true }).last();
   await list.getByLabel('Ben Carter', { exact: true }).first().waitFor({ timeout: 20000 });
   return list;

@@ -1,8 +1,6 @@
-import type { Page, Scenario } from '../harness';
-import { waitFor } from '../harness';
-import { callSwitch } from '../../devcloud/switch';
+import type { Scenario } from '../harness';
 import { keysTooClose } from '../checks/layout';
-import { ANNA, control, expectTrue, openHomeAsReturning } from './sessionSteps';
+import { ANNA, control, expectTrue, onTop, openHomeAsReturning, registeredOnSwitch } from './sessionSteps';
 
 const SIZES = [
   { width: 320, height: 568 },
@@ -12,20 +10,11 @@ const SIZES = [
 /** The least room between two keys' faces for a thumb to hit the one it means. */
 const ROOM = 8;
 
-const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
-
 export const keysApart: Scenario = {
   name: "the dial pad's and the in-call tone pad's keys keep room between them on a small, a middle and a large phone",
   async run(ctx) {
     const page = await openHomeAsReturning(ctx, ANNA);
-    await waitFor(
-      () =>
-        callSwitch(ctx.cloud)
-          .registrations()
-          .some((r) => r.userId === ANNA),
-      'Anna registered on the switch',
-      20000,
-    );
+    await registeredOnSwitch(ctx.cloud, ANNA, 'Anna registered on the switch');
     const problems: string[] = [];
     for (const size of SIZES) {
       const where = `${size.width}x${size.height}`;

@@ -3,7 +3,16 @@ import { logsInbox } from '../../devcloud/services/logs';
 import { notificationsHub } from '../../devcloud/services/notifications';
 import type { Page, Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { ANNA, expectTrue, openAsReturning, screens, signInAs, waitForRequest, waitForScreen } from './sessionSteps';
+import {
+  ANNA,
+  expectTrue,
+  openAsReturning,
+  screens,
+  setVisible,
+  signInAs,
+  waitForRequest,
+  waitForScreen,
+} from './sessionSteps';
 
 const BEN = 'ben@northwind.example';
 const CONVERSATIONS = 'platform-api-conversations';
@@ -42,16 +51,6 @@ async function settledBadge(page: Page): Promise<number> {
     await page.waitForTimeout(250);
   }
   return ((await page.evaluate('window.badges.at(-1) ?? 0')) as number) ?? 0;
-}
-
-/** The user leaves the app (the page is hidden) or comes back to it, as the phone reports it. */
-export async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate(`(() => {
-    const shown = ${JSON.stringify(visible)};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
 }
 
 /** Signs Anna in and waits until the post-sign-in work has run to its last step. */

@@ -1,10 +1,14 @@
 import type { DevCloud, LoggedRequest } from '../../devcloud/server';
+import { callSwitch } from '../../devcloud/switch';
+import type { Locator } from 'playwright-core';
 import type { Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
 
 /** The demo users the scenarios sign in as. */
 export const ANNA = 'anna@northwind.example';
 export const CLARA = 'clara@northwind.example';
+export const BEN = 'ben@northwind.example';
+export const DAVID = 'david@northwind.example';
 
 export const screens = {
   auth: 'tovrel.Auth',
@@ -119,6 +123,39 @@ export function expectTrue(condition: unknown, message: string): void {
   if (!condition) throw new Error(message);
 }
 
+/** The element of the screen the user sees now (screens below keep theirs in the page). */
+export const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
+
+/** Waits until devcloud's call switch holds the user's phone's registration. */
+export async function registeredOnSwitch(cloud: DevCloud, userId: string, what: string): Promise<void> {
+  await waitFor(
+    () =>
+      callSwitch(cloud)
+        .registrations()
+        .some((r) => r.userId === userId),
+    what,
+    20000,
+  );
+}
+
+/** Keys the number in on the dial pad shown and calls it. */
+export async function dial(page: Page, os: PhoneOS, number: string): Promise<void> {
+  for (const key of number) await onTop(page, `key-${key}`).click();
+  await control(page, os, 'call').filter({ visible: true }).last().click();
+}
+
+/** From Home, opens the dial pad, keys the number in and calls it. */
+export async function dialFromHome(page: Page, os: PhoneOS, number: string): Promise<void> {
+  await page.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
+  await dial(page, os, number);
+}
+
+/** From Home, calls the number and waits for the in-call screen. */
+export async function callFromHome(page: Page, os: PhoneOS, number: string): Promise<void> {
+  await dialFromHome(page, os, number);
+  await onTop(page, 'active-call-view').waitFor({ timeout: 15000 });
+}
+
 /**
  * Answers Android's first-run permission dialog over Home as a person would, when it shows: allows
  * each row still to be asked, then closes the closing note with its button. A returning user whose
@@ -179,15 +216,39 @@ export async function signedInPastWizard(ctx: ScenarioContext, page: Page, userI
   await closePermissionDialog(page, ctx.os);
 }
 
+/** Android's side drawer, opened from Home; tapped again while a tap came before Home was ready. */
+async function homeDrawer(page: Page): Promise<Locator> {
+  const drawer = page.getByTestId('control-panel');
+  for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
+    await page.getByTestId('home-screen').getByTestId('menu2').first().click();
+    await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
+  }
+  return drawer;
+}
+
+/** Taps the way from Home to the contacts list: Android's side drawer, iOS's tab. */
+export async function tapContacts(page: Page, os: PhoneOS): Promise<void> {
+  if (os === 'android') {
+    await (await homeDrawer(page)).getByLabel('Contacts', { exact: true }).click();
+  } else {
+    await page.getByTestId('contacts').first().click();
+  }
+}
+
+/** The user leaves the app (the page is hidden) or comes back to it, as the phone reports it. */
+export async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate(`(() => {
+    const shown = ${JSON.stringify(visible)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
 /** The conversations list: Android reaches it from the side drawer, iOS from its tab. */
 export async function openChatList(page: Page, os: PhoneOS): Promise<void> {
   if (os === 'android') {
-    const drawer = page.getByTestId('control-panel');
-    for (let attempt = 0; attempt < 5 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('home-screen').getByTestId('menu2').first().click();
-      await drawer.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
-    }
-    await drawer.getByLabel('Chat', { exact: true }).click();
+    await (await homeDrawer(page)).getByLabel('Chat', { exact: true }).click();
   } else {
     await control(page, os, 'chat').first().click();
   }

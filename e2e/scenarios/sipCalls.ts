@@ -1,24 +1,22 @@
 import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { ANNA, CLARA, expectTrue, mainScreenOf, openAsReturning, waitForScreen } from './sessionSteps';
+import { ANNA, BEN, CLARA, DAVID, expectTrue, mainScreenOf, openAsReturning, waitForScreen } from './sessionSteps';
 import {
   SIP_BUILD,
   answerIncoming,
   button,
   callIn,
   dial,
+  dialFromHome,
   engineCalls,
   onTop,
   openOnSip,
   packetsFlow,
+  received,
+  ringingView,
   sipAddressOf,
   sipOf,
 } from './sipSteps';
-
-const BEN = 'ben@northwind.example';
-const DAVID = 'david@northwind.example';
-
-const received = (call: { packetsReceived?: number }) => call.packetsReceived ?? 0;
 
 export const sipCalls: Scenario = {
   name: 'on SIP, two phones register, call with audio both ways, hold, send a tone, transfer blind and attended, and hang up',
@@ -31,9 +29,8 @@ export const sipCalls: Scenario = {
     const clara = await openOnSip(ctx, CLARA, '127.0.0.1');
 
     // Anna dials Ben's extension; his phone rings with her name from the registrar's caller headers.
-    await button(anna, 'dialpad').click();
-    await dial(anna, os, '202');
-    await onTop(ben, 'incoming-call-view').waitFor({ timeout: 15000 });
+    await dialFromHome(anna, os, '202');
+    await ringingView(ben, 'Ben');
     expectTrue((await onTop(ben, 'incoming-call-view').textContent())?.includes('Anna Berg'), 'the caller is named');
     await answerIncoming(ben, os);
     await onTop(ben, 'active-call-view').waitFor();
@@ -64,7 +61,7 @@ export const sipCalls: Scenario = {
     await button(ben, 'transfer').click();
     await button(ben, 'dialPad').click();
     await dial(ben, os, '203');
-    await onTop(clara, 'incoming-call-view').waitFor({ timeout: 15000 });
+    await ringingView(clara, 'Clara');
     await answerIncoming(clara, os);
     await waitForScreen(ben, mainScreenOf(os), 20000);
     const claraCall = await callIn(clara, 'Connected', "Clara's call connected");
@@ -76,7 +73,7 @@ export const sipCalls: Scenario = {
     await waitForScreen(clara, 'tovrel.Transfer');
     await button(clara, 'dialPad').click();
     await dial(clara, os, '202');
-    await onTop(ben, 'incoming-call-view').waitFor({ timeout: 15000 });
+    await ringingView(ben, 'Ben');
     await answerIncoming(ben, os);
     const consultation = await callIn(clara, 'Connected', "Clara's call to Ben connected");
     const held = await callIn(clara, 'OnHold', "Clara's call with Anna held");

@@ -8,21 +8,22 @@ import { freeTcpPort, freeUdpPort } from '../../devcloud/sip/ports';
 import type { SipServer } from '../../devcloud/sip';
 import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { ANNA, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
+import { ANNA, DAVID, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
 import {
   SIP_BUILD,
   answerIncoming,
   button,
   callIn,
-  dial,
+  dialFromHome,
   onTop,
   openOnSip,
   packetsFlow,
+  received,
+  ringingView,
+  sent,
   sipAddressOf,
   sipOf,
 } from './sipSteps';
-
-const DAVID = 'david@northwind.example';
 
 /** A desk phone nobody here wrote: baresip over plain SIP and RTP, answering by itself, a tone as its voice. */
 class Baresip {
@@ -99,9 +100,6 @@ class Baresip {
   }
 }
 
-const received = (call: { packetsReceived?: number }) => call.packetsReceived ?? 0;
-const sent = (call: { packetsSent?: number }) => call.packetsSent ?? 0;
-
 export const sipFarEnd: Scenario = {
   name: 'on SIP, a desk phone of another make answers a call from the app and calls it, with audio both ways and call records',
   build: SIP_BUILD,
@@ -121,8 +119,7 @@ export const sipFarEnd: Scenario = {
         cloud.state.callRecords.filter((row) => row.userId === ANNA && row.callId?.toString().startsWith('sip-'));
 
       // Anna calls David's extension; the desk phone answers by itself.
-      await button(anna, 'dialpad').click();
-      await dial(anna, os, '204');
+      await dialFromHome(anna, os, '204');
       const out = await callIn(anna, 'Connected', 'the desk phone answered');
       await packetsFlow(anna, out.callId, received, true, 'audio from the desk phone');
       await packetsFlow(anna, out.callId, sent, true, 'audio to the desk phone');
@@ -135,7 +132,7 @@ export const sipFarEnd: Scenario = {
 
       // David's desk phone calls Anna; the app names him.
       await desk.command('dial', `sip:201@${sipAddressOf(DAVID).split('@')[1]}`);
-      await onTop(anna, 'incoming-call-view').waitFor({ timeout: 15000 });
+      await ringingView(anna, 'Anna');
       expectTrue((await onTop(anna, 'incoming-call-view').textContent())?.includes('David'), 'the caller is named');
       await answerIncoming(anna, os);
       const incoming = await callIn(anna, 'Connected', 'the call from the desk phone answered');

@@ -1,30 +1,22 @@
-import type { Page, Scenario } from '../harness';
+import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openDrawer, setVisible } from './session';
-import { ANNA, CLARA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
+import { openDrawer } from './session';
+import { ANNA, BEN, CLARA, control, expectTrue, mainScreenOf, setVisible, waitForScreen } from './sessionSteps';
 import {
   SIP_BUILD,
   answerIncoming,
   button,
   callIn,
   dial,
+  dialFromHome,
   engineCalls,
   onTop,
   openOnSip,
   packetsFlow,
+  received,
+  ringingView,
   sipOf,
 } from './sipSteps';
-
-const BEN = 'ben@northwind.example';
-const received = (call: { packetsReceived?: number }) => call.packetsReceived ?? 0;
-
-async function ringingView(page: Page, what: string): Promise<void> {
-  await onTop(page, 'incoming-call-view')
-    .waitFor({ timeout: 15000 })
-    .catch(() => {
-      throw new Error(`${what}: no incoming-call view`);
-    });
-}
 
 export const sipPlatformGroup: Scenario = {
   name: "on SIP, a hunt group's extension rings its three members at once; one answers, the others stop ringing",
@@ -35,8 +27,7 @@ export const sipPlatformGroup: Scenario = {
     const members = await Promise.all(
       ['david', 'eva', 'felix'].map((name) => openOnSip(ctx, `${name}@northwind.example`, '127.0.0.1')),
     );
-    await button(anna, 'dialpad').click();
-    await dial(anna, os, '500');
+    await dialFromHome(anna, os, '500');
     for (const [index, member] of members.entries()) await ringingView(member, `member ${index + 1}`);
     const [david, eva, felix] = members;
     await answerIncoming(eva, os);
@@ -66,8 +57,7 @@ export const sipPlatformVoicemail: Scenario = {
     const before = ctx.cloud.state.voicemails.length;
 
     // Ben lets it ring; the voicemail answers Anna after the no-answer time, and she hangs up.
-    await button(anna, 'dialpad').click();
-    await dial(anna, os, '202');
+    await dialFromHome(anna, os, '202');
     await ringingView(ben, 'Ben');
     const annaCall = await callIn(anna, 'Connected', 'the voicemail answering Anna');
     await packetsFlow(anna, annaCall.callId, received, true, "the voicemail's greeting reaching Anna");
@@ -111,8 +101,7 @@ export const sipPlatformPark: Scenario = {
     const ben = await openOnSip(ctx, BEN, '127.0.0.1');
 
     // Clara calls Anna, who answers and parks her on the first free key.
-    await button(clara, 'dialpad').click();
-    await dial(clara, os, '201');
+    await dialFromHome(clara, os, '201');
     await ringingView(anna, 'Anna');
     await answerIncoming(anna, os);
     await onTop(anna, 'active-call-view').waitFor();
@@ -154,8 +143,7 @@ export const sipPlatformTransfer: Scenario = {
     const ben = await openOnSip(ctx, BEN, '127.0.0.1');
     const clara = await openOnSip(ctx, CLARA, '127.0.0.1');
 
-    await button(anna, 'dialpad').click();
-    await dial(anna, os, '202');
+    await dialFromHome(anna, os, '202');
     await ringingView(ben, 'Ben');
     await answerIncoming(ben, os);
     await onTop(anna, 'active-call-view').waitFor();
@@ -195,8 +183,7 @@ export const sipPlatformWake: Scenario = {
     const ben = await openOnSip(ctx, BEN, '127.0.0.1');
     await setVisible(ben, false);
     const from = sip.platform!.mediaPublications.length;
-    await button(anna, 'dialpad').click();
-    await dial(anna, os, '202');
+    await dialFromHome(anna, os, '202');
     await waitFor(
       () =>
         sip.platform!.mediaPublications.slice(from).some((p) => p.userId === BEN && p.content.directive === 'register'),

@@ -1,7 +1,9 @@
 import { sipServerOf, startSip, type SipServer } from '../../devcloud/sip';
 import type { BuildChoice, Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { control, openAsReturning } from './sessionSteps';
+import { dial, dialFromHome, onTop, openAsReturning } from './sessionSteps';
+
+export { dial, dialFromHome, onTop };
 
 /** The web host with the SIP engine, registered with the SIP server on devcloud's "/sip". */
 export const SIP_BUILD: BuildChoice = { settings: { SOFTPHONE_ENGINE: 'sip' } };
@@ -38,6 +40,10 @@ export function engineCalls(page: Page): Promise<EngineCallView[]> {
     (window as unknown as { softphoneDriver: { calls(): Promise<EngineCallView[]> } }).softphoneDriver.calls(),
   );
 }
+
+/** What a call's view counts of the audio packets it received, and sent. */
+export const received = (call: { packetsReceived?: number }) => call.packetsReceived ?? 0;
+export const sent = (call: { packetsSent?: number }) => call.packetsSent ?? 0;
 
 /** The phone's one call in the given state. */
 export async function callIn(page: Page, state: string, what: string): Promise<EngineCallView> {
@@ -86,12 +92,14 @@ export async function answerIncoming(page: Page, os: PhoneOS): Promise<void> {
   );
 }
 
-/** The element of the screen the user sees now (screens below keep theirs in the page). */
-export const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 export const button = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
 
-export async function dial(page: Page, os: PhoneOS, number: string): Promise<void> {
-  for (const key of number) await onTop(page, `key-${key}`).click();
-  await control(page, os, 'call').filter({ visible: true }).last().click();
+/** Waits for the phone's incoming-call view; `what` names the phone in the failure. */
+export async function ringingView(page: Page, what: string): Promise<void> {
+  await onTop(page, 'incoming-call-view')
+    .waitFor({ timeout: 15000 })
+    .catch(() => {
+      throw new Error(`${what}: no incoming-call view`);
+    });
 }
