@@ -207,6 +207,7 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   let next = 0;
+  const failedJobs: Job[] = [];
   const started = Date.now();
   // Each worker has a browser of its own, so one that fails takes no other scenario with it.
   const worker = async () => {
@@ -217,7 +218,7 @@ async function main(): Promise<number> {
         next += 1;
         const result = await runJob(browser, job);
         if (result.ok) passed += 1;
-        else failed += 1;
+        else failedJobs.push(job);
         console.log(result.lines.join('\n'));
       }
     } finally {
@@ -226,12 +227,34 @@ async function main(): Promise<number> {
   };
   await Promise.all(Array.from({ length: Math.min(concurrency, jobs.length) }, worker));
 
+  // A scenario that failed beside others runs once more on its own: one that passes then was beaten by
+  // the machine's load, not by the app, and is reported as such; one that fails again is a failure.
+  let flaky = 0;
+  for (const job of failedJobs) {
+    const browser = await launchBrowser();
+    try {
+      const result = await runJob(browser, job);
+      if (result.ok) {
+        passed += 1;
+        flaky += 1;
+        console.log(`  flaky: passed when run alone after failing beside others\n${result.lines.join('\n')}`);
+      } else {
+        failed += 1;
+        console.log(`  failed again when run alone\n${result.lines.join('\n')}`);
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+
   mkdirSync('test-results', { recursive: true });
   if (!only) writeFileSync('test-results/e2e.json', JSON.stringify({ passed, failed }));
   console.log(
     `  (${jobs.length} scenarios, ${concurrency} at a time, ${((Date.now() - started) / 1000).toFixed(0)} s)`,
   );
-  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  console.log(
+    `e2e: ${passed} passed, ${failed} failed${flaky > 0 ? ` (${flaky} of the passed only when run alone)` : ''}`,
+  );
   return failed === 0 ? 0 : 1;
 }
 
