@@ -105,7 +105,9 @@ export const homeFavourites: Scenario = {
       5000,
     );
 
-    // Clara dropped onto Ben makes a group.
+    // Clara dropped onto Ben makes a group: aimed once the tiles have stopped gliding from the move, or
+    // the drop can land beside Ben.
+    await settled('Clara Dahl', 'Ben Carter', 'David Engel');
     const clara = await tile(page, 'Clara Dahl').boundingBox();
     const benNow = await tile(page, 'Ben Carter').boundingBox();
     if (!clara || !benNow) throw new Error('tiles not laid out');
