@@ -1,2 +1,0 @@
-// Kept for benchmarks that still import the floor page from here; it lives in bench/lib.
-export * from './lib/floorPage';
