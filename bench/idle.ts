@@ -27,7 +27,7 @@ import {
   waitForScreen,
   mainScreenOf,
 } from '../e2e/scenarios/sessionSteps';
-import { buildFloorPage, FLOOR_PATH } from './floorPage';
+import { buildFloorPage, FLOOR_PATH } from './lib/floorPage';
 
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
