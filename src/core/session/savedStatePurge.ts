@@ -9,3 +9,9 @@ export function* purgeSavedState() {
   if (!purge) throw { status: 'purge data failed', err: new Error('The store handed in no purge') };
   yield call(purge);
 }
+
+/** Writes the saved state without waiting; the store hands its own in through the watcher-task context. */
+export function* writeSavedStateNow() {
+  const flush: (() => Promise<void>) | undefined = yield getContext('flushSavedState');
+  if (flush) yield call(flush);
+}

@@ -12,6 +12,7 @@ import type { LogRecord } from '../logging/LogRecord';
 import { handleError } from '../errors/handleError';
 import { MqttSocket } from '../../platform-client';
 import { loadProfile } from './authThunks';
+import { createAddToFavouritesAction } from '../../directory/favourites/actions';
 import { watchLoggingIn } from './signIn';
 import { watchLoggingOut } from './signOut';
 import { watchLoadTokenSuccess, watchLoginSuccess } from './sessionStart';
@@ -306,6 +307,32 @@ describe('signing out', () => {
     expect(state.permissions).toBe(permissions);
     // The stored log of the session goes too.
     expect(built.seen.some((a) => ['REMOVE_LOGS_SUCCESS', 'PERSISTENCE_FAILURE'].includes(a.type))).toBe(true);
+  });
+
+  it('writes the purged state before anything waits, and no write of the user’s data lands after it', async () => {
+    const built = await sessionStore({
+      settings: { loginList: ['u-anna'] },
+      users: { users: [{ userId: 'u-ben', name: 'Ben Okafor' }] },
+    });
+    built.store.dispatch(loggingIn('code-anna'));
+    await until(() => built.types().includes('UNSUB_DEVICE'), 'the session');
+    const storage = built.storage as MemoryStorage;
+    const written = vi.spyOn(storage, 'setItem');
+    vi.useFakeTimers();
+    // A change of the user's data that is still waiting for its write when the sign-out comes.
+    built.store.dispatch(createAddToFavouritesAction('main', { userId: 'u-clara', name: 'Clara Dahl' } as never));
+    await vi.advanceTimersByTimeAsync(20);
+    built.store.dispatch(loggingOut());
+    for (let i = 0; i < 100 && !built.types().includes('PURGE_SIGNED_OUT_USER'); i += 1) {
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const userData = /Clara Dahl|Ben Okafor/;
+    expect(storage.entries.get('persist:root') ?? '').not.toMatch(userData);
+    const purgedAt = written.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    const later = written.mock.calls.slice(purgedAt).map(([, value]) => value);
+    expect(later.filter((value) => userData.test(value))).toEqual([]);
+    expect(storage.entries.get('persist:root') ?? '').not.toMatch(userData);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { authentication, notify } from '../services/cloudServices';
 import { SubscriptionStorageService } from '../subscriptions/SubscriptionStorageService';
 import { removeDeviceSubscriptions } from './postSignIn/removeDeviceSubscriptions';
 import { purgeSignedOutUser } from '../persistedData/actions';
+import { writeSavedStateNow } from './savedStatePurge';
 import { claimSignOut, signOutGate, type SignOutGate } from './signOutGate';
 import { removeStoredTokenSet } from './storedTokenSet';
 
@@ -35,10 +36,13 @@ function* removeDeviceSubscriptionsWhileSignedIn() {
  * log: its records name the user's conversations and contacts, and a later report is sent by
  * whoever signs in next. The records still buffered join the log slice first, so that the purge
  * empties them too. Settings, permissions and the previous user stay, as for any next session.
+ * The purged state is written at once: a write that was waiting still held the user's data, and
+ * the phone may stop the app on the sign-in screen before it would have come.
  */
 function* removeSignedOutUser() {
   yield put(insertCurrentBatch());
   yield put(purgeSignedOutUser());
+  yield call(writeSavedStateNow);
   yield putResolve(clearStoredLogs() as never);
 }
 

@@ -8,7 +8,7 @@ import {
   type Reducer,
   type UnknownAction,
 } from 'redux';
-import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import { FLUSH, PERSIST, PURGE, persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import createSagaMiddleware, { type Saga, type SagaMiddleware } from 'redux-saga';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { Platform } from 'react-native';
@@ -34,6 +34,8 @@ import {
 import { UTIL } from '../../ui/util/UTIL';
 import { createSignOutGate, SIGN_OUT_GATE } from '../session/signOutGate';
 import { batchUnroller } from './batch';
+import { coalescedWrites } from './coalescedWrites';
+import { whenAppLeaves } from './appLeaving';
 import { makePersistConfig, PERSIST_KEY, savedSliceParts, savedSlices } from './persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga as defaultRootSaga } from './rootSaga';
@@ -75,6 +77,7 @@ export interface BuiltStore {
 }
 
 const PERSIST_KEY_PREFIX = 'persist:';
+const persistenceBookkeeping = new Set<string>([FLUSH, PERSIST, PURGE]);
 
 function rootBackgroundImage(): string {
   return UTIL.findRootBGImage(AppConfig.target, Platform.OS);
@@ -82,7 +85,8 @@ function rootBackgroundImage(): string {
 
 /** Builds the one state store: its slices, middleware chain, saved slices and watcher-task runner. */
 export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
-  const storage = skipUnchangedWrites(options.storage ?? (AsyncStorage as Storage));
+  const writes = coalescedWrites(skipUnchangedWrites(options.storage ?? (AsyncStorage as Storage)));
+  const storage = writes.storage;
   const sagaMiddleware = createSagaMiddleware();
   const tracker = createOfflineTracker(options.detectNetwork ?? detectNetwork);
 
@@ -102,7 +106,19 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
   const reducer = onlySavedSliceChanges(
     tracker.enhanceReducer(rootReducer) as Reducer<RootState, UnknownAction>,
     savedSlices,
-    (base) => persistReducer(makePersistConfig(storage), base) as unknown as Reducer<RootState, UnknownAction>,
+    (base) => {
+      const persisted = persistReducer(makePersistConfig(storage), base) as unknown as Reducer<
+        RootState,
+        UnknownAction
+      >;
+      return (state, action) => {
+        const next = persisted(state, action);
+        // A new state for the persistence layer, which hands it to the store a few ticks later; its
+        // own bookkeeping actions make new states that it does not save.
+        if (next !== state && !persistenceBookkeeping.has(action.type)) writes.noteChange();
+        return next;
+      };
+    },
     savedSliceParts,
   );
   const enhancer = compose(tracker.enhanceStore, applyMiddleware(...middlewares));
@@ -124,9 +140,19 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
     reduxStore.dispatch(setRehydrationComplete());
   };
 
-  const persistor = persistStore(reduxStore as never, null, onRestored);
+  const persistence = persistStore(reduxStore as never, null, onRestored);
+
+  /** The persistence layer hands over what it still holds, and that is written without waiting. */
+  function flushSavedState(): Promise<void> {
+    const handedOver = writes.takeHandOver() ? persistence.flush() : undefined;
+    return Promise.all([handedOver, writes.flush()]).then(() => undefined);
+  }
+  const persistor: Persistor = { ...persistence, flush: flushSavedState };
+  // Leaving the app or the page may end the process before the next write would come.
+  whenAppLeaves(() => void flushSavedState());
+
   // What the watcher tasks need of this store, handed in rather than imported from its module.
-  sagaMiddleware.setContext({ purge, [SIGN_OUT_GATE]: createSignOutGate() });
+  sagaMiddleware.setContext({ purge, flushSavedState, [SIGN_OUT_GATE]: createSignOutGate() });
   sagaMiddleware.run(options.rootSaga ?? defaultRootSaga);
   options.registerUnauthenticatedScreens?.({ rootBackgroundImageName: rootBackgroundImage() });
 

@@ -105,11 +105,16 @@ export function makeSliceFilters(isUserThemable: boolean): Transform<Slice, Slic
   ];
 }
 
-/** How the saved slices are written to and read from the phone's key-value store. */
+/**
+ * How the saved slices are written to and read from the phone's key-value store. The slices are
+ * handed to `storage` unserialised: it is the store of `coalescedWrites`, which makes the text
+ * (in the same format) only when it writes.
+ */
 export function makePersistConfig(storage: Storage): PersistConfig<RootState> {
   return {
     key: PERSIST_KEY,
     storage,
+    serialize: false,
     whitelist: [...savedSlices],
     transforms: [...makeSliceFilters(AppConfig.isUserThemable), settingsUpgradeTransform] as Transform<
       unknown,
