@@ -1,7 +1,7 @@
 import type { Storage } from 'redux-persist';
 
 /** The shortest time between two writes of the saved state, and the longest a change waits. */
-export const WRITE_INTERVAL_MILLISECONDS = 1000;
+const WRITE_INTERVAL_MILLISECONDS = 1000;
 
 /** The saved state as the persistence layer hands it over unserialised: each slice by its key. */
 type Staged = Record<string, unknown>;
