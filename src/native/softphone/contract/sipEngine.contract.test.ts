@@ -106,7 +106,11 @@ describe.skipIf(!onSip)('the SIP engine’s registration', () => {
     const phone = engine();
     const events: string[] = [];
     phone.setEventListener('registrationStateChanged', (event: RegistrationEvent) =>
-      events.push([event.state.name, event.reason?.name].filter(Boolean).join(' ')),
+      events.push(
+        [event.state.name, typeof event.reason === 'string' ? event.reason : event.reason?.name]
+          .filter(Boolean)
+          .join(' '),
+      ),
     );
     await phone.register(registration('anna', { password: 'wrong' }));
     await expect.poll(() => events.at(-1), { timeout: 10000 }).toBe('Failed AuthenticationFailed');
