@@ -6,6 +6,7 @@ import type { DevCloudState, Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { notificationsHub } from '../services/notifications';
 import { callRecordView } from '../services/session';
+import { leaveVoicemail } from '../services/recordings';
 import type { FarEndBehaviour, Leg, Party, PhoneLine, SwitchCall } from './model';
 import { registerParking } from './park';
 
@@ -652,6 +653,12 @@ export function callSwitch(cloud: DevCloud): CallSwitch {
 export function registerSwitch(cloud: DevCloud): void {
   const sw = switchOf(cloud);
   registerParking(cloud);
+  // A user's call that no phone answered and the switch's voicemail took leaves its voicemail.
+  sw.state.extensions.onEnded.push((call) => {
+    const toVoicemail =
+      !!call.to.userId && call.callees.length === 0 && call.farEnd?.kind === 'answer' && !call.answeredAt;
+    if (toVoicemail) void leaveVoicemail(cloud, call);
+  });
   cloud.onUpgrade(SWITCH_PATH, (req: IncomingMessage, socket, head) => {
     cloud.webSocketServer.handleUpgrade(req, socket, head, (ws) => sw.accept(ws));
   });
