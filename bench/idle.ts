@@ -16,7 +16,15 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
-import { launchBrowser, newAppContext, type Page, type PhoneOS, type ScenarioContext } from '../e2e/harness';
+import { sipServerOf } from '../devcloud/sip';
+import {
+  DEFAULT_SETTINGS,
+  launchBrowser,
+  newAppContext,
+  type Page,
+  type PhoneOS,
+  type ScenarioContext,
+} from '../e2e/harness';
 import {
   ANNA,
   control,
@@ -27,6 +35,7 @@ import {
   waitForScreen,
   mainScreenOf,
 } from '../e2e/scenarios/sessionSteps';
+import { engineRegistered } from '../e2e/scenarios/sipSteps';
 import { buildFloorPage, FLOOR_PATH } from './lib/floorPage';
 
 const args = process.argv.slice(2);
@@ -36,7 +45,7 @@ const windowSeconds = smoke ? 3 : Number(positional[0] ?? 30);
 const os: PhoneOS = positional[1] === 'ios' ? 'ios' : 'android';
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const CONVERSATION = 'cannaben';
-/** A number no phone holds: the switch's scripted far end answers it. */
+/** A number no phone holds: a far end of devcloud's SIP server answers it. */
 const FAR_END = '5550100';
 
 function buildWebHost(): string {
@@ -44,7 +53,15 @@ function buildWebHost(): string {
   if (!skipBuild) {
     execFileSync('node_modules/.bin/vite', ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'], {
       stdio: 'inherit',
-      env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', NODE_ENV: 'production' },
+      env: {
+        ...process.env,
+        // The web host the browser scenarios run: the same softphone engine.
+        ...Object.fromEntries(Object.entries(DEFAULT_SETTINGS).map(([name, value]) => [`BUILD_${name}`, value])),
+        PHONE_OS: os,
+        WEB_OUT_DIR: outDir,
+        E2E: '1',
+        NODE_ENV: 'production',
+      },
     });
   }
   return outDir;
@@ -293,6 +310,8 @@ async function openConversation(page: Page): Promise<void> {
 }
 
 async function placeCall(page: Page): Promise<void> {
+  // Started afresh, the phone calls once it is registered again.
+  await engineRegistered(page, 'the phone registered with the SIP server');
   await button(page, 'dialpad').click();
   for (const key of FAR_END) await onTop(page, `key-${key}`).click();
   await control(page, os, 'call').filter({ visible: true }).last().click();
@@ -352,7 +371,8 @@ function detail(figures: Figures): string {
 async function main(): Promise<void> {
   const webRoot = buildWebHost();
   buildFloorPage(webRoot, skipBuild);
-  const cloud = await startDevCloud({ port: 0, webRoot });
+  const cloud = await startDevCloud({ port: 0, webRoot, sip: true });
+  await sipServerOf(cloud)!.scriptFarEnd(FAR_END, { kind: 'answer' });
   const browser = await launchBrowser();
   const lines: string[] = [];
   try {

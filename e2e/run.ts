@@ -7,6 +7,7 @@ import { startDevCloud } from '../devcloud/server';
 import { readBuildSettings, type Edition } from '../web/buildSettings';
 import {
   DEFAULT_EDITION,
+  DEFAULT_SETTINGS,
   launchBrowser,
   newAppContext,
   PERSONALITIES,
@@ -54,7 +55,7 @@ function buildEnvironment(build: Pick<WebBuild, 'os' | 'edition' | 'settings'>):
 function webBuildOf(os: PhoneOS, wanted: Scenario['build']): WebBuild {
   const choice = (typeof wanted === 'function' ? wanted(os) : wanted) ?? {};
   const edition = choice.edition ?? DEFAULT_EDITION;
-  const settings = choice.settings ?? {};
+  const settings = { ...DEFAULT_SETTINGS, ...choice.settings };
   const names = Object.keys(settings).sort();
   for (const name of names) {
     // The pair becomes part of a folder name and an environment name.
@@ -69,8 +70,11 @@ function webBuildOf(os: PhoneOS, wanted: Scenario['build']): WebBuild {
 /** How a scenario's report line names its build: the personality, and what differs from the default. */
 function buildLabel({ os, edition, settings }: WebBuild): string {
   const parts: string[] = [os];
-  if (edition !== DEFAULT_EDITION || Object.keys(settings).length > 0) parts.push(edition);
-  for (const name of Object.keys(settings).sort()) parts.push(`${name}=${settings[name]}`);
+  const differing = Object.keys(settings)
+    .sort()
+    .filter((name) => settings[name] !== DEFAULT_SETTINGS[name]);
+  if (edition !== DEFAULT_EDITION || differing.length > 0) parts.push(edition);
+  for (const name of differing) parts.push(`${name}=${settings[name]}`);
   return parts.join(' ');
 }
 
@@ -130,7 +134,8 @@ interface Job {
 /** Runs one scenario against a devcloud of its own; its report lines come back with the outcome. */
 async function runJob(browser: Browser, { scenario, build }: Job): Promise<{ ok: boolean; lines: string[] }> {
   const { os, edition } = build;
-  const cloud = await startDevCloud({ port: 0, webRoot: build.outDir });
+  // Every scenario's phones register with a SIP server of its own, whether or not they call.
+  const cloud = await startDevCloud({ port: 0, webRoot: build.outDir, sip: true });
   const contexts: Awaited<ReturnType<typeof newAppContext>>[] = [];
   let lastPage: Page | undefined;
   const label = `[${buildLabel(build)}] ${scenario.name}`;

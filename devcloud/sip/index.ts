@@ -32,6 +32,23 @@ export interface SipRegistration {
   userAgent: string;
 }
 
+/** A call under way, as the dialog events tell it: placed, and neither ended nor turned down yet. */
+export interface LiveCall {
+  /** The SIP Call-ID the phones see. */
+  callId: string;
+  /** The caller's address of record. */
+  from: string;
+  /** The address the call was routed to (the dialled one as "user@domain"). */
+  to: string;
+  /** What the caller dialled. */
+  dialled: string;
+  /** Someone (or a far end) answered it. */
+  answered: boolean;
+}
+
+/** How a number nobody holds answers: busy, or a far end that picks up at once with a tone. */
+export type FarEndBehaviour = { kind: 'busy' } | { kind: 'answer' };
+
 interface UsrlocContact {
   Contact?: { Address?: string; Received?: string; 'User-Agent'?: string };
 }
@@ -48,23 +65,38 @@ export class SipServer {
   /** Addresses the platform's own far ends register under, fed to the registrar beside the users. */
   farEndAccounts: Row[] = [];
   readonly tones: SipTone[] = [];
+  private readonly recorder: CallRecorder;
 
   constructor(
     private readonly cloud: DevCloud,
     readonly kamailio: KamailioServer,
     readonly platform?: SipPlatform,
   ) {
-    const recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
-    kamailio.onDialogEvent((event) => {
-      this.events.push(event);
-      if (event.event === 'info') {
-        const key = /Signal=\s*([0-9A-D*#])/i.exec(Buffer.from(event.body ?? '', 'hex').toString())?.[1];
-        if (key) this.tones.push({ callId: event.callId, by: event.from, key: key.toUpperCase() });
-        return;
-      }
-      platform?.receive(event);
-      recorder.receive(event);
-    });
+    this.recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
+    kamailio.onDialogEvent((event) => this.receive(event));
+  }
+
+  private receive(event: DialogEvent): void {
+    this.events.push(event);
+    if (event.event === 'info') {
+      const key = /Signal=\s*([0-9A-D*#])/i.exec(Buffer.from(event.body ?? '', 'hex').toString())?.[1];
+      if (key) this.tones.push({ callId: event.callId, by: event.from, key: key.toUpperCase() });
+      return;
+    }
+    this.platform?.receive(event);
+    this.recorder.receive(event);
+  }
+
+  /**
+   * A dialog the platform ended itself, with a BYE sent in a phone's name (the user leaving a
+   * transfer): the registrar cannot match that BYE to its record of the dialog, so its end is
+   * reported from here, once, for the records and the platform to follow.
+   */
+  platformEnded(callId: string): void {
+    const invite = this.events.find((event) => event.callId === callId && event.event === 'invite');
+    if (!invite || this.events.some((e) => e.callId === callId && (e.event === 'ended' || e.event === 'failed')))
+      return;
+    this.receive({ event: 'ended', callId, from: invite.from, to: invite.to, dialled: invite.dialled });
   }
 
   /** Brings Kamailio's tables up to the users as they are now; changes queue behind each other. */
@@ -102,6 +134,32 @@ export class SipServer {
       }
     }
     return found;
+  }
+
+  /** The calls under way now, oldest first. */
+  liveCalls(): LiveCall[] {
+    const calls = new Map<string, LiveCall>();
+    for (const { event, callId, from, to, dialled } of this.events) {
+      if (event === 'invite' && !calls.has(callId)) calls.set(callId, { callId, from, to, dialled, answered: false });
+      else if (event === 'answered') {
+        const call = calls.get(callId);
+        if (call) call.answered = true;
+      } else if (event === 'ended' || event === 'failed') calls.delete(callId);
+    }
+    return [...calls.values()];
+  }
+
+  /** Makes a number nobody holds answer as scripted, from the next call to it on. */
+  async scriptFarEnd(number: string, behaviour: FarEndBehaviour): Promise<void> {
+    if (behaviour.kind === 'busy') {
+      this.platform?.scripted.forget(number);
+      await this.kamailio.rpc('htable.sets', ['far_ends', number, 'busy']);
+      return;
+    }
+    if (!this.platform?.agent)
+      throw new Error('No far end can answer: the Debian package baresip-core is not installed');
+    await this.kamailio.rpc('htable.delete', ['far_ends', number]).catch(() => undefined);
+    this.platform.scripted.answer(number);
   }
 
   /** Passes a websocket upgrade on devcloud's port through to Kamailio's secure websocket. */
@@ -224,11 +282,19 @@ export function registerSipRelay(cloud: DevCloud): void {
     const server = servers.get(cloud);
     const body = (ctx.body ?? {}) as { number?: unknown; kind?: unknown };
     if (!server) throw new HttpError(503, 'NoSipServer', 'The SIP server is not running');
-    if (typeof body.number !== 'string' || !body.number || body.kind !== 'busy') {
-      throw new HttpError(400, 'InvalidFarEnd', 'A far end needs a number and the kind busy');
+    if (typeof body.number !== 'string' || !body.number) {
+      throw new HttpError(400, 'InvalidFarEnd', 'A far end needs a number');
     }
-    await server.kamailio.rpc('htable.sets', ['far_ends', body.number, 'busy']);
+    if (body.kind !== 'busy' && body.kind !== 'answer') {
+      throw new HttpError(400, 'InvalidFarEnd', 'A far end is of the kind busy or answer');
+    }
+    await server.scriptFarEnd(body.number, { kind: body.kind });
     sendJson(ctx, 200, {});
+  });
+  cloud.router.get('/_devcloud/sip/calls', (ctx) => {
+    const server = servers.get(cloud);
+    if (!server) throw new HttpError(503, 'NoSipServer', 'The SIP server is not running');
+    sendJson(ctx, 200, server.liveCalls());
   });
   cloud.onUpgrade(SIP_PATH, (req, socket, head) => {
     const server = servers.get(cloud);

@@ -96,6 +96,31 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
     expect((await anna.call(`sip:999@${DOMAIN}`)).status).toBe(480);
   });
 
+  describe.skipIf(!farEndsAvailable())('with numbers a test scripts', () => {
+    it('answers a number scripted to answer, refuses one scripted busy, and lists the calls under way', async () => {
+      const anna = await phone('anna');
+      expect((await anna.call(`sip:5550100@${DOMAIN}`)).status).toBe(480);
+      await sip.scriptFarEnd('5550100', { kind: 'answer' });
+      const answer = await anna.call(`sip:5550100@${DOMAIN}`);
+      expect(answer.status).toBe(200);
+      const callId = header(answer, 'call-id');
+      const under = () => sip.liveCalls().find((call) => call.callId === callId);
+      await vi.waitFor(() =>
+        expect(under()).toEqual({
+          callId,
+          from: `anna@${DOMAIN}`,
+          to: `5550100@${DOMAIN}`,
+          dialled: '5550100',
+          answered: true,
+        }),
+      );
+      anna.hangup();
+      await vi.waitFor(() => expect(under()).toBeUndefined());
+      await sip.scriptFarEnd('5550100', { kind: 'busy' });
+      expect((await anna.call(`sip:5550100@${DOMAIN}`)).status).toBe(486);
+    });
+  });
+
   describe.skipIf(!farEndsAvailable())('with the voicemail', () => {
     const voicemailsOf = (userId: string) => cloud.state.voicemails.filter((v) => v.userId === userId);
 
@@ -204,6 +229,14 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       expect(header(refer, 'refer-to')).toBe(`<sip:clara@${DOMAIN}?Replaces=${encodeURIComponent(replaces)}>`);
       // The user leaves the held call; the active one ends when the far end replaces it.
       await left;
+      // The held call is over for the records too, though the registrar never matched that BYE.
+      await vi.waitFor(() =>
+        expect(cloud.state.callRecords.find((r) => r.sipCallId === heldId)).toMatchObject({
+          userId: 'anna@northwind.example',
+          direction: 'OUTBOUND',
+        }),
+      );
+      expect(sip.liveCalls().map((call) => call.callId)).not.toContain(heldId);
 
       // Ben follows the REFER; Clara's phone takes his call in place of Anna's: both are told whom they talk to.
       const from = sip.platform!.mediaPublications.length;

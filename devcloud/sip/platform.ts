@@ -9,6 +9,7 @@ import type { DialogEvent } from './kamailio';
 import { GroupConferences } from './conference';
 import { CallContinuations, type DisplayUpdate } from './continuations';
 import { sipParkKeys } from './park';
+import { ScriptedNumbers } from './scripted';
 import {
   DEFAULT_NO_ANSWER_MS,
   RoutingServer,
@@ -52,6 +53,8 @@ const sameAddress = (a: string, b: unknown) => a.toLowerCase() === String(b ?? '
 export class SipPlatform {
   readonly calls = new Map<string, RoutedCall>();
   readonly farEnds: PlatformFarEnd[] = [];
+  /** Numbers a test has scripted to be answered by the far end agent. */
+  readonly scripted: ScriptedNumbers;
   noAnswerMs = DEFAULT_NO_ANSWER_MS;
   private readonly endedListeners = new Set<(call: RoutedCall) => void>();
   agent?: FarEndAgent;
@@ -77,7 +80,8 @@ export class SipPlatform {
     private readonly cloud: DevCloud,
     readonly routing: RoutingServer,
   ) {
-    this.farEnds.push(new GroupConferences(cloud, this.publishMedia), ...sipParkKeys(cloud));
+    this.scripted = new ScriptedNumbers(cloud);
+    this.farEnds.push(new GroupConferences(cloud, this.publishMedia), ...sipParkKeys(cloud), this.scripted);
     // A call the voicemail took leaves its recording and messages for the user it was for.
     this.onEnded((call) => {
       if (!call.toVoicemail || call.route.action !== 'ring' || !call.route.to.userId) return;
@@ -153,6 +157,7 @@ export class SipPlatform {
       userIsCaller(held) ? 'caller' : 'callee',
       `<sip:${farAddress}?Replaces=${replaces}>`,
     );
+    this.server.platformEnded(held.callId);
     return true;
   }
 

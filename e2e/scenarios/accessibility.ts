@@ -3,7 +3,7 @@ import type { Edition } from '../../web/buildSettings';
 import { unreadable } from '../checks/accessibility';
 import type { Page, Scenario } from '../harness';
 import { screenshotDir } from '../harness';
-import { openRegistered } from './callScreens';
+import { farEndsAnswer, openOnSip } from './sipSteps';
 import { button, openSettings } from './settingsSteps';
 import { ANNA, CLARA, control, openAsReturning, openChatList, screens, signInAs, waitForScreen } from './sessionSteps';
 
@@ -59,7 +59,8 @@ function survey(edition: Edition): Scenario {
     async run(ctx) {
       const { os } = ctx;
       const seen = new Survey(os, edition);
-      const page = await openRegistered(ctx, ANNA, 'localhost');
+      await farEndsAnswer(ctx, FAR_END);
+      const page = await openOnSip(ctx, ANNA, 'localhost');
 
       await addTile(page, 'Ben Carter');
       await seen.look(page, 'home');

@@ -1,9 +1,8 @@
-import { callSwitch } from '../../devcloud/switch';
 import type { Page, Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openRegistered } from './callScreens';
 import { openDrawer } from './session';
 import { ANNA, control, expectTrue, waitForRequest } from './sessionSteps';
+import { openOnSip, placedCalls } from './sipSteps';
 
 const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
@@ -16,7 +15,7 @@ export const callHistoryScenario: Scenario = {
   name: 'call history lists the demo calls, the Missed tab, a voicemail plays and is deleted, and a call back places a call',
   async run(ctx) {
     const { os, cloud } = ctx;
-    const anna = await openRegistered(ctx, ANNA, 'localhost');
+    const anna = await openOnSip(ctx, ANNA, 'localhost');
     const dot = anna.getByLabel('callhistory-dot');
 
     // Opened from the tab bar on iOS and from the side drawer on Android, the new history marked by a dot.
@@ -77,11 +76,8 @@ export const callHistoryScenario: Scenario = {
     await history.getByTestId('history-row-call-1').click();
     await pressAlert(anna, 'Yes');
     await waitFor(
-      () =>
-        callSwitch(cloud)
-          .calls()
-          .some((call) => call.from.userId === ANNA && call.dialled.includes('202')),
-      'the call back on the switch',
+      () => placedCalls(ctx).some((call) => call.fromUser === ANNA && call.dialled.includes('202')),
+      'the call back on the SIP server',
       15000,
     );
   },

@@ -1,27 +1,13 @@
 import { join } from 'node:path';
-import { callSwitch } from '../../devcloud/switch';
-import type { Page, PhoneOS, Scenario, ScenarioContext } from '../harness';
+import type { Page, PhoneOS, Scenario } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
-import { ANNA, control, expectTrue, openAsReturning, mainScreenOf, waitForScreen } from './sessionSteps';
+import { ANNA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
+import { farEndsAnswer, liveCalls, noCallLeft, openOnSip, sipAddressOf, sipOf } from './sipSteps';
 
 const BEN = 'ben@northwind.example';
 const CLARA = 'clara@northwind.example';
 const FAR_END = '5550100';
 const SECOND_FAR_END = '5550101';
-
-/** A returning user signed in on a page of its own at the given host, once registered on the switch. */
-export async function openRegistered(ctx: ScenarioContext, userId: string, host: string): Promise<Page> {
-  const page = await openAsReturning(ctx, userId, { host });
-  await waitFor(
-    () =>
-      callSwitch(ctx.cloud)
-        .registrations()
-        .some((r) => r.userId === userId),
-    `${userId} registered on the switch`,
-    20000,
-  );
-  return page;
-}
 
 /** The element of the screen the user sees now (screens below keep theirs in the page). */
 const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
@@ -47,11 +33,13 @@ async function snapshot(page: Page, os: PhoneOS, name: string): Promise<void> {
 export const callScreens: Scenario = {
   name: 'a call from the dial pad rings on the other phone, is answered and controlled, transferred to a second call, and the in-call screen leaves with the last call',
   async run(ctx) {
-    const { os, cloud } = ctx;
-    const anna = await openRegistered(ctx, ANNA, 'localhost');
-    const ben = await openRegistered(ctx, BEN, '127.0.0.1');
+    const { os } = ctx;
+    const sip = await sipOf(ctx);
+    await farEndsAnswer(ctx, FAR_END, SECOND_FAR_END);
+    const anna = await openOnSip(ctx, ANNA, 'localhost');
+    const ben = await openOnSip(ctx, BEN, '127.0.0.1');
     // A third person to transfer to, where a call can be answered in the app.
-    const clara = os === 'android' ? await openRegistered(ctx, CLARA, '127.0.0.1') : undefined;
+    const clara = os === 'android' ? await openOnSip(ctx, CLARA, '127.0.0.1') : undefined;
 
     // Anna dials Ben's extension on the dial pad of Home.
     await button(anna, 'dialpad').click();
@@ -78,7 +66,7 @@ export const callScreens: Scenario = {
     await runningTime(anna);
     await snapshot(anna, os, 'active-call');
 
-    // Mute, hold and resume, and a tone the switch records.
+    // Mute, hold and resume, and a tone the SIP server sees.
     await button(anna, 'mute').click();
     await button(anna, 'unmute').waitFor();
     await button(anna, 'unmute').click();
@@ -90,15 +78,12 @@ export const callScreens: Scenario = {
     await button(anna, 'dialpad').click();
     await onTop(anna, 'key-5').click();
     await waitFor(
-      () =>
-        callSwitch(cloud)
-          .tones()
-          .some((tone) => tone.by === ANNA && tone.key === '5'),
-      'the tone reached the switch',
+      () => sip.tones.some((tone) => tone.by === sipAddressOf(ANNA) && tone.key === '5'),
+      'the tone reached the SIP server',
     );
     await button(anna, 'close').click();
 
-    // A second call to a far end the switch answers, then a swap between the two.
+    // A second call, to Clara or a far end that answers, then a swap between the two.
     await button(anna, 'newCall').click();
     await waitForScreen(anna, 'tovrel.Transfer');
     await button(anna, 'dialPad').click();
@@ -109,7 +94,11 @@ export const callScreens: Scenario = {
       await onTop(clara, 'active-call-view').waitFor();
     }
     await onTop(anna, 'call-list').waitFor({ timeout: 15000 });
-    await waitFor(() => callSwitch(cloud).calls().length === 2, 'two calls on the switch', 15000);
+    await waitFor(
+      () => liveCalls(ctx).filter((call) => call.answered).length === 2,
+      'two calls talking on the SIP server',
+      15000,
+    );
     await button(anna, 'swap').waitFor();
     await anna.waitForFunction(() =>
       [...document.querySelectorAll('[aria-label="swap"]')].some(
@@ -135,9 +124,9 @@ export const callScreens: Scenario = {
       await waitForScreen(anna, mainScreenOf(os), 20000);
       await waitFor(
         () =>
-          callSwitch(cloud)
-            .calls()
-            .some((call) => [call.from.userId, call.to.userId].sort().join() === [BEN, CLARA].sort().join()),
+          liveCalls(ctx).some(
+            (call) => call.answered && [call.fromUser, call.toUser].sort().join() === [BEN, CLARA].sort().join(),
+          ),
         'Ben and Clara joined',
         15000,
       );
@@ -147,7 +136,7 @@ export const callScreens: Scenario = {
     } else {
       // Hanging up one call after the other; the last leaves the in-call screen.
       await button(anna, 'hangup').click();
-      await waitFor(() => callSwitch(cloud).calls().length === 1, 'one call left', 15000);
+      await waitFor(() => liveCalls(ctx).length === 1, 'one call left', 15000);
       await anna.waitForFunction(() =>
         [...document.querySelectorAll('[aria-label="hangup"]')].some(
           (node) => node.getAttribute('aria-disabled') !== 'true' && (node as HTMLElement).offsetParent !== null,
@@ -156,6 +145,6 @@ export const callScreens: Scenario = {
       await button(anna, 'hangup').click();
       await waitForScreen(anna, mainScreenOf(os));
     }
-    await waitFor(() => callSwitch(cloud).calls().length === 0, 'no call left on the switch', 15000);
+    await noCallLeft(ctx);
   },
 };

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { DevCloud } from '../../devcloud/server';
-import { callSwitch } from '../../devcloud/switch';
 import type { Page, PhoneOS, Scenario } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
-import { ANNA, control, expectTrue, openChatList, signedInPastWizard } from './sessionSteps';
+import { ANNA, control, expectTrue, openChatList, registeredOnSip, signedInPastWizard } from './sessionSteps';
+import { placedCalls } from './sipSteps';
 
 const BEN = 'ben@northwind.example';
 const CONVERSATION = 'cannaben';
@@ -130,14 +130,12 @@ export const chatScreen: Scenario = {
     }
     await keep(ben, os, 'history');
 
-    // Calling from the header: the call switch carries Ben's call to Anna.
+    // Calling from the header: the SIP server carries Ben's call to Anna.
+    await registeredOnSip(cloud, BEN, 'Ben registered with the SIP server');
     await control(ben, os, 'call').first().click();
     await waitFor(
-      () =>
-        callSwitch(cloud)
-          .calls()
-          .find((call) => call.from.userId === BEN && call.to.userId === ANNA),
-      "Ben's call to Anna on the switch",
+      () => placedCalls(ctx).find((call) => call.fromUser === BEN && call.toUser === ANNA),
+      "Ben's call to Anna on the SIP server",
       20000,
     );
     await keep(ben, os, 'called');

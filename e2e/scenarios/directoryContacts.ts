@@ -1,9 +1,9 @@
 import type { Page, Request } from 'playwright-core';
-import { callSwitch } from '../../devcloud/switch';
 import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
 import { openDrawer } from './session';
-import { ANNA, expectTrue, openHomeAsReturning } from './sessionSteps';
+import { ANNA, CLARA, expectTrue, openHomeAsReturning, registeredOnSip } from './sessionSteps';
+import { placedCalls } from './sipSteps';
 
 // A 1x1 PNG, as a photo chosen from the library.
 const PHOTO = Buffer.from(
@@ -158,13 +158,11 @@ export const directoryContacts: Scenario = {
     // The configuration keeps list rows plain (no swipe action); the card's call button calls her.
     await search(list, 'dahl');
     await list.getByLabel('Clara Dahl', { exact: true }).first().click();
+    await registeredOnSip(ctx.cloud, ANNA, 'Anna registered with the SIP server');
     await page.getByTestId('contact-card').filter({ visible: true }).last().getByLabel('callButton').click();
     await waitFor(
-      () =>
-        callSwitch(ctx.cloud)
-          .calls()
-          .find((call) => call.dialled.includes('clara')),
-      'the call to Clara on the switch',
+      () => placedCalls(ctx).find((call) => call.fromUser === ANNA && call.toUser === CLARA),
+      'the call to Clara on the SIP server',
       20000,
     );
   },

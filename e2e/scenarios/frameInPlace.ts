@@ -1,5 +1,9 @@
 import type { Page, Scenario } from '../harness';
-import { ANNA, callFromHome, control, expectTrue, openHomeAsReturning, registeredOnSwitch } from './sessionSteps';
+import { ANNA, callFromHome, control, expectTrue, openHomeAsReturning, registeredOnSip } from './sessionSteps';
+import { farEndsAnswer } from './sipSteps';
+
+/** A number nobody holds; a far end answers it. */
+const FAR_END = '5550100';
 
 /**
  * Every element that is not a scroll view of its own but is scrolled all the same (a row brought
@@ -54,8 +58,9 @@ export const frameInPlace: Scenario = {
     expectTrue(after === fresh, `Home's header moved from ${fresh} to ${after}`);
 
     // During a call, the return-to-call bar pushes Home's header down instead of covering it.
-    await registeredOnSwitch(ctx.cloud, ANNA, 'Anna registered on the switch');
-    await callFromHome(page, ctx.os, '5550100');
+    await farEndsAnswer(ctx, FAR_END);
+    await registeredOnSip(ctx.cloud, ANNA, 'Anna registered with the SIP server');
+    await callFromHome(page, ctx.os, FAR_END);
     await page.getByLabel('back', { exact: true }).filter({ visible: true }).last().click();
     const bar = control(page, ctx.os, 'returnToCall').filter({ visible: true }).first();
     await bar.waitFor();

@@ -2,6 +2,7 @@ import type { Page, Scenario, ScenarioContext } from '../harness';
 import { controlsOffScreen, labelsCutShort, wordsSplit } from '../checks/layout';
 import { openDrawer } from './session';
 import { button, openSettings, settingsReachable } from './settingsSteps';
+import { farEndsAnswer } from './sipSteps';
 import {
   ANNA,
   CLARA,
@@ -11,7 +12,7 @@ import {
   mainScreenOf,
   onTop,
   openChatList,
-  registeredOnSwitch,
+  registeredOnSip,
   returningPhone,
   signInAs,
   waitForScreen,
@@ -49,8 +50,9 @@ export const germanSmallScreen: Scenario = {
       for (const label of await labelsCutShort(page)) problems.push(`${screen}: ${label}`);
     };
 
+    await farEndsAnswer(ctx, FAR_END);
     const anna = await openSmallGerman(ctx, ANNA, 'localhost');
-    await registeredOnSwitch(ctx.cloud, ANNA, 'Anna registered on the switch');
+    await registeredOnSip(ctx.cloud, ANNA, 'Anna registered with the SIP server');
     await callFromHome(anna, ctx.os, FAR_END);
     await look(anna, 'in-call');
     await anna.getByLabel('hangup', { exact: true }).filter({ visible: true }).last().click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Scenario, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { openRegistered } from './callScreens';
+import { openOnSip } from './sipSteps';
 import {
   ANNA,
   closePermissionDialog,
@@ -224,7 +224,7 @@ export const homeFavourites: Scenario = {
     await bar.getByLabel('key0', { exact: true }).waitFor({ timeout: 20000 });
     await bar.getByLabel('key1', { exact: true }).waitFor();
     expectTrue((await bar.getByTestId('blank-key').count()) === 2, 'two blank keys beside the two positions');
-    const benPhone = await openRegistered(ctx, BEN, '127.0.0.1');
+    const benPhone = await openOnSip(ctx, BEN, '127.0.0.1');
     await benPhone.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
     for (const key of '601') await benPhone.getByTestId(`key-${key}`).filter({ visible: true }).last().click();
     await control(benPhone, ctx.os, 'call').filter({ visible: true }).last().click();

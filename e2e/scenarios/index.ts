@@ -9,7 +9,7 @@ import { wrongState } from './wrongState';
 import { differentUser } from './differentUser';
 import { backgroundChatNotification, backgroundResync, feedbackReport } from './session';
 import { signOut } from './signOut';
-import { softphoneRegistration, softphoneRegistrationOnSip } from './softphoneRegistration';
+import { softphoneRegistration } from './softphoneRegistration';
 import { signOutPurge } from './signOutPurge';
 import { directoryContacts } from './directoryContacts';
 import { homeFavourites } from './homeFavourites';
@@ -55,7 +55,6 @@ export const scenarios: Scenario[] = [
   signOut,
   signOutPurge,
   softphoneRegistration,
-  softphoneRegistrationOnSip,
   directoryContacts,
   homeFavourites,
   homeLegibility,

@@ -1,8 +1,18 @@
-import { callSwitch } from '../../devcloud/switch';
 import type { Page, PhoneOS, Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openRegistered } from './callScreens';
 import { ANNA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
+import {
+  callIn,
+  engineCalls,
+  engineRegistered,
+  farEndsAnswer,
+  liveCalls,
+  openOnSip,
+  packetsFlow,
+  received,
+  sipAddressOf,
+  sipOf,
+} from './sipSteps';
 
 const BEN = 'ben@northwind.example';
 const FAR_END = '5550199';
@@ -15,19 +25,10 @@ async function dial(page: Page, os: PhoneOS, number: string): Promise<void> {
   await control(page, os, 'call').filter({ visible: true }).last().click();
 }
 
-/** The state of each of Anna's calls at the switch, by who is at the other end. */
-function annasLegs(cloud: Parameters<typeof callSwitch>[0]): Record<string, string> {
-  const view = callSwitch(cloud);
-  const legs = new Map(view.legs(ANNA).map((leg) => [leg.sipCallId, leg.state]));
+/** The engine's state of each of Anna's calls, by who is at the other end (Ben's call is the first she made). */
+async function annasLegs(anna: Page, bensCallId: string): Promise<Record<string, string>> {
   const found: Record<string, string> = {};
-  for (const call of view.calls()) {
-    for (const leg of [call.caller, ...call.callees]) {
-      const state = legs.get(leg.sipCallId);
-      if (!state) continue;
-      const other = call.from.userId === ANNA ? call.to : call.from;
-      found[other.userId === BEN ? 'ben' : 'farEnd'] = state;
-    }
-  }
+  for (const call of await engineCalls(anna)) found[call.callId === bensCallId ? 'ben' : 'farEnd'] = call.state;
   return found;
 }
 
@@ -44,14 +45,15 @@ async function annasRows(page: Page): Promise<{ ben: string; farEnd: string }> {
 const held = (text: string) => /on hold/i.test(text);
 
 export const liveCallAndReconnect: Scenario = {
-  name: 'a second call holds the first at the switch and on screen, swap keeps one live call, and the phone registers again after the switch drops it',
+  name: 'a second call holds the first in the phone and on screen, swap keeps one live call, and the phone registers again after the SIP server drops it',
   // An ordinary incoming call is answered in the app on Android only.
   on: ['android'],
   async run(ctx) {
-    const { os, cloud } = ctx;
-    callSwitch(cloud).scriptFarEnd(FAR_END, { kind: 'answer', afterMs: 300 });
-    const anna = await openRegistered(ctx, ANNA, 'localhost');
-    const ben = await openRegistered(ctx, BEN, '127.0.0.1');
+    const { os } = ctx;
+    const sip = await sipOf(ctx);
+    await farEndsAnswer(ctx, FAR_END);
+    const anna = await openOnSip(ctx, ANNA, 'localhost');
+    const ben = await openOnSip(ctx, BEN, '127.0.0.1');
 
     // Anna talks to Ben.
     await button(anna, 'dialpad').click();
@@ -59,25 +61,27 @@ export const liveCallAndReconnect: Scenario = {
     await onTop(ben, 'incoming-call-view').waitFor({ timeout: 15000 });
     await button(ben, 'Accept').click();
     await onTop(anna, 'active-call-view').waitFor({ timeout: 15000 });
-    await waitFor(() => annasLegs(cloud).ben === 'talking', 'Anna talks to Ben at the switch');
+    const bensCall = await callIn(anna, 'Connected', 'Anna talks to Ben');
+    const annaOnBens = await callIn(ben, 'Connected', 'Ben talks to Anna');
 
-    // From Home's dial pad she calls a far end: Ben is held first, at the switch and on her screen.
+    // From Home's dial pad she calls a far end: Ben is held first, in her phone and on her screen.
     await button(anna, 'back').click();
     await control(anna, os, 'returnToCall').filter({ visible: true }).first().waitFor();
     await button(anna, 'dialpad').click();
     await dial(anna, os, FAR_END);
     await waitFor(
-      () => {
-        const legs = annasLegs(cloud);
-        return legs.ben === 'held' && legs.farEnd === 'talking';
+      async () => {
+        const legs = await annasLegs(anna, bensCall.callId);
+        return legs.ben === 'OnHold' && legs.farEnd === 'Connected';
       },
-      'Ben held and the far end talking at the switch',
+      'Ben held and the far end talking in her phone',
       15000,
     );
+    await packetsFlow(ben, annaOnBens.callId, received, false, 'no audio reaching Ben while held');
     await onTop(anna, 'call-list').waitFor({ timeout: 15000 });
     await waitFor(async () => held((await annasRows(anna)).ben), "Ben's call on hold on Anna's screen");
 
-    // Swap twice: each time exactly one live call, at the switch and on screen.
+    // Swap twice: each time exactly one live call, in her phone, in what Ben hears, and on screen.
     for (const live of ['ben', 'farEnd'] as const) {
       await anna.waitForFunction(() =>
         [...document.querySelectorAll('[aria-label="swap"]')].some(
@@ -86,13 +90,20 @@ export const liveCallAndReconnect: Scenario = {
       );
       await button(anna, 'swap').click();
       await waitFor(
-        () => {
-          const legs = annasLegs(cloud);
+        async () => {
+          const legs = await annasLegs(anna, bensCall.callId);
           const states = Object.values(legs);
-          return legs[live] === 'talking' && states.filter((state) => state === 'talking').length === 1;
+          return legs[live] === 'Connected' && states.filter((state) => state === 'Connected').length === 1;
         },
-        `one live call at the switch, ${live === 'ben' ? "Ben's" : "the far end's"}`,
+        `one live call in her phone, ${live === 'ben' ? "Ben's" : "the far end's"}`,
         15000,
+      );
+      await packetsFlow(
+        ben,
+        annaOnBens.callId,
+        received,
+        live === 'ben',
+        live === 'ben' ? 'audio reaching Ben again' : 'no audio reaching Ben while held',
       );
       await waitFor(async () => {
         const rows = await annasRows(anna);
@@ -100,19 +111,13 @@ export const liveCallAndReconnect: Scenario = {
       }, `the other call on hold on Anna's screen after swapping to ${live}`);
     }
 
-    // The switch closes Anna's connection from its side: her calls end, and she registers again.
-    const dropped = callSwitch(cloud).dropPhones(ANNA);
-    expectTrue(dropped > 0, "the switch held Anna's phone");
+    // The SIP server closes Anna's connection from its side: her calls end, and she registers again.
+    const dropped = await sip.dropPhone(sipAddressOf(ANNA));
+    expectTrue(dropped > 0, "the SIP server held Anna's phone");
     await waitForScreen(anna, mainScreenOf(os), 15000);
     await waitForScreen(ben, mainScreenOf(os), 15000);
-    await waitFor(
-      () =>
-        callSwitch(cloud)
-          .registrations()
-          .some((registration) => registration.userId === ANNA),
-      'Anna registered again within 10 s',
-      10000,
-    );
+    // Her calls ended once the phone saw the connection go: registered now is registered again.
+    await engineRegistered(anna, 'Anna registered again within 10 s', 10000);
 
     // Ben's next call reaches her.
     await button(ben, 'dialpad').click();
@@ -123,6 +128,12 @@ export const liveCallAndReconnect: Scenario = {
     await onTop(anna, 'active-call-view').waitFor();
     await button(anna, 'hangup').click();
     await waitForScreen(anna, mainScreenOf(os));
-    await waitFor(() => callSwitch(cloud).calls().length === 0, 'no call left on the switch', 15000);
+    // The far end's call is left to the far end: the dropped phone could not end it, and a SIP
+    // proxy never ends a call itself. Every call between the phones is over.
+    await waitFor(
+      () => liveCalls(ctx).every((call) => !(call.fromUser && call.toUser)),
+      'no call between the phones left on the SIP server',
+      15000,
+    );
   },
 };

@@ -1,8 +1,7 @@
-import { callSwitch } from '../../devcloud/switch';
 import type { Page, PhoneOS, Scenario } from '../harness';
 import { waitFor } from '../harness';
-import { openRegistered } from './callScreens';
 import { ANNA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
+import { engineCalls, liveCalls, noCallLeft, openOnSip } from './sipSteps';
 
 const BEN = 'ben@northwind.example';
 
@@ -17,9 +16,9 @@ async function callBen(anna: Page, os: PhoneOS): Promise<void> {
 export const phoneCallScreen: Scenario = {
   name: "an ordinary call is answered where the phone answers it: the phone's own call screen on iOS, the app's buttons on Android",
   async run(ctx) {
-    const { os, cloud } = ctx;
-    const anna = await openRegistered(ctx, ANNA, 'localhost');
-    const ben = await openRegistered(ctx, BEN, '127.0.0.1');
+    const { os } = ctx;
+    const anna = await openOnSip(ctx, ANNA, 'localhost');
+    const ben = await openOnSip(ctx, BEN, '127.0.0.1');
 
     await callBen(anna, os);
     await onTop(ben, 'incoming-call-view').waitFor({ timeout: 15000 });
@@ -41,11 +40,8 @@ export const phoneCallScreen: Scenario = {
     await onTop(ben, 'active-call-view').waitFor({ timeout: 15000 });
     await onTop(anna, 'active-call-view').waitFor({ timeout: 15000 });
     await waitFor(
-      () =>
-        callSwitch(cloud)
-          .calls()
-          .some((call) => call.answeredAt),
-      'the call answered on the switch',
+      () => liveCalls(ctx).some((call) => call.answered && call.fromUser === ANNA && call.toUser === BEN),
+      'the call answered on the SIP server',
       15000,
     );
     await anna.getByLabel('hangup', { exact: true }).filter({ visible: true }).last().click();
@@ -58,10 +54,7 @@ export const phoneCallScreen: Scenario = {
       await sheet.getByRole('button', { name: 'decline', exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
       await waitFor(
-        () =>
-          callSwitch(cloud)
-            .calls()
-            .every((call) => call.callees.every((leg) => leg.state !== 'Ringing')),
+        async () => (await engineCalls(ben)).every((call) => call.state !== 'Ringing'),
         "the call no longer rings on Ben's phone",
         15000,
       );
@@ -69,6 +62,6 @@ export const phoneCallScreen: Scenario = {
       const hangup = anna.getByLabel('hangup', { exact: true }).filter({ visible: true });
       if (await hangup.count()) await hangup.last().click();
     }
-    await waitFor(() => callSwitch(cloud).calls().length === 0, 'no call left on the switch', 15000);
+    await noCallLeft(ctx);
   },
 };

@@ -1,5 +1,5 @@
 import type { DevCloud, LoggedRequest } from '../../devcloud/server';
-import { callSwitch } from '../../devcloud/switch';
+import { sipServerOf } from '../../devcloud/sip';
 import type { Locator } from 'playwright-core';
 import type { Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
@@ -126,16 +126,12 @@ export function expectTrue(condition: unknown, message: string): void {
 /** The element of the screen the user sees now (screens below keep theirs in the page). */
 export const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
-/** Waits until devcloud's call switch holds the user's phone's registration. */
-export async function registeredOnSwitch(cloud: DevCloud, userId: string, what: string): Promise<void> {
-  await waitFor(
-    () =>
-      callSwitch(cloud)
-        .registrations()
-        .some((r) => r.userId === userId),
-    what,
-    20000,
-  );
+/** Waits until devcloud's SIP server holds the registration of the user's phone. */
+export async function registeredOnSip(cloud: DevCloud, userId: string, what: string): Promise<void> {
+  const sip = sipServerOf(cloud);
+  if (!sip) throw new Error(`${what}: devcloud runs no SIP server`);
+  const address = String(cloud.state.findUser(userId)?.sipAddress ?? '').toLowerCase();
+  await waitFor(async () => (await sip.registrations()).some((r) => r.address.toLowerCase() === address), what, 20000);
 }
 
 /** Keys the number in on the dial pad shown and calls it. */

@@ -2,7 +2,6 @@ import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
 import { ANNA, BEN, CLARA, DAVID, expectTrue, mainScreenOf, openAsReturning, waitForScreen } from './sessionSteps';
 import {
-  SIP_BUILD,
   answerIncoming,
   button,
   callIn,
@@ -20,7 +19,6 @@ import {
 
 export const sipCalls: Scenario = {
   name: 'on SIP, two phones register, call with audio both ways, hold, send a tone, transfer blind and attended, and hang up',
-  build: SIP_BUILD,
   async run(ctx) {
     const { os } = ctx;
     const sip = await sipOf(ctx);
@@ -100,7 +98,6 @@ export const sipCalls: Scenario = {
 
 export const sipWrongPassword: Scenario = {
   name: 'on SIP, a phone whose SIP password the server refuses shows that calling is unavailable',
-  build: SIP_BUILD,
   async run(ctx) {
     const sip = await sipOf(ctx);
     // The registrar holds another password for David than the one his phone is given.

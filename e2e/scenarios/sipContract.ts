@@ -1,10 +1,9 @@
 import type { Scenario } from '../harness';
-import { SIP_BUILD, sipOf } from './sipSteps';
+import { sipOf } from './sipSteps';
 
 export const sipContract: Scenario = {
   name: 'on SIP, the engine keeps the engine contract',
   on: ['android'],
-  build: SIP_BUILD,
   async run(ctx) {
     await sipOf(ctx);
     const context = await ctx.newContext();

@@ -10,7 +10,6 @@ import type { Scenario } from '../harness';
 import { waitFor } from '../harness';
 import { ANNA, DAVID, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
 import {
-  SIP_BUILD,
   answerIncoming,
   button,
   callIn,
@@ -102,7 +101,6 @@ class Baresip {
 
 export const sipFarEnd: Scenario = {
   name: 'on SIP, a desk phone of another make answers a call from the app and calls it, with audio both ways and call records',
-  build: SIP_BUILD,
   async run(ctx) {
     const { os, cloud } = ctx;
     const sip = await sipOf(ctx);

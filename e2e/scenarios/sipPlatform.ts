@@ -3,7 +3,6 @@ import { waitFor } from '../harness';
 import { openDrawer } from './session';
 import { ANNA, BEN, CLARA, control, expectTrue, mainScreenOf, setVisible, waitForScreen } from './sessionSteps';
 import {
-  SIP_BUILD,
   answerIncoming,
   button,
   callIn,
@@ -20,7 +19,6 @@ import {
 
 export const sipPlatformGroup: Scenario = {
   name: "on SIP, a hunt group's extension rings its three members at once; one answers, the others stop ringing",
-  build: SIP_BUILD,
   async run(ctx) {
     const { os } = ctx;
     const anna = await openOnSip(ctx, ANNA, 'localhost');
@@ -47,7 +45,6 @@ export const sipPlatformGroup: Scenario = {
 
 export const sipPlatformVoicemail: Scenario = {
   name: 'on SIP, a call nobody answers goes to the voicemail, and the voicemail card plays its recording',
-  build: SIP_BUILD,
   async run(ctx) {
     const { os } = ctx;
     const sip = await sipOf(ctx);
@@ -93,7 +90,6 @@ export const sipPlatformVoicemail: Scenario = {
 
 export const sipPlatformPark: Scenario = {
   name: "on SIP, a call parked on Park 1 turns the key busy with the caller's name, and another phone picks it up with audio",
-  build: SIP_BUILD,
   async run(ctx) {
     const { os } = ctx;
     const anna = await openOnSip(ctx, ANNA, 'localhost');
@@ -136,7 +132,6 @@ export const sipPlatformPark: Scenario = {
 
 export const sipPlatformTransfer: Scenario = {
   name: "on SIP, the platform's supervised transfer joins the held caller with the consulted party and the user leaves",
-  build: SIP_BUILD,
   async run(ctx) {
     const { os } = ctx;
     const anna = await openOnSip(ctx, ANNA, 'localhost');
@@ -175,7 +170,6 @@ export const sipPlatformTransfer: Scenario = {
 
 export const sipPlatformWake: Scenario = {
   name: 'on SIP, a call while the app is in the background wakes it and it shows the incoming call',
-  build: SIP_BUILD,
   async run(ctx) {
     const { os } = ctx;
     const sip = await sipOf(ctx);

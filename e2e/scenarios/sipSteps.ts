@@ -1,12 +1,10 @@
-import { sipServerOf, startSip, type SipServer } from '../../devcloud/sip';
-import type { BuildChoice, Page, PhoneOS, ScenarioContext } from '../harness';
+import { sipServerOf, startSip, type LiveCall, type SipServer } from '../../devcloud/sip';
+import type { DevCloud } from '../../devcloud/server';
+import type { Page, PhoneOS, ScenarioContext } from '../harness';
 import { waitFor } from '../harness';
-import { dial, dialFromHome, onTop, openAsReturning } from './sessionSteps';
+import { dial, dialFromHome, onTop, openAsReturning, registeredOnSip } from './sessionSteps';
 
 export { dial, dialFromHome, onTop };
-
-/** The web host with the SIP engine, registered with the SIP server on devcloud's "/sip". */
-export const SIP_BUILD: BuildChoice = { settings: { SOFTPHONE_ENGINE: 'sip' } };
 
 export interface EngineCallView {
   callId: string;
@@ -24,15 +22,76 @@ export const sipAddressOf = (userId: string) => userId.replace('@', '@sip.');
 
 /** A returning user signed in on a page of its own, once the SIP server holds the phone's registration. */
 export async function openOnSip(ctx: ScenarioContext, userId: string, host: string): Promise<Page> {
-  const sip = await sipOf(ctx);
+  await sipOf(ctx);
   const page = await openAsReturning(ctx, userId, { host });
-  const address = sipAddressOf(userId);
-  await waitFor(
-    async () => (await sip.registrations()).some((r) => r.address === address),
-    `${userId} registered with the SIP server`,
-    20000,
-  );
+  await registeredOnSip(ctx.cloud, userId, `${userId} registered with the SIP server`);
   return page;
+}
+
+/** Waits until the phone's engine is registered again (after a reload, the server still holds the old one). */
+export async function engineRegistered(page: Page, what: string, timeoutMs = 20000): Promise<void> {
+  await waitFor(
+    async () =>
+      (await page.evaluate(() =>
+        (
+          window as unknown as { softphoneDriver: { registration(): Promise<string | undefined> } }
+        ).softphoneDriver.registration(),
+      )) === 'Registered',
+    what,
+    timeoutMs,
+  );
+}
+
+/** Numbers nobody holds that a far end answers at once, with a tone, as a phone out in the world would. */
+export async function farEndsAnswer(ctx: ScenarioContext, ...numbers: string[]): Promise<void> {
+  const sip = await sipOf(ctx);
+  for (const number of numbers) await sip.scriptFarEnd(number, { kind: 'answer' });
+}
+
+/** The user whose phone is at a SIP address: by the user's address, or an extension or mobile dialled at the domain. */
+export function userAt(cloud: DevCloud, address: string): string | undefined {
+  const wanted = address.replace(/^sips?:/i, '').toLowerCase();
+  const user = wanted.split('@')[0];
+  const found = cloud.state.users.find(
+    (u) =>
+      String(u.sipAddress ?? '').toLowerCase() === wanted ||
+      String(u.extension ?? '') === user ||
+      (!!u.mobile && String(u.mobile) === user),
+  );
+  return found ? String(found.userId) : undefined;
+}
+
+/** The calls under way on the SIP server, with the users at both ends where they are users. */
+export function liveCalls(ctx: ScenarioContext): (LiveCall & { fromUser?: string; toUser?: string })[] {
+  const sip = sipServerOf(ctx.cloud);
+  if (!sip) throw new Error('devcloud runs no SIP server');
+  return sip
+    .liveCalls()
+    .map((call) => ({ ...call, fromUser: userAt(ctx.cloud, call.from), toUser: userAt(ctx.cloud, call.to) }));
+}
+
+/** Every call the SIP server saw placed, with the users at both ends where they are users. */
+export function placedCalls(
+  ctx: ScenarioContext,
+): { callId: string; dialled: string; fromUser?: string; toUser?: string }[] {
+  const sip = sipServerOf(ctx.cloud);
+  if (!sip) throw new Error('devcloud runs no SIP server');
+  return sip.events
+    .filter((event) => event.event === 'invite')
+    .map((event) => ({
+      callId: event.callId,
+      dialled: event.dialled,
+      fromUser: userAt(ctx.cloud, event.from),
+      toUser: userAt(ctx.cloud, event.to),
+    }));
+}
+
+/** Waits until no call is under way on the SIP server. */
+export async function noCallLeft(ctx: ScenarioContext): Promise<void> {
+  await waitFor(() => liveCalls(ctx).length === 0, 'no call left on the SIP server', 15000).catch((error: Error) => {
+    const left = liveCalls(ctx).map((call) => `${call.from} to ${call.to}${call.answered ? ', answered' : ''}`);
+    throw new Error(`${error.message}; left: ${left.join('; ')}`);
+  });
 }
 
 export function engineCalls(page: Page): Promise<EngineCallView[]> {
