@@ -63,8 +63,10 @@ export class SipPlatform {
   readonly dialogs = new Map<string, AnsweredDialog>();
   private readonly continuations = new CallContinuations();
   /**
-   * Dialogs the platform's transfer moved a party out of, by that party's address: the dialog is
-   * ended once the party's call goes on elsewhere, as a transferor hangs up after the transfer.
+   * Dialogs the platform's transfer moved a party out of, by that party's address: the registrar
+   * still holds the dialog (and the party's phone its old session) until it is ended, once the
+   * party's call goes on elsewhere, as a transferor hangs up after the transfer. A later transfer
+   * of the same party takes its place.
    */
   private readonly leftBehind = new Map<string, AnsweredDialog>();
   /** What the platform published on the media topic, in order, for tests to read. */
@@ -250,9 +252,6 @@ export class SipPlatform {
       this.continuations.referredFrom(event.callId, referred, referrer);
     } else if (event.event === 'ended' || event.event === 'failed') {
       this.dialogs.delete(event.callId);
-      for (const [address, dialog] of this.leftBehind) {
-        if (dialog.callId === event.callId) this.leftBehind.delete(address);
-      }
       this.continuations.ended(event.callId);
     }
     const call = this.calls.get(event.callId);
@@ -274,10 +273,7 @@ export class SipPlatform {
     }
   }
 
-  /**
-   * The party the platform transferred now talks in a new dialog: its old one ends (until then its
-   * phone may still show it, and its records wait for its end).
-   */
+  /** The party the platform transferred now talks in a new dialog: the registrar ends its old one. */
   private endLeftBehind(address: string, answeredCallId: string): void {
     const left = this.leftBehind.get(address.toLowerCase());
     if (!left || left.callId === answeredCallId || !this.server) return;

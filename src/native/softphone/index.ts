@@ -1,30 +1,23 @@
 import { getBuildSettings } from '../../core/config/buildSettings';
 import { SipSoftPhone, type SipSoftPhoneOptions } from './sip/SipSoftPhone';
-import { WebSoftPhone } from './WebSoftPhone';
 import type { SoftphoneEngine } from './types';
 import { withPhoneCallScreen } from '../phoneCallScreen';
 
 export * from './types';
 export { MockSoftPhone, mockSoftphoneDriver, MOCK_ENGINE_VERSION } from './MockSoftPhone';
 export { SipSoftPhone, SIP_ENGINE_VERSION } from './sip/SipSoftPhone';
-export { WebSoftPhone, WEB_ENGINE_VERSION } from './WebSoftPhone';
 
 let engineOptions: SipSoftPhoneOptions = {};
 let instance: SoftphoneEngine | undefined;
 
 /**
- * The phone's engine on the web host, chosen by the build setting SOFTPHONE_ENGINE: "sip" is the
- * SIP user agent (registered with the SIP server at SIP_SERVER, by default the page's "/sip"),
- * anything else the engine that speaks to devcloud's call switch.
+ * The phone's engine on the web host: a SIP user agent, registered with the SIP server at the
+ * build setting SIP_SERVER (by default the "/sip" path of the page's origin).
  */
 export const SoftPhone = {
   getInstance(): SoftphoneEngine {
     if (!instance) {
-      const settings = getBuildSettings();
-      const engine =
-        settings.SOFTPHONE_ENGINE === 'sip' || sipEngineInTests
-          ? new SipSoftPhone({ server: settings.SIP_SERVER, ...engineOptions })
-          : new WebSoftPhone();
+      const engine = new SipSoftPhone({ server: getBuildSettings().SIP_SERVER, ...engineOptions });
       // Ringing calls also reach the phone's own call screen, as the engine reports them to the system.
       instance = withPhoneCallScreen(engine);
     }
