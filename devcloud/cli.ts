@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import { startDevCloud } from './server';
-import { missingSipPackages, sipPackagesMessage } from './sip';
+import { missingSipPackages, SIP_PATH, sipPackagesMessage } from './sip';
 
 const port = Number(process.env.DEVCLOUD_PORT ?? process.argv[2] ?? 8443);
 const webRoot = process.env.WEB_ROOT ?? fileURLToPath(new URL('../dist/web', import.meta.url));
@@ -15,6 +15,7 @@ const cloud = await startDevCloud({
 });
 console.log(`devcloud listening on ${cloud.origin}`);
 if (missingSip.length > 0) console.log(`(no SIP server: ${sipPackagesMessage(missingSip)})`);
+else console.log(`The softphone registers with Kamailio through wss://localhost:${cloud.port}${SIP_PATH}`);
 if (!existsSync(webRoot)) console.log(`(no web build at ${webRoot}: only the services are served)`);
 
 const stop = async () => {

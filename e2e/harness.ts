@@ -11,11 +11,8 @@ export const PERSONALITIES: PhoneOS[] = ['android', 'ios'];
 /** The edition every scenario runs in unless it names another. */
 export const DEFAULT_EDITION: Edition = 'KIVO';
 
-/**
- * Build settings every web host gets unless the scenario names another value: the softphone is the
- * SIP engine, registered with the SIP server each scenario's devcloud runs.
- */
-export const DEFAULT_SETTINGS: Record<string, string> = { SOFTPHONE_ENGINE: 'sip' };
+/** Build settings every web host gets unless the scenario names another value. */
+export const DEFAULT_SETTINGS: Record<string, string> = {};
 
 /** The web host a scenario needs: an edition, and build settings laid over the edition's own. */
 export interface BuildChoice {

@@ -127,7 +127,7 @@ function ensureVoicemailStream(state: DevCloudState, userId: string): void {
   });
 }
 
-/** The voicemail stream of a user, for the call switch and tests that add to it. */
+/** The voicemail stream of a user, for the voicemail and tests that add to it. */
 export function voicemailStreamOf(state: DevCloudState, userId: string): Row {
   ensureVoicemailStream(state, userId);
   return (state.conversations as StoredConversation[]).find((c) => c.name === `VOICEMAIL-${userId}`)!;

@@ -12,7 +12,6 @@ import { registerSession } from './session';
 import { registerVerification } from './verification';
 import { registerRecordings } from './recordings';
 import { registerSettingsPages } from './settingsPages';
-import { registerSwitch } from '../switch';
 
 /** Every service of the platform that the cloud stands in for. */
 export function registerServices(cloud: DevCloud): void {
@@ -29,5 +28,4 @@ export function registerServices(cloud: DevCloud): void {
   registerSession(cloud);
   registerRecordings(cloud);
   registerSettingsPages(cloud);
-  registerSwitch(cloud);
 }

@@ -1,6 +1,5 @@
 import type { DevCloud } from '../server';
 import { HttpError, sendEmpty, sendJson } from '../http';
-import { switchOf } from '../switch';
 import { sipServerOf } from '../sip';
 
 const BASE = '/media/2017-09-01';
@@ -56,10 +55,8 @@ export function registerMedia(cloud: DevCloud): void {
       throw new HttpError(400, 'InvalidCallControl', 'Call control takes action "transfer" with options.leg');
     }
     const platform = sipServerOf(cloud)?.platform;
-    const onSip = await platform?.supervisedTransfer(ctx.userId!, ctx.params.callId, body.options.leg);
-    if (!onSip && !switchOf(cloud).supervisedTransfer(ctx.userId!, ctx.params.callId, body.options.leg)) {
-      throw new HttpError(404, 'CallNotFound', 'No live call of the user with those ids');
-    }
+    const done = await platform?.supervisedTransfer(ctx.userId!, ctx.params.callId, body.options.leg);
+    if (!done) throw new HttpError(404, 'CallNotFound', 'No live call of the user with those ids');
     sendJson(ctx, 202, { action: 'transfer' });
   });
 }

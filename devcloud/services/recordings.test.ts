@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startDevCloud, type DevCloud } from '../server';
+import { missingSipPackages, sipServerOf } from '../sip';
+import { farEndsAvailable } from '../sip/farEnds';
+import { UdpPhone } from '../sip/udpPhone';
 import { cloudRequest, useSignedInCloud } from '../testing';
-import { callSwitch } from '../switch';
 import { voicemailStreamOf } from './chat';
 
 const ANNA = 'anna@northwind.example';
@@ -46,37 +48,26 @@ describe('recordings of the media service', () => {
     expect((await signedIn.call('GET', '/media/2017-09-01/recordings/vm-1')).status).toBe(404);
     expect((await stream(url)).status).toBe(404);
   });
+});
+
+describe.skipIf(missingSipPackages().length > 0 || !farEndsAvailable())('a voicemail the SIP path leaves', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startDevCloud({ port: 0, sip: true });
+  });
+  afterAll(() => cloud?.close());
 
   it('keeps a voicemail of an unanswered call: its recording and its missed-call and voicemail messages', async () => {
-    const { cloud } = signedIn;
-    callSwitch(cloud).setNoAnswerTime(50);
-    const socket = new WebSocket(`wss://localhost:${cloud.port}/switch`, { ca: cloud.certificate.cert });
-    const heard: Record<string, unknown>[] = [];
-    socket.on('message', (data) => heard.push(JSON.parse(String(data)) as Record<string, unknown>));
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    const until = async (test: (m: Record<string, unknown>) => boolean) => {
-      const deadline = Date.now() + 5000;
-      while (!heard.some(test)) {
-        if (Date.now() > deadline) throw new Error('not heard');
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    };
-    socket.send(
-      JSON.stringify({
-        type: 'register',
-        server: 'sip.northwind.example',
-        user: 'ben@sip.northwind.example',
-        password: 'demo-sip-ben',
-      }),
-    );
-    await until((m) => m.state === 'Registered');
-    socket.send(JSON.stringify({ type: 'invite', callId: 'b-1', remote: '201' }));
-    await until((m) => m.callId === 'b-1' && m.state === 'Connected');
+    const sip = sipServerOf(cloud)!;
+    sip.platform!.noAnswerMs = 50;
+    // Anna has no phone registered: the voicemail takes Ben's call to her at once.
+    const ben = await UdpPhone.register(sip.kamailio.ports.udp, 'ben@sip.northwind.example', 'demo-sip-ben');
+    expect((await ben.call('sip:201@sip.northwind.example')).status).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    socket.send(JSON.stringify({ type: 'hangup', callId: 'b-1' }));
-    await until((m) => m.callId === 'b-1' && m.state === 'Terminated');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    socket.close();
+    const before = cloud.state.voicemails.length;
+    ben.hangup();
+    await vi.waitFor(() => expect(cloud.state.voicemails.length).toBe(before + 1), { timeout: 5000 });
+    ben.close();
 
     const voicemail = cloud.state.voicemails.at(-1)!;
     expect(voicemail).toMatchObject({ userId: ANNA, from: '202', fromName: 'Ben Carter' });
@@ -87,7 +78,15 @@ describe('recordings of the media service', () => {
       'application/vnd.corvane.voice-mail',
     ]);
     expect(JSON.parse(messages.at(-1)!.body).record.recordingId).toBe(voicemail.voicemailId);
-    const recording = await signedIn.call('GET', `/media/2017-09-01/recordings/${String(voicemail.voicemailId)}`);
+    const token = cloud.state.issueTokens(ANNA).accessToken;
+    const recording = await cloudRequest(
+      cloud,
+      'GET',
+      `/media/2017-09-01/recordings/${String(voicemail.voicemailId)}`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
     expect(recording.status).toBe(200);
   });
 });

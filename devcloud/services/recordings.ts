@@ -3,8 +3,6 @@ import type { DevCloud } from '../server';
 import type { RequestContext } from '../router';
 import type { DevCloudState, Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
-import { callSwitch } from '../switch';
-import type { SwitchCall } from '../switch/model';
 import { CONVERSATIONS_TOPIC, voicemailStreamOf } from './chat';
 import { notificationsHub } from './notifications';
 
@@ -136,11 +134,6 @@ function sendAudio(ctx: RequestContext, audio: Buffer): void {
   ctx.res.end(ctx.method === 'HEAD' ? undefined : audio.subarray(start, end + 1));
 }
 
-/** A call the platform's voicemail took: a user's call that no phone answered, its caller put through. */
-function wentToVoicemail(call: SwitchCall): boolean {
-  return !!call.to.userId && call.callees.length === 0 && call.farEnd?.kind === 'answer' && !call.answeredAt;
-}
-
 /** A call the voicemail took: who it was for, who called, and when it began. */
 export interface VoicemailCall {
   id: string;
@@ -206,7 +199,8 @@ export async function leaveVoicemail(cloud: DevCloud, call: VoicemailCall): Prom
 
 /**
  * Recordings of the media service: each voicemail's recording, read with the address it streams
- * from and deleted by its owner; an unanswered call that the platform's voicemail took leaves one.
+ * from and deleted by its owner; an unanswered call that the platform's voicemail took leaves one
+ * (`leaveVoicemail`, called by the SIP path's voicemail).
  */
 export function registerRecordings(cloud: DevCloud): void {
   const { router, state } = cloud;
@@ -242,9 +236,5 @@ export function registerRecordings(cloud: DevCloud): void {
     const recording = findRecording(state, recordingId);
     if (!recording) throw new HttpError(404, 'RecordingNotFound', 'No recording with that id');
     sendAudio(ctx, audioOf(state, recording));
-  });
-
-  callSwitch(cloud).extensions.onEnded.push((call) => {
-    if (wentToVoicemail(call)) void leaveVoicemail(cloud, call);
   });
 }

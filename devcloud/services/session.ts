@@ -3,8 +3,7 @@ import type { RequestContext } from '../router';
 import type { DevCloudState, Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { page } from './odata';
-import { parkKeyPresence } from '../switch/park';
-import { sipParkPresence } from '../sip/park';
+import { parkPresence, sipParkPresence } from '../sip/park';
 
 const VERSION = '/2017-09-01';
 const MEDIA = `/media${VERSION}`;
@@ -93,10 +92,8 @@ export function registerSession(cloud: DevCloud): void {
       principalId: key.groupId,
       categoryId,
       sourceId,
-      // A key holds a call parked through either the SIP path or the switch.
-      presence:
-        [sipParkPresence(cloud, key), parkKeyPresence(cloud, key)].find((p) => p?.status === 'Busy') ??
-        parkKeyPresence(cloud, key),
+      // Free while devcloud runs no SIP server, which holds the parked calls.
+      presence: sipParkPresence(cloud, key) ?? parkPresence(undefined),
       _links: { self: `${VERSION}/presentities/${String(key.groupId)}/categories/${categoryId}/${sourceId}` },
     });
   });

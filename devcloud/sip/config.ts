@@ -34,8 +34,10 @@ export interface KamailioSettings {
 export function kamailioConfig({ ports, folder, rpcKey, domains, routingUrl }: KamailioSettings): string {
   const aliases = domains.map((domain) => `alias="${domain}"`).join('\n');
   const escaped = (pv: string) => `$(${pv}{s.escape.common})`;
-  const event = (name: string, extra = '') =>
-    `evapi_relay("{\\"event\\":\\"${name}\\",\\"callId\\":\\"${escaped('ci')}\\",` +
+  // The Call-ID of the request at hand, or of the dialog itself where no request of it is (a
+  // dialog the platform ends runs its end route on a stand-in request).
+  const event = (name: string, extra = '', callId = 'ci') =>
+    `evapi_relay("{\\"event\\":\\"${name}\\",\\"callId\\":\\"${escaped(callId)}\\",` +
     `\\"from\\":\\"$dlg_var(caller)\\",\\"to\\":\\"$dlg_var(callee)\\",\\"dialled\\":\\"$dlg_var(dialled)\\"${extra}}");`;
   return `#!KAMAILIO
 debug=2
@@ -290,7 +292,7 @@ event_route[dialog:start] {
 	${event('answered', ',\\"fromTag\\":\\"$(ft{s.escape.common})\\",\\"toTag\\":\\"$(tt{s.escape.common})\\"')}
 }
 event_route[dialog:end] {
-	${event('ended')}
+	${event('ended', '', 'dlg(callid)')}
 }
 
 event_route[xhttp:request] {

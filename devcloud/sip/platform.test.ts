@@ -241,7 +241,16 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       // Ben follows the REFER; Clara's phone takes his call in place of Anna's: both are told whom they talk to.
       const from = sip.platform!.mediaPublications.length;
       const replacesHeader = decodeURIComponent(/Replaces=([^>]+)/.exec(header(refer, 'refer-to')!)![1]);
+      const leftBehind = ben.next((m) => m.method === 'BYE' && header(m, 'call-id') === heldId);
       expect((await ben.call(`sip:clara@${DOMAIN}`, [`Replaces: ${replacesHeader}`])).status).toBe(200);
+      // Once Ben talks to Clara, the registrar ends the held dialog, whose records were written once.
+      await leftBehind;
+      const ends = () => sip.events.filter((e) => e.callId === heldId && e.event === 'ended');
+      await vi.waitFor(() => expect(ends()).toHaveLength(2));
+      expect(cloud.state.callRecords.filter((r) => r.sipCallId === heldId).map((r) => r.userId)).toEqual([
+        'anna@northwind.example',
+        'ben@northwind.example',
+      ]);
       await vi.waitFor(() =>
         expect(updates(from)).toEqual([
           { userId: 'ben@northwind.example', callId: heldId, to: 'clara@northwind.example' },

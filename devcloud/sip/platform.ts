@@ -62,6 +62,13 @@ export class SipPlatform {
   /** Dialogs that are talking, by Call-ID. */
   readonly dialogs = new Map<string, AnsweredDialog>();
   private readonly continuations = new CallContinuations();
+  /**
+   * Dialogs the platform's transfer moved a party out of, by that party's address: the registrar
+   * still holds the dialog (and the party's phone its old session) until it is ended, once the
+   * party's call goes on elsewhere, as a transferor hangs up after the transfer. A later transfer
+   * of the same party takes its place.
+   */
+  private readonly leftBehind = new Map<string, AnsweredDialog>();
   /** What the platform published on the media topic, in order, for tests to read. */
   readonly mediaPublications: { subject: string; content: Row; userId: string }[] = [];
 
@@ -142,7 +149,9 @@ export class SipPlatform {
     const [farAddress, farTag, userTag] = userIsCaller(active)
       ? [active.to, active.toTag, active.fromTag]
       : [active.from, active.fromTag, active.toTag];
-    this.continuations.referredFrom(held.callId, userIsCaller(held) ? held.to : held.from, String(user.sipAddress));
+    const referred = userIsCaller(held) ? held.to : held.from;
+    this.continuations.referredFrom(held.callId, referred, String(user.sipAddress));
+    this.leftBehind.set(referred.toLowerCase(), held);
     // The user leaves the held call; its far end is referred on with the Replaces.
     const replaces = encodeURIComponent(`${active.callId};to-tag=${farTag};from-tag=${userTag}`);
     await this.server.kamailio.referDialog(
@@ -232,6 +241,7 @@ export class SipPlatform {
       const { callId, from, to, fromTag, toTag } = event;
       this.dialogs.set(callId, { callId, from, to, fromTag, toTag });
       for (const update of this.continuations.answered(callId)) this.displayUpdate(update);
+      this.endLeftBehind(from, callId);
     } else if (event.event === 'refer' && event.by) {
       // The phone that gets the REFER goes on in a new call: the other party of the dialog.
       const dialog = this.dialogs.get(event.callId);
@@ -261,6 +271,16 @@ export class SipPlatform {
       default:
         return;
     }
+  }
+
+  /** The party the platform transferred now talks in a new dialog: the registrar ends its old one. */
+  private endLeftBehind(address: string, answeredCallId: string): void {
+    const left = this.leftBehind.get(address.toLowerCase());
+    if (!left || left.callId === answeredCallId || !this.server) return;
+    this.leftBehind.delete(address.toLowerCase());
+    this.server.kamailio
+      .rpc('dlg.terminate_dlg', [left.callId, left.fromTag, left.toTag])
+      .catch((error: unknown) => console.error('devcloud: a transferred dialog could not be ended', error));
   }
 
   /** Told when a routed call ends. */

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../devcloud/server';
+import { missingSipPackages } from '../../devcloud/sip';
+import { farEndsAvailable } from '../../devcloud/sip/farEnds';
 import { signedInPhone, type SignedInPhone } from './testing/signedInPhone';
 import { waitUntil as until } from '../core/testing/waitUntil';
 
@@ -41,8 +43,12 @@ const hangUpAll = async () => {
   await until(() => [anna, ben, clara].every((phone) => phone.calls().length === 0), 'no calls left');
 };
 
+// The park keys are held by the platform's far ends, which need baresip beside Kamailio.
+const onSip = missingSipPackages().length === 0 && farEndsAvailable();
+
 beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
+  if (!onSip) return;
+  cloud = await startDevCloud({ port: 0, sip: true });
   (globalThis as { devcloudCa?: string }).devcloudCa = cloud.certificate.cert;
   anna = await signedInPhone(cloud, ANNA);
   ben = await signedInPhone(cloud, BEN);
@@ -54,7 +60,7 @@ afterAll(async () => {
   await cloud?.close();
 });
 
-describe('park keys, transfers and call history with three phones', () => {
+describe.skipIf(!onSip)('park keys, transfers and call history with three phones on SIP', () => {
   it('Anna parks her call with Ben on the first free key; the key turns busy with his name on every phone; Clara retrieves it and talks to Ben', async () => {
     expect(anna.phantomSelectors.getPhantoms(anna.state()).map((k) => k.name)).toEqual(['Park 1', 'Park 2']);
     await connect(ben, anna, '201');
@@ -107,7 +113,7 @@ describe('park keys, transfers and call history with three phones', () => {
 
   it('each history holds its calls once; the filter is quoted; a delete the service refuses comes back', async () => {
     const entries = (phone: SignedInPhone) =>
-      phone.state().callHistory.calls.filter((c) => String(c.callId).startsWith('switch-'));
+      phone.state().callHistory.calls.filter((c) => String(c.callId).startsWith('sip-'));
     await until(() => entries(anna).length >= 3, "Anna's live records");
     cloud.clearRequests();
     for (const phone of [anna, ben, clara]) await phone.store.dispatch(phone.callHistory.loadCallHistory(phone.userId));

@@ -209,7 +209,7 @@ export class MockSoftPhone extends EngineBase {
     this.setNetwork(NetworkConnectionStates[name]);
   }
 
-  /** The connection to the network drops under the engine, as a lost network or a restarted switch does. */
+  /** The connection to the network drops under the engine, as a lost network or a restarted SIP server does. */
   dropTransport(): void {
     this.network?.unregister(this);
     this.transportLost();

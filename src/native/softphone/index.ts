@@ -1,30 +1,23 @@
 import { getBuildSettings } from '../../core/config/buildSettings';
-import { WebSoftPhone, type WebSoftPhoneOptions } from './WebSoftPhone';
-import { SipSoftPhone } from './sip/SipSoftPhone';
+import { SipSoftPhone, type SipSoftPhoneOptions } from './sip/SipSoftPhone';
 import type { SoftphoneEngine } from './types';
 import { withPhoneCallScreen } from '../phoneCallScreen';
 
 export * from './types';
 export { MockSoftPhone, mockSoftphoneDriver, MOCK_ENGINE_VERSION } from './MockSoftPhone';
-export { WebSoftPhone, WEB_ENGINE_VERSION } from './WebSoftPhone';
 export { SipSoftPhone, SIP_ENGINE_VERSION } from './sip/SipSoftPhone';
 
-let engineOptions: WebSoftPhoneOptions = {};
+let engineOptions: SipSoftPhoneOptions = {};
 let instance: SoftphoneEngine | undefined;
 
 /**
- * The phone's engine on the web host, chosen by the build setting SOFTPHONE_ENGINE: "sip" is the
- * SIP user agent (registered with the SIP server at SIP_SERVER, by default the page's "/sip"),
- * anything else the engine that speaks to devcloud's call switch.
+ * The phone's engine on the web host: a SIP user agent, registered with the SIP server at the
+ * build setting SIP_SERVER (by default the "/sip" path of the page's origin).
  */
 export const SoftPhone = {
   getInstance(): SoftphoneEngine {
     if (!instance) {
-      const settings = getBuildSettings();
-      const engine =
-        settings.SOFTPHONE_ENGINE === 'sip'
-          ? new SipSoftPhone({ server: settings.SIP_SERVER })
-          : new WebSoftPhone(engineOptions);
+      const engine = new SipSoftPhone({ server: getBuildSettings().SIP_SERVER, ...engineOptions });
       // Ringing calls also reach the phone's own call screen, as the engine reports them to the system.
       instance = withPhoneCallScreen(engine);
     }
@@ -32,18 +25,18 @@ export const SoftPhone = {
   },
 };
 
-/** Where the web engine finds the switch; read when the engine is first made. */
-export function configureWebSoftPhone(options: WebSoftPhoneOptions): void {
+/** What the engine is made with beyond the build settings; read when the engine is first made. */
+export function configureSipSoftPhone(options: SipSoftPhoneOptions): void {
   engineOptions = options;
 }
 
-let webEngineInTests = false;
+let sipEngineInTests = false;
 
-/** Tests that carry calls through the switch ask for the web engine in place of the mock. */
-export function useWebEngineInTests(on = true): void {
-  webEngineInTests = on;
+/** Tests that carry calls through the SIP server ask for the SIP engine in place of the mock. */
+export function useSipEngineInTests(on = true): void {
+  sipEngineInTests = on;
 }
 
-export function isWebEngineUsedInTests(): boolean {
-  return webEngineInTests;
+export function isSipEngineUsedInTests(): boolean {
+  return sipEngineInTests;
 }

@@ -1,6 +1,6 @@
 /**
  * The softphone engine's face: what the app may ask of it and the events it reports. The engine is
- * the phone's SIP module; here the web host's engine speaks to the local call switch and a
+ * the phone's SIP module; here the web host's engine is a SIP user agent in the page, and a
  * scriptable mock stands in for it in tests and simulator builds.
  */
 

@@ -1,4 +1,4 @@
-import { isWebEngineUsedInTests, MockSoftPhone } from '../../native/softphone';
+import { isSipEngineUsedInTests, MockSoftPhone } from '../../native/softphone';
 import { LogSeverity } from '../../core/logging/LogSeverity';
 import { UTIL } from '../../ui/util/UTIL';
 import {
@@ -17,7 +17,7 @@ function underAutomatedTests(): boolean {
 
 function chooseEngine(): SoftphoneEngine {
   if (UTIL.isSimulator()) return MockSoftPhone.getInstance();
-  if (underAutomatedTests() && !isWebEngineUsedInTests()) return MockSoftPhone.getInstance();
+  if (underAutomatedTests() && !isSipEngineUsedInTests()) return MockSoftPhone.getInstance();
   return SoftPhone.getInstance();
 }
 

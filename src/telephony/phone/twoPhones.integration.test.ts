@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../../devcloud/server';
-import { callSwitch } from '../../../devcloud/switch';
+import { missingSipPackages, sipServerOf, type SipServer } from '../../../devcloud/sip';
 import { notificationsHub } from '../../../devcloud/services/notifications';
 import { signedInPhone as openPhone, type SignedInPhone } from '../testing/signedInPhone';
 import { waitUntil as until } from '../../core/testing/waitUntil';
@@ -18,6 +18,7 @@ const MEDIA = 'platform-api-media';
 const realSetTimeout = globalThis.setTimeout;
 
 let cloud: DevCloud;
+let sip: SipServer;
 
 type Phone = SignedInPhone;
 let anna: Phone;
@@ -31,8 +32,12 @@ const mediaSubscriptions = (userId: string) =>
     .map((s) => `${String(s.transport)} ${String(s.subjectFilter)}`)
     .sort();
 
+const onSip = missingSipPackages().length === 0;
+
 beforeAll(async () => {
-  cloud = await startDevCloud({ port: 0 });
+  if (!onSip) return;
+  cloud = await startDevCloud({ port: 0, sip: true });
+  sip = sipServerOf(cloud)!;
   (globalThis as { devcloudCa?: string }).devcloudCa = cloud.certificate.cert;
   anna = await openPhone(cloud, ANNA);
   ben = await openPhone(cloud, BEN);
@@ -43,14 +48,12 @@ afterAll(async () => {
   await cloud?.close();
 });
 
-describe('two signed-in phones on the call switch', () => {
-  it('both phones are registered with their own SIP address', () => {
-    expect(
-      callSwitch(cloud)
-        .registrations()
-        .map((r) => r.sipAddress)
-        .sort(),
-    ).toEqual(['anna@sip.northwind.example', 'ben@sip.northwind.example']);
+/** The SIP addresses registered with the SIP server now. */
+const registered = async () => (await sip.registrations()).map((r) => r.address).sort();
+
+describe.skipIf(!onSip)('two signed-in phones on the SIP server', () => {
+  it('both phones are registered with their own SIP address', async () => {
+    expect(await registered()).toEqual(['anna@sip.northwind.example', 'ben@sip.northwind.example']);
     expect(anna.state().phone).toMatchObject({ regStatus: 'Registered', networkStatus: 'Connected' });
   });
 
@@ -77,20 +80,16 @@ describe('two signed-in phones on the call switch', () => {
     await until(() => anna.calls()[0]?.status === 'Connected', 'resumed');
     anna.service.sendDtmf(annaCall, '4');
     anna.service.sendDtmf(annaCall, '2');
-    await until(() => callSwitch(cloud).tones().length === 2, 'the tones on the switch');
-    expect(
-      callSwitch(cloud)
-        .tones()
-        .map((t) => [t.by, t.key]),
-    ).toEqual([
-      [ANNA, '4'],
-      [ANNA, '2'],
+    await until(() => sip.tones.length === 2, 'the tones on the SIP server');
+    expect(sip.tones.map((t) => [t.by, t.key])).toEqual([
+      ['anna@sip.northwind.example', '4'],
+      ['anna@sip.northwind.example', '2'],
     ]);
 
     await anna.service.hangup(anna.calls()[0]);
     await until(() => anna.calls().length === 0 && ben.calls().length === 0, 'no calls left');
     const records = (phone: Phone) =>
-      phone.state().callHistory.calls.filter((c) => String(c.callId).startsWith('switch-'));
+      phone.state().callHistory.calls.filter((c) => String(c.callId).startsWith('sip-'));
     await until(() => records(anna).length > 0 && records(ben).length > 0, 'the call records');
     await new Promise((resolve) => realSetTimeout(resolve, 200));
     expect(records(anna)).toEqual([expect.objectContaining({ callDirection: 'outbound', toNumber: '202' })]);
@@ -99,8 +98,8 @@ describe('two signed-in phones on the call switch', () => {
     ]);
   });
 
-  it('a call to a number no phone holds reaches the scripted far end; busy ends it', async () => {
-    callSwitch(cloud).scriptFarEnd('+4930111222', { kind: 'busy', afterMs: 50 });
+  it('a call to a busy number outside the company ends as busy', async () => {
+    await sip.kamailio.rpc('htable.sets', ['far_ends', '+4930111222', 'busy']);
     const from = anna.seen.length;
     anna.service.makeCall({ number: '+4930111222' });
     await until(() => anna.seen.slice(from).some((a) => a.type === 'REMOVE_CALL'), 'the call removed');
@@ -114,7 +113,7 @@ describe('two signed-in phones on the call switch', () => {
   });
 
   it('while the phone has a mobile-network call, a call is refused as "OnGSMCall" and nothing is stored', async () => {
-    callSwitch(cloud).setMobileNetworkCall(ANNA, true);
+    anna.appUi.emitPhoneState('offhook');
     const engine = anna.service.softphone.softphone as { mobileNetworkCallInProgress?: boolean };
     await until(() => engine.mobileNetworkCallInProgress === true, 'the phone told of its mobile-network call');
     const from = anna.seen.length;
@@ -129,7 +128,7 @@ describe('two signed-in phones on the call switch', () => {
     );
     expect(anna.calls()).toEqual([]);
     expect(ben.calls()).toEqual([]);
-    callSwitch(cloud).setMobileNetworkCall(ANNA, false);
+    anna.appUi.emitPhoneState('idle');
   });
 
   it('in GSM mode a call asks the platform for a dial-in number and opens the dialler with it', async () => {
@@ -165,13 +164,9 @@ describe('two signed-in phones on the call switch', () => {
     ben.store.dispatch(ben.auth.unsubDevice('log out', true));
     await until(() => ben.seen.some((a) => a.type === 'LOGOUT_SUCCESS'), 'signed out', 20000);
     await until(() => mediaSubscriptions(BEN).length === 0, 'no media subscription of Ben');
-    await until(
-      () =>
-        !callSwitch(cloud)
-          .registrations()
-          .some((r) => r.userId === BEN),
-      'Ben unregistered',
-    );
+    await vi.waitFor(async () => expect(await registered()).not.toContain('ben@sip.northwind.example'), {
+      timeout: 10000,
+    });
     expect(mediaSubscriptions(ANNA).length).toBeGreaterThan(0);
   });
 });

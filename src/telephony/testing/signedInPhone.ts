@@ -6,9 +6,10 @@ import type { DevCloud } from '../../../devcloud/server';
 import { buildSettingsFor } from '../../core/session/postSignIn/testing/sessionCloud';
 
 /**
- * One signed-in phone: its own copy of the app's modules (so its own store, phone service and web
- * engine), pointed at the local cloud and its call switch. The calling test mocks the MQTT client
- * factory to trust the cloud's certificate, read from `globalThis.devcloudCa`.
+ * One signed-in phone: its own copy of the app's modules (so its own store, phone service and SIP
+ * engine), pointed at the local cloud and registered with its SIP server (the cloud is started with
+ * `sip: true`); the engine's calls carry no media. The calling test mocks the MQTT client factory
+ * to trust the cloud's certificate, read from `globalThis.devcloudCa`.
  */
 export async function signedInPhone(cloud: DevCloud, userId: string, os: 'android' | 'ios' = 'android') {
   vi.resetModules();
@@ -18,11 +19,10 @@ export async function signedInPhone(cloud: DevCloud, userId: string, os: 'androi
   const { setBuildSettings } = await import('../../core/config/buildSettings');
   setBuildSettings(buildSettingsFor(cloud, { STUN_HOST: 'localhost' }));
   const softphone = await import('../../native/softphone');
-  softphone.useWebEngineInTests();
-  softphone.configureWebSoftPhone({
-    url: `wss://localhost:${cloud.port}/switch`,
-    createSocket: (url) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
-  });
+  const nodeSip = await import('../../native/softphone/sip/testing/nodeSip');
+  nodeSip.provideWebSocket(cloud.certificate.cert);
+  softphone.useSipEngineInTests();
+  softphone.configureSipSoftPhone(nodeSip.nodeSipOptions(`wss://localhost:${cloud.port}/sip`));
   // Pushes the cloud sends this phone's token (the realtime media directives) reach it too.
   const { pushDriver } = await import('../../native/push');
   pushDriver.connectToCloud({
@@ -42,12 +42,13 @@ export async function signedInPhone(cloud: DevCloud, userId: string, os: 'androi
     import('../../core/session/signOut'),
     import('../../native/linking'),
   ]);
-  const [phantom, phantomSelectors, callHistory, transfer, users] = await Promise.all([
+  const [phantom, phantomSelectors, callHistory, transfer, users, appUi] = await Promise.all([
     import('../phantom/actions'),
     import('../phantom/selectors'),
     import('../callHistory/actions'),
     import('../transfer/TransferService'),
     import('../../directory/users/UsersService'),
+    import('../../native/AppUiModule'),
   ]);
   linking.linkingDriver.setExternalOpener(() => undefined);
   const seen: UnknownAction[] = [];
@@ -99,6 +100,8 @@ export async function signedInPhone(cloud: DevCloud, userId: string, os: 'androi
     callHistory,
     transfers: transfer.TransferService.getInstance(),
     calls: () => state().phone.calls,
+    /** The phone's own telephony, whose calls are mobile-network calls. */
+    appUi: appUi.appUiModuleDriver,
   };
 }
 

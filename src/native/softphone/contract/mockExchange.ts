@@ -17,7 +17,7 @@ interface ExchangeCall {
 }
 
 /**
- * Carries calls between mock engines as a call switch would: a call to a registered number rings
+ * Carries calls between mock engines as a SIP server would: a call to a registered number rings
  * that engine, a call to a scripted far end answers, is busy, or never answers.
  */
 export class MockExchange implements MockNetwork {

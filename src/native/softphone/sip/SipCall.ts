@@ -17,6 +17,8 @@ export interface CallHost {
 export const AUDIO_ONLY = { constraints: { audio: true, video: false } };
 
 const DTMF_KEY = /^[0-9*#A-D]$/;
+/** How long a re-INVITE waits for the ACK of our answer (SIP gives up on it after 32 s). */
+const ACK_WAIT_MS = 5000;
 
 function directionOf(sdp: string | undefined): string | undefined {
   return /a=(sendrecv|sendonly|recvonly|inactive)/.exec(sdp ?? '')?.[1];
@@ -39,6 +41,12 @@ export abstract class SipCall {
   private ended = false;
   private established = false;
   private heldTracks?: (MediaStreamTrack | null)[];
+  /**
+   * Settles once the far end acknowledged our answer: a re-INVITE sent before the ACK crosses it,
+   * and the dialog then ends the call for want of an answer.
+   */
+  protected answerAcknowledged: Promise<void> = Promise.resolve();
+  protected acknowledged?: () => void;
   muted = false;
   abstract readonly direction: 'inbound' | 'outbound';
 
@@ -96,6 +104,7 @@ export abstract class SipCall {
         const direction = directionOf(request.body);
         this.moment(direction === 'sendonly' || direction === 'inactive' ? 'remoteHold' : 'remoteResume');
       },
+      onAck: () => this.acknowledged?.(),
       onInfo: (info) => void info.accept(),
       onRefer: (referral) => {
         // The far end sends us on to another party: the call goes on there, on a new session.
@@ -160,6 +169,7 @@ export abstract class SipCall {
     }
     const before = this.state;
     this.moment(on ? 'holdSent' : 'resumeSent');
+    await this.answerAcknowledged;
     // SIP.js's web handler reads "hold" from its own options type, which the base type leaves out.
     const options = session.sessionDescriptionHandlerOptionsReInvite as Record<string, unknown>;
     session.sessionDescriptionHandlerOptionsReInvite = { ...options, hold: on } as typeof options;
@@ -371,6 +381,12 @@ export class IncomingCall extends SipCall {
   }
 
   async answer(): Promise<void> {
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    this.answerAcknowledged = new Promise<void>((resolve) => {
+      this.acknowledged = resolve;
+      // An ACK that never comes ends the call anyway; the wait must not outlive it.
+      bound = setTimeout(resolve, ACK_WAIT_MS);
+    }).finally(() => clearTimeout(bound));
     await (this.session as Invitation).accept({ sessionDescriptionHandlerOptions: AUDIO_ONLY });
   }
 

@@ -1,4 +1,11 @@
-import { Registerer, RegistererState, SIPExtension, UserAgent, type Invitation } from 'sip.js';
+import {
+  Registerer,
+  RegistererState,
+  SIPExtension,
+  UserAgent,
+  type Invitation,
+  type SessionDescriptionHandlerFactory,
+} from 'sip.js';
 import {
   EngineError,
   NetworkConnectionStates,
@@ -54,7 +61,10 @@ export class SipRegistration {
   constructor(
     private readonly host: RegistrationHost,
     settings: RegistrationSettings,
-    sessionOptions: { iceServers: RTCIceServer[] },
+    sessionOptions: {
+      iceServers: RTCIceServer[];
+      sessionDescriptionHandlerFactory?: SessionDescriptionHandlerFactory;
+    },
   ) {
     const uri = UserAgent.makeURI(`sip:${settings.address}`);
     if (!uri) throw new EngineError('InvalidConfig', 'The SIP address is not valid');
@@ -73,6 +83,7 @@ export class SipRegistration {
           host.log(`${category}: ${content}`, level === 'error' ? 'ERROR' : 'WARNING');
       },
       sipExtensionReplaces: SIPExtension.Supported,
+      sessionDescriptionHandlerFactory: sessionOptions.sessionDescriptionHandlerFactory,
       sessionDescriptionHandlerFactoryOptions: {
         iceGatheringTimeout: 500,
         peerConnectionConfiguration: { iceServers: sessionOptions.iceServers },

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { Invitation, URI } from 'sip.js';
+import type { Invitation, SessionDescriptionHandlerFactory, URI } from 'sip.js';
 import { appUiModuleEvents } from '../../AppUiModule';
 import { checkMicrophonePermission } from '../../microphonePermission';
 import { iosPushNotifications } from '../../push/modules';
@@ -27,6 +27,8 @@ export const SIP_ENGINE_VERSION = '2.0.0-sip';
 export interface SipSoftPhoneOptions {
   /** The SIP server's secure websocket; by default the "/sip" path of the page's origin. */
   server?: string;
+  /** How calls describe their media; WebRTC when absent (tests in Node give one without media). */
+  sessionDescriptionHandlerFactory?: SessionDescriptionHandlerFactory;
 }
 
 /** The page's own origin as a websocket address, with the SIP path. */
@@ -128,7 +130,7 @@ export class SipSoftPhone extends EngineBase implements CallHost {
         password: String(config.password ?? ''),
         userAgent: typeof config.userAgent === 'string' ? config.userAgent : undefined,
       },
-      { iceServers: [] },
+      { iceServers: [], sessionDescriptionHandlerFactory: this.options.sessionDescriptionHandlerFactory },
     );
     this.registration = registration;
     await registration.start();

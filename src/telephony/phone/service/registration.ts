@@ -274,7 +274,7 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
   }
 
   /**
-   * A registration lost with the engine's connection (the network, a restarted switch, a socket
+   * A registration lost with the engine's connection (the network, a restarted SIP server, a socket
    * closed from the far side) is asked for again while the user is signed in and online, at 1, 2,
    * 4 … 30 s; a try the engine cannot even send waits the longer next time. It stops once registered,
    * and when the user unregisters or signs out.
