@@ -198,7 +198,7 @@ describe('presence publications', () => {
       subscriptionId,
     });
 
-  it('applies a storm of changes in one update per frame, with each principal’s newest', async () => {
+  it('applies a burst of changes in one update, with each principal’s newest', async () => {
     const bed = harness({});
     await bed.dispatch(subscribePresentity('a'));
     await bed.dispatch(subscribePresentity('b'));
@@ -216,6 +216,37 @@ describe('presence publications', () => {
       presentity('a', 'Busy', '2026-01-01T10:00:49.000Z'),
       presentity('b', 'DoNotDisturb', '2026-01-01T10:00:49.000Z'),
     ]);
+  });
+
+  it('under a storm updates the store at most ten times a second and ends on the last change; a lone change shows at the next frame', async () => {
+    const bed = harness({});
+    await bed.dispatch(subscribePresentity('a'));
+    await bed.dispatch(subscribePresentity('b'));
+    vi.advanceTimersByTime(1000);
+    const statuses = ['Busy', 'Available', 'DoNotDisturb'];
+    const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 10) + n).toISOString();
+    const updates = () => bed.actions.filter((a) => a.type === types.PRESENTITIES_CHANGED).length;
+    const updatedAt: number[] = [];
+    // A thousand changes over a second, two principals in turn.
+    for (let n = 0; n < 1000; n += 1) {
+      publish(presentity(n % 2 ? 'b' : 'a', statuses[n % 3]!, at(n)), n % 2 ? 's2' : 's1');
+      vi.advanceTimersByTime(1);
+      if (updates() > updatedAt.length) updatedAt.push(Date.now());
+    }
+    vi.advanceTimersByTime(200);
+    expect(updates()).toBeGreaterThanOrEqual(5);
+    expect(updates()).toBeLessThanOrEqual(11);
+    const gaps = updatedAt.slice(1).map((time, index) => time - updatedAt[index]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(100);
+    expect(bed.state().presentities).toEqual([
+      presentity('a', statuses[998 % 3]!, at(998)),
+      presentity('b', statuses[999 % 3]!, at(999)),
+    ]);
+
+    vi.advanceTimersByTime(5000);
+    publish(presentity('a', 'Offline', at(5000)));
+    vi.advanceTimersByTime(50);
+    expect(bed.state().presentities.find((p) => p.principalId === 'a')?.presences?.aggregate?.status).toBe('Offline');
   });
 
   it('applies a later entry, ignores an equal one, and applies the first own one while nothing is held', async () => {
