@@ -1,5 +1,6 @@
 import type { IClientOptions, MqttClient as TransportClient } from 'mqtt';
 import { PublishTapSocket, type WebSocketLike } from './PublishTapSocket';
+import { WorkerSocket, type WorkerLike } from './WorkerSocket';
 import {
   MqttErrorCode,
   type MqttCallbacks,
@@ -39,9 +40,17 @@ type WebSocketClass = new (url: string, protocols: string[], options?: { ca?: st
  */
 function loadWebSocketClass(trustsMore: boolean): Promise<WebSocketClass> {
   const own = (globalThis as { WebSocket?: unknown }).WebSocket;
-  const inNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-  if (typeof own === 'function' && !(inNode && trustsMore)) return Promise.resolve(own as WebSocketClass);
+  if (typeof own === 'function' && !(inNode() && trustsMore)) return Promise.resolve(own as WebSocketClass);
   return import('ws').then((ws) => ws.WebSocket as unknown as WebSocketClass);
+}
+
+function inNode(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+/** A page keeps its MQTT websocket in a worker (see WorkerSocket); Node has none. */
+function canUseWorker(): boolean {
+  return typeof Worker === 'function' && !inNode();
 }
 
 /**
@@ -98,23 +107,35 @@ export class WebsocketMqttClient implements MqttClient {
     const ca = this.factoryOptions.ca;
     Promise.all([loadMqttTransport(), loadWebSocketClass(ca !== undefined)]).then(
       ([mqtt, WebSocket]) => {
-        // The transport speaks through a socket of ours that reads the publications of quality 0 itself;
-        // the transport's stream pipeline, one trip per publication, was most of a storm's cost.
+        // The transport speaks through a socket of ours that reads the publications of quality 0 itself
+        // (the transport's stream pipeline, one trip per publication, was most of a storm's cost); in a
+        // page that socket lives in a worker, so the network's reads leave the main thread as well.
         transportOptions.forceNativeWebSocket = true;
-        transportOptions.createWebsocket = (url: string, protocols: string[]) =>
-          new PublishTapSocket(new WebSocket(url, protocols, ca ? { ca } : undefined), (packet) =>
+        transportOptions.createWebsocket = (url: string, protocols: string[]) => {
+          if (canUseWorker()) {
+            try {
+              const worker = new Worker(new URL('./mqttSocket.worker.ts', import.meta.url), { type: 'module' });
+              return new WorkerSocket(worker as unknown as WorkerLike, url, protocols, (publication) =>
+                this.arrived(publication.topic, publication.payload, 0, publication.retain, publication.text),
+              );
+            } catch {
+              // A page that may not start workers reads in its own thread.
+            }
+          }
+          return new PublishTapSocket(new WebSocket(url, protocols, ca ? { ca } : undefined), (packet) =>
             this.arrived(packet.topic, packet.payload, 0, packet.retain),
           );
+        };
         this.open((mqtt.connect ?? mqtt.default.connect)(this.url, transportOptions), options);
       },
       (error: unknown) => fail(MqttErrorCode.SocketError, `The MQTT transport did not load: ${String(error)}`),
     );
   }
 
-  private arrived(topic: string, bytes: Uint8Array, qos: number, retained: boolean): void {
+  private arrived(topic: string, bytes: Uint8Array, qos: number, retained: boolean, text?: string): void {
     const message: MqttMessage = {
       destinationName: topic,
-      payloadString: decoder.decode(bytes),
+      payloadString: text ?? decoder.decode(bytes),
       payloadBytes: bytes,
       qos,
       retained,
