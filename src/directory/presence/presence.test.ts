@@ -218,7 +218,7 @@ describe('presence publications', () => {
     ]);
   });
 
-  it('under a storm updates the store at most ten times a second and ends on the last change; a lone change shows at the next frame', async () => {
+  it('under a storm updates the store at most four times a second and ends on the last change; a lone change shows at the next frame', async () => {
     const bed = harness({});
     await bed.dispatch(subscribePresentity('a'));
     await bed.dispatch(subscribePresentity('b'));
@@ -233,11 +233,11 @@ describe('presence publications', () => {
       vi.advanceTimersByTime(1);
       if (updates() > updatedAt.length) updatedAt.push(Date.now());
     }
-    vi.advanceTimersByTime(200);
-    expect(updates()).toBeGreaterThanOrEqual(5);
-    expect(updates()).toBeLessThanOrEqual(11);
+    vi.advanceTimersByTime(400);
+    expect(updates()).toBeGreaterThanOrEqual(3);
+    expect(updates()).toBeLessThanOrEqual(5);
     const gaps = updatedAt.slice(1).map((time, index) => time - updatedAt[index]!);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(100);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(250);
     expect(bed.state().presentities).toEqual([
       presentity('a', statuses[998 % 3]!, at(998)),
       presentity('b', statuses[999 % 3]!, at(999)),
@@ -254,7 +254,7 @@ describe('presence publications', () => {
     await bed.dispatch(subscribePresentity('a'));
     const next = (p: Presentity) => {
       publish(p);
-      vi.advanceTimersByTime(100);
+      vi.advanceTimersByTime(400);
     };
     next(presentity('a', 'Busy', '2026-01-01T10:00:00.000Z'));
     next(presentity('a', 'Available', '2026-01-01T10:00:00.000Z'));

@@ -7,10 +7,10 @@ import { selectPresentity } from './selectors';
 const FRAME_FALLBACK_MS = 50;
 /**
  * The least time between two updates of the store. A lone change shows at the next frame; under a
- * storm the badges change ten times a second rather than at every frame, which nobody could read
+ * storm the badges change four times a second rather than at every frame, which nobody could read
  * and which would cost a redraw of every changed badge sixty times a second.
  */
-export const PRESENCE_UPDATE_SPACING_MS = 100;
+export const PRESENCE_UPDATE_SPACING_MS = 250;
 
 interface Pending {
   changes: Map<string, Presentity>;
