@@ -78,8 +78,9 @@ describe('presence slice', () => {
 /** A store stand-in that reduces the presence slice and records every action. */
 function harness(own: Presentity = presentity('me', 'Available', '2026-01-01T10:00:00.000Z'), extension = '201') {
   let presence = { ...initialState, myPresence: { remote: own } };
+  let userId: string | undefined = 'me';
   const actions: { type: string; [field: string]: unknown }[] = [];
-  const getState = () => ({ presence, auth: { user: { userId: 'me', extension } } }) as unknown as RootState;
+  const getState = () => ({ presence, auth: { user: { userId, extension } } }) as unknown as RootState;
   const dispatch = (action: unknown): unknown => {
     if (typeof action === 'function') return (action as (d: unknown, g: unknown) => unknown)(dispatch, getState);
     const plain = action as { type: string };
@@ -88,7 +89,11 @@ function harness(own: Presentity = presentity('me', 'Available', '2026-01-01T10:
     return action;
   };
   const own_ = () => presence.myPresence.remote.presences?.aggregate?.status;
-  return { dispatch, getState, actions, own: own_, state: () => presence };
+  const signOut = () => {
+    userId = undefined;
+    dispatch({ type: 'LOGOUT_SUCCESS' });
+  };
+  return { dispatch, getState, actions, own: own_, state: () => presence, signOut };
 }
 
 describe('the own status', () => {
@@ -247,6 +252,16 @@ describe('presence publications', () => {
     publish(presentity('a', 'Offline', at(5000)));
     vi.advanceTimersByTime(50);
     expect(bed.state().presentities.find((p) => p.principalId === 'a')?.presences?.aggregate?.status).toBe('Offline');
+  });
+
+  it('drops the changes still waiting when the user signs out before they are applied', async () => {
+    const bed = harness({});
+    await bed.dispatch(subscribePresentity('a'));
+    publish(presentity('a', 'Busy', '2026-01-01T10:00:00.000Z'));
+    bed.signOut();
+    vi.advanceTimersByTime(1000);
+    expect(bed.state().presentities).toEqual([]);
+    expect(bed.actions.some((a) => a.type === types.PRESENTITIES_CHANGED)).toBe(false);
   });
 
   it('applies a later entry, ignores an equal one, and applies the first own one while nothing is held', async () => {

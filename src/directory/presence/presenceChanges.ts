@@ -17,6 +17,8 @@ interface Pending {
   scheduled: boolean;
   /** When the last update went to the store. */
   appliedAt: number;
+  /** The user signed in when the changes waiting now began to be kept. */
+  owner?: unknown;
 }
 
 const pendingByStore = new WeakMap<StoreDispatch, Pending>();
@@ -58,12 +60,15 @@ export function queuePresenceChange(dispatch: StoreDispatch, getState: GetState,
   pending.changes.set(principalId, change);
   if (pending.scheduled) return;
   pending.scheduled = true;
+  pending.owner = getState().auth.user.userId;
   const batch = pending;
   const apply = () => {
     batch.scheduled = false;
     batch.appliedAt = Date.now();
     const changes = Object.fromEntries(batch.changes);
     batch.changes.clear();
+    // Changes kept for a session that has since ended would fill the emptied slice of the next one.
+    if (getState().auth.user.userId !== batch.owner) return;
     dispatch(presentitiesChanged(changes));
   };
   // Bounded, so that a clock set back cannot hold the changes.
