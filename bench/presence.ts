@@ -184,8 +184,11 @@ async function main(): Promise<void> {
         );
         return labels.filter((label) => shownLabels.has(label)).length;
       }, lastLabels);
+    const drawn = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]').length,
+    );
     let shown = await showingLast();
-    for (let wait = 0; wait < 20 && shown < colleagues.length; wait += 1) {
+    for (let wait = 0; drawn > 0 && wait < 20 && shown < colleagues.length; wait += 1) {
       await page.waitForTimeout(100);
       shown = await showingLast();
     }
@@ -193,7 +196,10 @@ async function main(): Promise<void> {
     console.log(`presence storm with Home and the contacts list drawn (${os}), headless Chromium, local devcloud`);
     console.log(
       `${COLLEAGUES} colleagues on Home, ${cloud.state.users.length} people listed, ` +
-        `${published} changes at ${PER_SECOND}/s for ${SECONDS} s; ${shown} of ${COLLEAGUES} badges showing the last status published`,
+        `${published} changes at ${PER_SECOND}/s for ${SECONDS} s; ` +
+        (drawn > 0
+          ? `${shown} of ${COLLEAGUES} badges showing the last status published`
+          : "Home's badges not drawn (the contacts list takes Home's place)"),
     );
     console.log(
       `main-thread busy share during the storm: ${percent(stormShare.tasks)} by task time, ` +
