@@ -12,7 +12,7 @@
  */
 import type { CDPSession } from 'playwright-core';
 import { seedUsers } from '../devcloud/services/admin';
-import { publishPresenceChanges } from '../devcloud/services/presence';
+import { findPresentity, publishPresenceChanges } from '../devcloud/services/presence';
 import { startDevCloud } from '../devcloud/server';
 import { launchBrowser, type Page, type PhoneOS } from '../e2e/harness';
 import { ANNA } from '../e2e/scenarios/sessionSteps';
@@ -170,18 +170,36 @@ async function main(): Promise<void> {
     for (const word of WORDS) stormKeys.push(...(await timeWord(page, 'list', word, expected)));
     const stillRunning = run.published < Math.floor(PER_SECOND * SECONDS);
     const published = await run.done;
-    // Every colleague's badge shows the last status published for them.
-    const shown = await page.evaluate(
-      () =>
-        [...document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]')].filter((badge) =>
-          /(Busy|Available|DoNotDisturb)$/.test(badge.getAttribute('aria-label') ?? ''),
-        ).length,
+    // Every colleague's badge shows the last status published for them (it may take an update to get there).
+    const lastLabels = colleagues.map((userId) => {
+      const name = cloud.state.users.find((user) => user.userId === userId)?.name;
+      return `${String(name)}${findPresentity(cloud, userId)?.presences.aggregate.status ?? ''}`;
+    });
+    const showingLast = () =>
+      page.evaluate((labels) => {
+        const shownLabels = new Set(
+          [...document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]')].map(
+            (badge) => badge.getAttribute('aria-label') ?? '',
+          ),
+        );
+        return labels.filter((label) => shownLabels.has(label)).length;
+      }, lastLabels);
+    const drawn = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]').length,
     );
+    let shown = await showingLast();
+    for (let wait = 0; drawn > 0 && wait < 20 && shown < colleagues.length; wait += 1) {
+      await page.waitForTimeout(100);
+      shown = await showingLast();
+    }
 
     console.log(`presence storm with Home and the contacts list drawn (${os}), headless Chromium, local devcloud`);
     console.log(
       `${COLLEAGUES} colleagues on Home, ${cloud.state.users.length} people listed, ` +
-        `${published} changes at ${PER_SECOND}/s for ${SECONDS} s; ${shown} badges showing a status`,
+        `${published} changes at ${PER_SECOND}/s for ${SECONDS} s; ` +
+        (drawn > 0
+          ? `${shown} of ${COLLEAGUES} badges showing the last status published`
+          : "Home's badges not drawn (the contacts list takes Home's place)"),
     );
     console.log(
       `main-thread busy share during the storm: ${percent(stormShare.tasks)} by task time, ` +

@@ -62,6 +62,12 @@ export async function createBroker(cloud: DevCloud): Promise<Broker> {
   cloud.onUpgrade(MQTT_PATH, (req, socket, head) => {
     cloud.webSocketServer.handleUpgrade(req, socket, head, (ws) => {
       const stream = createWebSocketStream(ws);
+      // The packet writer corks the stream around each packet; without a batch write every piece of a
+      // packet (its header, its topic, its payload) would leave as a websocket frame of its own. With it a
+      // packet leaves in one frame, and packets that queue while a frame is being sent leave together in
+      // the next (MQTT over a websocket is a byte stream; the client reads it as one).
+      stream._writev = (chunks, callback) =>
+        ws.send(Buffer.concat(chunks.map(({ chunk }) => chunk as Buffer)), callback);
       stream.on('error', () => ws.terminate());
       aedes.handle(stream as never, req);
     });

@@ -78,8 +78,9 @@ describe('presence slice', () => {
 /** A store stand-in that reduces the presence slice and records every action. */
 function harness(own: Presentity = presentity('me', 'Available', '2026-01-01T10:00:00.000Z'), extension = '201') {
   let presence = { ...initialState, myPresence: { remote: own } };
+  let userId: string | undefined = 'me';
   const actions: { type: string; [field: string]: unknown }[] = [];
-  const getState = () => ({ presence, auth: { user: { userId: 'me', extension } } }) as unknown as RootState;
+  const getState = () => ({ presence, auth: { user: { userId, extension } } }) as unknown as RootState;
   const dispatch = (action: unknown): unknown => {
     if (typeof action === 'function') return (action as (d: unknown, g: unknown) => unknown)(dispatch, getState);
     const plain = action as { type: string };
@@ -88,7 +89,11 @@ function harness(own: Presentity = presentity('me', 'Available', '2026-01-01T10:
     return action;
   };
   const own_ = () => presence.myPresence.remote.presences?.aggregate?.status;
-  return { dispatch, getState, actions, own: own_, state: () => presence };
+  const signOut = () => {
+    userId = undefined;
+    dispatch({ type: 'LOGOUT_SUCCESS' });
+  };
+  return { dispatch, getState, actions, own: own_, state: () => presence, signOut };
 }
 
 describe('the own status', () => {
@@ -198,7 +203,7 @@ describe('presence publications', () => {
       subscriptionId,
     });
 
-  it('applies a storm of changes in one update per frame, with each principal’s newest', async () => {
+  it('applies a burst of changes in one update, with each principal’s newest', async () => {
     const bed = harness({});
     await bed.dispatch(subscribePresentity('a'));
     await bed.dispatch(subscribePresentity('b'));
@@ -218,12 +223,53 @@ describe('presence publications', () => {
     ]);
   });
 
+  it('under a storm updates the store at most four times a second and ends on the last change; a lone change shows at the next frame', async () => {
+    const bed = harness({});
+    await bed.dispatch(subscribePresentity('a'));
+    await bed.dispatch(subscribePresentity('b'));
+    vi.advanceTimersByTime(1000);
+    const statuses = ['Busy', 'Available', 'DoNotDisturb'];
+    const at = (n: number) => new Date(Date.UTC(2026, 0, 1, 10) + n).toISOString();
+    const updates = () => bed.actions.filter((a) => a.type === types.PRESENTITIES_CHANGED).length;
+    const updatedAt: number[] = [];
+    // A thousand changes over a second, two principals in turn.
+    for (let n = 0; n < 1000; n += 1) {
+      publish(presentity(n % 2 ? 'b' : 'a', statuses[n % 3]!, at(n)), n % 2 ? 's2' : 's1');
+      vi.advanceTimersByTime(1);
+      if (updates() > updatedAt.length) updatedAt.push(Date.now());
+    }
+    vi.advanceTimersByTime(400);
+    expect(updates()).toBeGreaterThanOrEqual(3);
+    expect(updates()).toBeLessThanOrEqual(5);
+    const gaps = updatedAt.slice(1).map((time, index) => time - updatedAt[index]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(250);
+    expect(bed.state().presentities).toEqual([
+      presentity('a', statuses[998 % 3]!, at(998)),
+      presentity('b', statuses[999 % 3]!, at(999)),
+    ]);
+
+    vi.advanceTimersByTime(5000);
+    publish(presentity('a', 'Offline', at(5000)));
+    vi.advanceTimersByTime(50);
+    expect(bed.state().presentities.find((p) => p.principalId === 'a')?.presences?.aggregate?.status).toBe('Offline');
+  });
+
+  it('drops the changes still waiting when the user signs out before they are applied', async () => {
+    const bed = harness({});
+    await bed.dispatch(subscribePresentity('a'));
+    publish(presentity('a', 'Busy', '2026-01-01T10:00:00.000Z'));
+    bed.signOut();
+    vi.advanceTimersByTime(1000);
+    expect(bed.state().presentities).toEqual([]);
+    expect(bed.actions.some((a) => a.type === types.PRESENTITIES_CHANGED)).toBe(false);
+  });
+
   it('applies a later entry, ignores an equal one, and applies the first own one while nothing is held', async () => {
     const bed = harness({});
     await bed.dispatch(subscribePresentity('a'));
     const next = (p: Presentity) => {
       publish(p);
-      vi.advanceTimersByTime(100);
+      vi.advanceTimersByTime(400);
     };
     next(presentity('a', 'Busy', '2026-01-01T10:00:00.000Z'));
     next(presentity('a', 'Available', '2026-01-01T10:00:00.000Z'));

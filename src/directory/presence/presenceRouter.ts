@@ -71,17 +71,18 @@ class PresenceRouter {
   private route(publication: Publication): void {
     if (publication.topic !== PRESENCE_TOPIC) return;
     const targets: Handler[] = [];
+    let presentity: Presentity | undefined;
     if (publication.subscriptionId !== undefined) {
       const handler = this.handlers.get(publication.subscriptionId);
       if (handler) targets.push(handler);
     } else {
-      const presentity = changedPresentity(publication);
+      presentity = changedPresentity(publication);
       for (const handler of this.handlers.values()) {
         if (handler.principalId === presentity?.principalId) targets.push(handler);
       }
     }
     if (targets.length === 0) return;
-    const presentity = changedPresentity(publication);
+    presentity ??= changedPresentity(publication);
     if (!presentity) return;
     for (const handler of targets) handler.next(presentity);
   }

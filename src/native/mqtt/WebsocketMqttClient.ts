@@ -1,4 +1,6 @@
 import type { IClientOptions, MqttClient as TransportClient } from 'mqtt';
+import { PublishTapSocket, type WebSocketLike } from './PublishTapSocket';
+import { WorkerSocket, type WorkerLike } from './WorkerSocket';
 import {
   MqttErrorCode,
   type MqttCallbacks,
@@ -29,6 +31,27 @@ export function loadMqttTransport(): Promise<typeof import('mqtt')> {
   return transportModule;
 }
 const decoder = new TextDecoder();
+
+type WebSocketClass = new (url: string, protocols: string[], options?: { ca?: string | Buffer }) => WebSocketLike;
+
+/**
+ * The websocket to open: the page's own; in Node, where there may be none and where certificates
+ * can be trusted besides the system's, the ws package's, which has the same face.
+ */
+function loadWebSocketClass(trustsMore: boolean): Promise<WebSocketClass> {
+  const own = (globalThis as { WebSocket?: unknown }).WebSocket;
+  if (typeof own === 'function' && !(inNode() && trustsMore)) return Promise.resolve(own as WebSocketClass);
+  return import('ws').then((ws) => ws.WebSocket as unknown as WebSocketClass);
+}
+
+function inNode(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+/** A page keeps its MQTT websocket in a worker (see WorkerSocket); Node has none. */
+function canUseWorker(): boolean {
+  return typeof Worker === 'function' && !inNode();
+}
 
 /**
  * The phone's MQTT client over a websocket, on top of the mqtt package. It never reconnects on its own:
@@ -78,14 +101,46 @@ export class WebsocketMqttClient implements MqttClient {
       resubscribe: false,
       username: options.userName,
       password: options.password,
-      ...(this.factoryOptions.ca ? { ca: this.factoryOptions.ca } : {}),
     };
     this.started = true;
     this.log('info', 'connecting');
-    loadMqttTransport().then(
-      (mqtt) => this.open((mqtt.connect ?? mqtt.default.connect)(this.url, transportOptions), options),
+    const ca = this.factoryOptions.ca;
+    Promise.all([loadMqttTransport(), loadWebSocketClass(ca !== undefined)]).then(
+      ([mqtt, WebSocket]) => {
+        // The transport speaks through a socket of ours that reads the publications of quality 0 itself
+        // (the transport's stream pipeline, one trip per publication, was most of a storm's cost); in a
+        // page that socket lives in a worker, so the network's reads leave the main thread as well.
+        transportOptions.forceNativeWebSocket = true;
+        transportOptions.createWebsocket = (url: string, protocols: string[]) => {
+          if (canUseWorker()) {
+            try {
+              const worker = new Worker(new URL('./mqttSocket.worker.ts', import.meta.url), { type: 'module' });
+              return new WorkerSocket(worker as unknown as WorkerLike, url, protocols, (publication) =>
+                this.arrived(publication.topic, publication.payload, 0, publication.retain, publication.text),
+              );
+            } catch {
+              // A page that may not start workers reads in its own thread.
+            }
+          }
+          return new PublishTapSocket(new WebSocket(url, protocols, ca ? { ca } : undefined), (packet) =>
+            this.arrived(packet.topic, packet.payload, 0, packet.retain),
+          );
+        };
+        this.open((mqtt.connect ?? mqtt.default.connect)(this.url, transportOptions), options);
+      },
       (error: unknown) => fail(MqttErrorCode.SocketError, `The MQTT transport did not load: ${String(error)}`),
     );
+  }
+
+  private arrived(topic: string, bytes: Uint8Array, qos: number, retained: boolean, text?: string): void {
+    const message: MqttMessage = {
+      destinationName: topic,
+      payloadString: text ?? decoder.decode(bytes),
+      payloadBytes: bytes,
+      qos,
+      retained,
+    };
+    this.call(() => this.onMessageArrived?.(message));
   }
 
   private open(transport: TransportClient, options: MqttConnectOptions): void {
@@ -124,17 +179,10 @@ export class WebsocketMqttClient implements MqttClient {
       transport.end(true);
       this.call(() => this.onConnectionLost?.(record));
     });
+    // Publications of a higher quality than 0, which the transport acknowledges.
     transport.on('message', (topic, payload, packet) => {
       // The transport never reuses a payload's memory for later messages, so a view of it needs no copy.
-      const bytes = payload instanceof Uint8Array ? payload : new Uint8Array(payload);
-      const message: MqttMessage = {
-        destinationName: topic,
-        payloadString: decoder.decode(bytes),
-        payloadBytes: bytes,
-        qos: packet.qos,
-        retained: packet.retain,
-      };
-      this.call(() => this.onMessageArrived?.(message));
+      this.arrived(topic, payload instanceof Uint8Array ? payload : new Uint8Array(payload), packet.qos, packet.retain);
     });
     // Packet kinds only: a connect packet carries the credential.
     transport.on('packetsend', (packet) => this.log('debug', `sent ${packet.cmd}`));

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { WebSocketLike } from './PublishTapSocket';
+import { relaySocket, type RelayCommand, type RelayEvent } from './socketRelay';
+import { WorkerSocket, type WorkerLike } from './WorkerSocket';
+
+// A publication of quality 0 to "t" carrying "hi", a ping answer, and one to "t" carrying "é".
+const PUBLISH = [0x30, 5, 0, 1, 0x74, 0x68, 0x69];
+const PINGRESP = [0xd0, 0];
+const PUBLISH_E = [0x30, 5, 0, 1, 0x74, 0xc3, 0xa9];
+
+/**
+ * A WorkerSocket whose worker runs the relay in this process over a fake websocket; messages
+ * cross as a worker's would, cloned with their buffers transferred, one turn later.
+ */
+function linked() {
+  const sent: Uint8Array[] = [];
+  const socket: WebSocketLike & { closedWith?: unknown[] } = {
+    binaryType: 'blob',
+    readyState: 0,
+    bufferedAmount: 0,
+    onopen: null,
+    onclose: null,
+    onerror: null,
+    onmessage: null,
+    send: (data) => sent.push(new Uint8Array(data as Uint8Array)),
+    close(...args) {
+      this.closedWith = args;
+    },
+  };
+  const posts: RelayEvent[][] = [];
+  let relay: ReturnType<typeof relaySocket> | undefined;
+  let terminated = false;
+  const worker: WorkerLike = {
+    onmessage: null,
+    onerror: null,
+    postMessage(command: RelayCommand, transfer: Transferable[] = []) {
+      const copy = structuredClone(command, { transfer });
+      if (copy.kind === 'open') {
+        relay = relaySocket(socket, (events, buffers) => {
+          posts.push(events);
+          const crossed = structuredClone(events, { transfer: buffers });
+          setTimeout(() => worker.onmessage?.({ data: crossed }), 0);
+        });
+      } else relay?.command(copy);
+    },
+    terminate: () => (terminated = true),
+  };
+  const events: string[] = [];
+  const facade = new WorkerSocket(worker, 'wss://localhost/mqtt', ['mqtt'], (p) =>
+    events.push(`publish ${p.topic} ${p.text} ${[...p.payload].join(',')}`),
+  );
+  facade.onopen = () => events.push('open');
+  facade.onclose = (event) => events.push(`close ${(event as { code: number }).code}`);
+  facade.onerror = () => events.push('error');
+  facade.onmessage = (event) => events.push(`transport ${[...new Uint8Array(event.data)].join(',')}`);
+  const frame = (...bytes: number[]) => socket.onmessage?.({ data: Uint8Array.from(bytes).buffer });
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
+  return { socket, sent, posts, facade, events, frame, turn, terminated: () => terminated, worker };
+}
+
+describe('WorkerSocket', () => {
+  it('brings what one frame carried over in one message, publications read and the rest for the transport, in order', async () => {
+    const bed = linked();
+    expect(bed.facade.readyState).toBe(bed.facade.CONNECTING);
+    // Each of these is a task of its own in the worker.
+    bed.socket.onopen?.({});
+    await null;
+    bed.frame(...PUBLISH, ...PINGRESP, ...PUBLISH_E);
+    await null;
+    bed.frame(...PUBLISH);
+    await bed.turn();
+    expect(bed.posts.map((post) => post.map((event) => event.kind))).toEqual([
+      ['open'],
+      ['publication', 'packets', 'publication'],
+      ['publication'],
+    ]);
+    expect(bed.events).toEqual([
+      'open',
+      'publish t hi 104,105',
+      'transport 208,0',
+      'publish t é 195,169',
+      'publish t hi 104,105',
+    ]);
+    expect(bed.facade.readyState).toBe(bed.facade.OPEN);
+  });
+
+  it('sends what the transport writes, and closes: nothing arrives after, the worker ends with the socket', async () => {
+    const bed = linked();
+    bed.socket.onopen?.({});
+    await bed.turn();
+    bed.facade.send(Uint8Array.of(0xc0, 0));
+    expect(bed.sent).toEqual([Uint8Array.of(0xc0, 0)]);
+    bed.facade.close(1000, 'bye');
+    expect(bed.socket.closedWith).toEqual([1000, 'bye']);
+    bed.frame(...PUBLISH);
+    bed.socket.onclose?.({ code: 1000, reason: 'bye', wasClean: true });
+    await bed.turn();
+    expect(bed.events).toEqual(['open', 'close 1000']);
+    expect(bed.facade.readyState).toBe(bed.facade.CLOSED);
+    expect(bed.terminated()).toBe(true);
+  });
+
+  it('reports a failed worker as an error and a closing', () => {
+    const bed = linked();
+    bed.worker.onerror?.({});
+    expect(bed.events).toEqual(['error', 'close 1006']);
+    expect(bed.terminated()).toBe(true);
+  });
+});

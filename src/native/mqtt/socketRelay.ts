@@ -1,0 +1,81 @@
+import { PublishTapSocket, type WebSocketLike } from './PublishTapSocket';
+
+/** A publication of quality 0 as the relay hands it over: its text decoded, its bytes as a view. */
+export interface RelayedPublication {
+  topic: string;
+  text: string;
+  bytes: Uint8Array;
+  retain: boolean;
+}
+
+/** What the socket's side tells the app's side, in the order it happened. */
+export type RelayEvent =
+  | { kind: 'open' }
+  | { kind: 'error' }
+  | { kind: 'close'; code: number; reason: string; wasClean: boolean }
+  | { kind: 'packets'; bytes: Uint8Array }
+  | { kind: 'publication'; publication: RelayedPublication };
+
+/** What the app's side asks of the socket's side. */
+export type RelayCommand =
+  | { kind: 'open'; url: string; protocols: string[] }
+  | { kind: 'send'; bytes: Uint8Array }
+  | { kind: 'close'; code?: number; reason?: string };
+
+const decoder = new TextDecoder();
+
+/**
+ * The socket's side of a websocket whose reading happens away from the page's main thread: the
+ * publications are read and their text decoded here, and what one frame brought goes over in one
+ * message, in order, so that the main thread does one task per frame and no reading at all.
+ */
+export function relaySocket(
+  socket: WebSocketLike,
+  post: (events: RelayEvent[], transfer: ArrayBuffer[]) => void,
+): { command(command: RelayCommand): void } {
+  let pending: RelayEvent[] = [];
+  const buffers = new Set<ArrayBuffer>();
+  const flush = () => {
+    const events = pending;
+    pending = [];
+    const transfer = [...buffers];
+    buffers.clear();
+    if (events.length > 0) post(events, transfer);
+  };
+  const add = (event: RelayEvent, bytes?: Uint8Array) => {
+    if (bytes && bytes.buffer instanceof ArrayBuffer) buffers.add(bytes.buffer);
+    // What one frame brought is read in one go; the batch leaves once that reading is over.
+    if (pending.length === 0) queueMicrotask(flush);
+    pending.push(event);
+  };
+  const tap = new PublishTapSocket(socket, (packet) =>
+    add(
+      {
+        kind: 'publication',
+        publication: {
+          topic: packet.topic,
+          text: decoder.decode(packet.payload),
+          bytes: packet.payload,
+          retain: packet.retain,
+        },
+      },
+      packet.payload,
+    ),
+  );
+  tap.onopen = () => add({ kind: 'open' });
+  tap.onerror = () => add({ kind: 'error' });
+  tap.onclose = (event) => {
+    const { code = 1006, reason = '', wasClean = false } = (event ?? {}) as Partial<CloseEvent>;
+    add({ kind: 'close', code, reason, wasClean });
+  };
+  tap.onmessage = (event) => {
+    const bytes = new Uint8Array(event.data);
+    add({ kind: 'packets', bytes }, bytes);
+  };
+  return {
+    command(command) {
+      if (command.kind === 'send') tap.send(command.bytes);
+      else if (command.kind === 'close') tap.close(command.code, command.reason);
+    },
+  };
+}
