@@ -228,9 +228,12 @@ export const listenConvs = (userId: string) => (dispatch: StoreDispatch) => {
       dispatch(logWarning({ message: 'A conversations publication could not be filed', data: describeError(error) }));
     }
   });
-  const listener = notify
-    .asMessageObservable()
-    .subscribe((publication) => batch.add(publication as Parameters<typeof handleConversationPublication>[2]));
+  // Every publication of the session passes here (presence too, by the thousand in a storm): only the
+  // conversations topic is gathered, so the others cost no key and no timer.
+  const listener = notify.asMessageObservable().subscribe((publication) => {
+    const item = publication as Parameters<typeof handleConversationPublication>[2];
+    if (item.topic === CONVERSATIONS_TOPIC) batch.add(item);
+  });
   listener.add(() => batch.flush());
   const registry = SubscriptionStorageService.getInstance();
   registry.clearSubscriptions('conversations');
