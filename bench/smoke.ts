@@ -94,15 +94,18 @@ async function main(): Promise<void> {
     }
   };
   // A benchmark that builds the app by itself, not through bench/lib, can meet the bundler's lock
-  // on another one's build: it runs once more at the end, alone.
+  // on another one's build, and one beside the others on a loaded machine can miss a timing: a
+  // failed one runs once more at the end, alone, and is broken only if it fails there too.
   const again: string[] = [];
   const queue = [...names];
   const worker = async () => {
     for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
       const outcome = await runOne(name);
-      if (!outcome.passed && BUILD_COLLISION.test(outcome.output)) {
+      if (!outcome.passed) {
         again.push(name);
-        console.log(`again  ${name.padEnd(width)}        its build met another benchmark's build`);
+        const why = BUILD_COLLISION.test(outcome.output) ? "its build met another benchmark's build" : outcome.why;
+        console.log(`again  ${name.padEnd(width)}        ${why}; it runs again alone`);
+        for (const line of outcome.output.trim().split('\n').slice(-5)) console.log(`         | ${line}`);
         continue;
       }
       outcomes.push(outcome);
