@@ -143,16 +143,44 @@ const Slot = memo(function Slot<T>({ rowKey, item, older, renderRow, onHeight, w
   );
 }) as <T>(props: SlotProps<T> & { key?: string }) => ReactElement;
 
-/** The first place whose row ends below `y`; `tops` holds n + 1 ascending offsets. */
-function placeAt(tops: number[], y: number): number {
+/** The first place whose row ends below `y`, given the offset of each place (n + 1 ascending). */
+function placeAt(offsetOf: (place: number) => number, count: number, y: number): number {
   let low = 0;
-  let high = tops.length - 2;
+  let high = count - 1;
   while (low < high) {
     const middle = (low + high) >> 1;
-    if (tops[middle + 1] <= y) low = middle + 1;
+    if (offsetOf(middle + 1) <= y) low = middle + 1;
     else high = middle;
   }
   return Math.max(0, low);
+}
+
+/** What was drawn, as committed: the view's offsets are read against this, not against newer estimates. */
+interface Drawing {
+  count: number;
+  /** The offsets the spaces were drawn with. */
+  tops: number[];
+  drawn: Span;
+  kept?: DrawnRows;
+  keyAt(place: number): string;
+  onNearStart?(): void;
+}
+
+/**
+ * Where each place is on the page as drawn: the spaces hold the offsets they were drawn with, and the
+ * drawn rows their own heights, once known.
+ */
+function drawnOffsets(drawing: Drawing, heights: Map<string, number>): (place: number) => number {
+  const { tops, drawn } = drawing;
+  const inner = new Array<number>(drawn.last - drawn.first + 2);
+  inner[0] = tops[drawn.first];
+  for (let place = drawn.first; place <= drawn.last; place += 1) {
+    const own = heights.get(drawing.keyAt(place)) ?? tops[place + 1] - tops[place];
+    inner[place - drawn.first + 1] = inner[place - drawn.first] + own;
+  }
+  const shift = inner[inner.length - 1] - tops[drawn.last + 1];
+  return (place) =>
+    place <= drawn.first ? tops[place] : place <= drawn.last + 1 ? inner[place - drawn.first] : tops[place] + shift;
 }
 
 /**
@@ -226,17 +254,16 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     }
   }, []);
 
-  // What the frame's work reads of the render it follows.
-  const latest = useRef({ drawn, count, keyAt, topsNow, onNearStart, kept });
-  latest.current = { drawn, count, keyAt, topsNow, onNearStart, kept };
+  // What the frame's work reads: the drawing last committed.
+  const drawing = useRef<Drawing | undefined>(undefined);
 
   /** Once a frame while the view moves: the end is let go or taken again, older pages asked for, and the drawn rows follow. */
   const follow = useCallback(() => {
-    const now = latest.current;
+    const now = drawing.current;
     const before = view.current;
     const box = readView();
     view.current = box;
-    if (box.height <= 0 || now.count === 0) return;
+    if (!now || box.height <= 0 || now.count === 0) return;
     // Only the user's move up lets go of the end: a view read late, after more rows came in, would
     // otherwise read as reading older ones.
     if (box.y + box.height >= box.content - AT_END_POINTS) atEnd.current = true;
@@ -245,10 +272,10 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
       askedAtCount.current = now.count;
       now.onNearStart?.();
     }
-    const tops = now.topsNow();
+    const offsetOf = drawnOffsets(now, heights.current);
     const margin = DRAWN_SCREENS * box.height;
-    const first = placeAt(tops, Math.max(0, box.y - margin));
-    const last = atEnd.current ? now.count - 1 : Math.min(now.count - 1, placeAt(tops, box.y + box.height + margin));
+    const first = placeAt(offsetOf, now.count, Math.max(0, box.y - margin));
+    const last = atEnd.current ? now.count - 1 : placeAt(offsetOf, now.count, box.y + box.height + margin);
     if (now.kept && first === now.drawn.first && last === now.drawn.last) return;
     setKept({ first, last, firstKey: now.keyAt(first), lastKey: now.keyAt(last), toNewest: last === now.count - 1 });
   }, [readView]);
@@ -313,7 +340,9 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
   // After each drawing: the layout it needs is done now, in one read, between frames; the end is
   // kept in view; and what should be drawn is looked at again in the next frame, never before this
   // drawing is painted.
+  const tops = topsNow();
   useLayoutEffect(() => {
+    drawing.current = { count, tops, drawn, kept, keyAt, onNearStart };
     if (count === 0) return;
     if (atEnd.current) toEnd();
     else view.current = readView();
@@ -334,7 +363,6 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     if (view.current.y <= 1 && added > 0) scroller.current?.scrollTo({ y: added, animated: false });
   }, [oldest, placeOf, topsNow]);
 
-  const tops = topsNow();
   const rows: ReactElement[] = [];
   for (let place = drawn.first; place <= drawn.last && count > 0; place += 1) {
     const index = count - 1 - place;
