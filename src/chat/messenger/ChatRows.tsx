@@ -37,8 +37,9 @@ export interface ChatRowsProps<T> {
   testID?: string;
 }
 
-/** How far beyond each edge of the view rows are drawn, in screens. */
+/** How far beyond each edge of the view rows are drawn, in screens, and how little of that may be left. */
 const DRAWN_SCREENS = 1;
+const KEPT_SCREENS = 0.5;
 /** Within this distance of the end the list counts as showing the newest row, and follows new ones. */
 const AT_END_POINTS = 48;
 
@@ -188,9 +189,9 @@ function drawnOffsets(drawing: Drawing, heights: Map<string, number>): (place: n
  * drawn; the rest are spaces of the heights their rows had when drawn (or the rows' mean until then),
  * so a long conversation costs what a short one does. The view is read once a frame, from the list's
  * own scroll listener, and what is drawn follows it a few rows at a time; the layout the browser does
- * for a change is asked for when the change is made, between frames, never at the start of the next
- * one. New rows at the end are followed while the newest row is shown, and leave the view alone while
- * the user reads older ones.
+ * for a change is asked for when the change is committed, between frames, never at the start of the
+ * next one, where it would hold up the frame. New rows at the end are followed while the newest row
+ * is shown, and leave the view alone while the user reads older ones.
  */
 export function ChatRows<T>(props: ChatRowsProps<T>) {
   const { items, keyOf, renderRow, firstRows, estimatedRowHeight, onNearStart, onFirstContent } = props;
@@ -277,6 +278,21 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     const first = placeAt(offsetOf, now.count, Math.max(0, box.y - margin));
     const last = atEnd.current ? now.count - 1 : placeAt(offsetOf, now.count, box.y + box.height + margin);
     if (now.kept && first === now.drawn.first && last === now.drawn.last) return;
+    if (now.kept) {
+      // What is drawn stands while it reaches past both edges of the view by half a screen, and not
+      // past either by more than two: the rows follow the view a few at a time, every other frame or
+      // so, rather than in every frame.
+      const top = offsetOf(now.drawn.first);
+      const bottom = offsetOf(now.drawn.last + 1);
+      const slack = KEPT_SCREENS * box.height;
+      const covers =
+        top <= Math.max(0, box.y - slack) &&
+        (atEnd.current
+          ? now.drawn.last === now.count - 1
+          : bottom >= Math.min(offsetOf(now.count), box.y + box.height + slack));
+      const tooMany = top < box.y - 2 * margin || bottom > box.y + box.height + 2 * margin;
+      if (covers && !tooMany) return;
+    }
     setKept({ first, last, firstKey: now.keyAt(first), lastKey: now.keyAt(last), toNewest: last === now.count - 1 });
   }, [readView]);
   const [frames] = useState(() => frameScheduler(() => follow()));
@@ -397,6 +413,7 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  // A row's layout stays inside it: drawing or dropping one lays out only that row.
+  // A row's layout stays inside it: drawing or dropping one lays out only that row. (The style's
+  // type knows no containment; the web host passes it on.)
   slot: { contain: 'layout' } as object,
 });
