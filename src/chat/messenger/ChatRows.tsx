@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -138,7 +137,7 @@ const Slot = memo(function Slot<T>({ rowKey, item, older, renderRow, onHeight, w
     [onHeight, rowKey],
   );
   return (
-    <View ref={node} style={styles.slot} onLayout={watch ? undefined : onLayout}>
+    <View ref={node} onLayout={watch ? undefined : onLayout}>
       {renderRow(item, older)}
     </View>
   );
@@ -411,9 +410,3 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  // A row's layout stays inside it: drawing or dropping one lays out only that row. (The style's
-  // type knows no containment; the web host passes it on.)
-  slot: { contain: 'layout' } as object,
-});
