@@ -99,11 +99,11 @@ function heightWatcher(onHeight: HeightListener): ((key: string, node: unknown) 
 /** Runs `work` once per frame however often it is asked for, before the frame is drawn. */
 function frameScheduler(work: () => void): { ask(): void; cancel(): void } {
   let pending: number | undefined;
-  const request =
-    typeof requestAnimationFrame === 'function'
-      ? (run: () => void) => requestAnimationFrame(run)
-      : (run: () => void) => setTimeout(run, 16) as unknown as number;
-  const release = typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : clearTimeout;
+  const frames = typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function';
+  const request = frames
+    ? (run: () => void) => requestAnimationFrame(run)
+    : (run: () => void) => setTimeout(run, 16) as unknown as number;
+  const release = frames ? (id: number) => cancelAnimationFrame(id) : (id: number) => clearTimeout(id);
   return {
     ask() {
       if (pending !== undefined) return;
