@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -35,27 +36,42 @@ export interface ChatRowsProps<T> {
   testID?: string;
 }
 
-/** How many screens are drawn on each side of the view, and how close the view may come to their edge. */
-const DRAWN_SCREENS = 2;
-const REDRAW_MARGIN_SCREENS = 0.5;
+/** How far beyond each edge of the view rows are drawn, in screens, and how little of that may be left. */
+const DRAWN_SCREENS = 1;
+const KEPT_SCREENS = 0.5;
 /** Within this distance of the end the list counts as showing the newest row, and follows new ones. */
 const AT_END_POINTS = 48;
 
+/** Drawn rows, as places from the oldest (0) to the newest, inclusive. */
 interface Span {
-  /** Drawn rows, as places from the oldest (0) to the newest, inclusive. */
   first: number;
   last: number;
 }
 
-/** What is drawn, by the rows' keys, so that rows put in before them keep it; drawn to the end follows new rows. */
-interface DrawnRows {
+/**
+ * What is drawn, by the rows' keys, so that rows put in before them keep it; drawn to the end follows
+ * new rows. The places are the fallback for a key that went away.
+ */
+interface DrawnRows extends Span {
   firstKey: string;
   lastKey: string;
   toNewest: boolean;
 }
 
+/** The view as last read: its offset, its height and the height of everything in it. */
+interface ViewBox {
+  y: number;
+  height: number;
+  content: number;
+}
+
 /** Told a row's height once it is drawn, and again whenever it changes. */
 type HeightListener = (key: string, height: number) => void;
+
+/** The browser's element behind a view, where the host draws with one. */
+function elementOf(node: unknown): HTMLElement | undefined {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : undefined;
+}
 
 /**
  * Rows are watched by one observer of the browser's that hands on the sizes it already holds, where
@@ -72,10 +88,34 @@ function heightWatcher(onHeight: HeightListener): ((key: string, node: unknown) 
     }
   });
   return (key, node) => {
-    if (!(node instanceof Element)) return () => undefined;
-    keys.set(node, key);
-    observer.observe(node);
-    return () => observer.unobserve(node);
+    const element = elementOf(node);
+    if (!element) return () => undefined;
+    keys.set(element, key);
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  };
+}
+
+/** Runs `work` once per frame however often it is asked for, before the frame is drawn. */
+function frameScheduler(work: () => void): { ask(): void; cancel(): void } {
+  let pending: number | undefined;
+  const frames = typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function';
+  const request = frames
+    ? (run: () => void) => requestAnimationFrame(run)
+    : (run: () => void) => setTimeout(run, 16) as unknown as number;
+  const release = frames ? (id: number) => cancelAnimationFrame(id) : (id: number) => clearTimeout(id);
+  return {
+    ask() {
+      if (pending !== undefined) return;
+      pending = request(() => {
+        pending = undefined;
+        work();
+      });
+    },
+    cancel() {
+      if (pending !== undefined) release(pending);
+      pending = undefined;
+    },
   };
 }
 
@@ -103,24 +143,54 @@ const Slot = memo(function Slot<T>({ rowKey, item, older, renderRow, onHeight, w
   );
 }) as <T>(props: SlotProps<T> & { key?: string }) => ReactElement;
 
-/** The first place whose row ends below `y`; `tops` holds n + 1 ascending offsets. */
-function placeAt(tops: number[], y: number): number {
+/** The first place whose row ends below `y`, given the offset of each place (n + 1 ascending). */
+function placeAt(offsetOf: (place: number) => number, count: number, y: number): number {
   let low = 0;
-  let high = tops.length - 2;
+  let high = count - 1;
   while (low < high) {
     const middle = (low + high) >> 1;
-    if (tops[middle + 1] <= y) low = middle + 1;
+    if (offsetOf(middle + 1) <= y) low = middle + 1;
     else high = middle;
   }
   return Math.max(0, low);
 }
 
+/** What was drawn, as committed: the view's offsets are read against this, not against newer estimates. */
+interface Drawing {
+  count: number;
+  /** The offsets the spaces were drawn with. */
+  tops: number[];
+  drawn: Span;
+  kept?: DrawnRows;
+  keyAt(place: number): string;
+  onNearStart?(): void;
+}
+
 /**
- * A chat's rows in reading order, opened at the newest. Only the rows near the view are drawn; the
- * rest are spaces of the heights their rows had when drawn (or an estimate until then), so drawing
- * costs the same for a long conversation as for a short one. A scroll draws again only when the view
- * nears the edge of what is drawn; new rows at the end are followed while the newest row is shown,
- * and leave the view alone while the user reads older ones.
+ * Where each place is on the page as drawn: the spaces hold the offsets they were drawn with, and the
+ * drawn rows their own heights, once known.
+ */
+function drawnOffsets(drawing: Drawing, heights: Map<string, number>): (place: number) => number {
+  const { tops, drawn } = drawing;
+  const inner = new Array<number>(drawn.last - drawn.first + 2);
+  inner[0] = tops[drawn.first];
+  for (let place = drawn.first; place <= drawn.last; place += 1) {
+    const own = heights.get(drawing.keyAt(place)) ?? tops[place + 1] - tops[place];
+    inner[place - drawn.first + 1] = inner[place - drawn.first] + own;
+  }
+  const shift = inner[inner.length - 1] - tops[drawn.last + 1];
+  return (place) =>
+    place <= drawn.first ? tops[place] : place <= drawn.last + 1 ? inner[place - drawn.first] : tops[place] + shift;
+}
+
+/**
+ * A chat's rows in reading order, opened at the newest. Only the rows within a screen of the view are
+ * drawn; the rest are spaces of the heights their rows had when drawn (or the rows' mean until then),
+ * so a long conversation costs what a short one does. The view is read once a frame, from the list's
+ * own scroll listener, and what is drawn follows it a few rows at a time; the layout the browser does
+ * for a change is asked for when the change is committed, between frames, never at the start of the
+ * next one, where it would hold up the frame. New rows at the end are followed while the newest row
+ * is shown, and leave the view alone while the user reads older ones.
  */
 export function ChatRows<T>(props: ChatRowsProps<T>) {
   const { items, keyOf, renderRow, firstRows, estimatedRowHeight, onNearStart, onFirstContent } = props;
@@ -128,7 +198,9 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
   const heights = useRef(new Map<string, number>());
   const measured = useRef({ total: 0, rows: 0 });
   const scroller = useRef<ScrollView>(null);
-  const view = useRef({ y: 0, height: 0, content: 0 });
+  const view = useRef<ViewBox>({ y: 0, height: 0, content: 0 });
+  /** The view as a host without a scrollable element last told it, in its scroll event. */
+  const told = useRef<ViewBox | undefined>(undefined);
   const atEnd = useRef(true);
   const contentSeen = useRef(false);
   const askedAtCount = useRef(-1);
@@ -140,12 +212,14 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     items.forEach((item, index) => places.set(keyOf(item), count - 1 - index));
     return places;
   }, [items, keyOf, count]);
-  const span = useMemo((): Span | undefined => {
-    if (!kept) return undefined;
-    const first = placeOf.get(kept.firstKey);
-    const last = kept.toNewest ? count - 1 : placeOf.get(kept.lastKey);
-    return first === undefined || last === undefined || last < first ? undefined : { first, last };
-  }, [kept, placeOf, count]);
+
+  // Before the list knows its height it draws the newest rows; once it does, what is near the view.
+  let drawn: Span = { first: Math.max(0, count - firstRows), last: count - 1 };
+  if (kept && count > 0) {
+    const first = placeOf.get(kept.firstKey) ?? Math.min(kept.first, count - 1);
+    const last = kept.toNewest ? count - 1 : (placeOf.get(kept.lastKey) ?? Math.min(kept.last, count - 1));
+    drawn = last < first ? { first: last, last } : { first, last };
+  }
 
   // Offsets of every place, from the heights known now; recomputed only when asked after a change.
   const layout = useRef<{ tops: number[]; stale: boolean; items?: readonly T[] }>({ tops: [0], stale: true });
@@ -162,96 +236,132 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     return tops;
   }, [items, count, keyAt, estimatedRowHeight]);
 
-  const spanAround = useCallback(
-    (y: number, height: number, screens: number): Span => {
-      const tops = topsNow();
-      return {
-        first: placeAt(tops, Math.max(0, y - screens * height)),
-        last: Math.min(count - 1, placeAt(tops, y + height + screens * height)),
-      };
-    },
-    [topsNow, count],
-  );
-
-  // Before the list knows its height it draws the newest rows; once it does, what is near the view.
-  let drawn: Span = span && view.current.height > 0 ? span : { first: Math.max(0, count - firstRows), last: count - 1 };
-  if (span && atEnd.current && view.current.height > 0) {
-    // Following new rows at the end: those that went out of view above are let go as they come.
-    const tops = topsNow();
-    const kept = placeAt(tops, Math.max(0, tops[count] - (1 + DRAWN_SCREENS) * view.current.height));
-    drawn = { first: Math.max(span.first, kept), last: count - 1 };
-  }
-  const drawnNow = useRef(drawn);
-  drawnNow.current = drawn;
-
-  const redrawIfNeeded = useCallback(() => {
-    const { y, height } = view.current;
-    if (height <= 0 || count === 0) return;
-    const needed = spanAround(y, height, REDRAW_MARGIN_SCREENS);
-    const now = span ? drawnNow.current : undefined;
-    if (now && needed.first >= now.first && needed.last <= now.last) return;
-    const next = spanAround(y, height, DRAWN_SCREENS);
-    setKept({ firstKey: keyAt(next.first), lastKey: keyAt(next.last), toNewest: next.last === count - 1 });
-  }, [spanAround, span, count, keyAt]);
-
-  const onHeight = useCallback((key: string, height: number) => {
-    const known = heights.current.get(key);
-    if (known !== undefined && Math.abs(known - height) < 0.5) return;
-    if (known === undefined) {
-      measured.current.total += height;
-      measured.current.rows += 1;
-    } else {
-      measured.current.total += height - known;
-    }
-    heights.current.set(key, height);
-    layout.current.stale = true;
+  /** Reads the view's place and size; the layout is up to date here, so this costs no layout of its own. */
+  const readView = useCallback((): ViewBox => {
+    const element = elementOf(scroller.current);
+    if (element) return { y: element.scrollTop, height: element.clientHeight, content: element.scrollHeight };
+    return told.current ?? view.current;
   }, []);
-  const [watch] = useState(() => heightWatcher(onHeight));
 
-  const toEnd = useCallback(() => scroller.current?.scrollToEnd({ animated: false }), []);
+  const toEnd = useCallback(() => {
+    const element = elementOf(scroller.current);
+    if (element) {
+      const end = Math.max(0, element.scrollHeight - element.clientHeight);
+      if (Math.abs(element.scrollTop - end) >= 1) element.scrollTop = end;
+      view.current = { y: end, height: element.clientHeight, content: element.scrollHeight };
+    } else {
+      scroller.current?.scrollToEnd({ animated: false });
+    }
+  }, []);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      const before = view.current.y;
-      view.current = { y: contentOffset.y, height: layoutMeasurement.height, content: contentSize.height };
-      // Only the user's move up lets go of the end: a scroll event told late, after more rows came in,
-      // would otherwise read as reading older ones.
-      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_POINTS) atEnd.current = true;
-      else if (contentOffset.y < before - 1) atEnd.current = false;
-      if (contentOffset.y < layoutMeasurement.height && askedAtCount.current !== count) {
-        askedAtCount.current = count;
-        onNearStart?.();
+  // What the frame's work reads: the drawing last committed.
+  const drawing = useRef<Drawing | undefined>(undefined);
+
+  /** Once a frame while the view moves: the end is let go or taken again, older pages asked for, and the drawn rows follow. */
+  const follow = useCallback(() => {
+    const now = drawing.current;
+    const before = view.current;
+    const box = readView();
+    view.current = box;
+    if (!now || box.height <= 0 || now.count === 0) return;
+    // Only the user's move up lets go of the end: a view read late, after more rows came in, would
+    // otherwise read as reading older ones.
+    if (box.y + box.height >= box.content - AT_END_POINTS) atEnd.current = true;
+    else if (box.y < before.y - 1) atEnd.current = false;
+    if (box.y < box.height && askedAtCount.current !== now.count) {
+      askedAtCount.current = now.count;
+      now.onNearStart?.();
+    }
+    const offsetOf = drawnOffsets(now, heights.current);
+    const margin = DRAWN_SCREENS * box.height;
+    const first = placeAt(offsetOf, now.count, Math.max(0, box.y - margin));
+    const last = atEnd.current ? now.count - 1 : placeAt(offsetOf, now.count, box.y + box.height + margin);
+    if (now.kept && first === now.drawn.first && last === now.drawn.last) return;
+    if (now.kept) {
+      // What is drawn stands while it reaches past both edges of the view by half a screen, and not
+      // past either by more than two: the rows follow the view a few at a time, every other frame or
+      // so, rather than in every frame.
+      const top = offsetOf(now.drawn.first);
+      const bottom = offsetOf(now.drawn.last + 1);
+      const slack = KEPT_SCREENS * box.height;
+      const covers =
+        top <= Math.max(0, box.y - slack) &&
+        (atEnd.current
+          ? now.drawn.last === now.count - 1
+          : bottom >= Math.min(offsetOf(now.count), box.y + box.height + slack));
+      const tooMany = top < box.y - 2 * margin || bottom > box.y + box.height + 2 * margin;
+      if (covers && !tooMany) return;
+    }
+    setKept({ first, last, firstKey: now.keyAt(first), lastKey: now.keyAt(last), toNewest: last === now.count - 1 });
+  }, [readView]);
+  const [frames] = useState(() => frameScheduler(() => follow()));
+
+  const onHeight = useCallback(
+    (key: string, height: number) => {
+      const known = heights.current.get(key);
+      if (known !== undefined && Math.abs(known - height) < 0.5) return;
+      if (known === undefined) {
+        measured.current.total += height;
+        measured.current.rows += 1;
+      } else {
+        measured.current.total += height - known;
       }
-      redrawIfNeeded();
-    },
-    [redrawIfNeeded, onNearStart, count],
-  );
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      view.current = { ...view.current, height: event.nativeEvent.layout.height };
-      if (atEnd.current) toEnd();
-      redrawIfNeeded();
-    },
-    [redrawIfNeeded, toEnd],
-  );
-
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      view.current = { ...view.current, content: height };
-      if (count > 0 && !contentSeen.current) {
+      heights.current.set(key, height);
+      layout.current.stale = true;
+      if (!contentSeen.current) {
         contentSeen.current = true;
         onFirstContent?.();
       }
-      if (atEnd.current) toEnd();
+      // A drawn row that grew (a picture come in, a reaction) keeps the newest row in view.
+      if (known !== undefined && atEnd.current) toEnd();
     },
-    [count, onFirstContent, toEnd],
+    [onFirstContent, toEnd],
+  );
+  const [watch] = useState(() => heightWatcher(onHeight));
+
+  // The list's own scroll listener, passive: the view is read and followed once a frame, not per event.
+  useEffect(() => {
+    const element = elementOf(scroller.current);
+    if (!element) return frames.cancel;
+    const onScroll = () => frames.ask();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // The list's own height changes (a keyboard, a bar above it) keep the newest row in view.
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (atEnd.current) toEnd();
+            frames.ask();
+          });
+    resized?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+      frames.cancel();
+    };
+  }, [frames, toEnd]);
+
+  // A host without a scrollable element tells the view in its scroll and layout events instead.
+  const hostWithoutElement = typeof HTMLElement === 'undefined';
+  const onHostScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      told.current = { y: contentOffset.y, height: layoutMeasurement.height, content: contentSize.height };
+      frames.ask();
+    },
+    [frames],
   );
 
-  // While following the end, every drawing ends at the newest row, before the browser paints it.
+  // After each drawing: the layout it needs is done now, in one read, between frames; the end is
+  // kept in view; and what should be drawn is looked at again in the next frame, never before this
+  // drawing is painted.
+  const tops = topsNow();
   useLayoutEffect(() => {
-    if (atEnd.current && count > 0) toEnd();
+    drawing.current = { count, tops, drawn, kept, keyAt, onNearStart };
+    if (count === 0) return;
+    if (atEnd.current) toEnd();
+    else view.current = readView();
+    frames.ask();
   });
 
   // Older rows put in above the view (an older page) would push it down: the view keeps its rows.
@@ -261,14 +371,13 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     const before = previousOldest.current;
     previousOldest.current = oldest;
     if (!before || before === oldest || atEnd.current) return;
-    const index = items.findIndex((item) => keyOf(item) === before);
-    if (index < 0) return;
-    const added = topsNow()[count - 1 - index];
+    const place = placeOf.get(before);
+    if (place === undefined) return;
+    const added = topsNow()[place];
     // A browser that keeps the view in place itself has moved it already; at the very top none does.
     if (view.current.y <= 1 && added > 0) scroller.current?.scrollTo({ y: added, animated: false });
-  }, [oldest, items, keyOf, count, topsNow]);
+  }, [oldest, placeOf, topsNow]);
 
-  const tops = topsNow();
   const rows: ReactElement[] = [];
   for (let place = drawn.first; place <= drawn.last && count > 0; place += 1) {
     const index = count - 1 - place;
@@ -291,10 +400,8 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     <ScrollView
       ref={scroller}
       testID={props.testID}
-      scrollEventThrottle={16}
-      onScroll={onScroll}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={hostWithoutElement ? 16 : undefined}
+      onScroll={hostWithoutElement ? onHostScroll : undefined}
     >
       <View style={{ height: above }} />
       {rows}
