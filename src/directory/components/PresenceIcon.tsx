@@ -1,5 +1,6 @@
+import { memo, useState } from 'react';
 import { Image, View } from 'react-native';
-import { icons } from '../../ui/icons/icons';
+import { icons, type IconSource } from '../../ui/icons/icons';
 import { getWidth } from '../../ui/sizing/Style';
 
 export interface PresenceIconProps {
@@ -9,9 +10,31 @@ export interface PresenceIconProps {
   presence: string;
 }
 
-/** A presence badge: the status image as a square, labelled with the name and the status. */
+const HIDDEN = { display: 'none' } as const;
+
+interface StatusPictureProps {
+  source: IconSource;
+  size: number;
+  shown: boolean;
+}
+
+/** One status picture of a badge; it re-renders only when it is shown or hidden, or resized. */
+const StatusPicture = memo(function StatusPicture({ source, size, shown }: StatusPictureProps) {
+  return <Image source={source} resizeMode="contain" style={[{ width: size, height: size }, !shown && HIDDEN]} />;
+});
+
+/**
+ * A presence badge: the status image as a square, labelled with the name and the status.
+ *
+ * An image view loads its picture again whenever its source changes, and a colleague's status may
+ * change many times a second. So each picture the badge has shown stays mounted, hidden while
+ * another status is shown: a change of status shows one picture and hides another, loading nothing.
+ */
 export function PresenceIcon({ statusImage, size = getWidth(16), username = '', presence }: PresenceIconProps) {
-  const source = statusImage ? icons[statusImage] : undefined;
+  const current = statusImage && icons[statusImage] ? statusImage : undefined;
+  const [kept, setKept] = useState<readonly string[]>(() => (current ? [current] : []));
+  // A status not shown before joins the kept pictures before this render is drawn.
+  if (current && !kept.includes(current)) setKept([...kept, current]);
   return (
     <View
       role="img"
@@ -19,7 +42,9 @@ export function PresenceIcon({ statusImage, size = getWidth(16), username = '', 
       testID="presence-icon"
       style={{ width: size, height: size }}
     >
-      {source ? <Image source={source} resizeMode="contain" style={{ width: size, height: size }} /> : null}
+      {kept.map((name) => (
+        <StatusPicture key={name} source={icons[name] as IconSource} size={size} shown={name === current} />
+      ))}
     </View>
   );
 }
