@@ -105,6 +105,34 @@ describe('the list screen search', () => {
     expect(drawn.mock.calls.map(([record]) => record.name)).toEqual(['Bo Chan']);
   });
 
+  it.each([
+    ['recycled', true],
+    ['built anew', false],
+  ])('draws a record that comes in into the row of one gone when rows are %s', (_case, recycleRows) => {
+    const { view } = renderList({ recycleRows, isSearchBarOpen: true });
+    const field = view.getByPlaceholderText('Search');
+    fireEvent.change(field, { target: { value: 'anna' } });
+    const [annasRow] = view.getAllByTestId('list-row');
+    fireEvent.change(field, { target: { value: 'bo' } });
+    expect(rowText(view)).toEqual(['Bo Chan']);
+    expect(view.getAllByTestId('list-row')[0] === annasRow).toBe(recycleRows);
+  });
+
+  it('asks the caller’s filters again when the keyboard comes up, and keeps the search working', () => {
+    let hideBo = false;
+    const extraFilter = (record: ListRecord) => !(hideBo && record.name === 'Bo Chan');
+    const searchKeys = { keyOf: (r: ListRecord) => String(r.name).toLowerCase(), normalise: (t: string) => t };
+    const { view, store } = renderList({ extraFilter, searchKeys, isSearchBarOpen: true });
+    const field = view.getByPlaceholderText('Search');
+    fireEvent.change(field, { target: { value: 'a' } });
+    expect(rowText(view)).toEqual(['Ann Lee', 'Bo Chan', 'Anna Berg']);
+    hideBo = true;
+    act(() => void store.dispatch({ type: 'NAVIGATOR_KEYBOARD_ACTIVATED' }));
+    expect(rowText(view)).toEqual(['Ann Lee', 'Anna Berg']);
+    fireEvent.change(field, { target: { value: 'b' } });
+    expect(rowText(view)).toEqual(['Anna Berg']);
+  });
+
   it('searches the prepared keys as the caller’s search would', () => {
     const searchKeys = {
       keyOf: (r: ListRecord) => String(r.name).toLowerCase(),
