@@ -1,4 +1,4 @@
-import { Component, createRef, memo, type ReactElement, type ReactNode } from 'react';
+import { Component, createRef, memo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Dispatch } from 'redux';
 import { RefreshableList, type RefreshableListHandle } from '../../native/RefreshableList';
@@ -26,6 +26,7 @@ import { getChatBanner } from './bannerSlot';
 import { isSameData } from './dataComparison';
 import { QxNormalFooter, QxNormalHeader } from './listTitles';
 import { RowKeys, type DrawnRange } from './rowKeys';
+import { RowSlots } from './rowSlots';
 import { SearchIndex, type SearchKeys } from './searchIndex';
 
 // Records are the caller's own; the screen only hands them to the caller's functions.
@@ -103,8 +104,9 @@ export interface ListScreenProps {
   keepSearchWhenClosedElsewhere?: boolean;
   /**
    * The caller's rows hold nothing of their own beyond what their record gives them: a drawn row
-   * whose record has left the list may be handed a record that has come in, rather than being
-   * taken down while another is built.
+   * may be handed another record, so that a row whose record has left the list draws one that has
+   * come in rather than being taken down while another is built, and a keystroke that changes only
+   * the records in view redraws just those rows in place.
    */
   recycleRows?: boolean;
 
@@ -123,6 +125,11 @@ interface ListScreenState {
   /** Text typed into the search field whose results are not applied yet. */
   typedTerm?: string;
   allItems: ListRecord[];
+  /**
+   * The records as the list facility draws them, with their term. A search that changes only the
+   * rows in view shows its result in those rows at once and hands it to the list after the frame.
+   */
+  listed: { items: ListRecord[]; searchTerm: string };
   contentHeight: number;
   isSearchBarOpen: boolean;
   scrollY: Animated.Value;
@@ -131,6 +138,8 @@ interface ListScreenState {
 
 const PLACEHOLDER_ROWS = 20;
 const PLACEHOLDER_RECORDS: readonly ListRecord[] = Array.from({ length: PLACEHOLDER_ROWS }, () => ({}));
+/** The record of a row past the list's end. */
+const NO_RECORD: ListRecord = {};
 /** Rows drawn beyond the screen, in screens' heights: a change of the list redraws all that are drawn. */
 const WINDOW_SIZE = 3;
 /** About a tall phone's screen of rows, so the first frame of a new list is full. */
@@ -148,6 +157,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   private readonly list = createRef<RefreshableListHandle>();
   private readonly toast = createRef<Pick<ToastHandle, 'show' | 'close'>>();
   private latestSearch = 0;
+  private settling = false;
   private mounted = false;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   /** The filtered and sorted records of the data, kept while the inputs they come from are the same. */
@@ -166,6 +176,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   /** The parts of the screen as drawn last, each with the inputs it was drawn from. */
   private readonly drawnParts = new Map<string, { inputs: readonly unknown[]; element: ReactNode }>();
   private readonly rowKeys = new RowKeys<ListRecord>();
+  private readonly slots = new RowSlots<ListRecord>(NO_RECORD);
   private scrollOffset = 0;
 
   constructor(props: ListScreenProps) {
@@ -175,6 +186,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
       tab: props.tabs?.[0]?.label ?? '',
       searchTerm: '',
       allItems: [],
+      listed: { items: [], searchTerm: '' },
       contentHeight: 0,
       isSearchBarOpen: !!props.isSearchBarOpen,
       scrollY: new Animated.Value(0),
@@ -234,11 +246,57 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     // 3. The offline toast.
     if (props.isOnline && prevProps.isOnline === false) this.toast.current?.close();
     if (props.isOnline === false) this.toast.current?.show(t('OfflineWarning'), 0);
+
+    if (this.state.listed.items !== this.state.allItems) this.settleAfterFrame();
+  }
+
+  /**
+   * A search result first shown in the rows in view reaches the list facility (its length, the
+   * rows beyond the screen's edges, the scenery) right after that frame is painted, before the
+   * user can scroll to them.
+   */
+  private settleAfterFrame(): void {
+    if (this.settling) return;
+    this.settling = true;
+    afterNextFrame(() => {
+      this.settling = false;
+      if (!this.mounted || this.state.listed.items === this.state.allItems) return;
+      this.slots.settle();
+      this.setState((state) => ({ listed: { items: state.allItems, searchTerm: state.searchTerm } }));
+    });
   }
 
   updateListData = (term?: string): void => {
-    this.setState(this.listFor(term ?? ''));
+    this.setState(this.shown(this.listFor(term ?? '')));
   };
+
+  /** A result shown in every row and handed to the list facility in the same update. */
+  private shown(next: ReturnType<ListScreen['listFor']>): Pick<ListScreenState, 'listed'> & typeof next {
+    this.slots.show(next.allItems);
+    return { ...next, listed: { items: next.allItems, searchTerm: next.searchTerm } };
+  }
+
+  /**
+   * A typed term's result. When the rows in view stay rows (the list ends within the screen
+   * neither before nor after), only their records change: the rows in view show the result in
+   * this update, and the list facility follows after the frame.
+   */
+  private typedResult(text: string): Pick<ListScreenState, 'searchTerm' | 'allItems' | 'contentHeight' | 'listed'> {
+    const next = this.listFor(text);
+    const listed = this.state.listed.items;
+    const shownRows = this.rowsInView().last + 1;
+    // Rows in view then take other records in place: only rows that may be recycled.
+    const inViewOnly =
+      !!this.props.recycleRows &&
+      !this.props.placeholder?.isVisible &&
+      next.allItems.length > 0 &&
+      listed.length > 0 &&
+      Math.min(next.allItems.length, shownRows) === Math.min(listed.length, shownRows);
+    if (!inViewOnly) return this.shown(next);
+    this.slots.show(next.allItems, this.rowsInView());
+    this.rowKeys.rebase(next.allItems);
+    return { ...next, listed: this.state.listed };
+  }
 
   private listFor(searchTerm: string): Pick<ListScreenState, 'searchTerm' | 'allItems' | 'contentHeight'> {
     const base = this.baseRecords();
@@ -373,7 +431,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
       this.log('Search text handler failed', error);
     }
     if (!isThenable(answer)) {
-      this.setState({ typedTerm: undefined, ...this.listFor(text) });
+      this.setState({ typedTerm: undefined, ...this.typedResult(text) });
       return;
     }
     this.setState({ typedTerm: text });
@@ -388,7 +446,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
 
   private applySearchText(sequence: number, text: string): void {
     if (!this.mounted || sequence !== this.latestSearch) return;
-    this.setState({ typedTerm: undefined, ...this.listFor(text) });
+    this.setState({ typedTerm: undefined, ...this.typedResult(text) });
   }
 
   /** The list's refresh and load states always end, also when the caller's load fails. */
@@ -481,9 +539,9 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     return this.part(
       'list',
       [
-        this.state.allItems,
+        this.state.listed.items,
+        this.state.listed.searchTerm,
         this.state.tab,
-        this.state.searchTerm,
         this.props.renderItem,
         this.props.isKeyboardActive,
         this.props.onRowPress,
@@ -505,7 +563,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
 
   private drawList(): ReactNode {
     const placeholders = !!this.props.placeholder?.isVisible && !this.props.placeholderPerRecord;
-    const rows = placeholders ? PLACEHOLDER_RECORDS : this.state.allItems;
+    const rows = placeholders ? PLACEHOLDER_RECORDS : this.state.listed.items;
     const height = this.getListHeight();
     return (
       <RefreshableList<ListRecord>
@@ -547,6 +605,16 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     };
   };
 
+  /** The positions of the rows on the screen now. */
+  private rowsInView(): DrawnRange {
+    const height = this.getListHeight();
+    const screen = this.state.scrollViewHeight > 0 ? this.state.scrollViewHeight : FIRST_ROWS * height;
+    return {
+      first: Math.floor(this.scrollOffset / height),
+      last: Math.ceil((this.scrollOffset + screen) / height) - 1,
+    };
+  }
+
   renderEmpty(): ReactElement {
     const key = this.props.getEmptyMessage ? this.props.getEmptyMessage(this.state.tab, this.state.searchTerm) : '';
     return (
@@ -585,7 +653,8 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     const record = this.state.allItems[index] ?? {};
     const { placeholder, onRowPress, renderItem, isKeyboardActive } = this.props;
     const height = this.getListHeight();
-    if (!placeholder?.isVisible) return <ListRow record={record} height={height} draw={renderItem} />;
+    if (!placeholder?.isVisible)
+      return <ListRow slots={this.slots} position={index} height={height} draw={renderItem} />;
     const text = (wanted: boolean | undefined) => (wanted ? 'placeholder' : undefined);
     return (
       <View style={[styles.row, { height }]} testID="list-row">
@@ -645,13 +714,17 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     );
   }
 
-  /** While the rows fit above the list's foot the scenery stands still, however many there are. */
+  /**
+   * The scenery at the foot of the list drawn: while the rows fit above it, it stands still
+   * however many there are.
+   */
   private renderScenery(): ReactNode {
-    const { contentHeight, scrollViewHeight, scrollY, allItems } = this.state;
-    const still = allItems.length === 0 || contentHeight <= scrollViewHeight;
+    const { scrollViewHeight, scrollY, listed } = this.state;
+    const height = listed.items.length * this.getListHeight();
+    const still = listed.items.length === 0 || height <= scrollViewHeight;
     return this.part(
       'scenery',
-      [this.props.settings?.themeName, scrollViewHeight, scrollY, allItems.length === 0, still || contentHeight],
+      [this.props.settings?.themeName, scrollViewHeight, scrollY, listed.items.length === 0, still || height],
       () => this.renderBackground(),
     );
   }
@@ -696,23 +769,33 @@ function rowStyle(height: number): StyleProp<ViewStyle> {
   return style;
 }
 
-/** A caller's row with its divider, drawn again only for another record or another drawing of rows. */
-const ListRow = memo(function ListRow({
-  record,
-  height,
-  draw,
-}: {
-  record: ListRecord;
+interface ListRowProps {
+  slots: RowSlots<ListRecord>;
+  position: number;
   height: number;
   draw: ((record: ListRecord) => ReactNode) | undefined;
-}) {
+}
+
+/** A caller's row with its divider: it follows the record at its position, drawn again only for another record. */
+const ListRow = memo(function ListRow({ slots, position, height, draw }: ListRowProps) {
+  const record = useSyncExternalStore(slots.subscribe, () => slots.recordAt(position));
   return (
     <View style={rowStyle(height)} testID="list-row">
-      {draw ? draw(record) : null}
+      <RowContent record={record} draw={draw} />
       <View style={styles.divider} />
     </View>
   );
 });
+
+const RowContent = memo(function RowContent({ record, draw }: Pick<ListRowProps, 'draw'> & { record: ListRecord }) {
+  return <>{draw ? draw(record) : null}</>;
+});
+
+/** Runs once the next frame has been painted. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (

@@ -34,6 +34,15 @@ export class RowKeys<T> {
     return key;
   }
 
+  /**
+   * The rows drawn now show `items`, each at its position: their keys stay with their positions.
+   * Which record a key stood for before no longer holds.
+   */
+  rebase(items: readonly T[]): void {
+    this.items = items;
+    this.before = new Map();
+  }
+
   private start(items: readonly T[], drawn: DrawnRange, recycle: boolean): void {
     const previous = this.items ?? [];
     const previousKeys = this.byPosition;
