@@ -4,13 +4,16 @@ import type { Page } from '../../e2e/harness';
 const FIRST_ROWS = 8;
 
 /**
- * The page's side of keystroke timing (to run before the app's code). A keystroke's start is its keydown event's own time stamp; its end
- * is the task after the first frame whose rows (or field) show the wanted result, that is, after
- * that frame has been painted.
+ * The page's side of keystroke timing (to run before the app's code). A keystroke's start is its
+ * keydown event's own time stamp; its end is the task after the first frame whose rows (or field)
+ * show the wanted result, that is, after that frame has been painted. What a keystroke should show
+ * is set before the key is sent, and the frames are watched from its keydown on: a watch started by
+ * a message that reaches the page after the key could miss the first frame that shows the result.
  */
 export const KEYSTROKE_TIMING = `
   window.__searchBench = {
     started: 0,
+    awaited: null,
     rows(root) {
       return [...root.querySelectorAll('[data-testid="list-row"]')].slice(0, ${FIRST_ROWS}).map((row) =>
         [...row.querySelectorAll('[aria-label]')].map((node) => node.getAttribute('aria-label')).join('|'));
@@ -19,45 +22,56 @@ export const KEYSTROKE_TIMING = `
       const root = document.querySelector(selector);
       return root ? this.rows(root) : [];
     },
-    shown(selector, term, wanted) {
-      return new Promise((resolve) => {
-        const check = () => {
-          const root = document.querySelector(selector);
-          const field = root && root.querySelector('input');
-          let ready = !!field && field.value === term;
-          if (ready && wanted) {
-            const rows = this.rows(root);
-            ready = rows.length === wanted.length && rows.every((row, at) => row === wanted[at]);
-          }
-          if (!ready) return requestAnimationFrame(check);
-          setTimeout(() => resolve(performance.now() - this.started));
-        };
-        requestAnimationFrame(check);
-      });
+    expect(selector, term, wanted) {
+      let resolve;
+      const shown = new Promise((done) => { resolve = done; });
+      this.awaited = { selector, term, wanted, shown, resolve, watching: false };
+    },
+    watch() {
+      const awaited = this.awaited;
+      if (!awaited || awaited.watching) return;
+      awaited.watching = true;
+      const check = () => {
+        const root = document.querySelector(awaited.selector);
+        const field = root && root.querySelector('input');
+        let ready = !!field && field.value === awaited.term;
+        if (ready && awaited.wanted) {
+          const rows = this.rows(root);
+          ready = rows.length === awaited.wanted.length && rows.every((row, at) => row === awaited.wanted[at]);
+        }
+        if (!ready) return requestAnimationFrame(check);
+        setTimeout(() => awaited.resolve(performance.now() - this.started));
+      };
+      requestAnimationFrame(check);
+    },
+    shown() {
+      return this.awaited.shown;
     },
   };
-  document.addEventListener('keydown', (event) => { window.__searchBench.started = event.timeStamp; }, true);
+  document.addEventListener('keydown', (event) => {
+    window.__searchBench.started = event.timeStamp;
+    window.__searchBench.watch();
+  }, true);
 `;
 
 interface SearchBench {
   settled(selector: string): string[];
-  shown(selector: string, term: string, wanted: string[] | null): Promise<number>;
+  expect(selector: string, term: string, wanted: string[] | null): void;
+  shown(): Promise<number>;
 }
+
+type BenchWindow = Window & { __searchBench: SearchBench };
 
 export const keystrokes = (page: Page) => ({
   settled: (selector: string) =>
-    page.evaluate(
-      (where) => (window as unknown as { __searchBench: SearchBench }).__searchBench.settled(where),
-      selector,
-    ),
+    page.evaluate((where) => (window as unknown as BenchWindow).__searchBench.settled(where), selector),
   press: async (key: string, selector: string, term: string, wanted: string[] | null) => {
-    const shown = page.evaluate(
-      ([where, text, rows]) =>
-        (window as unknown as { __searchBench: SearchBench }).__searchBench.shown(where, text, rows),
+    await page.evaluate(
+      ([where, text, rows]) => (window as unknown as BenchWindow).__searchBench.expect(where, text, rows),
       [selector, term, wanted] as const,
     );
     await page.keyboard.press(key);
-    return shown;
+    return page.evaluate(() => (window as unknown as BenchWindow).__searchBench.shown());
   },
 });
 

@@ -252,6 +252,8 @@ export function ContactsList(props: ContactsListProps) {
     if (props.callDisabled || kinds.isDevice) return item;
     return (
       <SwipeableRow
+        // A recycled row slot starts a new contact's swipe at rest, never open from the one before.
+        key={id}
         ref={(handle) => {
           rowHandles.current.set(id, handle);
         }}
@@ -338,6 +340,7 @@ export function ContactsList(props: ContactsListProps) {
         renderItem={renderRow}
         onRowPress={onRowPress}
         getItemKey={(row) => String(row.userId ?? row.groupId)}
+        recycleRows
         checked={checked}
         selectedMembers={selectedMembers as DirectoryRecord[]}
         placeholder={isLoading ? { isVisible: true, hasLeftText: true } : undefined}

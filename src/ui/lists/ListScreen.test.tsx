@@ -105,6 +105,63 @@ describe('the list screen search', () => {
     expect(drawn.mock.calls.map(([record]) => record.name)).toEqual(['Bo Chan']);
   });
 
+  it.each([
+    ['recycled', true],
+    ['built anew', false],
+  ])('draws a record that comes in into the row of one gone when rows are %s', (_case, recycleRows) => {
+    const { view } = renderList({ recycleRows, isSearchBarOpen: true });
+    const field = view.getByPlaceholderText('Search');
+    fireEvent.change(field, { target: { value: 'anna' } });
+    const [annasRow] = view.getAllByTestId('list-row');
+    fireEvent.change(field, { target: { value: 'bo' } });
+    expect(rowText(view)).toEqual(['Bo Chan']);
+    expect(view.getAllByTestId('list-row')[0] === annasRow).toBe(recycleRows);
+  });
+
+  it('keeps the rows right through keystrokes that change only the rows in view and ones that end the list on screen', () => {
+    vi.useFakeTimers();
+    const many: ListRecord[] = Array.from({ length: 40 }, (_, at) => ({
+      key: `u${at}`,
+      name: `${at % 2 ? 'Ann' : 'Bob'} ${String(at).padStart(2, '0')}`,
+    }));
+    const { view } = renderList({ data: many, recycleRows: true, isSearchBarOpen: true });
+    const field = view.getByPlaceholderText('Search');
+    const bobs = (from: number, count: number) =>
+      Array.from({ length: count }, (_, at) => `Bob ${String(from + 2 * at).padStart(2, '0')}`);
+    const drawnRows = view.getAllByTestId('list-row');
+    fireEvent.change(field, { target: { value: 'b' } });
+    // The rows in view took the new records in place.
+    expect(view.getAllByTestId('list-row').filter((row, at) => row === drawnRows[at])).toHaveLength(16);
+    for (const [term, rows] of [
+      ['b', bobs(0, 16)],
+      ['bob 0', bobs(0, 5)],
+      ['b', bobs(0, 16)],
+      ['bob 1', bobs(10, 5)],
+      ['bob', bobs(0, 16)],
+      ['', many.slice(0, 16).map((record) => record.name)],
+    ] as const) {
+      fireEvent.change(field, { target: { value: term } });
+      expect(rowText(view)).toEqual(rows);
+      act(() => void vi.runAllTimers());
+      expect(rowText(view)).toEqual(rows);
+    }
+  });
+
+  it('asks the caller’s filters again when the keyboard comes up, and keeps the search working', () => {
+    let hideBo = false;
+    const extraFilter = (record: ListRecord) => !(hideBo && record.name === 'Bo Chan');
+    const searchKeys = { keyOf: (r: ListRecord) => String(r.name).toLowerCase(), normalise: (t: string) => t };
+    const { view, store } = renderList({ extraFilter, searchKeys, isSearchBarOpen: true });
+    const field = view.getByPlaceholderText('Search');
+    fireEvent.change(field, { target: { value: 'a' } });
+    expect(rowText(view)).toEqual(['Ann Lee', 'Bo Chan', 'Anna Berg']);
+    hideBo = true;
+    act(() => void store.dispatch({ type: 'NAVIGATOR_KEYBOARD_ACTIVATED' }));
+    expect(rowText(view)).toEqual(['Ann Lee', 'Anna Berg']);
+    fireEvent.change(field, { target: { value: 'b' } });
+    expect(rowText(view)).toEqual(['Anna Berg']);
+  });
+
   it('searches the prepared keys as the caller’s search would', () => {
     const searchKeys = {
       keyOf: (r: ListRecord) => String(r.name).toLowerCase(),

@@ -1,5 +1,5 @@
-import { Component, createRef, memo, type ReactElement, type ReactNode } from 'react';
-import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { Component, createRef, memo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Animated, Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Dispatch } from 'redux';
 import { RefreshableList, type RefreshableListHandle } from '../../native/RefreshableList';
 import { ListItem } from '../components/ListItem';
@@ -25,6 +25,8 @@ import { Toast, type ToastHandle } from '../toast/Toast';
 import { getChatBanner } from './bannerSlot';
 import { isSameData } from './dataComparison';
 import { QxNormalFooter, QxNormalHeader } from './listTitles';
+import { RowKeys, type DrawnRange } from './rowKeys';
+import { RowSlots } from './rowSlots';
 import { SearchIndex, type SearchKeys } from './searchIndex';
 
 // Records are the caller's own; the screen only hands them to the caller's functions.
@@ -100,6 +102,13 @@ export interface ListScreenProps {
   emptyMessageAlone?: boolean;
   /** A search bar closed from outside (a tab change, the search theme off) keeps its text and filtered list. */
   keepSearchWhenClosedElsewhere?: boolean;
+  /**
+   * The caller's rows hold nothing of their own beyond what their record gives them: a drawn row
+   * may be handed another record, so that a row whose record has left the list draws one that has
+   * come in rather than being taken down while another is built, and a keystroke that changes only
+   * the records in view redraws just those rows in place.
+   */
+  recycleRows?: boolean;
 
   // From the store (the connected form).
   isOnline?: boolean;
@@ -116,6 +125,11 @@ interface ListScreenState {
   /** Text typed into the search field whose results are not applied yet. */
   typedTerm?: string;
   allItems: ListRecord[];
+  /**
+   * The records as the list facility draws them, with their term. A search that changes only the
+   * rows in view shows its result in those rows at once and hands it to the list after the frame.
+   */
+  listed: { items: ListRecord[]; searchTerm: string };
   contentHeight: number;
   isSearchBarOpen: boolean;
   scrollY: Animated.Value;
@@ -123,6 +137,9 @@ interface ListScreenState {
 }
 
 const PLACEHOLDER_ROWS = 20;
+const PLACEHOLDER_RECORDS: readonly ListRecord[] = Array.from({ length: PLACEHOLDER_ROWS }, () => ({}));
+/** The record of a row past the list's end. */
+const NO_RECORD: ListRecord = {};
 /** Rows drawn beyond the screen, in screens' heights: a change of the list redraws all that are drawn. */
 const WINDOW_SIZE = 3;
 /** About a tall phone's screen of rows, so the first frame of a new list is full. */
@@ -140,6 +157,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   private readonly list = createRef<RefreshableListHandle>();
   private readonly toast = createRef<Pick<ToastHandle, 'show' | 'close'>>();
   private latestSearch = 0;
+  private settling = false;
   private mounted = false;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   /** The filtered and sorted records of the data, kept while the inputs they come from are the same. */
@@ -155,11 +173,11 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
       }
     | undefined;
   private readonly preparedKeys = new WeakMap<ListRecord, string>();
-  private drawnList: { inputs: unknown[]; element: ReactNode } | undefined;
-  /** A key per record object, so that a row whose record stays is kept however its position moves. */
-  private readonly recordKeys = new WeakMap<object, string>();
-  private nextRecordKey = 0;
-  private rowKeys: { items: ListRecord[]; given: Map<string, number> } | undefined;
+  /** The parts of the screen as drawn last, each with the inputs it was drawn from. */
+  private readonly drawnParts = new Map<string, { inputs: readonly unknown[]; element: ReactNode }>();
+  private readonly rowKeys = new RowKeys<ListRecord>();
+  private readonly slots = new RowSlots<ListRecord>(NO_RECORD);
+  private scrollOffset = 0;
 
   constructor(props: ListScreenProps) {
     super(props);
@@ -168,6 +186,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
       tab: props.tabs?.[0]?.label ?? '',
       searchTerm: '',
       allItems: [],
+      listed: { items: [], searchTerm: '' },
       contentHeight: 0,
       isSearchBarOpen: !!props.isSearchBarOpen,
       scrollY: new Animated.Value(0),
@@ -196,10 +215,12 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
 
     // 1. Data and outside term. Most updates keep the very list: only a new one is compared.
     const sameData = props.data === prevProps.data || isSameData(props.data, prevProps.data);
+    // Equal records in a new list are not filtered again: what was made from the list before stands for it.
+    if (sameData && this.base?.data === prevProps.data) this.base = { ...this.base, data: props.data };
     if (sameData && props.searchTerm === this.lastOutsideTerm) {
       if (props.isKeyboardActive !== this.lastKeyboardActive) {
         this.lastKeyboardActive = props.isKeyboardActive;
-        this.base = undefined;
+        this.refilterBase();
         this.updateListData(this.state.searchTerm);
       } else if (props.checked !== undefined && sizeOf(props.checked) !== this.lastCheckedSize) {
         this.lastCheckedSize = sizeOf(props.checked);
@@ -225,11 +246,57 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     // 3. The offline toast.
     if (props.isOnline && prevProps.isOnline === false) this.toast.current?.close();
     if (props.isOnline === false) this.toast.current?.show(t('OfflineWarning'), 0);
+
+    if (this.state.listed.items !== this.state.allItems) this.settleAfterFrame();
+  }
+
+  /**
+   * A search result first shown in the rows in view reaches the list facility (its length, the
+   * rows beyond the screen's edges, the scenery) right after that frame is painted, before the
+   * user can scroll to them.
+   */
+  private settleAfterFrame(): void {
+    if (this.settling) return;
+    this.settling = true;
+    afterNextFrame(() => {
+      this.settling = false;
+      if (!this.mounted || this.state.listed.items === this.state.allItems) return;
+      this.slots.settle();
+      this.setState((state) => ({ listed: { items: state.allItems, searchTerm: state.searchTerm } }));
+    });
   }
 
   updateListData = (term?: string): void => {
-    this.setState(this.listFor(term ?? ''));
+    this.setState(this.shown(this.listFor(term ?? '')));
   };
+
+  /** A result shown in every row and handed to the list facility in the same update. */
+  private shown(next: ReturnType<ListScreen['listFor']>): Pick<ListScreenState, 'listed'> & typeof next {
+    this.slots.show(next.allItems);
+    return { ...next, listed: { items: next.allItems, searchTerm: next.searchTerm } };
+  }
+
+  /**
+   * A typed term's result. When the rows in view stay rows (the list ends within the screen
+   * neither before nor after), only their records change: the rows in view show the result in
+   * this update, and the list facility follows after the frame.
+   */
+  private typedResult(text: string): Pick<ListScreenState, 'searchTerm' | 'allItems' | 'contentHeight' | 'listed'> {
+    const next = this.listFor(text);
+    const listed = this.state.listed.items;
+    const shownRows = this.rowsInView().last + 1;
+    // Rows in view then take other records in place: only rows that may be recycled.
+    const inViewOnly =
+      !!this.props.recycleRows &&
+      !this.props.placeholder?.isVisible &&
+      next.allItems.length > 0 &&
+      listed.length > 0 &&
+      Math.min(next.allItems.length, shownRows) === Math.min(listed.length, shownRows);
+    if (!inViewOnly) return this.shown(next);
+    this.slots.show(next.allItems, this.rowsInView());
+    this.rowKeys.rebase(next.allItems);
+    return { ...next, listed: this.state.listed };
+  }
 
   private listFor(searchTerm: string): Pick<ListScreenState, 'searchTerm' | 'allItems' | 'contentHeight'> {
     const base = this.baseRecords();
@@ -267,6 +334,23 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     if (this.props.sort) records = [...records].sort(this.props.sort);
     this.base = { data, tab: this.state.tab, conversationId, stream, participants, records };
     return this.base;
+  }
+
+  /**
+   * Filters and sorts the data again with the same inputs. The caller's filters may answer
+   * otherwise now; when they do not, the records kept, and their search index, stay.
+   */
+  private refilterBase(): void {
+    const held = this.base;
+    this.base = undefined;
+    const fresh = this.baseRecords();
+    if (
+      held &&
+      held.records.length === fresh.records.length &&
+      held.records.every((record, at) => record === fresh.records[at])
+    ) {
+      this.base = { ...fresh, records: held.records, index: held.index };
+    }
   }
 
   filterSearch(term: string, record: ListRecord): boolean {
@@ -347,7 +431,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
       this.log('Search text handler failed', error);
     }
     if (!isThenable(answer)) {
-      this.setState({ typedTerm: undefined, ...this.listFor(text) });
+      this.setState({ typedTerm: undefined, ...this.typedResult(text) });
       return;
     }
     this.setState({ typedTerm: text });
@@ -362,7 +446,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
 
   private applySearchText(sequence: number, text: string): void {
     if (!this.mounted || sequence !== this.latestSearch) return;
-    this.setState({ typedTerm: undefined, ...this.listFor(text) });
+    this.setState({ typedTerm: undefined, ...this.typedResult(text) });
   }
 
   /** The list's refresh and load states always end, also when the caller's load fails. */
@@ -433,84 +517,102 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   }
 
   /**
+   * A part of the screen as drawn before while the inputs it is drawn from are the same: a
+   * keystroke then redraws the field and the list, not the frame, tabs and banner around them.
+   */
+  private part(name: string, inputs: readonly unknown[], draw: () => ReactNode): ReactNode {
+    const held = this.drawnParts.get(name);
+    if (held && held.inputs.length === inputs.length && held.inputs.every((input, at) => input === inputs[at])) {
+      return held.element;
+    }
+    const element = draw();
+    this.drawnParts.set(name, { inputs, element });
+    return element;
+  }
+
+  /**
    * The list as drawn before while nothing it shows has changed: typing into the search field or
    * a change elsewhere on the screen then leaves the rows alone.
    */
   renderList(): ReactNode {
-    const { placeholder, renderItem, isKeyboardActive, onRowPress, getEmptyMessage, emptyMessageAlone } = this.props;
-    const inputs = [
-      this.state.allItems,
-      this.state.tab,
-      this.state.searchTerm,
-      renderItem,
-      isKeyboardActive,
-      onRowPress,
-      getEmptyMessage,
-      emptyMessageAlone,
-      this.props.isInContactCard,
-      this.props.listTestID,
-      this.props.placeholderPerRecord,
-      placeholder?.isVisible,
-      placeholder?.hasLeftText,
-      placeholder?.hasLeftSubText,
-      placeholder?.hasRightText,
-      placeholder?.hasRightSubText,
-      placeholder?.hasRightIcon,
-    ];
-    const held = this.drawnList;
-    if (held && held.inputs.every((input, at) => input === inputs[at])) return held.element;
-    const element = this.drawList();
-    this.drawnList = { inputs, element };
-    return element;
+    const { placeholder } = this.props;
+    return this.part(
+      'list',
+      [
+        this.state.listed.items,
+        this.state.listed.searchTerm,
+        this.state.tab,
+        this.props.renderItem,
+        this.props.isKeyboardActive,
+        this.props.onRowPress,
+        this.props.getEmptyMessage,
+        this.props.emptyMessageAlone,
+        this.props.isInContactCard,
+        this.props.listTestID,
+        this.props.placeholderPerRecord,
+        placeholder?.isVisible,
+        placeholder?.hasLeftText,
+        placeholder?.hasLeftSubText,
+        placeholder?.hasRightText,
+        placeholder?.hasRightSubText,
+        placeholder?.hasRightIcon,
+      ],
+      () => this.drawList(),
+    );
   }
 
   private drawList(): ReactNode {
     const placeholders = !!this.props.placeholder?.isVisible && !this.props.placeholderPerRecord;
-    const rows = placeholders
-      ? Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => index)
-      : this.state.allItems.map((_, index) => index);
+    const rows = placeholders ? PLACEHOLDER_RECORDS : this.state.listed.items;
     const height = this.getListHeight();
     return (
-      <RefreshableList<number>
+      <RefreshableList<ListRecord>
         ref={this.list}
         testID={this.props.listTestID ?? 'list'}
         data={rows}
-        keyExtractor={(index) => (placeholders ? `placeholder-${index}` : this.rowKey(index))}
+        keyExtractor={(_record, index) => (placeholders ? `placeholder-${index}` : this.rowKey(rows, index))}
         initialNumToRender={placeholders ? PLACEHOLDER_ROWS : FIRST_ROWS}
         windowSize={WINDOW_SIZE}
         getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
-        renderItem={({ item }) => this.renderItem(item)}
+        renderItem={({ index }) => this.renderItem(index)}
         ListEmptyComponent={this.props.emptyMessageAlone && this.state.searchTerm !== '' ? null : this.renderEmpty()}
         contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
         refreshHeader={QxNormalHeader}
         loadingFooter={QxNormalFooter}
         onRefresh={this.onRefresh}
         onLoading={this.onLoad}
-        onScroll={(event) => this.state.scrollY.setValue(event.nativeEvent.contentOffset.y)}
+        onScroll={(event) => {
+          this.scrollOffset = event.nativeEvent.contentOffset.y;
+          this.state.scrollY.setValue(this.scrollOffset);
+        }}
         onLayout={(event) => this.setState({ scrollViewHeight: event.nativeEvent.layout.height })}
       />
     );
   }
 
-  /**
-   * The row's key by its record's identity. Asked only for the rows drawn; a record that stands
-   * twice in the list is told apart by position.
-   */
-  private rowKey(index: number): string {
-    const items = this.state.allItems;
-    const record = items[index];
-    if (!record) return `row-${index}`;
-    if (this.rowKeys?.items !== items) this.rowKeys = { items, given: new Map() };
-    let key = this.recordKeys.get(record);
-    if (key === undefined) {
-      key = `record-${(this.nextRecordKey += 1)}`;
-      this.recordKeys.set(record, key);
-    }
-    const given = this.rowKeys.given;
-    const at = given.get(key);
-    if (at === undefined) given.set(key, index);
-    else if (at !== index) return `${key}@${index}`;
-    return key;
+  /** The key of a shown record's row: see RowKeys. */
+  private rowKey(items: readonly ListRecord[], index: number): string {
+    return this.rowKeys.keyOf(items, index, this.drawnRange, !!this.props.recycleRows);
+  }
+
+  /** The positions the list draws: the screen of rows in view and one screen beyond each edge. */
+  private readonly drawnRange = (): DrawnRange => {
+    const height = this.getListHeight();
+    const screen = this.state.scrollViewHeight > 0 ? this.state.scrollViewHeight : FIRST_ROWS * height;
+    return {
+      first: Math.floor((this.scrollOffset - screen) / height),
+      last: Math.ceil((this.scrollOffset + 2 * screen) / height),
+    };
+  };
+
+  /** The positions of the rows on the screen now. */
+  private rowsInView(): DrawnRange {
+    const height = this.getListHeight();
+    const screen = this.state.scrollViewHeight > 0 ? this.state.scrollViewHeight : FIRST_ROWS * height;
+    return {
+      first: Math.floor(this.scrollOffset / height),
+      last: Math.ceil((this.scrollOffset + screen) / height) - 1,
+    };
   }
 
   renderEmpty(): ReactElement {
@@ -550,10 +652,12 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   renderItem(index: number): ReactElement {
     const record = this.state.allItems[index] ?? {};
     const { placeholder, onRowPress, renderItem, isKeyboardActive } = this.props;
-    let row: ReactNode;
-    if (placeholder?.isVisible) {
-      const text = (wanted: boolean | undefined) => (wanted ? 'placeholder' : undefined);
-      row = (
+    const height = this.getListHeight();
+    if (!placeholder?.isVisible)
+      return <ListRow slots={this.slots} position={index} height={height} draw={renderItem} />;
+    const text = (wanted: boolean | undefined) => (wanted ? 'placeholder' : undefined);
+    return (
+      <View style={[styles.row, { height }]} testID="list-row">
         <ListItem
           loading
           isKeyboardActive={isKeyboardActive}
@@ -565,13 +669,6 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
           rightSubText={text(placeholder.hasRightSubText)}
           rightIcon={placeholder.hasRightIcon ? <View accessibilityLabel="placeholder" /> : undefined}
         />
-      );
-    } else {
-      row = renderItem ? <CallerRow record={record} renderItem={renderItem} /> : null;
-    }
-    return (
-      <View style={[styles.row, { height: this.getListHeight() }]} testID="list-row">
-        {row}
         <View style={styles.divider} />
       </View>
     );
@@ -592,21 +689,24 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   renderContactList(): ReactNode {
     const { isOnline, permissionGranted, showImportContactPage, isInContactCard } = this.props;
     const importPage = this.state.tab === 'Personal' && !permissionGranted;
+    const alone = this.showsEmptyMessageAlone();
     return (
       <View style={styles.body}>
-        {this.showsEmptyMessageAlone() ? null : (
-          <Toast
-            ref={this.toast}
-            bgColor={themeColors.toastAlert}
-            isVisible={isOnline === false}
-            shouldDrawOver={false}
-          />
+        {this.part('toast', [alone, isOnline], () =>
+          alone ? null : (
+            <Toast
+              ref={this.toast}
+              bgColor={themeColors.toastAlert}
+              isVisible={isOnline === false}
+              shouldDrawOver={false}
+            />
+          ),
         )}
         {importPage ? (
-          showImportContactPage?.()
+          this.part('importPage', [showImportContactPage], () => showImportContactPage?.())
         ) : (
           <>
-            {isInContactCard ? null : this.renderBackground()}
+            {isInContactCard ? null : this.renderScenery()}
             {this.renderList()}
           </>
         )}
@@ -614,40 +714,88 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     );
   }
 
+  /**
+   * The scenery at the foot of the list drawn: while the rows fit above it, it stands still
+   * however many there are.
+   */
+  private renderScenery(): ReactNode {
+    const { scrollViewHeight, scrollY, listed } = this.state;
+    const height = listed.items.length * this.getListHeight();
+    const still = listed.items.length === 0 || height <= scrollViewHeight;
+    return this.part(
+      'scenery',
+      [this.props.settings?.themeName, scrollViewHeight, scrollY, listed.items.length === 0, still || height],
+      () => this.renderBackground(),
+    );
+  }
+
   override render(): ReactNode {
-    const { componentId, isModal, pageLabel, selectedMembers, onRowPress } = this.props;
+    const { componentId, isModal, pageLabel, selectedMembers, onRowPress, checked, disableBanner } = this.props;
+    const { isSearchBarOpen, typedTerm, searchTerm, tab } = this.state;
     return (
       <View style={styles.screen} testID="list-screen">
-        {componentId ? (
-          <ConnectedScreenHandler
-            componentId={componentId}
-            isModal={isModal}
-            applyUserBackgroundColor
-            isTransfer={pageLabel === 'TransferTo'}
-          />
-        ) : null}
-        {this.renderHeader()}
-        {selectedMembers && selectedMembers.length > 0 ? (
-          <MemberAvatarRow members={selectedMembers} onPress={(member) => onRowPress?.(member)} />
-        ) : null}
-        {this.renderTabs()}
+        {this.part('frame', [componentId, isModal, pageLabel], () =>
+          componentId ? (
+            <ConnectedScreenHandler
+              componentId={componentId}
+              isModal={isModal}
+              applyUserBackgroundColor
+              isTransfer={pageLabel === 'TransferTo'}
+            />
+          ) : null,
+        )}
+        {this.part('header', [this.props, isSearchBarOpen, typedTerm, searchTerm], () => this.renderHeader())}
+        {this.part('members', [selectedMembers, onRowPress], () =>
+          selectedMembers && selectedMembers.length > 0 ? (
+            <MemberAvatarRow members={selectedMembers} onPress={(member) => onRowPress?.(member)} />
+          ) : null,
+        )}
+        {this.part('tabs', [this.props, tab], () => this.renderTabs())}
         {this.renderContactList()}
-        {this.renderBanner()}
+        {this.part('banner', [getChatBanner(), sizeOf(checked) > 0, disableBanner], () => this.renderBanner())}
       </View>
     );
   }
 }
 
-/** A caller's row, drawn again only for another record or another drawing of rows. */
-const CallerRow = memo(function CallerRow({
-  record,
-  renderItem,
-}: {
-  record: ListRecord;
-  renderItem: (record: ListRecord) => ReactNode;
-}) {
-  return <>{renderItem(record)}</>;
+/** Row styles by height: a row's style object is the same from one drawing to the next. */
+const rowStyles = new Map<number, StyleProp<ViewStyle>>();
+function rowStyle(height: number): StyleProp<ViewStyle> {
+  let style = rowStyles.get(height);
+  if (!style) {
+    style = [styles.row, { height }];
+    rowStyles.set(height, style);
+  }
+  return style;
+}
+
+interface ListRowProps {
+  slots: RowSlots<ListRecord>;
+  position: number;
+  height: number;
+  draw: ((record: ListRecord) => ReactNode) | undefined;
+}
+
+/** A caller's row with its divider: it follows the record at its position, drawn again only for another record. */
+const ListRow = memo(function ListRow({ slots, position, height, draw }: ListRowProps) {
+  const record = useSyncExternalStore(slots.subscribe, () => slots.recordAt(position));
+  return (
+    <View style={rowStyle(height)} testID="list-row">
+      <RowContent record={record} draw={draw} />
+      <View style={styles.divider} />
+    </View>
+  );
 });
+
+const RowContent = memo(function RowContent({ record, draw }: Pick<ListRowProps, 'draw'> & { record: ListRecord }) {
+  return <>{draw ? draw(record) : null}</>;
+});
+
+/** Runs once the next frame has been painted. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
