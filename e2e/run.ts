@@ -134,11 +134,17 @@ interface Job {
 /** Runs one scenario against a devcloud of its own; its report lines come back with the outcome. */
 async function runJob(browser: Browser, { scenario, build }: Job): Promise<{ ok: boolean; lines: string[] }> {
   const { os, edition } = build;
-  // Every scenario's phones register with a SIP server of its own, whether or not they call.
-  const cloud = await startDevCloud({ port: 0, webRoot: build.outDir, sip: true });
+  const label = `[${buildLabel(build)}] ${scenario.name}`;
+  let cloud: Awaited<ReturnType<typeof startDevCloud>>;
+  try {
+    // Every scenario's phones register with a SIP server of its own, whether or not they call.
+    cloud = await startDevCloud({ port: 0, webRoot: build.outDir, sip: true });
+  } catch (error) {
+    // The scenario fails (and runs again alone), but the run goes on with the others.
+    return { ok: false, lines: [`  FAIL ${label}\n       devcloud did not start: ${(error as Error).stack ?? error}`] };
+  }
   const contexts: Awaited<ReturnType<typeof newAppContext>>[] = [];
   let lastPage: Page | undefined;
-  const label = `[${buildLabel(build)}] ${scenario.name}`;
   const started = Date.now();
   try {
     await scenario.run({

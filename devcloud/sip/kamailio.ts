@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { ChildService } from './child';
 import { kamailioConfig, tlsConfig, type KamailioPorts } from './config';
-import { freeTcpPort, freeUdpPort } from './ports';
+import { freePorts, lostAPort } from './ports';
 import { KAMAILIO_BINARY, RTPENGINE_BINARY } from './packages';
 
 /** One call event Kamailio reports over evapi. */
@@ -108,18 +108,25 @@ export class KamailioServer {
     private readonly rtpengine: ChildService | undefined,
   ) {}
 
+  /** Starts it on free ports; on new ones when a port it was given was taken before it could bind. */
   static async start(options: KamailioOptions): Promise<KamailioServer> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await KamailioServer.startOnce(options);
+      } catch (error) {
+        if (attempt >= 3 || !lostAPort(error)) throw error;
+      }
+    }
+  }
+
+  private static async startOnce(options: KamailioOptions): Promise<KamailioServer> {
     const folder = mkdtempSync(join(tmpdir(), 'devcloud-sip-'));
     chmodSync(folder, 0o700);
     liveFolders.add(folder);
     const secret = (name: string, text: string) => writeFileSync(join(folder, name), text, { mode: 0o600 });
-    const ports: KamailioPorts = {
-      wss: await freeTcpPort(),
-      udp: await freeUdpPort(),
-      rpc: await freeTcpPort(),
-      evapi: await freeTcpPort(),
-      rtpengine: await freeUdpPort(),
-    };
+    const [wss, rpc, evapi] = await freePorts('tcp', 3);
+    const [udp, rtpenginePort] = await freePorts('udp', 2);
+    const ports: KamailioPorts = { wss, udp, rpc, evapi, rtpengine: rtpenginePort };
     const rpcKey = randomBytes(18).toString('hex');
     secret('cert.pem', options.certificate.cert);
     secret('key.pem', options.certificate.key);
