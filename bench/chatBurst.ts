@@ -20,6 +20,7 @@ import {
   watchPage,
   type Watched,
 } from './chatSteps';
+import { runBenchmark } from './lib/run';
 
 const { smoke, rounds: bursts, os } = benchArguments(3);
 const COUNT = smoke ? 50 : 500;
@@ -145,7 +146,4 @@ async function stopWatchingPageWhen(page: Page, text: string): Promise<Watched> 
   return stopWatchingPage(page);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -23,6 +23,7 @@ import {
   tapToChat,
   watchPage,
 } from './chatSteps';
+import { runBenchmark } from './lib/run';
 
 const { smoke, rounds: opens, os } = benchArguments(10);
 const COUNT = smoke ? 100 : 1000;
@@ -166,7 +167,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

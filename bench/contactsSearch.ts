@@ -17,6 +17,7 @@ import { directoryRead, openContacts, openReturningHome } from './lib/appSteps';
 import { KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord, type Target } from './lib/keystrokes';
 import { median, quantile, timingLine } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
+import { runBenchmark } from './lib/run';
 
 const userCount = numberArgument(0, 20000, 300);
 const os: PhoneOS = positional.includes('ios') ? 'ios' : 'android';
@@ -85,10 +86,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

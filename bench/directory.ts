@@ -17,6 +17,7 @@ import { launchBrowser, newAppContext } from '../e2e/harness';
 import { numberArgument, smoke } from './lib/args';
 import { median } from './lib/stats';
 import { viteBuild } from './lib/webHost';
+import { runBenchmark } from './lib/run';
 
 const ANNA = 'anna@northwind.example';
 const PEOPLE = numberArgument(0, 20000, 300);
@@ -127,10 +128,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
 import { seedUsers } from '../devcloud/services/admin';
 import { launchBrowser, newAppContext } from '../e2e/harness';
+import { runBenchmark } from './lib/run';
 
 const ANNA = 'anna@northwind.example';
 const smoke = process.argv.includes('--smoke');
@@ -113,10 +114,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

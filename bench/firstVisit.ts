@@ -14,6 +14,7 @@ import { measureInitialLoad } from '../web/initialLoad';
 import { numberArgument, positional, smoke } from './lib/args';
 import { median } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
+import { runBenchmark } from './lib/run';
 
 const runs = numberArgument(0, 5, 1);
 const os: PhoneOS = positional.includes('ios') ? 'ios' : 'android';
@@ -79,10 +80,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -37,6 +37,7 @@ import {
 } from '../e2e/scenarios/sessionSteps';
 import { engineRegistered } from '../e2e/scenarios/sipSteps';
 import { buildFloorPage, FLOOR_PATH } from './lib/floorPage';
+import { runBenchmark } from './lib/run';
 
 const args = process.argv.slice(2);
 const smoke = args.includes('--smoke');
@@ -424,10 +425,4 @@ async function main(): Promise<void> {
   for (const line of lines) console.log(line);
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -21,6 +21,7 @@ import { directoryRead, openContacts, openReturningHome } from './lib/appSteps';
 import { KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord } from './lib/keystrokes';
 import { median, quantile, timingLine } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
+import { runBenchmark } from './lib/run';
 
 // On iOS the contacts list is a tab of its own beside Home, both drawn; Android's drawer would make
 // the list the root of the screens in Home's place.
@@ -228,10 +229,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -16,6 +16,7 @@ import { startDevCloud } from '../devcloud/server';
 import { missingSipPackages, sipPackagesMessage } from '../devcloud/sip';
 import { launchBrowser, newAppContext } from '../e2e/harness';
 import type { BenchPhone } from './sipPage/stamps';
+import { runBenchmark } from './lib/run';
 
 const smoke = process.argv.includes('--smoke');
 const rounds = smoke ? 1 : Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 15);
@@ -119,10 +120,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

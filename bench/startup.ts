@@ -24,6 +24,7 @@ import { numberArgument, positional, smoke } from './lib/args';
 import { buildFloorPage, FLOOR_PATH } from './lib/floorPage';
 import { quantile } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
+import { runBenchmark } from './lib/run';
 
 const runs = numberArgument(0, 15, 1);
 const chosen = PERSONALITIES.filter((os) => positional.includes(os));
@@ -266,10 +267,4 @@ async function main(): Promise<void> {
   console.log(`worst median ratio ${Math.max(...medians).toFixed(2)}`);
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

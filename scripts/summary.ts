@@ -5,27 +5,20 @@ const failedSteps = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 
-if (existsSync('test-results/vitest.json')) {
-  const report = JSON.parse(readFileSync('test-results/vitest.json', 'utf8')) as {
-    numPassedTests: number;
-    numFailedTests: number;
-  };
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
+/** Adds a runner's counts from its report, where it wrote one. */
+function add(report: string, read: (parsed: never) => { passed: number; failed: number }): void {
+  if (!existsSync(report)) return;
+  const counts = read(JSON.parse(readFileSync(report, 'utf8')) as never);
+  passed += counts.passed;
+  failed += counts.failed;
 }
-if (existsSync('test-results/e2e.json')) {
-  const report = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')) as { passed: number; failed: number };
-  passed += report.passed;
-  failed += report.failed;
-}
-if (existsSync('test-results/bench-smoke.json')) {
-  const report = JSON.parse(readFileSync('test-results/bench-smoke.json', 'utf8')) as {
-    passed: number;
-    failed: number;
-  };
-  passed += report.passed;
-  failed += report.failed;
-}
+
+add('test-results/vitest.json', (report: { numPassedTests: number; numFailedTests: number }) => ({
+  passed: report.numPassedTests,
+  failed: report.numFailedTests,
+}));
+add('test-results/e2e.json', (report: { passed: number; failed: number }) => report);
+add('test-results/bench-smoke.json', (report: { passed: number; failed: number }) => report);
 // A check that failed outside the counted tests (typecheck, lint, a crashed runner) counts as a failure.
 const counted = ['unit', 'e2e', 'benchmarks'];
 const uncounted = failedSteps.filter((step) => !counted.includes(step)).length;

@@ -24,7 +24,7 @@ function bytesOf(data: unknown): Uint8Array {
 }
 
 /** The bytes as an ArrayBuffer of their own, the form the transport reads a frame in. */
-function bufferOf(bytes: Uint8Array): ArrayBuffer {
+export function bufferOf(bytes: Uint8Array): ArrayBuffer {
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return whole && bytes.buffer instanceof ArrayBuffer
     ? bytes.buffer

@@ -1,4 +1,5 @@
 import type { PublishPacket } from './packetReader';
+import { bufferOf } from './PublishTapSocket';
 import type { RelayCommand, RelayEvent } from './socketRelay';
 
 /** What the facade needs of a worker: the browser's `Worker`, or a stand-in in tests. */
@@ -93,11 +94,4 @@ export class WorkerSocket {
       }
     }
   }
-}
-
-function bufferOf(bytes: Uint8Array): ArrayBuffer {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  return whole
-    ? (bytes.buffer as ArrayBuffer)
-    : (bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
 }
