@@ -15,7 +15,9 @@ import {
   PanResponder,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
+  type NativeTouchEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -60,6 +62,19 @@ export interface ViewPagerHandle {
 const PAGE_SHARE = 0.25;
 const FLICK_VELOCITY = 0.3;
 const SETTLE_MS = 250;
+
+/**
+ * The pointer a drag follows, where it was when the pager took the drag, and how far it has gone.
+ * The gesture's own dx sums the steps between the moves it is told of, and it is told of no move
+ * whose timestamp equals the one before (a coarse event clock stamps several moves alike): that
+ * step is then lost for the rest of the drag, the pages lag the pointer and a release can fall back
+ * to the page it left. Every event carries the pointer's position, so the distance is read there.
+ */
+interface Drag {
+  pointer: NativeTouchEvent['identifier'];
+  originX: number;
+  distance: number;
+}
 
 interface Mounted {
   testID?: string;
@@ -139,40 +154,66 @@ export const ViewPager = forwardRef<ViewPagerHandle, ViewPagerProps>(function Vi
     setPageWithoutAnimation: (index: number) => moveTo(index, false),
   }));
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          latest.current.scrollEnabled && Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
-        onPanResponderGrant: () => reportState('dragging'),
-        onPanResponderMove: (_event, gesture) => {
-          const { width: pageWidth, current: page, count } = latest.current;
-          const last = -(count - 1) * pageWidth;
-          const dragged = -page * pageWidth + gesture.dx;
-          const left = Math.min(0, Math.max(last, dragged));
-          translate.setValue(left);
-          if (dragged < last && pageWidth > 0) {
-            // A drag on past the last page: the pages stay, and the pull is reported as the phone's
-            // pager does, as an offset into a page after the last.
-            const event = { position: count - 1, offset: Math.min(1, (last - dragged) / pageWidth) };
-            record.current?.scrolls.push(event);
-            latest.current.onPageScroll?.(event);
-          } else {
-            reportScroll(left);
-          }
-        },
-        onPanResponderRelease: (_event, gesture) => {
-          const { width: pageWidth, current: page } = latest.current;
-          let target = page;
-          if (gesture.dx < -pageWidth * PAGE_SHARE || gesture.vx < -FLICK_VELOCITY) target = page + 1;
-          else if (gesture.dx > pageWidth * PAGE_SHARE || gesture.vx > FLICK_VELOCITY) target = page - 1;
-          moveTo(target, true);
-        },
-        onPanResponderTerminate: () => moveTo(latest.current.current, true),
-      }),
-    // The responder reads everything it needs from `latest`, so it is made once.
-    [],
-  );
+  // The responder reads everything it needs from `latest` and its own drag, so it is made once.
+  const responder = useMemo(() => {
+    let drag: Drag | null = null;
+    const pointerIn = (touches: readonly NativeTouchEvent[], pointer: Drag['pointer']) =>
+      touches.find((touch) => touch.identifier === pointer);
+    const follow = ({ nativeEvent }: GestureResponderEvent): number => {
+      if (!drag) return 0;
+      const pointer =
+        pointerIn(nativeEvent.changedTouches, drag.pointer) ?? pointerIn(nativeEvent.touches, drag.pointer);
+      if (pointer) drag.distance = pointer.pageX - drag.originX;
+      return drag.distance;
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        latest.current.scrollEnabled && Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+      onPanResponderGrant: ({ nativeEvent }) => {
+        drag = { pointer: nativeEvent.identifier, originX: nativeEvent.pageX, distance: 0 };
+        reportState('dragging');
+      },
+      onPanResponderMove: (event) => {
+        const { width: pageWidth, current: page, count } = latest.current;
+        const last = -(count - 1) * pageWidth;
+        const dragged = -page * pageWidth + follow(event);
+        const left = Math.min(0, Math.max(last, dragged));
+        translate.setValue(left);
+        if (dragged < last && pageWidth > 0) {
+          // A drag on past the last page: the pages stay, and the pull is reported as the phone's
+          // pager does, as an offset into a page after the last.
+          const scroll = { position: count - 1, offset: Math.min(1, (last - dragged) / pageWidth) };
+          record.current?.scrolls.push(scroll);
+          latest.current.onPageScroll?.(scroll);
+        } else {
+          reportScroll(left);
+        }
+      },
+      onPanResponderEnd: (event) => {
+        const distance = follow(event);
+        const { changedTouches, touches } = event.nativeEvent;
+        const next = touches[0];
+        // The finger that led the drag is lifted while another stays down: the drag goes on with
+        // that one, from the distance already dragged.
+        if (drag && next && pointerIn(changedTouches, drag.pointer) && !pointerIn(touches, drag.pointer)) {
+          drag = { pointer: next.identifier, originX: next.pageX - distance, distance };
+        }
+      },
+      onPanResponderRelease: (event, gesture) => {
+        const distance = follow(event);
+        drag = null;
+        const { width: pageWidth, current: page } = latest.current;
+        let target = page;
+        if (distance < -pageWidth * PAGE_SHARE || gesture.vx < -FLICK_VELOCITY) target = page + 1;
+        else if (distance > pageWidth * PAGE_SHARE || gesture.vx > FLICK_VELOCITY) target = page - 1;
+        moveTo(target, true);
+      },
+      onPanResponderTerminate: () => {
+        drag = null;
+        moveTo(latest.current.current, true);
+      },
+    });
+  }, []);
 
   useEffect(() => {
     const entry: Mounted = {
