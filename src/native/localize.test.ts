@@ -33,6 +33,19 @@ describe('on the web host', () => {
     expect(getLocales().map((locale) => locale.languageTag)).toEqual(['fr-CA', 'en-US']);
   });
 
+  it('answers the languages of the moment, whatever a caller did with an earlier answer', () => {
+    browserLanguages(['fr-CA', 'en-US']);
+    const first = getLocales();
+    first[0]!.countryCode = 'XX';
+    first.pop();
+    expect(getLocales().map((locale) => [locale.languageTag, locale.countryCode])).toEqual([
+      ['fr-CA', 'CA'],
+      ['en-US', 'US'],
+    ]);
+    browserLanguages(['de-AT']);
+    expect(getLocales().map((locale) => locale.countryCode)).toEqual(['AT']);
+  });
+
   it("tells listeners the new first language when the browser's languages change", () => {
     const heard: string[] = [];
     const subscription = addEventListener('change', (event) => heard.push(event.language));

@@ -81,9 +81,16 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   });
 }
 
+/** The tags read last, parsed: every avatar's initials ask, and the tags rarely change. */
+let parsed: { tags: string; locales: readonly DeviceLocale[] } | undefined;
+
 /** The phone's preferred locales, most preferred first; may be empty. */
 export function getLocales(): DeviceLocale[] {
-  return currentTags().map(parseLanguageTag);
+  const tags = currentTags();
+  const key = tags.join('\n');
+  if (parsed?.tags !== key) parsed = { tags: key, locales: tags.map(parseLanguageTag) };
+  // Copies: a caller may change what it is given.
+  return parsed.locales.map((locale) => ({ ...locale }));
 }
 
 /** Whether the phone shows times on the 24-hour clock. */

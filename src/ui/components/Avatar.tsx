@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 import type { DirectoryRecord } from '../faces/contacts';
 import { addToLogs, LogSeverity, type UiLogFields } from '../faces/logs';
@@ -75,13 +75,12 @@ export function Avatar(props: AvatarProps) {
   const identity = recordIdentity(record);
 
   // A recycled row hands the avatar another record: it starts over, so no earlier failure or
-  // remembered photo of someone else carries over.
+  // remembered photo of someone else carries over. The fresh state of the record shown is kept
+  // beside the stored one rather than stored at once, so that a recycled avatar draws once.
   const [stored, setStored] = useState<FailureState>(() => freshState(record));
-  let failure = stored;
-  if (stored.identity !== identity) {
-    failure = freshState(record);
-    setStored(failure);
-  }
+  const fresh = useRef(stored);
+  if (fresh.current.identity !== identity) fresh.current = freshState(record);
+  const failure = stored.identity === identity ? stored : fresh.current;
   const shownIdentity = useRef(identity);
   shownIdentity.current = identity;
 
@@ -92,8 +91,9 @@ export function Avatar(props: AvatarProps) {
       level: LogSeverity.Warning,
       message: { intent: 'RenderAvatar', error, errorString: errorText(error) },
     });
-    setStored((state) => {
-      if (state.identity !== forIdentity) return state;
+    setStored((held) => {
+      const state = held.identity === forIdentity ? held : fresh.current;
+      if (state.identity !== forIdentity) return held;
       // Falling back to the very photo that just failed would show an empty circle: go on to the initials.
       const fallbackFailed = !state.imageLoadFailed && failedUri !== undefined && failedUri === state.remembered?.uri;
       const imageLoadFailed = fallbackFailed ? false : !state.imageLoadFailed;
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
 /** The avatar bound to the store's log action. */
 export function ConnectedAvatar(props: AvatarProps) {
   const dispatch = useOptionalDispatch();
-  const actions = { addToLogs: (fields: UiLogFields) => dispatch?.(addToLogs(fields)) };
+  const actions = useMemo(() => ({ addToLogs: (fields: UiLogFields) => dispatch?.(addToLogs(fields)) }), [dispatch]);
   return <Avatar actions={actions} {...props} />;
 }
 
