@@ -1,4 +1,5 @@
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { Image, Platform, StyleSheet, View, type StyleProp, type TextInput, type TextStyle } from 'react-native';
 import { TrackedButton } from '../components/TrackedButton';
 import { getFonts } from '../faces/appConfig';
 import { icons } from '../icons/icons';
@@ -23,31 +24,71 @@ export function closeSearchBar(props: Pick<ScreenSearchBarProps, 'clearResult' |
   props.toggleSearchBar?.();
 }
 
-/** The search field with its close button, in place of a list's action bar while searching. */
-export function ScreenSearchBar(props: ScreenSearchBarProps) {
-  const { isModal, searchTextPlaceholder, searchTerm, onChangeText, onFocus } = props;
+/**
+ * The search field with its close button, in place of a list's action bar while searching. The
+ * field shows `searchTerm`: the text typed into it stays as typed, and a term that differs from
+ * it (the bar opened on a term, the results cleared, a term set by the caller) is put into it. A
+ * keystroke therefore draws nothing here when the caller hands back the text typed, and a bar
+ * drawn again keeps its close button and the field's style as they were.
+ */
+export const ScreenSearchBar = memo(function ScreenSearchBar(props: ScreenSearchBarProps) {
+  const { isModal, searchTextPlaceholder, searchTerm, onChangeText, onFocus, clearResult, toggleSearchBar } = props;
+  const fieldStyle = inputStyle(getWidth(isModal ? 212 : 311), getFonts().lightFont);
+  const focused = useCallback(() => onFocus?.(), [onFocus]);
+  const field = useRef<TextInput>(null);
+  const initial = useRef(searchTerm).current;
+  useLayoutEffect(() => {
+    if (searchTerm !== undefined) putText(field.current, searchTerm);
+  }, [searchTerm]);
   const closeSize = getHeight(23);
-  return (
-    <View style={[styles.bar, !isModal && styles.row]} testID="search-bar">
-      <View style={styles.field}>
-        <TextField
-          autoFocus
-          placeholder={searchTextPlaceholder || 'Search'}
-          value={searchTerm}
-          onChangeText={onChangeText}
-          onFocus={() => onFocus?.()}
-          style={[
-            styles.input,
-            { width: getWidth(isModal ? 212 : 311), fontFamily: getFonts().lightFont },
-            Platform.OS === 'android' && styles.androidInput,
-          ]}
-        />
-      </View>
-      <TrackedButton op accessibilityLabel="close" onPress={() => closeSearchBar(props)} style={styles.close}>
+  const close = useMemo(
+    () => (
+      <TrackedButton
+        op
+        accessibilityLabel="close"
+        onPress={() => closeSearchBar({ clearResult, toggleSearchBar })}
+        style={styles.close}
+      >
         <Image source={icons.closeIcon} resizeMode="contain" style={{ width: closeSize, height: closeSize }} />
       </TrackedButton>
+    ),
+    [clearResult, toggleSearchBar, closeSize],
+  );
+  return (
+    <View style={isModal ? styles.bar : barRow} testID="search-bar">
+      <View style={styles.field}>
+        <TextField
+          ref={field}
+          autoFocus
+          placeholder={searchTextPlaceholder || 'Search'}
+          defaultValue={initial}
+          onChangeText={onChangeText}
+          onFocus={focused}
+          style={fieldStyle}
+        />
+      </View>
+      {close}
     </View>
   );
+});
+
+/** Puts a text into a field whose text differs; the field's element holds its text. */
+function putText(field: TextInput | null, text: string): void {
+  const element = field as unknown as { value?: string } | null;
+  if (element && element.value !== text) element.value = text;
+}
+
+/** The field's style for each width and font, made once: a new style object is resolved again each drawing. */
+const inputStyles = new Map<string, StyleProp<TextStyle>>();
+function inputStyle(width: number, fontFamily: string | undefined): StyleProp<TextStyle> {
+  const key = `${width}|${fontFamily ?? ''}|${Platform.OS}`;
+  let style = inputStyles.get(key);
+  if (!style) {
+    const { sized } = StyleSheet.create({ sized: { width, fontFamily } });
+    style = [styles.input, sized, Platform.OS === 'android' && styles.androidInput];
+    inputStyles.set(key, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({
@@ -69,5 +110,7 @@ const styles = StyleSheet.create({
   androidInput: { lineHeight: getHeight(36), paddingVertical: 0 },
   close: { height: getHeight(54), justifyContent: 'center', alignItems: 'center', paddingHorizontal: getWidth(6) },
 });
+
+const barRow = [styles.bar, styles.row];
 
 export default ScreenSearchBar;

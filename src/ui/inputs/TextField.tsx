@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { TrackedButton } from '../components/TrackedButton';
 import { analyticsEvent } from '../faces/analytics';
@@ -17,6 +18,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'placeholder'> {
   metricValue?: number;
   /** Gives the field a clear button at its right end. */
   onClearInputBtnPress?: () => void;
+  ref?: Ref<TextInput>;
 }
 
 /** Where the clear button sits inside the field's right end: `size` from the right, centred on the field's height. */

@@ -23,6 +23,17 @@ describe('ScreenSearchBar', () => {
     expect(onChangeText).toHaveBeenCalledWith('ann');
   });
 
+  it('keeps the text typed into its field and takes a term the caller gives that differs from it', () => {
+    const view = render(<ScreenSearchBar searchTerm="ann" />);
+    const field = view.getByPlaceholderText('Search') as HTMLInputElement;
+    expect(field.value).toBe('ann');
+    fireEvent.change(field, { target: { value: 'anna' } });
+    view.rerender(<ScreenSearchBar searchTerm="anna" />);
+    expect(field.value).toBe('anna');
+    view.rerender(<ScreenSearchBar searchTerm="" />);
+    expect(field.value).toBe('');
+  });
+
   it('clears the results before it closes the bar', () => {
     const order: string[] = [];
     const view = render(

@@ -199,6 +199,32 @@ describe('the list screen search', () => {
     expect(rowText(view)).toEqual(['Ann Lee', 'Anna Berg']);
   });
 
+  it('shows in the field what was typed, a term the caller gives, and the term the bar opens on', async () => {
+    const { view, store, rerender } = renderList({ keepSearchWhenClosedElsewhere: true });
+    const fieldText = () => (view.getByPlaceholderText('Search') as HTMLInputElement).value;
+    const type = (text: string) =>
+      act(async () => void fireEvent.change(view.getByPlaceholderText('Search'), { target: { value: text } }));
+    fireEvent.click(view.getByLabelText('search'));
+    await type('b');
+    await type('bo');
+    expect([fieldText(), rowText(view)]).toEqual(['bo', ['Bo Chan']]);
+    rerender({ keepSearchWhenClosedElsewhere: true, searchTerm: 'ann' });
+    expect([fieldText(), rowText(view)]).toEqual(['ann', ['Ann Lee', 'Anna Berg']]);
+    // Typing on from the caller's term, and back to the text typed before it.
+    await type('anna');
+    expect([fieldText(), rowText(view)]).toEqual(['anna', ['Anna Berg']]);
+    await type('bo');
+    expect([fieldText(), rowText(view)]).toEqual(['bo', ['Bo Chan']]);
+    // Closed from elsewhere, the bar keeps its text and opens on it again.
+    act(() => void store.dispatch({ type: 'TOGGLE_SEARCH_THEME', isSearchThemeApplied: false }));
+    fireEvent.click(view.getByLabelText('search'));
+    expect([fieldText(), rowText(view)]).toEqual(['bo', ['Bo Chan']]);
+    // Closed with its button, it clears the results and opens empty.
+    fireEvent.click(view.getByLabelText('close'));
+    fireEvent.click(view.getByLabelText('search'));
+    expect([fieldText(), rowText(view)]).toEqual(['', ['Ann Lee', 'Bo Chan', 'Anna Berg']]);
+  });
+
   it('does not refilter for an equal-valued list or a change of the checked set', () => {
     const filterTab = vi.fn(() => true);
     const { rerender } = renderList({ filterTab, tabs: [{ label: 'Business' }] });

@@ -145,6 +145,8 @@ const WINDOW_SIZE = 3;
 /** About a tall phone's screen of rows, so the first frame of a new list is full. */
 const FIRST_ROWS = 16;
 const keepAll = () => true;
+/** Stands for whatever text the search field holds as typed. */
+const AS_TYPED = Symbol('as typed');
 const sizeOf = (checked: ListScreenProps['checked']) =>
   checked === undefined ? 0 : 'size' in checked ? checked.size : (checked as readonly unknown[]).length;
 
@@ -178,6 +180,8 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   private readonly rowKeys = new RowKeys<ListRecord>();
   private readonly slots = new RowSlots<ListRecord>(NO_RECORD);
   private scrollOffset = 0;
+  /** The text the search field holds as last typed into it. */
+  private fieldText: string | undefined;
 
   constructor(props: ListScreenProps) {
     super(props);
@@ -269,6 +273,8 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   updateListData = (term?: string): void => {
     this.setState(this.shown(this.listFor(term ?? '')));
   };
+
+  private readonly clearSearch = (): void => this.updateListData();
 
   /** A result shown in every row and handed to the list facility in the same update. */
   private shown(next: ReturnType<ListScreen['listFor']>): Pick<ListScreenState, 'listed'> & typeof next {
@@ -423,6 +429,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
    * answers at once has the list changed in the same update as the field, so each key draws once.
    */
   private onSearchText = (text: string): void => {
+    this.fieldText = text;
     const sequence = ++this.latestSearch;
     let answer: unknown;
     try {
@@ -642,7 +649,7 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
           searchTerm={this.state.typedTerm ?? this.state.searchTerm}
           onFocus={this.props.onSearchFocus}
           onChangeText={this.onSearchText}
-          clearResult={() => this.updateListData()}
+          clearResult={this.clearSearch}
           toggleSearchBar={this.toggleSearchBar}
         />
       </View>
@@ -690,28 +697,32 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     const { isOnline, permissionGranted, showImportContactPage, isInContactCard } = this.props;
     const importPage = this.state.tab === 'Personal' && !permissionGranted;
     const alone = this.showsEmptyMessageAlone();
-    return (
+    const toast = this.part('toast', [alone, isOnline], () =>
+      alone ? null : (
+        <Toast
+          ref={this.toast}
+          bgColor={themeColors.toastAlert}
+          isVisible={isOnline === false}
+          shouldDrawOver={false}
+        />
+      ),
+    );
+    const page = importPage ? this.part('importPage', [showImportContactPage], () => showImportContactPage?.()) : null;
+    const scenery = importPage || isInContactCard ? null : this.renderScenery();
+    const list = importPage ? null : this.renderList();
+    return this.part('body', [toast, importPage, page, scenery, list], () => (
       <View style={styles.body}>
-        {this.part('toast', [alone, isOnline], () =>
-          alone ? null : (
-            <Toast
-              ref={this.toast}
-              bgColor={themeColors.toastAlert}
-              isVisible={isOnline === false}
-              shouldDrawOver={false}
-            />
-          ),
-        )}
+        {toast}
         {importPage ? (
-          this.part('importPage', [showImportContactPage], () => showImportContactPage?.())
+          page
         ) : (
           <>
-            {isInContactCard ? null : this.renderScenery()}
-            {this.renderList()}
+            {scenery}
+            {list}
           </>
         )}
       </View>
-    );
+    ));
   }
 
   /**
@@ -732,29 +743,45 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
   override render(): ReactNode {
     const { componentId, isModal, pageLabel, selectedMembers, onRowPress, checked, disableBanner } = this.props;
     const { isSearchBarOpen, typedTerm, searchTerm, tab } = this.state;
-    return (
-      <View style={styles.screen} testID="list-screen">
-        {this.part('frame', [componentId, isModal, pageLabel], () =>
-          componentId ? (
-            <ConnectedScreenHandler
-              componentId={componentId}
-              isModal={isModal}
-              applyUserBackgroundColor
-              isTransfer={pageLabel === 'TransferTo'}
-            />
-          ) : null,
-        )}
-        {this.part('header', [this.props, isSearchBarOpen, typedTerm, searchTerm], () => this.renderHeader())}
-        {this.part('members', [selectedMembers, onRowPress], () =>
-          selectedMembers && selectedMembers.length > 0 ? (
-            <MemberAvatarRow members={selectedMembers} onPress={(member) => onRowPress?.(member)} />
-          ) : null,
-        )}
-        {this.part('tabs', [this.props, tab], () => this.renderTabs())}
-        {this.renderContactList()}
-        {this.part('banner', [getChatBanner(), sizeOf(checked) > 0, disableBanner], () => this.renderBanner())}
-      </View>
+    const frame = this.part('frame', [componentId, isModal, pageLabel], () =>
+      componentId ? (
+        <ConnectedScreenHandler
+          componentId={componentId}
+          isModal={isModal}
+          applyUserBackgroundColor
+          isTransfer={pageLabel === 'TransferTo'}
+        />
+      ) : null,
     );
+    // The search field keeps what is typed into it: the header is drawn again for a term it does not hold.
+    const fieldTerm = typedTerm ?? searchTerm;
+    const header = this.part(
+      'header',
+      [this.props, isSearchBarOpen, fieldTerm === this.fieldText ? AS_TYPED : fieldTerm],
+      () => this.renderHeader(),
+    );
+    const members = this.part('members', [selectedMembers, onRowPress], () =>
+      selectedMembers && selectedMembers.length > 0 ? (
+        <MemberAvatarRow members={selectedMembers} onPress={(member) => onRowPress?.(member)} />
+      ) : null,
+    );
+    const tabs = this.part('tabs', [this.props, tab], () => this.renderTabs());
+    const body = this.renderContactList();
+    const banner = this.part('banner', [getChatBanner(), sizeOf(checked) > 0, disableBanner], () =>
+      this.renderBanner(),
+    );
+    // The screen as drawn before while each of its parts is: a keystroke whose result shows in the
+    // rows in view alone then draws no view around them.
+    return this.part('screen', [frame, header, members, tabs, body, banner], () => (
+      <View style={styles.screen} testID="list-screen">
+        {frame}
+        {header}
+        {members}
+        {tabs}
+        {body}
+        {banner}
+      </View>
+    ));
   }
 }
 
