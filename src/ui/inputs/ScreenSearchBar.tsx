@@ -72,10 +72,18 @@ export const ScreenSearchBar = memo(function ScreenSearchBar(props: ScreenSearch
   );
 });
 
-/** Puts a text into a field whose text differs; the field's element holds its text. */
+/**
+ * Puts a text into a field whose text differs. In a page the field is the input element itself,
+ * which holds its text; a phone's field takes it as a native property.
+ */
 function putText(field: TextInput | null, text: string): void {
-  const element = field as unknown as { value?: string } | null;
-  if (element && element.value !== text) element.value = text;
+  if (!field) return;
+  const element = field as unknown as { value?: unknown; setNativeProps?: (props: { text: string }) => void };
+  if (typeof element.value === 'string') {
+    if (element.value !== text) element.value = text;
+  } else {
+    element.setNativeProps?.({ text });
+  }
 }
 
 /** The field's style for each width and font, made once: a new style object is resolved again each drawing. */
