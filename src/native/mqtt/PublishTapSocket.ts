@@ -17,8 +17,11 @@ export interface WebSocketLike {
 
 const encoder = new TextEncoder();
 
-function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+/** What a socket was given or received, as bytes: a view of them where they are bytes already. */
+export function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer || (typeof SharedArrayBuffer === 'function' && data instanceof SharedArrayBuffer)) {
+    return new Uint8Array(data);
+  }
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   return encoder.encode(String(data));
 }

@@ -1,5 +1,5 @@
 import type { PublishPacket } from './packetReader';
-import { bufferOf } from './PublishTapSocket';
+import { bufferOf, bytesOf } from './PublishTapSocket';
 import type { RelayCommand, RelayEvent } from './socketRelay';
 
 /** What the facade needs of a worker: the browser's `Worker`, or a stand-in in tests. */
@@ -54,12 +54,8 @@ export class WorkerSocket {
 
   send(data: ArrayBufferLike | ArrayBufferView | string): void {
     if (this.state !== this.OPEN) return;
-    const bytes =
-      typeof data === 'string'
-        ? new TextEncoder().encode(data)
-        : ArrayBuffer.isView(data)
-          ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice()
-          : new Uint8Array(data.slice(0));
+    // A copy of its own, handed over to the worker.
+    const bytes = bytesOf(data).slice();
     this.worker.postMessage({ kind: 'send', bytes }, [bytes.buffer]);
   }
 

@@ -710,17 +710,12 @@ export class ListScreen extends Component<ListScreenProps, ListScreenState> {
     const page = importPage ? this.part('importPage', [showImportContactPage], () => showImportContactPage?.()) : null;
     const scenery = importPage || isInContactCard ? null : this.renderScenery();
     const list = importPage ? null : this.renderList();
-    return this.part('body', [toast, importPage, page, scenery, list], () => (
+    return this.part('body', [toast, page, scenery, list], () => (
       <View style={styles.body}>
         {toast}
-        {importPage ? (
-          page
-        ) : (
-          <>
-            {scenery}
-            {list}
-          </>
-        )}
+        {page}
+        {scenery}
+        {list}
       </View>
     ));
   }
