@@ -1,0 +1,227 @@
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ChildService } from './child';
+import { freePorts } from './ports';
+
+export const SIPP_BINARY = '/usr/bin/sipp';
+export const sippAvailable = () => existsSync(SIPP_BINARY);
+
+/**
+ * A far end nobody here wrote: SIPp playing one scripted call over UDP through the registrar, as
+ * an outside party (a gateway's caller, another company's phone) would. It proves who it is with
+ * the account given, calls the number, and then does what the script says; its exit code tells
+ * whether everything the script awaited came.
+ */
+export interface SippCall {
+  /** Completes when the script has run to its end; fails with SIPp's log when it did not. */
+  done: Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface SippOptions {
+  registrarPort: number;
+  /** The outside party's account. */
+  user: string;
+  password: string;
+  domain: string;
+  /** The number or user part it calls. */
+  calls: string;
+  /** The script after the call is answered (steps of `sippSteps`). */
+  steps: string[];
+  /** Values the script reads as [name]. */
+  keys?: Record<string, string>;
+}
+
+const CRLF_BODY = (lines: string[]) => lines.join('\r\n');
+
+/** The caller's side of a call, as SIPp writes its messages. */
+const caller = {
+  invite: (cseq: number, authenticated: boolean) => `<send><![CDATA[
+INVITE sip:[calls]@[domain] SIP/2.0
+Via: SIP/2.0/UDP [local_ip]:[local_port];branch=[branch];rport
+From: <sip:[user]@[domain]>;tag=[pid]far[call_number]
+To: <sip:[calls]@[domain]>
+Call-ID: [call_id]
+CSeq: ${cseq} INVITE
+Contact: <sip:[user]@[local_ip]:[local_port]>
+Max-Forwards: 70
+${authenticated ? '[authentication]\n' : ''}Content-Type: application/sdp
+Content-Length: [len]
+
+${CRLF_BODY(['v=0', 'o=- 1 1 IN IP4 127.0.0.1', 's=-', 'c=IN IP4 127.0.0.1', 't=0 0', 'm=audio 9 RTP/AVP 0 101', 'a=rtpmap:0 PCMU/8000', 'a=rtpmap:101 telephone-event/8000', 'a=sendrecv'])}
+]]></send>`,
+  ackFailure: (cseq: number) => `<send><![CDATA[
+ACK sip:[calls]@[domain] SIP/2.0
+[last_Via:]
+From: <sip:[user]@[domain]>;tag=[pid]far[call_number]
+[last_To:]
+Call-ID: [call_id]
+CSeq: ${cseq} ACK
+Max-Forwards: 70
+Content-Length: 0
+
+]]></send>`,
+};
+
+/** A request of ours in the call, after the answer (its route and target recorded from the 200). */
+function inDialog(method: string, cseq: number, headers: string[] = [], body = ''): string {
+  return `<send><![CDATA[
+${method} [next_url] SIP/2.0
+Via: SIP/2.0/UDP [local_ip]:[local_port];branch=[branch];rport
+[routes]
+From: <sip:[user]@[domain]>;tag=[pid]far[call_number]
+To: <sip:[calls]@[domain]>[peer_tag_param]
+Call-ID: [call_id]
+CSeq: ${cseq} ${method}
+Contact: <sip:[user]@[local_ip]:[local_port]>
+Max-Forwards: 70
+${headers.map((line) => `${line}\n`).join('')}Content-Length: [len]
+
+${body}]]></send>`;
+}
+
+/** Our answer to the request just received. */
+function answer(status: string, headers: string[] = [], body = ''): string {
+  return `<send><![CDATA[
+SIP/2.0 ${status}
+[last_Via:]
+[last_From:]
+[last_To:]
+[last_Call-ID:]
+[last_CSeq:]
+Contact: <sip:[user]@[local_ip]:[local_port]>
+${headers.map((line) => `${line}\n`).join('')}Content-Length: [len]
+
+${body}]]></send>`;
+}
+
+const HELD_ANSWER = CRLF_BODY([
+  'v=0',
+  'o=- 1 2 IN IP4 127.0.0.1',
+  's=-',
+  'c=IN IP4 127.0.0.1',
+  't=0 0',
+  'm=audio 9 RTP/AVP 0 101',
+  'a=rtpmap:0 PCMU/8000',
+  'a=rtpmap:101 telephone-event/8000',
+  'a=recvonly',
+]);
+
+/**
+ * The steps a script is made of. In-dialog requests of ours number their CSeq from 3 (1 and 2 are
+ * the INVITE and its authenticated repeat); each step that sends one takes the next.
+ */
+export const sippSteps = {
+  /**
+   * Sends the answered call's far end on to the address [refer_to], with any extra headers (a
+   * forged mark); the registrar asks who we are first.
+   */
+  referTo: (cseq: number, extra: string[] = []) => {
+    const headers = ['Refer-To: <sip:[refer_to]>', 'Referred-By: <sip:[user]@[domain]>', ...extra];
+    return [
+      inDialog('REFER', cseq, headers),
+      `<recv response="407" auth="true"/>`,
+      inDialog('REFER', cseq + 1, ['[authentication]', ...headers]),
+    ];
+  },
+  /** Awaits a final response of this status to what we sent last. */
+  expect: (status: number) => [`<recv response="${status}"/>`],
+  /** Answers the phone's next re-INVITE with 491 Request Pending, as when ours crossed it. */
+  crossReinvite: () => [`<recv request="INVITE"/>`, answer('491 Request Pending'), `<recv request="ACK"/>`],
+  /** Takes the phone's next re-INVITE (a hold: our answer receives only). */
+  acceptHold: () => [
+    `<recv request="INVITE"/>`,
+    answer('200 OK', ['Content-Type: application/sdp'], HELD_ANSWER),
+    `<recv request="ACK"/>`,
+  ],
+  /** Takes the phone's REFER, then tells in a NOTIFY that the target answered with this status. */
+  referOutcome: (cseq: number, status: string) => [
+    `<recv request="REFER"/>`,
+    answer('202 Accepted'),
+    inDialog(
+      'NOTIFY',
+      cseq,
+      ['Event: refer', 'Subscription-State: terminated;reason=noresource', 'Content-Type: message/sipfrag'],
+      `SIP/2.0 ${status}\r\n`,
+    ),
+    `<recv response="200"/>`,
+  ],
+  /** Ends the call from our side. */
+  hangUp: (cseq: number) => [inDialog('BYE', cseq), `<recv response="200"/>`],
+  /** Awaits the phone's BYE and answers it. */
+  awaitBye: () => [`<recv request="BYE" timeout="30000"/>`, answer('200 OK')],
+};
+
+function scenario(steps: string[]): string {
+  return `<?xml version="1.0" encoding="ISO-8859-1" ?>
+<scenario name="far end">
+${caller.invite(1, false)}
+<recv response="100" optional="true"/>
+<recv response="407" auth="true"/>
+${caller.ackFailure(1)}
+${caller.invite(2, true)}
+<recv response="100" optional="true"/>
+<recv response="180" optional="true"/>
+<recv response="183" optional="true"/>
+<recv response="200" rrs="true"/>
+${inDialog('ACK', 2)}
+${steps.join('\n')}
+</scenario>
+`;
+}
+
+/** Starts SIPp on a port of its own for one call; ports taken before it binds them are tried again elsewhere. */
+export async function startSippCall(options: SippOptions): Promise<SippCall> {
+  const folder = mkdtempSync(join(tmpdir(), 'devcloud-sipp-'));
+  chmodSync(folder, 0o700);
+  writeFileSync(join(folder, 'call.xml'), scenario(options.steps), { mode: 0o600 });
+  const [port] = await freePorts('udp', 1);
+  const media = 30000 + 4 * Math.floor(Math.random() * 2000);
+  const keys = { calls: options.calls, domain: options.domain, user: options.user, ...options.keys };
+  const args = [
+    `127.0.0.1:${options.registrarPort}`,
+    '-sf',
+    join(folder, 'call.xml'),
+    '-m',
+    '1',
+    '-i',
+    '127.0.0.1',
+    '-p',
+    String(port),
+    '-mp',
+    String(media),
+    '-au',
+    options.user,
+    '-ap',
+    options.password,
+    '-nostdin',
+    '-timeout',
+    '60',
+    '-timeout_error',
+    '-trace_msg',
+    '-message_file',
+    join(folder, 'messages.log'),
+    '-trace_err',
+    '-error_file',
+    join(folder, 'errors.log'),
+    ...Object.entries(keys).flatMap(([key, value]) => ['-key', key, value]),
+  ];
+  const child = new ChildService('sipp', SIPP_BINARY, args);
+  const done = child.whenExited().then((code) => {
+    if (code === 0) return;
+    const read = (name: string) => (existsSync(join(folder, name)) ? readFileSync(join(folder, name), 'utf8') : '');
+    throw new Error(
+      `SIPp's call did not go as scripted (exit ${code}):\n${child.logTail()}\n${read('errors.log').slice(-3000)}\n${read('messages.log').slice(-6000)}`,
+    );
+  });
+  // Read by the test; a stop before the end must not surface as an unhandled failure.
+  done.catch(() => undefined);
+  return {
+    done,
+    async stop() {
+      await child.stop(1000);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
