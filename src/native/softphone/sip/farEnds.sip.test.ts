@@ -132,6 +132,19 @@ describe.skipIf(!onSip)('the engine against far ends nobody here wrote (SIPp thr
   }, 30000);
 });
 
+describe.skipIf(!onSip)('hold between two phones', () => {
+  it('ends held after two quick taps on hold, and talking again after a resume', async () => {
+    const anna = await phone('anna');
+    await phone('ben');
+    await anna.engine.makeCall({ remote: '202' });
+    const call = await until(anna.connected, 'Ben answered');
+    await Promise.all([call.toggleHold(), call.toggleHold()]);
+    expect(call.callState.name).toBe('OnHold');
+    await call.toggleHold();
+    expect(call.callState.name).toBe('Connected');
+  }, 30000);
+});
+
 describe.skipIf(!onSip)('tones', () => {
   it('reach the platform once each, and never reach the far end as INFO (it hears them in the audio)', async () => {
     const anna = await phone('anna');
