@@ -171,30 +171,26 @@ ${steps.join('\n')}
 `;
 }
 
-/** Starts SIPp on a port of its own for one call; ports taken before it binds them are tried again elsewhere. */
-export async function startSippCall(options: SippOptions): Promise<SippCall> {
+/** Runs SIPp with the script in a folder of its own until the script's end; the folder goes with `stop`. */
+function runSipp(
+  script: (folder: string) => string,
+  files: Record<string, Buffer>,
+  args: (folder: string) => string[],
+): SippCall {
   const folder = mkdtempSync(join(tmpdir(), 'devcloud-sipp-'));
   chmodSync(folder, 0o700);
-  writeFileSync(join(folder, 'call.xml'), scenario(options.steps), { mode: 0o600 });
-  const [port] = await freePorts('udp', 1);
+  writeFileSync(join(folder, 'call.xml'), script(folder), { mode: 0o600 });
+  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(folder, name), bytes, { mode: 0o600 });
   const media = 30000 + 4 * Math.floor(Math.random() * 2000);
-  const keys = { calls: options.calls, domain: options.domain, user: options.user, ...options.keys };
-  const args = [
-    `127.0.0.1:${options.registrarPort}`,
+  const child = new ChildService('sipp', SIPP_BINARY, [
     '-sf',
     join(folder, 'call.xml'),
     '-m',
     '1',
     '-i',
     '127.0.0.1',
-    '-p',
-    String(port),
     '-mp',
     String(media),
-    '-au',
-    options.user,
-    '-ap',
-    options.password,
     '-nostdin',
     '-timeout',
     '60',
@@ -205,9 +201,8 @@ export async function startSippCall(options: SippOptions): Promise<SippCall> {
     '-trace_err',
     '-error_file',
     join(folder, 'errors.log'),
-    ...Object.entries(keys).flatMap(([key, value]) => ['-key', key, value]),
-  ];
-  const child = new ChildService('sipp', SIPP_BINARY, args);
+    ...args(folder),
+  ]);
   const done = child.whenExited().then((code) => {
     if (code === 0) return;
     const read = (name: string) => (existsSync(join(folder, name)) ? readFileSync(join(folder, name), 'utf8') : '');
@@ -224,4 +219,90 @@ export async function startSippCall(options: SippOptions): Promise<SippCall> {
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+const keyArgs = (keys: Record<string, string>) => Object.entries(keys).flatMap(([key, value]) => ['-key', key, value]);
+
+/** SIPp calls the number as the outside party, then plays the steps. */
+export async function startSippCall(options: SippOptions): Promise<SippCall> {
+  const [port] = await freePorts('udp', 1);
+  const keys = { calls: options.calls, domain: options.domain, user: options.user, ...options.keys };
+  return runSipp(
+    () => scenario(options.steps),
+    {},
+    () => [
+      `127.0.0.1:${options.registrarPort}`,
+      '-p',
+      String(port),
+      '-au',
+      options.user,
+      '-ap',
+      options.password,
+      ...keyArgs(keys),
+    ],
+  );
+}
+
+/** A second of a 440 Hz tone as G.711 mu-law samples at 8 kHz, as a gateway plays ringback. */
+export function toneMuLaw(seconds = 1): Buffer {
+  const samples = Buffer.alloc(8000 * seconds);
+  for (let i = 0; i < samples.length; i += 1) {
+    const value = Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / 8000));
+    const sign = value < 0 ? 0x80 : 0;
+    const magnitude = Math.min(32635, Math.abs(value)) + 132;
+    let exponent = 7;
+    for (let mask = 0x4000; (magnitude & mask) === 0 && exponent > 0; mask >>= 1) exponent -= 1;
+    const mantissa = (magnitude >> (exponent + 3)) & 0x0f;
+    samples[i] = ~(sign | (exponent << 4) | mantissa) & 0xff;
+  }
+  return samples;
+}
+
+/**
+ * SIPp as a gateway answering a call to its registered address: a 183 with its description and
+ * a tone in the audio at once (ringback, an announcement), the answer `earlyMs` later, then it
+ * waits for the caller's BYE. The registration is made beforehand on the port it then listens on.
+ */
+export function startSippGateway(options: { port: number; user: string; domain: string; earlyMs: number }): SippCall {
+  const sdp = CRLF_BODY([
+    'v=0',
+    'o=- 1 1 IN IP4 [media_ip]',
+    's=-',
+    'c=IN IP4 [media_ip]',
+    't=0 0',
+    'm=audio [media_port] RTP/AVP 0 101',
+    'a=rtpmap:0 PCMU/8000',
+    'a=rtpmap:101 telephone-event/8000',
+    'a=sendrecv',
+  ]);
+  const reply = (status: string, withBody: boolean) => `<send><![CDATA[
+SIP/2.0 ${status}
+[last_Via:]
+[last_Record-Route:]
+[last_From:]
+[last_To:];tag=[pid]gw[call_number]
+[last_Call-ID:]
+[last_CSeq:]
+Contact: <sip:[user]@[local_ip]:[local_port]>
+${withBody ? 'Content-Type: application/sdp\n' : ''}Content-Length: [len]
+
+${withBody ? sdp : ''}]]></send>`;
+  // SIPp reads the tone's file name as written, not through its keywords.
+  const script = (folder: string) => `<?xml version="1.0" encoding="ISO-8859-1" ?>
+<scenario name="gateway">
+<recv request="INVITE" crlf="true"/>
+${reply('183 Session Progress', true)}
+<nop><action><exec rtp_stream="${join(folder, 'tone.ulaw')},-1,0"/></action></nop>
+<pause milliseconds="${options.earlyMs}"/>
+${reply('200 OK', true)}
+<recv request="ACK"/>
+<recv request="BYE" timeout="30000"/>
+${answer('200 OK')}
+</scenario>
+`;
+  return runSipp(script, { 'tone.ulaw': toneMuLaw() }, () => [
+    '-p',
+    String(options.port),
+    ...keyArgs({ user: options.user, domain: options.domain }),
+  ]);
 }

@@ -30,6 +30,7 @@ import { accessibility } from './accessibility';
 import { germanSmallScreen } from './germanSmallScreen';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
+import { sipGateway } from './sipGateway';
 import {
   sipPlatformGroup,
   sipPlatformPark,
@@ -77,6 +78,7 @@ export const scenarios: Scenario[] = [
   sipCalls,
   sipWrongPassword,
   sipFarEnd,
+  sipGateway,
   sipPlatformGroup,
   sipPlatformVoicemail,
   sipPlatformPark,
