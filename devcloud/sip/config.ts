@@ -456,11 +456,13 @@ route[REFER_VOUCH] {
 	if ($sht(party_id=>$au@$fd) != $null) append_hf("${VOUCHED_TRANSFER_HEADER}: yes\\r\\n");
 }
 
-# A registration a test asked to refuse (a registrar in trouble): "code:retry-after seconds".
+# A registration a test asked to refuse or leave unanswered (a registrar in trouble): "code:retry-after seconds".
 route[REGISTER_REFUSAL] {
 	if ($sht(register_refusals=>$tU@$td) == $null) return;
 	$var(refusal) = $sht(register_refusals=>$tU@$td);
 	$var(code) = $(var(refusal){s.select,0,:}{s.int});
+	# Status 0: the registrar answers nothing, as one that hangs.
+	if ($var(code) == 0) { drop; exit; }
 	$var(wait) = $(var(refusal){s.select,1,:});
 	if ($var(wait) != "") append_to_reply("Retry-After: $var(wait)\\r\\n");
 	send_reply("$var(code)", "Service Unavailable");

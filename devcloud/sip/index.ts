@@ -134,7 +134,10 @@ export class SipServer {
     return { address, password };
   }
 
-  /** Makes the registrar refuse this address's REGISTER with the status (and Retry-After), or admit it again. */
+  /**
+   * Makes the registrar refuse this address's REGISTER with the status (and Retry-After), leave it
+   * unanswered (status 0), or admit it again.
+   */
   async refuseRegistrations(address: string, refusal?: { status: number; retryAfter?: number }): Promise<void> {
     if (!refusal) {
       await this.kamailio.rpc('htable.delete', ['register_refusals', address.toLowerCase()]);

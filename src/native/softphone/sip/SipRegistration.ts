@@ -44,6 +44,8 @@ export interface RegistrationSettings {
 
 /** Seconds a registration lasts before SIP.js renews it. */
 const EXPIRES = 300;
+/** How long stopping waits for the registrar's answer to a REGISTER still under way. */
+const STOP_WAIT_MILLISECONDS = 2000;
 
 /** How a refused REGISTER is reported: SIP.js itself says only "Unregistered". */
 export function refusalReason(statusCode: number): Named {
@@ -229,7 +231,14 @@ export class SipRegistration {
         // The connection goes anyway; the registrar forgets the contact when it expires.
       }
     }
-    await this.registerer.dispose().catch(() => undefined);
+    // The registrar's answer to a REGISTER under way is waited for, but a silent registrar (SIP gives
+    // up on it only after 32 s) must not hold the phone's sign-out.
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.registerer.dispose().catch(() => undefined),
+      new Promise((resolve) => (bound = setTimeout(resolve, STOP_WAIT_MILLISECONDS))),
+    ]);
+    clearTimeout(bound);
     await this.userAgent.stop().catch(() => undefined);
   }
 }

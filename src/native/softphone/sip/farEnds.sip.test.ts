@@ -189,4 +189,22 @@ describe.skipIf(!onSip)('the engine’s registration is the server’s', () => {
     );
     expect((await sip.registrations()).filter((r) => r.address === address)).toHaveLength(1);
   }, 30000);
+
+  it('leaves "Registered" when a renewal goes unanswered and the registration lapses, as a timeout', async () => {
+    const ben = await phone('ben', { expires: 3 });
+    await sip.refuseRegistrations(`ben@${DOMAIN}`, { status: 0 });
+    const silentAt = Date.now();
+    const lapsed = await until(
+      () => ben.registrations.find((r) => r.at >= silentAt && r.state.name === 'Failed'),
+      'the lapse told',
+    );
+    console.log(`lapsed registration: "Failed" ${lapsed.at - silentAt} ms after the registrar fell silent`);
+    expect(lapsed.at - silentAt).toBeLessThan(5000);
+    expect(lapsed.reason).toEqual({ name: 'Timeout' });
+    // Signing out does not wait out the silent registrar (SIP gives up on the renewal after 32 s,
+    // beyond this test's bound).
+    await ben.engine.unregister();
+    expect((await ben.engine.getStatus())?.registrationState.name).toBe('Unregistered');
+    await sip.refuseRegistrations(`ben@${DOMAIN}`);
+  }, 30000);
 });
