@@ -269,7 +269,7 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       const callId = header(first, 'call-id')!;
       await vi.waitFor(() => expect(sip.platform!.dialogs.has(callId)).toBe(true));
       const referred = anna.next((m) => m.method === 'REFER');
-      ben.refer(callId, `sip:203@${DOMAIN}`);
+      void ben.refer(callId, `sip:203@${DOMAIN}`);
       await referred;
       const from = sip.platform!.mediaPublications.length;
       expect((await anna.call(`sip:203@${DOMAIN}`)).status).toBe(200);

@@ -35,6 +35,24 @@ export interface SippOptions {
 
 const CRLF_BODY = (lines: string[]) => lines.join('\r\n');
 
+/**
+ * An audio description of G.711 with telephone events; by default on the discard port (signalling
+ * alone), or on SIPp's own media address and port where it plays audio.
+ */
+function audioDescription(direction: 'sendrecv' | 'recvonly', version = 1, address = '127.0.0.1', port = '9'): string {
+  return CRLF_BODY([
+    'v=0',
+    `o=- 1 ${version} IN IP4 ${address}`,
+    's=-',
+    `c=IN IP4 ${address}`,
+    't=0 0',
+    `m=audio ${port} RTP/AVP 0 101`,
+    'a=rtpmap:0 PCMU/8000',
+    'a=rtpmap:101 telephone-event/8000',
+    `a=${direction}`,
+  ]);
+}
+
 /** The caller's side of a call, as SIPp writes its messages. */
 const caller = {
   invite: (cseq: number, authenticated: boolean) => `<send><![CDATA[
@@ -49,7 +67,7 @@ Max-Forwards: 70
 ${authenticated ? '[authentication]\n' : ''}Content-Type: application/sdp
 Content-Length: [len]
 
-${CRLF_BODY(['v=0', 'o=- 1 1 IN IP4 127.0.0.1', 's=-', 'c=IN IP4 127.0.0.1', 't=0 0', 'm=audio 9 RTP/AVP 0 101', 'a=rtpmap:0 PCMU/8000', 'a=rtpmap:101 telephone-event/8000', 'a=sendrecv'])}
+${audioDescription('sendrecv')}
 ]]></send>`,
   ackFailure: (cseq: number) => `<send><![CDATA[
 ACK sip:[calls]@[domain] SIP/2.0
@@ -96,17 +114,7 @@ ${headers.map((line) => `${line}\n`).join('')}Content-Length: [len]
 ${body}]]></send>`;
 }
 
-const HELD_ANSWER = CRLF_BODY([
-  'v=0',
-  'o=- 1 2 IN IP4 127.0.0.1',
-  's=-',
-  'c=IN IP4 127.0.0.1',
-  't=0 0',
-  'm=audio 9 RTP/AVP 0 101',
-  'a=rtpmap:0 PCMU/8000',
-  'a=rtpmap:101 telephone-event/8000',
-  'a=recvonly',
-]);
+const HELD_ANSWER = audioDescription('recvonly', 2);
 
 /**
  * The steps a script is made of. In-dialog requests of ours number their CSeq from 3 (1 and 2 are
@@ -264,17 +272,7 @@ export function toneMuLaw(seconds = 1): Buffer {
  * waits for the caller's BYE. The registration is made beforehand on the port it then listens on.
  */
 export function startSippGateway(options: { port: number; user: string; domain: string; earlyMs: number }): SippCall {
-  const sdp = CRLF_BODY([
-    'v=0',
-    'o=- 1 1 IN IP4 [media_ip]',
-    's=-',
-    'c=IN IP4 [media_ip]',
-    't=0 0',
-    'm=audio [media_port] RTP/AVP 0 101',
-    'a=rtpmap:0 PCMU/8000',
-    'a=rtpmap:101 telephone-event/8000',
-    'a=sendrecv',
-  ]);
+  const sdp = audioDescription('sendrecv', 1, '[media_ip]', '[media_port]');
   const reply = (status: string, withBody: boolean) => `<send><![CDATA[
 SIP/2.0 ${status}
 [last_Via:]

@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ChildService } from '../../devcloud/sip/child';
+import { baresipAccount, baresipConfig } from '../../devcloud/sip/farEnds';
 import { BARESIP_BINARY } from '../../devcloud/sip/packages';
 import { freeTcpPort, freeUdpPort } from '../../devcloud/sip/ports';
 import type { SipServer } from '../../devcloud/sip';
@@ -55,27 +56,10 @@ export class Baresip {
     const folder = mkdtempSync(join(tmpdir(), 'baresip-'));
     const [sipPort, controlPort] = [await freeUdpPort(), await freeTcpPort()];
     const rtp = 20000 + 2 * Math.floor(Math.random() * 4000);
-    const config = [
-      'poll_method epoll',
-      `sip_listen 127.0.0.1:${sipPort}`,
-      'sip_transports udp',
-      'audio_source ausine,440',
-      'audio_player aubridge,farend',
-      'audio_alert aubridge,farend',
-      'audio_srate 48000',
-      `rtp_ports ${rtp}-${rtp + 20}`,
-      'module_path /usr/lib/baresip/modules',
-      ...['g711', 'opus', 'ausine', 'aubridge'].map((name) => `module ${name}.so`),
-      ...['account', 'menu', 'ctrl_tcp'].map((name) => `module_app ${name}.so`),
-      `ctrl_tcp_listen 127.0.0.1:${controlPort}`,
-    ];
-    writeFileSync(join(folder, 'config'), `${config.join('\n')}\n`, { mode: 0o600 });
-    writeFileSync(
-      join(folder, 'accounts'),
-      `<sip:${address}>;auth_pass=${password};outbound="sip:127.0.0.1:${sip.kamailio.ports.udp}";` +
-        `answermode=${options.answermode ?? 'auto'};regint=600;audio_codecs=${options.audioCodecs ?? 'opus/48000/2,PCMU,PCMA'}\n`,
-      { mode: 0o600 },
-    );
+    const config = baresipConfig({ sipPort, controlPort, rtpPorts: [rtp, rtp + 20], apps: ['menu'] });
+    writeFileSync(join(folder, 'config'), config, { mode: 0o600 });
+    const account = baresipAccount(address, password, sip.kamailio.ports.udp, options.answermode, options.audioCodecs);
+    writeFileSync(join(folder, 'accounts'), `${account}\n`, { mode: 0o600 });
     writeFileSync(join(folder, 'contacts'), '');
     const child = new ChildService('baresip', BARESIP_BINARY, ['-4', '-f', folder]);
     const phone = new Baresip(child, folder, controlPort);

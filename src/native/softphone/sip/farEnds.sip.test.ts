@@ -166,41 +166,38 @@ describe.skipIf(!onSip)('tones', () => {
 });
 
 describe.skipIf(!onSip)('the engine’s registration is the server’s', () => {
-  it('leaves "Registered" when a renewal is refused, with the reason and the wait asked, and registers again on the same connection', async () => {
+  /** Ben registered for 3 s at a time; the registrar then refuses (or ignores) his renewal; what he reports of it. */
+  async function renewalMet(refusal: { status: number; retryAfter?: number }, what: string) {
     const ben = await phone('ben', { expires: 3 });
-    const address = `ben@${DOMAIN}`;
-    await sip.refuseRegistrations(address, { status: 503, retryAfter: 7 });
-    const refusedAt = Date.now();
+    await sip.refuseRegistrations(`ben@${DOMAIN}`, refusal);
+    const since = Date.now();
     const failed = await until(
-      () => ben.registrations.find((r) => r.at >= refusedAt && r.state.name === 'Failed'),
-      'the refused renewal told',
+      () => ben.registrations.find((r) => r.at >= since && r.state.name === 'Failed'),
+      `${what} told`,
     );
-    console.log(`refused renewal: "Failed" ${failed.at - refusedAt} ms after the registrar began refusing`);
-    expect(failed.at - refusedAt).toBeLessThan(5000);
+    console.log(`${what}: "Failed" ${failed.at - since} ms after the registrar began`);
+    expect(failed.at - since).toBeLessThan(5000);
+    return { ben, failed };
+  }
+
+  it('leaves "Registered" when a renewal is refused, with the reason and the wait asked, and registers again on the same connection', async () => {
+    const { ben, failed } = await renewalMet({ status: 503, retryAfter: 7 }, 'refused renewal');
     expect(failed).toMatchObject({ reason: { name: 'Rejected' }, retryAfter: 7 });
     expect((await ben.engine.getStatus())?.registrationState.name).toBe('Failed');
 
-    await sip.refuseRegistrations(address);
+    await sip.refuseRegistrations(`ben@${DOMAIN}`);
     const retriedAt = Date.now();
     await ben.engine.register(demoRegistration('ben'));
     await until(
       () => ben.registrations.find((r) => r.at >= retriedAt && r.state.name === 'Registered'),
       'registered again',
     );
-    expect((await sip.registrations()).filter((r) => r.address === address)).toHaveLength(1);
+    expect((await sip.registrations()).filter((r) => r.address === `ben@${DOMAIN}`)).toHaveLength(1);
   }, 30000);
 
   it('leaves "Registered" when a renewal goes unanswered and the registration lapses, as a timeout', async () => {
-    const ben = await phone('ben', { expires: 3 });
-    await sip.refuseRegistrations(`ben@${DOMAIN}`, { status: 0 });
-    const silentAt = Date.now();
-    const lapsed = await until(
-      () => ben.registrations.find((r) => r.at >= silentAt && r.state.name === 'Failed'),
-      'the lapse told',
-    );
-    console.log(`lapsed registration: "Failed" ${lapsed.at - silentAt} ms after the registrar fell silent`);
-    expect(lapsed.at - silentAt).toBeLessThan(5000);
-    expect(lapsed.reason).toEqual({ name: 'Timeout' });
+    const { ben, failed } = await renewalMet({ status: 0 }, 'lapsed registration');
+    expect(failed.reason).toEqual({ name: 'Timeout' });
     // Signing out does not wait out the silent registrar (SIP gives up on the renewal after 32 s,
     // beyond this test's bound).
     await ben.engine.unregister();
