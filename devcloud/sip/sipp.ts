@@ -179,69 +179,82 @@ ${steps.join('\n')}
 `;
 }
 
-/** Runs SIPp with the script in a folder of its own until the script's end; the folder goes with `stop`. */
-function runSipp(
+/** Whether SIPp could not bind a port it was given (another process took it meanwhile). */
+const lostItsPort = (log: string) => /Unable to bind|Address already in use/.test(log);
+
+/**
+ * Runs SIPp with the script in a folder of its own until the script's end; the folder goes with
+ * `stop`. A port taken by someone else before SIPp could bind it is tried again on others.
+ */
+async function runSipp(
   script: (folder: string) => string,
   files: Record<string, Buffer>,
-  args: (folder: string) => string[],
-): SippCall {
+  args: (folder: string) => Promise<string[]>,
+): Promise<SippCall> {
   const folder = mkdtempSync(join(tmpdir(), 'devcloud-sipp-'));
   chmodSync(folder, 0o700);
   writeFileSync(join(folder, 'call.xml'), script(folder), { mode: 0o600 });
   for (const [name, bytes] of Object.entries(files)) writeFileSync(join(folder, name), bytes, { mode: 0o600 });
-  const media = 30000 + 4 * Math.floor(Math.random() * 2000);
-  const child = new ChildService('sipp', SIPP_BINARY, [
-    '-sf',
-    join(folder, 'call.xml'),
-    '-m',
-    '1',
-    '-i',
-    '127.0.0.1',
-    '-mp',
-    String(media),
-    '-nostdin',
-    '-timeout',
-    '60',
-    '-timeout_error',
-    '-trace_msg',
-    '-message_file',
-    join(folder, 'messages.log'),
-    '-trace_err',
-    '-error_file',
-    join(folder, 'errors.log'),
-    ...args(folder),
-  ]);
-  const done = child.whenExited().then((code) => {
-    if (code === 0) return;
-    const read = (name: string) => (existsSync(join(folder, name)) ? readFileSync(join(folder, name), 'utf8') : '');
-    throw new Error(
-      `SIPp's call did not go as scripted (exit ${code}):\n${child.logTail()}\n${read('errors.log').slice(-3000)}\n${read('messages.log').slice(-6000)}`,
-    );
-  });
-  // Read by the test; a stop before the end must not surface as an unhandled failure.
-  done.catch(() => undefined);
-  return {
-    done,
-    async stop() {
-      await child.stop(1000);
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
+  for (let attempt = 1; ; attempt += 1) {
+    const media = 30000 + 4 * Math.floor(Math.random() * 2000);
+    const child = new ChildService('sipp', SIPP_BINARY, [
+      '-sf',
+      join(folder, 'call.xml'),
+      '-m',
+      '1',
+      '-i',
+      '127.0.0.1',
+      '-mp',
+      String(media),
+      '-nostdin',
+      '-timeout',
+      '60',
+      '-timeout_error',
+      '-trace_msg',
+      '-message_file',
+      join(folder, 'messages.log'),
+      '-trace_err',
+      '-error_file',
+      join(folder, 'errors.log'),
+      ...(await args(folder)),
+    ]);
+    // SIPp binds its ports at once: an exit within this time is a start that failed.
+    const early = await Promise.race([
+      child.whenExited(),
+      new Promise<'running'>((resolve) => setTimeout(() => resolve('running'), 300)),
+    ]);
+    if (early !== 'running' && early !== 0 && attempt < 3 && lostItsPort(child.logTail())) continue;
+    const done = child.whenExited().then((code) => {
+      if (code === 0) return;
+      const read = (name: string) => (existsSync(join(folder, name)) ? readFileSync(join(folder, name), 'utf8') : '');
+      throw new Error(
+        `SIPp's call did not go as scripted (exit ${code}):\n${child.logTail()}\n${read('errors.log').slice(-3000)}\n${read('messages.log').slice(-6000)}`,
+      );
+    });
+    // Read by the test; a stop before the end must not surface as an unhandled failure.
+    done.catch(() => undefined);
+    return {
+      done,
+      async stop() {
+        await child.stop(1000);
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  }
 }
 
 const keyArgs = (keys: Record<string, string>) => Object.entries(keys).flatMap(([key, value]) => ['-key', key, value]);
 
 /** SIPp calls the number as the outside party, then plays the steps. */
-export async function startSippCall(options: SippOptions): Promise<SippCall> {
-  const [port] = await freePorts('udp', 1);
+export function startSippCall(options: SippOptions): Promise<SippCall> {
   const keys = { calls: options.calls, domain: options.domain, user: options.user, ...options.keys };
   return runSipp(
     () => scenario(options.steps),
     {},
-    () => [
+    async () => [
       `127.0.0.1:${options.registrarPort}`,
       '-p',
-      String(port),
+      String((await freePorts('udp', 1))[0]),
       '-au',
       options.user,
       '-ap',
@@ -271,7 +284,12 @@ export function toneMuLaw(seconds = 1): Buffer {
  * a tone in the audio at once (ringback, an announcement), the answer `earlyMs` later, then it
  * waits for the caller's BYE. The registration is made beforehand on the port it then listens on.
  */
-export function startSippGateway(options: { port: number; user: string; domain: string; earlyMs: number }): SippCall {
+export function startSippGateway(options: {
+  port: number;
+  user: string;
+  domain: string;
+  earlyMs: number;
+}): Promise<SippCall> {
   const sdp = audioDescription('sendrecv', 1, '[media_ip]', '[media_port]');
   const reply = (status: string, withBody: boolean) => `<send><![CDATA[
 SIP/2.0 ${status}
@@ -298,7 +316,7 @@ ${reply('200 OK', true)}
 ${answer('200 OK')}
 </scenario>
 `;
-  return runSipp(script, { 'tone.ulaw': toneMuLaw() }, () => [
+  return runSipp(script, { 'tone.ulaw': toneMuLaw() }, async () => [
     '-p',
     String(options.port),
     ...keyArgs({ user: options.user, domain: options.domain }),

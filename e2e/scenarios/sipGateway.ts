@@ -34,7 +34,7 @@ export const sipGateway: Scenario = {
     const registered = await UdpPhone.register(sip.kamailio.ports.udp, outside.address, outside.password);
     const port = registered.port;
     registered.close();
-    const gateway = startSippGateway({ port, user: 'gateway', domain, earlyMs: 6000 });
+    const gateway = await startSippGateway({ port, user: 'gateway', domain, earlyMs: 6000 });
     try {
       sip.platform!.scripted.routeTo('5550183', outside.address);
       await dialFromHome(anna, os, '5550183');
