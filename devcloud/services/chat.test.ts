@@ -171,10 +171,12 @@ describe('chat service changes, shared by its users', () => {
     expect(group.status).toBe(201);
     expect(group.json()).toMatchObject({ type: 'GROUP' });
     signInAs(ANNA);
-    const withBen = (await chat('GET', '/conversations?$top=50')).json()._embedded.items.filter(
-      (c: Json) =>
-        c.type === 'DIRECT' && c._embedded.participants._embedded.items.some((p: Json) => p.userId === BEN),
-    );
+    const withBen = (await chat('GET', '/conversations?$top=50'))
+      .json()
+      ._embedded.items.filter(
+        (c: Json) =>
+          c.type === 'DIRECT' && c._embedded.participants._embedded.items.some((p: Json) => p.userId === BEN),
+      );
     expect(withBen.map((c: Json) => c.conversationId)).toEqual(['cannaben']);
   });
 
