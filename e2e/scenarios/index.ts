@@ -39,6 +39,7 @@ import {
 } from './sipPlatform';
 import { sipContract } from './sipContract';
 import { keysApart } from './keysApart';
+import { directChatReused, sipPlatformDoNotDisturb } from './platformBehaviour';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -56,6 +57,7 @@ export const scenarios: Scenario[] = [
   signOutPurge,
   softphoneRegistration,
   directoryContacts,
+  directChatReused,
   homeFavourites,
   homeLegibility,
   chatScreen,
@@ -78,6 +80,7 @@ export const scenarios: Scenario[] = [
   sipWrongPassword,
   sipFarEnd,
   sipPlatformGroup,
+  sipPlatformDoNotDisturb,
   sipPlatformVoicemail,
   sipPlatformPark,
   sipPlatformTransfer,
