@@ -80,6 +80,8 @@ const shownPresence = (card: Locator) => card.getByTestId('presence-icon').first
 
 export const sipPlatformDoNotDisturb: Scenario = {
   name: "on SIP, a call to a user on do not disturb never rings their phone and reaches their voicemail, and the caller's colleagues see the caller busy during the call and available after",
+  // Without park keys the own status menu stands on Home on both personalities.
+  build: { settings: { PARK_ENABLED: '0' } },
   async run(ctx) {
     const { os, cloud } = ctx;
     const anna = await openOnSip(ctx, ANNA, 'localhost');
@@ -87,7 +89,7 @@ export const sipPlatformDoNotDisturb: Scenario = {
     const clara = await openOnSip(ctx, CLARA, '127.0.0.1');
 
     // Ben asks not to be disturbed from his own status menu.
-    await ben.getByLabel('userStatus').first().click({ delay: 80 });
+    await ben.getByLabel('userStatus').filter({ visible: true }).first().click({ delay: 80 });
     await ben.getByTestId('presence-dropdown').filter({ visible: true }).getByLabel('DND', { exact: true }).click();
     await waitFor(() => isOnDoNotDisturb(cloud.state, BEN), "Ben's endpoint on do not disturb", 15000);
 
