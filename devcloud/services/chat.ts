@@ -341,19 +341,23 @@ export function registerChat(cloud: DevCloud): void {
     return record;
   };
 
+  /** A member's participant record as it now stands, told to every member. */
+  const publishParticipant = (conversation: StoredConversation, member: string, method: string, by: string) =>
+    publish(
+      conversation,
+      `/conversations/${conversation.conversationId}/participants/${member}`,
+      method,
+      participantView(state, conversation, member),
+      by,
+    );
+
   /** A member who had hidden the conversation sees it in their list again, their other devices told. */
   const showAgainTo = async (conversation: StoredConversation, member: string) => {
     const key = participantKey(conversation.conversationId, member);
     const changed = participantStates(state).get(key);
     if (changed?.conversationVisibility !== 'HIDDEN') return;
     participantStates(state).set(key, { ...changed, conversationVisibility: 'VISIBLE' });
-    await publish(
-      conversation,
-      `/conversations/${conversation.conversationId}/participants/${member}`,
-      'PUT',
-      participantView(state, conversation, member),
-      member,
-    );
+    await publishParticipant(conversation, member, 'PUT', member);
   };
 
   const streamNameTaken = (name: string, except?: string) =>
@@ -445,15 +449,7 @@ export function registerChat(cloud: DevCloud): void {
       messages: [],
     };
     (state.conversations as StoredConversation[]).push(conversation);
-    for (const member of participants) {
-      await publish(
-        conversation,
-        `/conversations/${conversation.conversationId}/participants/${member}`,
-        'POST',
-        participantView(state, conversation, member),
-        me,
-      );
-    }
+    for (const member of participants) await publishParticipant(conversation, member, 'POST', me);
     sendJson(ctx, 201, conversationView(state, conversation));
   });
 
