@@ -40,6 +40,7 @@ import {
 } from './sipPlatform';
 import { sipContract } from './sipContract';
 import { keysApart } from './keysApart';
+import { directChatReused, sipPlatformDoNotDisturb } from './platformBehaviour';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -57,6 +58,7 @@ export const scenarios: Scenario[] = [
   signOutPurge,
   softphoneRegistration,
   directoryContacts,
+  directChatReused,
   homeFavourites,
   homeLegibility,
   chatScreen,
@@ -80,6 +82,7 @@ export const scenarios: Scenario[] = [
   sipFarEnd,
   sipGateway,
   sipPlatformGroup,
+  sipPlatformDoNotDisturb,
   sipPlatformVoicemail,
   sipPlatformPark,
   sipPlatformTransfer,
