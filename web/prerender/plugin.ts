@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { OutputBundle } from 'rolldown';
+import type { Plugin } from 'vite';
+import appManifest from '../../package.json' with { type: 'json' };
+import { FIRST_SCREEN_KEY } from '../../src/core/app/firstScreenKey';
+import { screenNames } from '../../src/core/navigation/screenNames';
+import { paintFirstScreen, type PaintSettings } from './paint';
+
+/** A screen drawn at build time, as the drawing process writes it. */
+interface Drawn {
+  html: string;
+  css: string;
+}
+
+/** Where the persistence layer keeps the saved slices in the page's storage. */
+const SAVED_STATE_KEY = 'persist:root';
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+/** The bundler's root, against which it names the source of each file it writes. */
+const webRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** Draws the first screens in a process of its own (see run.ts). */
+function drawScreens(): { auth: Drawn; home: Drawn } {
+  const folder = mkdtempSync(join(tmpdir(), 'first-screens-'));
+  try {
+    const out = join(folder, 'drawn.json');
+    execFileSync(join(projectRoot, 'node_modules/.bin/tsx'), [join(projectRoot, 'web/prerender/run.ts'), out], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: process.env,
+    });
+    return JSON.parse(readFileSync(out, 'utf8')) as { auth: Drawn; home: Drawn };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The drawn screens with the addresses of their pictures made the built files' addresses: drawn
+ * from the sources, they name each picture by its source file.
+ */
+function builtAddresses(drawn: { auth: Drawn; home: Drawn }, bundle: OutputBundle | undefined) {
+  const addresses = new Map<string, string>();
+  for (const output of Object.values(bundle ?? {})) {
+    if (output.type !== 'asset') continue;
+    for (const source of output.originalFileNames) {
+      addresses.set(`/@fs${resolve(webRoot, source)}`, `/${output.fileName}`);
+    }
+  }
+  const replaced = (text: string) =>
+    text.replace(/\/@fs\/[^"&)\s]+/g, (address) => {
+      const built = addresses.get(address);
+      if (!built) throw new Error(`The drawn first screen names a picture the build does not hold: ${address}`);
+      return built;
+    });
+  const each = ({ html, css }: Drawn): Drawn => ({ html: replaced(html), css: replaced(css) });
+  return { auth: each(drawn.auth), home: each(drawn.home) };
+}
+
+/** The phone's status band and the sign of a start still under way, inside the picture. */
+function pictureStyle(phoneOS: 'android' | 'ios'): string {
+  const band =
+    phoneOS === 'ios'
+      ? "height:20px;line-height:20px;text-align:center;font:600 12px/20px 'SFProText-Semibold',sans-serif;"
+      : "height:24px;line-height:24px;padding:0 14px;font:600 12px/24px 'Roboto-Medium',sans-serif;";
+  const top = phoneOS === 'ios' ? 20 : 24;
+  return [
+    ':host{position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;width:100%;max-width:430px;z-index:2147483646;background:#fff;overflow:hidden}',
+    '.window{position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column}',
+    `.band{position:absolute;top:0;left:0;right:0;z-index:2;background:#000;color:#fff;${band}}`,
+    `.starting{display:none;position:absolute;top:${top}px;left:0;right:0;height:3px;z-index:2;overflow:hidden}`,
+    '.starting::after{content:"";position:absolute;top:0;bottom:0;width:40%;background:#fff;animation:starting 1s linear infinite}',
+    '@keyframes starting{from{left:-40%}to{left:100%}}',
+    ':host([data-starting]) .starting{display:block}',
+  ].join('');
+}
+
+/** The picture of one screen, held in a template the inline script copies from. */
+function template(id: string, drawn: Drawn, phoneOS: 'android' | 'ios'): string {
+  return (
+    `<template id="${id}"><style>${pictureStyle(phoneOS)}</style>${drawn.css}` +
+    `<div class="window">${drawn.html}</div><div class="band">9:41</div><div class="starting"></div></template>`
+  );
+}
+
+/**
+ * Writes the screens a start can open on into the built page, with the inline script that paints
+ * the one the saved record names before the app's code is evaluated.
+ */
+export function firstScreenPlugin(phoneOS: 'android' | 'ios'): Plugin {
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const drawn = builtAddresses(drawScreens(), context.bundle);
+        const settings: PaintSettings = {
+          recordKey: FIRST_SCREEN_KEY,
+          savedStateKey: SAVED_STATE_KEY,
+          version: String(appManifest.version),
+          screenNames: { auth: screenNames.auth, main: phoneOS === 'ios' ? screenNames.main : screenNames.home },
+        };
+        const pictures =
+          template('first-screen-auth', drawn.auth, phoneOS) + template('first-screen-main', drawn.home, phoneOS);
+        const script = `<script>(${paintFirstScreen.toString()})(${JSON.stringify(settings)})</script>`;
+        return html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${pictures}\n    ${script}`);
+      },
+    },
+  };
+}
