@@ -6,6 +6,10 @@ export interface PaintSettings {
   savedStateKey: string;
   /** The app version of this build: a record of another version paints nothing. */
   version: string;
+  /** The app's entry module, started once the picture is painted (at once when there is none). */
+  entry: string;
+  /** The code of the main screen beyond the initial load: preloaded when the main screen is painted. */
+  mainScreenFiles: string[];
   /** The app's name of each picture's screen, for the start-up marks. */
   screenNames: { auth: string; main: string };
 }
@@ -23,6 +27,14 @@ export function paintFirstScreen(settings: PaintSettings): void {
   type Tile = { name?: unknown; initials?: unknown; colour?: unknown };
   type Saved = { version?: unknown; screen?: unknown; tiles?: unknown; background?: unknown };
   const page = document.documentElement;
+  // The app starts after the picture is painted: evaluating its code first would hold the paint.
+  const startApp = () => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = settings.entry;
+    document.body.appendChild(script);
+  };
   let saved: Saved | null = null;
   let stored = false;
   try {
@@ -33,9 +45,11 @@ export function paintFirstScreen(settings: PaintSettings): void {
   }
   // No record on a phone with saved state: it may hold a session the record never described.
   const screen = saved ? (saved.version === settings.version ? saved.screen : 'none') : stored ? 'none' : 'auth';
-  if (screen !== 'auth' && screen !== 'main') return;
-  const template = document.getElementById(`first-screen-${screen}`) as HTMLTemplateElement | null;
-  if (!template) return;
+  const template = document.getElementById(`first-screen-${String(screen)}`) as HTMLTemplateElement | null;
+  if ((screen !== 'auth' && screen !== 'main') || !template) {
+    startApp();
+    return;
+  }
 
   const host = document.createElement('div');
   host.id = 'first-screen';
@@ -45,6 +59,13 @@ export function paintFirstScreen(settings: PaintSettings): void {
   root.appendChild(template.content.cloneNode(true));
 
   if (screen === 'main') {
+    for (const file of settings.mainScreenFiles) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    }
     const backdrop = root.querySelector<HTMLElement>('[data-fill="background"]');
     if (backdrop && typeof saved?.background === 'string') backdrop.style.backgroundImage = saved.background;
     const tiles = Array.isArray(saved?.tiles) ? (saved.tiles as Tile[]) : [];
@@ -76,6 +97,11 @@ export function paintFirstScreen(settings: PaintSettings): void {
   document.body.appendChild(host);
   page.dataset.firstScreen = screen;
   const name = screen === 'main' ? settings.screenNames.main : settings.screenNames.auth;
-  // Marked as the app marks its screens, once the browser has had the frame to paint it.
-  requestAnimationFrame(() => setTimeout(() => performance.mark(`app:painted:${name}`), 0));
+  // Marked once the browser has had the frame to paint it; then the app starts.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark(`app:painted:${name}`);
+      startApp();
+    }, 0),
+  );
 }

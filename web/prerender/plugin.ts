@@ -16,6 +16,12 @@ interface Drawn {
   css: string;
 }
 
+/** The modules of each personality's main screen (iOS opens on the tab view, whose first page is Home). */
+const MAIN_SCREEN_MODULES = {
+  android: ['/src/directory/screens/Home.tsx'],
+  ios: ['/src/directory/screens/Home.tsx', '/src/ui/main/Main.tsx'],
+};
+
 /** Where the persistence layer keeps the saved slices in the page's storage. */
 const SAVED_STATE_KEY = 'persist:root';
 
@@ -61,6 +67,30 @@ function builtAddresses(drawn: { auth: Drawn; home: Drawn }, bundle: OutputBundl
   return { auth: each(drawn.auth), home: each(drawn.home) };
 }
 
+/**
+ * The files of the main screen's code that the initial load does not hold: the page preloads them
+ * when it paints the main screen, so that the app draws it without waiting for them.
+ */
+function mainScreenFiles(bundle: OutputBundle | undefined, phoneOS: 'android' | 'ios'): string[] {
+  const chunks = Object.values(bundle ?? {}).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const initial = new Set<string>();
+  const walk = (fileName: string, into: Set<string>, skip: Set<string>) => {
+    if (into.has(fileName) || skip.has(fileName)) return;
+    into.add(fileName);
+    for (const imported of byName.get(fileName)?.imports ?? []) walk(imported, into, skip);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, initial, new Set());
+  const screens = phoneOS === 'ios' ? MAIN_SCREEN_MODULES.ios : MAIN_SCREEN_MODULES.android;
+  const files = new Set<string>();
+  for (const chunk of chunks) {
+    if (chunk.facadeModuleId && screens.some((module) => chunk.facadeModuleId!.endsWith(module))) {
+      walk(chunk.fileName, files, initial);
+    }
+  }
+  return [...files].map((fileName) => `/${fileName}`);
+}
+
 /** The phone's status band and the sign of a start still under way, inside the picture. */
 function pictureStyle(phoneOS: 'android' | 'ios'): string {
   const band =
@@ -99,16 +129,26 @@ export function firstScreenPlugin(phoneOS: 'android' | 'ios'): Plugin {
       order: 'post',
       handler(html, context) {
         const drawn = builtAddresses(drawScreens(), context.bundle);
+        // The page's last module script is its entry: it imports those before it.
+        const entry = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)].pop()?.[1];
+        if (!entry) throw new Error('The built page names no entry to start after the first screen');
+        // The app's modules are fetched and compiled with the page, and run once the picture is painted.
+        const preloaded = html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/g,
+          '<link rel="modulepreload" crossorigin href="$1">',
+        );
         const settings: PaintSettings = {
           recordKey: FIRST_SCREEN_KEY,
           savedStateKey: SAVED_STATE_KEY,
           version: String(appManifest.version),
+          entry,
+          mainScreenFiles: mainScreenFiles(context.bundle, phoneOS),
           screenNames: { auth: screenNames.auth, main: phoneOS === 'ios' ? screenNames.main : screenNames.home },
         };
         const pictures =
           template('first-screen-auth', drawn.auth, phoneOS) + template('first-screen-main', drawn.home, phoneOS);
         const script = `<script>(${paintFirstScreen.toString()})(${JSON.stringify(settings)})</script>`;
-        return html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${pictures}\n    ${script}`);
+        return preloaded.replace('<div id="root"></div>', `<div id="root"></div>\n    ${pictures}\n    ${script}`);
       },
     },
   };

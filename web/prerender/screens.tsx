@@ -13,6 +13,7 @@ import { initializeAddToFavouritesAction } from '../../src/directory/favourites/
 import type { Favourite } from '../../src/directory/favourites/reducer';
 import { featureScreens } from '../../src/ui/main/featureScreens';
 import { loadScreen } from '../../src/ui/main/lazyScreens';
+import ConnectedMain from '../../src/ui/main/Main';
 import { tileLook } from '../../src/core/app/firstScreenRecord';
 
 /** One screen drawn at build time: its markup and the style sheet of the classes it uses. */
@@ -81,12 +82,11 @@ export async function drawFirstScreens(): Promise<DrawnScreens> {
   }
   const provided = (screen: ReactElement) => <Provider store={store as unknown as Store}>{framed(screen)}</Provider>;
 
-  const mainName = Platform.OS === 'ios' ? screenNames.main : screenNames.home;
   const homeLoader = featureScreens[screenNames.home];
-  const mainLoader = featureScreens[mainName];
-  if (!homeLoader || !mainLoader) throw new Error('The main screen has no loader');
-  await loadScreen(homeLoader);
-  const Main = await loadScreen(mainLoader);
+  if (!homeLoader) throw new Error('Home has no loader');
+  const Home = await loadScreen(homeLoader);
+  // iOS opens on the tab view, whose first page is Home (loaded above, so that it is drawn in place).
+  const Main = Platform.OS === 'ios' ? (ConnectedMain as unknown as typeof Home) : Home;
 
   const auth = draw('FirstScreenAuth', () => provided(<ConnectedAuth componentId="first-screen" />));
   const home = draw('FirstScreenHome', () => provided(<Main componentId="first-screen" />));
