@@ -39,6 +39,7 @@ import {
 } from './sipPlatform';
 import { sipContract } from './sipContract';
 import { keysApart } from './keysApart';
+import { paintedStartPrivacy, paintedStartTap } from './paintedStart';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -47,6 +48,8 @@ export const scenarios: Scenario[] = [
   navigation,
   signIn,
   storedSession,
+  paintedStartTap,
+  paintedStartPrivacy,
   wrongState,
   differentUser,
   backgroundResync,
