@@ -102,7 +102,7 @@ function pictureStyle(phoneOS: 'android' | 'ios'): string {
     ':host{position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;width:100%;max-width:430px;z-index:2147483646;background:#fff;overflow:hidden}',
     '.window{position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column}',
     `.band{position:absolute;top:0;left:0;right:0;z-index:2;background:#000;color:#fff;${band}}`,
-    `.starting{display:none;position:absolute;top:${top}px;left:0;right:0;height:3px;z-index:2;overflow:hidden}`,
+    `.starting{display:none;position:absolute;top:${top}px;left:0;right:0;height:3px;z-index:2;overflow:hidden;background:rgba(255,255,255,0.35)}`,
     '.starting::after{content:"";position:absolute;top:0;bottom:0;width:40%;background:#fff;animation:starting 1s linear infinite}',
     '@keyframes starting{from{left:-40%}to{left:100%}}',
     ':host([data-starting]) .starting{display:block}',
