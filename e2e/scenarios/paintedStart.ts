@@ -1,6 +1,7 @@
 import type { Page, Scenario } from '../harness';
 import { openSettings, settingsReachable } from './settingsSteps';
 import {
+  addHomeTile,
   ANNA,
   CLARA,
   expectTrue,
@@ -19,14 +20,9 @@ const APP_CODE = /\/assets\/.+\.js$/;
 const home = (page: Page) => page.getByTestId('home-favourites').first();
 const tile = (page: Page, name: string) => home(page).getByLabel(`${name}tile`, { exact: true }).first();
 
-/** Puts a colleague on Home from the add-contacts list. */
+/** Puts a colleague on Home, and waits until the page's record holds the tile. */
 async function addTile(page: Page, name: string): Promise<void> {
-  await page.getByTestId('homeFav-1').getByLabel('addFirstTile').click();
-  await page.getByTestId('option-sheet').getByText('Add contact', { exact: true }).click();
-  const picker = page.getByTestId('add-contacts');
-  await picker.getByLabel(name, { exact: true }).first().click();
-  await picker.getByTestId('addToHome').click();
-  await page.getByLabel('done').click();
+  await addHomeTile(page, name);
   await tile(page, name).waitFor();
   await page.waitForFunction(
     ([key, text]) => (localStorage.getItem(key) ?? '').includes(text),
