@@ -40,7 +40,11 @@ export function pictureOf(html: string, document: Document): string {
  * initials and fill marked, for the page to fill from the saved state. A template tile that is not
  * found fails the build: the picture would show the template's characters.
  */
-export function markFills(html: string, tiles: readonly TemplateTile[], document: Document): string {
+export function markFills(
+  html: string,
+  tiles: readonly TemplateTile[],
+  document: Document,
+): { html: string; tiles: string[] } {
   const holder = parsed(html, document);
   const root = holder.content as unknown as Element;
   tiles.forEach((tile, index) => {
@@ -65,5 +69,11 @@ export function markFills(html: string, tiles: readonly TemplateTile[], document
   );
   if (left && !left.hasAttribute(FILL_ATTRIBUTE)) throw new Error('A template text is left in the drawn main screen');
   asPicture(root);
-  return holder.innerHTML;
+  // Each tile's markup apart, and a mark where it stands: the page builds only the tiles it shows.
+  const tileMarkup = [...root.querySelectorAll(`[${TILE_ATTRIBUTE}]`)].map((element) => {
+    const markup = element.outerHTML;
+    element.replaceWith(document.createComment(`tile:${element.getAttribute(TILE_ATTRIBUTE)}`));
+    return markup;
+  });
+  return { html: holder.innerHTML, tiles: tileMarkup };
 }

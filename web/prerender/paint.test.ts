@@ -2,34 +2,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { paintFirstScreen, type PaintSettings } from './paint';
 
+/** A backdrop and two template tiles, marked and set apart as the build does with the drawn main screen. */
+const MAIN_TEMPLATE =
+  '<div data-fill="background" style="background-image: linear-gradient(90deg, red, red)"></div>' +
+  '<!--tile:0--><!--tile:1-->';
+const TEMPLATE_TILES = [0, 1].map(
+  (index) => `<div data-tile="${index}">
+    <div data-fill="colour" style="background-color: grey"><div data-fill="initials">T${index}</div></div>
+    <div data-fill="name">Template ${index}</div>
+  </div>`,
+);
+
 const settings: PaintSettings = {
   recordKey: 'firstScreen',
   savedStateKey: 'persist:root',
   version: '2.1.0',
   entry: '/assets/start.js',
   mainScreenFiles: ['/assets/Home.js'],
+  pictures: { auth: '<button>Login</button>', main: MAIN_TEMPLATE, tiles: TEMPLATE_TILES },
   screenNames: { auth: 'tovrel.Auth', main: 'tovrel.Home' },
 };
-
-/** Two template tiles and a backdrop, marked as the build marks the drawn main screen. */
-const MAIN_TEMPLATE = `
-  <div data-fill="background" style="background-image: linear-gradient(90deg, red, red)"></div>
-  ${[0, 1]
-    .map(
-      (index) => `<div data-tile="${index}">
-        <div data-fill="colour" style="background-color: grey"><div data-fill="initials">T${index}</div></div>
-        <div data-fill="name">Template ${index}</div>
-      </div>`,
-    )
-    .join('')}`;
 
 let roots: ShadowRoot[] = [];
 let frames: (() => void)[] = [];
 
 beforeEach(() => {
-  document.body.innerHTML =
-    `<div id="root"></div><template id="first-screen-auth"><button>Login</button></template>` +
-    `<template id="first-screen-main">${MAIN_TEMPLATE}</template>`;
+  document.body.innerHTML = '<div id="root"></div>';
   document.head.innerHTML = '';
   delete document.documentElement.dataset.firstScreen;
   delete document.documentElement.dataset.firstScreenTap;
@@ -117,7 +115,7 @@ describe('the first screen painted from the page', () => {
       'rgb(4, 5, 6)',
     );
     expect(picture().textContent).not.toContain('Template');
-    const preloaded = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+    const preloaded = [...document.head.querySelectorAll('link[rel="preload"][as="script"]')].map((link) =>
       link.getAttribute('href'),
     );
     expect(preloaded).toEqual(settings.mainScreenFiles);

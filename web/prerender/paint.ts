@@ -10,6 +10,11 @@ export interface PaintSettings {
   entry: string;
   /** The code of the main screen beyond the initial load: preloaded when the main screen is painted. */
   mainScreenFiles: string[];
+  /**
+   * The markup of each screen's picture; the main screen's tiles apart, each standing where the
+   * main screen's markup holds the comment "tile:" and its number.
+   */
+  pictures: { auth: string; main: string; tiles: string[] };
   /** The app's name of each picture's screen, for the start-up marks. */
   screenNames: { auth: string; main: string };
 }
@@ -45,8 +50,7 @@ export function paintFirstScreen(settings: PaintSettings): void {
   }
   // No record on a phone with saved state: it may hold a session the record never described.
   const screen = saved ? (saved.version === settings.version ? saved.screen : 'none') : stored ? 'none' : 'auth';
-  const template = document.getElementById(`first-screen-${String(screen)}`) as HTMLTemplateElement | null;
-  if ((screen !== 'auth' && screen !== 'main') || !template) {
+  if (screen !== 'auth' && screen !== 'main') {
     startApp();
     return;
   }
@@ -56,19 +60,26 @@ export function paintFirstScreen(settings: PaintSettings): void {
   // A picture: the app's own screen, drawn beneath it, is what assistive technology reads.
   host.setAttribute('aria-hidden', 'true');
   const root = host.attachShadow({ mode: 'closed' });
-  root.appendChild(template.content.cloneNode(true));
+  const tiles = Array.isArray(saved?.tiles) ? (saved.tiles as Tile[]) : [];
+  root.innerHTML =
+    screen === 'main'
+      ? settings.pictures.main.replace(/<!--tile:(\d+)-->/g, (_, index: string) =>
+          Number(index) < tiles.length ? (settings.pictures.tiles[Number(index)] ?? '') : '',
+        )
+      : settings.pictures.auth;
 
   if (screen === 'main') {
     for (const file of settings.mainScreenFiles) {
       const link = document.createElement('link');
-      link.rel = 'modulepreload';
+      // Fetched now, compiled when the app imports it: compiling it now would hold the picture back.
+      link.rel = 'preload';
+      link.setAttribute('as', 'script');
       link.crossOrigin = '';
       link.href = file;
       document.head.appendChild(link);
     }
     const backdrop = root.querySelector<HTMLElement>('[data-fill="background"]');
     if (backdrop && typeof saved?.background === 'string') backdrop.style.backgroundImage = saved.background;
-    const tiles = Array.isArray(saved?.tiles) ? (saved.tiles as Tile[]) : [];
     for (const element of root.querySelectorAll<HTMLElement>('[data-tile]')) {
       const tile = tiles[Number(element.dataset.tile)];
       if (!tile) {

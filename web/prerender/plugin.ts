@@ -16,6 +16,16 @@ interface Drawn {
   css: string;
 }
 
+/** The main screen drawn: its tiles apart, each where a mark of its number stands in the markup. */
+interface DrawnMain extends Drawn {
+  tiles: string[];
+}
+
+interface DrawnScreens {
+  auth: Drawn;
+  home: DrawnMain;
+}
+
 /** The modules of each personality's main screen (iOS opens on the tab view, whose first page is Home). */
 const MAIN_SCREEN_MODULES = {
   android: ['/src/directory/screens/Home.tsx'],
@@ -30,7 +40,7 @@ const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const webRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** Draws the first screens in a process of its own (see run.ts). */
-function drawScreens(): { auth: Drawn; home: Drawn } {
+function drawScreens(): DrawnScreens {
   const folder = mkdtempSync(join(tmpdir(), 'first-screens-'));
   try {
     const out = join(folder, 'drawn.json');
@@ -39,7 +49,7 @@ function drawScreens(): { auth: Drawn; home: Drawn } {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: process.env,
     });
-    return JSON.parse(readFileSync(out, 'utf8')) as { auth: Drawn; home: Drawn };
+    return JSON.parse(readFileSync(out, 'utf8')) as DrawnScreens;
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -49,7 +59,7 @@ function drawScreens(): { auth: Drawn; home: Drawn } {
  * The drawn screens with the addresses of their pictures made the built files' addresses: drawn
  * from the sources, they name each picture by its source file.
  */
-function builtAddresses(drawn: { auth: Drawn; home: Drawn }, bundle: OutputBundle | undefined) {
+function builtAddresses(drawn: DrawnScreens, bundle: OutputBundle | undefined): DrawnScreens {
   const addresses = new Map<string, string>();
   for (const output of Object.values(bundle ?? {})) {
     if (output.type !== 'asset') continue;
@@ -64,7 +74,7 @@ function builtAddresses(drawn: { auth: Drawn; home: Drawn }, bundle: OutputBundl
       return built;
     });
   const each = ({ html, css }: Drawn): Drawn => ({ html: replaced(html), css: replaced(css) });
-  return { auth: each(drawn.auth), home: each(drawn.home) };
+  return { auth: each(drawn.auth), home: { ...each(drawn.home), tiles: drawn.home.tiles.map(replaced) } };
 }
 
 /**
@@ -109,12 +119,20 @@ function pictureStyle(phoneOS: 'android' | 'ios'): string {
   ].join('');
 }
 
-/** The picture of one screen, held in a template the inline script copies from. */
-function template(id: string, drawn: Drawn, phoneOS: 'android' | 'ios'): string {
+/** The markup of one screen's picture, as the inline script puts it into the page. */
+function picture(drawn: Drawn, phoneOS: 'android' | 'ios'): string {
   return (
-    `<template id="${id}"><style>${pictureStyle(phoneOS)}</style>${drawn.css}` +
-    `<div class="window">${drawn.html}</div><div class="band">9:41</div><div class="starting"></div></template>`
+    `<style>${pictureStyle(phoneOS)}</style>${drawn.css}` +
+    `<div class="window">${drawn.html}</div><div class="band">9:41</div><div class="starting"></div>`
   );
+}
+
+/**
+ * A value as script text that is safe inside the page's script element: no "<" in it can close
+ * the element or open a comment.
+ */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 /**
@@ -132,10 +150,11 @@ export function firstScreenPlugin(phoneOS: 'android' | 'ios'): Plugin {
         // The page's last module script is its entry: it imports those before it.
         const entry = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)].pop()?.[1];
         if (!entry) throw new Error('The built page names no entry to start after the first screen');
-        // The app's modules are fetched and compiled with the page, and run once the picture is painted.
+        // The app's modules are fetched with the page, and compiled and run once the picture is
+        // painted: compiling them while the page is read would hold the picture back.
         const preloaded = html.replace(
           /<script type="module" crossorigin src="([^"]+)"><\/script>/g,
-          '<link rel="modulepreload" crossorigin href="$1">',
+          '<link rel="preload" as="script" crossorigin href="$1">',
         );
         const settings: PaintSettings = {
           recordKey: FIRST_SCREEN_KEY,
@@ -143,12 +162,12 @@ export function firstScreenPlugin(phoneOS: 'android' | 'ios'): Plugin {
           version: String(appManifest.version),
           entry,
           mainScreenFiles: mainScreenFiles(context.bundle, phoneOS),
+          // Kept as text, so that the page builds only the picture it shows.
+          pictures: { auth: picture(drawn.auth, phoneOS), main: picture(drawn.home, phoneOS), tiles: drawn.home.tiles },
           screenNames: { auth: screenNames.auth, main: phoneOS === 'ios' ? screenNames.main : screenNames.home },
         };
-        const pictures =
-          template('first-screen-auth', drawn.auth, phoneOS) + template('first-screen-main', drawn.home, phoneOS);
-        const script = `<script>(${paintFirstScreen.toString()})(${JSON.stringify(settings)})</script>`;
-        return preloaded.replace('<div id="root"></div>', `<div id="root"></div>\n    ${pictures}\n    ${script}`);
+        const script = `<script>(${paintFirstScreen.toString()})(${scriptValue(settings)})</script>`;
+        return preloaded.replace('<div id="root"></div>', `<div id="root"></div>\n    ${script}`);
       },
     },
   };

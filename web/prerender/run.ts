@@ -60,7 +60,7 @@ try {
   const auth = pictureOf(drawn.auth.html, dom.window.document);
   writeFileSync(
     out,
-    JSON.stringify({ auth: { html: auth, css: drawn.auth.css }, home: { html: home, css: drawn.home.css } }),
+    JSON.stringify({ auth: { html: auth, css: drawn.auth.css }, home: { ...home, css: drawn.home.css } }),
   );
 } finally {
   await server.close();
