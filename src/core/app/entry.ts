@@ -27,6 +27,6 @@ export function runEntry(): AppRoot {
   keepFirstScreenRecord(store, String(manifests.app?.version ?? ''));
   // The development warning overlay would cover the screens.
   LogBox.ignoreAllLogs(true);
-  appRoot = new AppRoot(store);
+  appRoot = new AppRoot(store, tokenSetStored === true);
   return appRoot;
 }
