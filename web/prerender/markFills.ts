@@ -77,3 +77,23 @@ export function markFills(
   });
   return { html: holder.innerHTML, tiles: tileMarkup };
 }
+
+/**
+ * The style sheet of a drawn screen with only the rules it uses: the web renderer writes one rule
+ * a line, a class rule for each style it has drawn anywhere in the process. Rules of no class (the
+ * page's reset, the animations) stay.
+ */
+export function usedStyles(css: string, markup: readonly string[]): string {
+  const used = new Set<string>();
+  for (const html of markup) {
+    for (const [, names] of html.matchAll(/class="([^"]*)"/g)) for (const name of names.split(/\s+/)) used.add(name);
+  }
+  return css
+    .split('\n')
+    .filter((line) => {
+      const selector = line.slice(0, line.indexOf('{'));
+      const classes = [...selector.matchAll(/\.([\w-]+)/g)].map((found) => found[1]);
+      return classes.length === 0 || classes.some((name) => used.has(name));
+    })
+    .join('\n');
+}

@@ -9,7 +9,7 @@
 import { writeFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
-import { markFills, pictureOf } from './markFills';
+import { markFills, pictureOf, usedStyles } from './markFills';
 
 /** The window the screens are drawn for: the phone the web host plays (390 × 844 points). */
 const WINDOW = { width: 390, height: 844 };
@@ -60,7 +60,10 @@ try {
   const auth = pictureOf(drawn.auth.html, dom.window.document);
   writeFileSync(
     out,
-    JSON.stringify({ auth: { html: auth, css: drawn.auth.css }, home: { ...home, css: drawn.home.css } }),
+    JSON.stringify({
+      auth: { html: auth, css: usedStyles(drawn.auth.css, [auth]) },
+      home: { ...home, css: usedStyles(drawn.home.css, [home.html, ...home.tiles]) },
+    }),
   );
 } finally {
   await server.close();
