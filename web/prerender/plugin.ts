@@ -38,6 +38,8 @@ const SAVED_STATE_KEY = 'persist:root';
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The bundler's root, against which it names the source of each file it writes. */
 const webRoot = fileURLToPath(new URL('..', import.meta.url));
+/** The app's page, whose first screen is painted from its markup. */
+const APP_PAGE = join(webRoot, 'index.html');
 
 /** Draws the first screens in a process of its own (see run.ts). */
 function drawScreens(): DrawnScreens {
@@ -146,6 +148,8 @@ export function firstScreenPlugin(phoneOS: 'android' | 'ios'): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
+        // Only the app's own page: pages that share these settings (the benchmarks') show no app screen.
+        if (resolve(context.filename) !== APP_PAGE) return html;
         const drawn = builtAddresses(drawScreens(), context.bundle);
         // The page's last module script is its entry: it imports those before it.
         const entry = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)].pop()?.[1];
