@@ -41,6 +41,7 @@ import {
 import { sipContract } from './sipContract';
 import { keysApart } from './keysApart';
 import { directChatReused, sipPlatformDoNotDisturb } from './platformBehaviour';
+import { paintedStartPrivacy, paintedStartTap } from './paintedStart';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -49,6 +50,8 @@ export const scenarios: Scenario[] = [
   navigation,
   signIn,
   storedSession,
+  paintedStartTap,
+  paintedStartPrivacy,
   wrongState,
   differentUser,
   backgroundResync,
