@@ -92,6 +92,10 @@ modparam("rr", "enable_full_lr", 0)
 modparam("rr", "append_fromtag", 1)
 modparam("usrloc", "db_mode", 0)
 modparam("usrloc", "use_domain", 1)
+# A contact whose connection closed is gone: no call forks to it while it waits to expire.
+modparam("usrloc", "handle_lost_tcp", 1)
+modparam("usrloc", "close_expired_tcp", 1)
+modparam("usrloc", "timer_interval", 5)
 modparam("registrar", "max_expires", 3600)
 modparam("nathelper|registrar", "received_avp", "$avp(RECEIVED)")
 modparam("nathelper", "natping_interval", 0)
@@ -227,6 +231,8 @@ route[RTPE_MODE] {
 	if ($du =~ "transport=ws" || $ru =~ "transport=ws") $var(dstws) = 1;
 	if ($var(srcws) == $var(dstws)) return;
 	$dlg_var(rtpe) = "1";
+	# Carried in the route too, so that the call's later offers reach the relay after a restart here.
+	if (is_method("INVITE") && !has_totag()) add_rr_param(";rtpe=1");
 	route(RTPE_OFFER);
 }
 
@@ -257,16 +263,23 @@ onreply_route[RTPE_REPLY] {
 route[WITHINDLG] {
 	route(PLATFORM_REQUEST);
 	if (loose_route()) {
+		$var(rtpe) = 0;
+		if ($dlg_var(rtpe) == "1" || check_route_param("rtpe=1")) $var(rtpe) = 1;
 		if ($du == "") {
-			if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
+			route(CURRENT_FLOW);
+			if ($rc != 1 && !handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
+		}
+		if (is_method("BYE") && !is_known_dlg()) {
+			# A call from before a restart here: its end is reported all the same.
+			${event('ended')}
 		}
 		if (is_method("INFO")) {
 			# A tone (or other INFO) in a call, for the platform: the body travels hex-encoded.
 			evapi_relay("{\\"event\\":\\"info\\",\\"callId\\":\\"$(ci{s.escape.common})\\",\\"from\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"to\\":\\"\\",\\"dialled\\":\\"\\",\\"body\\":\\"$(rb{s.encode.hexa})\\"}");
 		}
-		if (is_method("BYE")) route(RTPE_DELETE);
-		else if (is_method("INVITE") && has_body("application/sdp") && $dlg_var(rtpe) == "1") route(RTPE_OFFER);
-		if (is_method("ACK") && has_body("application/sdp") && $dlg_var(rtpe) == "1") rtpengine_answer();
+		if (is_method("BYE") && $var(rtpe) == 1) rtpengine_delete();
+		else if (is_method("INVITE") && has_body("application/sdp") && $var(rtpe) == 1) route(RTPE_OFFER);
+		if (is_method("ACK") && has_body("application/sdp") && $var(rtpe) == 1) rtpengine_answer();
 		${routingUrl ? `if (is_method("REFER")) { ${event('refer', ',\\"by\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"referTo\\":\\"$(hdr(Refer-To){s.escape.common})\\"')} }` : ''}
 		route(RELAY);
 		exit;
@@ -277,6 +290,29 @@ route[WITHINDLG] {
 	}
 	sl_send_reply("404", "Not here");
 	exit;
+}
+
+# An in-dialog request to a websocket phone goes over the connection it registered last: the one the
+# dialog names may be gone (a new network, a restart here), and the phone is reachable on its new one.
+route[CURRENT_FLOW] {
+	if (!($ru =~ ";alias=")) return -1;
+	$var(aor) = $tU + "@" + $td;
+	if ($sht(aliases=>$tU) != $null) $var(aor) = $sht(aliases=>$tU);
+	$var(contact) = $(ru{uri.user}) + "@" + $(ru{uri.host});
+	if (!reg_fetch_contacts("location", "sip:$var(aor)", "flow")) return -1;
+	$var(i) = 0;
+	$var(found) = -1;
+	while ($var(i) < $ulc(flow=>count)) {
+		$var(addr) = $(ulc(flow=>addr)[$var(i)]);
+		$var(received) = $(ulc(flow=>received)[$var(i)]);
+		if ($(var(addr){uri.user}) + "@" + $(var(addr){uri.host}) == $var(contact) && $var(received) != $null && $var(received) != "") {
+			$du = $var(received);
+			$var(found) = 1;
+		}
+		$var(i) = $var(i) + 1;
+	}
+	reg_free_contacts("flow");
+	return $var(found);
 }
 
 route[RELAY] {

@@ -12,6 +12,8 @@ export interface CallHost {
   /** A dialled number or address as a SIP URI of the user's domain. */
   targetUri(target: string): URI;
   readonly mediaStatsInterval: number;
+  /** The call's media stopped arriving: the phone may have a new address, or lost its connection. */
+  mediaInterrupted?(call: SipCall): void;
 }
 
 export const AUDIO_ONLY = { constraints: { audio: true, video: false } };
@@ -19,6 +21,12 @@ export const AUDIO_ONLY = { constraints: { audio: true, video: false } };
 const DTMF_KEY = /^[0-9*#A-D]$/;
 /** How long a re-INVITE waits for the ACK of our answer (SIP gives up on it after 32 s). */
 const ACK_WAIT_MS = 5000;
+/** Tries of a refreshing re-INVITE that crossed the far end's, or found no way to it yet. */
+const REFRESH_TRIES = 5;
+/** A refresh tried again waits a random time up to this, so that two phones refreshing do not cross again. */
+const REFRESH_RETRY_MS = 1500;
+/** Answers after which the far end may yet take a refresh: crossing requests, or no way to it yet. */
+const REFRESH_RETRIED = new Set([408, 477, 491, 500, 503, 504]);
 
 function directionOf(sdp: string | undefined): string | undefined {
   return /a=(sendrecv|sendonly|recvonly|inactive)/.exec(sdp ?? '')?.[1];
@@ -153,13 +161,80 @@ export abstract class SipCall {
     }
   }
 
-  /** The connection to the SIP server is gone: the call can no longer be controlled, so it ends here. */
+  /** The call cannot be controlled any longer: it ends here, with its media. */
   lose(): void {
     this.stopMedia();
     this.moment('farEndHungUp');
     // The media stops too (its end reaches the far phone, whose BYE can no longer come here).
     this.session.sessionDescriptionHandler?.close();
     this.session.dispose().catch(() => undefined);
+  }
+
+  /**
+   * After a new connection: a re-INVITE from it, so that the far end's requests reach the phone
+   * where it is now, with an ICE restart so that media finds the phone's new address. A far end
+   * that no longer knows the call ends it here and is sent a BYE.
+   */
+  async refresh(): Promise<void> {
+    const session = this.session;
+    if (session.state !== SessionState.Established) return;
+    await this.answerAcknowledged;
+    for (let attempt = 1; attempt <= REFRESH_TRIES; attempt += 1) {
+      if (session !== this.session || session.state !== SessionState.Established) return;
+      const status = await this.reinviteWithIceRestart(session);
+      if (status === 200) return;
+      if (!REFRESH_RETRIED.has(status) || attempt === REFRESH_TRIES) break;
+      await new Promise((resolve) => setTimeout(resolve, 200 + Math.random() * REFRESH_RETRY_MS));
+    }
+    if (session !== this.session || session.state !== SessionState.Established) return;
+    this.host.log('softphone: the call could not be taken over to the new connection; ending it', 'WARNING');
+    this.endAs('farEndHungUp');
+    await session.bye().catch(() => session.dispose());
+  }
+
+  /** One re-INVITE with an ICE restart; the final status it got (0: it could not be sent). */
+  private reinviteWithIceRestart(session: Session): Promise<number> {
+    const options = session.sessionDescriptionHandlerOptionsReInvite as Record<string, unknown>;
+    const offerOptions = (options.offerOptions ?? {}) as Record<string, unknown>;
+    return new Promise<number>((resolve) => {
+      const settle = (status: number) => {
+        // Later re-INVITEs (hold, resume) keep the ICE session this one set up.
+        session.sessionDescriptionHandlerOptionsReInvite = options as typeof session.sessionDescriptionHandlerOptionsReInvite;
+        resolve(status);
+      };
+      session
+        .invite({
+          // SIP.js's web handler reads "offerOptions" from its own options type, as it does "hold".
+          sessionDescriptionHandlerOptions: {
+            ...options,
+            offerOptions: { ...offerOptions, iceRestart: true },
+          } as typeof session.sessionDescriptionHandlerOptionsReInvite,
+          requestDelegate: {
+            onAccept: () => settle(200),
+            onReject: (response) => settle(response.message.statusCode ?? 0),
+          },
+        })
+        .catch(() => settle(0));
+    });
+  }
+
+  /**
+   * The connection could not be made again in time: the call ends here. With a connection (the
+   * registration was refused) the far end is sent a BYE; without one, closing the media is all
+   * that can reach it.
+   */
+  async giveUp(connected: boolean): Promise<void> {
+    const session = this.session;
+    if (connected && session.state === SessionState.Established) {
+      this.endAs('farEndHungUp');
+      await session.bye().catch(() => this.lose());
+      return;
+    }
+    if (connected && session.state !== SessionState.Terminated) {
+      await this.hangup().catch(() => this.lose());
+      return;
+    }
+    this.lose();
   }
 
   async setHold(on: boolean): Promise<void> {
@@ -303,6 +378,10 @@ export abstract class SipCall {
     };
     peer.addEventListener('connectionstatechange', () => {
       if (peer.connectionState === 'failed' || peer.connectionState === 'closed') gone();
+    });
+    peer.addEventListener('iceconnectionstatechange', () => {
+      if (session !== this.session || session.state !== SessionState.Established) return;
+      if (peer.iceConnectionState === 'disconnected') this.host.mediaInterrupted?.(this);
     });
     // A far end that closes its media says so over DTLS.
     const dtls = peer.getSenders()[0]?.transport ?? peer.getReceivers()[0]?.transport;

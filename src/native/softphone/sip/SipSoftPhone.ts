@@ -15,6 +15,7 @@ import {
   type Named,
   type SoftphoneCall,
 } from '../types';
+import { iceServersOf } from './iceServers';
 import type { CallHost, IncomingCall, SipCall } from './SipCall';
 import type { SipRegistration } from './SipRegistration';
 
@@ -76,6 +77,18 @@ export class SipSoftPhone extends EngineBase implements CallHost {
     if (state === 'Terminated') this.sipCalls.delete(call.callId);
   }
 
+  /**
+   * A call's media went quiet: if the connection is dead too the phone connects again (and refreshes
+   * every call); if it still answers, only this call's media needs a new path.
+   */
+  mediaInterrupted(call: SipCall): void {
+    const registration = this.registration;
+    if (!registration) return;
+    void registration.checkFlow().then((alive) => {
+      if (alive) return call.refresh();
+    });
+  }
+
   statsUpdated(callId: string, stats: MediaStats): void {
     this.emit('mediaStatsUpdated', callId, stats);
   }
@@ -121,7 +134,15 @@ export class SipSoftPhone extends EngineBase implements CallHost {
         log: (message, severity) => this.log(message, severity),
         incoming: (invitation) => this.incoming(invitation),
         lost: () => {
-          for (const call of [...this.sipCalls.values()]) call.lose();
+          if (this.sipCalls.size > 0) this.log('softphone: calls go on while the phone connects again', 'INFO');
+        },
+        recovered: () => {
+          for (const call of [...this.sipCalls.values()]) {
+            call.refresh().catch((error: unknown) => this.log(`softphone: a call's refresh failed: ${String(error)}`, 'ERROR'));
+          }
+        },
+        unrecovered: (connected) => {
+          for (const call of [...this.sipCalls.values()]) void call.giveUp(connected);
         },
       },
       {
@@ -130,7 +151,10 @@ export class SipSoftPhone extends EngineBase implements CallHost {
         password: String(config.password ?? ''),
         userAgent: typeof config.userAgent === 'string' ? config.userAgent : undefined,
       },
-      { iceServers: [], sessionDescriptionHandlerFactory: this.options.sessionDescriptionHandlerFactory },
+      {
+        iceServers: iceServersOf(config.stunAndTurnServers),
+        sessionDescriptionHandlerFactory: this.options.sessionDescriptionHandlerFactory,
+      },
     );
     this.registration = registration;
     await registration.start();
