@@ -4,7 +4,7 @@ import { missingSipPackages, sipServerOf, type SipServer } from '../../../../dev
 import { SipSoftPhone } from '../sip/SipSoftPhone';
 import { nodeSipOptions, provideWebSocket } from '../sip/testing/nodeSip';
 import type { RegistrationEvent } from '../types';
-import { engineContractCases, runEngineContractCase, type ContractCase } from './engineContract';
+import { caseApplies, engineContractCases, runEngineContractCase } from './engineContract';
 import { demoRegistration as registration, sipContractDriver } from './sipContractDriver';
 
 const onSip = missingSipPackages().length === 0;
@@ -30,15 +30,11 @@ const sipDriver = () =>
     dropPhone: (address) => sip.dropPhone(address).then(() => undefined),
   });
 
-/**
- * The far phone of a lost transport learns of it from its media alone (the connection closes), which
- * calls without media do not have: those cases run in the browser, on WebRTC.
- */
-const needsMedia = (contractCase: ContractCase) => contractCase.steps.some((step) => 'dropTransport' in step);
-
 describe.skipIf(!onSip)('the SIP engine keeps the engine contract against devcloud’s SIP server', () => {
   for (const contractCase of engineContractCases) {
-    it.skipIf(needsMedia(contractCase))(contractCase.name, () => runEngineContractCase(sipDriver(), contractCase));
+    it.skipIf(!caseApplies(contractCase, { reconnects: true }))(contractCase.name, () =>
+      runEngineContractCase(sipDriver(), contractCase),
+    );
   }
 });
 

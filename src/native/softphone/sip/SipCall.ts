@@ -199,7 +199,8 @@ export abstract class SipCall {
     return new Promise<number>((resolve) => {
       const settle = (status: number) => {
         // Later re-INVITEs (hold, resume) keep the ICE session this one set up.
-        session.sessionDescriptionHandlerOptionsReInvite = options as typeof session.sessionDescriptionHandlerOptionsReInvite;
+        session.sessionDescriptionHandlerOptionsReInvite =
+          options as typeof session.sessionDescriptionHandlerOptionsReInvite;
         resolve(status);
       };
       session

@@ -55,6 +55,9 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   private readonly sipCalls = new Map<string, SipCall>();
   private stack?: Stack;
   mediaStatsInterval = 10000;
+  /** The address registered last, and how often its connection was lost: for the drivers of tests. */
+  registeredAs?: string;
+  connectionLosses = 0;
 
   constructor(private readonly options: SipSoftPhoneOptions = {}) {
     super();
@@ -134,11 +137,14 @@ export class SipSoftPhone extends EngineBase implements CallHost {
         log: (message, severity) => this.log(message, severity),
         incoming: (invitation) => this.incoming(invitation),
         lost: () => {
+          this.connectionLosses += 1;
           if (this.sipCalls.size > 0) this.log('softphone: calls go on while the phone connects again', 'INFO');
         },
         recovered: () => {
           for (const call of [...this.sipCalls.values()]) {
-            call.refresh().catch((error: unknown) => this.log(`softphone: a call's refresh failed: ${String(error)}`, 'ERROR'));
+            call
+              .refresh()
+              .catch((error: unknown) => this.log(`softphone: a call's refresh failed: ${String(error)}`, 'ERROR'));
           }
         },
         unrecovered: (connected) => {
@@ -157,6 +163,7 @@ export class SipSoftPhone extends EngineBase implements CallHost {
       },
     );
     this.registration = registration;
+    this.registeredAs = address;
     await registration.start();
   }
 
