@@ -74,6 +74,12 @@ export class SipServer {
   ) {
     this.recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
     kamailio.onDialogEvent((event) => this.receive(event));
+    // A registrar started again holds no users: feed it all of them.
+    kamailio.onRestart((name) => {
+      if (name !== 'kamailio') return;
+      this.held = undefined;
+      return this.syncUsers();
+    });
   }
 
   private receive(event: DialogEvent): void {

@@ -107,6 +107,25 @@ describe.skipIf(missingSipPackages().length > 0)('the SIP server devcloud runs',
     expect(config).not.toContain('demo-sip-');
   });
 
+  it('brings the registrar and the media relay back when they exit unexpectedly, and feeds the users again', async () => {
+    const [kamailioPid, rtpenginePid] = sip.kamailio.pids;
+    const back = new Promise<string[]>((resolve) => {
+      const names: string[] = [];
+      const off = sip.kamailio.onRestart((name) => {
+        names.push(name);
+        if (names.length === 2) {
+          off();
+          resolve(names.sort());
+        }
+      });
+    });
+    process.kill(kamailioPid, 'SIGKILL');
+    process.kill(rtpenginePid, 'SIGKILL');
+    expect(await back).toEqual(['kamailio', 'rtpengine']);
+    expect(sip.kamailio.pids.some((pid) => pid === kamailioPid || pid === rtpenginePid)).toBe(false);
+    expect(await register(sip.kamailio.ports.udp, 'david@sip.northwind.example', 'demo-sip-david')).toBe(200);
+  });
+
   it('leaves no process and no folder behind when devcloud stops', async () => {
     const other = await startDevCloud({ sip: true });
     const server = sipServerOf(other)!;
