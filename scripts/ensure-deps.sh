@@ -21,8 +21,8 @@ fi
 
 # The softphone's SIP server (Kamailio, asking devcloud's routing over HTTP, with rtpengine for far
 # ends that speak plain RTP) and baresip as the platform's voicemail and park far ends. Without them
-# devcloud runs without SIP (or without those far ends) and says why.
-sip_packages=(kamailio kamailio-websocket-modules kamailio-tls-modules kamailio-extra-modules kamailio-utils-modules rtpengine-daemon baresip-core)
+# devcloud runs without SIP (or without those far ends) and says why. coturn answers the phones' STUN requests.
+sip_packages=(kamailio kamailio-websocket-modules kamailio-tls-modules kamailio-extra-modules kamailio-utils-modules rtpengine-daemon baresip-core coturn)
 missing=()
 if command -v dpkg-query >/dev/null 2>&1; then
   for pkg in "${sip_packages[@]}"; do

@@ -22,6 +22,8 @@ export interface KamailioSettings {
   domains: string[];
   /** Where each new call is asked where it goes (devcloud's routing), when the platform routes calls. */
   routingUrl?: string;
+  /** Calls between two websocket phones go through the media relay too (NATs with no direct path). */
+  anchorWebRtc?: boolean;
 }
 
 /**
@@ -31,7 +33,14 @@ export interface KamailioSettings {
  * them. Media goes phone to phone, except where a websocket phone meets a plain SIP one: then
  * rtpengine bridges WebRTC and RTP. Calls are reported to devcloud over evapi.
  */
-export function kamailioConfig({ ports, folder, rpcKey, domains, routingUrl }: KamailioSettings): string {
+export function kamailioConfig({
+  ports,
+  folder,
+  rpcKey,
+  domains,
+  routingUrl,
+  anchorWebRtc = false,
+}: KamailioSettings): string {
   const aliases = domains.map((domain) => `alias="${domain}"`).join('\n');
   const escaped = (pv: string) => `$(${pv}{s.escape.common})`;
   // The Call-ID of the request at hand, or of the dialog itself where no request of it is (a
@@ -229,6 +238,12 @@ route[RTPE_MODE] {
 	$var(dstws) = 0;
 	if ($proto == "ws" || $proto == "wss") $var(srcws) = 1;
 	if ($du =~ "transport=ws" || $ru =~ "transport=ws") $var(dstws) = 1;
+	if ($var(srcws) == 1 && $var(dstws) == 1 && ${anchorWebRtc ? 1 : 0} == 1) {
+		$dlg_var(rtpe) = "2";
+		if (!has_totag()) add_rr_param(";rtpe=2");
+		route(RTPE_WEBRTC_OFFER);
+		return;
+	}
 	if ($var(srcws) == $var(dstws)) return;
 	$dlg_var(rtpe) = "1";
 	# Carried in the route too, so that the call's later offers reach the relay after a restart here.
@@ -246,8 +261,20 @@ route[RTPE_OFFER] {
 	t_on_reply("RTPE_REPLY");
 }
 
+# Both sides WebRTC: the relay answers each with its own candidates and DTLS, and carries the media between.
+route[RTPE_WEBRTC_OFFER] {
+	rtpengine_offer("trust-address replace-origin replace-session-connection ICE=force SDES-off");
+	t_on_reply("RTPE_WEBRTC_REPLY");
+}
+
+onreply_route[RTPE_WEBRTC_REPLY] {
+	if (has_body("application/sdp") && ($rs == 183 || $rs == 200)) {
+		rtpengine_answer("trust-address replace-origin replace-session-connection ICE=force SDES-off");
+	}
+}
+
 route[RTPE_DELETE] {
-	if ($dlg_var(rtpe) == "1") rtpengine_delete();
+	if ($dlg_var(rtpe) == "1" || $dlg_var(rtpe) == "2") rtpengine_delete();
 }
 
 onreply_route[RTPE_REPLY] {
@@ -265,6 +292,7 @@ route[WITHINDLG] {
 	if (loose_route()) {
 		$var(rtpe) = 0;
 		if ($dlg_var(rtpe) == "1" || check_route_param("rtpe=1")) $var(rtpe) = 1;
+		if ($dlg_var(rtpe) == "2" || check_route_param("rtpe=2")) $var(rtpe) = 2;
 		if ($du == "") {
 			route(CURRENT_FLOW);
 			if ($rc != 1 && !handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
@@ -277,9 +305,10 @@ route[WITHINDLG] {
 			# A tone (or other INFO) in a call, for the platform: the body travels hex-encoded.
 			evapi_relay("{\\"event\\":\\"info\\",\\"callId\\":\\"$(ci{s.escape.common})\\",\\"from\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"to\\":\\"\\",\\"dialled\\":\\"\\",\\"body\\":\\"$(rb{s.encode.hexa})\\"}");
 		}
-		if (is_method("BYE") && $var(rtpe) == 1) rtpengine_delete();
+		if (is_method("BYE") && $var(rtpe) > 0) rtpengine_delete();
 		else if (is_method("INVITE") && has_body("application/sdp") && $var(rtpe) == 1) route(RTPE_OFFER);
-		if (is_method("ACK") && has_body("application/sdp") && $var(rtpe) == 1) rtpengine_answer();
+		else if (is_method("INVITE") && has_body("application/sdp") && $var(rtpe) == 2) route(RTPE_WEBRTC_OFFER);
+		if (is_method("ACK") && has_body("application/sdp") && $var(rtpe) > 0) rtpengine_answer();
 		${routingUrl ? `if (is_method("REFER")) { ${event('refer', ',\\"by\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"referTo\\":\\"$(hdr(Refer-To){s.escape.common})\\"')} }` : ''}
 		route(RELAY);
 		exit;

@@ -37,6 +37,10 @@ export interface KamailioOptions {
   domains: string[];
   /** Devcloud's routing endpoint, asked where each new call goes. */
   routingUrl?: string;
+  /** The address the media relay offers (loopback when absent). */
+  mediaAddress?: string;
+  /** The relay carries calls between two websocket phones too. */
+  anchorWebRtc?: boolean;
 }
 
 const RTP_RANGE = 60;
@@ -199,7 +203,14 @@ export class KamailioServer {
     secret('tls.cfg', tlsConfig(folder));
     secret(
       'kamailio.cfg',
-      kamailioConfig({ ports, folder, rpcKey, domains: options.domains, routingUrl: options.routingUrl }),
+      kamailioConfig({
+        ports,
+        folder,
+        rpcKey,
+        domains: options.domains,
+        routingUrl: options.routingUrl,
+        anchorWebRtc: options.anchorWebRtc,
+      }),
     );
     let rtpengine: ChildService | undefined;
     let kamailio: ChildService | undefined;
@@ -214,7 +225,7 @@ export class KamailioServer {
           '--log-stderr',
           '--log-level=5',
           '--table=-1',
-          '--interface=127.0.0.1',
+          `--interface=${options.mediaAddress ?? '127.0.0.1'}`,
           `--listen-ng=127.0.0.1:${ports.rtpengine}`,
           `--port-min=${low}`,
           `--port-max=${low + RTP_RANGE}`,
