@@ -38,6 +38,7 @@ import {
   sipPlatformWake,
 } from './sipPlatform';
 import { sipContract } from './sipContract';
+import { sipAddressChange, sipBehindNats, sipIdleBehindNat, sipServerRestart } from './sipNetworks';
 import { keysApart } from './keysApart';
 
 export const scenarios: Scenario[] = [
@@ -83,5 +84,9 @@ export const scenarios: Scenario[] = [
   sipPlatformTransfer,
   sipPlatformWake,
   sipContract,
+  sipBehindNats,
+  sipAddressChange,
+  sipServerRestart,
+  sipIdleBehindNat,
   keysApart,
 ];
