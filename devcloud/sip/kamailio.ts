@@ -258,6 +258,11 @@ export class KamailioServer {
     return [this.kamailio.pid, this.rtpengine?.pid].filter((pid): pid is number => pid !== undefined);
   }
 
+  /** Kamailio's last log lines, for a failure's report. */
+  logTail(count = 40): string {
+    return this.kamailio.logTail(count);
+  }
+
   get running(): boolean {
     return this.kamailio.alive;
   }

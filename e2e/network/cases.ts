@@ -40,6 +40,11 @@ async function openOn(ctx: CaseContext, phone: LabPhone, userId: string): Promis
     newContext: () => newAppContext(browser),
   };
   const page = await openAsReturning(scenario, userId);
+  if (process.env.LAB_DEBUG) {
+    page.on('console', (message) =>
+      console.error(`[${userId.split('@')[0]} ${Date.now() % 100000}] ${message.text()}`),
+    );
+  }
   await registeredOnSip(ctx.cloud, userId, `${userId} registered with the SIP server`);
   return page;
 }
@@ -100,15 +105,17 @@ export async function addressChange(ctx: CaseContext): Promise<void> {
   const calls = await annaCallsBen(ctx, anna, ben);
   const movedAt = Date.now();
   ctx.lab.move(phoneA, mobile);
+  if (process.env.LAB_DEBUG) console.error(`[lab ${movedAt % 100000}] Anna moved`);
   const [toAnna, toBen] = await Promise.all([
     audioBack(anna, calls.anna, movedAt, 'audio reaching Anna on her new network'),
     audioBack(ben, calls.ben, movedAt, 'audio from Anna on her new network reaching Ben'),
   ]);
   ctx.figures.moveToAudioBack = Math.max(toAnna, toBen);
   if ((await engineCalls(anna)).every((call) => call.state !== 'Connected')) throw new Error("Anna's call ended");
-  if (ctx.figures.moveToAudioBack > 3000) throw new Error(`media came back ${ctx.figures.moveToAudioBack} ms after the move`);
+  if (ctx.figures.moveToAudioBack > 3000)
+    throw new Error(`media came back ${ctx.figures.moveToAudioBack} ms after the move`);
   // Her registration now follows her new connection.
-  await waitFor(async () => (await engineCalls(anna)).length === 1, 'the call still in Anna\'s phone');
+  await waitFor(async () => (await engineCalls(anna)).length === 1, "the call still in Anna's phone");
   const hungUpAt = Date.now();
   await button(anna, 'hangup').click();
   await waitFor(async () => (await engineCalls(ben)).length === 0, "Anna's hang-up reaching Ben", 10000);
@@ -156,7 +163,8 @@ export async function serverRestart(ctx: CaseContext): Promise<void> {
   ctx.figures.returnToRegistered = Date.now() - returnedAt;
   ctx.figures.restarts = sip.kamailio.restarts;
   const callAfter = (await engineCalls(anna)).find((c) => c.callId === call.callId);
-  if (callAfter?.state !== 'Connected') throw new Error(`Anna's call is ${callAfter?.state ?? 'gone'} after the restart`);
+  if (callAfter?.state !== 'Connected')
+    throw new Error(`Anna's call is ${callAfter?.state ?? 'gone'} after the restart`);
   const resumedAt = Date.now();
   await audioBack(anna, call.callId, resumedAt, 'audio from the far end still reaching Anna');
   const hungUpAt = Date.now();

@@ -118,11 +118,14 @@ export class Lab {
     const subnet = `192.168.${this.subnets}`;
     nat.phones += 1;
     const side = `lan${this.subnets}`;
-    link({ namespace: nat.namespace, name: side, address: `${subnet}.1/24` }, {
-      namespace: phone.namespace,
-      name: 'eth0',
-      address: `${subnet}.2/24`,
-    });
+    link(
+      { namespace: nat.namespace, name: side, address: `${subnet}.1/24` },
+      {
+        namespace: phone.namespace,
+        name: 'eth0',
+        address: `${subnet}.2/24`,
+      },
+    );
     phone.namespace.run('ip', 'route', 'add', 'default', 'via', `${subnet}.1`);
     phone.nat = nat;
     phone.address = `${subnet}.2`;
@@ -150,7 +153,9 @@ export class Lab {
       phones.map(
         (phone) =>
           new Promise<void>((resolve, reject) => {
-            const child = phone.namespace.spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+            const child = phone.namespace.spawn(process.execPath, ['-e', script], {
+              stdio: ['ignore', 'pipe', 'inherit'],
+            });
             this.processes.push(child);
             child.stdout?.once('data', () => resolve());
             child.once('exit', (code) => reject(new Error(`the forwarder exited (${code})`)));

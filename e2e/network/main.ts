@@ -4,6 +4,7 @@
  * behind NATs in namespaces of their own. Prints one JSON line: whether it passed, and its figures.
  */
 import { startDevCloud } from '../../devcloud/server';
+import { sipServerOf } from '../../devcloud/sip';
 import type { PhoneOS } from '../harness';
 import type { Edition } from '../../web/buildSettings';
 import { addressChange, callThroughNats, idlePhone, serverRestart, type CaseContext } from './cases';
@@ -33,7 +34,14 @@ async function main(): Promise<void> {
       sip: true,
       sipMedia: { address: SERVER_ADDRESS, anchorWebRtc: request.anchorWebRtc },
     });
-    const ctx: CaseContext = { lab, cloud, os: request.os, edition: request.edition, buildSettings: request.buildSettings, figures };
+    const ctx: CaseContext = {
+      lab,
+      cloud,
+      os: request.os,
+      edition: request.edition,
+      buildSettings: request.buildSettings,
+      figures,
+    };
     switch (request.name) {
       case 'nat-endpointIndependent':
         await callThroughNats(ctx, 'endpointIndependent');
@@ -53,7 +61,15 @@ async function main(): Promise<void> {
     }
     console.log(JSON.stringify({ ok: true, figures }));
   } catch (error) {
-    console.log(JSON.stringify({ ok: false, figures, error: error instanceof Error ? (error.stack ?? error.message) : String(error) }));
+    const sip = cloud && sipServerOf(cloud);
+    if (sip) console.error(`--- Kamailio's last lines:\n${sip.kamailio.logTail(60)}`);
+    console.log(
+      JSON.stringify({
+        ok: false,
+        figures,
+        error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+      }),
+    );
   } finally {
     await lab.close();
     await cloud?.close();

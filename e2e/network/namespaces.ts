@@ -60,7 +60,10 @@ export class Namespace {
 
   /** Loads an nftables ruleset into it. */
   nft(rules: string): void {
-    execFileSync('nsenter', [`--net=${this.path}`, 'nft', '-f', '-'], { input: rules, stdio: ['pipe', 'pipe', 'pipe'] });
+    execFileSync('nsenter', [`--net=${this.path}`, 'nft', '-f', '-'], {
+      input: rules,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
   }
 
   close(): void {

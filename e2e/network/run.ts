@@ -15,18 +15,29 @@ export interface NetworkCaseOutcome {
  */
 export function runNetworkCase(request: NetworkCaseRequest, timeoutMs = 240000): Promise<NetworkCaseOutcome> {
   const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
-  const child = spawn('unshare', ['--net', tsx, join(process.cwd(), 'e2e', 'network', 'main.ts'), JSON.stringify(request)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    'unshare',
+    ['--net', tsx, join(process.cwd(), 'e2e', 'network', 'main.ts'), JSON.stringify(request)],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   let errors = '';
   child.stdout.on('data', (data: Buffer) => (output += String(data)));
-  child.stderr.on('data', (data: Buffer) => (errors = (errors + String(data)).slice(-4000)));
+  child.stderr.on('data', (data: Buffer) => {
+    errors = (errors + String(data)).slice(-4000);
+    if (process.env.LAB_DEBUG) process.stderr.write(data);
+  });
   return new Promise((resolve) => {
     const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      const line = output.trim().split('\n').reverse().find((text) => text.startsWith('{"ok"'));
+      const line = output
+        .trim()
+        .split('\n')
+        .reverse()
+        .find((text) => text.startsWith('{"ok"'));
       if (line) {
         const outcome = JSON.parse(line) as NetworkCaseOutcome;
         if (!outcome.ok) outcome.error = `${outcome.error ?? ''}\n--- its log:\n${errors}`;

@@ -6,10 +6,19 @@ import { SERVER_ADDRESS } from '../network/lab';
 /** The phones ask the lab's STUN server, at the address their networks reach the servers by. */
 const build = { settings: { STUN_HOST: SERVER_ADDRESS } };
 
-async function inNetworks(ctx: ScenarioContext, request: Omit<NetworkCaseRequest, 'webRoot' | 'os' | 'edition' | 'buildSettings'>) {
+async function inNetworks(
+  ctx: ScenarioContext,
+  request: Omit<NetworkCaseRequest, 'webRoot' | 'os' | 'edition' | 'buildSettings'>,
+) {
   const webRoot = ctx.cloud.options.webRoot;
   if (!webRoot) throw new Error('the scenario needs the built web host');
-  const outcome = await runNetworkCase({ ...request, webRoot, os: ctx.os, edition: ctx.edition, buildSettings: ctx.buildSettings });
+  const outcome = await runNetworkCase({
+    ...request,
+    webRoot,
+    os: ctx.os,
+    edition: ctx.edition,
+    buildSettings: ctx.buildSettings,
+  });
   console.log(`       ${request.name} ${ctx.os}: ${JSON.stringify(outcome.figures)}`);
   if (!outcome.ok) throw new Error(outcome.error);
 }
@@ -42,5 +51,6 @@ export const sipIdleBehindNat: Scenario = {
   name: 'on SIP, an idle phone behind a NAT that forgets idle flows after 60 s still rings',
   on: ['ios'],
   build,
-  run: (ctx) => inNetworks(ctx, { name: 'idle', natSeconds: 60, idleSeconds: Number(process.env.E2E_IDLE_SECONDS) || 75 }),
+  run: (ctx) =>
+    inNetworks(ctx, { name: 'idle', natSeconds: 60, idleSeconds: Number(process.env.E2E_IDLE_SECONDS) || 75 }),
 };

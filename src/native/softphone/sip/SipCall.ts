@@ -2,7 +2,8 @@ import { Inviter, SessionState, type Invitation, type Session, type URI } from '
 import type { EngineCall } from '../EngineBase';
 import { EngineError, type CallStateName, type MediaStats } from '../types';
 import { refusalMoment, statesFor, type SessionMoment } from './callStates';
-import { mediaStatsOf } from './mediaStats';
+import { mediaStatsOf, packetCounts } from './mediaStats';
+import { MediaStallWatch } from './mediaWatch';
 
 /** What a call asks of the engine that holds it. */
 export interface CallHost {
@@ -45,6 +46,7 @@ export abstract class SipCall {
   session!: Session;
   private endMoment?: SessionMoment;
   private statsTimer?: ReturnType<typeof setInterval>;
+  private stallWatch?: MediaStallWatch;
   private audio?: HTMLAudioElement;
   private ended = false;
   private established = false;
@@ -182,7 +184,11 @@ export abstract class SipCall {
     for (let attempt = 1; attempt <= REFRESH_TRIES; attempt += 1) {
       if (session !== this.session || session.state !== SessionState.Established) return;
       const status = await this.reinviteWithIceRestart(session);
-      if (status === 200) return;
+      if (status === 200) {
+        this.host.log('softphone: the call was refreshed', 'INFO');
+        return;
+      }
+      this.host.log(`softphone: the far end answered the call's refresh with ${status}`, 'WARNING');
       if (!REFRESH_RETRIED.has(status) || attempt === REFRESH_TRIES) break;
       await new Promise((resolve) => setTimeout(resolve, 200 + Math.random() * REFRESH_RETRY_MS));
     }
@@ -380,9 +386,16 @@ export abstract class SipCall {
     peer.addEventListener('connectionstatechange', () => {
       if (peer.connectionState === 'failed' || peer.connectionState === 'closed') gone();
     });
+    // Audio that stops while the call is live: the phone may sit on a new address, or the path is gone.
+    this.stallWatch?.stop();
+    this.stallWatch = new MediaStallWatch(
+      async () => (await packetCounts(peer))?.packetsReceived,
+      () => session === this.session && session.state === SessionState.Established && this.state === 'Connected',
+      () => this.host.mediaInterrupted?.(this),
+    );
+    this.stallWatch.start();
     peer.addEventListener('iceconnectionstatechange', () => {
-      if (session !== this.session || session.state !== SessionState.Established) return;
-      if (peer.iceConnectionState === 'disconnected') this.host.mediaInterrupted?.(this);
+      this.host.log(`softphone: the call's media is ${peer.iceConnectionState}`, 'DEBUG');
     });
     // A far end that closes its media says so over DTLS.
     const dtls = peer.getSenders()[0]?.transport ?? peer.getReceivers()[0]?.transport;
@@ -418,6 +431,8 @@ export abstract class SipCall {
   }
 
   private stopMedia(): void {
+    this.stallWatch?.stop();
+    this.stallWatch = undefined;
     if (this.statsTimer !== undefined && (this.ended || this.session.state === SessionState.Terminated)) {
       clearInterval(this.statsTimer);
       this.statsTimer = undefined;

@@ -44,7 +44,7 @@ export interface RegistrationSettings {
 }
 
 /** How long a check asked for by a call whose media went quiet waits for the server's answer. */
-const KEEP_ALIVE_CHECK_MS = 1500;
+const KEEP_ALIVE_CHECK_MS = 800;
 
 /** Seconds a registration lasts before SIP.js renews it. */
 const EXPIRES = 300;
@@ -231,6 +231,7 @@ export class SipRegistration {
             this.recovering = false;
             this.recovery.stop();
             this.keepAlive.start();
+            this.host.log('softphone: registered again on a new connection', 'INFO');
             this.host.setRegistration(RegistrationStates.Registered);
             this.host.recovered();
           },

@@ -44,6 +44,9 @@ const asWebSocket = (address: string) => address.replace(/^http(s?):\/\//i, 'ws$
 
 let counter = 0;
 
+/** How long a phone whose connection is fine waits for a far end that moved to refresh the call. */
+const FAR_END_REFRESH_GRACE_MS = 3000;
+
 /**
  * The web host's engine as a real SIP user agent: SIP.js over the SIP server's secure websocket
  * (RFC 7118), WebRTC audio from the microphone, the far end's audio played on the page.
@@ -82,13 +85,18 @@ export class SipSoftPhone extends EngineBase implements CallHost {
 
   /**
    * A call's media went quiet: if the connection is dead too the phone connects again (and refreshes
-   * every call); if it still answers, only this call's media needs a new path.
+   * every call). If it still answers, the far end is the one that moved and will refresh the call
+   * itself; only media still broken after a while gets a new path from here.
    */
   mediaInterrupted(call: SipCall): void {
     const registration = this.registration;
     if (!registration) return;
     void registration.checkFlow().then((alive) => {
-      if (alive) return call.refresh();
+      if (!alive) return;
+      setTimeout(() => {
+        const state = call.peer?.iceConnectionState;
+        if (state === 'disconnected' || state === 'failed') void call.refresh();
+      }, FAR_END_REFRESH_GRACE_MS);
     });
   }
 
