@@ -7,6 +7,7 @@ import {
   answerIncoming,
   button,
   callIn,
+  dial as dialFromHomeKeys,
   dialFromHome,
   engineCalls,
   farEndsAnswer,
@@ -152,6 +153,7 @@ export async function serverRestart(ctx: CaseContext): Promise<void> {
     });
   });
   const [kamailioPid] = sip.kamailio.pids;
+  const killedAt = Date.now();
   process.kill(kamailioPid, 'SIGKILL');
   const returnedAt = await waitFor(() => back, 'Kamailio brought back', 20000);
   const address = sipAddressOf(ANNA);
@@ -161,6 +163,7 @@ export async function serverRestart(ctx: CaseContext): Promise<void> {
     10000,
   );
   ctx.figures.returnToRegistered = Date.now() - returnedAt;
+  ctx.figures.killToRegistered = Date.now() - killedAt;
   ctx.figures.restarts = sip.kamailio.restarts;
   const callAfter = (await engineCalls(anna)).find((c) => c.callId === call.callId);
   if (callAfter?.state !== 'Connected')
@@ -198,4 +201,65 @@ export async function idlePhone(ctx: CaseContext, idleSeconds: number, natSecond
   ctx.figures.idleSeconds = idleSeconds;
   await button(ben, 'hangup').click();
   await waitForScreen(anna, mainScreenOf(ctx.os), 10000);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const registration = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { softphoneDriver: { registration(): Promise<string | undefined> } }).softphoneDriver.registration(),
+  );
+
+/**
+ * Anna's link delays what she sends by 150 ms ± 30 ms and loses 5 % of it. Each round: her
+ * connection is dropped and she registers again over the link; she calls Ben, who answers; audio
+ * is counted on both sides through 20 s. Medians of the rounds: registration within 2 s, dial to
+ * answered within 3 s, at least 40 audio packets a second on each side.
+ */
+export async function lossyLink(ctx: CaseContext, rounds: number): Promise<void> {
+  const sip = sipServerOf(ctx.cloud)!;
+  const [natA, natB] = [await ctx.lab.nat('endpointIndependent'), await ctx.lab.nat('endpointIndependent')];
+  const phoneA = await ctx.lab.impairedPhone(natA, { delayMs: 150, spreadMs: 30, loss: 0.05 });
+  const phoneB = await ctx.lab.phone(natB);
+  await ctx.lab.forward(ctx.cloud.port, [phoneA, phoneB]);
+  const [anna, ben] = await Promise.all([openOn(ctx, phoneA, ANNA), openOn(ctx, phoneB, BEN)]);
+  const figures: Record<'register' | 'dialToAnswered' | 'packetsPerSecond', number[]> = {
+    register: [],
+    dialToAnswered: [],
+    packetsPerSecond: [],
+  };
+  for (let round = 0; round < rounds; round += 1) {
+    await sip.dropPhone(sipAddressOf(ANNA));
+    const droppedAt = Date.now();
+    await waitFor(async () => (await registration(anna)) !== 'Registered', 'Anna seeing her connection go', 5000);
+    await waitFor(async () => (await registration(anna)) === 'Registered', 'Anna registered again', 15000);
+    figures.register.push(Date.now() - droppedAt);
+    await anna.getByLabel('dialpad', { exact: true }).filter({ visible: true }).last().click();
+    const dialledAt = Date.now();
+    await dialFromHomeKeys(anna, ctx.os, '202');
+    await ringingView(ben, 'Ben');
+    await answerIncoming(ben, ctx.os);
+    const annaCall = await callIn(anna, 'Connected', "Anna's call connected");
+    figures.dialToAnswered.push(Date.now() - dialledAt);
+    const benCall = await callIn(ben, 'Connected', "Ben's call connected");
+    const before = [await received$(anna, annaCall.callId), await received$(ben, benCall.callId)];
+    const countedAt = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, 20000));
+    const seconds = (Date.now() - countedAt) / 1000;
+    const after = [await received$(anna, annaCall.callId), await received$(ben, benCall.callId)];
+    figures.packetsPerSecond.push(Math.min((after[0] - before[0]) / seconds, (after[1] - before[1]) / seconds));
+    await button(anna, 'hangup').click();
+    await waitForScreen(ben, mainScreenOf(ctx.os), 10000);
+    await waitForScreen(anna, mainScreenOf(ctx.os), 10000);
+  }
+  ctx.figures.registerMedian = median(figures.register);
+  ctx.figures.dialToAnsweredMedian = median(figures.dialToAnswered);
+  ctx.figures.packetsPerSecondMedian = Math.round(median(figures.packetsPerSecond) * 10) / 10;
+  ctx.figures.registerMax = Math.max(...figures.register);
+  const faults = [
+    ctx.figures.registerMedian > 2000 && `registration took ${ctx.figures.registerMedian} ms`,
+    ctx.figures.dialToAnsweredMedian > 3000 && `dial to answered took ${ctx.figures.dialToAnsweredMedian} ms`,
+    ctx.figures.packetsPerSecondMedian < 40 && `audio came at ${ctx.figures.packetsPerSecondMedian} packets/s`,
+  ].filter(Boolean);
+  if (faults.length > 0) throw new Error(`over the lossy link (medians of ${rounds}): ${faults.join('; ')}`);
 }

@@ -1,4 +1,4 @@
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -28,6 +28,14 @@ export interface Nat {
   address: string;
   index: number;
   phones: number;
+}
+
+/** What a phone's link does to the packets the phone sends, as a netem queue on its side would. */
+export interface LinkImpairment {
+  delayMs: number;
+  spreadMs: number;
+  /** The share of packets lost, 0 to 1. */
+  loss: number;
 }
 
 export interface LabPhone {
@@ -105,6 +113,44 @@ export class Lab {
     const phone = { namespace, nat, address: '' };
     this.attach(phone, nat);
     return phone;
+  }
+
+  /**
+   * A phone whose link to the NAT delays and loses what it sends: the link's packets are carried
+   * in user space (this kernel has no netem), between a TUN device on each side.
+   */
+  async impairedPhone(nat: Nat, impairment: LinkImpairment): Promise<LabPhone> {
+    const namespace = await Namespace.create('phone');
+    this.namespaces.push(namespace);
+    this.subnets += 1;
+    const subnet = `192.168.${this.subnets}`;
+    const side = `lan${this.subnets}`;
+    const relay = spawn(
+      'python3',
+      [
+        join(process.cwd(), 'e2e', 'network', 'impair.py'),
+        namespace.path,
+        'eth0',
+        nat.namespace.path,
+        side,
+        String(impairment.delayMs),
+        String(impairment.spreadMs),
+        String(impairment.loss),
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    this.processes.push(relay);
+    await new Promise<void>((resolve, reject) => {
+      relay.stdout.once('data', () => resolve());
+      relay.once('exit', (code) => reject(new Error(`the link relay exited (${code})`)));
+    });
+    nat.namespace.run('ip', 'addr', 'add', `${subnet}.1/24`, 'dev', side);
+    nat.namespace.run('ip', 'link', 'set', side, 'up');
+    namespace.run('ip', 'addr', 'add', `${subnet}.2/24`, 'dev', 'eth0');
+    namespace.run('ip', 'link', 'set', 'eth0', 'up');
+    namespace.run('ip', 'route', 'add', 'default', 'via', `${subnet}.1`);
+    nat.phones += 1;
+    return { namespace, nat, address: `${subnet}.2` };
   }
 
   /** Moves the phone to a new private network behind the NAT given (the same or another): a new address. */

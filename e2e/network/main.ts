@@ -7,11 +7,11 @@ import { startDevCloud } from '../../devcloud/server';
 import { sipServerOf } from '../../devcloud/sip';
 import type { PhoneOS } from '../harness';
 import type { Edition } from '../../web/buildSettings';
-import { addressChange, callThroughNats, idlePhone, serverRestart, type CaseContext } from './cases';
+import { addressChange, callThroughNats, idlePhone, lossyLink, serverRestart, type CaseContext } from './cases';
 import { Lab, SERVER_ADDRESS } from './lab';
 
 export interface NetworkCaseRequest {
-  name: 'nat-endpointIndependent' | 'nat-symmetric' | 'address-change' | 'server-restart' | 'idle';
+  name: 'nat-endpointIndependent' | 'nat-symmetric' | 'address-change' | 'server-restart' | 'idle' | 'lossy-link';
   webRoot: string;
   os: PhoneOS;
   edition: Edition;
@@ -19,6 +19,7 @@ export interface NetworkCaseRequest {
   /** Calls between two browsers go through the media relay. */
   anchorWebRtc?: boolean;
   idleSeconds?: number;
+  rounds?: number;
   natSeconds?: number;
 }
 
@@ -54,6 +55,9 @@ async function main(): Promise<void> {
         break;
       case 'server-restart':
         await serverRestart(ctx);
+        break;
+      case 'lossy-link':
+        await lossyLink(ctx, request.rounds ?? 3);
         break;
       case 'idle':
         await idlePhone(ctx, request.idleSeconds ?? 75, request.natSeconds ?? 60);

@@ -38,7 +38,7 @@ import {
   sipPlatformWake,
 } from './sipPlatform';
 import { sipContract } from './sipContract';
-import { sipAddressChange, sipBehindNats, sipIdleBehindNat, sipServerRestart } from './sipNetworks';
+import { sipAddressChange, sipBehindNats, sipIdleBehindNat, sipLossyLink, sipServerRestart } from './sipNetworks';
 import { keysApart } from './keysApart';
 
 export const scenarios: Scenario[] = [
@@ -88,5 +88,6 @@ export const scenarios: Scenario[] = [
   sipAddressChange,
   sipServerRestart,
   sipIdleBehindNat,
+  sipLossyLink,
   keysApart,
 ];

@@ -54,3 +54,10 @@ export const sipIdleBehindNat: Scenario = {
   run: (ctx) =>
     inNetworks(ctx, { name: 'idle', natSeconds: 60, idleSeconds: Number(process.env.E2E_IDLE_SECONDS) || 75 }),
 };
+
+export const sipLossyLink: Scenario = {
+  name: 'on SIP, a phone whose link delays by 150 ms ± 30 ms and loses 5 % registers, calls and hears its far end in time',
+  on: ['android'],
+  build,
+  run: (ctx) => inNetworks(ctx, { name: 'lossy-link', rounds: 3 }),
+};

@@ -105,6 +105,7 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   }
 
   log(message: string, severity: 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR'): void {
+    console.log(`[sip] ${message}`); // DEBUG-TEMP
     this.emit('logMessage', {
       message,
       severity: { name: severity },
