@@ -207,7 +207,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 const registration = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { softphoneDriver: { registration(): Promise<string | undefined> } }).softphoneDriver.registration(),
+    (
+      window as unknown as { softphoneDriver: { registration(): Promise<string | undefined> } }
+    ).softphoneDriver.registration(),
   );
 
 /**

@@ -105,7 +105,6 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   }
 
   log(message: string, severity: 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR'): void {
-    console.log(`[sip] ${message}`); // DEBUG-TEMP
     this.emit('logMessage', {
       message,
       severity: { name: severity },
