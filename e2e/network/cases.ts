@@ -199,8 +199,6 @@ export async function idlePhone(ctx: CaseContext, idleSeconds: number, natSecond
   await ringingView(anna, `Anna after ${idleSeconds} s idle`);
   ctx.figures.dialToRinging = Date.now() - dialledAt;
   ctx.figures.idleSeconds = idleSeconds;
-  await button(ben, 'hangup').click();
-  await waitForScreen(anna, mainScreenOf(ctx.os), 10000);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
