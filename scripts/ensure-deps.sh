@@ -40,3 +40,15 @@ if [ "${#missing[@]}" -gt 0 ]; then
     echo "The softphone's SIP server needs the Debian packages ${missing[*]} (sudo apt-get install --no-install-recommends ${missing[*]}); without them it is not started." >&2
   fi
 fi
+
+# The network scenarios: namespaces and NATs (iproute2, nftables, util-linux's unshare and nsenter),
+# and python3 for the user-space link with delay and loss.
+net_missing=()
+for tool in ip:iproute2 nft:nftables python3:python3; do
+  command -v "${tool%%:*}" >/dev/null 2>&1 || net_missing+=("${tool##*:}")
+done
+if [ "${#net_missing[@]}" -gt 0 ] && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+  echo "Installing Debian's ${net_missing[*]} for the network scenarios..."
+  apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${net_missing[@]}" >/dev/null
+fi
