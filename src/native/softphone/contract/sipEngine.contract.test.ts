@@ -56,4 +56,21 @@ describe.skipIf(!onSip)('the SIP engine’s registration', () => {
     const unreachable = new SipSoftPhone(nodeSipOptions('wss://localhost:1/sip'));
     await expect(unreachable.register(registration('anna'))).rejects.toMatchObject({ code: 'NetworkError' });
   });
+
+  it('is dropped by the registrar once its connection closes, so no call forks to a dead contact', async () => {
+    const phone = engine();
+    const registered = new Promise<void>((resolve) =>
+      phone.setEventListener('registrationStateChanged', ({ state }) => state.name === 'Registered' && resolve()),
+    );
+    await phone.register(registration('clara'));
+    await registered;
+    const held = async () => (await sip.registrations()).some((r) => r.address === 'clara@sip.northwind.example');
+    expect(await held()).toBe(true);
+    // The connection goes without an unregistration, as a phone switched off or out of coverage leaves it.
+    const transport = (phone as unknown as { registration: { userAgent: { transport: { dispose(): Promise<void> } } } })
+      .registration.userAgent.transport;
+    await transport.dispose();
+    await expect.poll(held, { timeout: 15000, interval: 250 }).toBe(false);
+    await phone.unregister();
+  });
 });
