@@ -102,10 +102,11 @@ export class FarEndAgent {
       `ctrl_tcp_listen 127.0.0.1:${controlPort}`,
       '',
     ].join('\n');
+    // Registrations renewed every minute: a registrar started again (it keeps none) reaches them soon.
     const lines = accounts.map(
       ({ address, password }) =>
         `<sip:${address}>;auth_pass=${password};outbound="sip:127.0.0.1:${registrarUdpPort}";` +
-        'answermode=auto;regint=600;audio_codecs=opus/48000/2,PCMU,PCMA',
+        'answermode=auto;regint=60;audio_codecs=opus/48000/2,PCMU,PCMA',
     );
     const write = (name: string, text: string) => writeFileSync(join(folder, name), text, { mode: 0o600 });
     write('config', config);

@@ -17,11 +17,13 @@ export const candidateKind = (candidate: string): string | undefined => / typ (\
  */
 export class GatheringRound {
   private seen = new Set<string>();
+  private udp = false;
 
   constructor(private readonly awaited: GatheredKind[]) {}
 
   restart(): void {
     this.seen = new Set();
+    this.udp = false;
   }
 
   /** Takes a candidate; true when the round now has all it waits for. */
@@ -29,7 +31,18 @@ export class GatheringRound {
     const kind = candidateKind(candidate);
     if (!kind) return false;
     this.seen.add(kind);
+    if (/ udp /i.test(candidate)) this.udp = true;
     return this.awaited.length > 0 && this.awaited.every((wanted) => this.seen.has(wanted));
+  }
+
+  /**
+   * Whether the browser's own end of gathering can be taken: not while the round holds no UDP
+   * candidate at all. Right after the phone changed networks the browser may finish on the network
+   * it has not yet noticed is gone (a lone TCP candidate of the old address), and gives the new
+   * network's candidates only after; an offer without them could never reach this phone.
+   */
+  get endUsable(): boolean {
+    return this.udp;
   }
 }
 
@@ -45,12 +58,32 @@ export function gatheringHandlerFactory(iceServers: RTCIceServer[]): SessionDesc
     const handler = base(session, options);
     if (awaited.length === 0 || !(handler instanceof Web.SessionDescriptionHandler)) return handler;
     const round = new GatheringRound(awaited);
+    const complete = handler.iceGatheringComplete.bind(handler);
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    let boundPassed = false;
+    const finish = () => {
+      if (bound !== undefined) clearTimeout(bound);
+      bound = undefined;
+      complete();
+    };
+    // SIP.js ends the wait on the browser's own end of gathering too: within a round of ours, that
+    // end counts only when usable (the round's own bound ends it otherwise).
+    handler.iceGatheringComplete = () => {
+      if (bound === undefined || boundPassed || round.endUsable) finish();
+    };
     handler.peerConnectionDelegate = {
       onicegatheringstatechange: () => {
-        if (handler.peerConnection?.iceGatheringState === 'gathering') round.restart();
+        if (handler.peerConnection?.iceGatheringState !== 'gathering') return;
+        round.restart();
+        boundPassed = false;
+        if (bound !== undefined) clearTimeout(bound);
+        bound = setTimeout(() => {
+          boundPassed = true;
+          finish();
+        }, GATHERING_BOUND_MS);
       },
       onicecandidate: (event: RTCPeerConnectionIceEvent) => {
-        if (event.candidate && round.take(event.candidate.candidate)) handler.iceGatheringComplete();
+        if (event.candidate && round.take(event.candidate.candidate)) finish();
       },
     };
     return handler;

@@ -54,6 +54,20 @@ describe('a gathering round', () => {
     expect(round.take(srflx)).toBe(true);
   });
 
+  it.each([
+    ['a UDP candidate in', [host], true],
+    [
+      'only a TCP candidate of a network the phone just left',
+      ['candidate:4 1 tcp 1518280447 192.168.1.2 9 typ host tcptype active'],
+      false,
+    ],
+    ['nothing yet', [], false],
+  ])('takes the browser’s end of gathering with %s', (_name, candidates, usable) => {
+    const round = new GatheringRound(kindsToAwait([{ urls: 'stun:s.example' }]));
+    for (const candidate of candidates) round.take(candidate);
+    expect(round.endUsable).toBe(usable);
+  });
+
   it('waits for nothing without servers (host candidates are all there is)', () => {
     expect(kindsToAwait([])).toEqual([]);
     expect(new GatheringRound([]).take(host)).toBe(false);
