@@ -30,6 +30,7 @@ import { accessibility } from './accessibility';
 import { germanSmallScreen } from './germanSmallScreen';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
+import { sipGateway } from './sipGateway';
 import {
   sipPlatformGroup,
   sipPlatformPark,
@@ -40,6 +41,7 @@ import {
 import { sipContract } from './sipContract';
 import { sipAddressChange, sipBehindNats, sipIdleBehindNat, sipLossyLink, sipServerRestart } from './sipNetworks';
 import { keysApart } from './keysApart';
+import { directChatReused, sipPlatformDoNotDisturb } from './platformBehaviour';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -57,6 +59,7 @@ export const scenarios: Scenario[] = [
   signOutPurge,
   softphoneRegistration,
   directoryContacts,
+  directChatReused,
   homeFavourites,
   homeLegibility,
   chatScreen,
@@ -78,7 +81,9 @@ export const scenarios: Scenario[] = [
   sipCalls,
   sipWrongPassword,
   sipFarEnd,
+  sipGateway,
   sipPlatformGroup,
+  sipPlatformDoNotDisturb,
   sipPlatformVoicemail,
   sipPlatformPark,
   sipPlatformTransfer,

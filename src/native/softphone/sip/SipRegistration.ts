@@ -4,8 +4,13 @@ import {
   SIPExtension,
   UserAgent,
   type Invitation,
+  type RegistererRegisterOptions,
   type SessionDescriptionHandlerFactory,
+  type Core,
 } from 'sip.js';
+
+type IncomingResponse = Core.IncomingResponse;
+type OutgoingRegisterRequest = Core.OutgoingRegisterRequest;
 import {
   EngineError,
   NetworkConnectionStates,
@@ -21,7 +26,7 @@ import { Recovery } from './recovery';
 
 /** What the registration asks of the engine. */
 export interface RegistrationHost {
-  setRegistration(state: Named, reason?: Named): void;
+  setRegistration(state: Named, reason?: Named, retryAfter?: number): void;
   setNetwork(state: Named): void;
   log(message: string, severity: 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR'): void;
   incoming(invitation: Invitation): void;
@@ -41,6 +46,8 @@ export interface RegistrationSettings {
   password: string;
   userAgent?: string;
   displayName?: string;
+  /** Seconds a registration lasts before it is renewed. */
+  expires?: number;
 }
 
 /** How long a check asked for by a call whose media went quiet waits for the server's answer. */
@@ -48,6 +55,8 @@ const KEEP_ALIVE_CHECK_MS = 800;
 
 /** Seconds a registration lasts before SIP.js renews it. */
 const EXPIRES = 300;
+/** How long stopping waits for the registrar's answer to a REGISTER still under way. */
+const STOP_WAIT_MILLISECONDS = 2000;
 
 /** How a refused REGISTER is reported: SIP.js itself says only "Unregistered". */
 export function refusalReason(statusCode: number): Named {
@@ -57,25 +66,58 @@ export function refusalReason(statusCode: number): Named {
   return RegistrationFailureReasons.Rejected;
 }
 
+/** The seconds a refusal's Retry-After asks to wait, when it gives a sound number. */
+export function retryAfterOf(response: IncomingResponse): number | undefined {
+  const seconds = Number.parseInt(response.message.getHeader('retry-after') ?? '', 10);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
+}
+
+/**
+ * SIP.js renews a registration by itself and reports a refused renewal only as "Unregistered":
+ * every REGISTER it sends, renewals included, tells its refusal here.
+ */
+class TellingRegisterer extends Registerer {
+  onRefused?: (response: IncomingResponse) => void;
+
+  override register(options: RegistererRegisterOptions = {}): Promise<OutgoingRegisterRequest> {
+    const delegate = options.requestDelegate;
+    return super.register({
+      ...options,
+      requestDelegate: {
+        ...delegate,
+        onReject: (response) => {
+          this.onRefused?.(response);
+          delegate?.onReject?.(response);
+        },
+      },
+    });
+  }
+}
+
 /**
  * The Registerer role: a user agent over the SIP server's websocket and its registration, with
- * the state changes the app reads. Keep-alives hold the connection's NAT mapping and tell a dead
- * one. A lost connection is made again and the phone registered on it while its calls go on; only
- * when that fails within a bound is the registration reported lost, and the app asks for it again
- * (with its own back-off).
+ * the state changes the app reads. The state is the server's: a refused or failed renewal and a
+ * registration that lapsed leave "Registered" at once, as "Failed" with the reason (and the wait
+ * the server asked for). Keep-alives hold the connection's NAT mapping and tell a dead one. A lost
+ * connection is made again and the phone registered on it while its calls go on; only when that
+ * fails within a bound is the registration reported lost. The app asks for the registration again
+ * (with its one back-off): `register` connects anew, or, still connected, `retry` sends the
+ * REGISTER again and the calls go on.
  */
 export class SipRegistration {
   readonly userAgent: UserAgent;
-  private readonly registerer: Registerer;
+  private readonly registerer: TellingRegisterer;
   private wanted = false;
-  private refused = false;
+  private stopping = false;
+  /** A refusal was told since the registration last changed state. */
+  private refusalTold = false;
   private readonly keepAlive: KeepAlive;
   private readonly recovery: Recovery;
   private recovering = false;
 
   constructor(
     private readonly host: RegistrationHost,
-    settings: RegistrationSettings,
+    readonly settings: RegistrationSettings,
     sessionOptions: {
       iceServers: RTCIceServer[];
       sessionDescriptionHandlerFactory?: SessionDescriptionHandlerFactory;
@@ -119,15 +161,40 @@ export class SipRegistration {
       () => this.reconnect(),
       () => this.giveUp(),
     );
-    this.registerer = new Registerer(this.userAgent, { expires: EXPIRES });
+    this.registerer = new TellingRegisterer(this.userAgent, { expires: settings.expires ?? EXPIRES });
+    this.registerer.onRefused = (response) => this.refused(response);
     this.registerer.stateChange.addListener((state) => {
       if (state === RegistererState.Registered) {
+        this.refusalTold = false;
         this.keepAlive.start();
         host.setRegistration(RegistrationStates.Registered);
-      } else if (state === RegistererState.Unregistered && !this.refused && !this.wanted) {
-        host.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.UserRequest);
+      } else if (state === RegistererState.Unregistered) {
+        if (!this.wanted) {
+          if (this.stopping) host.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.UserRequest);
+          return;
+        }
+        // SIP.js leaves "Registered" before it hands over the refusal that ended it: a lapse with
+        // no refusal told by then is a registration that expired unrenewed.
+        this.refusalTold = false;
+        void Promise.resolve().then(() => {
+          if (this.wanted && !this.refusalTold)
+            host.setRegistration(RegistrationStates.Failed, RegistrationFailureReasons.Timeout);
+        });
       }
     });
+  }
+
+  /** Connected to this server as this user with this password (nothing else to change). */
+  serves(settings: RegistrationSettings): boolean {
+    const mine = this.settings;
+    return (
+      this.wanted &&
+      this.userAgent.isConnected() &&
+      mine.server === settings.server &&
+      mine.address === settings.address &&
+      mine.password === settings.password &&
+      mine.userAgent === settings.userAgent
+    );
   }
 
   /** Connects and sends the REGISTER; fails only when the server cannot be reached. */
@@ -137,28 +204,33 @@ export class SipRegistration {
       await this.userAgent.start();
     } catch {
       this.wanted = false;
+      // Told as a failure too, so the app tries again later without being asked.
+      this.host.setRegistration(RegistrationStates.Failed, RegistrationFailureReasons.ServerUnreachable);
       throw new EngineError('NetworkError', 'The SIP server cannot be reached');
     }
     this.register();
   }
 
+  /** The REGISTER again, on the connection there is (a refused one, or a renewal now). */
+  retry(): void {
+    this.register();
+  }
+
   private register(): void {
-    this.refused = false;
     this.host.setRegistration(RegistrationStates.Registering);
-    this.registerer
-      .register({
-        requestDelegate: {
-          onReject: (response) => {
-            this.refused = true;
-            this.host.setRegistration(RegistrationStates.Failed, refusalReason(response.message.statusCode ?? 0));
-          },
-        },
-      })
-      .catch((error: unknown) => {
-        this.refused = true;
-        this.host.log(`softphone: REGISTER could not be sent: ${String(error)}`, 'ERROR');
-        this.host.setRegistration(RegistrationStates.Failed, RegistrationFailureReasons.ServerUnreachable);
-      });
+    this.registerer.register().catch((error: unknown) => {
+      this.refusalTold = true;
+      this.host.log(`softphone: REGISTER could not be sent: ${String(error)}`, 'ERROR');
+      this.host.setRegistration(RegistrationStates.Failed, RegistrationFailureReasons.ServerUnreachable);
+    });
+  }
+
+  private refused(response: IncomingResponse): void {
+    if (!this.wanted) return;
+    this.refusalTold = true;
+    const statusCode = response.message.statusCode ?? 0;
+    this.host.log(`softphone: REGISTER refused with ${statusCode}`, 'WARNING');
+    this.host.setRegistration(RegistrationStates.Failed, refusalReason(statusCode), retryAfterOf(response));
   }
 
   private connected(): void {
@@ -235,13 +307,12 @@ export class SipRegistration {
             this.host.setRegistration(RegistrationStates.Registered);
             this.host.recovered();
           },
-          onReject: (response) => {
+          // The refusal itself is told as every refused REGISTER is.
+          onReject: () => {
             if (!this.recovering) return;
             this.recovering = false;
             this.recovery.stop();
-            this.refused = true;
             this.host.unrecovered(this.userAgent.isConnected());
-            this.host.setRegistration(RegistrationStates.Failed, refusalReason(response.message.statusCode ?? 0));
           },
         },
       })
@@ -261,6 +332,7 @@ export class SipRegistration {
   async stop(): Promise<void> {
     const wasWanted = this.wanted;
     this.wanted = false;
+    this.stopping = true;
     this.recovering = false;
     this.recovery.stop();
     this.keepAlive.stop();
@@ -272,7 +344,14 @@ export class SipRegistration {
         // The connection goes anyway; the registrar forgets the contact when it expires.
       }
     }
-    await this.registerer.dispose().catch(() => undefined);
+    // The registrar's answer to a REGISTER under way is waited for, but a silent registrar (SIP gives
+    // up on it only after 32 s) must not hold the phone's sign-out.
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.registerer.dispose().catch(() => undefined),
+      new Promise((resolve) => (bound = setTimeout(resolve, STOP_WAIT_MILLISECONDS))),
+    ]);
+    clearTimeout(bound);
     await this.userAgent.stop().catch(() => undefined);
   }
 }
