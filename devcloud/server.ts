@@ -11,7 +11,7 @@ import { serveStatic } from './static';
 import { registerServices } from './services';
 import { createBroker, type Broker } from './broker';
 import { registerHooks } from './hooks';
-import { registerSipRelay, startSip } from './sip';
+import { registerSipRelay, startSip, type SipMediaOptions } from './sip';
 
 export interface DevCloudOptions {
   /** 0 picks a free port. */
@@ -23,6 +23,8 @@ export interface DevCloudOptions {
   verbose?: boolean;
   /** Start the SIP server (Kamailio) as a child process, stopped with devcloud. */
   sip?: boolean;
+  /** Where the SIP server's media relay and STUN server are reached, and what the relay carries. */
+  sipMedia?: SipMediaOptions;
 }
 
 export interface LoggedRequest {

@@ -21,9 +21,9 @@ fi
 
 # The softphone's SIP server (Kamailio, asking devcloud's routing over HTTP, with rtpengine for far
 # ends that speak plain RTP) and baresip as the platform's voicemail and park far ends; SIPp
-# (sip-tester) plays outside parties in the tests. Without them devcloud runs without SIP (or without
-# those far ends) and says why.
-sip_packages=(kamailio kamailio-websocket-modules kamailio-tls-modules kamailio-extra-modules kamailio-utils-modules rtpengine-daemon baresip-core sip-tester)
+# (sip-tester) plays outside parties in the tests; coturn answers the phones' STUN requests. Without
+# them devcloud runs without SIP (or without those far ends) and says why.
+sip_packages=(kamailio kamailio-websocket-modules kamailio-tls-modules kamailio-extra-modules kamailio-utils-modules rtpengine-daemon baresip-core sip-tester coturn)
 missing=()
 if command -v dpkg-query >/dev/null 2>&1; then
   for pkg in "${sip_packages[@]}"; do
@@ -40,4 +40,16 @@ if [ "${#missing[@]}" -gt 0 ]; then
   else
     echo "The softphone's SIP server needs the Debian packages ${missing[*]} (sudo apt-get install --no-install-recommends ${missing[*]}); without them it is not started." >&2
   fi
+fi
+
+# The network scenarios: namespaces and NATs (iproute2, nftables, util-linux's unshare and nsenter),
+# and python3 for the user-space link with delay and loss.
+net_missing=()
+for tool in ip:iproute2 nft:nftables python3:python3; do
+  command -v "${tool%%:*}" >/dev/null 2>&1 || net_missing+=("${tool##*:}")
+done
+if [ "${#net_missing[@]}" -gt 0 ] && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+  echo "Installing Debian's ${net_missing[*]} for the network scenarios..."
+  apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${net_missing[@]}" >/dev/null
 fi

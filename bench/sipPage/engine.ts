@@ -23,11 +23,17 @@ function listen(current: SipSoftPhone): void {
 
 const phone: BenchPhone = {
   stamps,
-  async register(address, password) {
+  async register(address, password, iceServers) {
     stamps.register = now();
     engine = new SipSoftPhone({ server });
     listen(engine);
-    await engine.register({ server: DOMAIN, userDomain: address, password, extensionHeaderNames: [] });
+    await engine.register({
+      server: DOMAIN,
+      userDomain: address,
+      password,
+      extensionHeaderNames: [],
+      stunAndTurnServers: iceServers,
+    });
   },
   async call(target) {
     stamps.call = now();

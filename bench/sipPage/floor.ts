@@ -22,7 +22,7 @@ function follow(next: Session): void {
 
 const phone: BenchPhone = {
   stamps,
-  async register(address, password) {
+  async register(address, password, iceServers) {
     stamps.register = now();
     const uri = UserAgent.makeURI(`sip:${address}`)!;
     userAgent = new UserAgent({
@@ -33,7 +33,7 @@ const phone: BenchPhone = {
       logBuiltinEnabled: false,
       sessionDescriptionHandlerFactoryOptions: {
         iceGatheringTimeout: 500,
-        peerConnectionConfiguration: { iceServers: [] },
+        peerConnectionConfiguration: { iceServers },
       },
       delegate: {
         onInvite: (invitation: Invitation) => {

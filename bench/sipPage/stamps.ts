@@ -1,6 +1,7 @@
 /** What both benchmark pages expose: the same steps, each stamped when it starts and when the page shows it. */
 export interface BenchPhone {
-  register(address: string, password: string): Promise<void>;
+  /** `iceServers`: the STUN (and TURN) servers the registration names, as the app's watchers give them. */
+  register(address: string, password: string, iceServers: RTCIceServer[]): Promise<void>;
   call(target: string): Promise<void>;
   answer(): Promise<void>;
   hangup(): Promise<void>;

@@ -60,6 +60,11 @@ export class ChildService {
     killAllOnExit();
   }
 
+  /** Runs once it has exited, whoever ended it. */
+  onExit(listener: (code: number | null) => void): void {
+    void this.exited.then(listener);
+  }
+
   get pid(): number | undefined {
     return this.process.pid;
   }

@@ -25,6 +25,8 @@ export interface KamailioSettings {
   domains: string[];
   /** Where each new call is asked where it goes (devcloud's routing), when the platform routes calls. */
   routingUrl?: string;
+  /** Calls between two websocket phones go through the media relay too (NATs with no direct path). */
+  anchorWebRtc?: boolean;
 }
 
 /**
@@ -34,7 +36,14 @@ export interface KamailioSettings {
  * them. Media goes phone to phone, except where a websocket phone meets a plain SIP one: then
  * rtpengine bridges WebRTC and RTP. Calls are reported to devcloud over evapi.
  */
-export function kamailioConfig({ ports, folder, rpcKey, domains, routingUrl }: KamailioSettings): string {
+export function kamailioConfig({
+  ports,
+  folder,
+  rpcKey,
+  domains,
+  routingUrl,
+  anchorWebRtc = false,
+}: KamailioSettings): string {
   const aliases = domains.map((domain) => `alias="${domain}"`).join('\n');
   const escaped = (pv: string) => `$(${pv}{s.escape.common})`;
   // The Call-ID of the request at hand, or of the dialog itself where no request of it is (a
@@ -95,6 +104,10 @@ modparam("rr", "enable_full_lr", 0)
 modparam("rr", "append_fromtag", 1)
 modparam("usrloc", "db_mode", 0)
 modparam("usrloc", "use_domain", 1)
+# A contact whose connection closed is gone: no call forks to it while it waits to expire.
+modparam("usrloc", "handle_lost_tcp", 1)
+modparam("usrloc", "close_expired_tcp", 1)
+modparam("usrloc", "timer_interval", 5)
 modparam("registrar", "max_expires", 3600)
 modparam("registrar", "min_expires", 2)
 modparam("nathelper|registrar", "received_avp", "$avp(RECEIVED)")
@@ -234,8 +247,16 @@ route[RTPE_MODE] {
 	$var(dstws) = 0;
 	if ($proto == "ws" || $proto == "wss") $var(srcws) = 1;
 	if ($du =~ "transport=ws" || $ru =~ "transport=ws") $var(dstws) = 1;
+	if ($var(srcws) == 1 && $var(dstws) == 1 && ${anchorWebRtc ? 1 : 0} == 1) {
+		$dlg_var(rtpe) = "2";
+		if (!has_totag()) add_rr_param(";rtpe=2");
+		route(RTPE_WEBRTC_OFFER);
+		return;
+	}
 	if ($var(srcws) == $var(dstws)) return;
 	$dlg_var(rtpe) = "1";
+	# Carried in the route too, so that the call's later offers reach the relay after a restart here.
+	if (is_method("INVITE") && !has_totag()) add_rr_param(";rtpe=1");
 	route(RTPE_OFFER);
 }
 
@@ -249,8 +270,20 @@ route[RTPE_OFFER] {
 	t_on_reply("RTPE_REPLY");
 }
 
+# Both sides WebRTC: the relay answers each with its own candidates and DTLS, and carries the media between.
+route[RTPE_WEBRTC_OFFER] {
+	rtpengine_offer("trust-address replace-origin replace-session-connection ICE=force SDES-off");
+	t_on_reply("RTPE_WEBRTC_REPLY");
+}
+
+onreply_route[RTPE_WEBRTC_REPLY] {
+	if (has_body("application/sdp") && ($rs == 183 || $rs == 200)) {
+		rtpengine_answer("trust-address replace-origin replace-session-connection ICE=force SDES-off");
+	}
+}
+
 route[RTPE_DELETE] {
-	if ($dlg_var(rtpe) == "1") rtpengine_delete();
+	if ($dlg_var(rtpe) == "1" || $dlg_var(rtpe) == "2") rtpengine_delete();
 }
 
 onreply_route[RTPE_REPLY] {
@@ -267,14 +300,23 @@ route[WITHINDLG] {
 	route(PLATFORM_REQUEST);
 	if (loose_route()) {
 		route(KNOWN_DIALOG);
+		$var(rtpe) = 0;
+		if ($dlg_var(rtpe) == "1" || check_route_param("rtpe=1")) $var(rtpe) = 1;
+		if ($dlg_var(rtpe) == "2" || check_route_param("rtpe=2")) $var(rtpe) = 2;
 		if ($du == "") {
-			if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
+			route(CURRENT_FLOW);
+			if ($rc != 1 && !handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
+		}
+		if (is_method("BYE") && !is_known_dlg()) {
+			# A call from before a restart here: its end is reported all the same.
+			${event('ended')}
 		}
 		route(TONE_FOR_PLATFORM);
 		route(REFER_VOUCH);
-		if (is_method("BYE")) route(RTPE_DELETE);
-		else if (is_method("INVITE") && has_body("application/sdp") && $dlg_var(rtpe) == "1") route(RTPE_OFFER);
-		if (is_method("ACK") && has_body("application/sdp") && $dlg_var(rtpe) == "1") rtpengine_answer();
+		if (is_method("BYE") && $var(rtpe) > 0) rtpengine_delete();
+		else if (is_method("INVITE") && has_body("application/sdp") && $var(rtpe) == 1) route(RTPE_OFFER);
+		else if (is_method("INVITE") && has_body("application/sdp") && $var(rtpe) == 2) route(RTPE_WEBRTC_OFFER);
+		if (is_method("ACK") && has_body("application/sdp") && $var(rtpe) > 0) rtpengine_answer();
 		${routingUrl ? `if (is_method("REFER")) { ${event('refer', ',\\"by\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"referTo\\":\\"$(hdr(Refer-To){s.escape.common})\\"')} }` : ''}
 		route(RELAY);
 		exit;
@@ -285,6 +327,29 @@ route[WITHINDLG] {
 	}
 	sl_send_reply("404", "Not here");
 	exit;
+}
+
+# An in-dialog request to a websocket phone goes over the connection it registered last: the one the
+# dialog names may be gone (a new network, a restart here), and the phone is reachable on its new one.
+route[CURRENT_FLOW] {
+	if (!($ru =~ ";alias=")) return -1;
+	$var(aor) = $tU + "@" + $td;
+	if ($sht(aliases=>$tU) != $null) $var(aor) = $sht(aliases=>$tU);
+	$var(contact) = $(ru{uri.user}) + "@" + $(ru{uri.host});
+	if (!reg_fetch_contacts("location", "sip:$var(aor)", "flow")) return -1;
+	$var(i) = 0;
+	$var(found) = -1;
+	while ($var(i) < $ulc(flow=>count)) {
+		$var(addr) = $(ulc(flow=>addr)[$var(i)]);
+		$var(received) = $(ulc(flow=>received)[$var(i)]);
+		if ($(var(addr){uri.user}) + "@" + $(var(addr){uri.host}) == $var(contact) && $var(received) != $null && $var(received) != "") {
+			$du = $var(received);
+			$var(found) = 1;
+		}
+		$var(i) = $var(i) + 1;
+	}
+	reg_free_contacts("flow");
+	return $var(found);
 }
 
 route[RELAY] {

@@ -58,9 +58,10 @@ export function baresipAccount(
   answermode: 'auto' | 'early' = 'auto',
   audioCodecs = 'opus/48000/2,PCMU,PCMA',
 ): string {
+  // Registrations renewed every minute: a registrar started again (it keeps none) reaches them soon.
   return (
     `<sip:${address}>;auth_pass=${password};outbound="sip:127.0.0.1:${registrarUdpPort}";` +
-    `answermode=${answermode};regint=600;audio_codecs=${audioCodecs}`
+    `answermode=${answermode};regint=60;audio_codecs=${audioCodecs}`
   );
 }
 

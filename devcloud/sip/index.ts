@@ -12,6 +12,7 @@ import { KamailioServer, type DialogEvent } from './kamailio';
 import { missingSipPackages, sipPackagesMessage } from './packages';
 import { CallRecorder } from './records';
 import { SipPlatform } from './platform';
+import { StunServer } from './stun';
 
 export { missingSipPackages, sipPackagesMessage } from './packages';
 export type { DialogEvent } from './kamailio';
@@ -47,6 +48,16 @@ export interface LiveCall {
   answered: boolean;
 }
 
+/**
+ * Where phones reach the media relay and the STUN server: loopback unless given (an address the
+ * phones can reach from their own networks). `anchorWebRtc` has the relay carry calls between two
+ * browsers too, for phones whose NATs let no direct path through.
+ */
+export interface SipMediaOptions {
+  address?: string;
+  anchorWebRtc?: boolean;
+}
+
 /** How a number nobody holds answers: busy, or a far end that picks up at once with a tone. */
 export type FarEndBehaviour = { kind: 'busy' } | { kind: 'answer' };
 
@@ -69,6 +80,9 @@ export class SipServer {
   private readonly outsideParties: Row[] = [];
   readonly tones: SipTone[] = [];
   private readonly recorder: CallRecorder;
+  /** The STUN server the phones ask for their public address (another devcloud's, when it ran one first). */
+  stun?: StunServer;
+  private stunWatch?: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly cloud: DevCloud,
@@ -77,6 +91,12 @@ export class SipServer {
   ) {
     this.recorder = new CallRecorder(cloud.state, (rows) => void this.writeRecords(rows));
     kamailio.onDialogEvent((event) => this.receive(event));
+    // A registrar started again holds no users: feed it all of them.
+    kamailio.onRestart((name) => {
+      if (name !== 'kamailio') return;
+      this.held = undefined;
+      return this.syncUsers();
+    });
   }
 
   private receive(event: DialogEvent): void {
@@ -250,7 +270,33 @@ export class SipServer {
     }
   }
 
+  /**
+   * Starts the STUN server, or shares the one already on its address and port; a shared one that
+   * goes away with its devcloud is replaced by one of this devcloud's own.
+   */
+  async startStun(host: string): Promise<void> {
+    if (!StunServer.installed()) {
+      console.error('devcloud: no STUN server: the Debian package coturn is not installed');
+      return;
+    }
+    this.stun = await StunServer.start(host);
+    if (this.stun.own) return;
+    this.stunWatch = setInterval(() => {
+      if (this.stun?.own) return;
+      void StunServer.start(host)
+        .then((stun) => {
+          if (this.stunWatch === undefined) return stun.stop();
+          this.stun = stun;
+        })
+        .catch((error: unknown) => console.error('devcloud: the STUN server could not be started', error));
+    }, 5000);
+    this.stunWatch.unref();
+  }
+
   async stop(): Promise<void> {
+    if (this.stunWatch !== undefined) clearInterval(this.stunWatch);
+    this.stunWatch = undefined;
+    await this.stun?.stop();
     for (const relay of this.relays) relay.destroy();
     await this.platform?.stopFarEnds();
     await this.kamailio.stop();
@@ -283,6 +329,8 @@ export async function startSip(cloud: DevCloud): Promise<SipServer> {
       certificate: cloud.certificate,
       domains: [...domains],
       routingUrl: platform.routing.url,
+      mediaAddress: cloud.options.sipMedia?.address,
+      anchorWebRtc: cloud.options.sipMedia?.anchorWebRtc,
     });
   } catch (error) {
     await platform.stop();
@@ -296,6 +344,7 @@ export async function startSip(cloud: DevCloud): Promise<SipServer> {
   });
   cloud.onStateChange(() => void server.syncUsers());
   await server.syncUsers();
+  await server.startStun(cloud.options.sipMedia?.address ?? '127.0.0.1');
   await platform.startFarEnds(server);
   return server;
 }

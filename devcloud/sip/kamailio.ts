@@ -37,6 +37,10 @@ export interface KamailioOptions {
   domains: string[];
   /** Devcloud's routing endpoint, asked where each new call goes. */
   routingUrl?: string;
+  /** The address the media relay offers (loopback when absent). */
+  mediaAddress?: string;
+  /** The relay carries calls between two websocket phones too. */
+  anchorWebRtc?: boolean;
 }
 
 const RTP_RANGE = 60;
@@ -98,15 +102,81 @@ async function pingRtpEngine(port: number, service: ChildService, timeoutMs = 10
 export class KamailioServer {
   private evapi?: Socket;
   private readonly listeners = new Set<(event: DialogEvent) => void>();
+  private readonly restartListeners = new Set<(name: string) => void | Promise<void>>();
   private stopped = false;
+  /** Times a server was brought back after it exited unexpectedly. */
+  restarts = 0;
 
   private constructor(
     readonly ports: KamailioPorts,
     readonly folder: string,
     private readonly rpcKey: string,
-    private readonly kamailio: ChildService,
-    private readonly rtpengine: ChildService | undefined,
-  ) {}
+    private kamailio: ChildService,
+    private rtpengine: ChildService | undefined,
+    private readonly commands: { kamailio: string[]; rtpengine?: string[] },
+  ) {
+    this.supervise('kamailio');
+    if (rtpengine) this.supervise('rtpengine');
+  }
+
+  /** Listens for a server brought back (its name): its tables are empty again. */
+  onRestart(listener: (name: string) => void | Promise<void>): () => void {
+    this.restartListeners.add(listener);
+    return () => this.restartListeners.delete(listener);
+  }
+
+  /**
+   * As a service manager would: a server that exits while devcloud still runs is started again on
+   * the same ports and config (its leftover workers killed first, so that the ports are free), and
+   * devcloud is told so it can feed it again.
+   */
+  private supervise(name: 'kamailio' | 'rtpengine'): void {
+    const service = name === 'kamailio' ? this.kamailio : this.rtpengine;
+    service?.onExit((code) => {
+      if (this.stopped) return;
+      console.error(`devcloud: ${name} exited unexpectedly (code ${String(code)}); starting it again`);
+      service.killNow();
+      void this.bringBack(name).catch((error: unknown) => {
+        console.error(`devcloud: ${name} could not be started again`, error);
+      });
+    });
+  }
+
+  private async bringBack(name: 'kamailio' | 'rtpengine'): Promise<void> {
+    const binary = name === 'kamailio' ? KAMAILIO_BINARY : RTPENGINE_BINARY;
+    const args = name === 'kamailio' ? this.commands.kamailio : this.commands.rtpengine;
+    if (!args) return;
+    for (let attempt = 1; !this.stopped; attempt += 1) {
+      const service = new ChildService(name, binary, args);
+      try {
+        if (name === 'kamailio') {
+          this.kamailio = service;
+          await service.waitForPort(this.ports.wss);
+          await service.waitForPort(this.ports.rpc);
+          await service.waitForPort(this.ports.evapi);
+          this.evapi?.destroy();
+          await this.listen();
+        } else {
+          this.rtpengine = service;
+          await pingRtpEngine(this.ports.rtpengine, service);
+        }
+      } catch (error) {
+        await service.stop();
+        if (attempt >= 5) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+        continue;
+      }
+      if (this.stopped) {
+        await service.stop();
+        return;
+      }
+      this.restarts += 1;
+      this.supervise(name);
+      console.error(`devcloud: ${name} is running again`);
+      for (const listener of this.restartListeners) await listener(name);
+      return;
+    }
+  }
 
   /** Starts it on free ports; on new ones when a port it was given was taken before it could bind. */
   static async start(options: KamailioOptions): Promise<KamailioServer> {
@@ -133,44 +203,46 @@ export class KamailioServer {
     secret('tls.cfg', tlsConfig(folder));
     secret(
       'kamailio.cfg',
-      kamailioConfig({ ports, folder, rpcKey, domains: options.domains, routingUrl: options.routingUrl }),
+      kamailioConfig({
+        ports,
+        folder,
+        rpcKey,
+        domains: options.domains,
+        routingUrl: options.routingUrl,
+        anchorWebRtc: options.anchorWebRtc,
+      }),
     );
     let rtpengine: ChildService | undefined;
     let kamailio: ChildService | undefined;
+    let rtpengineArgs: string[] | undefined;
     try {
       if (existsSync(RTPENGINE_BINARY)) {
         // Ports spread at random, so that devclouds side by side rarely reach for the same ones.
         const low = 30000 + 2 * Math.floor(Math.random() * 4000);
-        rtpengine = new ChildService('rtpengine', RTPENGINE_BINARY, [
+        rtpengineArgs = [
           '--config-file=none',
           '--foreground',
           '--log-stderr',
           '--log-level=5',
           '--table=-1',
-          '--interface=127.0.0.1',
+          `--interface=${options.mediaAddress ?? '127.0.0.1'}`,
           `--listen-ng=127.0.0.1:${ports.rtpengine}`,
           `--port-min=${low}`,
           `--port-max=${low + RTP_RANGE}`,
           '--pidfile=/dev/null',
-        ]);
+        ];
+        rtpengine = new ChildService('rtpengine', RTPENGINE_BINARY, rtpengineArgs);
       }
-      kamailio = new ChildService('kamailio', KAMAILIO_BINARY, [
-        '-DD',
-        '-E',
-        '-m',
-        '64',
-        '-M',
-        '8',
-        '-Y',
-        folder,
-        '-f',
-        join(folder, 'kamailio.cfg'),
-      ]);
+      const kamailioArgs = ['-DD', '-E', '-m', '64', '-M', '8', '-Y', folder, '-f', join(folder, 'kamailio.cfg')];
+      kamailio = new ChildService('kamailio', KAMAILIO_BINARY, kamailioArgs);
       await kamailio.waitForPort(ports.wss);
       await kamailio.waitForPort(ports.rpc);
       await kamailio.waitForPort(ports.evapi);
       if (rtpengine) await pingRtpEngine(ports.rtpengine, rtpengine);
-      const server = new KamailioServer(ports, folder, rpcKey, kamailio, rtpengine);
+      const server = new KamailioServer(ports, folder, rpcKey, kamailio, rtpengine, {
+        kamailio: kamailioArgs,
+        rtpengine: rtpengineArgs,
+      });
       await server.listen();
       return server;
     } catch (error) {
@@ -184,6 +256,11 @@ export class KamailioServer {
 
   get pids(): number[] {
     return [this.kamailio.pid, this.rtpengine?.pid].filter((pid): pid is number => pid !== undefined);
+  }
+
+  /** Kamailio's last log lines, for a failure's report. */
+  logTail(count = 40): string {
+    return this.kamailio.logTail(count);
   }
 
   get running(): boolean {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevCloud, type DevCloud } from '../server';
 import { missingSipPackages, sipServerOf, type SipServer } from '.';
+import { answersStun } from './stun';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
@@ -146,6 +147,35 @@ describe.skipIf(missingSipPackages().length > 0)('the SIP server devcloud runs',
       .map((file) => readFileSync(join(folder, file), 'utf8'))
       .join('\n');
     expect(config).not.toContain('demo-sip-');
+  });
+
+  it('brings the registrar and the media relay back when they exit unexpectedly, and feeds the users again', async () => {
+    const [kamailioPid, rtpenginePid] = sip.kamailio.pids;
+    const back = new Promise<string[]>((resolve) => {
+      const names: string[] = [];
+      const off = sip.kamailio.onRestart((name) => {
+        names.push(name);
+        if (names.length === 2) {
+          off();
+          resolve(names.sort());
+        }
+      });
+    });
+    process.kill(kamailioPid, 'SIGKILL');
+    process.kill(rtpenginePid, 'SIGKILL');
+    expect(await back).toEqual(['kamailio', 'rtpengine']);
+    expect(sip.kamailio.pids.some((pid) => pid === kamailioPid || pid === rtpenginePid)).toBe(false);
+    expect(await register(sip.kamailio.ports.udp, 'david@sip.northwind.example', 'demo-sip-david')).toBe(200);
+  });
+
+  it('answers the phones’ STUN requests on port 3478, one server shared by devclouds side by side', async () => {
+    expect(sip.stun?.port).toBe(3478);
+    expect(await answersStun('127.0.0.1', 3478)).toBe(true);
+    const other = await startDevCloud({ sip: true });
+    // The second finds the first one's (or any running here) and starts none of its own.
+    expect(sipServerOf(other)!.stun?.own).toBe(false);
+    await other.close();
+    expect(await answersStun('127.0.0.1', 3478)).toBe(true);
   });
 
   it('leaves no process and no folder behind when devcloud stops', async () => {

@@ -39,6 +39,7 @@ import {
   sipPlatformWake,
 } from './sipPlatform';
 import { sipContract } from './sipContract';
+import { sipAddressChange, sipBehindNats, sipIdleBehindNat, sipLossyLink, sipServerRestart } from './sipNetworks';
 import { keysApart } from './keysApart';
 import { directChatReused, sipPlatformDoNotDisturb } from './platformBehaviour';
 import { paintedStartPrivacy, paintedStartTap } from './paintedStart';
@@ -91,5 +92,10 @@ export const scenarios: Scenario[] = [
   sipPlatformTransfer,
   sipPlatformWake,
   sipContract,
+  sipBehindNats,
+  sipAddressChange,
+  sipServerRestart,
+  sipIdleBehindNat,
+  sipLossyLink,
   keysApart,
 ];

@@ -45,7 +45,7 @@ async function annasRows(page: Page): Promise<{ ben: string; farEnd: string }> {
 const held = (text: string) => /on hold/i.test(text);
 
 export const liveCallAndReconnect: Scenario = {
-  name: 'a second call holds the first in the phone and on screen, swap keeps one live call, and the phone registers again after the SIP server drops it',
+  name: 'a second call holds the first in the phone and on screen, swap keeps one live call, and after the SIP server drops the phone it registers again and its calls go on',
   // An ordinary incoming call is answered in the app on Android only.
   on: ['android'],
   async run(ctx) {
@@ -111,13 +111,27 @@ export const liveCallAndReconnect: Scenario = {
       }, `the other call on hold on Anna's screen after swapping to ${live}`);
     }
 
-    // The SIP server closes Anna's connection from its side: her calls end, and she registers again.
+    // The SIP server closes Anna's connection from its side: her phone connects and registers again
+    // by itself, and both calls go on, the live one with its audio.
     const dropped = await sip.dropPhone(sipAddressOf(ANNA));
     expectTrue(dropped > 0, "the SIP server held Anna's phone");
-    await waitForScreen(anna, mainScreenOf(os), 15000);
-    await waitForScreen(ben, mainScreenOf(os), 15000);
-    // Her calls ended once the phone saw the connection go: registered now is registered again.
+    await waitFor(
+      async () => (await sip.registrations()).some((registration) => registration.address === sipAddressOf(ANNA)),
+      'Anna registered again within 10 s',
+      10000,
+    );
     await engineRegistered(anna, 'Anna registered again within 10 s', 10000);
+    const legs = await annasLegs(anna, bensCall.callId);
+    expectTrue(legs.ben === 'OnHold' && legs.farEnd === 'Connected', 'both calls still in her phone');
+    const farEndCall = (await engineCalls(anna)).find((call) => call.callId !== bensCall.callId);
+    await packetsFlow(anna, farEndCall!.callId, received, true, 'audio from the far end still reaching Anna');
+
+    // Ben hangs up: his end reaches her phone over its new connection; she ends the other call.
+    await button(ben, 'hangup').click();
+    await waitForScreen(ben, mainScreenOf(os), 15000);
+    await waitFor(async () => !('ben' in (await annasLegs(anna, bensCall.callId))), "Ben's hang-up reaching Anna");
+    await button(anna, 'hangup').click();
+    await waitForScreen(anna, mainScreenOf(os), 15000);
 
     // Ben's next call reaches her.
     await button(ben, 'dialpad').click();
@@ -128,12 +142,7 @@ export const liveCallAndReconnect: Scenario = {
     await onTop(anna, 'active-call-view').waitFor();
     await button(anna, 'hangup').click();
     await waitForScreen(anna, mainScreenOf(os));
-    // The far end's call is left to the far end: the dropped phone could not end it, and a SIP
-    // proxy never ends a call itself. Every call between the phones is over.
-    await waitFor(
-      () => liveCalls(ctx).every((call) => !(call.fromUser && call.toUser)),
-      'no call between the phones left on the SIP server',
-      15000,
-    );
+    // Every call is over, the far end's too.
+    await waitFor(() => liveCalls(ctx).length === 0, 'no call left on the SIP server', 15000);
   },
 };

@@ -37,6 +37,8 @@ export interface ContractPhone {
  * - `legs` (optional): the network's view of the phone's calls, by SIP Call-ID; without it the
  *   network's expectations are skipped.
  * - `timeoutMilliseconds` (optional): how long one expectation may take to hold; 5000 when absent.
+ * - `reconnects` (optional): the engine makes a lost connection again by itself, keeping its calls;
+ *   without it, a lost connection ends them and the app registers again.
  */
 export interface EngineContractDriver {
   readonly name: string;
@@ -46,6 +48,7 @@ export interface EngineContractDriver {
   dropTransport(name: PhoneName): Promise<void>;
   legs?(name: PhoneName): Promise<{ sipCallId: string; state: LegState }[]> | { sipCallId: string; state: LegState }[];
   timeoutMilliseconds?: number;
+  reconnects?: boolean;
   close(): Promise<void>;
 }
 
@@ -77,7 +80,13 @@ export interface ContractCase {
   name: string;
   phones: Partial<Record<PhoneName, PhoneOptions>>;
   steps: ContractStep[];
+  /** Only for engines that make a lost connection again themselves (true), or only for those that do not (false). */
+  reconnecting?: boolean;
 }
+
+/** Whether a case holds for the driver's engine. */
+export const caseApplies = (contractCase: ContractCase, driver: Pick<EngineContractDriver, 'reconnects'>) =>
+  contractCase.reconnecting === undefined || contractCase.reconnecting === !!driver.reconnects;
 
 const talk = (label: string, from: PhoneName, to: PhoneName): ContractStep[] => [
   { call: label, from, to },
@@ -211,6 +220,7 @@ export const engineContractCases: readonly ContractCase[] = [
   },
   {
     name: 'a transport lost mid-call ends the calls and the registration, and the phone registers again',
+    reconnecting: false,
     phones: { A: {}, B: {} },
     steps: [
       ...talk('ba', 'B', 'A'),
@@ -223,6 +233,23 @@ export const engineContractCases: readonly ContractCase[] = [
       },
       { register: 'A' },
       { expect: {}, registration: { A: 'Registered' }, network: { A: 'Connected' } },
+      ...talk('again', 'B', 'A'),
+    ],
+  },
+  {
+    name: 'a transport lost mid-call is made again: the phone registers again, the call goes on, and the far end can still end it',
+    reconnecting: true,
+    phones: { A: {}, B: {} },
+    steps: [
+      ...talk('ba', 'B', 'A'),
+      { dropTransport: 'A' },
+      {
+        expect: { A: { ba: 'Connected' }, B: { ba: 'Connected' } },
+        registration: { A: 'Registered' },
+        network: { A: 'Connected' },
+      },
+      { hangup: 'ba', by: 'B' },
+      { expect: { A: {}, B: {} } },
       ...talk('again', 'B', 'A'),
     ],
   },
@@ -470,7 +497,12 @@ export async function runEngineContract(
   const outcomes: { name: string; error?: string }[] = [];
   for (const contractCase of engineContractCases) {
     try {
-      await runEngineContractCase(await makeDriver(), contractCase);
+      const driver = await makeDriver();
+      if (!caseApplies(contractCase, driver)) {
+        await driver.close();
+        continue;
+      }
+      await runEngineContractCase(driver, contractCase);
       outcomes.push({ name: contractCase.name });
     } catch (error) {
       outcomes.push({ name: contractCase.name, error: error instanceof Error ? error.message : String(error) });

@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
 import { MockSoftPhone } from '../MockSoftPhone';
 import {
+  caseApplies,
   engineContractCases,
   runEngineContractCase,
   type EngineContractDriver,
@@ -38,6 +39,8 @@ function mockDriver(): EngineContractDriver {
 
 describe('the mock engine keeps the engine contract', () => {
   for (const contractCase of engineContractCases) {
-    it(contractCase.name, () => runEngineContractCase(mockDriver(), contractCase));
+    it.skipIf(!caseApplies(contractCase, {}))(contractCase.name, () =>
+      runEngineContractCase(mockDriver(), contractCase),
+    );
   }
 });

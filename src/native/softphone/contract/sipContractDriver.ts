@@ -36,6 +36,7 @@ export function sipContractDriver(environment: SipContractEnvironment): EngineCo
   return {
     name: 'SIP engine',
     timeoutMilliseconds: 10000,
+    reconnects: true,
     async phone(name, options): Promise<ContractPhone> {
       const engine = made();
       const user = USERS[name];
@@ -71,7 +72,15 @@ export function sipContractDriver(environment: SipContractEnvironment): EngineCo
       appUiModuleDriver.emitPhoneState(inProgress ? 'offhook' : 'idle');
     },
     async dropTransport(name) {
-      await environment.dropPhone(`${USERS[name]}@${DOMAIN}`);
+      const address = `${USERS[name]}@${DOMAIN}`;
+      const engine = engines.find((made) => made.registeredAs === address);
+      const before = engine?.connectionLosses ?? 0;
+      await environment.dropPhone(address);
+      // Returns once the phone has seen its connection go, so that what follows is its recovery.
+      const until = Date.now() + 5000;
+      while (engine && engine.connectionLosses === before && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
     },
     async close() {
       appUiModuleDriver.emitPhoneState('idle');

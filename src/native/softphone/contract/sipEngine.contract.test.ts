@@ -4,7 +4,7 @@ import { missingSipPackages, sipServerOf, type SipServer } from '../../../../dev
 import { SipSoftPhone } from '../sip/SipSoftPhone';
 import { nodeSipOptions, provideWebSocket } from '../sip/testing/nodeSip';
 import type { RegistrationEvent } from '../types';
-import { engineContractCases, runEngineContractCase, type ContractCase } from './engineContract';
+import { caseApplies, engineContractCases, runEngineContractCase } from './engineContract';
 import { demoRegistration as registration, sipContractDriver } from './sipContractDriver';
 
 const onSip = missingSipPackages().length === 0;
@@ -30,15 +30,11 @@ const sipDriver = () =>
     dropPhone: (address) => sip.dropPhone(address).then(() => undefined),
   });
 
-/**
- * The far phone of a lost transport learns of it from its media alone (the connection closes), which
- * calls without media do not have: those cases run in the browser, on WebRTC.
- */
-const needsMedia = (contractCase: ContractCase) => contractCase.steps.some((step) => 'dropTransport' in step);
-
 describe.skipIf(!onSip)('the SIP engine keeps the engine contract against devcloud’s SIP server', () => {
   for (const contractCase of engineContractCases) {
-    it.skipIf(needsMedia(contractCase))(contractCase.name, () => runEngineContractCase(sipDriver(), contractCase));
+    it.skipIf(!caseApplies(contractCase, { reconnects: true }))(contractCase.name, () =>
+      runEngineContractCase(sipDriver(), contractCase),
+    );
   }
 });
 
@@ -59,5 +55,22 @@ describe.skipIf(!onSip)('the SIP engine’s registration', () => {
 
     const unreachable = new SipSoftPhone(nodeSipOptions('wss://localhost:1/sip'));
     await expect(unreachable.register(registration('anna'))).rejects.toMatchObject({ code: 'NetworkError' });
+  });
+
+  it('is dropped by the registrar once its connection closes, so no call forks to a dead contact', async () => {
+    const phone = engine();
+    const registered = new Promise<void>((resolve) =>
+      phone.setEventListener('registrationStateChanged', ({ state }) => state.name === 'Registered' && resolve()),
+    );
+    await phone.register(registration('clara'));
+    await registered;
+    const held = async () => (await sip.registrations()).some((r) => r.address === 'clara@sip.northwind.example');
+    expect(await held()).toBe(true);
+    // The connection goes without an unregistration, as a phone switched off or out of coverage leaves it.
+    const transport = (phone as unknown as { registration: { userAgent: { transport: { dispose(): Promise<void> } } } })
+      .registration.userAgent.transport;
+    await transport.dispose();
+    await expect.poll(held, { timeout: 15000, interval: 250 }).toBe(false);
+    await phone.unregister();
   });
 });

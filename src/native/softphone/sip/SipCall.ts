@@ -3,7 +3,8 @@ import type { EngineCall } from '../EngineBase';
 import { EngineError, type CallStateName, type MediaStats } from '../types';
 import { refusalMoment, statesFor, type SessionMoment } from './callStates';
 import { GLARE_TRIES, glareRetryDelay } from './glare';
-import { mediaStatsOf } from './mediaStats';
+import { mediaStatsOf, packetCounts } from './mediaStats';
+import { MediaStallWatch } from './mediaWatch';
 import { mayFollowRefer } from './referPolicy';
 import { TransferOutcome } from './transferOutcome';
 
@@ -15,6 +16,8 @@ export interface CallHost {
   /** A dialled number or address as a SIP URI of the user's domain. */
   targetUri(target: string): URI;
   readonly mediaStatsInterval: number;
+  /** The call's media stopped arriving: the phone may have a new address, or lost its connection. */
+  mediaInterrupted?(call: SipCall): void;
 }
 
 export const AUDIO_ONLY = { constraints: { audio: true, video: false } };
@@ -25,6 +28,12 @@ const TONE_MILLISECONDS = 160;
 const TONE_GAP_MILLISECONDS = 70;
 /** How long a re-INVITE waits for the ACK of our answer (SIP gives up on it after 32 s). */
 const ACK_WAIT_MS = 5000;
+/** Tries of a refreshing re-INVITE that crossed the far end's, or found no way to it yet. */
+const REFRESH_TRIES = 5;
+/** A refresh tried again waits a random time up to this, so that two phones refreshing do not cross again. */
+const REFRESH_RETRY_MS = 1500;
+/** Answers after which the far end may yet take a refresh: crossing requests, or no way to it yet. */
+const REFRESH_RETRIED = new Set([408, 477, 491, 500, 503, 504]);
 
 function directionOf(sdp: string | undefined): string | undefined {
   return /a=(sendrecv|sendonly|recvonly|inactive)/.exec(sdp ?? '')?.[1];
@@ -43,6 +52,7 @@ export abstract class SipCall {
   session!: Session;
   private endMoment?: SessionMoment;
   private statsTimer?: ReturnType<typeof setInterval>;
+  private stallWatch?: MediaStallWatch;
   private audio?: HTMLAudioElement;
   private ended = false;
   private established = false;
@@ -170,13 +180,85 @@ export abstract class SipCall {
     }
   }
 
-  /** The connection to the SIP server is gone: the call can no longer be controlled, so it ends here. */
+  /** The call cannot be controlled any longer: it ends here, with its media. */
   lose(): void {
     this.stopMedia();
     this.moment('farEndHungUp');
     // The media stops too (its end reaches the far phone, whose BYE can no longer come here).
     this.session.sessionDescriptionHandler?.close();
     this.session.dispose().catch(() => undefined);
+  }
+
+  /**
+   * After a new connection: a re-INVITE from it, so that the far end's requests reach the phone
+   * where it is now, with an ICE restart so that media finds the phone's new address. A far end
+   * that no longer knows the call ends it here and is sent a BYE.
+   */
+  async refresh(): Promise<void> {
+    const session = this.session;
+    if (session.state !== SessionState.Established) return;
+    await this.answerAcknowledged;
+    for (let attempt = 1; attempt <= REFRESH_TRIES; attempt += 1) {
+      if (session !== this.session || session.state !== SessionState.Established) return;
+      const status = await this.reinviteWithIceRestart(session);
+      if (status === 200) {
+        this.host.log('softphone: the call was refreshed', 'INFO');
+        return;
+      }
+      this.host.log(`softphone: the far end answered the call's refresh with ${status}`, 'WARNING');
+      if (!REFRESH_RETRIED.has(status) || attempt === REFRESH_TRIES) break;
+      await new Promise((resolve) => setTimeout(resolve, 200 + Math.random() * REFRESH_RETRY_MS));
+    }
+    if (session !== this.session || session.state !== SessionState.Established) return;
+    this.host.log('softphone: the call could not be taken over to the new connection; ending it', 'WARNING');
+    this.endAs('farEndHungUp');
+    await session.bye().catch(() => session.dispose());
+  }
+
+  /** One re-INVITE with an ICE restart; the final status it got (0: it could not be sent). */
+  private reinviteWithIceRestart(session: Session): Promise<number> {
+    const options = session.sessionDescriptionHandlerOptionsReInvite as Record<string, unknown>;
+    const offerOptions = (options.offerOptions ?? {}) as Record<string, unknown>;
+    return new Promise<number>((resolve) => {
+      const settle = (status: number) => {
+        // Later re-INVITEs (hold, resume) keep the ICE session this one set up.
+        session.sessionDescriptionHandlerOptionsReInvite =
+          options as typeof session.sessionDescriptionHandlerOptionsReInvite;
+        resolve(status);
+      };
+      session
+        .invite({
+          // SIP.js's web handler reads "offerOptions" from its own options type, as it does "hold".
+          sessionDescriptionHandlerOptions: {
+            ...options,
+            offerOptions: { ...offerOptions, iceRestart: true },
+          } as typeof session.sessionDescriptionHandlerOptionsReInvite,
+          requestDelegate: {
+            onAccept: () => settle(200),
+            onReject: (response) => settle(response.message.statusCode ?? 0),
+          },
+        })
+        .catch(() => settle(0));
+    });
+  }
+
+  /**
+   * The connection could not be made again in time: the call ends here. With a connection (the
+   * registration was refused) the far end is sent a BYE; without one, closing the media is all
+   * that can reach it.
+   */
+  async giveUp(connected: boolean): Promise<void> {
+    const session = this.session;
+    if (connected && session.state === SessionState.Established) {
+      this.endAs('farEndHungUp');
+      await session.bye().catch(() => this.lose());
+      return;
+    }
+    if (connected && session.state !== SessionState.Terminated) {
+      await this.hangup().catch(() => this.lose());
+      return;
+    }
+    this.lose();
   }
 
   /** Holds or resumes; a second request waits for the first to end, so each ends as asked. */
@@ -366,6 +448,17 @@ export abstract class SipCall {
     peer.addEventListener('connectionstatechange', () => {
       if (peer.connectionState === 'failed' || peer.connectionState === 'closed') gone();
     });
+    // Audio that stops while the call is live: the phone may sit on a new address, or the path is gone.
+    this.stallWatch?.stop();
+    this.stallWatch = new MediaStallWatch(
+      async () => (await packetCounts(peer))?.packetsReceived,
+      () => session === this.session && session.state === SessionState.Established && this.state === 'Connected',
+      () => this.host.mediaInterrupted?.(this),
+    );
+    this.stallWatch.start();
+    peer.addEventListener('iceconnectionstatechange', () => {
+      this.host.log(`softphone: the call's media is ${peer.iceConnectionState}`, 'DEBUG');
+    });
     // A far end that closes its media says so over DTLS.
     const dtls = peer.getSenders()[0]?.transport ?? peer.getReceivers()[0]?.transport;
     dtls?.addEventListener('statechange', () => {
@@ -405,6 +498,8 @@ export abstract class SipCall {
   }
 
   private stopMedia(): void {
+    this.stallWatch?.stop();
+    this.stallWatch = undefined;
     if (this.statsTimer !== undefined && (this.ended || this.session.state === SessionState.Terminated)) {
       clearInterval(this.statsTimer);
       this.statsTimer = undefined;

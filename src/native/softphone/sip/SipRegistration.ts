@@ -19,6 +19,10 @@ import {
   UnregistrationReasons,
   type Named,
 } from '../types';
+import { FlowTransport } from './flow';
+import { GATHERING_BOUND_MS, gatheringHandlerFactory } from './gathering';
+import { KeepAlive } from './keepAlive';
+import { Recovery } from './recovery';
 
 /** What the registration asks of the engine. */
 export interface RegistrationHost {
@@ -26,8 +30,12 @@ export interface RegistrationHost {
   setNetwork(state: Named): void;
   log(message: string, severity: 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR'): void;
   incoming(invitation: Invitation): void;
-  /** The transport dropped while registered or registering. */
+  /** The connection dropped: the calls go on (their media does not pass here) while it is made again. */
   lost(): void;
+  /** Connected and registered again: each call can tell its far end where the phone is now. */
+  recovered(): void;
+  /** No way back within the bound (or the registration was refused): the calls cannot go on. */
+  unrecovered(connected: boolean): void;
 }
 
 export interface RegistrationSettings {
@@ -41,6 +49,9 @@ export interface RegistrationSettings {
   /** Seconds a registration lasts before it is renewed. */
   expires?: number;
 }
+
+/** How long a check asked for by a call whose media went quiet waits for the server's answer. */
+const KEEP_ALIVE_CHECK_MS = 800;
 
 /** Seconds a registration lasts before SIP.js renews it. */
 const EXPIRES = 300;
@@ -87,9 +98,11 @@ class TellingRegisterer extends Registerer {
  * The Registerer role: a user agent over the SIP server's websocket and its registration, with
  * the state changes the app reads. The state is the server's: a refused or failed renewal and a
  * registration that lapsed leave "Registered" at once, as "Failed" with the reason (and the wait
- * the server asked for). A lost transport is reported as the network gone and the registration
- * lost. The app asks for the registration again (with its one back-off): `register` connects anew,
- * or, still connected, `retry` sends the REGISTER again and the calls go on.
+ * the server asked for). Keep-alives hold the connection's NAT mapping and tell a dead one. A lost
+ * connection is made again and the phone registered on it while its calls go on; only when that
+ * fails within a bound is the registration reported lost. The app asks for the registration again
+ * (with its one back-off): `register` connects anew, or, still connected, `retry` sends the
+ * REGISTER again and the calls go on.
  */
 export class SipRegistration {
   readonly userAgent: UserAgent;
@@ -98,6 +111,9 @@ export class SipRegistration {
   private stopping = false;
   /** A refusal was told since the registration last changed state. */
   private refusalTold = false;
+  private readonly keepAlive: KeepAlive;
+  private readonly recovery: Recovery;
+  private recovering = false;
 
   constructor(
     private readonly host: RegistrationHost,
@@ -115,6 +131,7 @@ export class SipRegistration {
       authorizationPassword: settings.password,
       displayName: settings.displayName,
       userAgentString: settings.userAgent,
+      transportConstructor: FlowTransport,
       transportOptions: { server: settings.server, traceSip: false },
       logBuiltinEnabled: false,
       logLevel: 'warn',
@@ -124,9 +141,10 @@ export class SipRegistration {
           host.log(`${category}: ${content}`, level === 'error' ? 'ERROR' : 'WARNING');
       },
       sipExtensionReplaces: SIPExtension.Supported,
-      sessionDescriptionHandlerFactory: sessionOptions.sessionDescriptionHandlerFactory,
+      sessionDescriptionHandlerFactory:
+        sessionOptions.sessionDescriptionHandlerFactory ?? gatheringHandlerFactory(sessionOptions.iceServers),
       sessionDescriptionHandlerFactoryOptions: {
-        iceGatheringTimeout: 500,
+        iceGatheringTimeout: GATHERING_BOUND_MS,
         peerConnectionConfiguration: { iceServers: sessionOptions.iceServers },
       },
       delegate: {
@@ -135,11 +153,20 @@ export class SipRegistration {
         onInvite: (invitation) => host.incoming(invitation),
       },
     });
+    this.keepAlive = new KeepAlive(
+      () => this.ping(),
+      () => this.flowLost(),
+    );
+    this.recovery = new Recovery(
+      () => this.reconnect(),
+      () => this.giveUp(),
+    );
     this.registerer = new TellingRegisterer(this.userAgent, { expires: settings.expires ?? EXPIRES });
     this.registerer.onRefused = (response) => this.refused(response);
     this.registerer.stateChange.addListener((state) => {
       if (state === RegistererState.Registered) {
         this.refusalTold = false;
+        this.keepAlive.start();
         host.setRegistration(RegistrationStates.Registered);
       } else if (state === RegistererState.Unregistered) {
         if (!this.wanted) {
@@ -208,13 +235,96 @@ export class SipRegistration {
 
   private connected(): void {
     this.host.setNetwork(NetworkConnectionStates.Connected);
+    if (this.recovering) this.registerAgain();
   }
 
   private disconnected(error?: Error): void {
     this.host.setNetwork(NetworkConnectionStates.Disconnected);
+    this.keepAlive.stop();
     if (!error || !this.wanted) return;
-    this.wanted = false;
+    if (this.recovering) {
+      this.recovery.retry();
+      return;
+    }
+    this.recovering = true;
+    this.host.log('softphone: the connection to the SIP server was lost; connecting again', 'WARNING');
+    this.host.setRegistration(RegistrationStates.Registering);
     this.host.lost();
+    this.recovery.start();
+  }
+
+  /** Asks the connection for an answer now, sooner than the next keep-alive (media went quiet). */
+  checkFlow(): Promise<boolean> {
+    if (!this.keepAlive.running) return Promise.resolve(this.userAgent.isConnected());
+    return this.keepAlive.check(KEEP_ALIVE_CHECK_MS);
+  }
+
+  /** An OPTIONS to the registrar, settled by any answer to it. */
+  private ping(): Promise<void> {
+    if (!this.userAgent.isConnected()) return Promise.reject(new Error('not connected'));
+    const core = this.userAgent.userAgentCore;
+    const uri = this.userAgent.configuration.uri;
+    const target = UserAgent.makeURI(`sip:${uri.host}`);
+    if (!target) return Promise.reject(new Error('no registrar address'));
+    const message = core.makeOutgoingRequestMessage('OPTIONS', target, uri, uri, {});
+    return new Promise((resolve) => {
+      core.request(message, { onAccept: () => resolve(), onReject: () => resolve() });
+    });
+  }
+
+  /** The socket looks open but nothing comes back through it: let it go and connect again. */
+  private flowLost(): void {
+    this.host.log('softphone: the SIP server stopped answering on this connection', 'WARNING');
+    (this.userAgent.transport as FlowTransport).abandon();
+  }
+
+  private async reconnect(): Promise<boolean> {
+    if (!this.wanted) return true;
+    if (this.userAgent.isConnected()) {
+      // Connected, but the registration did not go through yet: send it again.
+      this.registerAgain();
+      return false;
+    }
+    try {
+      await this.userAgent.reconnect();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The REGISTER on a new connection; its answer ends the recovery either way. */
+  private registerAgain(): void {
+    this.registerer
+      .register({
+        requestDelegate: {
+          onAccept: () => {
+            if (!this.recovering) return;
+            this.recovering = false;
+            this.recovery.stop();
+            this.keepAlive.start();
+            this.host.log('softphone: registered again on a new connection', 'INFO');
+            this.host.setRegistration(RegistrationStates.Registered);
+            this.host.recovered();
+          },
+          // The refusal itself is told as every refused REGISTER is.
+          onReject: () => {
+            if (!this.recovering) return;
+            this.recovering = false;
+            this.recovery.stop();
+            this.host.unrecovered(this.userAgent.isConnected());
+          },
+        },
+      })
+      .catch(() => this.recovery.retry());
+  }
+
+  private giveUp(): void {
+    if (!this.recovering) return;
+    this.recovering = false;
+    this.wanted = false;
+    this.host.log('softphone: the SIP server could not be reached again in time', 'ERROR');
+    this.host.unrecovered(this.userAgent.isConnected());
     this.host.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.NetworkLost);
   }
 
@@ -223,6 +333,9 @@ export class SipRegistration {
     const wasWanted = this.wanted;
     this.wanted = false;
     this.stopping = true;
+    this.recovering = false;
+    this.recovery.stop();
+    this.keepAlive.stop();
     if (wasWanted && this.userAgent.isConnected() && this.registerer.state === RegistererState.Registered) {
       this.host.setRegistration(RegistrationStates.Unregistering);
       try {

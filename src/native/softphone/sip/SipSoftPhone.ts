@@ -15,6 +15,7 @@ import {
   type Named,
   type SoftphoneCall,
 } from '../types';
+import { iceServersOf } from './iceServers';
 import type { CallHost, IncomingCall, SipCall } from './SipCall';
 import type { SipRegistration } from './SipRegistration';
 import { signallingAddress } from './signallingAddress';
@@ -43,6 +44,9 @@ function defaultServer(): string {
 
 let counter = 0;
 
+/** How long a phone whose connection is fine waits for a far end that moved to refresh the call. */
+const FAR_END_REFRESH_GRACE_MS = 3000;
+
 /**
  * The web host's engine as a real SIP user agent: SIP.js over the SIP server's secure websocket
  * (RFC 7118), WebRTC audio from the microphone, the far end's audio played on the page.
@@ -54,6 +58,9 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   private readonly sipCalls = new Map<string, SipCall>();
   private stack?: Stack;
   mediaStatsInterval = 10000;
+  /** The address registered last, and how often its connection was lost: for the drivers of tests. */
+  registeredAs?: string;
+  connectionLosses = 0;
 
   constructor(private readonly options: SipSoftPhoneOptions = {}) {
     super();
@@ -74,6 +81,23 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   report(call: EngineCall, state: CallStateName): void {
     this.setCallState(call, state);
     if (state === 'Terminated') this.sipCalls.delete(call.callId);
+  }
+
+  /**
+   * A call's media went quiet: if the connection is dead too the phone connects again (and refreshes
+   * every call). If it still answers, the far end is the one that moved and will refresh the call
+   * itself; only media still broken after a while gets a new path from here.
+   */
+  mediaInterrupted(call: SipCall): void {
+    const registration = this.registration;
+    if (!registration) return;
+    void registration.checkFlow().then((alive) => {
+      if (!alive) return;
+      setTimeout(() => {
+        const state = call.peer?.iceConnectionState;
+        if (state === 'disconnected' || state === 'failed') void call.refresh();
+      }, FAR_END_REFRESH_GRACE_MS);
+    });
   }
 
   statsUpdated(callId: string, stats: MediaStats): void {
@@ -133,13 +157,28 @@ export class SipSoftPhone extends EngineBase implements CallHost {
         log: (message, severity) => this.log(message, severity),
         incoming: (invitation) => this.incoming(invitation),
         lost: () => {
-          for (const call of [...this.sipCalls.values()]) call.lose();
+          this.connectionLosses += 1;
+          if (this.sipCalls.size > 0) this.log('softphone: calls go on while the phone connects again', 'INFO');
+        },
+        recovered: () => {
+          for (const call of [...this.sipCalls.values()]) {
+            call
+              .refresh()
+              .catch((error: unknown) => this.log(`softphone: a call's refresh failed: ${String(error)}`, 'ERROR'));
+          }
+        },
+        unrecovered: (connected) => {
+          for (const call of [...this.sipCalls.values()]) void call.giveUp(connected);
         },
       },
       settings,
-      { iceServers: [], sessionDescriptionHandlerFactory: this.options.sessionDescriptionHandlerFactory },
+      {
+        iceServers: iceServersOf(config.stunAndTurnServers),
+        sessionDescriptionHandlerFactory: this.options.sessionDescriptionHandlerFactory,
+      },
     );
     this.registration = registration;
+    this.registeredAs = address;
     await registration.start();
   }
 
