@@ -81,7 +81,7 @@ class TellingRegisterer extends Registerer {
 
   override register(options: RegistererRegisterOptions = {}): Promise<OutgoingRegisterRequest> {
     const delegate = options.requestDelegate;
-    return super.register({
+    const sent = super.register({
       ...options,
       requestDelegate: {
         ...delegate,
@@ -91,6 +91,11 @@ class TellingRegisterer extends Registerer {
         },
       },
     });
+    // SIP.js's own renewal timer drops this promise: a renewal that cannot go out (one still waits for
+    // its answer, or the registration was disposed) must not become an unhandled rejection. Its
+    // outcome is told all the same, by the refusal above or by the registration lapsing.
+    sent.catch(() => undefined);
+    return sent;
   }
 }
 
