@@ -4,6 +4,7 @@ import { setPhonePersonality } from '../../native/react-native/Platform';
 import { IncomingCallView, RE_ENABLE_AFTER_MS } from './IncomingCallView';
 import { phoneUtil } from '../phone/phoneUtil';
 import { aCall } from './testing';
+import { i18n } from '../../i18n';
 import type { Call } from './callViewTypes';
 
 const TITLES = ['Decline', 'Accept', 'EndAndAccept', 'HoldAndAccept', 'EndHeldAndAccept'];
@@ -52,6 +53,17 @@ describe('incoming-call view', () => {
     fireEvent.click(screen.getByLabelText(title));
     expect(actions.answer.mock.calls).toEqual([args]);
     expect(toggleFilter.mock.calls).toEqual(filtered ? [[true]] : []);
+  });
+
+  it.each([
+    ['Decline', 1, 'reject', []],
+    ['Accept', 1, 'answer', []],
+    ['EndAndAccept', 2, 'answer', [true]],
+    ['HoldAndAccept', 2, 'answer', [false]],
+  ] as const)('a tap on the word under %s does what its button does', (title, count, action, args) => {
+    const { actions } = view([...others(count - 1), ringing]);
+    fireEvent.click(screen.getByText(i18n.t(title).toLowerCase()));
+    expect(actions[action].mock.calls).toEqual([args]);
   });
 
   it('disables every button after a press, so a second press reaches nothing while the call is answered', () => {

@@ -131,3 +131,16 @@ describe('Avatar', () => {
     expect(themeColors.placeholder).toBe('#ECEEF2');
   });
 });
+
+describe('Avatar initials', () => {
+  it('are drawn but kept from assistive technology, which names the control around them', () => {
+    const { container, getByText } = render(
+      <button aria-label="Ben Carter">
+        <Avatar user={{ userId: 'ben', name: 'Ben Carter' }} />
+        Ben Carter
+      </button>,
+    );
+    expect(getByText('BC').closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(container.querySelector('button')?.textContent).toContain('BC');
+  });
+});

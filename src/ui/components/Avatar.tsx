@@ -103,11 +103,15 @@ export function Avatar(props: AvatarProps) {
 
   const initialsSize = initialsFontSize(width);
 
+  // The initials are part of the picture: the control around an avatar is named by the person,
+  // and a screen reader reading "BC" beside "Ben Carter" would name it twice and differently.
   function renderInitials(initials: string): ReactElement {
     return (
-      <StyledText center color={INITIALS_COLOUR} style={[initialsSize]}>
-        {initials}
-      </StyledText>
+      <View aria-hidden>
+        <StyledText center color={INITIALS_COLOUR} style={[initialsSize]}>
+          {initials}
+        </StyledText>
+      </View>
     );
   }
 
