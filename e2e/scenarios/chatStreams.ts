@@ -105,7 +105,7 @@ export const chatStreams: Scenario = {
     const direct = 'cannaben';
     await ben.getByTestId(`conversation-${direct}`).last().waitFor({ state: 'visible', timeout: 15000 });
     await swipeLeft(ben, `swipe-row-${direct}`);
-    await ben.getByLabel('hideConversation').last().click();
+    await ben.getByTestId('hideConversation').last().click();
     const participants = cloud.state.bucket('chat.participants', () => new Map<string, Record<string, unknown>>());
     await waitFor(
       () => participants.get(`${direct}|${BEN}`)?.conversationVisibility === 'HIDDEN',

@@ -198,6 +198,14 @@ describe('the chat header', () => {
   });
 });
 
+describe('the chat screen’s header', () => {
+  it('names its back control as a button, so the label it carries belongs to something that can have one', async () => {
+    mount(true);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('back').getAttribute('role')).toBe('button');
+  });
+});
+
 describe('typing and leaving', () => {
   it('names a typer from the participants loaded after the screen opened', async () => {
     vi.useFakeTimers();
