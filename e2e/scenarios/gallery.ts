@@ -47,7 +47,7 @@ export const gallery: Scenario = {
       expectEqual(await text(page, 'avatar-mary'), 'MJ', 'initials of Mary-Jane Smith');
       expectEqual(await text(page, 'avatar-emoji'), 'S☀', 'initials with an emoji');
       // A photo that cannot be loaded gives way to the initials.
-      await page.getByTestId('avatar-broken').getByText('BC').waitFor({ timeout: 5000 });
+      await page.getByTestId('avatar-broken').locator('[data-picture-text="BC"]').waitFor({ timeout: 5000 });
       expectEqual(await text(page, 'avatar-team'), 'ALMJBCS☀', 'the mosaic of the first four members');
 
       await page.screenshot({ path: join(screenshotDir(), `gallery-${os}-${edition.name}.png`) });

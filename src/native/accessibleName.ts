@@ -1,21 +1,41 @@
-/** The words of a text as a person reads them: letter case and runs of blanks do not count. */
-function words(text: string): string {
-  return text.toLowerCase().replace(/\s+/g, ' ').trim();
+/** The words of a text as a person reads them: letter case, blanks and marks between words do not count. */
+function words(text: string): string[] {
+  return text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+}
+
+/** Whether the words of `inner` stand, in their order and side by side, among the words of `outer`. */
+function holds(outer: string[], inner: string[]): boolean {
+  if (inner.length === 0) return true;
+  for (let start = 0; start + inner.length <= outer.length; start += 1) {
+    if (inner.every((word, at) => outer[start + at] === word)) return true;
+  }
+  return false;
 }
 
 /**
  * How the web host names a control that draws words of its own. A phone reads the control's
  * accessibility label, which for some controls is an identifier ("feedback" on the row that reads
- * "Submit Feedback"). In the browser a name that leaves out the words a person sees tells a screen
- * reader something else than what is drawn, and a person who speaks to the page says what they
- * see; so such a control is named by its words and keeps its label as its description. A label that
- * already holds the words stays the name.
+ * "Submit Feedback") or only part of what the control shows (a person's name on a row that also
+ * shows their last message). In the browser a name that leaves out words a person sees tells a
+ * screen reader something else than what is drawn, and a person who speaks to the page says what
+ * they see. So the name holds the shown words: a label that already holds them stays the name;
+ * otherwise the shown words are the name and the label is kept as the control's description.
  */
 export function nameShowing(
   label: string | undefined,
   shown: string | undefined,
 ): { accessibilityLabel?: string; accessibilityHint?: string } {
   if (label === undefined) return {};
-  if (!shown || words(label).includes(words(shown))) return { accessibilityLabel: label };
-  return { accessibilityLabel: shown, accessibilityHint: label };
+  const seen = words(shown ?? '');
+  const named = words(label);
+  if (holds(named, seen)) return { accessibilityLabel: label };
+  return { accessibilityLabel: (shown ?? '').replace(/\s+/g, ' ').trim(), accessibilityHint: label };
+}
+
+/** The label a control was given, whether the web host made it the name or kept it as the description. */
+export function givenLabelOf(element: Element): string | null {
+  return element.getAttribute('aria-description') ?? element.getAttribute('aria-label');
 }

@@ -403,6 +403,8 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
           <Pressable
             accessibilityRole="button"
             {...testProps('back')}
+            // Named on both personalities: a button needs a name, and it shows only an arrow.
+            accessibilityLabel="back"
             onPress={goBack}
             disabled={backUsed}
             style={styles.headerButton}

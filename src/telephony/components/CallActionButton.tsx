@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { nameShowing } from '../../native/accessibleName';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { translatedTextFor } from '../../ui/components/textKey';
@@ -65,7 +66,7 @@ export function CallActionButton({
         eventName={eventName}
         analyticsLocation={analyticsLocation}
         attributes={attributes}
-        accessibilityLabel={accessibilityLabel}
+        {...nameShowing(accessibilityLabel, label ? translatedTextFor(label) : undefined)}
         viewStyle={styles.button}
       >
         <View style={small ? { width: SMALL.width, height: SMALL.height, alignItems: 'center' } : styles.largeArea}>
@@ -86,7 +87,7 @@ export function CallActionButton({
           </View>
         </View>
         {label ? (
-          // The button is named by the same key, so the drawn word is not read a second time.
+          // The button's name holds the word, which is not read a second time.
           <View style={[styles.label, !small && styles.largeLabel]} aria-hidden testID="call-button-label">
             <TranslatedText
               lines={2}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byGivenLabel, givenLabelsIn } from '../../native/testing/givenLabel';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { IncomingCallView, RE_ENABLE_AFTER_MS } from './IncomingCallView';
 import { phoneUtil } from '../phone/phoneUtil';
@@ -23,10 +24,7 @@ function view(calls: Call[], active: Call = ringing) {
       phoneUtil={phoneUtil}
     />,
   );
-  const titles = () =>
-    [...result.container.querySelectorAll('[aria-label]')]
-      .map((element) => element.getAttribute('aria-label'))
-      .filter((label) => TITLES.includes(label ?? ''));
+  const titles = () => givenLabelsIn(result.container).filter((label) => TITLES.includes(label));
   return { actions, toggleFilter, titles, ...result };
 }
 
@@ -50,7 +48,7 @@ describe('incoming-call view', () => {
     ['EndHeldAndAccept', 3, [false], true],
   ])('%s answers with %j and switches the transfer filter: %s', (title, count, args, filtered) => {
     const { actions, toggleFilter } = view([...others(count - 1), ringing]);
-    fireEvent.click(screen.getByLabelText(title));
+    fireEvent.click(byGivenLabel(document.body, title));
     expect(actions.answer.mock.calls).toEqual([args]);
     expect(toggleFilter.mock.calls).toEqual(filtered ? [[true]] : []);
   });
@@ -69,9 +67,9 @@ describe('incoming-call view', () => {
   it('disables every button after a press, so a second press reaches nothing while the call is answered', () => {
     vi.useFakeTimers();
     const { actions, rerender } = view([ringing]);
-    fireEvent.click(screen.getByLabelText('Accept'));
-    fireEvent.click(screen.getByLabelText('Accept'));
-    fireEvent.click(screen.getByLabelText('Decline'));
+    fireEvent.click(byGivenLabel(document.body, 'Accept'));
+    fireEvent.click(byGivenLabel(document.body, 'Accept'));
+    fireEvent.click(byGivenLabel(document.body, 'Decline'));
     expect(actions.answer).toHaveBeenCalledTimes(1);
     expect(actions.reject).not.toHaveBeenCalled();
     // The engine reports the answer: the call no longer rings, so the buttons stay off.
@@ -86,16 +84,16 @@ describe('incoming-call view', () => {
       />,
     );
     act(() => vi.advanceTimersByTime(RE_ENABLE_AFTER_MS * 2));
-    expect(screen.getByLabelText('Accept').getAttribute('aria-disabled')).toBe('true');
+    expect(byGivenLabel(document.body, 'Accept').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('gives the buttons back when the pressed action led nowhere and the call still rings', async () => {
     vi.useFakeTimers();
     const { actions } = view([ringing]);
     actions.answer.mockRejectedValueOnce(new Error('PermissionCheckFailed'));
-    fireEvent.click(screen.getByLabelText('Accept'));
+    fireEvent.click(byGivenLabel(document.body, 'Accept'));
     await act(() => vi.advanceTimersByTimeAsync(RE_ENABLE_AFTER_MS));
-    fireEvent.click(screen.getByLabelText('Accept'));
+    fireEvent.click(byGivenLabel(document.body, 'Accept'));
     expect(actions.answer).toHaveBeenCalledTimes(2);
   });
 
