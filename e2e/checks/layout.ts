@@ -163,3 +163,84 @@ export async function keysTooClose(page: Page, testIdPrefix: string, room: numbe
     [testIdPrefix, room] as const,
   );
 }
+
+/**
+ * What of a sheet or modal a person cannot see or reach: its texts and controls (inside the element
+ * `within` finds) that lie under the phone's status band at the top of the screen or outside the
+ * screen, and texts cut inside their own box (clipped by a box too small for them, or shortened with
+ * an ellipsis). The band is the one the web host draws, as high as the phone's status bar.
+ */
+export async function hiddenInSheet(page: Page, within: string): Promise<string[]> {
+  await namesKept(page);
+  return page.evaluate((selector) => {
+    const root = document.querySelector('#root');
+    const band = root ? parseFloat(getComputedStyle(root, '::before').height) || 0 : 0;
+    const width = document.documentElement.clientWidth;
+    const height = window.innerHeight;
+    const found: string[] = [];
+    const sheets = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+      (sheet) => sheet.offsetParent !== null || getComputedStyle(sheet).position === 'fixed',
+    );
+    const sheet = sheets[sheets.length - 1];
+    if (!sheet) return [`nothing shown matches ${selector}`];
+    const nameOf = (element: HTMLElement) =>
+      element.getAttribute('aria-label') ?? element.dataset.testid ?? element.textContent?.trim().slice(0, 40) ?? '?';
+    const range = document.createRange();
+    const parts = [sheet, ...sheet.querySelectorAll<HTMLElement>('*')];
+    for (const part of parts) {
+      const style = getComputedStyle(part);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const control = part.matches('[role="button"], button, input, textarea, [role="switch"], [role="tab"]');
+      const texts = [...part.childNodes].filter(
+        (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+      );
+      if (!control && texts.length === 0) continue;
+      const box = part.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Boxes of the words themselves, or of the control.
+      const rects: DOMRect[] = control ? [box] : [];
+      for (const text of texts) {
+        range.selectNodeContents(text);
+        rects.push(...range.getClientRects());
+      }
+      // Hidden by a layer in front of it (a screen beneath, a closed page of a pager): not seen at all.
+      const centre = document.elementFromPoint(
+        Math.min(width - 1, Math.max(0, box.left + box.width / 2)),
+        Math.min(height - 1, Math.max(0, box.top + box.height / 2)),
+      );
+      if (centre && !(part.contains(centre) || centre.contains(part)) && !sheet.contains(centre)) continue;
+      const name = nameOf(part);
+      for (const rect of rects) {
+        if (rect.width === 0) continue;
+        if (rect.top < band - 0.5) {
+          found.push(`${name} lies under the status band (top ${Math.round(rect.top)} of ${band})`);
+          break;
+        }
+        if (rect.left < -0.5 || rect.right > width + 0.5 || rect.bottom > height + 0.5) {
+          found.push(
+            `${name} leaves the screen (${Math.round(rect.left)},${Math.round(rect.top)}..${Math.round(rect.right)},${Math.round(rect.bottom)} of ${width}x${height})`,
+          );
+          break;
+        }
+      }
+      if (texts.length === 0) continue;
+      // Cut inside its box: the words run past the nearest box that clips them, or are shortened.
+      const shortened =
+        (style.webkitLineClamp !== 'none' &&
+          style.webkitLineClamp !== '' &&
+          part.scrollHeight > part.clientHeight + 1) ||
+        (style.textOverflow === 'ellipsis' && part.scrollWidth > part.clientWidth + 1);
+      let clipper: HTMLElement | null = part;
+      while (clipper && clipper !== sheet.parentElement) {
+        const overflow = getComputedStyle(clipper).overflow;
+        if (clipper !== part && /hidden|clip/.test(overflow)) break;
+        clipper = clipper.parentElement;
+      }
+      const limit = clipper && clipper !== sheet.parentElement ? clipper.getBoundingClientRect() : undefined;
+      const words = rects.filter((rect) => rect.width > 0);
+      const clipped = limit && words.some((rect) => rect.bottom > limit.bottom + 1 || rect.right > limit.right + 1);
+      if (shortened || clipped) found.push(`"${part.textContent?.trim().slice(0, 60)}" is cut inside its box`);
+    }
+    return found;
+  }, within);
+}

@@ -21,18 +21,26 @@ function holds(outer: string[], inner: string[]): boolean {
  * "Submit Feedback") or only part of what the control shows (a person's name on a row that also
  * shows their last message). In the browser a name that leaves out words a person sees tells a
  * screen reader something else than what is drawn, and a person who speaks to the page says what
- * they see. So the name holds the shown words: a label that already holds them stays the name;
- * otherwise the shown words are the name and the label is kept as the control's description.
+ * they see. So a label that holds the shown words stays the name; otherwise the control is named by
+ * its words, as a page names a button by its content, and the label is kept as its description.
  */
 export function nameShowing(
   label: string | undefined,
   shown: string | undefined,
 ): { accessibilityLabel?: string; accessibilityHint?: string } {
   if (label === undefined) return {};
-  const seen = words(shown ?? '');
-  const named = words(label);
-  if (holds(named, seen)) return { accessibilityLabel: label };
-  return { accessibilityLabel: (shown ?? '').replace(/\s+/g, ' ').trim(), accessibilityHint: label };
+  if (holds(words(label), words(shown ?? ''))) return { accessibilityLabel: label };
+  return { accessibilityHint: label };
+}
+
+/**
+ * The label of a text. A phone reads a text by its label; on the web host a text is no control and
+ * cannot carry a name, so a label that says no more than the text is left to the text itself, and
+ * one that says something else is kept as the text's description.
+ */
+export function textLabelled(label: string | undefined, text: string | undefined): { accessibilityHint?: string } {
+  if (label === undefined || holds(words(text ?? ''), words(label))) return {};
+  return { accessibilityHint: label };
 }
 
 /** The label a control was given, whether the web host made it the name or kept it as the description. */

@@ -1,3 +1,4 @@
+import { textLabelled } from '../../native/accessibleName';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ContainedButton } from '../../ui/designSystem/ContainedButton';
 import { TextButton } from '../../ui/designSystem/TextButton';
@@ -22,10 +23,10 @@ export function MobileVerificationPage({ onPress, onNotNowPress, isWizardPage = 
     <View style={styles.page} testID="wizard-page-mobileVerification">
       <View style={{ marginTop: isWizardPage ? -140 : -16, alignItems: 'center' }}>
         {!isWizardPage ? <Image source={icons.cautionWhite} style={styles.caution} /> : null}
-        <Text style={styles.title} numberOfLines={3} accessibilityLabel={title}>
+        <Text style={styles.title} numberOfLines={3} {...textLabelled(title, title)}>
           {title}
         </Text>
-        <Text style={styles.note} numberOfLines={3} accessibilityLabel={note}>
+        <Text style={styles.note} numberOfLines={3} {...textLabelled(note, note)}>
           {note}
         </Text>
         <ContainedButton

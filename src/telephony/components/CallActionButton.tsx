@@ -87,8 +87,7 @@ export function CallActionButton({
           </View>
         </View>
         {label ? (
-          // The button's name holds the word, which is not read a second time.
-          <View style={[styles.label, !small && styles.largeLabel]} aria-hidden testID="call-button-label">
+          <View style={[styles.label, !small && styles.largeLabel]} testID="call-button-label">
             <TranslatedText
               lines={2}
               center
