@@ -109,7 +109,7 @@ describe('MissingVerificationSheet', () => {
     expect(getByText('VERIFY NOW')).toBeTruthy();
     // No table has the description's label key: the description itself is read out, not a missing-key notice.
     expect(getByText('Verify your mobile first.')).toBeTruthy();
-    expect(document.body.innerHTML).not.toContain('missing ');
+    expect(getByText('Verify your mobile first.').getAttribute('aria-description')).toBeNull();
     fireEvent.click(getByTestId('verify-now').querySelector('[role="button"]') as HTMLElement);
     fireEvent.click(getByTestId('not-now'));
     expect(onVerify).toHaveBeenCalledTimes(1);
