@@ -105,6 +105,7 @@ function survey(edition: Edition): Scenario {
       // Where the tour has no verification page, an unverified user who leaves it meets the
       // verification prompt on a screen of its own, over the theme's background.
       if (edition === 'Orvanta') {
+        await clara.getByTestId('Skip').filter({ visible: true }).first().click();
         await clara.getByTestId('mobile-verification-screen').filter({ visible: true }).first().waitFor();
         await seen.look(clara, 'verification-screen');
       }

@@ -39,6 +39,7 @@ import {
 } from './sipPlatform';
 import { sipContract } from './sipContract';
 import { keysApart } from './keysApart';
+import { sheetsLayout } from './sheetsLayout';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -84,4 +85,5 @@ export const scenarios: Scenario[] = [
   sipPlatformWake,
   sipContract,
   keysApart,
+  sheetsLayout,
 ];
