@@ -168,7 +168,8 @@ export async function keysTooClose(page: Page, testIdPrefix: string, room: numbe
  * What of a sheet or modal a person cannot see or reach: its texts and controls (inside the element
  * `within` finds) that lie under the phone's status band at the top of the screen or outside the
  * screen, and texts cut inside their own box (clipped by a box too small for them, or shortened with
- * an ellipsis). The band is the one the web host draws, as high as the phone's status bar.
+ * an ellipsis). The band is the one the web host draws, as high as the phone's status bar. What a
+ * scrolling box holds is reached by scrolling: there the box itself has to lie on the screen.
  */
 export async function hiddenInSheet(page: Page, within: string): Promise<string[]> {
   await namesKept(page);
@@ -183,62 +184,79 @@ export async function hiddenInSheet(page: Page, within: string): Promise<string[
     );
     const sheet = sheets[sheets.length - 1];
     if (!sheet) return [`nothing shown matches ${selector}`];
+    const scrolls = (element: HTMLElement) => {
+      const style = getComputedStyle(element);
+      return /auto|scroll/.test(style.overflowY + style.overflowX);
+    };
+    const inScroller = (element: HTMLElement) => {
+      for (let up = element.parentElement; up && up !== sheet.parentElement; up = up.parentElement) {
+        if (scrolls(up)) return true;
+      }
+      return false;
+    };
     const nameOf = (element: HTMLElement) =>
-      element.getAttribute('aria-label') ?? element.dataset.testid ?? element.textContent?.trim().slice(0, 40) ?? '?';
+      element.getAttribute('aria-label') ??
+      element.dataset.testid ??
+      element.textContent?.trim().slice(0, 40) ??
+      element.tagName.toLowerCase();
     const range = document.createRange();
-    const parts = [sheet, ...sheet.querySelectorAll<HTMLElement>('*')];
-    for (const part of parts) {
+    for (const part of [sheet, ...sheet.querySelectorAll<HTMLElement>('*')]) {
       const style = getComputedStyle(part);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       const control = part.matches('[role="button"], button, input, textarea, [role="switch"], [role="tab"]');
+      const scroller = scrolls(part);
       const texts = [...part.childNodes].filter(
         (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
       );
-      if (!control && texts.length === 0) continue;
+      if (!control && !scroller && texts.length === 0) continue;
       const box = part.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      // Boxes of the words themselves, or of the control.
-      const rects: DOMRect[] = control ? [box] : [];
+      const scrolled = inScroller(part);
+      // Hidden by a layer in front of it (a screen beneath, a closed page of a pager): not seen at all.
+      if (!scrolled && !scroller) {
+        const centre = document.elementFromPoint(
+          Math.min(width - 1, Math.max(0, box.left + box.width / 2)),
+          Math.min(height - 1, Math.max(0, box.top + box.height / 2)),
+        );
+        if (centre && !(part.contains(centre) || centre.contains(part)) && !sheet.contains(centre)) continue;
+      }
+      const rects: DOMRect[] = control || scroller ? [box] : [];
       for (const text of texts) {
         range.selectNodeContents(text);
-        rects.push(...range.getClientRects());
+        rects.push(...[...range.getClientRects()].filter((rect) => rect.width > 0));
       }
-      // Hidden by a layer in front of it (a screen beneath, a closed page of a pager): not seen at all.
-      const centre = document.elementFromPoint(
-        Math.min(width - 1, Math.max(0, box.left + box.width / 2)),
-        Math.min(height - 1, Math.max(0, box.top + box.height / 2)),
-      );
-      if (centre && !(part.contains(centre) || centre.contains(part)) && !sheet.contains(centre)) continue;
       const name = nameOf(part);
-      for (const rect of rects) {
-        if (rect.width === 0) continue;
-        if (rect.top < band - 0.5) {
-          found.push(`${name} lies under the status band (top ${Math.round(rect.top)} of ${band})`);
-          break;
-        }
-        if (rect.left < -0.5 || rect.right > width + 0.5 || rect.bottom > height + 0.5) {
-          found.push(
-            `${name} leaves the screen (${Math.round(rect.left)},${Math.round(rect.top)}..${Math.round(rect.right)},${Math.round(rect.bottom)} of ${width}x${height})`,
-          );
-          break;
+      if (!scrolled) {
+        for (const rect of rects) {
+          if (rect.top < band - 0.5) {
+            found.push(`${name} lies under the status band (top ${Math.round(rect.top)} of ${band})`);
+            break;
+          }
+          if (rect.left < -0.5 || rect.right > width + 0.5 || rect.bottom > height + 0.5) {
+            found.push(
+              `${name} leaves the screen (${Math.round(rect.left)},${Math.round(rect.top)}..${Math.round(rect.right)},${Math.round(rect.bottom)} of ${width}x${height})`,
+            );
+            break;
+          }
         }
       }
       if (texts.length === 0) continue;
-      // Cut inside its box: the words run past the nearest box that clips them, or are shortened.
+      // Cut inside its box: shortened with an ellipsis, or running past the nearest box that clips it.
+      const clamp = style.webkitLineClamp;
       const shortened =
-        (style.webkitLineClamp !== 'none' &&
-          style.webkitLineClamp !== '' &&
-          part.scrollHeight > part.clientHeight + 1) ||
+        (clamp !== 'none' && clamp !== '' && part.scrollHeight > part.clientHeight + 1) ||
         (style.textOverflow === 'ellipsis' && part.scrollWidth > part.clientWidth + 1);
       let clipper: HTMLElement | null = part;
-      while (clipper && clipper !== sheet.parentElement) {
-        const overflow = getComputedStyle(clipper).overflow;
-        if (clipper !== part && /hidden|clip/.test(overflow)) break;
-        clipper = clipper.parentElement;
+      for (; clipper && clipper !== sheet.parentElement; clipper = clipper.parentElement) {
+        if (scrolls(clipper)) {
+          clipper = null;
+          break;
+        }
+        if (clipper !== part && /hidden|clip/.test(getComputedStyle(clipper).overflow)) break;
       }
       const limit = clipper && clipper !== sheet.parentElement ? clipper.getBoundingClientRect() : undefined;
-      const words = rects.filter((rect) => rect.width > 0);
-      const clipped = limit && words.some((rect) => rect.bottom > limit.bottom + 1 || rect.right > limit.right + 1);
+      const text = rects.filter((rect) => rect !== box);
+      const clipped = limit && text.some((rect) => rect.bottom > limit.bottom + 1 || rect.right > limit.right + 1);
       if (shortened || clipped) found.push(`"${part.textContent?.trim().slice(0, 60)}" is cut inside its box`);
     }
     return found;

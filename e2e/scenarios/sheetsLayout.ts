@@ -49,6 +49,8 @@ async function phoneOfSize(ctx: ScenarioContext, size: { width: number; height: 
 async function answerPermissions(page: Page, sheets: Sheets): Promise<void> {
   const dialog = page.getByTestId('permission-dialog');
   await dialog.waitFor({ timeout: 20000 });
+  await dialog.getByTestId('permission-rows').waitFor();
+  await sheets.look(page, 'permissions', '[data-testid="permission-dialog"]');
   for (const row of ['recordAudioPermission', 'callPermission', 'backgroundPermission']) {
     await dialog.getByLabel(row, { exact: true }).click();
   }
