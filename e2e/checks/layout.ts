@@ -257,7 +257,12 @@ export async function hiddenInSheet(page: Page, within: string): Promise<string[
       const limit = clipper && clipper !== sheet.parentElement ? clipper.getBoundingClientRect() : undefined;
       const text = rects.filter((rect) => rect !== box);
       const clipped = limit && text.some((rect) => rect.bottom > limit.bottom + 1 || rect.right > limit.right + 1);
-      if (shortened || clipped) found.push(`"${part.textContent?.trim().slice(0, 60)}" is cut inside its box`);
+      // A row as wide as the screen (a list's row) may shorten its texts, as lists do.
+      let row: HTMLElement | null = part;
+      while (row && row !== sheet && !row.matches('[role="button"], button')) row = row.parentElement;
+      const listRow = row && row !== sheet && row.getBoundingClientRect().width >= width * 0.9;
+      if ((shortened && !listRow) || clipped)
+        found.push(`"${part.textContent?.trim().slice(0, 60)}" is cut inside its box`);
     }
     return found;
   }, within);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page, PhoneOS, Scenario } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
 import { ANNA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
-import { farEndsAnswer, liveCalls, noCallLeft, openOnSip, sipAddressOf, sipOf } from './sipSteps';
+import { button, farEndsAnswer, liveCalls, noCallLeft, openOnSip, sipAddressOf, sipOf } from './sipSteps';
 
 const BEN = 'ben@northwind.example';
 const CLARA = 'clara@northwind.example';
@@ -11,7 +11,6 @@ const SECOND_FAR_END = '5550101';
 
 /** The element of the screen the user sees now (screens below keep theirs in the page). */
 const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
-const button = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
 
 async function dial(page: Page, os: PhoneOS, number: string): Promise<void> {
   for (const key of number) await onTop(page, `key-${key}`).click();

@@ -5,7 +5,9 @@ import { HandleBar } from './HandleBar';
 import { HeaderButton, headerButtonRoom, type HeaderButtonProps } from './HeaderButton';
 import { textLabelled } from '../../native/accessibleName';
 import { Style } from '../sizing/Style';
-import { wholeWordsFontSize } from '../util/wholeWords';
+import { fittingFontSize } from '../util/wholeWords';
+
+const TITLE_LINES = 2;
 import { isAndroid } from './platform';
 import { ButtonAlignment, Colors, HeaderButtonType, Typography, Variables } from './theme';
 
@@ -35,7 +37,7 @@ export function Header({
     headerButtonRoom(rightButton?.type ?? HeaderButtonType.TEXT, ButtonAlignment.RIGHT, !!onRightButtonPress, android)
       .maxWidth;
   const titleWidth = Style.DEVICE_WIDTH - rooms - 2 * Variables.spacing.md;
-  const titleSize = wholeWordsFontSize(title ?? '', titleWidth, Typography.fontSizes.header2, 14, true);
+  const titleSize = fittingFontSize(title ?? '', titleWidth, Typography.fontSizes.header2, TITLE_LINES, 12, true);
   return (
     <View>
       <HandleBar isVisible={handleBarVisible} />
@@ -50,7 +52,7 @@ export function Header({
           testID="back-button"
         />
         <Text
-          numberOfLines={2}
+          numberOfLines={TITLE_LINES}
           adjustsFontSizeToFit
           allowFontScaling={false}
           {...textLabelled(title, title)}
