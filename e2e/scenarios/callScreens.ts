@@ -48,7 +48,8 @@ export const callScreens: Scenario = {
     await snapshot(ben, os, 'incoming-call');
 
     if (os === 'android') {
-      await button(ben, 'Accept').click();
+      // Ben taps the word under the green button, which answers as the button does.
+      await onTop(ben, 'incoming-call-view').getByText('accept', { exact: true }).click();
       await onTop(ben, 'active-call-view').waitFor();
       await runningTime(ben);
     } else {
