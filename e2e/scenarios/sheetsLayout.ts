@@ -2,6 +2,7 @@ import { hiddenInSheet } from '../checks/layout';
 import type { Page, Scenario, ScenarioContext } from '../harness';
 import { screenshotDir } from '../harness';
 import { button, openSettings } from './settingsSteps';
+import { verifyFromTour } from './verification';
 import {
   authorizePage,
   CLARA,
@@ -10,7 +11,6 @@ import {
   mainScreenOf,
   openAuthorizePage,
   returningPhone,
-  screens,
   waitForScreen,
 } from './sessionSteps';
 
@@ -67,15 +67,10 @@ async function openVerification(ctx: ScenarioContext, page: Page, sheets: Sheets
     await button(page, 'verify-now').waitFor();
     await sheets.look(page, 'verification-sheet', '[data-testid="verification-modal"]');
     await button(page, 'verify-now').click();
+    await page.getByTestId('verify-number-screen').waitFor();
   } else {
-    await waitForScreen(page, screens.wizard);
-    for (let turn = 0; turn < 3; turn += 1) {
-      await page.getByTestId('wizard-dots').click();
-      await page.waitForTimeout(400);
-    }
-    await button(page, 'mobile-verify-now').click();
+    await verifyFromTour(page);
   }
-  await page.getByTestId('verify-number-screen').waitFor();
 }
 
 export const sheetsLayout: Scenario = {
