@@ -49,7 +49,10 @@ export const callScreens: Scenario = {
 
     if (os === 'android') {
       // Ben taps the word under the green button, which answers as the button does.
-      await onTop(ben, 'incoming-call-view').getByText('accept', { exact: true }).click();
+      await onTop(ben, 'incoming-call-view')
+        .getByTestId('call-button-label')
+        .filter({ hasText: /^accept$/i })
+        .click();
       await onTop(ben, 'active-call-view').waitFor();
       await runningTime(ben);
     } else {
@@ -116,7 +119,7 @@ export const callScreens: Scenario = {
     if (clara) {
       // The transfer to the held call joins Ben and Clara; Anna's calls end and her screen leaves.
       await anna.waitForFunction(() =>
-        [...document.querySelectorAll('[aria-label="transferHeld"]')].some(
+        [...document.querySelectorAll('[aria-label="transferHeld"], [aria-description="transferHeld"]')].some(
           (node) => node.getAttribute('aria-disabled') !== 'true' && (node as HTMLElement).offsetParent !== null,
         ),
       );
