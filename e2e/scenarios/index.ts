@@ -40,6 +40,7 @@ import {
 import { sipContract } from './sipContract';
 import { keysApart } from './keysApart';
 import { sheetsLayout } from './sheetsLayout';
+import { directChatReused, sipPlatformDoNotDisturb } from './platformBehaviour';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -57,6 +58,7 @@ export const scenarios: Scenario[] = [
   signOutPurge,
   softphoneRegistration,
   directoryContacts,
+  directChatReused,
   homeFavourites,
   homeLegibility,
   chatScreen,
@@ -79,6 +81,7 @@ export const scenarios: Scenario[] = [
   sipWrongPassword,
   sipFarEnd,
   sipPlatformGroup,
+  sipPlatformDoNotDisturb,
   sipPlatformVoicemail,
   sipPlatformPark,
   sipPlatformTransfer,
