@@ -49,9 +49,11 @@ export const callScreens: Scenario = {
 
     if (os === 'android') {
       // Ben taps the word under the green button, which answers as the button does.
-      await onTop(ben, 'incoming-call-view')
+      await ben
         .getByTestId('call-button-label')
+        .filter({ visible: true })
         .filter({ hasText: /^accept$/i })
+        .last()
         .click();
       await onTop(ben, 'active-call-view').waitFor();
       await runningTime(ben);
