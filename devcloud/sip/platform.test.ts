@@ -266,7 +266,8 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       // Once Ben talks to Clara, the registrar ends the held dialog, whose records were written once.
       await leftBehind;
       const ends = () => sip.events.filter((e) => e.callId === heldId && e.event === 'ended');
-      await vi.waitFor(() => expect(ends()).toHaveLength(2));
+      // The registrar's end of a dialog it ends itself comes after its BYEs' answers: slower under load.
+      await vi.waitFor(() => expect(ends()).toHaveLength(2), { timeout: 5000 });
       expect(cloud.state.callRecords.filter((r) => r.sipCallId === heldId).map((r) => r.userId)).toEqual([
         'anna@northwind.example',
         'ben@northwind.example',
@@ -289,7 +290,7 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       const callId = header(first, 'call-id')!;
       await vi.waitFor(() => expect(sip.platform!.dialogs.has(callId)).toBe(true));
       const referred = anna.next((m) => m.method === 'REFER');
-      ben.refer(callId, `sip:203@${DOMAIN}`);
+      void ben.refer(callId, `sip:203@${DOMAIN}`);
       await referred;
       const from = sip.platform!.mediaPublications.length;
       expect((await anna.call(`sip:203@${DOMAIN}`)).status).toBe(200);

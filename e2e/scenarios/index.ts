@@ -30,6 +30,7 @@ import { accessibility } from './accessibility';
 import { germanSmallScreen } from './germanSmallScreen';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
+import { sipGateway } from './sipGateway';
 import {
   sipPlatformGroup,
   sipPlatformPark,
@@ -80,6 +81,7 @@ export const scenarios: Scenario[] = [
   sipCalls,
   sipWrongPassword,
   sipFarEnd,
+  sipGateway,
   sipPlatformGroup,
   sipPlatformDoNotDisturb,
   sipPlatformVoicemail,
