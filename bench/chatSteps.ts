@@ -5,7 +5,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { launchBrowser, newAppContext, type Page, type PhoneOS } from '../e2e/harness';
+import { launchBrowser, type Page, type PhoneOS } from '../e2e/harness';
 import {
   ANNA,
   closePermissionDialog,
@@ -16,11 +16,15 @@ import {
   waitForSavedSession,
   waitForScreen,
 } from '../e2e/scenarios/sessionSteps';
+import { newPhoneContext } from './lib/phone';
 
-/** A benchmark's arguments: a count of rounds, the personality, and `--smoke` for one small run. */
+/**
+ * A benchmark's arguments: a count of rounds, the personality, `--smoke` for one small run (and
+ * `--cpu=` for the processor slow-downs, read by `cpuRates`).
+ */
 export function benchArguments(rounds: number): { smoke: boolean; rounds: number; os: PhoneOS } {
   const smoke = process.argv.includes('--smoke');
-  const args = process.argv.slice(2).filter((a) => a !== '--smoke');
+  const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   return { smoke, rounds: smoke ? 1 : Number(args[0] ?? rounds), os: args[1] === 'ios' ? 'ios' : 'android' };
 }
 
@@ -30,7 +34,7 @@ export function benchArguments(rounds: number): { smoke: boolean; rounds: number
  */
 export async function annaSignedIn(origin: string, os: PhoneOS, whileClosed?: (page: Page) => Promise<void>) {
   const browser = await launchBrowser();
-  const context = await newAppContext(browser);
+  const context = await newPhoneContext(browser);
   await context.addInitScript(CHAT_PROBE);
   const page = await context.newPage();
   await page.goto(origin);

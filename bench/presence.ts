@@ -21,6 +21,7 @@ import { directoryRead, openContacts, openReturningHome } from './lib/appSteps';
 import { KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord } from './lib/keystrokes';
 import { median, quantile, timingLine } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
+import { topOfProfile, type ProfileNode } from './lib/profile';
 import { runBenchmark } from './lib/run';
 
 // On iOS the contacts list is a tab of its own beside Home, both drawn; Android's drawer would make
@@ -72,41 +73,6 @@ async function busyShare(page: Page, cdp: CDPSession, milliseconds: number): Pro
   const seconds = (Date.now() - wall) / 1000;
   return { tasks: (after.tasks - before.tasks) / seconds, cpu: (after.cpu - before.cpu) / seconds };
 }
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** The functions with the most samples of their own in a sampled profile, with their file. */
-function topOfProfile(profile: { nodes: ProfileNode[]; samples: number[] }, count = 25): string[] {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const own = new Map<string, number>();
-  for (const id of profile.samples) {
-    const frame = byId.get(id)?.callFrame;
-    if (!frame) continue;
-    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
-    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-    own.set(key, (own.get(key) ?? 0) + 1);
-  }
-  const total = Math.max(1, profile.samples.length);
-  const byFile = new Map<string, number>();
-  for (const [key, samples] of own) {
-    const file = key.slice(key.lastIndexOf(' ') + 1).replace(/:\d+$/, '') || '(native)';
-    byFile.set(file, (byFile.get(file) ?? 0) + samples);
-  }
-  const files = [...byFile.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 8)
-    .map(([file, samples]) => `${((samples / total) * 100).toFixed(1)} % ${file}`);
-  return [
-    `by file: ${files.join(', ')}`,
-    ...[...own.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([key, samples]) => `${((samples / total) * 100).toFixed(1).padStart(5)} %  ${key}`),
-  ];
-}
-
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 const frames = {
