@@ -26,7 +26,7 @@ import {
 } from './chatSteps';
 import { cpuRates, rotated, throttleCpu } from './lib/phone';
 import { loadAverage } from './lib/load';
-import { startProfiling } from './lib/profile';
+import { startProfiling, startTracing } from './lib/profile';
 import { runBenchmark } from './lib/run';
 
 const { smoke, rounds: bursts, os } = benchArguments(5);
@@ -118,7 +118,10 @@ async function main(): Promise<void> {
         await page.waitForTimeout(SPREAD_MILLISECONDS + 1000);
         quiet.get(rate)!.push(await stopWatchingPage(page));
 
-        const profiling = profile && rate === Math.max(...rates) ? await startProfiling(page) : undefined;
+        const profiling =
+          profile && rate === Math.max(...rates)
+            ? await (process.argv.includes('--trace') ? startTracing(page) : startProfiling(page))
+            : undefined;
         await watchPage(page);
         const { lastAnswered } = await postBurst(cloud, benToken, burst);
         const last = textOf(burst, COUNT - 1);

@@ -51,10 +51,16 @@ export async function annaSignedIn(origin: string, os: PhoneOS, whileClosed?: (p
 export function buildWebHost(os: PhoneOS): string {
   const outDir = join(process.cwd(), 'dist', 'bench', `chat-${os}`);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execFileSync('node_modules/.bin/vite', ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', NODE_ENV: 'production' },
-    });
+    // A profiled run reads better with the names of the code as written.
+    const names = process.argv.includes('--profile') ? ['--minify', 'false'] : [];
+    execFileSync(
+      'node_modules/.bin/vite',
+      ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error', ...names],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', NODE_ENV: 'production' },
+      },
+    );
   }
   return outDir;
 }

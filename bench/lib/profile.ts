@@ -48,3 +48,92 @@ export async function startProfiling(page: Page): Promise<() => Promise<string[]
     return topOfProfile(profile);
   };
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * Starts tracing the page; the answer stops it and describes the main thread's longest tasks: how
+ * long each took and what it spent its time on (script, style, layout, paint, ...).
+ */
+export async function startTracing(page: Page, longest = 5): Promise<() => Promise<string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+    // The page's main thread: the one that ran the most script.
+    const byThread = new Map<string, number>();
+    for (const e of events) {
+      if (e.name === 'FunctionCall' && e.dur)
+        byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
+    }
+    const main = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+    const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined);
+    const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur! - a.dur!);
+    return tasks.slice(0, longest).map((task) => {
+      const end = task.ts + task.dur!;
+      const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
+      const spent = new Map<string, number>();
+      for (const e of inside) {
+        if (['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'].includes(e.name)) {
+          const top = inside.some(
+            (o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.name === 'FunctionCall',
+          );
+          if (top) continue;
+        }
+        if (
+          [
+            'Layout',
+            'UpdateLayoutTree',
+            'Paint',
+            'PrePaint',
+            'Layerize',
+            'FunctionCall',
+            'GCEvent',
+            'MinorGC',
+            'MajorGC',
+            'ParseHTML',
+            'HitTest',
+            'ScrollLayer',
+            'UpdateLayer',
+            'Commit',
+          ].includes(e.name)
+        ) {
+          const label = e.name === 'FunctionCall' ? `script ${e.args?.data?.functionName || ''}`.trim() : e.name;
+          spent.set(label, (spent.get(label) ?? 0) + e.dur!);
+        }
+      }
+      const parts = [...spent.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)} ms`);
+      // What the task ran at its top: the events no other event inside it holds.
+      const tops = inside
+        .filter(
+          (e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!),
+        )
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, 3)
+        .map(
+          (e) =>
+            `${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''} ${(e.dur! / 1000).toFixed(0)} ms`,
+        );
+      return `task ${(task.dur! / 1000).toFixed(0)} ms: ${parts.join(', ')} (at its top: ${tops.join(', ')})`;
+    });
+  };
+}

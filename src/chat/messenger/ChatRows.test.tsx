@@ -212,6 +212,20 @@ describe('the chat rows', () => {
     expect(drawn()).toEqual(shown);
   });
 
+  it('draw as many rows as before when a burst comes in at the end before the next frame', async () => {
+    const view = render(<List items={conversation(100)} />);
+    await frames(3);
+    const before = drawn().length;
+    view.rerender(<List items={conversation(300)} />);
+    expect(drawn()).toHaveLength(before);
+    expect(drawn().at(-1)).toBe('m300');
+    await frames(3);
+    expect(drawn().length).toBeLessThanOrEqual((3 * VIEW) / ROW + 2);
+    expect(drawn().at(-1)).toBe('m300');
+    const list = scroller();
+    expect(list.scrollTop).toBe(list.scrollHeight - VIEW);
+  });
+
   it('keep the rows in view when an older page comes in above them at the very top', async () => {
     const view = render(<List items={conversation(30, 21)} />);
     await frames(3);
