@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocketLike } from './PublishTapSocket';
-import { relaySocket, type RelayCommand, type RelayEvent } from './socketRelay';
+import { PUBLICATION_GATHER_MILLISECONDS, relaySocket, type RelayCommand, type RelayEvent } from './socketRelay';
 import { WorkerSocket, type WorkerLike } from './WorkerSocket';
 
 // A publication of quality 0 to "t" carrying "hi", a ping answer, and one to "t" carrying "é".
@@ -54,11 +54,15 @@ function linked() {
   facade.onerror = () => events.push('error');
   facade.onmessage = (event) => events.push(`transport ${[...new Uint8Array(event.data)].join(',')}`);
   const frame = (...bytes: number[]) => socket.onmessage?.({ data: Uint8Array.from(bytes).buffer });
-  const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const turn = () => new Promise((resolve) => setTimeout(resolve, PUBLICATION_GATHER_MILLISECONDS + 5));
   return { socket, sent, posts, facade, events, frame, turn, terminated: () => terminated, worker };
 }
 
 describe('WorkerSocket', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('brings what one frame carried over in one message, publications read and the rest for the transport, in order', async () => {
     const bed = linked();
     expect(bed.facade.readyState).toBe(bed.facade.CONNECTING);
@@ -82,6 +86,41 @@ describe('WorkerSocket', () => {
       'publish t hi 104,105',
     ]);
     expect(bed.facade.readyState).toBe(bed.facade.OPEN);
+  });
+
+  it('gathers a storm of publications into one message a frame, and lets anything else take them over at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'queueMicrotask'] });
+    const bed = linked();
+    const kinds = () => bed.posts.map((post) => post.map((event) => event.kind).join(' '));
+    const at = async (milliseconds: number, ...bytes: number[]) => {
+      await vi.advanceTimersByTimeAsync(milliseconds);
+      bed.frame(...bytes);
+    };
+    bed.socket.onopen?.({});
+    await at(100, ...PUBLISH);
+    await vi.advanceTimersByTimeAsync(0);
+    // After a quiet spell a publication goes at once; those right after it wait for the frame's end.
+    expect(kinds()).toEqual(['open', 'publication']);
+    await at(2, ...PUBLISH);
+    await at(2, ...PUBLISH_E);
+    await at(2, ...PUBLISH);
+    expect(kinds()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(PUBLICATION_GATHER_MILLISECONDS);
+    expect(kinds()).toEqual(['open', 'publication', 'publication publication publication']);
+    // A packet for the transport takes what waits along with it, in order.
+    await at(1, ...PUBLISH);
+    await at(1, ...PINGRESP);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kinds().at(-1)).toBe('publication packets');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(bed.events.filter((event) => event.startsWith('publish'))).toEqual([
+      'publish t hi 104,105',
+      'publish t hi 104,105',
+      'publish t é 195,169',
+      'publish t hi 104,105',
+      'publish t hi 104,105',
+    ]);
+    expect(bed.events.at(-1)).toBe('transport 208,0');
   });
 
   it('sends what the transport writes, and closes: nothing arrives after, the worker ends with the socket', async () => {

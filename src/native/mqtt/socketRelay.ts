@@ -25,9 +25,20 @@ export type RelayCommand =
 const decoder = new TextDecoder();
 
 /**
+ * Publications that follow one handed over within this long are gathered and go over together: a
+ * storm of them costs the page one task a frame, not one each. A lone one goes at once, and anything
+ * else (the transport's packets, the socket's own events) takes what was gathered with it at once.
+ */
+export const PUBLICATION_GATHER_MILLISECONDS = 16;
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/**
  * The socket's side of a websocket whose reading happens away from the page's main thread: the
- * publications are read and their text decoded here, and what one frame brought goes over in one
- * message, in order, so that the main thread does one task per frame and no reading at all.
+ * publications are read and their text decoded here, and what arrived goes over in one message, in
+ * order, so that the main thread does one task per frame's worth and no reading at all.
  */
 export function relaySocket(
   socket: WebSocketLike,
@@ -35,18 +46,33 @@ export function relaySocket(
 ): { command(command: RelayCommand): void } {
   let pending: RelayEvent[] = [];
   const buffers = new Set<ArrayBuffer>();
+  let postedAt = Number.NEGATIVE_INFINITY;
+  let soon = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const flush = () => {
+    soon = false;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
     const events = pending;
     pending = [];
     const transfer = [...buffers];
     buffers.clear();
-    if (events.length > 0) post(events, transfer);
+    if (events.length === 0) return;
+    postedAt = now();
+    post(events, transfer);
   };
   const add = (event: RelayEvent, bytes?: Uint8Array) => {
     if (bytes && bytes.buffer instanceof ArrayBuffer) buffers.add(bytes.buffer);
-    // What one frame brought is read in one go; the batch leaves once that reading is over.
-    if (pending.length === 0) queueMicrotask(flush);
     pending.push(event);
+    if (soon) return;
+    const wait = event.kind === 'publication' ? postedAt + PUBLICATION_GATHER_MILLISECONDS - now() : 0;
+    if (wait > 0) {
+      timer ??= setTimeout(flush, wait);
+      return;
+    }
+    // What one frame brought is read in one go; the batch leaves once that reading is over.
+    soon = true;
+    queueMicrotask(flush);
   };
   const tap = new PublishTapSocket(socket, (packet) =>
     add(
