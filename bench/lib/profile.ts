@@ -3,6 +3,30 @@ import type { Page } from '../../e2e/harness';
 export interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The functions that were on the stack in the most samples (themselves or what they called). */
+export function inclusiveTopOfProfile(profile: { nodes: ProfileNode[]; samples: number[] }, count = 80): string[] {
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const onStack = new Map<string, number>();
+  for (const id of profile.samples) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const frame = byId.get(at)?.callFrame;
+      if (!frame || !frame.url) continue;
+      const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+      seen.add(`${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`);
+    }
+    for (const key of seen) onStack.set(key, (onStack.get(key) ?? 0) + 1);
+  }
+  const total = Math.max(1, profile.samples.length);
+  return [...onStack.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, samples]) => `${((samples / total) * 100).toFixed(1).padStart(5)} % with callees  ${key}`);
 }
 
 /** The functions with the most samples of their own in a sampled profile, with their file. */
@@ -45,7 +69,7 @@ export async function startProfiling(page: Page): Promise<() => Promise<string[]
       profile: { nodes: ProfileNode[]; samples: number[] };
     };
     await cdp.detach();
-    return topOfProfile(profile);
+    return [...topOfProfile(profile), ...inclusiveTopOfProfile(profile)];
   };
 }
 

@@ -201,9 +201,12 @@ describe('the chat rows', () => {
     await frames(2);
     expect(drawn().at(-1)).toBe('m101');
     expect(list.scrollTop).toBe(list.scrollHeight - VIEW);
+    // Following the end, the list keeps the view itself; the browser keeps it while older rows are read.
+    expect(list.style.overflowAnchor).toBe('none');
 
     list.scrollTop -= 3 * VIEW;
     await frames(2);
+    expect(list.style.overflowAnchor).toBe('');
     const reading = list.scrollTop;
     const shown = drawn();
     view.rerender(<List items={conversation(102)} />);

@@ -263,6 +263,18 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     }
   }, []);
 
+  /**
+   * The browser keeps the view on the rows it shows when the page above them changes: right while
+   * older rows are read, but while the end is followed the size observers keep the view there, and
+   * the browser would move it up when a drawn row that was never measured gives way to a space of
+   * the estimated height, which reads as the user scrolling up.
+   */
+  const anchorView = useCallback((followingEnd: boolean) => {
+    const element = elementOf(scroller.current);
+    const wanted = followingEnd ? 'none' : '';
+    if (element && element.style.overflowAnchor !== wanted) element.style.overflowAnchor = wanted;
+  }, []);
+
   // What the frame's work reads: the drawing last committed.
   const drawing = useRef<Drawing | undefined>(undefined);
 
@@ -277,6 +289,7 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     // otherwise read as reading older ones.
     if (box.y + box.height >= box.content - AT_END_POINTS) atEnd.current = true;
     else if (box.y < before.y - 1) atEnd.current = false;
+    anchorView(atEnd.current);
     if (box.y < box.height && askedAtCount.current !== now.count) {
       askedAtCount.current = now.count;
       now.onNearStart?.();
@@ -305,7 +318,7 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
       if (covers && !tooMany) return;
     }
     setKept({ first, last, firstKey: now.keyAt(first), lastKey: now.keyAt(last), toNewest: last === now.count - 1 });
-  }, [readView]);
+  }, [readView, anchorView]);
   const [frames] = useState(() => frameScheduler(() => follow()));
 
   const onHeight = useCallback(
@@ -336,6 +349,7 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
   useEffect(() => {
     const element = elementOf(scroller.current);
     if (!element) return frames.cancel;
+    anchorView(atEnd.current);
     const onScroll = () => frames.ask();
     element.addEventListener('scroll', onScroll, { passive: true });
     // The list's own height changes (a keyboard, a bar above it) and its content's (rows come in,
@@ -354,7 +368,7 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
       resized?.disconnect();
       frames.cancel();
     };
-  }, [frames, toEnd]);
+  }, [frames, toEnd, anchorView]);
 
   // A host without a scrollable element tells the view in its scroll and layout events instead.
   const onHostScroll = useCallback(
