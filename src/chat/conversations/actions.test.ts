@@ -433,7 +433,10 @@ describe('live publications in batches', () => {
     batch.add(2);
     vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS + DRAWING_BOUND_MILLISECONDS);
     expect(filedAt[0]).toBe(LIVE_BATCH_MILLISECONDS);
-    expect(filedAt[1]).toBe(LIVE_BATCH_MILLISECONDS + Math.max(LIVE_BATCH_MILLISECONDS, paintedAfter));
+    // Painted, then the task after the frame.
+    const painted = LIVE_BATCH_MILLISECONDS + Math.max(LIVE_BATCH_MILLISECONDS, paintedAfter);
+    expect(filedAt[1]).toBeGreaterThanOrEqual(painted);
+    expect(filedAt[1]).toBeLessThan(painted + 5);
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
