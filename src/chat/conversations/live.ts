@@ -86,8 +86,11 @@ export const subscribeConvs = () => async (dispatch: StoreDispatch, getState: Ge
   }
 };
 
+/** The local time of day as "hh:mm:ss": read from the clock's fields, which a burst asks for per message. */
 function clockTime(): string {
-  return new Date().toTimeString().slice(0, 8);
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 /** The deletion record of a DELETE publication, from its subject. */
