@@ -10,7 +10,9 @@
  * Opens and scrolls are measured at each processor rate, the rates rotated from round to round,
  * counting frames over 20 ms and over 33 ms.
  *
- *   node_modules/.bin/tsx bench/chatList.ts [opens] [android|ios] [--cpu=1,4,6] [--smoke]
+ *   node_modules/.bin/tsx bench/chatList.ts [opens] [android|ios] [--cpu=1,4,6] [--smoke] [--profile [--trace]]
+ *
+ * `--profile` samples the main thread during the first scroll at the highest rate (`--trace`: its longest tasks).
  */
 import { startDevCloud } from '../devcloud/server';
 import type { Page } from '../e2e/harness';
@@ -28,11 +30,13 @@ import {
 } from './chatSteps';
 import { loadAverage } from './lib/load';
 import { cpuRates, rotated, throttleCpu } from './lib/phone';
+import { startProfiling, startTracing } from './lib/profile';
 import { runBenchmark } from './lib/run';
 
 const { smoke, rounds: opens, os } = benchArguments(5);
 const rates = cpuRates();
 const scrolls = smoke ? 1 : 5;
+const profile = process.argv.includes('--profile');
 const COUNT = smoke ? 100 : 1000;
 const CONVERSATION = 'cannaben';
 const EMPTY = 'cbenchquiet';
@@ -166,6 +170,7 @@ async function main(): Promise<void> {
         if (show) host.scrollTop = host.scrollHeight;
       }, shown);
     const scrolled = new Map<number, Scrolled[]>(rates.map((rate) => [rate, []]));
+    const profiles: string[][] = [];
     const plain = new Map<number, Scrolled[]>(rates.map((rate) => [rate, []]));
     for (let round = 0; round < scrolls; round += 1) {
       for (const rate of rotated(rates, round)) {
@@ -177,7 +182,12 @@ async function main(): Promise<void> {
             plain.get(rate)!.push(await scrollEndToEnd(page, '[data-bench="plain-rows"]'));
             await plainRows(false);
           } else {
+            const profiling =
+              profile && round === 0 && rate === Math.max(...rates)
+                ? await (process.argv.includes('--trace') ? startTracing(page) : startProfiling(page))
+                : undefined;
             scrolled.get(rate)!.push(await scrollEndToEnd(page));
+            if (profiling) profiles.push(await profiling());
           }
         }
       }
@@ -210,6 +220,7 @@ async function main(): Promise<void> {
           `worst ${Math.max(...app.map((s) => s.worst)).toFixed(0)} ms`,
       );
     }
+    for (const lines of profiles) console.log(['  main thread during a scroll, own samples:', ...lines].join('\n'));
     console.log(
       `  floor, the page standing still: ${still.frames} frames, ${still.longFrames} over ${LONG_FRAME_MILLISECONDS} ms`,
     );

@@ -80,7 +80,10 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { data?: { functionName?: string; url?: string } };
+  args?: {
+    data?: { functionName?: string; url?: string };
+    beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
+  };
 }
 
 /**
@@ -157,7 +160,11 @@ export async function startTracing(page: Page, longest = 5): Promise<() => Promi
           (e) =>
             `${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''} ${(e.dur! / 1000).toFixed(0)} ms`,
         );
-      return `task ${(task.dur! / 1000).toFixed(0)} ms: ${parts.join(', ')} (at its top: ${tops.join(', ')})`;
+      const layouts = inside
+        .filter((e) => e.name === 'Layout' && e.args?.beginData)
+        .map((e) => `${e.args!.beginData!.dirtyObjects ?? '?'} of ${e.args!.beginData!.totalObjects ?? '?'}`);
+      const laidOut = layouts.length > 0 ? `; layout objects dirty: ${layouts.join(', ')}` : '';
+      return `task ${(task.dur! / 1000).toFixed(0)} ms: ${parts.join(', ')} (at its top: ${tops.join(', ')})${laidOut}`;
     });
   };
 }
