@@ -3,8 +3,7 @@
  * the first painted frame that shows a row, frames and main-thread stalls), and opening a chat from
  * the conversations list as a person does.
  */
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { launchBrowser, type Page, type PhoneOS } from '../e2e/harness';
 import {
   ANNA,
@@ -17,6 +16,7 @@ import {
   waitForScreen,
 } from '../e2e/scenarios/sessionSteps';
 import { newPhoneContext } from './lib/phone';
+import { viteBuild } from './lib/webHost';
 
 /**
  * A benchmark's arguments: a count of rounds, the personality, `--smoke` for one small run (and
@@ -48,19 +48,22 @@ export async function annaSignedIn(origin: string, os: PhoneOS, whileClosed?: (p
   return { browser, page };
 }
 
+/**
+ * The web host as the chat benchmarks run it, built one build at a time (see viteBuild) into a
+ * folder of the benchmark's own, so that one never builds over the files another is serving.
+ */
 export function buildWebHost(os: PhoneOS): string {
-  const outDir = join(process.cwd(), 'dist', 'bench', `chat-${os}`);
+  const benchmark = basename(process.argv[1] ?? 'chat', '.ts');
+  const outDir = join(process.cwd(), 'dist', 'bench', `${benchmark}-${os}`);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     // A profiled run reads better with the names of the code as written.
     const names = process.argv.includes('--profile') ? ['--minify', 'false'] : [];
-    execFileSync(
-      'node_modules/.bin/vite',
-      ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error', ...names],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', NODE_ENV: 'production' },
-      },
-    );
+    viteBuild(['--config', 'web/vite.config.ts', ...names], {
+      PHONE_OS: os,
+      WEB_OUT_DIR: outDir,
+      E2E: '1',
+      NODE_ENV: 'production',
+    });
   }
   return outDir;
 }
