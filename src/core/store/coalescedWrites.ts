@@ -1,5 +1,4 @@
 import type { Storage } from 'redux-persist';
-import { quotedJson } from './quotedJson';
 
 /** The shortest time between two writes of the saved state, and the longest a change waits. */
 const WRITE_INTERVAL_MILLISECONDS = 1000;
@@ -13,9 +12,10 @@ interface Pending {
   settled: { resolve(): void; reject(error: unknown): void; promise: Promise<void> };
 }
 
-/** A slice's saved text, quoted as it stands in the entry, and the slice it was made from. */
+/** A slice's saved text, the slice it was made from, and the text quoted as it stands in the entry. */
 interface SliceText {
   slice: unknown;
+  text: string;
   quoted: string;
 }
 
@@ -74,11 +74,10 @@ export interface CoalescedWrites {
  */
 export function coalescedWrites(storage: Storage): CoalescedWrites {
   const pending = new Map<string, Pending>();
-  // Each slice's text, quoted as it stands in the entry, by the slice object it was made from; and
-  // the text of each record in the slices by the record: a write serialises and quotes only the
-  // slices and records that changed since the last one (a long conversation's new messages).
+  // Each slice's text by the slice object it was made from, with that text as it stands in the
+  // entry (quoted again): a slice that did not change since the last write is not serialised again,
+  // nor is its text quoted again, which for a large slice cost as much as serialising it.
   const texts = new Map<string, Map<string, SliceText>>();
-  const json = quotedJson();
   let lastWriteAt = Number.NEGATIVE_INFINITY;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let idle: { handle: number; cancel: IdleCancel } | undefined;
@@ -106,8 +105,7 @@ export function coalescedWrites(storage: Storage): CoalescedWrites {
 
   /**
    * The entry's text: each slice's own text, quoted, under its name, exactly as JSON.stringify
-   * writes an object of texts, made from the texts kept for the slices, and the records in them,
-   * that did not change.
+   * writes an object of texts, made from the texts kept for the slices that did not change.
    */
   function serialise(key: string, staged: Staged): string {
     const known = texts.get(key) ?? new Map<string, SliceText>();
@@ -120,10 +118,11 @@ export function coalescedWrites(storage: Storage): CoalescedWrites {
         kept = held;
       } else {
         try {
-          const quoted = json.quoted(slice);
+          const text = JSON.stringify(slice) as string | undefined;
           // What has no text (nothing under the name) is left out, as JSON.stringify leaves it out.
-          if (quoted === undefined) continue;
-          kept = { slice, quoted };
+          if (text === undefined) continue;
+          // A new object with the same saved form keeps its quoted text.
+          kept = held && held.text === text ? { ...held, slice } : { slice, text, quoted: JSON.stringify(text) };
         } catch (error) {
           // A slice that cannot be written keeps its last saved form, as the rest is still worth saving.
           console.error('The saved state could not serialise', name, error);
