@@ -20,9 +20,10 @@ if [ "${NEED_CHROMIUM:-0}" = "1" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -
 fi
 
 # The softphone's SIP server (Kamailio, asking devcloud's routing over HTTP, with rtpengine for far
-# ends that speak plain RTP) and baresip as the platform's voicemail and park far ends. Without them
-# devcloud runs without SIP (or without those far ends) and says why.
-sip_packages=(kamailio kamailio-websocket-modules kamailio-tls-modules kamailio-extra-modules kamailio-utils-modules rtpengine-daemon baresip-core)
+# ends that speak plain RTP) and baresip as the platform's voicemail and park far ends; SIPp
+# (sip-tester) plays outside parties in the tests. Without them devcloud runs without SIP (or without
+# those far ends) and says why.
+sip_packages=(kamailio kamailio-websocket-modules kamailio-tls-modules kamailio-extra-modules kamailio-utils-modules rtpengine-daemon baresip-core sip-tester)
 missing=()
 if command -v dpkg-query >/dev/null 2>&1; then
   for pkg in "${sip_packages[@]}"; do

@@ -8,6 +8,7 @@ import { i18n } from '../src/i18n';
 import { decidedPermission, permissionsDriver, PERMISSIONS, RESULTS } from '../src/native/permissions';
 // The browser scenarios' drivers (the phone's back button): an empty module outside the E2E build.
 import './e2eDrivers';
+import { takeOverFirstScreen } from './firstScreenTakeover';
 
 // The phone's personality, for the device panel and the browser scenarios.
 document.documentElement.dataset.phoneOs = Platform.OS;
@@ -24,6 +25,7 @@ if (Platform.OS === 'android') {
 // navigation library is up once its module has loaded, so the entry runs at once (the restore
 // starts while the host mounts) and the host draws whatever root the entry sets, reporting the
 // app's launch when it is mounted.
+takeOverFirstScreen();
 runEntry();
 AppRegistry.registerComponent('App', () => NavigationHost);
 AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });

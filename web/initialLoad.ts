@@ -16,13 +16,15 @@ export interface InitialLoad {
   gzipBytes: number;
 }
 
-/** The scripts, preloaded modules and style sheets a built page names in its head and body. */
+/** The scripts, preloaded modules and scripts, and style sheets a built page names in its head and body. */
 export function initialPaths(html: string): string[] {
   const paths: string[] = [];
   for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {
     const text = tag[0];
     const isScript = tag[1] === 'script' && /type="module"/.test(text);
-    const isLink = tag[1] === 'link' && /rel="(modulepreload|stylesheet)"/.test(text);
+    const isLink =
+      tag[1] === 'link' &&
+      (/rel="(modulepreload|stylesheet)"/.test(text) || (/rel="preload"/.test(text) && /as="script"/.test(text)));
     const path = /(?:src|href)="([^"]+)"/.exec(text)?.[1];
     if ((isScript || isLink) && path && !paths.includes(path)) paths.push(path);
   }

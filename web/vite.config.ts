@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { reactNativeAlias } from './resolve.ts';
 import { readBuildSettings } from './buildSettings.ts';
+import { firstScreenPlugin } from './prerender/plugin.ts';
 
 const build = readBuildSettings();
 
@@ -13,7 +14,8 @@ const developmentPages = process.env.WEB_PAGES === 'dev';
 
 export default defineConfig({
   root: new URL('.', import.meta.url).pathname,
-  plugins: [react()],
+  // The app's page paints its first screen from its own markup, drawn at build time.
+  plugins: developmentPages ? [react()] : [react(), firstScreenPlugin(build.phoneOS)],
   resolve: {
     alias: reactNativeAlias,
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],

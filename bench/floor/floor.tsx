@@ -7,8 +7,8 @@ import { AppRegistry, StyleSheet, Text, View } from 'react-native';
  */
 function Floor() {
   useEffect(() => {
-    // Marked the way the app's navigation host reports a screen's appearance: in the task after it is drawn.
-    setTimeout(() => performance.mark('floor:first-render'), 0);
+    // Marked as the page marks the screen it paints: once the browser has had the frame to paint it.
+    requestAnimationFrame(() => setTimeout(() => performance.mark('floor:first-render'), 0));
   }, []);
   return (
     <View style={styles.page}>

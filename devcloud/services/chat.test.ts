@@ -149,6 +149,37 @@ describe('chat service changes, shared by its users', () => {
     expect((await chat('GET', `/conversations/${stream.conversationId}`)).status).toBe(404);
   });
 
+  it('answers the direct conversation two people already share, from either side, and makes a new one only for others', async () => {
+    signInAs(ANNA);
+    const first = await chat('POST', '/conversations', { participants: [BEN] });
+    expect(first.status).toBe(200);
+    expect(first.json().conversationId).toBe('cannaben');
+    signInAs(BEN);
+    // Ben had hidden it: asking for it again puts it back in his list.
+    await chat('PUT', `/conversations/cannaben/participants/${BEN}`, { conversationVisibility: 'HIDDEN' });
+    expect((await chat('POST', '/conversations', { participants: [ANNA.toUpperCase()] })).json().conversationId).toBe(
+      'cannaben',
+    );
+    const bens = (await chat('GET', '/users/me/conversations?$top=50')).json()._embedded.items;
+    expect(bens.find((p: Json) => p.conversationId === 'cannaben').conversationVisibility).toBe('VISIBLE');
+    const withEva = await chat('POST', '/conversations', { participants: ['eva@northwind.example'] });
+    expect(withEva.status).toBe(201);
+    expect((await chat('POST', '/conversations', { participants: ['eva@northwind.example'] })).json()).toMatchObject({
+      conversationId: withEva.json().conversationId,
+    });
+    const group = await chat('POST', '/conversations', { participants: [ANNA, 'eva@northwind.example'] });
+    expect(group.status).toBe(201);
+    expect(group.json()).toMatchObject({ type: 'GROUP' });
+    signInAs(ANNA);
+    const withBen = (await chat('GET', '/conversations?$top=50'))
+      .json()
+      ._embedded.items.filter(
+        (c: Json) =>
+          c.type === 'DIRECT' && c._embedded.participants._embedded.items.some((p: Json) => p.userId === BEN),
+      );
+    expect(withBen.map((c: Json) => c.conversationId)).toEqual(['cannaben']);
+  });
+
   it('hides a conversation for one member only', async () => {
     signInAs(BEN);
     await chat('PUT', `/conversations/cstreamlaunch/participants/${BEN}`, { conversationVisibility: 'HIDDEN' });

@@ -133,6 +133,16 @@ export function voicemailStreamOf(state: DevCloudState, userId: string): Row {
   return (state.conversations as StoredConversation[]).find((c) => c.name === `VOICEMAIL-${userId}`)!;
 }
 
+/** The direct conversation of exactly these two people, if they have one. */
+function directConversationOf(state: DevCloudState, pair: string[]): StoredConversation | undefined {
+  return (state.conversations as StoredConversation[]).find(
+    (c) =>
+      c.type === 'DIRECT' &&
+      c.participants.length === 2 &&
+      pair.every((person) => c.participants.some((p) => same(p, person))),
+  );
+}
+
 function conversationsOf(state: DevCloudState, userId: string): StoredConversation[] {
   ensureVoicemailStream(state, userId);
   return (state.conversations as StoredConversation[]).filter((c) => c.participants.some((p) => same(p, userId)));
@@ -331,6 +341,25 @@ export function registerChat(cloud: DevCloud): void {
     return record;
   };
 
+  /** A member's participant record as it now stands, told to every member. */
+  const publishParticipant = (conversation: StoredConversation, member: string, method: string, by: string) =>
+    publish(
+      conversation,
+      `/conversations/${conversation.conversationId}/participants/${member}`,
+      method,
+      participantView(state, conversation, member),
+      by,
+    );
+
+  /** A member who had hidden the conversation sees it in their list again, their other devices told. */
+  const showAgainTo = async (conversation: StoredConversation, member: string) => {
+    const key = participantKey(conversation.conversationId, member);
+    const changed = participantStates(state).get(key);
+    if (changed?.conversationVisibility !== 'HIDDEN') return;
+    participantStates(state).set(key, { ...changed, conversationVisibility: 'VISIBLE' });
+    await publishParticipant(conversation, member, 'PUT', member);
+  };
+
   const streamNameTaken = (name: string, except?: string) =>
     (state.conversations as StoredConversation[]).some(
       (c) => c.type === 'STREAM' && c.conversationId !== except && same(c.name, name.trim()),
@@ -402,6 +431,13 @@ export function registerChat(cloud: DevCloud): void {
     if (!stream && participants.length < 2) {
       throw new HttpError(400, 'InvalidParticipants', 'A conversation needs another participant');
     }
+    // Two people share one direct conversation: asking for it again answers the one they have.
+    const existing = stream || participants.length !== 2 ? undefined : directConversationOf(state, participants);
+    if (existing) {
+      await showAgainTo(existing, me);
+      sendJson(ctx, 200, conversationView(state, existing));
+      return;
+    }
     const conversation: StoredConversation = {
       conversationId: conversationIdOf(),
       type: stream ? 'STREAM' : participants.length > 2 ? 'GROUP' : 'DIRECT',
@@ -413,15 +449,7 @@ export function registerChat(cloud: DevCloud): void {
       messages: [],
     };
     (state.conversations as StoredConversation[]).push(conversation);
-    for (const member of participants) {
-      await publish(
-        conversation,
-        `/conversations/${conversation.conversationId}/participants/${member}`,
-        'POST',
-        participantView(state, conversation, member),
-        me,
-      );
-    }
+    for (const member of participants) await publishParticipant(conversation, member, 'POST', me);
     sendJson(ctx, 201, conversationView(state, conversation));
   });
 

@@ -38,14 +38,42 @@ interface PresenceStore {
   dndFailure?: number;
   /** The rate hooks publishing now. */
   running: Set<{ stop(): void }>;
+  /** By lower-cased user id: the status the user chose, which shows again once their calls end. */
+  chosen: Map<string, string>;
+  /** By lower-cased user id: the calls (SIP Call-IDs) the user talks in now. */
+  onCall: Map<string, Set<string>>;
+  /** Lower-cased ids of the users whose endpoint is set to do not disturb. */
+  doNotDisturb: Set<string>;
 }
 
-function store(cloud: DevCloud): PresenceStore {
-  return cloud.state.bucket('presence.store', () => ({
+function storeOf(state: DevCloudState): PresenceStore {
+  return state.bucket('presence.store', () => ({
     presentities: new Map<string, Presentity>(),
     sources: [],
     running: new Set(),
+    chosen: new Map<string, string>(),
+    onCall: new Map<string, Set<string>>(),
+    doNotDisturb: new Set<string>(),
   }));
+}
+
+const store = (cloud: DevCloud) => storeOf(cloud.state);
+
+/** Whether the user's endpoint is set to do not disturb: the platform then rings none of their phones. */
+export function isOnDoNotDisturb(state: DevCloudState, userId: string): boolean {
+  return storeOf(state).doNotDisturb.has(userId.toLowerCase());
+}
+
+/** Sets or clears the do-not-disturb of the user's endpoint. */
+export function setDoNotDisturb(state: DevCloudState, userId: string, on: boolean): void {
+  const { doNotDisturb } = storeOf(state);
+  if (on) doNotDisturb.add(userId.toLowerCase());
+  else doNotDisturb.delete(userId.toLowerCase());
+}
+
+/** What the presence shows: a user on a call is busy, unless they asked not to be disturbed. */
+function shownStatus(chosen: string, onCall: boolean): string {
+  return onCall && chosen !== 'DoNotDisturb' ? 'Busy' : chosen;
 }
 
 function person(state: DevCloudState, key: string): Row | undefined {
@@ -95,18 +123,51 @@ export function publishPresentity(cloud: DevCloud, presentity: Presentity, old?:
   });
 }
 
-/**
- * Sets a principal's status (a new entry time only when it changes) and publishes it. Unknown
- * principals are left alone.
- */
-export async function setPresenceStatus(cloud: DevCloud, principalId: string, status: string): Promise<Presentity> {
-  const held = findPresentity(cloud, principalId);
-  if (!held) throw new HttpError(404, 'PresentityNotFound', 'No presentity for that principal');
+/** Shows the status, with a new entry time, and publishes it when it differs from the one shown. */
+async function show(cloud: DevCloud, held: Presentity, status: string): Promise<Presentity> {
+  if (held.presences.aggregate.status === status) return held;
   const old = structuredClone(held);
   const enteredOn = new Date(Math.max(Date.now(), new Date(held.presences.aggregate.enteredOn).getTime() + 1));
   held.presences.aggregate = { status, enteredOn: enteredOn.toISOString() };
   await publishPresentity(cloud, held, old);
   return held;
+}
+
+/**
+ * Sets the status a principal chose and publishes what shows when that changes (a user on a call
+ * stays busy until the call ends). Unknown principals are left alone.
+ */
+export async function setPresenceStatus(cloud: DevCloud, principalId: string, status: string): Promise<Presentity> {
+  const held = findPresentity(cloud, principalId);
+  if (!held) throw new HttpError(404, 'PresentityNotFound', 'No presentity for that principal');
+  const key = principalId.toLowerCase();
+  const { chosen, onCall } = store(cloud);
+  chosen.set(key, status);
+  return show(cloud, held, shownStatus(status, (onCall.get(key)?.size ?? 0) > 0));
+}
+
+/**
+ * Follows the calls a user talks in: busy from the first call's answer until the last one ends,
+ * then the status the user chose, published to everyone who follows the user.
+ */
+export async function setOnCall(cloud: DevCloud, userId: string, callId: string, talking: boolean): Promise<void> {
+  const held = findPresentity(cloud, userId);
+  if (!held) return;
+  const key = userId.toLowerCase();
+  const { chosen, onCall } = store(cloud);
+  if (!chosen.has(key)) chosen.set(key, held.presences.aggregate.status);
+  const calls = onCall.get(key) ?? new Set<string>();
+  if (talking) calls.add(callId);
+  else calls.delete(callId);
+  if (calls.size > 0) onCall.set(key, calls);
+  else onCall.delete(key);
+  await show(cloud, held, shownStatus(chosen.get(key)!, calls.size > 0));
+}
+
+/** A call ended: each user who talked in it is no longer on it. */
+export async function callEnded(cloud: DevCloud, callId: string): Promise<void> {
+  const talking = [...store(cloud).onCall].filter(([, calls]) => calls.has(callId)).map(([userId]) => userId);
+  await Promise.all(talking.map((userId) => setOnCall(cloud, userId, callId, false)));
 }
 
 function principalOf(state: DevCloudState, wanted: string, callerId: string): string {
@@ -205,10 +266,7 @@ export function registerPresence(cloud: DevCloud): void {
     if (typeof status !== 'string' || !(PRESENCE_STATUSES as readonly string[]).includes(status)) {
       throw new HttpError(400, 'InvalidStatus', `status must be one of ${PRESENCE_STATUSES.join(', ')}`);
     }
-    const held = findPresentity(cloud, principal);
-    const changed =
-      held?.presences.aggregate.status !== status ? await setPresenceStatus(cloud, principal, status) : held;
-    sendJson(ctx, 200, shown(changed!));
+    sendJson(ctx, 200, shown(await setPresenceStatus(cloud, principal, status)));
   });
 
   // The do-not-disturb setting of a user's endpoint, addressed by the user's extension.
@@ -227,8 +285,9 @@ export function registerPresence(cloud: DevCloud): void {
     if (body.action !== 'dnd' || !status || typeof body.enabled !== 'boolean') {
       throw new HttpError(400, 'InvalidBody', 'Expected {action:"dnd", userAvailability, enabled, timeoutMs}');
     }
-    const held = findPresentity(cloud, String(owner.userId));
-    if (held?.presences.aggregate.status !== status) await setPresenceStatus(cloud, String(owner.userId), status);
+    // The endpoint's do-not-disturb switch is the request's "enabled".
+    setDoNotDisturb(state, String(owner.userId), body.enabled);
+    await setPresenceStatus(cloud, String(owner.userId), status);
     sendJson(ctx, 200, {
       extension: ctx.params.extension,
       userAvailability: body.userAvailability,

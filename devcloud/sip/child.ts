@@ -68,6 +68,11 @@ export class ChildService {
     return !this.hasExited;
   }
 
+  /** Its exit code once it has ended by itself (null when a signal ended it). */
+  whenExited(): Promise<number | null> {
+    return this.exited;
+  }
+
   /** The last lines it wrote, for an error message. */
   logTail(count = 30): string {
     return this.lines.slice(-count).join('\n');

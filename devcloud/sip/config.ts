@@ -1,3 +1,6 @@
+/** The header the registrar sets on a REFER it vouches for, and removes from every request it is sent. */
+export const VOUCHED_TRANSFER_HEADER = 'X-Corvane-Transfer-Vouched';
+
 /** Where the registrar listens and what it may use; all on loopback. */
 export interface KamailioPorts {
   /** SIP over secure websocket (RFC 7118): the phones' browsers. */
@@ -93,6 +96,7 @@ modparam("rr", "append_fromtag", 1)
 modparam("usrloc", "db_mode", 0)
 modparam("usrloc", "use_domain", 1)
 modparam("registrar", "max_expires", 3600)
+modparam("registrar", "min_expires", 2)
 modparam("nathelper|registrar", "received_avp", "$avp(RECEIVED)")
 modparam("nathelper", "natping_interval", 0)
 modparam("htable", "htable", "credentials=>size=8;")
@@ -101,6 +105,7 @@ modparam("htable", "htable", "party_id=>size=8;")
 modparam("htable", "htable", "party_name=>size=8;")
 modparam("htable", "htable", "party_number=>size=8;")
 modparam("htable", "htable", "far_ends=>size=4;")
+modparam("htable", "htable", "register_refusals=>size=4;")
 modparam("jsonrpcs", "transport", 1)
 modparam("dialog", "dlg_flag", 4)
 modparam("dialog", "track_cseq_updates", 1)
@@ -115,6 +120,8 @@ request_route {
 	if (!mf_process_maxfwd_header("10")) { sl_send_reply("483", "Too Many Hops"); exit; }
 	if (!sanity_check("17895", "7")) { exit; }
 	if (is_method("OPTIONS") && uri==myself && $rU == $null) { sl_send_reply("200", "Keepalive"); exit; }
+	# Only the server itself vouches for a transfer: whatever a phone or far end sends loses the mark.
+	remove_hf("${VOUCHED_TRANSFER_HEADER}");
 
 	if (nat_uac_test("64")) {
 		# Over a websocket the Contact is not reachable as written.
@@ -140,6 +147,7 @@ request_route {
 	remove_hf("Authorization");
 
 	if (is_method("REGISTER")) {
+		route(REGISTER_REFUSAL);
 		if (!save("location")) sl_reply_error();
 		exit;
 	}
@@ -217,6 +225,7 @@ failure_route[CALL_FAILED] {
 }
 ${routingUrl ? platformRoutes(routingUrl, event) : ''}
 ${dialogRefer(ports, rpcKey)}
+${inDialogChecks()}
 
 # Media relay only when one side is WebRTC (websocket) and the other plain SIP (UDP).
 route[RTPE_MODE] {
@@ -257,13 +266,12 @@ onreply_route[RTPE_REPLY] {
 route[WITHINDLG] {
 	route(PLATFORM_REQUEST);
 	if (loose_route()) {
+		route(KNOWN_DIALOG);
 		if ($du == "") {
 			if (!handle_ruri_alias()) { sl_send_reply("400", "Bad Request"); exit; }
 		}
-		if (is_method("INFO")) {
-			# A tone (or other INFO) in a call, for the platform: the body travels hex-encoded.
-			evapi_relay("{\\"event\\":\\"info\\",\\"callId\\":\\"$(ci{s.escape.common})\\",\\"from\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"to\\":\\"\\",\\"dialled\\":\\"\\",\\"body\\":\\"$(rb{s.encode.hexa})\\"}");
-		}
+		route(TONE_FOR_PLATFORM);
+		route(REFER_VOUCH);
 		if (is_method("BYE")) route(RTPE_DELETE);
 		else if (is_method("INVITE") && has_body("application/sdp") && $dlg_var(rtpe) == "1") route(RTPE_OFFER);
 		if (is_method("ACK") && has_body("application/sdp") && $dlg_var(rtpe) == "1") rtpengine_answer();
@@ -405,10 +413,60 @@ function dialogRefer(ports: KamailioPorts, key: string): string {
 route[PLATFORM_REQUEST] {
 	if ($si != "127.0.0.1" || $sp != ${ports.udp} || $hdr(X-Platform-Key) != "${key}") return -1;
 	remove_hf("X-Platform-Key");
+	if (is_method("REFER")) append_hf("${VOUCHED_TRANSFER_HEADER}: yes\\r\\n");
 	# The request was made in the dialog's name: the From tag is the dialog's, not the one tm added.
 	subst_hf("From", "/;tag=[0-9a-f]+-[0-9a-f]+$//", "f");
 	if (!lookup("location")) { sl_send_reply("404", "Not here"); exit; }
 	route(RELAY);
+}
+`;
+}
+
+/**
+ * What the registrar checks of requests within a call, and what it keeps of them for the
+ * platform: a request must belong to a call it knows (or come from a user who proves it), a tone
+ * is the platform's (the far end hears it in the audio), and a REFER is vouched for only when a
+ * user of the platform sent it in a call the registrar knows; the phones follow no other.
+ */
+function inDialogChecks(): string {
+  return `route[KNOWN_DIALOG] {
+	if (is_method("ACK") || is_known_dlg()) return;
+	# A call the registrar does not know (its record is gone, say after a restart): only a user may go on in it.
+	if ($sht(credentials=>$au@$fd) == $null || !pv_proxy_authenticate("$fd", "$sht(credentials=>$au@$fd)", "1")) {
+		proxy_challenge("$fd", "0");
+		exit;
+	}
+	consume_credentials();
+}
+
+route[TONE_FOR_PLATFORM] {
+	if (!is_method("INFO") || !has_body("application/dtmf-relay")) return;
+	# The platform's copy of a tone; the far end hears it as a telephone event in the audio. The body travels hex-encoded.
+	evapi_relay("{\\"event\\":\\"info\\",\\"callId\\":\\"$(ci{s.escape.common})\\",\\"from\\":\\"$(fU{s.escape.common})@$(fd{s.escape.common})\\",\\"to\\":\\"\\",\\"dialled\\":\\"\\",\\"body\\":\\"$(rb{s.encode.hexa})\\"}");
+	sl_send_reply("200", "OK");
+	exit;
+}
+
+route[REFER_VOUCH] {
+	if (!is_method("REFER") || !is_known_dlg()) return;
+	# The sender proves who it is; a user of the platform in this call is vouched for, anyone else goes unmarked.
+	if (!is_present_hf("Proxy-Authorization") || $sht(credentials=>$au@$fd) == $null) { proxy_challenge("$fd", "0"); exit; }
+	if (!pv_proxy_authenticate("$fd", "$sht(credentials=>$au@$fd)", "1")) { proxy_challenge("$fd", "0"); exit; }
+	consume_credentials();
+	if ($sht(party_id=>$au@$fd) != $null) append_hf("${VOUCHED_TRANSFER_HEADER}: yes\\r\\n");
+}
+
+# A registration a test asked to refuse or leave unanswered (a registrar in trouble): "code:retry-after seconds".
+route[REGISTER_REFUSAL] {
+	if ($sht(register_refusals=>$tU@$td) == $null) return;
+	$var(refusal) = $sht(register_refusals=>$tU@$td);
+	$var(code) = $(var(refusal){s.select,0,:}{s.int});
+	# Status 0: the registrar answers nothing, as one that hangs.
+	if ($var(code) == 0) { drop; exit; }
+	$var(wait) = $(var(refusal){s.select,1,:});
+	if ($var(wait) != "") append_to_reply("Retry-After: $var(wait)\\r\\n");
+	send_reply("$var(code)", "Service Unavailable");
+	exit;
 }
 `;
 }

@@ -19,6 +19,51 @@ export const farEndsAvailable = () => existsSync(BARESIP_BINARY);
 
 const RTP_RANGE = 40;
 
+/**
+ * baresip's config: SIP over UDP on its one port, a 440 Hz tone as its voice, G.711 and Opus, and
+ * its control socket (netstring JSON) through which it is driven and tells its events.
+ */
+export function baresipConfig(options: {
+  sipPort: number;
+  controlPort: number;
+  rtpPorts: [low: number, high: number];
+  /** More lines (sample rates, channels). */
+  extra?: string[];
+  /** Its application modules beside account and ctrl_tcp (menu takes commands such as accept). */
+  apps?: string[];
+}): string {
+  return [
+    'poll_method epoll',
+    `sip_listen 127.0.0.1:${options.sipPort}`,
+    'sip_transports udp',
+    'audio_source ausine,440',
+    'audio_player aubridge,farend',
+    'audio_alert aubridge,farend',
+    'audio_srate 48000',
+    ...(options.extra ?? []),
+    `rtp_ports ${options.rtpPorts[0]}-${options.rtpPorts[1]}`,
+    'module_path /usr/lib/baresip/modules',
+    ...['g711', 'opus', 'ausine', 'aubridge'].map((name) => `module ${name}.so`),
+    ...['account', ...(options.apps ?? []), 'ctrl_tcp'].map((name) => `module_app ${name}.so`),
+    `ctrl_tcp_listen 127.0.0.1:${options.controlPort}`,
+    '',
+  ].join('\n');
+}
+
+/** One account line of baresip's: registered through the registrar's UDP port, answering as told. */
+export function baresipAccount(
+  address: string,
+  password: string,
+  registrarUdpPort: number,
+  answermode: 'auto' | 'early' = 'auto',
+  audioCodecs = 'opus/48000/2,PCMU,PCMA',
+): string {
+  return (
+    `<sip:${address}>;auth_pass=${password};outbound="sip:127.0.0.1:${registrarUdpPort}";` +
+    `answermode=${answermode};regint=600;audio_codecs=${audioCodecs}`
+  );
+}
+
 const bindsOn = (port: number, kind: 'udp' | 'tcp') =>
   new Promise<boolean>((resolve) => {
     if (kind === 'udp') {
@@ -79,34 +124,13 @@ export class FarEndAgent {
     const sipPort = await freeSipPort();
     const controlPort = await freeTcpPort();
     const low = 40000 + 2 * Math.floor(Math.random() * 4000);
-    const config = [
-      'poll_method epoll',
-      `sip_listen 127.0.0.1:${sipPort}`,
-      'sip_transports udp',
-      'audio_source ausine,440',
-      'audio_player aubridge,farend',
-      'audio_alert aubridge,farend',
-      'audio_srate 48000',
-      'ausrc_srate 48000',
-      'auplay_srate 48000',
-      'ausrc_channels 2',
-      'auplay_channels 2',
-      `rtp_ports ${low}-${low + RTP_RANGE}`,
-      'module_path /usr/lib/baresip/modules',
-      'module g711.so',
-      'module opus.so',
-      'module ausine.so',
-      'module aubridge.so',
-      'module_app account.so',
-      'module_app ctrl_tcp.so',
-      `ctrl_tcp_listen 127.0.0.1:${controlPort}`,
-      '',
-    ].join('\n');
-    const lines = accounts.map(
-      ({ address, password }) =>
-        `<sip:${address}>;auth_pass=${password};outbound="sip:127.0.0.1:${registrarUdpPort}";` +
-        'answermode=auto;regint=600;audio_codecs=opus/48000/2,PCMU,PCMA',
-    );
+    const config = baresipConfig({
+      sipPort,
+      controlPort,
+      rtpPorts: [low, low + RTP_RANGE],
+      extra: ['ausrc_srate 48000', 'auplay_srate 48000', 'ausrc_channels 2', 'auplay_channels 2'],
+    });
+    const lines = accounts.map(({ address, password }) => baresipAccount(address, password, registrarUdpPort));
     const write = (name: string, text: string) => writeFileSync(join(folder, name), text, { mode: 0o600 });
     write('config', config);
     write('accounts', `${lines.join('\n')}\n`);

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { randomBytes } from 'node:crypto';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import type { DevCloud } from '../server';
 import type { Row } from '../state';
@@ -64,6 +65,8 @@ export class SipServer {
   readonly events: DialogEvent[] = [];
   /** Addresses the platform's own far ends register under, fed to the registrar beside the users. */
   farEndAccounts: Row[] = [];
+  /** Parties outside the platform (another company's phone, a gateway's caller) that tests play: credentials only. */
+  private readonly outsideParties: Row[] = [];
   readonly tones: SipTone[] = [];
   private readonly recorder: CallRecorder;
 
@@ -103,6 +106,7 @@ export class SipServer {
   syncUsers(): Promise<void> {
     this.syncing = this.syncing.then(async () => {
       const wanted = sipTables([...this.cloud.state.users, ...this.farEndAccounts]);
+      for (const [address, ha1] of sipTables(this.outsideParties).credentials) wanted.credentials.set(address, ha1);
       for (const change of tableChanges(this.held, wanted)) {
         if (change.value === undefined) await this.kamailio.rpc('htable.delete', [change.table, change.key]);
         else await this.kamailio.rpc('htable.sets', [change.table, change.key, change.value]);
@@ -115,6 +119,32 @@ export class SipServer {
       console.error('devcloud: the SIP users could not be fed to Kamailio', error);
     });
     return this.syncing;
+  }
+
+  /**
+   * An account of a party outside the platform, under this user part of the platform's domain: it
+   * may call and be called through the registrar, and is no user (it is named by nobody, and
+   * vouched for by nobody).
+   */
+  async addOutsideParty(user: string): Promise<{ address: string; password: string }> {
+    const address = `${user}@${this.cloud.state.sipDomain}`.toLowerCase();
+    const password = randomBytes(12).toString('hex');
+    this.outsideParties.push({ sipAddress: address, sipPassword: password, userId: address, name: '' });
+    await this.syncUsers();
+    return { address, password };
+  }
+
+  /**
+   * Makes the registrar refuse this address's REGISTER with the status (and Retry-After), leave it
+   * unanswered (status 0), or admit it again.
+   */
+  async refuseRegistrations(address: string, refusal?: { status: number; retryAfter?: number }): Promise<void> {
+    if (!refusal) {
+      await this.kamailio.rpc('htable.delete', ['register_refusals', address.toLowerCase()]);
+      return;
+    }
+    const value = `${refusal.status}:${refusal.retryAfter ?? ''}`;
+    await this.kamailio.rpc('htable.sets', ['register_refusals', address.toLowerCase(), value]);
   }
 
   /** The phones registered now (the platform's own far ends too, when asked for). */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../server';
+import { findPresentity, setDoNotDisturb } from '../services/presence';
 import { cloudRequest } from '../testing';
 import { missingSipPackages, sipServerOf, type SipServer } from '.';
 import { farEndsAvailable } from './farEnds';
@@ -29,7 +30,7 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       p.close();
     }
     // The users' registrations go with each test, so the next one starts with no phone.
-    for (const user of ['anna', 'ben', 'clara', 'david', 'eva', 'felix']) {
+    for (const user of ['anna', 'ben', 'clara', 'david', 'eva', 'felix', 'greta', 'hugo']) {
       await sip.kamailio.rpc('ul.rm', ['location', `${user}@${DOMAIN}`]).catch(() => undefined);
     }
   });
@@ -91,6 +92,20 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
     );
   });
 
+  it('shows both users busy while they talk, to everyone, and as they were once the call ends', async () => {
+    // Two users no other test calls with, whose earlier calls cannot linger.
+    const [greta, hugo] = ['greta@northwind.example', 'hugo@northwind.example'];
+    const status = (userId: string) => findPresentity(cloud, userId)?.presences.aggregate.status;
+    const caller = await phone('greta');
+    const callee = await phone('hugo');
+    callee.answering = 'answer';
+    expect((await caller.call(`sip:208@${DOMAIN}`)).status).toBe(200);
+    await vi.waitFor(() => expect([status(greta), status(hugo)]).toEqual(['Busy', 'Busy']));
+    expect(status('ida@northwind.example')).toBe('Available');
+    caller.hangup();
+    await vi.waitFor(() => expect([status(greta), status(hugo)]).toEqual(['Available', 'Available']));
+  });
+
   it('refuses an address the platform does not know', async () => {
     const anna = await phone('anna');
     expect((await anna.call(`sip:999@${DOMAIN}`)).status).toBe(480);
@@ -125,18 +140,23 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
     const voicemailsOf = (userId: string) => cloud.state.voicemails.filter((v) => v.userId === userId);
 
     it.each([
-      ['nobody answers in time', 'ring'],
-      ['the phone turns it down', 'decline'],
-      ['no phone of the user is registered', undefined],
+      ['nobody answers in time', 'ring', false],
+      ['the phone turns it down', 'decline', false],
+      ['no phone of the user is registered', undefined, false],
+      ['the user is on do not disturb, without ringing their phone', 'answer', true],
     ] as const)(
       'takes the call when %s, and leaves the recording, the messages and a missed call',
-      async (_, answering) => {
-        sip.platform!.noAnswerMs = 300;
+      async (_, answering, doNotDisturb) => {
+        sip.platform!.noAnswerMs = doNotDisturb ? 30000 : 300;
+        setDoNotDisturb(cloud.state, 'ben@northwind.example', doNotDisturb);
         const before = voicemailsOf('ben@northwind.example').length;
         const anna = await phone('anna');
-        if (answering) (await phone('ben')).answering = answering;
+        const ben = answering ? await phone('ben') : undefined;
+        if (ben && answering) ben.answering = answering;
         const answer = await anna.call(`sip:202@${DOMAIN}`);
         expect(answer.status).toBe(200);
+        setDoNotDisturb(cloud.state, 'ben@northwind.example', false);
+        if (doNotDisturb) expect(ben!.received.filter((m) => m.method === 'INVITE')).toEqual([]);
         anna.hangup();
         await vi.waitFor(() => expect(voicemailsOf('ben@northwind.example')).toHaveLength(before + 1), {
           timeout: 5000,
@@ -246,7 +266,8 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       // Once Ben talks to Clara, the registrar ends the held dialog, whose records were written once.
       await leftBehind;
       const ends = () => sip.events.filter((e) => e.callId === heldId && e.event === 'ended');
-      await vi.waitFor(() => expect(ends()).toHaveLength(2));
+      // The registrar's end of a dialog it ends itself comes after its BYEs' answers: slower under load.
+      await vi.waitFor(() => expect(ends()).toHaveLength(2), { timeout: 5000 });
       expect(cloud.state.callRecords.filter((r) => r.sipCallId === heldId).map((r) => r.userId)).toEqual([
         'anna@northwind.example',
         'ben@northwind.example',
@@ -269,7 +290,7 @@ describe.skipIf(missingSipPackages().length > 0)('calls routed by the platform o
       const callId = header(first, 'call-id')!;
       await vi.waitFor(() => expect(sip.platform!.dialogs.has(callId)).toBe(true));
       const referred = anna.next((m) => m.method === 'REFER');
-      ben.refer(callId, `sip:203@${DOMAIN}`);
+      void ben.refer(callId, `sip:203@${DOMAIN}`);
       await referred;
       const from = sip.platform!.mediaPublications.length;
       expect((await anna.call(`sip:203@${DOMAIN}`)).status).toBe(200);

@@ -2,6 +2,7 @@ import type { DevCloud } from '../server';
 import type { Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { notificationsHub } from '../services/notifications';
+import { callEnded, setOnCall } from '../services/presence';
 import { leaveVoicemail } from '../services/recordings';
 import type { SipServer } from '.';
 import { FarEndAgent, farEndsAvailable } from './farEnds';
@@ -208,7 +209,7 @@ export class SipPlatform {
   }
 
   route(request: RouteRequest): Route {
-    const route = routeCall(this.cloud.state, request, this.farEnds, this.noAnswerMs);
+    const route = routeCall(this.cloud.state, request, this.farEnds, this.noAnswerMs, this.agent !== undefined);
     if (route.action === 'ring') {
       this.calls.set(request.callId, { sipCallId: request.callId, request, route, startedAt: Date.now() });
       const [target] = route.targets;
@@ -237,6 +238,7 @@ export class SipPlatform {
 
   receive(event: DialogEvent): void {
     for (const farEnd of this.farEnds) farEnd.receive?.(event);
+    this.followTalking(event);
     if (event.event === 'answered' && event.fromTag && event.toTag) {
       const { callId, from, to, fromTag, toTag } = event;
       this.dialogs.set(callId, { callId, from, to, fromTag, toTag });
@@ -270,6 +272,26 @@ export class SipPlatform {
         return;
       default:
         return;
+    }
+  }
+
+  /**
+   * The users talking in a dialog show busy from its answer until it ends: the caller, and the
+   * user it was routed to unless the voicemail took it.
+   */
+  private followTalking(event: DialogEvent): void {
+    const { cloud } = this;
+    const failed = (error: unknown) => console.error('devcloud: the presence of a call could not be published', error);
+    if (event.event === 'ended' || event.event === 'failed') {
+      callEnded(cloud, event.callId).catch(failed);
+      return;
+    }
+    if (event.event !== 'answered') return;
+    const call = this.calls.get(event.callId);
+    const caller = cloud.state.users.find((u) => sameAddress(event.from, u.sipAddress));
+    const callee = call && call.route.action === 'ring' && !call.toVoicemail ? call.route.to.userId : undefined;
+    for (const userId of new Set([caller?.userId, callee].filter(Boolean).map(String))) {
+      setOnCall(cloud, userId, event.callId, true).catch(failed);
     }
   }
 

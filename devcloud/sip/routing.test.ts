@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDoNotDisturb } from '../services/presence';
 import { DEFAULT_FIXTURES, DevCloudState, loadFixtures } from '../state';
 import { dialledOf, parseRouteRequest, routeCall, routeText } from './routing';
 
@@ -30,6 +31,32 @@ describe('where the platform routes a dialled address', () => {
     const route = routeCall(state(), request(`sip:500@${DOMAIN}`, `eva@${DOMAIN}`), []);
     expect(route).toMatchObject({ targets: [`sip:david@${DOMAIN}`, `sip:felix@${DOMAIN}`] });
     expect(route.action === 'ring' && route.users).not.toContain('eva@northwind.example');
+  });
+
+  it('rings none of the phones of a user on do not disturb: the voicemail takes the call, else it is busy', () => {
+    const held = state();
+    setDoNotDisturb(held, 'ben@northwind.example', true);
+    setDoNotDisturb(held, 'eva@northwind.example', true);
+    expect(routeCall(held, request(`sip:202@${DOMAIN}`), [])).toMatchObject({
+      action: 'ring',
+      targets: [],
+      to: { userId: 'ben@northwind.example' },
+      fallback: `sip:voicemail@${DOMAIN}`,
+      users: [],
+    });
+    expect(routeCall(held, request(`sip:202@${DOMAIN}`), [], 30000, false)).toEqual({
+      action: 'refuse',
+      code: 486,
+      reason: 'Busy Here',
+    });
+    expect(routeCall(held, request(`sip:500@${DOMAIN}`), [])).toMatchObject({
+      targets: [`sip:david@${DOMAIN}`, `sip:felix@${DOMAIN}`],
+      users: ['david@northwind.example', 'felix@northwind.example'],
+    });
+    // Calling oneself is no call to be turned away.
+    expect(routeCall(held, request(`sip:202@${DOMAIN}`, `ben@${DOMAIN}`), [])).toMatchObject({
+      targets: [`sip:ben@${DOMAIN}`],
+    });
   });
 
   it('refuses what nobody holds', () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
+import { isOnDoNotDisturb } from '../services/presence';
 import type { DevCloudState, Row } from '../state';
 import type { DialogEvent } from './kamailio';
 
@@ -99,6 +100,7 @@ export function routeCall(
   request: RouteRequest,
   farEnds: readonly PlatformFarEnd[],
   noAnswerMs = DEFAULT_NO_ANSWER_MS,
+  voicemailAvailable = true,
 ): Route {
   const dialled = dialledOf(request.uri);
   if (dialled.params.some((param) => param.startsWith('alias='))) return { action: 'direct' };
@@ -108,11 +110,15 @@ export function routeCall(
     if (route) return route;
   }
   const caller = state.users.find((u) => same(u.sipAddress, request.from));
+  // Do not disturb turns a call away as a decline does: none of the user's phones rings.
+  const disturbed = (u: Row) => !same(u.userId, caller?.userId) && isOnDoNotDisturb(state, String(u.userId));
   const group = huntGroupBy(state, dialled);
   if (group) {
     const members = (Array.isArray(group.members) ? group.members : [])
       .map((id) => state.findUser(String(id)))
-      .filter((u): u is Row => !!u && typeof u.sipAddress === 'string' && !same(u.userId, caller?.userId));
+      .filter(
+        (u): u is Row => !!u && typeof u.sipAddress === 'string' && !same(u.userId, caller?.userId) && !disturbed(u),
+      );
     return {
       action: 'ring',
       targets: members.map((u) => `sip:${String(u.sipAddress).toLowerCase()}`),
@@ -124,9 +130,12 @@ export function routeCall(
   }
   const user = userBy(state, dialled);
   if (user && typeof user.sipAddress === 'string') {
+    const declined = disturbed(user);
+    if (declined && !voicemailAvailable) return { action: 'refuse', code: 486, reason: 'Busy Here' };
     return {
       action: 'ring',
-      targets: [`sip:${user.sipAddress.toLowerCase()}`],
+      // With no phone to ring, the call goes straight to the fallback.
+      targets: declined ? [] : [`sip:${user.sipAddress.toLowerCase()}`],
       to: {
         userId: String(user.userId),
         name: String(user.name ?? ''),
@@ -134,7 +143,7 @@ export function routeCall(
       },
       fallback: voicemail,
       noAnswerMs,
-      users: same(user.userId, caller?.userId) ? [] : [String(user.userId)],
+      users: same(user.userId, caller?.userId) || declined ? [] : [String(user.userId)],
     };
   }
   // As the registrar answers an address with no registration.

@@ -9,7 +9,8 @@ export const ANSWERING_USER = 'farend';
  * dialled to one goes to the platform's far end agent, which answers at once with its tone.
  */
 export class ScriptedNumbers implements PlatformFarEnd {
-  private readonly answering = new Set<string>();
+  /** Each scripted number and the address that takes it (the far end agent's, or an outside party's). */
+  private readonly answering = new Map<string, string>();
 
   constructor(private readonly cloud: DevCloud) {}
 
@@ -18,7 +19,12 @@ export class ScriptedNumbers implements PlatformFarEnd {
   }
 
   answer(number: string): void {
-    this.answering.add(number);
+    this.answering.set(number, this.address);
+  }
+
+  /** A number the platform hands on to an outside party's registered address (a gateway out to the world). */
+  routeTo(number: string, address: string): void {
+    this.answering.set(number, address);
   }
 
   forget(number: string): void {
@@ -26,10 +32,11 @@ export class ScriptedNumbers implements PlatformFarEnd {
   }
 
   route(_request: RouteRequest, dialled: DialledAddress): Route | undefined {
-    if (!this.answering.has(dialled.user)) return undefined;
+    const address = this.answering.get(dialled.user);
+    if (!address) return undefined;
     return {
       action: 'ring',
-      targets: [`sip:${this.address}`],
+      targets: [`sip:${address}`],
       to: { name: '', number: dialled.user },
       noAnswerMs: 0,
       users: [],

@@ -94,6 +94,47 @@ describe.skipIf(missingSipPackages().length > 0)('the SIP server devcloud runs',
     expect(await register(udp, 'clara@sip.northwind.example', 'changed-sip-clara')).toBe(200);
   });
 
+  it.each([
+    ['a REFER', 'REFER', ['Refer-To: <sip:clara@sip.northwind.example>']],
+    ['a BYE', 'BYE', []],
+  ])(
+    'challenges %s in a call it does not know, and passes it nowhere without a user’s proof',
+    async (_, method, extra) => {
+      const socket: Socket = createSocket('udp4');
+      await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
+      const local = socket.address().port;
+      const { udp } = sip.kamailio.ports;
+      const reply = new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no reply from the registrar')), 5000);
+        socket.once('message', (message) => {
+          clearTimeout(timer);
+          resolve(String(message));
+        });
+      });
+      // In the form of a request within a call, with a route set naming the registrar, in a call it never saw.
+      const lines = [
+        `${method} sip:anna@sip.northwind.example SIP/2.0`,
+        `Via: SIP/2.0/UDP 127.0.0.1:${local};rport;branch=z9hG4bK${randomUUID()}`,
+        'Max-Forwards: 70',
+        `Route: <sip:127.0.0.1:${udp};lr>`,
+        `From: <sip:stranger@sip.northwind.example>;tag=${randomUUID().slice(0, 8)}`,
+        `To: <sip:anna@sip.northwind.example>;tag=${randomUUID().slice(0, 8)}`,
+        `Call-ID: ${randomUUID()}`,
+        `CSeq: 7 ${method}`,
+        ...extra,
+        'Content-Length: 0',
+        '',
+        '',
+      ];
+      try {
+        socket.send(lines.join('\r\n'), udp, '127.0.0.1');
+        expect(/^SIP\/2\.0 (\d{3})/.exec(await reply)?.[1]).toBe('407');
+      } finally {
+        socket.close();
+      }
+    },
+  );
+
   it('keeps its config and certificate owner-only, and holds no password in them', () => {
     const { folder } = sip.kamailio;
     expect(statSync(folder).mode & 0o077).toBe(0);

@@ -171,10 +171,29 @@ export class UdpPhone {
     return final;
   }
 
-  /** Sends the far end of the call with this Call-ID on to the target (a blind transfer). */
-  refer(callId: string, target: string): void {
+  /**
+   * Sends the far end of the call with this Call-ID on to the target (a blind transfer), proving
+   * who it is when the registrar asks; resolves with the final answer.
+   */
+  async refer(callId: string, target: string): Promise<SipMessage | undefined> {
     const dialog = this.dialogs.find((d) => d.callId === callId);
-    if (dialog) this.sendInDialog(dialog, 'REFER', ++dialog.cseq, [`Refer-To: <${target}>`]);
+    if (!dialog) return undefined;
+    let auth: string | undefined;
+    for (let attempt = 1; ; attempt += 1) {
+      const cseq = ++dialog.cseq;
+      const final = this.next(
+        (m) =>
+          m.status !== undefined &&
+          m.status >= 200 &&
+          header(m, 'call-id') === callId &&
+          header(m, 'cseq') === `${cseq} REFER`,
+      );
+      const proof = auth ? [`Proxy-Authorization: ${auth}`] : [];
+      this.sendInDialog(dialog, 'REFER', cseq, [`Refer-To: <${target}>`, ...proof]);
+      const answer = await final;
+      if (answer.status !== 407 || attempt === 2) return answer;
+      auth = this.digest(answer, 'REFER', dialog.remoteTarget);
+    }
   }
 
   /** Ends the phone's calls that are talking. */
@@ -248,13 +267,18 @@ export class UdpPhone {
       const answer = await final;
       if ((answer.status !== 401 && answer.status !== 407) || cseq === 2) return answer;
       if (method === 'INVITE') this.ackFailure(lines, answer);
-      const challenge = header(answer, answer.status === 401 ? 'www-authenticate' : 'proxy-authenticate') ?? '';
-      const realm = /realm="([^"]+)"/.exec(challenge)?.[1] ?? '';
-      const nonce = /nonce="([^"]+)"/.exec(challenge)?.[1] ?? '';
-      const response = md5(`${md5(`${this.user}:${realm}:${this.password}`)}:${nonce}:${md5(`${method}:${uri}`)}`);
-      auth = `Digest username="${this.user}", realm="${realm}", nonce="${nonce}", uri="${uri}", response="${response}", algorithm=MD5`;
+      auth = this.digest(answer, method, uri);
     }
     throw new Error('unreachable');
+  }
+
+  /** The digest answer to a challenge (401 or 407) for a request of this method to this URI. */
+  private digest(challenged: SipMessage, method: string, uri: string): string {
+    const challenge = header(challenged, challenged.status === 401 ? 'www-authenticate' : 'proxy-authenticate') ?? '';
+    const realm = /realm="([^"]+)"/.exec(challenge)?.[1] ?? '';
+    const nonce = /nonce="([^"]+)"/.exec(challenge)?.[1] ?? '';
+    const response = md5(`${md5(`${this.user}:${realm}:${this.password}`)}:${nonce}:${md5(`${method}:${uri}`)}`);
+    return `Digest username="${this.user}", realm="${realm}", nonce="${nonce}", uri="${uri}", response="${response}", algorithm=MD5`;
   }
 
   /** The ACK of a failed INVITE goes hop by hop, in the INVITE's transaction. */

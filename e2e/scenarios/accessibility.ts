@@ -5,7 +5,17 @@ import type { Page, Scenario } from '../harness';
 import { screenshotDir } from '../harness';
 import { farEndsAnswer, openOnSip } from './sipSteps';
 import { button, openSettings } from './settingsSteps';
-import { ANNA, CLARA, control, openAsReturning, openChatList, screens, signInAs, waitForScreen } from './sessionSteps';
+import {
+  addHomeTile,
+  ANNA,
+  CLARA,
+  control,
+  openAsReturning,
+  openChatList,
+  screens,
+  signInAs,
+  waitForScreen,
+} from './sessionSteps';
 
 const FAR_END = '5550100';
 
@@ -30,16 +40,6 @@ class Survey {
 
 const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 
-async function addTile(page: Page, name: string): Promise<void> {
-  await page.getByTestId('homeFav-1').getByLabel('addFirstTile').click();
-  await page.getByTestId('option-sheet').getByText('Add contact', { exact: true }).click();
-  const picker = page.getByTestId('add-contacts');
-  await picker.getByLabel(name, { exact: true }).first().click();
-  await picker.getByTestId('addToHome').click();
-  await page.getByLabel('done').click();
-  await page.getByLabel('done').waitFor({ state: 'detached' });
-}
-
 async function backHome(page: Page): Promise<void> {
   await page.reload();
   await waitForScreen(page, screens.main);
@@ -62,7 +62,7 @@ function survey(edition: Edition): Scenario {
       await farEndsAnswer(ctx, FAR_END);
       const page = await openOnSip(ctx, ANNA, 'localhost');
 
-      await addTile(page, 'Ben Carter');
+      await addHomeTile(page, 'Ben Carter');
       await seen.look(page, 'home');
 
       await control(page, os, 'contacts').first().click();

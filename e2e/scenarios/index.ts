@@ -30,6 +30,7 @@ import { accessibility } from './accessibility';
 import { germanSmallScreen } from './germanSmallScreen';
 import { sipCalls, sipWrongPassword } from './sipCalls';
 import { sipFarEnd } from './sipFarEnd';
+import { sipGateway } from './sipGateway';
 import {
   sipPlatformGroup,
   sipPlatformPark,
@@ -39,6 +40,8 @@ import {
 } from './sipPlatform';
 import { sipContract } from './sipContract';
 import { keysApart } from './keysApart';
+import { directChatReused, sipPlatformDoNotDisturb } from './platformBehaviour';
+import { paintedStartPrivacy, paintedStartTap } from './paintedStart';
 
 export const scenarios: Scenario[] = [
   startScreen,
@@ -47,6 +50,8 @@ export const scenarios: Scenario[] = [
   navigation,
   signIn,
   storedSession,
+  paintedStartTap,
+  paintedStartPrivacy,
   wrongState,
   differentUser,
   backgroundResync,
@@ -56,6 +61,7 @@ export const scenarios: Scenario[] = [
   signOutPurge,
   softphoneRegistration,
   directoryContacts,
+  directChatReused,
   homeFavourites,
   homeLegibility,
   chatScreen,
@@ -77,7 +83,9 @@ export const scenarios: Scenario[] = [
   sipCalls,
   sipWrongPassword,
   sipFarEnd,
+  sipGateway,
   sipPlatformGroup,
+  sipPlatformDoNotDisturb,
   sipPlatformVoicemail,
   sipPlatformPark,
   sipPlatformTransfer,

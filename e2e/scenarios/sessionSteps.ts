@@ -298,3 +298,14 @@ export async function openHomeAsReturning(ctx: ScenarioContext, userId: string):
   await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 20000 });
   return page;
 }
+
+/** Puts a colleague on Home from the add-contacts list, as a person does from the first add tile. */
+export async function addHomeTile(page: Page, name: string): Promise<void> {
+  await page.getByTestId('homeFav-1').getByLabel('addFirstTile').click();
+  await page.getByTestId('option-sheet').getByText('Add contact', { exact: true }).click();
+  const picker = page.getByTestId('add-contacts');
+  await picker.getByLabel(name, { exact: true }).first().click();
+  await picker.getByTestId('addToHome').click();
+  await page.getByLabel('done').click();
+  await page.getByLabel('done').waitFor({ state: 'detached' });
+}

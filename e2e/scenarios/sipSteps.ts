@@ -11,6 +11,8 @@ export interface EngineCallView {
   state: string;
   packetsReceived?: number;
   packetsSent?: number;
+  /** The audio energy played of what it received: grows with a tone, not with silence. */
+  energyReceived?: number;
 }
 
 /** The SIP server of the scenario's devcloud, started on first use; it stops with devcloud. */

@@ -23,7 +23,7 @@ vi.mock('../../telephony/phone/PhoneService', async () => {
 type PushCallbacks = [onRegister: () => void, onChatMessage: (message: Record<string, unknown>) => void];
 
 /** The app root over a real store whose restore has not ended yet; what it dispatched is recorded. */
-function startRoot(saved: Record<string, unknown>) {
+function startRoot(saved: Record<string, unknown>, sessionStored = false) {
   const seen: UnknownAction[] = [];
   const built = createAppStore({
     storage: new MemoryStorage({ 'persist:root': savedEntry({ settings: { logLevel: 5 }, ...saved }) }),
@@ -35,7 +35,7 @@ function startRoot(saved: Record<string, unknown>) {
       yield takeEvery('*', (action: UnknownAction) => void seen.push(action));
     },
   });
-  const root = new AppRoot(built.store);
+  const root = new AppRoot(built.store, sessionStored);
   const push = (): PushCallbacks => edges.handleAndroidNotificationFromColdStart.mock.calls[0] as PushCallbacks;
   const of = (type: string) => seen.filter((action) => action.type === type);
   const started = async () => {
@@ -80,6 +80,51 @@ describe('the start-up decision', () => {
       expect(edges.launchApp).toHaveBeenLastCalledWith('tovrel.Auth');
       expect(app.store.getState().auth.loggedIn).toBe(false);
     }
+  });
+
+  it.each([
+    {
+      phone: 'a returning user',
+      saved: { ...signedIn, settings: { logLevel: 5, loginList: ['u-anna'] } },
+      early: true,
+    },
+    { phone: 'a user not yet past the first-run tour', saved: signedIn, early: false },
+    {
+      phone: 'a signed-out user',
+      saved: { ...signedOut, settings: { logLevel: 5, loginList: ['u-anna'] } },
+      early: false,
+    },
+  ])(
+    "with a token set stored, $phone's main screen is drawn before the token set is opened: $early",
+    async ({ saved, early }) => {
+      edges.secureEntries.set('@corvane/token', JSON.stringify(edges.ANNA_SET));
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const read = edges.authentication.getToken.bind(edges.authentication);
+      vi.spyOn(edges.authentication, 'getToken').mockImplementation(async () => {
+        await opened;
+        return read();
+      });
+      const app = startRoot(saved, true);
+      await whenRestored(app);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(app.of('LOAD_AUTH_SUCCESS')).toEqual([]);
+      if (early) expect(edges.launchApp.mock.calls).toEqual([['tovrel.Home']]);
+      else expect(edges.launchApp).not.toHaveBeenCalled();
+      open();
+      await app.started();
+      // The session still continues only with the token read, as the stored one it is.
+      if (saved.auth.loggedIn) expect(app.of('LOAD_AUTH_SUCCESS')[0]?.payload).toEqual(edges.ANNA_SET);
+    },
+  );
+
+  it('a main screen drawn early gives way to the sign-in screen when the token set cannot be opened', async () => {
+    edges.secureEntries.set('@corvane/token', JSON.stringify(edges.ANNA_SET));
+    vi.spyOn(edges.authentication, 'getToken').mockRejectedValue(new Error('key store gone'));
+    const app = startRoot({ ...signedIn, settings: { logLevel: 5, loginList: ['u-anna'] } }, true);
+    await app.started();
+    expect(edges.launchApp.mock.calls).toEqual([['tovrel.Home'], ['tovrel.Auth']]);
+    expect(app.of('LOAD_AUTH_SUCCESS')).toEqual([]);
   });
 
   it('a token store that cannot be read ends at the sign-in screen', async () => {

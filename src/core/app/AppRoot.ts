@@ -20,6 +20,7 @@ import { launchApp } from '../navigation/launchApp';
 import { screenNames } from '../navigation/screenNames';
 import { handleAndroidNotificationFromColdStart, type ChatPushContent } from '../services/cloudServices';
 import { loadAuth, type LoadAuthResult } from '../session/authThunks';
+import { returningUsersMainScreen } from '../session/sessionStart';
 import { batchActions } from '../store/batch';
 import type { AppStore } from '../store/createAppStore';
 import { whenFirstScreenIsUp } from './firstScreen';
@@ -51,7 +52,15 @@ export class AppRoot {
   /** The phone's launch of this start: not reported yet, reported before the decision, or handled. */
   private startLaunch: 'not yet' | 'waiting' | 'handled' = 'not yet';
 
-  constructor(private readonly store: AppStore) {
+  /**
+   * `sessionStored`: the phone's plain word, known as the app's code loads, that it holds a token
+   * set. A returning user's main screen is then drawn while the token set is still being opened;
+   * the session itself continues only once the token is read, as before.
+   */
+  constructor(
+    private readonly store: AppStore,
+    private readonly sessionStored = false,
+  ) {
     this.msgContent = null;
     store.subscribe(() => this.onStoreUpdate());
     handleAndroidNotificationFromColdStart(
@@ -114,6 +123,7 @@ export class AppRoot {
     );
     AppState.addEventListener('change', (state) => dispatch(updateAppState(state)));
 
+    if (!isColdStart) this.drawSessionScreenEarly();
     let result: LoadAuthResult | LoadAuthFailure;
     try {
       result = await dispatch(loadAuth());
@@ -132,6 +142,19 @@ export class AppRoot {
     this.decision = 'signIn';
     if (this.startLaunch === 'waiting') this.handleStartLaunch();
     await this.toLogin();
+  }
+
+  /**
+   * Draws a returning user's main screen before the token set is opened (opening it waits for the
+   * phone's key store), when the phone says a token set is stored and the user was signed in: the
+   * token is needed only by the session's first request. Should the token set not be read after
+   * all, the sign-in screen replaces it, as it would any first screen.
+   */
+  private drawSessionScreenEarly(): void {
+    const state = this.store.getState();
+    if (!this.sessionStored || !isLoggedIn(state)) return;
+    const screen = returningUsersMainScreen(state);
+    if (screen) void launchApp(screen);
   }
 
   /**

@@ -4,6 +4,8 @@ import { LogBox } from 'react-native';
 import { tokenSetStored } from '../services/secureStorage';
 import { loadAppRoot } from './loadAppRoot';
 import { AppRoot } from './AppRoot';
+import { keepFirstScreenRecord } from './firstScreenWriter';
+import { manifests } from '../version/manifests';
 import { prefetchAtStart, prefetchSessionScreen } from './prefetch';
 import { markEntry, watchScreenMarks } from './startupMarks';
 
@@ -21,8 +23,10 @@ export function runEntry(): AppRoot {
   const store = loadAppRoot();
   prefetchSessionScreen(tokenSetStored);
   prefetchAtStart(store);
+  // The page paints the next start's first screen from this record before any of the app's code runs.
+  keepFirstScreenRecord(store, String(manifests.app?.version ?? ''));
   // The development warning overlay would cover the screens.
   LogBox.ignoreAllLogs(true);
-  appRoot = new AppRoot(store);
+  appRoot = new AppRoot(store, tokenSetStored === true);
   return appRoot;
 }

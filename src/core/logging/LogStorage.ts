@@ -28,9 +28,24 @@ export function generateStorageKeys(count: number): string[] {
   return Array.from({ length: Math.max(0, count) }, (_, index) => `log${index}`);
 }
 
+/** A batch as this storage last wrote it: its stored text and how many records it holds. */
+interface WrittenBatch {
+  key: string;
+  text: string;
+  length: number;
+}
+
+/** A batch's text with `chunk` appended, without reading the records already in it back. */
+function appendedText(text: string, length: number, chunk: readonly unknown[]): string {
+  const added = JSON.stringify(chunk);
+  return length === 0 ? added : `${text.slice(0, -1)},${added.slice(1)}`;
+}
+
 /** Stored log batches and their two counters. */
 export class LogStorage {
   private queue: Promise<unknown> = Promise.resolve();
+  /** The batch being filled, as last written here: the next store appends to it without reading it. */
+  private filling: WrittenBatch | undefined;
 
   constructor(private readonly store: KeyValueStore = AsyncStorage) {}
 
@@ -50,7 +65,37 @@ export class LogStorage {
   }
 
   async saveBatches(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    this.filling = undefined;
     await this.store.setMany(Object.fromEntries(pairs));
+  }
+
+  /**
+   * Appends `chunk` to the batch under `key` and writes it together with `counters`; answers the
+   * batch's new size. The batch is read only when this storage did not write it last with
+   * `expectedLength` records (another writer or a recount may have changed it): appending to the
+   * text it wrote keeps the stored form exactly as a whole rewrite would make it.
+   */
+  async appendToBatch(
+    key: string,
+    chunk: readonly StoredLogRecord[] | readonly object[],
+    expectedLength: number,
+    counters: (length: number) => readonly (readonly [string, string])[],
+  ): Promise<number> {
+    let base = this.filling;
+    if (base?.key !== key || base.length !== expectedLength) {
+      const text = (await this.store.getItem(key))?.trimEnd() ?? '';
+      const records = parseBatch(text);
+      base = { key, text: records.length > 0 ? text : '', length: records.length };
+    }
+    const written: WrittenBatch = {
+      key,
+      text: appendedText(base.text, base.length, chunk),
+      length: base.length + chunk.length,
+    };
+    this.filling = undefined;
+    await this.store.setMany(Object.fromEntries([[key, written.text], ...counters(written.length)]));
+    this.filling = written;
+    return written.length;
   }
 
   async loadBatch(key: string): Promise<StoredLogRecord[]> {
@@ -58,6 +103,7 @@ export class LogStorage {
   }
 
   async saveBatch(key: string, text: string): Promise<void> {
+    this.filling = undefined;
     await this.store.setMany({ [key]: text });
   }
 
@@ -78,6 +124,7 @@ export class LogStorage {
   }
 
   async removeItems(keys: readonly string[]): Promise<void> {
+    this.filling = undefined;
     await this.store.removeMany([...keys]);
   }
 

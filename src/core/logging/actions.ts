@@ -66,12 +66,11 @@ async function appendToCurrentBatch(
   count: number,
   chunk: readonly LogRecord[],
 ): Promise<void> {
-  const key = limits.logKeys[util.calcCurrentBatchNumber(count, limits.maxLogsPerBatch)];
-  const batch = await storage.loadBatch(key);
-  await storage.saveBatches([
-    [key, JSON.stringify([...batch, ...chunk])],
+  const index = util.calcCurrentBatchNumber(count, limits.maxLogsPerBatch);
+  // The counters say how many records the batch being filled holds; appending trusts no other figure.
+  await storage.appendToBatch(limits.logKeys[index], chunk, count - index * limits.maxLogsPerBatch, (length) => [
     [LOG_COUNT_KEY, formatCount(count + chunk.length)],
-    [CURRENT_BATCH_COUNT_KEY, formatCount(batch.length + chunk.length)],
+    [CURRENT_BATCH_COUNT_KEY, formatCount(length)],
   ]);
 }
 

@@ -95,6 +95,35 @@ describe('storeLogs', () => {
     expect(JSON.parse(storage.entries.get('log17') as string)).toEqual(added.slice(200));
   });
 
+  it('appends to the batch it wrote without reading it back, and reads it again once another writer changed it', async () => {
+    const storage = storedBatches([3]);
+    const { pending, storeNow } = await logStore(storage);
+    const first = records(2);
+    pending(first);
+    await storeNow();
+    const reads = () => storage.calls.filter((call) => call === 'getItem').length;
+    const before = reads();
+    const second = records(4);
+    pending(second);
+    await storeNow();
+    // Only the two counters are read: the batch is appended to as written.
+    expect(reads() - before).toBe(2);
+    const batch = JSON.parse(storage.entries.get('log0') as string) as LogRecord[];
+    expect(batch.slice(3)).toEqual([...first, ...second]);
+    expect(counters(storage)).toEqual(['9', '9']);
+
+    // Another writer adds a record and moves the counters on: the batch is read again, nothing is lost.
+    const other = records(1);
+    storage.entries.set('log0', JSON.stringify([...batch, ...other]));
+    storage.entries.set('logCount', '10');
+    storage.entries.set('currentBatchCount', '10');
+    const third = records(1);
+    pending(third);
+    await storeNow();
+    expect((JSON.parse(storage.entries.get('log0') as string) as LogRecord[]).slice(9)).toEqual([...other, ...third]);
+    expect(counters(storage)).toEqual(['11', '11']);
+  });
+
   it('writes nothing when there is nothing to store', async () => {
     const storage = new MemoryStorage();
     const { storeNow, outcomes } = await logStore(storage);

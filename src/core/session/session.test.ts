@@ -204,6 +204,20 @@ describe('a session taken up from the stored token set', () => {
     expect(seen.find((a) => a.type === 'UNSUB_DEVICE')).toMatchObject({ location: 'log in', shouldUnsubscribe: false });
   });
 
+  it.each([
+    { drawn: 'the main screen the start drew early', stack: ['tovrel.Home'], reset: false },
+    { drawn: 'another screen', stack: ['tovrel.Auth'], reset: true },
+  ])('leaves $drawn as it is only when it is the main screen', async ({ stack, reset }) => {
+    setPhonePersonality('android');
+    const { store, types } = await sessionStore({ ...stored, settings: { loginList: ['u-anna'] } });
+    for (const screen of stack) store.dispatch({ type: 'NAVIGATOR_PUSH', screen });
+    store.dispatch({ type: 'LOAD_AUTH_SUCCESS', payload: edges.ANNA_SET, isColdStart: false });
+    await until(() => types().includes('UNSUB_DEVICE'), 'the hand-over');
+    expect(types()).toContain('HIDE_WIZARD');
+    expect(edges.navigation.resetTo.mock.calls).toEqual(reset ? [[{ screen: 'tovrel.Home' }]] : []);
+    expect(edges.launchApp).not.toHaveBeenCalled();
+  });
+
   it('offline: no profile reload', async () => {
     const { store, types } = await sessionStore(stored, false);
     store.dispatch({ type: 'LOAD_AUTH_SUCCESS', payload: edges.ANNA_SET, isColdStart: false });

@@ -31,18 +31,28 @@ export interface LoadAuthSuccessAction extends UnknownAction {
   isColdStart?: boolean;
 }
 
+/** The main screen of a user who has used the app on this phone before, or nothing (the wizard comes first). */
+export function returningUsersMainScreen(state: RootState): string | undefined {
+  const loginList: readonly string[] = getLoginList(state) ?? [];
+  const userId = String(getCurrentUser(state).userId ?? '');
+  if (!loginList.includes(userId)) return undefined;
+  return Platform.OS === 'ios' ? screenNames.main : screenNames.home;
+}
+
 /** Chooses and shows the session's first screen: the wizard once per user on this phone, then the main screen. */
 export function* handleNavigateToMain() {
-  const loginList: readonly string[] = yield select((state: RootState) => getLoginList(state) ?? []);
   const navigation = NavigationService.getInstance();
   const user: UserModel = yield select(getCurrentUser);
   const stack: readonly string[] = yield select(getCurrentStack);
   const userId = String(user.userId ?? '');
+  const main: string | undefined = yield select(returningUsersMainScreen);
 
   let target: string;
-  if (loginList.length > 0 && loginList.includes(userId)) {
+  if (main) {
     yield put(hideWizard());
-    target = Platform.OS === 'ios' ? screenNames.main : screenNames.home;
+    target = main;
+    // The start drew it already, from the phone's word that a session is stored.
+    if (stack.length === 1 && stack[0] === target) return;
   } else {
     yield put(showWizard());
     yield put(addToList(userId));

@@ -22,8 +22,10 @@ function thePage(): Page | undefined {
 
 /**
  * Calls `leaving` whenever the app may be stopped without further notice: the phone puts it in the
- * background or makes it inactive, or the page is hidden or unloaded. Answers the function that
- * stops listening.
+ * background or makes it inactive, or the page is hidden or unloaded. The page's hiding and its
+ * `pagehide` come before every unload; an unload listener of its own would only hold up the
+ * navigation away and keep the page out of the browser's back-forward cache. Answers the function
+ * that stops listening.
  */
 export function whenAppLeaves(leaving: () => void, page: Page | undefined = thePage()): () => void {
   const subscription = AppState.addEventListener('change', (state) => {
@@ -34,12 +36,10 @@ export function whenAppLeaves(leaving: () => void, page: Page | undefined = theP
     if (page.document.visibilityState === 'hidden') leaving();
   };
   page.window.addEventListener('pagehide', leaving);
-  page.window.addEventListener('beforeunload', leaving);
   page.document.addEventListener('visibilitychange', onVisibility);
   return () => {
     subscription.remove();
     page.window.removeEventListener('pagehide', leaving);
-    page.window.removeEventListener('beforeunload', leaving);
     page.document.removeEventListener('visibilitychange', onVisibility);
   };
 }

@@ -90,7 +90,6 @@ describe('the schedule of the saved state writes', () => {
     { leaving: 'the app turning inactive', leave: () => appStateDriver.set('inactive') },
     { leaving: 'the page being hidden', leave: hidePage },
     { leaving: 'the page going away', leave: () => window.dispatchEvent(new Event('pagehide')) },
-    { leaving: 'the page about to unload', leave: () => window.dispatchEvent(new Event('beforeunload')) },
   ])('writes a waiting change at once on $leaving', async ({ leave }) => {
     const built = await justWritten();
     built.store.dispatch(setPreviousUser('u-anna', 'acc-waiting'));
@@ -106,6 +105,13 @@ describe('the schedule of the saved state writes', () => {
     built.store.dispatch(setPreviousUser('u-anna', 'acc-flushed'));
     await built.persistor.flush();
     expect(savedAccount(built)).toBe('acc-flushed');
+  });
+
+  it('holds up no navigation away: it listens for no unload of its own', async () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    await justWritten();
+    expect(added.mock.calls.map(([type]) => type)).not.toContain('beforeunload');
+    added.mockRestore();
   });
 
   it('wakes for nothing when the app leaves with nothing waiting', async () => {

@@ -2,6 +2,7 @@ import { createTransform, type PersistConfig, type Storage, type Transform } fro
 // The module build, so that the web bundle gets the function itself and not a CommonJS wrapper.
 import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 import { AppConfig } from '../config/AppConfig';
+import { conversationsForStorage } from '../../chat/conversations/persistence';
 import { usersForStorage, usersFromStorage } from '../../directory/users/persistence';
 import { settingsUpgradeTransform } from '../../settings/settings/settingsUpgradeTransform';
 import type { AppState, RootState } from './rootReducer';
@@ -70,6 +71,7 @@ export function makeSliceFilters(isUserThemable: boolean): Transform<Slice, Slic
 
   return [
     sliceFilter('users', usersForStorage, usersFromStorage),
+    sliceFilter('conversations', conversationsForStorage),
     // The SIP password stays in memory only: a saved session gets it back with the profile.
     sliceFilter(
       'auth',

@@ -81,7 +81,8 @@ function devicesToLeave(state: RootState, removed: DirectoryEntry): DirectoryEnt
   if (contactUtils.isDeviceLauncher(removed)) {
     return state.users.devices.filter((d) => contactUtils.isDevice(d) && !home.includes(String(d.userId)));
   }
-  // A device stays joined while the launcher or a Home tile of its own stands on Home.
+  // A device stays joined while the launcher or a Home tile of its own stands on Home: a tile left
+  // without the device's stream would show an alert mark that nothing raises or clears any more.
   if (!contactUtils.isDevice(removed) || home.includes(deviceLauncher.userId)) return [];
   return home.includes(String(removed.userId)) ? [] : [removed];
 }

@@ -15,6 +15,7 @@ import {
   type EngineStatus,
   type LoggingSeverity,
   type Named,
+  type RegistrationEvent,
   type SoftphoneCall,
   type SoftphoneEngine,
 } from './types';
@@ -212,9 +213,12 @@ export abstract class EngineBase implements SoftphoneEngine, CallCarrier {
     }
   }
 
-  protected setRegistration(state: Named, reason?: Named | string): void {
+  /** `retryAfter`: the seconds the server asked the phone to wait before it registers again. */
+  protected setRegistration(state: Named, reason?: Named | string, retryAfter?: number): void {
     this.registrationState = state;
-    this.emit('registrationStateChanged', reason === undefined ? { state } : { state, reason });
+    const event: RegistrationEvent = reason === undefined ? { state } : { state, reason };
+    if (retryAfter !== undefined) event.retryAfter = retryAfter;
+    this.emit('registrationStateChanged', event);
   }
 
   protected setNetwork(state: Named): void {

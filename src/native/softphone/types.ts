@@ -80,6 +80,8 @@ export interface SoftphoneCall {
 export interface RegistrationEvent {
   state: Named;
   reason?: Named | string;
+  /** With a refusal: the seconds the server asked the phone to wait before it registers again. */
+  retryAfter?: number;
 }
 export interface NetworkEvent {
   state: Named;

@@ -215,3 +215,61 @@ describe('softphone registration against the local cloud', () => {
     expect(logged).not.toContain('demo-sip-anna');
   });
 });
+
+describe('a registration the server refuses, lets lapse or cannot be reached for is asked for again', () => {
+  const registers = () => mockSoftphoneDriver.operations().filter((o) => o.operation === 'register').length;
+  const failed = (reason: string, retryAfter?: number) =>
+    mockSoftphoneDriver.emit('registrationStateChanged', {
+      state: { name: 'Failed' },
+      reason: { name: reason },
+      ...(retryAfter === undefined ? {} : { retryAfter }),
+    });
+
+  /** Registered, then the engine reports the failure under fake time; answers the wait for each later register. */
+  async function registeredThenFailed(reason: string, retryAfter?: number) {
+    await unregistered();
+    await service().registerSoftphone({ sipDomain: 'sip.northwind.example' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const before = registers();
+    failed(reason, retryAfter);
+    expect(phoneState().regStatus).toBe('Failed');
+    /** Registers asked of the engine once the time has run on by this many milliseconds. */
+    return async (milliseconds: number) => {
+      await vi.advanceTimersByTimeAsync(milliseconds);
+      return registers() - before;
+    };
+  }
+
+  it.each([
+    ['a refusal (5xx) or a lapsed registration', 'Rejected', undefined, 1000],
+    ['a renewal nobody answered', 'Timeout', undefined, 1000],
+    ['a server unreachable at sign-in', 'ServerUnreachable', undefined, 1000],
+    ['a refusal with Retry-After: 20', 'Rejected', 20, 20000],
+  ])('tries again after %s, at the first wait of the back-off or the server’s', async (_, reason, retryAfter, wait) => {
+    const after = await registeredThenFailed(reason, retryAfter);
+    expect(await after(wait - 1)).toBe(0);
+    expect(await after(1)).toBe(1);
+    // The engine registered: nothing more is asked.
+    expect(phoneState().regStatus).toBe('Registered');
+    expect(await after(60000)).toBe(1);
+  });
+
+  it('doubles the wait while refusals go on, never sooner than the server asks, and stops at a wrong password', async () => {
+    const after = await registeredThenFailed('Rejected');
+    // From now on the engine takes each register request and tells no outcome.
+    mockSoftphoneDriver.setRegisterOutcome('silent');
+    expect(await after(1000)).toBe(1);
+    failed('Rejected');
+    expect(await after(1999)).toBe(1);
+    expect(await after(1)).toBe(2);
+    failed('Rejected', 10);
+    expect(await after(9999)).toBe(2);
+    expect(await after(1)).toBe(3);
+    // A wrong password is the user's to mend: told, and never tried again.
+    failed('AuthenticationFailed');
+    expect(await after(120000)).toBe(3);
+    expect(phoneState().regStatus).toBe('Failed');
+    vi.useRealTimers();
+    mockSoftphoneDriver.setRegisterOutcome('registered');
+  });
+});

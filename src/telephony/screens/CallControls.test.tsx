@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { LayoutAnimation } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UnknownAction } from 'redux';
+import { setBuildSettings } from '../../core/config/buildSettings';
 import { navigationDriver } from '../../native/navigation/driver';
 import { Navigation } from '../../native/navigation/Navigation';
 import { setPhonePersonality } from '../../native/react-native/Platform';
@@ -10,6 +12,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import { startTestStore } from '../../core/testing/storeHarness';
 import { softphoneActions } from '../phone/actions';
+import { Phone } from '../phone/Phone';
 import { PhoneService } from '../phone/PhoneService';
 import { CallControls, readPhantoms, sameCallScreen, selectCallScreenInputs } from './CallControls';
 import { TransferService } from '../transfer/TransferService';
@@ -170,6 +173,52 @@ describe('when the in-call screen redraws', () => {
     if (withCalls) store.dispatch(softphoneActions.addCall({ number: '201' }, engineCall('c1', 'Connected')));
     const drawn = selectCallScreenInputs(store.getState());
     expect(sameCallScreen(drawn, { ...drawn, ...change })).toBe(kept);
+  });
+});
+
+describe('parking the call', () => {
+  const KEY = {
+    groupId: 'g-park-1',
+    name: 'Park 1',
+    sipAddress: 'park1@sip.x',
+    state: 'Available',
+    tags: { ParkPosition: '1' },
+  };
+
+  it.each([
+    ['the key takes the call: the key shows the caller', undefined, { isParked: true, caller: 'Ben' }, true, []],
+    [
+      'the transfer is refused: the call can be parked again, the key stays free and the user is told',
+      new Error('Refused with 403'),
+      { isParked: undefined, caller: undefined },
+      false,
+      ['TransferFailed'],
+    ],
+  ])('%s', async (_case, refusal, key, marked, alerts) => {
+    setBuildSettings({ PARK_ENABLED: '1' });
+    await screenWith(['202', 'c1', 'Connected', { contact: { name: 'Ben' } }]);
+    const seen: UnknownAction[] = [];
+    PhoneService.getInstance().attachStore({
+      dispatch: ((action: UnknownAction) => (seen.push(action), store.dispatch(action))) as typeof store.dispatch,
+      getState: store.getState,
+    });
+    const blindTransfer = refusal ? vi.fn().mockRejectedValue(refusal) : vi.fn().mockResolvedValue(undefined);
+    vi.spyOn(Phone.getInstance(), 'getCall').mockReturnValue({
+      ...engineCall('c1', 'Connected'),
+      blindTransfer,
+    } as unknown as ReturnType<Phone['getCall']>);
+    act(() => store.dispatch({ type: 'GET_PHANTOMGROUPS', payload: [KEY] }));
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText('park'));
+    });
+    expect(blindTransfer).toHaveBeenCalledWith('park1@sip.x');
+    expect(store.getState().phone.calls[0]?.hasBeenParked).toBe(marked);
+    const { isParked, caller } = (store.getState().phantom.phantoms?.[0] ?? {}) as Record<string, unknown>;
+    expect({ isParked, caller }).toEqual(key);
+    const told = seen
+      .filter((a) => a.type === 'SHOW_PHONE_ALERT')
+      .map((a) => (a as { error?: { name?: string } }).error?.name ?? (a as { error?: unknown }).error);
+    expect(told).toEqual(alerts);
   });
 });
 

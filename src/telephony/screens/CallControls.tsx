@@ -182,8 +182,11 @@ export function CallControls({ componentId }: CallControlsProps) {
   const parkCall = withActive((call) => {
     const position = readPhantoms(store.getState().phantom.phantoms).find(isAvailable);
     if (!position?.sipAddress) return;
-    phone.parkCall(call.id, position.sipAddress);
-    dispatch(setPhantomParked(position.groupId ?? '', call.contact));
+    const groupId = position.groupId ?? '';
+    // The key shows the caller only once the call went there; a refused park leaves the key free.
+    void phone.parkCall(call.id, position.sipAddress).then((parked) => {
+      if (parked) dispatch(setPhantomParked(groupId, call.contact));
+    });
   });
 
   const completeAdd = (choice: unknown, isRecord?: boolean) => {

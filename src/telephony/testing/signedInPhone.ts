@@ -11,7 +11,13 @@ import { buildSettingsFor } from '../../core/session/postSignIn/testing/sessionC
  * `sip: true`); the engine's calls carry no media. The calling test mocks the MQTT client factory
  * to trust the cloud's certificate, read from `globalThis.devcloudCa`.
  */
-export async function signedInPhone(cloud: DevCloud, userId: string, os: 'android' | 'ios' = 'android') {
+export async function signedInPhone(
+  cloud: DevCloud,
+  userId: string,
+  os: 'android' | 'ios' = 'android',
+  /** False: the sign-in goes on whatever the first registration comes to (a refusing SIP server). */
+  awaitRegistration = true,
+) {
   vi.resetModules();
   const { setPhonePersonality } = await import('../../native/react-native/Platform');
   setPhonePersonality(os);
@@ -71,7 +77,9 @@ export async function signedInPhone(cloud: DevCloud, userId: string, os: 'androi
   built.store.dispatch(auth.userSuccess(profile));
   built.store.dispatch({ type: 'LOAD_USERS_SUCCESS', payload: cloud.state.users });
   await service.initSoftphone(os, 4);
-  await service.registerSoftphone(await service.getSipConfig());
+  const registering = service.registerSoftphone(await service.getSipConfig());
+  if (awaitRegistration) await registering;
+  else registering.catch(() => undefined);
   service.listenForMedia(os);
   await service.subscribeMedia(os);
   const state = () => built.store.getState();

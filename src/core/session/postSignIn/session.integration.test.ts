@@ -38,6 +38,28 @@ function step(request: LoggedRequest): string | undefined {
   return undefined;
 }
 
+const RESYNC_SKIPPED = 'handleResyncRequest: App was in background for less than 10000ms, so resync not required';
+const countOf = (messages: string[], text: string) => messages.filter((message) => message === text).length;
+
+/**
+ * How far the app's resyncs have gone: how many were asked for and how many skipped, and the
+ * marks of one that ran: the read of the user's own presence it starts as it begins, and the
+ * record of its reloaded data.
+ */
+function resyncProgress() {
+  const logs = session.logMessages();
+  return {
+    requested: session.types().filter((type) => type === 'RESYNC_DATA').length,
+    skipped: countOf(logs, RESYNC_SKIPPED),
+    ownPresenceReads: session.seen.filter(
+      (action) =>
+        action.type === 'SEND_REQUEST_PRESENCE' &&
+        String((action as { request?: unknown }).request).startsWith('GETTING MY PRESENTITY'),
+    ).length,
+    dataReloaded: countOf(logs, 'Resync Data complete.'),
+  };
+}
+
 function firstAndLast(steps: (string | undefined)[], name: string): [number, number] {
   return [steps.indexOf(name), steps.lastIndexOf(name)];
 }
@@ -217,6 +239,7 @@ describe('the post-sign-in set-up against the local cloud', () => {
     expect([...before.values()].every((count) => count === 1)).toBe(true);
     const { delivered: deliveredBefore } = await benWrites('before the resyncs');
 
+    const start = resyncProgress();
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {
       for (let round = 1; round <= 3; round += 1) {
@@ -232,6 +255,12 @@ describe('the post-sign-in set-up against the local cloud', () => {
     } finally {
       vi.useRealTimers();
     }
+    expect(resyncProgress()).toEqual({
+      requested: start.requested + 3,
+      skipped: start.skipped,
+      ownPresenceReads: start.ownPresenceReads + 3,
+      dataReloaded: start.dataReloaded + 3,
+    });
 
     // The park keys are subscribed again without being waited for; their replacements settle soon after.
     await vi.waitFor(() => expect(deliveries()).toEqual(before), { timeout: 5000, interval: 25 });
@@ -260,11 +289,14 @@ describe('the post-sign-in set-up against the local cloud', () => {
   });
 
   it('a return within 10 s does not resync', async () => {
+    const before = resyncProgress();
     session.store.dispatch(app.appState.updateAppState('background'));
     session.store.dispatch(app.appState.updateAppState('active'));
     session.store.dispatch(app.loading.resync());
-    const skipped = 'handleResyncRequest: App was in background for less than 10000ms, so resync not required';
-    await session.until(() => session.logMessages().includes(skipped), 'the skip record');
+    await session.until(() => resyncProgress().skipped > before.skipped, 'the skip record');
+    // The one request was skipped, and nothing of a resync began: a resync starts its reads as it
+    // begins, within the request's own dispatch.
+    expect(resyncProgress()).toEqual({ ...before, requested: before.requested + 1, skipped: before.skipped + 1 });
   });
 });
 

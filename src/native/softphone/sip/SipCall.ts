@@ -1,8 +1,11 @@
-import { Inviter, SessionState, type Invitation, type Session, type URI } from 'sip.js';
+import { Inviter, RequestPendingError, SessionState, type Invitation, type Session, type URI } from 'sip.js';
 import type { EngineCall } from '../EngineBase';
 import { EngineError, type CallStateName, type MediaStats } from '../types';
 import { refusalMoment, statesFor, type SessionMoment } from './callStates';
+import { GLARE_TRIES, glareRetryDelay } from './glare';
 import { mediaStatsOf } from './mediaStats';
+import { mayFollowRefer } from './referPolicy';
+import { TransferOutcome } from './transferOutcome';
 
 /** What a call asks of the engine that holds it. */
 export interface CallHost {
@@ -17,6 +20,9 @@ export interface CallHost {
 export const AUDIO_ONLY = { constraints: { audio: true, video: false } };
 
 const DTMF_KEY = /^[0-9*#A-D]$/;
+/** A tone's length and the gap after it, in milliseconds, as gateways and voice menus expect them. */
+const TONE_MILLISECONDS = 160;
+const TONE_GAP_MILLISECONDS = 70;
 /** How long a re-INVITE waits for the ACK of our answer (SIP gives up on it after 32 s). */
 const ACK_WAIT_MS = 5000;
 
@@ -41,6 +47,8 @@ export abstract class SipCall {
   private ended = false;
   private established = false;
   private heldTracks?: (MediaStreamTrack | null)[];
+  /** Holds and resumes run one after the other, each to its end. */
+  private holdQueue: Promise<unknown> = Promise.resolve();
   /**
    * Settles once the far end acknowledged our answer: a re-INVITE sent before the ACK crosses it,
    * and the dialog then ends the call for want of an answer.
@@ -107,6 +115,15 @@ export abstract class SipCall {
       onAck: () => this.acknowledged?.(),
       onInfo: (info) => void info.accept(),
       onRefer: (referral) => {
+        if (!mayFollowRefer(referral.request)) {
+          // A far end's word alone would have this phone call anyone on its credentials.
+          this.host.log(
+            `softphone: a transfer asked by the far end of call ${this.call.callId} was refused: the SIP server does not vouch for it`,
+            'WARNING',
+          );
+          void referral.reject({ statusCode: 403, reasonPhrase: 'Transfer Not Vouched For' }).catch(() => undefined);
+          return;
+        }
         // The far end sends us on to another party: the call goes on there, on a new session.
         void referral
           .accept()
@@ -162,7 +179,14 @@ export abstract class SipCall {
     this.session.dispose().catch(() => undefined);
   }
 
-  async setHold(on: boolean): Promise<void> {
+  /** Holds or resumes; a second request waits for the first to end, so each ends as asked. */
+  setHold(on: boolean): Promise<void> {
+    const run = this.holdQueue.then(() => this.holdOnce(on));
+    this.holdQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async holdOnce(on: boolean): Promise<void> {
     const session = this.session;
     if (session.state !== SessionState.Established) {
       throw new EngineError('InvalidState', 'Only a call in progress can be held or resumed');
@@ -173,23 +197,40 @@ export abstract class SipCall {
     // SIP.js's web handler reads "hold" from its own options type, which the base type leaves out.
     const options = session.sessionDescriptionHandlerOptionsReInvite as Record<string, unknown>;
     session.sessionDescriptionHandlerOptionsReInvite = { ...options, hold: on } as typeof options;
-    await new Promise<void>((resolve, reject) => {
-      const refused = (why: string) => {
+    for (let attempt = 1; ; attempt += 1) {
+      const outcome = await this.reinvite(session);
+      if (outcome === 'accepted') {
+        void this.holdMedia(on);
+        this.moment(on ? 'holdAccepted' : 'resumeAccepted');
+        return;
+      }
+      const again = outcome === 'glare' && attempt < GLARE_TRIES && session === this.session && !this.ended;
+      if (!again) {
         if (!this.ended) this.host.report(this.call, before);
-        reject(new EngineError('HoldFailed', why));
-      };
+        throw new EngineError('HoldFailed', outcome === 'glare' ? 'The far end kept changing the call' : outcome);
+      }
+      // Both sides changed the call at once: the random wait keeps them from crossing again.
+      await new Promise((resolve) => setTimeout(resolve, glareRetryDelay(session instanceof Inviter)));
+      if (session.state !== SessionState.Established) {
+        throw new EngineError('InvalidState', 'The call ended before it could be held or resumed');
+      }
+    }
+  }
+
+  /** One re-INVITE: accepted, crossed with another (491, or one still under way), or refused for the reason given. */
+  private reinvite(session: Session): Promise<'accepted' | 'glare' | string> {
+    return new Promise((resolve) => {
       session
         .invite({
           requestDelegate: {
-            onAccept: () => {
-              void this.holdMedia(on);
-              this.moment(on ? 'holdAccepted' : 'resumeAccepted');
-              resolve();
+            onAccept: () => resolve('accepted'),
+            onReject: (response) => {
+              const code = response.message.statusCode;
+              resolve(code === 491 ? 'glare' : `The far end refused with ${code}`);
             },
-            onReject: (response) => refused(`The far end refused with ${response.message.statusCode}`),
           },
         })
-        .catch((error: unknown) => refused(String(error)));
+        .catch((error: unknown) => resolve(error instanceof RequestPendingError ? 'glare' : String(error)));
     });
   }
 
@@ -220,74 +261,95 @@ export abstract class SipCall {
     for (const sender of this.peer?.getSenders() ?? []) if (sender.track) sender.track.enabled = !on;
   }
 
-  /** A tone as SIP INFO, so that the platform and the far end both see it. */
+  /**
+   * A tone as an RFC 4733 telephone event in the call's audio, which gateways and voice menus
+   * read; a key pressed while earlier tones still play is queued behind them, never in their
+   * place. The SIP server is told of it too, by an INFO that it keeps for the platform (the far
+   * end hears each tone once, from the audio); that INFO's fate never fails the tone.
+   */
   async sendDtmf(key: string): Promise<void> {
     if (!DTMF_KEY.test(key)) throw new EngineError('InvalidTone', `"${key}" is not a tone`);
-    await new Promise<void>((resolve, reject) => {
-      this.session
-        .info({
-          requestOptions: {
-            body: {
-              contentDisposition: 'render',
-              contentType: 'application/dtmf-relay',
-              content: `Signal=${key}\r\nDuration=160`,
-            },
+    const handler = this.session.sessionDescriptionHandler;
+    const queued = this.peer?.getSenders().find((sender) => sender.dtmf)?.dtmf?.toneBuffer ?? '';
+    const sent = handler?.sendDtmf(queued + key, { duration: TONE_MILLISECONDS, interToneGap: TONE_GAP_MILLISECONDS });
+    if (!sent) throw new EngineError('ToneRefused', 'The call carries no telephone events');
+    this.session
+      .info({
+        requestOptions: {
+          body: {
+            contentDisposition: 'render',
+            contentType: 'application/dtmf-relay',
+            content: `Signal=${key}\r\nDuration=${TONE_MILLISECONDS}`,
           },
-          requestDelegate: {
-            onAccept: () => resolve(),
-            onReject: (response) =>
-              reject(new EngineError('ToneRefused', `Refused with ${response.message.statusCode}`)),
-          },
-        })
-        .catch(reject);
+        },
+        requestDelegate: {
+          onReject: (response) =>
+            this.host.log(`softphone: the SIP server did not take a tone: ${response.message.statusCode}`, 'WARNING'),
+        },
+      })
+      .catch((error: unknown) => this.host.log(`softphone: a tone could not be told: ${String(error)}`, 'WARNING'));
+  }
+
+  /**
+   * Sends the far end on to a number or address (REFER). Completes once the far end reached the
+   * target (its NOTIFY says so), and this call ends; fails when the target refused, or no outcome
+   * came in time, and the call goes on as it was.
+   */
+  async blindTransfer(target: string): Promise<void> {
+    const outcome = await this.refer(this.host.targetUri(target), 'blindReferSent');
+    await outcome.settled.catch((why: unknown) => {
+      throw new EngineError('TransferFailed', `The transfer did not reach its target (${String(why)})`);
     });
   }
 
-  /** Sends the far end on to a number or address (REFER); this call ends once it got there. */
-  blindTransfer(target: string): Promise<void> {
-    return this.refer(this.host.targetUri(target), 'blindReferSent');
+  /** Hands this call's far end to the far end of another call (REFER with Replaces); completes once the far end took it on. */
+  async transferTo(other: SipCall): Promise<void> {
+    await this.refer(other.session, 'attendedReferSent');
   }
 
-  /** Hands this call's far end to the far end of another call (REFER with Replaces). */
-  transferTo(other: SipCall): Promise<void> {
-    return this.refer(other.session, 'attendedReferSent');
-  }
-
-  private async refer(target: URI | Session, moment: SessionMoment): Promise<void> {
+  /** Sends the REFER; completes with its outcome once the far end took it on, fails when it was refused. */
+  private async refer(target: URI | Session, moment: SessionMoment): Promise<TransferOutcome> {
     const session = this.session;
     if (session.state !== SessionState.Established) {
       throw new EngineError('InvalidState', 'Only a call in progress can be transferred');
     }
     this.moment(moment);
-    let done = false;
+    const outcome = new TransferOutcome();
+    outcome.settled.then(
+      () => {
+        this.endAs('hungUp');
+        session.bye().catch(() => undefined);
+      },
+      (why: unknown) => {
+        if (session !== this.session || session.state !== SessionState.Established) return;
+        this.host.log(`softphone: the transfer of call ${this.call.callId} failed (${String(why)})`, 'WARNING');
+        this.moment('referRefused');
+      },
+    );
     await new Promise<void>((resolve, reject) => {
       session
         .refer(target, {
           requestDelegate: {
-            onAccept: () => resolve(),
+            onAccept: () => {
+              outcome.accepted();
+              resolve();
+            },
             onReject: (response) => {
-              this.moment('referRefused');
+              outcome.refused(response.message.statusCode ?? 0);
               reject(new EngineError('TransferRefused', `Refused with ${response.message.statusCode}`));
             },
           },
           onNotify: (notification) => {
             void notification.accept();
-            const status = /^SIP\/2\.0 (\d{3})/.exec(notification.request.body ?? '')?.[1];
-            if (done || !status || Number(status) < 200) return;
-            done = true;
-            if (Number(status) < 300) {
-              this.endAs('hungUp');
-              session.bye().catch(() => undefined);
-            } else {
-              this.moment('referRefused');
-            }
+            outcome.notified(notification.request.body);
           },
         })
         .catch((error: unknown) => {
-          this.moment('referRefused');
+          outcome.refused(0);
           reject(error instanceof Error ? error : new Error(String(error)));
         });
     });
+    return outcome;
   }
 
   private startMedia(): void {
@@ -310,20 +372,25 @@ export abstract class SipCall {
       if (dtls.state === 'closed' || dtls.state === 'failed') gone();
     });
     this.setMuted(this.muted);
-    const doc = (globalThis as { document?: Document }).document;
-    if (doc) {
-      const stream = new MediaStream();
-      for (const receiver of peer.getReceivers()) if (receiver.track) stream.addTrack(receiver.track);
-      const audio = doc.createElement('audio');
-      audio.autoplay = true;
-      audio.srcObject = stream;
-      audio.dataset.softphoneCall = this.call.callId;
-      doc.body.appendChild(audio);
-      this.audio = audio;
-    }
+    this.playFarEnd();
     if (this.host.mediaStatsInterval > 0 && this.statsTimer === undefined) {
       this.statsTimer = setInterval(() => void this.reportStats(), this.host.mediaStatsInterval);
     }
+  }
+
+  /** The far end's audio on the page: from its early media on, or from the answer. */
+  protected playFarEnd(): void {
+    const peer = this.peer;
+    const doc = (globalThis as { document?: Document }).document;
+    if (!peer || !doc || this.audio) return;
+    const stream = new MediaStream();
+    for (const receiver of peer.getReceivers()) if (receiver.track) stream.addTrack(receiver.track);
+    const audio = doc.createElement('audio');
+    audio.autoplay = true;
+    audio.srcObject = stream;
+    audio.dataset.softphoneCall = this.call.callId;
+    doc.body.appendChild(audio);
+    this.audio = audio;
   }
 
   private async reportStats(): Promise<void> {
@@ -360,7 +427,9 @@ export class OutgoingCall extends SipCall {
     await inviter.invite({
       requestDelegate: {
         onProgress: (response) => {
-          if (response.message.statusCode === 183 && response.message.body) this.moment('earlyMedia');
+          if (response.message.statusCode !== 183 || !response.message.body) return;
+          this.moment('earlyMedia');
+          this.playFarEnd();
         },
         onReject: (response) => this.endAs(refusalMoment(response.message.statusCode)),
       },

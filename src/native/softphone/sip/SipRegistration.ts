@@ -4,8 +4,13 @@ import {
   SIPExtension,
   UserAgent,
   type Invitation,
+  type RegistererRegisterOptions,
   type SessionDescriptionHandlerFactory,
+  type Core,
 } from 'sip.js';
+
+type IncomingResponse = Core.IncomingResponse;
+type OutgoingRegisterRequest = Core.OutgoingRegisterRequest;
 import {
   EngineError,
   NetworkConnectionStates,
@@ -17,7 +22,7 @@ import {
 
 /** What the registration asks of the engine. */
 export interface RegistrationHost {
-  setRegistration(state: Named, reason?: Named): void;
+  setRegistration(state: Named, reason?: Named, retryAfter?: number): void;
   setNetwork(state: Named): void;
   log(message: string, severity: 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR'): void;
   incoming(invitation: Invitation): void;
@@ -33,10 +38,14 @@ export interface RegistrationSettings {
   password: string;
   userAgent?: string;
   displayName?: string;
+  /** Seconds a registration lasts before it is renewed. */
+  expires?: number;
 }
 
 /** Seconds a registration lasts before SIP.js renews it. */
 const EXPIRES = 300;
+/** How long stopping waits for the registrar's answer to a REGISTER still under way. */
+const STOP_WAIT_MILLISECONDS = 2000;
 
 /** How a refused REGISTER is reported: SIP.js itself says only "Unregistered". */
 export function refusalReason(statusCode: number): Named {
@@ -46,21 +55,53 @@ export function refusalReason(statusCode: number): Named {
   return RegistrationFailureReasons.Rejected;
 }
 
+/** The seconds a refusal's Retry-After asks to wait, when it gives a sound number. */
+export function retryAfterOf(response: IncomingResponse): number | undefined {
+  const seconds = Number.parseInt(response.message.getHeader('retry-after') ?? '', 10);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
+}
+
+/**
+ * SIP.js renews a registration by itself and reports a refused renewal only as "Unregistered":
+ * every REGISTER it sends, renewals included, tells its refusal here.
+ */
+class TellingRegisterer extends Registerer {
+  onRefused?: (response: IncomingResponse) => void;
+
+  override register(options: RegistererRegisterOptions = {}): Promise<OutgoingRegisterRequest> {
+    const delegate = options.requestDelegate;
+    return super.register({
+      ...options,
+      requestDelegate: {
+        ...delegate,
+        onReject: (response) => {
+          this.onRefused?.(response);
+          delegate?.onReject?.(response);
+        },
+      },
+    });
+  }
+}
+
 /**
  * The Registerer role: a user agent over the SIP server's websocket and its registration, with
- * the state changes the app reads. A lost transport is reported as the network gone and the
- * registration lost; the app asks for the registration again (with its own back-off), and
- * `register` connects anew.
+ * the state changes the app reads. The state is the server's: a refused or failed renewal and a
+ * registration that lapsed leave "Registered" at once, as "Failed" with the reason (and the wait
+ * the server asked for). A lost transport is reported as the network gone and the registration
+ * lost. The app asks for the registration again (with its one back-off): `register` connects anew,
+ * or, still connected, `retry` sends the REGISTER again and the calls go on.
  */
 export class SipRegistration {
   readonly userAgent: UserAgent;
-  private readonly registerer: Registerer;
+  private readonly registerer: TellingRegisterer;
   private wanted = false;
-  private refused = false;
+  private stopping = false;
+  /** A refusal was told since the registration last changed state. */
+  private refusalTold = false;
 
   constructor(
     private readonly host: RegistrationHost,
-    settings: RegistrationSettings,
+    readonly settings: RegistrationSettings,
     sessionOptions: {
       iceServers: RTCIceServer[];
       sessionDescriptionHandlerFactory?: SessionDescriptionHandlerFactory;
@@ -94,14 +135,39 @@ export class SipRegistration {
         onInvite: (invitation) => host.incoming(invitation),
       },
     });
-    this.registerer = new Registerer(this.userAgent, { expires: EXPIRES });
+    this.registerer = new TellingRegisterer(this.userAgent, { expires: settings.expires ?? EXPIRES });
+    this.registerer.onRefused = (response) => this.refused(response);
     this.registerer.stateChange.addListener((state) => {
       if (state === RegistererState.Registered) {
+        this.refusalTold = false;
         host.setRegistration(RegistrationStates.Registered);
-      } else if (state === RegistererState.Unregistered && !this.refused && !this.wanted) {
-        host.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.UserRequest);
+      } else if (state === RegistererState.Unregistered) {
+        if (!this.wanted) {
+          if (this.stopping) host.setRegistration(RegistrationStates.Unregistered, UnregistrationReasons.UserRequest);
+          return;
+        }
+        // SIP.js leaves "Registered" before it hands over the refusal that ended it: a lapse with
+        // no refusal told by then is a registration that expired unrenewed.
+        this.refusalTold = false;
+        void Promise.resolve().then(() => {
+          if (this.wanted && !this.refusalTold)
+            host.setRegistration(RegistrationStates.Failed, RegistrationFailureReasons.Timeout);
+        });
       }
     });
+  }
+
+  /** Connected to this server as this user with this password (nothing else to change). */
+  serves(settings: RegistrationSettings): boolean {
+    const mine = this.settings;
+    return (
+      this.wanted &&
+      this.userAgent.isConnected() &&
+      mine.server === settings.server &&
+      mine.address === settings.address &&
+      mine.password === settings.password &&
+      mine.userAgent === settings.userAgent
+    );
   }
 
   /** Connects and sends the REGISTER; fails only when the server cannot be reached. */
@@ -111,28 +177,33 @@ export class SipRegistration {
       await this.userAgent.start();
     } catch {
       this.wanted = false;
+      // Told as a failure too, so the app tries again later without being asked.
+      this.host.setRegistration(RegistrationStates.Failed, RegistrationFailureReasons.ServerUnreachable);
       throw new EngineError('NetworkError', 'The SIP server cannot be reached');
     }
     this.register();
   }
 
+  /** The REGISTER again, on the connection there is (a refused one, or a renewal now). */
+  retry(): void {
+    this.register();
+  }
+
   private register(): void {
-    this.refused = false;
     this.host.setRegistration(RegistrationStates.Registering);
-    this.registerer
-      .register({
-        requestDelegate: {
-          onReject: (response) => {
-            this.refused = true;
-            this.host.setRegistration(RegistrationStates.Failed, refusalReason(response.message.statusCode ?? 0));
-          },
-        },
-      })
-      .catch((error: unknown) => {
-        this.refused = true;
-        this.host.log(`softphone: REGISTER could not be sent: ${String(error)}`, 'ERROR');
-        this.host.setRegistration(RegistrationStates.Failed, RegistrationFailureReasons.ServerUnreachable);
-      });
+    this.registerer.register().catch((error: unknown) => {
+      this.refusalTold = true;
+      this.host.log(`softphone: REGISTER could not be sent: ${String(error)}`, 'ERROR');
+      this.host.setRegistration(RegistrationStates.Failed, RegistrationFailureReasons.ServerUnreachable);
+    });
+  }
+
+  private refused(response: IncomingResponse): void {
+    if (!this.wanted) return;
+    this.refusalTold = true;
+    const statusCode = response.message.statusCode ?? 0;
+    this.host.log(`softphone: REGISTER refused with ${statusCode}`, 'WARNING');
+    this.host.setRegistration(RegistrationStates.Failed, refusalReason(statusCode), retryAfterOf(response));
   }
 
   private connected(): void {
@@ -151,6 +222,7 @@ export class SipRegistration {
   async stop(): Promise<void> {
     const wasWanted = this.wanted;
     this.wanted = false;
+    this.stopping = true;
     if (wasWanted && this.userAgent.isConnected() && this.registerer.state === RegistererState.Registered) {
       this.host.setRegistration(RegistrationStates.Unregistering);
       try {
@@ -159,7 +231,14 @@ export class SipRegistration {
         // The connection goes anyway; the registrar forgets the contact when it expires.
       }
     }
-    await this.registerer.dispose().catch(() => undefined);
+    // The registrar's answer to a REGISTER under way is waited for, but a silent registrar (SIP gives
+    // up on it only after 32 s) must not hold the phone's sign-out.
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.registerer.dispose().catch(() => undefined),
+      new Promise((resolve) => (bound = setTimeout(resolve, STOP_WAIT_MILLISECONDS))),
+    ]);
+    clearTimeout(bound);
     await this.userAgent.stop().catch(() => undefined);
   }
 }

@@ -17,6 +17,7 @@ import {
 } from '../types';
 import type { CallHost, IncomingCall, SipCall } from './SipCall';
 import type { SipRegistration } from './SipRegistration';
+import { signallingAddress } from './signallingAddress';
 
 type Stack = typeof import('./stack');
 
@@ -29,6 +30,8 @@ export interface SipSoftPhoneOptions {
   server?: string;
   /** How calls describe their media; WebRTC when absent (tests in Node give one without media). */
   sessionDescriptionHandlerFactory?: SessionDescriptionHandlerFactory;
+  /** Seconds a registration lasts before it is renewed; the engine's own choice when absent (tests shorten it). */
+  registrationExpires?: number;
 }
 
 /** The page's own origin as a websocket address, with the SIP path. */
@@ -37,9 +40,6 @@ function defaultServer(): string {
   if (!location) throw new EngineError('InvalidConfig', 'The SIP server address is not known here');
   return `${location.protocol === 'http:' ? 'ws' : 'wss'}://${location.host}/sip`;
 }
-
-/** An address setting written as the page's https origin is its websocket. */
-const asWebSocket = (address: string) => address.replace(/^http(s?):\/\//i, 'ws$1://');
 
 let counter = 0;
 
@@ -102,18 +102,30 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   async register(config: EngineRegConfig): Promise<void> {
     const address = String(config.userDomain ?? '').trim();
     if (!address.includes('@')) throw new EngineError('InvalidConfig', 'The SIP address must be user@domain');
-    await this.registration?.stop();
-    const stack = (this.stack ??= await import('./stack'));
+    const proxy = typeof config.proxy === 'string' && /^wss?:\/\//i.test(config.proxy) ? config.proxy : undefined;
+    const settings = {
+      server: signallingAddress(proxy ?? (this.options.server || defaultServer())),
+      address,
+      password: String(config.password ?? ''),
+      userAgent: typeof config.userAgent === 'string' ? config.userAgent : undefined,
+      expires: this.options.registrationExpires,
+    };
     this.domain = String(config.server || address.split('@')[1]);
     this.headerNames = Array.isArray(config.extensionHeaderNames) ? config.extensionHeaderNames.map(String) : [];
     this.takeLimits(config);
     const interval = Number(config.mediaStatsInterval);
     this.mediaStatsInterval = Number.isFinite(interval) && interval >= 0 ? interval : 10000;
-    const proxy = typeof config.proxy === 'string' && /^wss?:\/\//i.test(config.proxy) ? config.proxy : undefined;
+    if (this.registration?.serves(settings)) {
+      // Asked again on the connection there is (after a refusal): the calls on it go on.
+      this.registration.retry();
+      return;
+    }
+    await this.registration?.stop();
+    const stack = (this.stack ??= await import('./stack'));
     const registration = new stack.SipRegistration(
       {
-        setRegistration: (state: Named, reason?: Named) => {
-          if (this.registration === registration) this.setRegistration(state, reason);
+        setRegistration: (state: Named, reason?: Named, retryAfter?: number) => {
+          if (this.registration === registration) this.setRegistration(state, reason, retryAfter);
         },
         setNetwork: (state: Named) => {
           if (this.registration === registration) this.setNetwork(state);
@@ -124,12 +136,7 @@ export class SipSoftPhone extends EngineBase implements CallHost {
           for (const call of [...this.sipCalls.values()]) call.lose();
         },
       },
-      {
-        server: proxy ?? asWebSocket(this.options.server || defaultServer()),
-        address,
-        password: String(config.password ?? ''),
-        userAgent: typeof config.userAgent === 'string' ? config.userAgent : undefined,
-      },
+      settings,
       { iceServers: [], sessionDescriptionHandlerFactory: this.options.sessionDescriptionHandlerFactory },
     );
     this.registration = registration;
@@ -171,8 +178,10 @@ export class SipSoftPhone extends EngineBase implements CallHost {
       throw new EngineError('NotRegistered', 'Cannot place a call while not registered');
     }
     await this.microphoneAllowed();
+    // Early media: ringback and announcements a gateway plays in a 183 are heard before the answer.
     const inviter = new stack.Inviter(userAgent, this.targetUri(options.remote), {
       sessionDescriptionHandlerOptions: stack.AUDIO_ONLY,
+      earlyMedia: true,
     });
     counter += 1;
     const call = new EngineCall(this, `sip-call-${counter}`, inviter.request.callId, options.remote, 'Connecting');

@@ -10,6 +10,7 @@ interface StatsEntry {
   roundTripTime?: number;
   totalRoundTripTime?: number;
   roundTripTimeMeasurements?: number;
+  totalAudioEnergy?: number;
 }
 
 const ms = (seconds: number | undefined) => Math.round((seconds ?? 0) * 1000);
@@ -66,14 +67,19 @@ export function mediaStatsOf(report: Iterable<StatsEntry>): MediaStats | undefin
 /** What the scenarios and the benchmark read: packets in and out of the call's audio. */
 export async function packetCounts(
   peer: RTCPeerConnection | undefined,
-): Promise<{ packetsReceived: number; packetsSent: number } | undefined> {
+): Promise<{ packetsReceived: number; packetsSent: number; energyReceived: number } | undefined> {
   if (!peer) return undefined;
   let packetsReceived = 0;
   let packetsSent = 0;
+  // What was played of it: silence adds nothing, a tone or a voice adds up.
+  let energyReceived = 0;
   (await peer.getStats()).forEach((entry: StatsEntry) => {
     if (entry.kind !== 'audio') return;
-    if (entry.type === 'inbound-rtp') packetsReceived += entry.packetsReceived ?? 0;
+    if (entry.type === 'inbound-rtp') {
+      packetsReceived += entry.packetsReceived ?? 0;
+      energyReceived += entry.totalAudioEnergy ?? 0;
+    }
     if (entry.type === 'outbound-rtp') packetsSent += entry.packetsSent ?? 0;
   });
-  return { packetsReceived, packetsSent };
+  return { packetsReceived, packetsSent, energyReceived };
 }

@@ -32,6 +32,8 @@ const REALTIME_DIRECTIVES = ['register', 'groupCallWaiting'];
 /** The names under which the session keeps the media subscriptions, so each is replaced, never doubled. */
 const MEDIA_SUBSCRIPTION_NAMES = ['media:realtime', 'media:updates', 'media:records'];
 const REALTIME_TIME_TO_LIVE_SECONDS = 60;
+/** A park is a transfer to the key: its refusal is told as a failed transfer that left the calls as they were. */
+const PARK_FAILED = 'TransferFailed';
 
 /** The content of a "groupCallWaiting" publication. */
 export interface GroupCallInviteContent {
@@ -433,8 +435,13 @@ export abstract class MediaAndGroupCalls extends PlacingCalls {
     }
   }
 
-  parkCall(callId: string, to: string): void {
-    if (!callId || !to) return;
+  /**
+   * Parks the call on the key's address by a blind transfer; resolves whether the transfer went.
+   * A refused transfer leaves the call with the user: it is no longer marked parked, so it can be
+   * parked again, and the user is told the calls are as they were.
+   */
+  async parkCall(callId: string, to: string): Promise<boolean> {
+    if (!callId || !to) return false;
     const softphoneCall = this.softphone.getCall(callId);
     this.addToLogs({
       message: 'Invoking park call',
@@ -443,9 +450,21 @@ export abstract class MediaAndGroupCalls extends PlacingCalls {
     this.markAsParked(callId);
     if (!softphoneCall) {
       this.handleNoCall('parkCall');
-      return;
+      return false;
     }
-    void softphoneCall.blindTransfer(to);
+    try {
+      await softphoneCall.blindTransfer(to);
+      return true;
+    } catch (error) {
+      this.addToLogs({
+        message: 'Park call failed',
+        data: { callId, error: describeError(error) },
+        level: LogSeverity.Error,
+      });
+      if (this.getCall(callId)) this.dispatch(actions.updateCall(callId, { hasBeenParked: false }));
+      this.dispatch(actions.showPhoneAlert(PARK_FAILED));
+      return false;
+    }
   }
 
   markAsParked(callId: string): void {

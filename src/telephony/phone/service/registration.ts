@@ -20,6 +20,10 @@ export const RECONNECT_FIRST_DELAY_MILLISECONDS = 1000;
 /** The longest wait between two tries to register again. */
 export const RECONNECT_MAX_DELAY_MILLISECONDS = 30000;
 
+/** The server's Retry-After (seconds) as a wait; a day at most, so that a wild value cannot stop the phone for good. */
+const retryAfterMilliseconds = (seconds: number | undefined) =>
+  typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds, 86400) * 1000 : 0;
+
 const reasonName = (reason: unknown) =>
   typeof reason === 'string' ? reason : String((reason as { name?: unknown } | undefined)?.name ?? '');
 
@@ -275,22 +279,38 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
 
   /**
    * A registration lost with the engine's connection (the network, a restarted SIP server, a socket
-   * closed from the far side) is asked for again while the user is signed in and online, at 1, 2,
-   * 4 … 30 s; a try the engine cannot even send waits the longer next time. It stops once registered,
-   * and when the user unregisters or signs out.
+   * closed from the far side), or refused, lapsed or unanswered by the server (but for a wrong
+   * password, which only the user can mend), is asked for again while the user is signed in and
+   * online, at 1, 2, 4 … 30 s, and never sooner than the server's Retry-After; a try the engine
+   * cannot even send waits the longer next time. It stops once registered, and when the user
+   * unregisters or signs out.
    */
-  private keepRegistered(name: string, event: { reason?: unknown; state?: { promiseRejection?: boolean } }): void {
+  private keepRegistered(
+    name: string,
+    event: { reason?: unknown; retryAfter?: number; state?: { promiseRejection?: boolean } },
+  ): void {
     if (name === 'Registered') {
       this.stopReconnecting();
       return;
     }
-    const lost = name === 'Unregistered' && reasonName(event.reason) === 'NetworkLost';
+    const reason = reasonName(event.reason);
+    if (name === 'Failed' && reason === 'AuthenticationFailed') {
+      this.stopReconnecting();
+      return;
+    }
+    const lost = name === 'Unregistered' && reason === 'NetworkLost';
+    const refused = name === 'Failed' && reason !== '';
     const retryRefused =
       name === 'Failed' && !!event.state?.promiseRejection && this.reconnectDelay > RECONNECT_FIRST_DELAY_MILLISECONDS;
-    if ((!lost && !retryRefused) || this.reconnectTimer || !this.wantsRegistration()) return;
-    const delay = this.reconnectDelay;
-    this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_DELAY_MILLISECONDS);
-    this.addToLogs({ message: 'Softphone connection lost - registering again', data: { delay } });
+    if ((!lost && !refused && !retryRefused) || this.reconnectTimer || !this.wantsRegistration()) return;
+    const delay = Math.max(this.reconnectDelay, retryAfterMilliseconds(event.retryAfter));
+    this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_DELAY_MILLISECONDS);
+    this.addToLogs({
+      message: lost
+        ? 'Softphone connection lost - registering again'
+        : 'Softphone registration refused - registering again',
+      data: { delay, reason },
+    });
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.registerAgain();

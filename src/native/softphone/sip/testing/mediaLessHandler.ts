@@ -48,8 +48,9 @@ class MediaLessHandler implements SessionDescriptionHandler {
     return Promise.resolve();
   }
 
+  /** Its description offers telephone events: a tone is taken (and, as all its media, sent nowhere). */
   sendDtmf(): boolean {
-    return false;
+    return true;
   }
 
   close(): void {
