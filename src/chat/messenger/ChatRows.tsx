@@ -390,6 +390,10 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     if (hostWithoutElement) {
       if (atEnd.current) toEnd();
       else view.current = readView();
+    } else if (!atEnd.current) {
+      // While older rows are read the drawing is laid out here, between frames, so that the frame
+      // that scrolls on does not also lay out the rows that came in.
+      view.current = readView();
     }
     frames.ask();
   });
