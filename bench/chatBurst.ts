@@ -75,18 +75,22 @@ async function postBurst(cloud: DevCloud, token: string, burst: number): Promise
   return { lastAnswered: Date.now() };
 }
 
-/** The burst's texts the phone has saved: how many distinct ones, and how many held more than once. */
-async function heldTexts(page: Page, burst: number): Promise<{ distinct: number; doubled: number }> {
+/**
+ * The burst's texts the phone has saved: how many distinct ones, how many held more than once, and
+ * how many it should hold (the saved state keeps a conversation's newest messages, not all of them).
+ */
+async function heldTexts(page: Page, burst: number): Promise<{ distinct: number; doubled: number; expected: number }> {
   return page.evaluate(
-    ({ id, prefix }) => {
+    ({ id, prefix, count }) => {
       const outer = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
       const held = (
         JSON.parse(outer.conversations ?? '{}') as { messages?: Record<string, { body?: { text?: string } }[]> }
       ).messages?.[id];
       const texts = (held ?? []).map((m) => m.body?.text ?? '').filter((text) => text.startsWith(prefix));
-      return { distinct: new Set(texts).size, doubled: texts.length - new Set(texts).size };
+      const expected = Math.min(count, (held ?? []).length);
+      return { distinct: new Set(texts).size, doubled: texts.length - new Set(texts).size, expected };
     },
-    { id: CONVERSATION, prefix: `Burst ${burst} ` },
+    { id: CONVERSATION, prefix: `Burst ${burst} `, count: COUNT },
   );
 }
 
@@ -94,6 +98,7 @@ interface Burst extends Watched {
   lastDrawnAfter: number;
   distinct: number;
   doubled: number;
+  expected: number;
 }
 
 async function main(): Promise<void> {
@@ -130,7 +135,7 @@ async function main(): Promise<void> {
         if (profiling) profiles.push(await profiling());
         // What the phone holds, once it has saved it.
         let held = await heldTexts(page, burst);
-        for (let waited = 0; held.distinct < COUNT && waited < 20; waited += 1) {
+        for (let waited = 0; held.distinct < held.expected && waited < 20; waited += 1) {
           await page.waitForTimeout(500);
           held = await heldTexts(page, burst);
         }
@@ -152,7 +157,7 @@ async function main(): Promise<void> {
         `  ${rate}×: worst main-thread stall median ${median(stalls).toFixed(0)} ms ` +
           `(${stalls.map((ms) => ms.toFixed(0)).join(', ')}; floor median ${median(floor.map((f) => f.worstStall)).toFixed(0)} ms), ` +
           `last text drawn median ${median(drawn).toFixed(0)} ms after the last post (${drawn.map((ms) => ms.toFixed(0)).join(', ')}), ` +
-          `${figures.reduce((sum, f) => sum + COUNT - f.distinct, 0)} lost, ${figures.reduce((sum, f) => sum + f.doubled, 0)} doubled`,
+          `${figures.reduce((sum, f) => sum + f.expected - f.distinct, 0)} lost of the newest ${figures.map((f) => f.expected).join(', ')} saved, ${figures.reduce((sum, f) => sum + f.doubled, 0)} doubled`,
       );
     }
     for (const lines of profiles) console.log(['  main thread during a burst, own samples:', ...lines].join('\n'));
