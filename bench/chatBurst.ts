@@ -4,9 +4,12 @@
  * main thread was held during the burst (the latest a 10 ms timer fired, or the longest task), how
  * long after Ben's last post its row was drawn, and, once the phone has saved them, how many of
  * the texts it holds, none twice. As the floor, in the same run and interleaved, the same page is
- * watched for as long with the conversation open and nothing arriving.
+ * watched for as long with the conversation open and nothing arriving. Each round bursts once at
+ * each processor rate, the rates rotated from round to round.
  *
- *   node_modules/.bin/tsx bench/chatBurst.ts [bursts] [android|ios] [--smoke]
+ *   node_modules/.bin/tsx bench/chatBurst.ts [bursts] [android|ios] [--cpu=1,4,6] [--smoke] [--profile]
+ *
+ * `--profile` also samples the main thread during the bursts at the highest rate and prints where its time went.
  */
 import { Agent, request } from 'node:https';
 import { startDevCloud, type DevCloud } from '../devcloud/server';
@@ -15,14 +18,19 @@ import {
   annaSignedIn,
   benchArguments,
   buildWebHost,
+  median,
   stopWatchingPage,
   tapToChat,
   watchPage,
   type Watched,
 } from './chatSteps';
+import { cpuRates, rotated, throttleCpu } from './lib/phone';
+import { loadAverage } from './lib/load';
+import { startProfiling, startTracing } from './lib/profile';
 import { runBenchmark } from './lib/run';
 
-const { smoke, rounds: bursts, os } = benchArguments(3);
+const { smoke, rounds: bursts, os } = benchArguments(5);
+const profile = process.argv.includes('--profile');
 const COUNT = smoke ? 50 : 500;
 const SPREAD_MILLISECONDS = smoke ? 300 : 1500;
 const CONVERSATION = 'cannaben';
@@ -67,22 +75,34 @@ async function postBurst(cloud: DevCloud, token: string, burst: number): Promise
   return { lastAnswered: Date.now() };
 }
 
-/** The burst's texts the phone has saved: how many distinct ones, and how many held more than once. */
-async function heldTexts(page: Page, burst: number): Promise<{ distinct: number; doubled: number }> {
+/**
+ * The burst's texts the phone has saved: how many distinct ones, how many held more than once, and
+ * how many it should hold (the saved state keeps a conversation's newest messages, not all of them).
+ */
+async function heldTexts(page: Page, burst: number): Promise<{ distinct: number; doubled: number; expected: number }> {
   return page.evaluate(
-    ({ id, prefix }) => {
+    ({ id, prefix, count }) => {
       const outer = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
       const held = (
         JSON.parse(outer.conversations ?? '{}') as { messages?: Record<string, { body?: { text?: string } }[]> }
       ).messages?.[id];
       const texts = (held ?? []).map((m) => m.body?.text ?? '').filter((text) => text.startsWith(prefix));
-      return { distinct: new Set(texts).size, doubled: texts.length - new Set(texts).size };
+      const expected = Math.min(count, (held ?? []).length);
+      return { distinct: new Set(texts).size, doubled: texts.length - new Set(texts).size, expected };
     },
-    { id: CONVERSATION, prefix: `Burst ${burst} ` },
+    { id: CONVERSATION, prefix: `Burst ${burst} `, count: COUNT },
   );
 }
 
+interface Burst extends Watched {
+  lastDrawnAfter: number;
+  distinct: number;
+  doubled: number;
+  expected: number;
+}
+
 async function main(): Promise<void> {
+  const rates = cpuRates();
   const webRoot = buildWebHost(os);
   const cloud = await startDevCloud({ port: 0, webRoot });
   const benToken = cloud.state.issueTokens(BEN).accessToken;
@@ -92,39 +112,56 @@ async function main(): Promise<void> {
     await tapToChat(page, os, CONVERSATION, null);
     // The conversation's first reads settle before anything is measured.
     await page.waitForTimeout(2000);
-    const quiet: Watched[] = [];
-    const loud: (Watched & { lastDrawnAfter: number; distinct: number; doubled: number })[] = [];
-    for (let burst = 0; burst < bursts; burst += 1) {
-      await watchPage(page);
-      await page.waitForTimeout(SPREAD_MILLISECONDS + 1000);
-      quiet.push(await stopWatchingPage(page));
+    const quiet = new Map<number, Watched[]>(rates.map((rate) => [rate, []]));
+    const loud = new Map<number, Burst[]>(rates.map((rate) => [rate, []]));
+    let burst = 0;
+    const profiles: string[][] = [];
+    for (let round = 0; round < bursts; round += 1) {
+      for (const rate of rotated(rates, round)) {
+        await throttleCpu(page, rate);
+        await watchPage(page);
+        await page.waitForTimeout(SPREAD_MILLISECONDS + 1000);
+        quiet.get(rate)!.push(await stopWatchingPage(page));
 
-      await watchPage(page);
-      const { lastAnswered } = await postBurst(cloud, benToken, burst);
-      const last = textOf(burst, COUNT - 1);
-      const watched = await stopWatchingPageWhen(page, last);
-      const lastDrawnAfter = (watched.seen[last] ?? Number.POSITIVE_INFINITY) - lastAnswered;
-      // What the phone holds, once it has saved it.
-      let held = await heldTexts(page, burst);
-      for (let waited = 0; held.distinct < COUNT && waited < 20; waited += 1) {
-        await page.waitForTimeout(500);
-        held = await heldTexts(page, burst);
+        const profiling =
+          profile && rate === Math.max(...rates)
+            ? await (process.argv.includes('--trace') ? startTracing(page) : startProfiling(page))
+            : undefined;
+        await watchPage(page);
+        const { lastAnswered } = await postBurst(cloud, benToken, burst);
+        const last = textOf(burst, COUNT - 1);
+        const watched = await stopWatchingPageWhen(page, last);
+        const lastDrawnAfter = (watched.seen[last] ?? Number.POSITIVE_INFINITY) - lastAnswered;
+        if (profiling) profiles.push(await profiling());
+        // What the phone holds, once it has saved it.
+        let held = await heldTexts(page, burst);
+        for (let waited = 0; held.distinct < held.expected && waited < 20; waited += 1) {
+          await page.waitForTimeout(500);
+          held = await heldTexts(page, burst);
+        }
+        loud.get(rate)!.push({ ...watched, seen: {}, lastDrawnAfter, ...held });
+        burst += 1;
       }
-      loud.push({ ...watched, seen: {}, lastDrawnAfter, ...held });
     }
-    const worst = (list: Watched[]) => Math.max(...list.map((w) => w.worstStall));
+    await throttleCpu(page, 1);
     console.log(
-      `chat burst (${os}): ${COUNT} texts from a second user in about ${SPREAD_MILLISECONDS} ms, ${bursts} bursts`,
+      `chat burst (${os}): ${COUNT} texts from a second user in about ${SPREAD_MILLISECONDS} ms, ` +
+        `${bursts} bursts at each processor rate (${rates.join(', ')}×, rotated), load ${loadAverage()}`,
     );
-    for (const [i, figures] of loud.entries()) {
+    for (const rate of rates) {
+      const figures = loud.get(rate)!;
+      const floor = quiet.get(rate)!;
+      const stalls = figures.map((f) => f.worstStall);
+      const drawn = figures.map((f) => Math.max(0, f.lastDrawnAfter));
       console.log(
-        `  burst ${i + 1}: worst main-thread stall ${figures.worstStall.toFixed(0)} ms (target at most 100), ` +
-          `last text drawn ${Math.max(0, figures.lastDrawnAfter).toFixed(0)} ms after the last post (target at most 1000), ` +
-          `${COUNT - figures.distinct} lost, ${figures.doubled} doubled`,
+        `  ${rate}×: worst main-thread stall median ${median(stalls).toFixed(0)} ms ` +
+          `(${stalls.map((ms) => ms.toFixed(0)).join(', ')}; floor median ${median(floor.map((f) => f.worstStall)).toFixed(0)} ms), ` +
+          `last text drawn median ${median(drawn).toFixed(0)} ms after the last post (${drawn.map((ms) => ms.toFixed(0)).join(', ')}), ` +
+          `${figures.reduce((sum, f) => sum + f.expected - f.distinct, 0)} lost of the newest ${figures.map((f) => f.expected).join(', ')} saved, ${figures.reduce((sum, f) => sum + f.doubled, 0)} doubled`,
       );
     }
-    console.log(`  floor, nothing arriving: worst main-thread stall ${worst(quiet).toFixed(0)} ms`);
-    broken = loud.some((figures) => !Number.isFinite(figures.lastDrawnAfter));
+    for (const lines of profiles) console.log(['  main thread during a burst, own samples:', ...lines].join('\n'));
+    broken = [...loud.values()].flat().some((figures) => !Number.isFinite(figures.lastDrawnAfter));
   } finally {
     await browser.close();
     await cloud.close();

@@ -7,7 +7,12 @@
  * over 20 ms; as floors, the same texts as plain rows of the page scrolled alike, and the page
  * standing still.
  *
- *   node_modules/.bin/tsx bench/chatList.ts [opens] [android|ios] [--smoke]
+ * Opens and scrolls are measured at each processor rate, the rates rotated from round to round,
+ * counting frames over 20 ms and over 33 ms.
+ *
+ *   node_modules/.bin/tsx bench/chatList.ts [opens] [android|ios] [--cpu=1,4,6] [--smoke] [--profile [--trace]]
+ *
+ * `--profile` samples the main thread during the first scroll at the highest rate (`--trace`: its longest tasks).
  */
 import { startDevCloud } from '../devcloud/server';
 import type { Page } from '../e2e/harness';
@@ -23,9 +28,15 @@ import {
   tapToChat,
   watchPage,
 } from './chatSteps';
+import { loadAverage } from './lib/load';
+import { cpuRates, rotated, throttleCpu } from './lib/phone';
+import { startProfiling, startTracing } from './lib/profile';
 import { runBenchmark } from './lib/run';
 
-const { smoke, rounds: opens, os } = benchArguments(10);
+const { smoke, rounds: opens, os } = benchArguments(5);
+const rates = cpuRates();
+const scrolls = smoke ? 1 : 5;
+const profile = process.argv.includes('--profile');
 const COUNT = smoke ? 100 : 1000;
 const CONVERSATION = 'cannaben';
 const EMPTY = 'cbenchquiet';
@@ -46,14 +57,23 @@ function heldHistory() {
   })).reverse();
 }
 
+/** A frame held this long or more misses two of the screen's refreshes: a visible stutter. */
+const DROPPED_FRAME_MILLISECONDS = 33;
+
+interface Scrolled {
+  frames: number;
+  /** Frames over LONG_FRAME_MILLISECONDS. */
+  long: number;
+  /** Frames over DROPPED_FRAME_MILLISECONDS. */
+  dropped: number;
+  worst: number;
+}
+
 /**
  * Scrolls the list to its far end and back, a step per frame; answers the frames and the long ones.
  * Given as text: the page runs it as it is, without the helpers the script's compiler adds.
  */
-async function scrollEndToEnd(
-  page: Page,
-  selector = '[data-testid="message-list"]',
-): Promise<{ frames: number; long: number; worst: number }> {
+async function scrollEndToEnd(page: Page, selector = '[data-testid="message-list"]'): Promise<Scrolled> {
   return (await page.evaluate(`new Promise((resolve) => {
     const list = document.querySelector('${selector}');
     const scroller = [list, ...list.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1);
@@ -72,7 +92,7 @@ async function scrollEndToEnd(
       if (still > 30) {
         if (direction === 1) {
           const counted = intervals.slice(1);
-          resolve({ frames: counted.length, long: counted.filter((ms) => ms > ${LONG_FRAME_MILLISECONDS}).length, worst: Math.max(...counted) });
+          resolve({ frames: counted.length, long: counted.filter((ms) => ms > ${LONG_FRAME_MILLISECONDS}).length, dropped: counted.filter((ms) => ms > ${DROPPED_FRAME_MILLISECONDS}).length, worst: Math.max(...counted) });
           return;
         }
         direction = 1;
@@ -81,7 +101,7 @@ async function scrollEndToEnd(
       requestAnimationFrame(step);
     }
     requestAnimationFrame(step);
-  })`)) as { frames: number; long: number; worst: number };
+  })`)) as Scrolled;
 }
 
 async function main(): Promise<void> {
@@ -114,50 +134,93 @@ async function main(): Promise<void> {
     );
   });
   try {
-    const long: number[] = [];
-    const empty: number[] = [];
+    const long = new Map<number, number[]>(rates.map((rate) => [rate, []]));
+    const empty = new Map<number, number[]>(rates.map((rate) => [rate, []]));
     for (let i = 0; i < opens; i += 1) {
-      empty.push(await tapToChat(page, os, EMPTY, null));
-      await backToList(page);
-      long.push(await tapToChat(page, os, CONVERSATION, textOf(COUNT - 1)));
-      if (i < opens - 1) await backToList(page);
+      for (const [at, rate] of rotated(rates, i).entries()) {
+        await throttleCpu(page, rate);
+        empty.get(rate)!.push(await tapToChat(page, os, EMPTY, null));
+        await backToList(page);
+        long.get(rate)!.push(await tapToChat(page, os, CONVERSATION, textOf(COUNT - 1)));
+        if (i < opens - 1 || at < rates.length - 1) await backToList(page);
+      }
     }
     // The floor of the frames: the same page standing still.
+    await throttleCpu(page, 1);
     await watchPage(page);
     await page.waitForTimeout(smoke ? 1000 : 3000);
     const still = await stopWatchingPage(page);
-    const scrolled = await scrollEndToEnd(page);
     // The floor of the scroll: the same texts as plain rows of the page, over the app, scrolled alike.
     await page.evaluate(
       (texts) => {
         const host = document.createElement('div');
         host.setAttribute('data-bench', 'plain-rows');
-        host.style.cssText = 'position:fixed;inset:0;overflow:auto;background:white;z-index:99999;font:15px sans-serif';
+        host.style.cssText =
+          'position:fixed;inset:0;overflow:auto;background:white;z-index:99999;font:15px sans-serif;display:none';
         host.innerHTML = texts.map((text) => `<div style="padding:12px 10px;max-width:80%">${text}</div>`).join('');
         document.body.appendChild(host);
-        // Started where the chat starts: at the newest text, at the bottom.
-        host.scrollTop = host.scrollHeight;
       },
       Array.from({ length: COUNT }, (_, i) => textOf(i)),
     );
-    const plain = await scrollEndToEnd(page, '[data-bench="plain-rows"]');
-    console.log(`chat list open (${os}, ${COUNT} messages held), tap to the newest rows painted:`);
+    const plainRows = (shown: boolean) =>
+      page.evaluate((show) => {
+        const host = document.querySelector<HTMLElement>('[data-bench="plain-rows"]')!;
+        host.style.display = show ? 'block' : 'none';
+        // Started where the chat starts: at the newest text, at the bottom.
+        if (show) host.scrollTop = host.scrollHeight;
+      }, shown);
+    const scrolled = new Map<number, Scrolled[]>(rates.map((rate) => [rate, []]));
+    const profiles: string[][] = [];
+    const plain = new Map<number, Scrolled[]>(rates.map((rate) => [rate, []]));
+    for (let round = 0; round < scrolls; round += 1) {
+      for (const rate of rotated(rates, round)) {
+        await throttleCpu(page, rate);
+        // Who goes first alternates from round to round.
+        for (const which of round % 2 === 0 ? ['app', 'plain'] : ['plain', 'app']) {
+          if (which === 'plain') {
+            await plainRows(true);
+            plain.get(rate)!.push(await scrollEndToEnd(page, '[data-bench="plain-rows"]'));
+            await plainRows(false);
+          } else {
+            const profiling =
+              profile && round === 0 && rate === Math.max(...rates)
+                ? await (process.argv.includes('--trace') ? startTracing(page) : startProfiling(page))
+                : undefined;
+            scrolled.get(rate)!.push(await scrollEndToEnd(page));
+            if (profiling) profiles.push(await profiling());
+          }
+        }
+      }
+    }
+    await throttleCpu(page, 1);
+    const share = (n: number, of: number) => (100 * n) / Math.max(1, of);
+    const shares = (list: Scrolled[], pick: (s: Scrolled) => number) => list.map((s) => share(pick(s), s.frames));
+    const percents = (values: number[]) => values.map((v) => `${v.toFixed(1)} %`).join(', ');
     console.log(
-      `  ${COUNT} messages  n=${long.length} median ${median(long).toFixed(0)} ms  max ${Math.max(...long).toFixed(0)} ms`,
+      `chat list (${os}, ${COUNT} messages held), processor rates ${rates.join(', ')}× rotated, load ${loadAverage()}`,
     );
-    console.log(
-      `  empty (floor)  n=${empty.length} median ${median(empty).toFixed(0)} ms  max ${Math.max(...empty).toFixed(0)} ms`,
-    );
-    console.log(`  ratio of medians ${(median(long) / median(empty)).toFixed(2)} (target at most 1.5)`);
-    const share = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
-    console.log(
-      `chat list scroll end to end: ${scrolled.frames} frames, ${scrolled.long} over ${LONG_FRAME_MILLISECONDS} ms ` +
-        `(${share(scrolled.long, scrolled.frames)}, target at most 1 %), worst ${scrolled.worst.toFixed(1)} ms`,
-    );
-    console.log(
-      `  floor, the same texts as plain rows scrolled alike: ${plain.frames} frames, ${plain.long} over ` +
-        `${LONG_FRAME_MILLISECONDS} ms (${share(plain.long, plain.frames)}), worst ${plain.worst.toFixed(1)} ms`,
-    );
+    for (const rate of rates) {
+      const opened = long.get(rate)!;
+      const floor = empty.get(rate)!;
+      console.log(
+        `  ${rate}× open, tap to the newest rows painted: ${COUNT} messages n=${opened.length} median ` +
+          `${median(opened).toFixed(0)} ms, empty (floor) median ${median(floor).toFixed(0)} ms, ratio ` +
+          `${(median(opened) / median(floor)).toFixed(2)} (target at most 1.5)`,
+      );
+      const app = scrolled.get(rate)!;
+      const rows = plain.get(rate)!;
+      const dropped = median(shares(app, (s) => s.dropped));
+      const droppedFloor = median(shares(rows, (s) => s.dropped));
+      console.log(
+        `  ${rate}× scroll end to end, ${app.length} times: frames over ${DROPPED_FRAME_MILLISECONDS} ms median ` +
+          `${dropped.toFixed(1)} % (${percents(shares(app, (s) => s.dropped))}) vs plain rows ${droppedFloor.toFixed(1)} % ` +
+          `(${percents(shares(rows, (s) => s.dropped))}), ${(dropped - droppedFloor).toFixed(1)} points over ` +
+          `(target at most 1); over ${LONG_FRAME_MILLISECONDS} ms ${median(shares(app, (s) => s.long)).toFixed(1)} % vs ` +
+          `${median(shares(rows, (s) => s.long)).toFixed(1)} %; frames ${app.map((s) => s.frames).join(', ')}, ` +
+          `worst ${Math.max(...app.map((s) => s.worst)).toFixed(0)} ms`,
+      );
+    }
+    for (const lines of profiles) console.log(['  main thread during a scroll, own samples:', ...lines].join('\n'));
     console.log(
       `  floor, the page standing still: ${still.frames} frames, ${still.longFrames} over ${LONG_FRAME_MILLISECONDS} ms`,
     );

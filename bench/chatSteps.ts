@@ -3,9 +3,8 @@
  * the first painted frame that shows a row, frames and main-thread stalls), and opening a chat from
  * the conversations list as a person does.
  */
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { launchBrowser, newAppContext, type Page, type PhoneOS } from '../e2e/harness';
+import { basename, join } from 'node:path';
+import { launchBrowser, type Page, type PhoneOS } from '../e2e/harness';
 import {
   ANNA,
   closePermissionDialog,
@@ -16,11 +15,16 @@ import {
   waitForSavedSession,
   waitForScreen,
 } from '../e2e/scenarios/sessionSteps';
+import { newPhoneContext } from './lib/phone';
+import { viteBuild } from './lib/webHost';
 
-/** A benchmark's arguments: a count of rounds, the personality, and `--smoke` for one small run. */
+/**
+ * A benchmark's arguments: a count of rounds, the personality, `--smoke` for one small run (and
+ * `--cpu=` for the processor slow-downs, read by `cpuRates`).
+ */
 export function benchArguments(rounds: number): { smoke: boolean; rounds: number; os: PhoneOS } {
   const smoke = process.argv.includes('--smoke');
-  const args = process.argv.slice(2).filter((a) => a !== '--smoke');
+  const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   return { smoke, rounds: smoke ? 1 : Number(args[0] ?? rounds), os: args[1] === 'ios' ? 'ios' : 'android' };
 }
 
@@ -30,7 +34,7 @@ export function benchArguments(rounds: number): { smoke: boolean; rounds: number
  */
 export async function annaSignedIn(origin: string, os: PhoneOS, whileClosed?: (page: Page) => Promise<void>) {
   const browser = await launchBrowser();
-  const context = await newAppContext(browser);
+  const context = await newPhoneContext(browser);
   await context.addInitScript(CHAT_PROBE);
   const page = await context.newPage();
   await page.goto(origin);
@@ -44,12 +48,21 @@ export async function annaSignedIn(origin: string, os: PhoneOS, whileClosed?: (p
   return { browser, page };
 }
 
+/**
+ * The web host as the chat benchmarks run it, built one build at a time (see viteBuild) into a
+ * folder of the benchmark's own, so that one never builds over the files another is serving.
+ */
 export function buildWebHost(os: PhoneOS): string {
-  const outDir = join(process.cwd(), 'dist', 'bench', `chat-${os}`);
+  const benchmark = basename(process.argv[1] ?? 'chat', '.ts');
+  const outDir = join(process.cwd(), 'dist', 'bench', `${benchmark}-${os}`);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execFileSync('node_modules/.bin/vite', ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, PHONE_OS: os, WEB_OUT_DIR: outDir, E2E: '1', NODE_ENV: 'production' },
+    // A profiled run reads better with the names of the code as written.
+    const names = process.argv.includes('--profile') ? ['--minify', 'false'] : [];
+    viteBuild(['--config', 'web/vite.config.ts', ...names], {
+      PHONE_OS: os,
+      WEB_OUT_DIR: outDir,
+      E2E: '1',
+      NODE_ENV: 'production',
     });
   }
   return outDir;

@@ -7,14 +7,18 @@
  * bare text field of the page, timed the same way, from the input event to the frame that shows
  * the typed text.
  *
- *   node_modules/.bin/tsx bench/contactsSearch.ts [users] [android|ios] [--smoke]
+ * Each round types the keystrokes at each processor rate, the rates rotated from round to round.
+ *
+ *   node_modules/.bin/tsx bench/contactsSearch.ts [users] [android|ios] [--cpu=1,4,6] [--rounds=3] [--smoke]
  */
 import { startDevCloud } from '../devcloud/server';
 import { launchBrowser, type PhoneOS } from '../e2e/harness';
 import { ANNA } from '../e2e/scenarios/sessionSteps';
 import { numberArgument, positional, smoke } from './lib/args';
 import { directoryRead, openContacts, openReturningHome } from './lib/appSteps';
-import { KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord, type Target } from './lib/keystrokes';
+import { framesWaited, KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord, type Target } from './lib/keystrokes';
+import { loadAverage } from './lib/load';
+import { cpuRates, rotated, throttleCpu } from './lib/phone';
 import { median, quantile, timingLine } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
 import { runBenchmark } from './lib/run';
@@ -29,6 +33,10 @@ const nameOf = (i: number) => `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / 
 /** Words typed letter by letter, each cleared again with backspaces: 50 keystrokes (14 in a smoke run). */
 const WORDS = smoke ? ['maria', 'ok'] : ['maria', 'okafor', 'chen n', 'sil', 'john 1', 'aiko', 'rey'];
 const KEYSTROKES = smoke ? 14 : 50;
+const rates = cpuRates();
+const rounds = smoke
+  ? 1
+  : Number(process.argv.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length) ?? 3);
 
 async function main(): Promise<void> {
   const webRoot = buildWebHost('contactsSearch', os);
@@ -61,25 +69,45 @@ async function main(): Promise<void> {
     const focus = await markListAndFloor(page);
     await focus('list');
     const expected = await settledRows(page, WORDS);
-    const listTimes: number[] = [];
-    const floorTimes: number[] = [];
-    for (const [round, word] of WORDS.entries()) {
-      // Who goes first alternates from word to word.
-      const order: Target[] = round % 2 === 0 ? ['list', 'floor'] : ['floor', 'list'];
-      for (const where of order) {
-        await focus(where);
-        (where === 'list' ? listTimes : floorTimes).push(...(await timeWord(page, where, word, expected)));
+    await framesWaited(page);
+    const byRate = new Map(rates.map((rate) => [rate, { list: [] as number[], floor: [] as number[], late: 0 }]));
+    for (let round = 0; round < rounds; round += 1) {
+      for (const rate of rotated(rates, round)) {
+        await throttleCpu(page, rate);
+        const figures = byRate.get(rate)!;
+        const listTimes: number[] = [];
+        const floorTimes: number[] = [];
+        const listFrames: number[] = [];
+        for (const [at, word] of WORDS.entries()) {
+          // Who goes first alternates from word to word.
+          const order: Target[] = (round + at) % 2 === 0 ? ['list', 'floor'] : ['floor', 'list'];
+          for (const where of order) {
+            await focus(where);
+            (where === 'list' ? listTimes : floorTimes).push(...(await timeWord(page, where, word, expected)));
+            const frames = await framesWaited(page);
+            if (where === 'list') listFrames.push(...frames);
+          }
+        }
+        figures.late += listFrames.slice(0, KEYSTROKES).filter((count) => count > 1).length;
+        figures.list.push(...listTimes.slice(0, KEYSTROKES));
+        figures.floor.push(...floorTimes.slice(0, KEYSTROKES));
       }
     }
-    const list50 = listTimes.slice(0, KEYSTROKES);
-    const floor50 = floorTimes.slice(0, KEYSTROKES);
-    console.log(`contacts search with ${cloud.state.users.length} users (${os}), input event to painted list`);
-    console.log(timingLine('keystroke to list', list50));
-    console.log(timingLine('floor (bare field)', floor50));
+    await throttleCpu(page, 1);
     console.log(
-      `ratios to the floor: median ${(median(list50) / median(floor50)).toFixed(2)}  ` +
-        `p90 ${(quantile(list50, 0.9) / quantile(floor50, 0.9)).toFixed(2)}`,
+      `contacts search with ${cloud.state.users.length} users (${os}), input event to painted list, ` +
+        `${rounds} rounds of ${KEYSTROKES} keystrokes at each processor rate (${rates.join(', ')}×, rotated), load ${loadAverage()}`,
     );
+    for (const rate of rates) {
+      const { list, floor, late } = byRate.get(rate)!;
+      console.log(`  ${rate}×: ${timingLine('keystroke to list', list)}`);
+      console.log(`  ${rate}×: ${timingLine('floor (bare field)', floor)}`);
+      console.log(
+        `  ${rate}×: ratios to the floor: median ${(median(list) / median(floor)).toFixed(2)}  ` +
+          `p90 ${(quantile(list, 0.9) / quantile(floor, 0.9)).toFixed(2)}; ` +
+          `${late} of ${list.length} keystrokes shown after the first frame`,
+      );
+    }
   } finally {
     await browser.close();
     await cloud.close();

@@ -6,7 +6,9 @@
  * the share of frames longer than 20 ms, and keystrokes in the contacts search during the storm
  * against the same keystrokes before it (input event to painted list).
  *
- *   node_modules/.bin/tsx bench/presence.ts [ios|android] [--smoke] [--profile]
+ * Each round measures once at each processor rate, the rates rotated from round to round.
+ *
+ *   node_modules/.bin/tsx bench/presence.ts [rounds] [ios|android] [--cpu=1,4,6] [--smoke] [--profile]
  *
  * `--profile` also samples the main thread during the storm and prints where its time went.
  */
@@ -21,6 +23,9 @@ import { directoryRead, openContacts, openReturningHome } from './lib/appSteps';
 import { KEYSTROKE_TIMING, markListAndFloor, settledRows, timeWord } from './lib/keystrokes';
 import { median, quantile, timingLine } from './lib/stats';
 import { buildWebHost } from './lib/webHost';
+import { loadAverage } from './lib/load';
+import { cpuRates, rotated, throttleCpu } from './lib/phone';
+import { topOfProfile, type ProfileNode } from './lib/profile';
 import { runBenchmark } from './lib/run';
 
 // On iOS the contacts list is a tab of its own beside Home, both drawn; Android's drawer would make
@@ -34,6 +39,22 @@ const SECONDS = smoke ? 3 : 10;
 const BUSY_SECONDS = smoke ? 1.5 : 6;
 const WORDS = ['person', 'per'];
 const profiling = process.argv.includes('--profile');
+const rates = cpuRates();
+const rounds = Number(positional.find((arg) => /^\d+$/.test(arg)) ?? (smoke ? 1 : 5));
+
+interface Storm {
+  quietShare: { tasks: number; cpu: number };
+  stormShare: { tasks: number; cpu: number };
+  quietFrames: number[];
+  stormFrames: number[];
+  quietKeys: number[];
+  stormKeys: number[];
+  stillRunning: boolean;
+  published: number;
+  drawn: number;
+  shown: number;
+  lines: string[];
+}
 
 /** Frame lengths, read from the page's animation frames between `start` and `stop`. */
 const FRAMES = `
@@ -72,41 +93,6 @@ async function busyShare(page: Page, cdp: CDPSession, milliseconds: number): Pro
   const seconds = (Date.now() - wall) / 1000;
   return { tasks: (after.tasks - before.tasks) / seconds, cpu: (after.cpu - before.cpu) / seconds };
 }
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-}
-
-/** The functions with the most samples of their own in a sampled profile, with their file. */
-function topOfProfile(profile: { nodes: ProfileNode[]; samples: number[] }, count = 25): string[] {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const own = new Map<string, number>();
-  for (const id of profile.samples) {
-    const frame = byId.get(id)?.callFrame;
-    if (!frame) continue;
-    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
-    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-    own.set(key, (own.get(key) ?? 0) + 1);
-  }
-  const total = Math.max(1, profile.samples.length);
-  const byFile = new Map<string, number>();
-  for (const [key, samples] of own) {
-    const file = key.slice(key.lastIndexOf(' ') + 1).replace(/:\d+$/, '') || '(native)';
-    byFile.set(file, (byFile.get(file) ?? 0) + samples);
-  }
-  const files = [...byFile.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 8)
-    .map(([file, samples]) => `${((samples / total) * 100).toFixed(1)} % ${file}`);
-  return [
-    `by file: ${files.join(', ')}`,
-    ...[...own.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([key, samples]) => `${((samples / total) * 100).toFixed(1).padStart(5)} %  ${key}`),
-  ];
-}
-
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 const frames = {
@@ -146,83 +132,122 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    // Quiet: the page's own busy share and frames, then the keystrokes.
-    await frames.start(page);
-    const quietShare = await busyShare(page, cdp, 2000);
-    const quietFrames = await frames.stop(page);
-    const quietKeys: number[] = [];
-    for (const word of WORDS) quietKeys.push(...(await timeWord(page, 'list', word, expected)));
+    /** One round at one processor rate: quiet, then a storm, each with its busy share, frames and keystrokes. */
+    const measure = async (rate: number): Promise<Storm> => {
+      await throttleCpu(page, rate);
+      // Quiet: the page's own busy share and frames, then the keystrokes.
+      await frames.start(page);
+      const quietShare = await busyShare(page, cdp, 2000);
+      const quietFrames = await frames.stop(page);
+      const quietKeys: number[] = [];
+      for (const word of WORDS) quietKeys.push(...(await timeWord(page, 'list', word, expected)));
 
-    // The storm: the busy share and frames over its first seconds, then the same keystrokes.
-    const run = publishPresenceChanges(cloud, { principals: colleagues, perSecond: PER_SECOND, seconds: SECONDS });
-    await page.waitForTimeout(300);
-    await frames.start(page);
-    if (profiling) await cdp.send('Profiler.enable');
-    if (profiling) await cdp.send('Profiler.start');
-    const metricsBefore = profiling ? await pageMetrics(cdp) : undefined;
-    const stormShare = await busyShare(page, cdp, BUSY_SECONDS * 1000);
-    const metricsAfter = profiling ? await pageMetrics(cdp) : undefined;
-    const profile = profiling
-      ? ((await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[] } })
-          .profile
-      : undefined;
-    const stormFrames = await frames.stop(page);
-    const stormKeys: number[] = [];
-    for (const word of WORDS) stormKeys.push(...(await timeWord(page, 'list', word, expected)));
-    const stillRunning = run.published < Math.floor(PER_SECOND * SECONDS);
-    const published = await run.done;
-    // Every colleague's badge shows the last status published for them (it may take an update to get there).
-    const lastLabels = colleagues.map((userId) => {
-      const name = cloud.state.users.find((user) => user.userId === userId)?.name;
-      return `${String(name)}${findPresentity(cloud, userId)?.presences.aggregate.status ?? ''}`;
-    });
-    const showingLast = () =>
-      page.evaluate((labels) => {
-        const shownLabels = new Set(
-          [...document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]')].map(
-            (badge) => badge.getAttribute('aria-label') ?? '',
-          ),
-        );
-        return labels.filter((label) => shownLabels.has(label)).length;
-      }, lastLabels);
-    const drawn = await page.evaluate(
-      () => document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]').length,
-    );
-    let shown = await showingLast();
-    for (let wait = 0; drawn > 0 && wait < 20 && shown < colleagues.length; wait += 1) {
-      await page.waitForTimeout(100);
-      shown = await showingLast();
+      // The storm: the busy share and frames over its first seconds, then the same keystrokes.
+      const run = publishPresenceChanges(cloud, { principals: colleagues, perSecond: PER_SECOND, seconds: SECONDS });
+      await page.waitForTimeout(300);
+      await frames.start(page);
+      if (profiling) await cdp.send('Profiler.enable');
+      if (profiling) await cdp.send('Profiler.start');
+      const metricsBefore = profiling ? await pageMetrics(cdp) : undefined;
+      const stormShare = await busyShare(page, cdp, BUSY_SECONDS * 1000);
+      const metricsAfter = profiling ? await pageMetrics(cdp) : undefined;
+      const profile = profiling
+        ? ((await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[] } })
+            .profile
+        : undefined;
+      const stormFrames = await frames.stop(page);
+      const stormKeys: number[] = [];
+      for (const word of WORDS) stormKeys.push(...(await timeWord(page, 'list', word, expected)));
+      const stillRunning = run.published < Math.floor(PER_SECOND * SECONDS);
+      const published = await run.done;
+      // Every colleague's badge shows the last status published for them (it may take an update to get there).
+      const lastLabels = colleagues.map((userId) => {
+        const name = cloud.state.users.find((user) => user.userId === userId)?.name;
+        return `${String(name)}${findPresentity(cloud, userId)?.presences.aggregate.status ?? ''}`;
+      });
+      const showingLast = () =>
+        page.evaluate((labels) => {
+          const shownLabels = new Set(
+            [...document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]')].map(
+              (badge) => badge.getAttribute('aria-label') ?? '',
+            ),
+          );
+          return labels.filter((label) => shownLabels.has(label)).length;
+        }, lastLabels);
+      const drawn = await page.evaluate(
+        () => document.querySelectorAll('[data-testid="home-screen"] [data-testid="presence-icon"]').length,
+      );
+      let shown = await showingLast();
+      for (let wait = 0; drawn > 0 && wait < 20 && shown < colleagues.length; wait += 1) {
+        await page.waitForTimeout(100);
+        shown = await showingLast();
+      }
+      const lines: string[] = [];
+      if (metricsBefore && metricsAfter) {
+        const spent = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration']
+          .map((name) => `${name} ${(((metricsAfter[name] ?? 0) - (metricsBefore[name] ?? 0)) / BUSY_SECONDS) * 100}`)
+          .map((line) => line.replace(/(\.\d)\d*$/, '$1 %'));
+        lines.push(`main thread during the storm, share of time: ${spent.join(', ')}`);
+      }
+      if (profile) lines.push(['main thread during the storm, own samples:', ...topOfProfile(profile)].join('\n'));
+      return {
+        quietShare,
+        stormShare,
+        quietFrames,
+        stormFrames,
+        quietKeys,
+        stormKeys,
+        stillRunning,
+        published,
+        drawn,
+        shown,
+        lines,
+      };
+    };
+
+    const byRate = new Map<number, Storm[]>(rates.map((rate) => [rate, []]));
+    for (let round = 0; round < rounds; round += 1) {
+      for (const rate of rotated(rates, round)) byRate.get(rate)!.push(await measure(rate));
     }
+    await throttleCpu(page, 1);
 
-    console.log(`presence storm with Home and the contacts list drawn (${os}), headless Chromium, local devcloud`);
+    console.log(
+      `presence storm with Home and the contacts list drawn (${os}), headless Chromium, local devcloud, ` +
+        `${rounds} rounds at each processor rate (${rates.join(', ')}×, rotated), load ${loadAverage()}`,
+    );
     console.log(
       `${COLLEAGUES} colleagues on Home, ${cloud.state.users.length} people listed, ` +
-        `${published} changes at ${PER_SECOND}/s for ${SECONDS} s; ` +
-        (drawn > 0
-          ? `${shown} of ${COLLEAGUES} badges showing the last status published`
-          : "Home's badges not drawn (the contacts list takes Home's place)"),
+        `${PER_SECOND} changes a second for ${SECONDS} s in each storm`,
     );
-    console.log(
-      `main-thread busy share during the storm: ${percent(stormShare.tasks)} by task time, ` +
-        `${percent(stormShare.cpu)} by processor time (quiet floor ${percent(quietShare.tasks)}, ${percent(quietShare.cpu)})`,
-    );
-    console.log(
-      `frames over 20 ms: ${(longShare(stormFrames) * 100).toFixed(1)} % of ${stormFrames.length} during the storm ` +
-        `(quiet ${(longShare(quietFrames) * 100).toFixed(1)} % of ${quietFrames.length})`,
-    );
-    console.log(timingLine('keystroke, quiet', quietKeys));
-    console.log(timingLine(`keystroke, storm${stillRunning ? '' : ' (ended)'}`, stormKeys));
-    console.log(
-      `keystroke ratio storm to quiet: median ${(median(stormKeys) / median(quietKeys)).toFixed(2)}  ` +
-        `p90 ${(quantile(stormKeys, 0.9) / quantile(quietKeys, 0.9)).toFixed(2)}`,
-    );
-    if (metricsBefore && metricsAfter) {
-      const spent = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration']
-        .map((name) => `${name} ${(((metricsAfter[name] ?? 0) - (metricsBefore[name] ?? 0)) / BUSY_SECONDS) * 100}`)
-        .map((line) => line.replace(/(\.\d)\d*$/, '$1 %'));
-      console.log(`main thread during the storm, share of time: ${spent.join(', ')}`);
+    const range = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
+    for (const rate of rates) {
+      const storms = byRate.get(rate)!;
+      const extra = storms.map((s) => (s.stormShare.tasks - s.quietShare.tasks) * 100);
+      const extraCpu = storms.map((s) => (s.stormShare.cpu - s.quietShare.cpu) * 100);
+      const quietKeys = storms.flatMap((s) => s.quietKeys);
+      const stormKeys = storms.flatMap((s) => s.stormKeys);
+      const last = storms.at(-1)!;
+      console.log(
+        `  ${rate}×: busy share storm minus quiet median ${median(extra).toFixed(1)} % by task time (${range(extra)}), ` +
+          `${median(extraCpu).toFixed(1)} % by processor time; storm ${percent(median(storms.map((s) => s.stormShare.tasks)))}, ` +
+          `quiet ${percent(median(storms.map((s) => s.quietShare.tasks)))}`,
+      );
+      console.log(
+        `      frames over 20 ms: storm ${(median(storms.map((s) => longShare(s.stormFrames))) * 100).toFixed(1)} %, ` +
+          `quiet ${(median(storms.map((s) => longShare(s.quietFrames))) * 100).toFixed(1)} %; ` +
+          (last.drawn > 0
+            ? `${Math.min(...storms.map((s) => s.shown))} of ${COLLEAGUES} badges at least showing the last status`
+            : "Home's badges not drawn (the contacts list takes Home's place)") +
+          `; ${storms.filter((s) => !s.stillRunning).length} storms ended before their keystrokes`,
+      );
+      console.log(`      ${timingLine('keystroke, quiet', quietKeys)}`);
+      console.log(`      ${timingLine('keystroke, storm', stormKeys)}`);
+      console.log(
+        `      keystroke ratio storm to quiet: median ${(median(stormKeys) / median(quietKeys)).toFixed(2)}  ` +
+          `p90 ${(quantile(stormKeys, 0.9) / quantile(quietKeys, 0.9)).toFixed(2)}`,
+      );
+      for (const storm of storms) for (const line of storm.lines) console.log(line);
     }
-    if (profile) console.log(['main thread during the storm, own samples:', ...topOfProfile(profile)].join('\n'));
   } finally {
     await browser.close();
     await cloud.close();

@@ -9,12 +9,13 @@ import {
   signInAs,
   waitForScreen,
 } from '../../e2e/scenarios/sessionSteps';
+import { newPhoneContext } from './phone';
 
 export { openContacts };
 
 /**
  * A phone on which the user signed in before: signed in again, past the first-run permission
- * dialog (Android), with Home drawn. Scripts given run in the page before the app's code.
+ * dialog (Android), with Home drawn, on a phone-sized touch screen. Scripts given run in the page before the app's code.
  */
 export async function openReturningHome(
   browser: Browser,
@@ -23,7 +24,7 @@ export async function openReturningHome(
   userId: string,
   scripts: string[] = [],
 ): Promise<Page> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  const context = await newPhoneContext(browser);
   await context.addInitScript(returningPhone(userId));
   for (const script of scripts) await context.addInitScript(script);
   const page = await context.newPage();

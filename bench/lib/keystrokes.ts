@@ -14,6 +14,7 @@ export const KEYSTROKE_TIMING = `
   window.__searchBench = {
     started: 0,
     awaited: null,
+    frameCounts: [],
     rows(root) {
       return [...root.querySelectorAll('[data-testid="list-row"]')].slice(0, ${FIRST_ROWS}).map((row) =>
         [...row.querySelectorAll('[aria-label]')].map((node) => node.getAttribute('aria-label')).join('|'));
@@ -31,7 +32,9 @@ export const KEYSTROKE_TIMING = `
       const awaited = this.awaited;
       if (!awaited || awaited.watching) return;
       awaited.watching = true;
+      let frames = 0;
       const check = () => {
+        frames += 1;
         const root = document.querySelector(awaited.selector);
         const field = root && root.querySelector('input');
         let ready = !!field && field.value === awaited.term;
@@ -40,12 +43,16 @@ export const KEYSTROKE_TIMING = `
           ready = rows.length === awaited.wanted.length && rows.every((row, at) => row === awaited.wanted[at]);
         }
         if (!ready) return requestAnimationFrame(check);
+        this.frameCounts.push(frames);
         setTimeout(() => awaited.resolve(performance.now() - this.started));
       };
       requestAnimationFrame(check);
     },
     shown() {
       return this.awaited.shown;
+    },
+    takeFrameCounts() {
+      return this.frameCounts.splice(0);
     },
   };
   document.addEventListener('keydown', (event) => {
@@ -55,12 +62,21 @@ export const KEYSTROKE_TIMING = `
 `;
 
 interface SearchBench {
+  takeFrameCounts(): number[];
   settled(selector: string): string[];
   expect(selector: string, term: string, wanted: string[] | null): void;
   shown(): Promise<number>;
 }
 
 type BenchWindow = Window & { __searchBench: SearchBench };
+
+/**
+ * For each keystroke timed since the last call, in order: the frame after its keydown that first
+ * showed its result (1 is the first frame).
+ */
+export function framesWaited(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as BenchWindow).__searchBench.takeFrameCounts());
+}
 
 export const keystrokes = (page: Page) => ({
   settled: (selector: string) =>

@@ -53,7 +53,9 @@ export function viteBuild(args: string[], env: Record<string, string>): void {
 export function buildWebHost(benchmark: string, os: PhoneOS): string {
   const outDir = join(process.cwd(), 'dist', 'bench', `${benchmark}-${os}`);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    viteBuild(['--config', 'web/vite.config.ts'], {
+    // A profiled run reads better with the names of the code as written.
+    const names = process.argv.includes('--profile') ? ['--minify', 'false'] : [];
+    viteBuild(['--config', 'web/vite.config.ts', ...names], {
       PHONE_OS: os,
       WEB_OUT_DIR: outDir,
       E2E: '1',

@@ -52,16 +52,24 @@ function browserLanguageTags(): string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
+/** The clock read last, by the languages it was read for: every time drawn in a list asks. */
+let clockRead: { tags: string; uses24Hour: boolean } | undefined;
+
 function browserUses24HourClock(): boolean {
+  const tags = browserLanguageTags().join('\n');
+  if (clockRead?.tags === tags) return clockRead.uses24Hour;
+  let uses24Hour = false;
   try {
     const { hourCycle } = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions();
-    return hourCycle === 'h23' || hourCycle === 'h24';
+    uses24Hour = hourCycle === 'h23' || hourCycle === 'h24';
   } catch {
-    return false;
+    // A browser without the formatter's options reads as the 12-hour clock.
   }
+  clockRead = { tags, uses24Hour };
+  return uses24Hour;
 }
 
-/** Set by the driver; when unset the browser's own settings are read on every call. */
+/** Set by the driver; when unset the browser's own settings are read (again when its languages change). */
 let overriddenTags: string[] | undefined;
 let overridden24Hour: boolean | undefined;
 const listeners = new Set<LocaleChangeListener>();

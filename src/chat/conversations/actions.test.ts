@@ -47,6 +47,7 @@ const {
   pairVoicemails,
   PublicationBatch,
   LIVE_BATCH_MILLISECONDS,
+  DRAWING_BOUND_MILLISECONDS,
   listenConvs,
 } = await import('./actions');
 const { conversationsActionTypes: types } = await import('./actionTypes');
@@ -411,6 +412,32 @@ describe('live publications in batches', () => {
     vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
     expect(batches.map((items) => items.length)).toEqual([500, 1]);
     expect(batches.flat()).toEqual(Array.from({ length: 501 }, (_, i) => i));
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a page that draws frames slowly', true, 120],
+    ['a page that draws none (in the background)', false, DRAWING_BOUND_MILLISECONDS],
+  ])('files the next batch only once the one before is painted, in %s', (_case, frames, paintedAfter) => {
+    vi.useFakeTimers();
+    if (!frames) vi.stubGlobal('requestAnimationFrame', undefined);
+    // Each batch's drawing takes its time: the next frame comes `paintedAfter` after it is filed.
+    if (frames) {
+      vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), paintedAfter));
+    }
+    const filedAt: number[] = [];
+    const started = Date.now();
+    const batch = new PublicationBatch<number>(() => filedAt.push(Date.now() - started));
+    batch.add(1);
+    vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS);
+    batch.add(2);
+    vi.advanceTimersByTime(LIVE_BATCH_MILLISECONDS + DRAWING_BOUND_MILLISECONDS);
+    expect(filedAt[0]).toBe(LIVE_BATCH_MILLISECONDS);
+    // Painted, then the task after the frame.
+    const painted = LIVE_BATCH_MILLISECONDS + Math.max(LIVE_BATCH_MILLISECONDS, paintedAfter);
+    expect(filedAt[1]).toBeGreaterThanOrEqual(painted);
+    expect(filedAt[1]).toBeLessThan(painted + 5);
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 

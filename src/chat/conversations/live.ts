@@ -86,8 +86,11 @@ export const subscribeConvs = () => async (dispatch: StoreDispatch, getState: Ge
   }
 };
 
+/** The local time of day as "hh:mm:ss": read from the clock's fields, which a burst asks for per message. */
 function clockTime(): string {
-  return new Date().toTimeString().slice(0, 8);
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 /** The deletion record of a DELETE publication, from its subject. */
@@ -176,27 +179,62 @@ function watchReconnections(dispatch: StoreDispatch, userId: string): StreamList
 
 /** How long live publications gather before they are filed together: about a frame. */
 export const LIVE_BATCH_MILLISECONDS = 50;
+/** The longest the drawing of a batch is waited for: a page in the background draws no frames. */
+export const DRAWING_BOUND_MILLISECONDS = 250;
+
+/** Runs `run` once the page has painted the frame after now, or after `bound` at the latest. */
+function afterNextPaint(run: () => void, bound: number): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(once, bound);
+  // The task after the frame's callbacks comes once that frame is painted.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+}
 
 /**
  * Publications gathered and handed on together, in the order they came: a burst of messages is filed
- * in one task per batch, so the screens draw once per batch rather than once per message.
+ * in one task per batch, so the screens draw once per batch rather than once per message. A batch
+ * is not filed before the one before it has been drawn: on a slow phone a burst comes in fewer,
+ * larger batches, and the page paints a frame between any two.
  */
 export class PublicationBatch<T> {
   private readonly waiting: T[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The last batch handed on has not been painted yet. */
+  private drawing = false;
+  /** The waiting batch's time came while the one before was still being drawn. */
+  private due = false;
 
   constructor(private readonly handle: (items: T[]) => void) {}
 
   add(item: T): void {
     this.waiting.push(item);
-    this.timer ??= setTimeout(() => this.flush(), LIVE_BATCH_MILLISECONDS);
+    this.timer ??= setTimeout(() => this.ripe(), LIVE_BATCH_MILLISECONDS);
   }
 
+  private ripe(): void {
+    this.timer = undefined;
+    if (this.drawing) this.due = true;
+    else this.flush();
+  }
+
+  /** Hands on what waits now, drawn or not (the listener is ending). */
   flush(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.due = false;
     if (this.waiting.length === 0) return;
     this.handle(this.waiting.splice(0));
+    this.drawing = true;
+    afterNextPaint(() => {
+      this.drawing = false;
+      if (this.due) this.flush();
+    }, DRAWING_BOUND_MILLISECONDS);
   }
 }
 

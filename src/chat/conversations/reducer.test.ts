@@ -204,6 +204,31 @@ describe('receiving several heard together', () => {
     expect(together.loadConversationId).toBe('cnew');
   });
 
+  const reaction = (messageId: string, reactionId: string) =>
+    live(messageId, 5, { contentType: undefined, reaction: '👍', reactionId, body: { reaction: '👍' } });
+  const deletion = (messageId: string, reactionId?: string) => ({
+    method: 'DELETE',
+    publisher: { principalId: 'ben' },
+    content: { conversationId: C, messageId, ...(reactionId ? { reactionId } : {}) },
+  });
+  it.each([
+    [
+      'a reaction to a message of the same batch, heard twice',
+      [live('m5', 5), reaction('m5', 'r1'), reaction('m5', 'r1')],
+    ],
+    ['a message and its reaction removed again', [live('m5', 5), reaction('m5', 'r1'), deletion('m5', 'r1')]],
+    ['a message deleted in the batch that brought it', [live('m6', 6), live('m7', 7), deletion('m6')]],
+    ['the same new message twice, the second with other text', [live('m5', 5), live('m5', 5, { body: { text: 'x' } })]],
+    ['older and newer messages between the held ones', [live('m8', 8), live('m1b', 1), live('m3', 3), live('m0', 0)]],
+    ['a reaction removed that was never held, and a held message deleted', [deletion('m2', 'rx'), deletion('m2')]],
+  ])('files %s as one by one would', (_case, items) => {
+    const together = conversationsReducer(held(), receiveMsgsOrAttachmentsSuccess(items));
+    const oneByOne = reduce(held(), ...items.map((item) => receiveMsgOrAttachmentSuccess(item)));
+    for (const field of ['messages', 'unreadCounts', 'loadConversationId'] as const) {
+      expect(together[field]).toEqual(oneByOne[field]);
+    }
+  });
+
   it.each([
     ['nothing', []],
     ['only items without a conversation', [{ messageId: 'x' }, null]],

@@ -158,20 +158,123 @@ function addReaction(message: ChatMessage, item: ChatMessage): ChatMessage {
   return withBodyReactions(message, reactions);
 }
 
-function receiveDeletion(state: ConversationsState, item: Row, action: ConversationsAction): ConversationsState {
+/**
+ * One conversation's held messages while received items are filed: looked up by id through one index,
+ * changed in a copy made once, new ones gathered and put in their places in one pass at the end, so a
+ * batch costs one walk of the list however many items it brings.
+ */
+class HeldMessages {
+  private working: (ChatMessage | undefined)[] | undefined;
+  private places: Map<unknown, number> | undefined;
+  private readonly added: (ChatMessage | undefined)[] = [];
+  private readonly addedPlaces = new Map<unknown, number>();
+  private changed = false;
+
+  constructor(private readonly original: ChatMessage[] | undefined) {}
+
+  /** Whether the conversation holds a list at all. */
+  get exists(): boolean {
+    return this.original !== undefined || this.added.length > 0;
+  }
+
+  private heldPlace(id: unknown): number | undefined {
+    if (!this.places) {
+      this.places = new Map();
+      (this.original ?? []).forEach((m, at) => {
+        if (!this.places!.has(m.messageId)) this.places!.set(m.messageId, at);
+      });
+    }
+    return this.places.get(id);
+  }
+
+  find(id: unknown): ChatMessage | undefined {
+    const added = this.addedPlaces.get(id);
+    if (added !== undefined) return this.added[added];
+    const at = this.heldPlace(id);
+    return at === undefined ? undefined : (this.working ?? this.original)![at];
+  }
+
+  private put(id: unknown, message: ChatMessage | undefined): void {
+    this.changed = true;
+    const added = this.addedPlaces.get(id);
+    if (added !== undefined) {
+      this.added[added] = message;
+      if (!message) this.addedPlaces.delete(id);
+      return;
+    }
+    const at = this.heldPlace(id);
+    if (at === undefined) return;
+    this.working ??= [...this.original!];
+    this.working[at] = message;
+    if (!message) this.places!.delete(id);
+  }
+
+  replace(id: unknown, message: ChatMessage): void {
+    this.put(id, message);
+  }
+
+  remove(id: unknown): ChatMessage | undefined {
+    const removed = this.find(id);
+    if (removed) this.put(id, undefined);
+    return removed;
+  }
+
+  add(message: ChatMessage): void {
+    this.changed = true;
+    if (!this.addedPlaces.has(message.messageId)) this.addedPlaces.set(message.messageId, this.added.length);
+    this.added.push(message);
+  }
+
+  /** The list as filed (the same list when nothing changed): held and new messages, newest first. */
+  result(): ChatMessage[] | undefined {
+    if (!this.changed) return this.original;
+    const held = this.working ? this.working.filter((m): m is ChatMessage => m !== undefined) : (this.original ?? []);
+    const added = newestFirst(this.added.filter((m): m is ChatMessage => m !== undefined));
+    if (added.length === 0) return held;
+    // Each new message goes before the first held one that is not newer, as filing it alone would.
+    const merged: ChatMessage[] = [];
+    let at = 0;
+    for (const message of added) {
+      while (at < held.length && compareNewestFirst(held[at], message) < 0) merged.push(held[at++]);
+      merged.push(message);
+    }
+    for (; at < held.length; at += 1) merged.push(held[at]);
+    return merged;
+  }
+}
+
+/** What filing received items has come to so far, written into the state once at the end. */
+interface Filing {
+  lists: Map<string, HeldMessages>;
+  unreadCounts: number;
+  newMessage: Row;
+  /** Every item that was news, in order. */
+  news: Row[];
+  /** The last conversation filed into that is not listed. */
+  unknownConversation: string;
+}
+
+function heldIn(state: ConversationsState, filing: Filing, conversationId: string): HeldMessages {
+  let held = filing.lists.get(conversationId);
+  if (!held) {
+    held = new HeldMessages(state.messages[conversationId]);
+    filing.lists.set(conversationId, held);
+  }
+  return held;
+}
+
+/** Files a deletion of a message or of a reaction; answers whether anything changed. */
+function fileDeletion(state: ConversationsState, filing: Filing, item: Row): boolean {
   const record = (item.content ?? {}) as { conversationId?: string; messageId?: string; reactionId?: string };
   const conversationId = String(record.conversationId);
-  const list = state.messages[conversationId];
-  let messages = state.messages;
+  const held = heldIn(state, filing, conversationId);
   let newMessage: Row = item;
-  let unreadCounts = state.unreadCounts;
   if (record.reactionId) {
-    const heldAt = list ? list.findIndex((m) => m.messageId === record.messageId) : -1;
-    const message = heldAt >= 0 ? list![heldAt] : undefined;
+    const message = held.find(record.messageId);
     const items = message?.reactions?._embedded?.items ?? [];
     const removed = items.find((r) => r.reactionId === record.reactionId);
     // A removal of a reaction this phone never held changes nothing.
-    if (!message || !removed) return state;
+    if (!message || !removed) return false;
     const text = String(removed.reaction);
     const by = (item.publisher as { principalId?: string } | undefined)?.principalId ?? removed.createdBy;
     const summary = { ...(message.reactions?.summary ?? {}) };
@@ -185,47 +288,44 @@ function receiveDeletion(state: ConversationsState, item: Row, action: Conversat
       summary,
       _embedded: { ...(message.reactions?._embedded ?? {}), items: items.filter((r) => r !== removed) },
     };
-    const updated = withBodyReactions(message, reactions);
-    messages = { ...state.messages, [conversationId]: list!.map((m, index) => (index === heldAt ? updated : m)) };
+    held.replace(record.messageId, withBodyReactions(message, reactions));
     newMessage = {
       ...item,
       body: { text: i18n.t('DeleteReaction', { reaction: text, message: bodyText(message) }) },
     };
-  } else if (list) {
-    const removed = list.find((m) => m.messageId === record.messageId);
-    if (removed) {
-      messages = { ...state.messages, [conversationId]: list.filter((m) => m !== removed) };
-      // A message deleted before it was read no longer waits for the user.
-      if (removed.unread === true && !conversationId.includes('-') && state.unreadCounts > 0) unreadCounts -= 1;
+  } else if (held.exists) {
+    const removed = held.remove(record.messageId);
+    // A message deleted before it was read no longer waits for the user.
+    if (removed?.unread === true && !conversationId.includes('-') && filing.unreadCounts > 0) {
+      filing.unreadCounts -= 1;
     }
   }
-  return { ...state, ...cleared(action), messages, newMessage, unreadCounts, loadConversationId: '' };
+  filing.newMessage = newMessage;
+  return true;
 }
 
-/** Files a received message, attachment message, reaction or deletion. */
-function receive(state: ConversationsState, item: Row, action: ConversationsAction): ConversationsState {
+/** Files a received message, attachment message, reaction or deletion; answers whether anything changed. */
+function fileItem(state: ConversationsState, filing: Filing, item: Row): boolean {
   if (item.method === 'DELETE' && typeof item.content === 'object' && item.content !== null) {
-    return receiveDeletion(state, item, action);
+    return fileDeletion(state, filing, item);
   }
   const conversationId = typeof item.conversationId === 'string' ? item.conversationId : undefined;
-  if (!conversationId) return state;
+  if (!conversationId) return false;
   const received = item as ChatMessage;
-  const list = state.messages[conversationId];
-  const heldAt = list ? list.findIndex((m) => m.messageId === received.messageId) : -1;
-  let updated: ChatMessage[];
+  const list = heldIn(state, filing, conversationId);
+  const held = list.exists ? list.find(received.messageId) : undefined;
   let newMessage: Row = item;
   const heldReaction =
-    heldAt >= 0 &&
+    held !== undefined &&
     received.reactionId !== undefined &&
-    (list![heldAt].reactions?._embedded?.items ?? []).some((r) => r.reactionId === received.reactionId);
+    (held.reactions?._embedded?.items ?? []).some((r) => r.reactionId === received.reactionId);
   if (heldReaction) {
     // The same reaction delivered again (the phone can hear a publication twice) is no news: counting
     // it again would show one person's reaction twice.
-    updated = list!;
     newMessage = {};
-  } else if (heldAt >= 0 && received.reaction !== undefined) {
-    const message = addReaction(list![heldAt], received);
-    updated = list!.map((m, index) => (index === heldAt ? message : m));
+  } else if (held && received.reaction !== undefined) {
+    const message = addReaction(held, received);
+    list.replace(received.messageId, message);
     newMessage = {
       ...item,
       body: {
@@ -236,8 +336,7 @@ function receive(state: ConversationsState, item: Row, action: ConversationsActi
         }),
       },
     };
-  } else if (heldAt >= 0) {
-    const held = list![heldAt];
+  } else if (held) {
     const heldBody = held.body as { reactions?: unknown } | undefined;
     const body =
       heldBody?.reactions !== undefined && typeof received.body === 'object' && received.body !== null
@@ -246,44 +345,57 @@ function receive(state: ConversationsState, item: Row, action: ConversationsActi
     const merged: ChatMessage = { ...received, body, ...(held.reactions ? { reactions: held.reactions } : {}) };
     // The same message again is no news, and what the user already read stays read.
     if (held.unread !== true && received.unread === true) merged.unread = held.unread;
-    updated = list!.map((m, index) => (index === heldAt ? merged : m));
+    list.replace(received.messageId, merged);
     newMessage = {};
   } else {
-    updated = list ? insertNewestFirst(list, received) : [received];
+    list.add(received);
   }
   const counts =
     Boolean(newMessage.messageId) &&
     Boolean(newMessage.createdBy) &&
     newMessage.createdBy !== newMessage.ignoreCreatedBy &&
     !conversationId.includes('-');
+  if (counts) filing.unreadCounts += 1;
+  if (newMessage.messageId) filing.news.push(newMessage);
+  filing.newMessage = newMessage;
+  if (!state.data.some((c) => c.conversationId === conversationId)) filing.unknownConversation = conversationId;
+  return true;
+}
+
+/**
+ * Items heard together (or one alone), filed in their order as one by one would file them, written
+ * into the state once; what was news in any of them is kept for its watchers.
+ */
+function receiveAll(state: ConversationsState, items: Row[], action: ConversationsAction): ConversationsState {
+  const filing: Filing = {
+    lists: new Map(),
+    unreadCounts: state.unreadCounts,
+    newMessage: state.newMessage,
+    news: [],
+    unknownConversation: '',
+  };
+  let changed = false;
+  for (const item of items) {
+    if (item && fileItem(state, filing, item)) changed = true;
+  }
+  if (!changed) return state;
+  let messages = state.messages;
+  for (const [conversationId, held] of filing.lists) {
+    const list = held.result();
+    if (list !== undefined && list !== state.messages[conversationId]) {
+      if (messages === state.messages) messages = { ...state.messages };
+      messages[conversationId] = list;
+    }
+  }
   return {
     ...state,
     ...cleared(action),
-    messages: { ...state.messages, [conversationId]: updated },
-    newMessage,
-    loadConversationId: state.data.some((c) => c.conversationId === conversationId) ? '' : conversationId,
-    unreadCounts: counts ? state.unreadCounts + 1 : state.unreadCounts,
+    messages,
+    unreadCounts: filing.unreadCounts,
+    newMessage: filing.news.length > 0 ? filing.news[filing.news.length - 1] : filing.newMessage,
+    newMessages: filing.news,
+    loadConversationId: filing.unknownConversation,
   };
-}
-
-/** Unread messages over the conversation list; a list whose newest message is read counts none. */
-/** Items heard together, filed in their order; what was news in any of them is kept for its watchers. */
-function receiveAll(state: ConversationsState, items: Row[], action: ConversationsAction): ConversationsState {
-  let next = state;
-  const news: Row[] = [];
-  let unknownConversation = '';
-  for (const item of items) {
-    if (!item) continue;
-    const before = next;
-    next = receive(next, item, action);
-    if (next !== before && next.newMessage !== before.newMessage && next.newMessage.messageId) {
-      news.push(next.newMessage);
-    }
-    if (next !== before && next.loadConversationId) unknownConversation = next.loadConversationId;
-  }
-  if (next === state) return state;
-  const newMessage = news.length > 0 ? news[news.length - 1] : next.newMessage;
-  return { ...next, newMessage, newMessages: news, loadConversationId: unknownConversation };
 }
 
 function recount(state: ConversationsState, action: ConversationsAction): ConversationsState {
@@ -546,11 +658,8 @@ export function conversationsReducer(
         : state.messages;
       return { ...state, ...cleared(action), messages, readConversationId: conversationId };
     }
-    case types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS: {
-      if (!action.payload) return state;
-      const next = receive(state, action.payload as Row, action);
-      return next === state ? state : { ...next, newMessages: next.newMessage.messageId ? [next.newMessage] : [] };
-    }
+    case types.RECEIVE_MSG_OR_ATTACHMENT_SUCCESS:
+      return receiveAll(state, [action.payload as Row], action);
     case types.RECEIVE_MSGS_OR_ATTACHMENTS_SUCCESS:
       return receiveAll(state, (action.payload as Row[] | undefined) ?? [], action);
     case types.UPDATE_UNREAD_COUNTS_SUCCESS:

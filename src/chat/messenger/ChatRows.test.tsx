@@ -201,15 +201,32 @@ describe('the chat rows', () => {
     await frames(2);
     expect(drawn().at(-1)).toBe('m101');
     expect(list.scrollTop).toBe(list.scrollHeight - VIEW);
+    // Following the end, the list keeps the view itself; the browser keeps it while older rows are read.
+    expect(list.style.overflowAnchor).toBe('none');
 
     list.scrollTop -= 3 * VIEW;
     await frames(2);
+    expect(list.style.overflowAnchor).toBe('');
     const reading = list.scrollTop;
     const shown = drawn();
     view.rerender(<List items={conversation(102)} />);
     await frames(2);
     expect(list.scrollTop).toBe(reading);
     expect(drawn()).toEqual(shown);
+  });
+
+  it('draw as many rows as before when a burst comes in at the end before the next frame', async () => {
+    const view = render(<List items={conversation(100)} />);
+    await frames(3);
+    const before = drawn().length;
+    view.rerender(<List items={conversation(300)} />);
+    expect(drawn()).toHaveLength(before);
+    expect(drawn().at(-1)).toBe('m300');
+    await frames(3);
+    expect(drawn().length).toBeLessThanOrEqual((3 * VIEW) / ROW + 2);
+    expect(drawn().at(-1)).toBe('m300');
+    const list = scroller();
+    expect(list.scrollTop).toBe(list.scrollHeight - VIEW);
   });
 
   it('keep the rows in view when an older page comes in above them at the very top', async () => {

@@ -205,6 +205,7 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
   const contentSeen = useRef(false);
   const askedAtCount = useRef(-1);
   const [kept, setKept] = useState<DrawnRows | undefined>(undefined);
+  const hostWithoutElement = typeof HTMLElement === 'undefined';
 
   const keyAt = useCallback((place: number) => keyOf(items[count - 1 - place]), [items, count, keyOf]);
   const placeOf = useMemo(() => {
@@ -218,7 +219,11 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
   if (kept && count > 0) {
     const first = placeOf.get(kept.firstKey) ?? Math.min(kept.first, count - 1);
     const last = kept.toNewest ? count - 1 : (placeOf.get(kept.lastKey) ?? Math.min(kept.last, count - 1));
-    drawn = last < first ? { first: last, last } : { first, last };
+    // Following the end, new rows push the oldest drawn ones out, so that a burst of arrivals before
+    // the next frame's look at the view draws as many rows as there were, never all that came.
+    const most = kept.last - kept.first;
+    const from = kept.toNewest ? Math.max(first, last - most) : first;
+    drawn = last < from ? { first: last, last } : { first: from, last };
   }
 
   // Offsets of every place, from the heights known now; recomputed only when asked after a change.
@@ -243,6 +248,10 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     return told.current ?? view.current;
   }, []);
 
+  /**
+   * Shows the newest row. In a page it is called from the size observers, after the browser's own
+   * layout of the frame, so reading the sizes here costs no layout of its own.
+   */
   const toEnd = useCallback(() => {
     const element = elementOf(scroller.current);
     if (element) {
@@ -252,6 +261,18 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     } else {
       scroller.current?.scrollToEnd({ animated: false });
     }
+  }, []);
+
+  /**
+   * The browser keeps the view on the rows it shows when the page above them changes: right while
+   * older rows are read, but while the end is followed the size observers keep the view there, and
+   * the browser would move it up when a drawn row that was never measured gives way to a space of
+   * the estimated height, which reads as the user scrolling up.
+   */
+  const anchorView = useCallback((followingEnd: boolean) => {
+    const element = elementOf(scroller.current);
+    const wanted = followingEnd ? 'none' : '';
+    if (element && element.style.overflowAnchor !== wanted) element.style.overflowAnchor = wanted;
   }, []);
 
   // What the frame's work reads: the drawing last committed.
@@ -268,14 +289,18 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     // otherwise read as reading older ones.
     if (box.y + box.height >= box.content - AT_END_POINTS) atEnd.current = true;
     else if (box.y < before.y - 1) atEnd.current = false;
+    anchorView(atEnd.current);
     if (box.y < box.height && askedAtCount.current !== now.count) {
       askedAtCount.current = now.count;
       now.onNearStart?.();
     }
     const offsetOf = drawnOffsets(now, heights.current);
+    // Following the end, the view is where the end will be once the size observers have moved it
+    // there, after this frame's layout: rows that came in are not yet scrolled to.
+    const y = atEnd.current ? Math.max(box.y, box.content - box.height) : box.y;
     const margin = DRAWN_SCREENS * box.height;
-    const first = placeAt(offsetOf, now.count, Math.max(0, box.y - margin));
-    const last = atEnd.current ? now.count - 1 : placeAt(offsetOf, now.count, box.y + box.height + margin);
+    const first = placeAt(offsetOf, now.count, Math.max(0, y - margin));
+    const last = atEnd.current ? now.count - 1 : placeAt(offsetOf, now.count, y + box.height + margin);
     if (now.kept && first === now.drawn.first && last === now.drawn.last) return;
     if (now.kept) {
       // What is drawn stands while it reaches past both edges of the view by half a screen, and not
@@ -285,15 +310,15 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
       const bottom = offsetOf(now.drawn.last + 1);
       const slack = KEPT_SCREENS * box.height;
       const covers =
-        top <= Math.max(0, box.y - slack) &&
+        top <= Math.max(0, y - slack) &&
         (atEnd.current
           ? now.drawn.last === now.count - 1
-          : bottom >= Math.min(offsetOf(now.count), box.y + box.height + slack));
-      const tooMany = top < box.y - 2 * margin || bottom > box.y + box.height + 2 * margin;
+          : bottom >= Math.min(offsetOf(now.count), y + box.height + slack));
+      const tooMany = top < y - 2 * margin || bottom > y + box.height + 2 * margin;
       if (covers && !tooMany) return;
     }
     setKept({ first, last, firstKey: now.keyAt(first), lastKey: now.keyAt(last), toNewest: last === now.count - 1 });
-  }, [readView]);
+  }, [readView, anchorView]);
   const [frames] = useState(() => frameScheduler(() => follow()));
 
   const onHeight = useCallback(
@@ -312,8 +337,9 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
         contentSeen.current = true;
         onFirstContent?.();
       }
-      // A drawn row that grew (a picture come in, a reaction) keeps the newest row in view.
-      if (known !== undefined && atEnd.current) toEnd();
+      // A drawn row that grew (a picture come in, a reaction) keeps the newest row in view; in a page
+      // the content's own size observer does that.
+      if (known !== undefined && atEnd.current && hostWithoutElement) toEnd();
     },
     [onFirstContent, toEnd],
   );
@@ -323,9 +349,11 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
   useEffect(() => {
     const element = elementOf(scroller.current);
     if (!element) return frames.cancel;
+    anchorView(atEnd.current);
     const onScroll = () => frames.ask();
     element.addEventListener('scroll', onScroll, { passive: true });
-    // The list's own height changes (a keyboard, a bar above it) keep the newest row in view.
+    // The list's own height changes (a keyboard, a bar above it) and its content's (rows come in,
+    // a row grows) keep the newest row in view: told by the browser once it has laid the frame out.
     const resized =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -334,15 +362,15 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
             frames.ask();
           });
     resized?.observe(element);
+    if (element.firstElementChild) resized?.observe(element.firstElementChild);
     return () => {
       element.removeEventListener('scroll', onScroll);
       resized?.disconnect();
       frames.cancel();
     };
-  }, [frames, toEnd]);
+  }, [frames, toEnd, anchorView]);
 
   // A host without a scrollable element tells the view in its scroll and layout events instead.
-  const hostWithoutElement = typeof HTMLElement === 'undefined';
   const onHostScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -352,15 +380,21 @@ export function ChatRows<T>(props: ChatRowsProps<T>) {
     [frames],
   );
 
-  // After each drawing: the layout it needs is done now, in one read, between frames; the end is
-  // kept in view; and what should be drawn is looked at again in the next frame, never before this
-  // drawing is painted.
+  // After each drawing what should be drawn is looked at again in the next frame, never before this
+  // drawing is painted. A page lays the drawing out in its own time: the list reads no layout here
+  // (a burst of drawings would each pay for a layout), and its size observers keep the end in view.
   const tops = topsNow();
   useLayoutEffect(() => {
     drawing.current = { count, tops, drawn, kept, keyAt, onNearStart };
     if (count === 0) return;
-    if (atEnd.current) toEnd();
-    else view.current = readView();
+    if (hostWithoutElement) {
+      if (atEnd.current) toEnd();
+      else view.current = readView();
+    } else if (!atEnd.current) {
+      // While older rows are read the drawing is laid out here, between frames, so that the frame
+      // that scrolls on does not also lay out the rows that came in.
+      view.current = readView();
+    }
     frames.ask();
   });
 

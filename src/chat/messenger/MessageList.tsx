@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { markChatDrawn } from './chatMarks';
@@ -141,10 +141,17 @@ const keyOf = (message: ChatMessage) => String(message.messageId);
 const FIRST_ROWS = 15;
 const ROW_HEIGHT = 52;
 
-/** The conversation's messages, newest at the bottom, with the composer under them. */
+/** The rows, drawn again only when what they are given changes. */
+const Rows = memo(ChatRows) as typeof ChatRows;
+
+/**
+ * The conversation's messages, newest at the bottom, with the composer under them. New messages are
+ * drawn as work that can wait a frame: under a burst the page draws its frames between the batches,
+ * and what the user types is never held up behind the rows.
+ */
 export function MessageList(props: MessageListProps) {
-  const { messages, user, onSend, token, lightboxProps, onWarning, is24Hour, locale, mappedDirectory, onResend } =
-    props;
+  const { user, onSend, token, lightboxProps, onWarning, is24Hour, locale, mappedDirectory, onResend } = props;
+  const messages = useDeferredValue(props.messages);
   // From the list's first drawing with the messages the store held when it opened.
   const openedAt = useRef(globalThis.performance?.now() ?? 0);
   // Rows are prepared as they come into view, once per stored message (and per directory).
@@ -180,9 +187,29 @@ export function MessageList(props: MessageListProps) {
       onSend(list.map((message) => ({ ...message, _id: uuidv4(), createdAt: new Date(), user }) as StampedMessage)),
     [onSend, user],
   );
+  const count = useRef(messages.length);
+  count.current = messages.length;
+  const onFirstContent = useCallback(
+    () =>
+      markChatDrawn({
+        count: count.current,
+        sinceOpened: (globalThis.performance?.now() ?? 0) - openedAt.current,
+      }),
+    [],
+  );
+  const footer = useMemo(
+    () =>
+      props.typingText ? (
+        <View style={styles.typingFooter} testID="typing-line">
+          <Text style={styles.typingText}>{props.typingText}</Text>
+          <TypingDots />
+        </View>
+      ) : null,
+    [props.typingText],
+  );
   return (
     <View style={styles.list}>
-      <ChatRows
+      <Rows
         testID="message-list"
         items={messages}
         keyOf={keyOf}
@@ -190,20 +217,8 @@ export function MessageList(props: MessageListProps) {
         firstRows={FIRST_ROWS}
         estimatedRowHeight={ROW_HEIGHT}
         onNearStart={props.onEndReached}
-        onFirstContent={() =>
-          markChatDrawn({
-            count: messages.length,
-            sinceOpened: (globalThis.performance?.now() ?? 0) - openedAt.current,
-          })
-        }
-        footer={
-          props.typingText ? (
-            <View style={styles.typingFooter} testID="typing-line">
-              <Text style={styles.typingText}>{props.typingText}</Text>
-              <TypingDots />
-            </View>
-          ) : null
-        }
+        onFirstContent={onFirstContent}
+        footer={footer}
       />
       <View style={{ paddingBottom: props.bottomOffset ?? 0 }}>
         <Composer

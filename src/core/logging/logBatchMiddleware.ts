@@ -3,12 +3,8 @@ import { AppConfig } from '../config/AppConfig';
 import { logActionTypes } from './actionTypes';
 import { setLoggingRate } from './actions';
 import { convertSeverityNumberToString } from './LogUtil';
-import { makeMarkerRecord } from './records';
+import { isLoggedAt, makeMarkerRecord } from './records';
 import type { LogRecord } from './LogRecord';
-
-interface LogLevelState {
-  settings?: { logLevel?: number };
-}
 
 interface LogAction {
   type: string;
@@ -27,8 +23,7 @@ export function createLogBatchMiddleware(): Middleware {
     const { type, log, reason } = action as LogAction;
 
     if (type === logActionTypes.ADD_TO_LOGS) {
-      const logLevel = (store.getState() as LogLevelState).settings?.logLevel;
-      if (log && typeof log.level === 'number' && typeof logLevel === 'number' && log.level <= logLevel) {
+      if (log && typeof log.level === 'number' && isLoggedAt(store.getState(), log.level)) {
         buffer.push({ ...log, level: convertSeverityNumberToString(log.level) });
       }
       return undefined;

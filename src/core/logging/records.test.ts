@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addToLogs, logDebug, setLoggingRate } from './actions';
 import { LogSeverity } from './LogSeverity';
+import { isLoggedAt } from './records';
 
 describe('log records', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -52,5 +53,17 @@ describe('log records', () => {
     [10, 1],
   ])('%d records in 10 s give a rate of %d', (count, rate) => {
     expect(setLoggingRate(count, 10).currentLogsPerSecond).toBe(rate);
+  });
+});
+
+describe('asking whether a record would be kept', () => {
+  it.each([
+    ['info at the info level', LogSeverity.Info, { settings: { logLevel: LogSeverity.Info } }, true],
+    ['an error at the info level', LogSeverity.Error, { settings: { logLevel: LogSeverity.Info } }, true],
+    ['debug at the info level', LogSeverity.Debug, { settings: { logLevel: LogSeverity.Info } }, false],
+    ['info with logging off', LogSeverity.Info, { settings: { logLevel: LogSeverity.None } }, false],
+    ['info before the settings are read', LogSeverity.Info, {}, false],
+  ])('answers for %s', (_case, level, state, kept) => {
+    expect(isLoggedAt(state, level)).toBe(kept);
   });
 });

@@ -41,6 +41,15 @@ export function makeLogRecord(fields: LogFields): LogRecord {
   return record;
 }
 
+/**
+ * Whether a record of `level` is kept at the logging level the app's state holds: a caller that logs
+ * often can ask first, and make no record that would only be dropped.
+ */
+export function isLoggedAt(state: unknown, level: number): boolean {
+  const logLevel = (state as { settings?: { logLevel?: unknown } } | undefined)?.settings?.logLevel;
+  return typeof logLevel === 'number' && level <= logLevel;
+}
+
 /** The records that the buffer adds itself; kept whatever the logging level. */
 export function makeMarkerRecord(message: string): LogRecord {
   return { level: 'info', message, timestamp: new Date(), source: AppConfig.spacelessAppName };

@@ -5,6 +5,7 @@ import { setPreviousUser } from '../persistedData/actions';
 import { createAddToFavouritesAction } from '../../directory/favourites/actions';
 import { MemoryStorage } from '../testing/memoryStorage';
 import { startTestStore } from '../testing/storeHarness';
+import { coalescedWrites } from './coalescedWrites';
 
 type Built = Awaited<ReturnType<typeof startTestStore>>;
 
@@ -206,5 +207,35 @@ describe('a purge with a write waiting or under way', () => {
     storage.landWrites();
     await settle();
     expect(storage.entries.get('persist:root') ?? '').not.toContain('Ben Okafor');
+  });
+});
+
+describe('the saved state as written', () => {
+  it('is byte for byte what serialising every slice and then the whole would give, after changes to some', async () => {
+    const written: string[] = [];
+    const writer = coalescedWrites({
+      getItem: () => Promise.resolve(null),
+      setItem: (_key: string, value: string) => {
+        written.push(value);
+        return Promise.resolve();
+      },
+      removeItem: () => Promise.resolve(),
+    });
+    const quoted = { text: 'say "hi" \\ é 😀\n', list: [1, null, { deep: '</script>' }] };
+    const states: Record<string, unknown>[] = [
+      { chat: quoted, settings: { logLevel: 4 }, _persist: '{"version":-1}' },
+      // A slice changed, one a new object with the same content, one left as it was.
+      { chat: quoted, settings: { logLevel: 5 }, _persist: '{"version":-1}', gone: undefined },
+      { chat: { ...quoted }, settings: { logLevel: 5 }, _persist: '{"version":-1}' },
+    ];
+    for (const state of states) {
+      void writer.storage.setItem('persist:root', state);
+      await writer.flush();
+    }
+    expect(written).toEqual(
+      states.map((state) =>
+        JSON.stringify(Object.fromEntries(Object.entries(state).map(([name, slice]) => [name, JSON.stringify(slice)]))),
+      ),
+    );
   });
 });

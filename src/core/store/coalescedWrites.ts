@@ -12,6 +12,13 @@ interface Pending {
   settled: { resolve(): void; reject(error: unknown): void; promise: Promise<void> };
 }
 
+/** A slice's saved text, the slice it was made from, and the text quoted as it stands in the entry. */
+interface SliceText {
+  slice: unknown;
+  text: string;
+  quoted: string;
+}
+
 type IdleRequest = (run: () => void, options: { timeout: number }) => number;
 type IdleCancel = (handle: number) => void;
 
@@ -67,9 +74,10 @@ export interface CoalescedWrites {
  */
 export function coalescedWrites(storage: Storage): CoalescedWrites {
   const pending = new Map<string, Pending>();
-  // Each slice's text by the slice object it was made from: a slice that did not change since the
-  // last write is not serialised again.
-  const texts = new Map<string, Map<string, { slice: unknown; text: string }>>();
+  // Each slice's text by the slice object it was made from, with that text as it stands in the
+  // entry (quoted again): a slice that did not change since the last write is not serialised again,
+  // nor is its text quoted again, which for a large slice cost as much as serialising it.
+  const texts = new Map<string, Map<string, SliceText>>();
   let lastWriteAt = Number.NEGATIVE_INFINITY;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let idle: { handle: number; cancel: IdleCancel } | undefined;
@@ -95,30 +103,38 @@ export function coalescedWrites(storage: Storage): CoalescedWrites {
     return done;
   }
 
+  /**
+   * The entry's text: each slice's own text, quoted, under its name, exactly as JSON.stringify
+   * writes an object of texts, made from the texts kept for the slices that did not change.
+   */
   function serialise(key: string, staged: Staged): string {
-    const known = texts.get(key) ?? new Map<string, { slice: unknown; text: string }>();
-    const outer: Record<string, string> = {};
-    const next = new Map<string, { slice: unknown; text: string }>();
+    const known = texts.get(key) ?? new Map<string, SliceText>();
+    const next = new Map<string, SliceText>();
+    const parts: string[] = [];
     for (const [name, slice] of Object.entries(staged)) {
       const held = known.get(name);
+      let kept: SliceText | undefined;
       if (held && held.slice === slice) {
-        outer[name] = held.text;
+        kept = held;
       } else {
         try {
-          outer[name] = JSON.stringify(slice);
+          const text = JSON.stringify(slice) as string | undefined;
+          // What has no text (nothing under the name) is left out, as JSON.stringify leaves it out.
+          if (text === undefined) continue;
+          // A new object with the same saved form keeps its quoted text.
+          kept = held && held.text === text ? { ...held, slice } : { slice, text, quoted: JSON.stringify(text) };
         } catch (error) {
           // A slice that cannot be written keeps its last saved form, as the rest is still worth saving.
           console.error('The saved state could not serialise', name, error);
-          if (!held) continue;
-          outer[name] = held.text;
-          next.set(name, held);
-          continue;
+          kept = held;
         }
       }
-      next.set(name, { slice, text: outer[name] });
+      if (!kept) continue;
+      next.set(name, kept);
+      parts.push(`${JSON.stringify(name)}:${kept.quoted}`);
     }
     texts.set(key, next);
-    return JSON.stringify(outer);
+    return `{${parts.join(',')}}`;
   }
 
   function cancelSchedule(): void {

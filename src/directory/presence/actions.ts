@@ -3,6 +3,7 @@ import { AppConfig } from '../../core/config/AppConfig';
 import { handleError } from '../../core/errors/handleError';
 import { describeError } from '../../core/errors/errorText';
 import { logError, logInfo, logWarning } from '../../core/logging/actions';
+import { isLoggedAt, LogSeverity } from '../../core/logging/records';
 import { http, presenceManager } from '../../core/services/cloudServices';
 import { sessionSubscriptions } from '../../core/session/resync/subscriptionsOfTheSession';
 import { flagged, type GetState, type StoreDispatch } from '../../core/session/resync/storeAccess';
@@ -180,7 +181,10 @@ export const subscribePresentity = (principalId: string) => async (dispatch: Sto
     dispatch(subscribePresentitySuccess(principalId, subscription));
     const listener = presenceRouter.listen(subscription, principalId, {
       next: (presentity) => {
-        dispatch(logInfo({ message: 'Presentity change notification received', data: presentity }));
+        // A storm brings many a second: a record is made only when it is kept.
+        if (isLoggedAt(getState(), LogSeverity.Info)) {
+          dispatch(logInfo({ message: 'Presentity change notification received', data: presentity }));
+        }
         const { presence, auth } = getState();
         if (presentity.principalId !== auth.user.userId) {
           queuePresenceChange(dispatch, getState, presentity);

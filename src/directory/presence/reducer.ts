@@ -48,9 +48,18 @@ type PresenceAction = UnknownAction & {
 
 const outcome = { loading: false, error: null };
 
+/** Each presentity's time read once: a storm compares the same held entries again and again. */
+const enteredTimes = new WeakMap<Presentity, number>();
+
 function enteredOn(presentity: Presentity | undefined): number {
-  const text = presentity?.presences?.aggregate?.enteredOn;
-  return text ? new Date(text).getTime() : Number.NaN;
+  if (!presentity) return Number.NaN;
+  let time = enteredTimes.get(presentity);
+  if (time === undefined) {
+    const text = presentity.presences?.aggregate?.enteredOn;
+    time = text ? Date.parse(text) : Number.NaN;
+    enteredTimes.set(presentity, time);
+  }
+  return time;
 }
 
 /** Whether a change is newer than what is held: a held entry without a time never blocks it. */

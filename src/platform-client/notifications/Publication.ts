@@ -38,3 +38,19 @@ export function parsePublication(text: string): Publication | undefined {
   }
   return asPublication(value);
 }
+
+/** The topics whose every publication carries the whole state of its resource: a person's presence. */
+const STATE_TOPICS: ReadonlySet<string> = new Set(['platform-api-presence']);
+
+/**
+ * Of a publication that carries the whole state of its resource, the resource it is about; a later
+ * one about the same resource on the same road makes this one no news. Nothing for every other text.
+ */
+export function stateResourceOf(text: string): string | undefined {
+  // Most texts are no state at all: they are not read further.
+  if (![...STATE_TOPICS].some((topic) => text.includes(`"${topic}"`))) return undefined;
+  const publication = parsePublication(text);
+  return publication && STATE_TOPICS.has(publication.topic) && publication.method === 'PUT'
+    ? publication.subject
+    : undefined;
+}
