@@ -109,10 +109,4 @@ export class OwedByes {
       }
     }
   }
-
-  /** Forgets them all (the engine is going away). */
-  clear(): void {
-    for (const owed of this.owed.values()) clearTimeout(owed.timer);
-    this.owed.clear();
-  }
 }
