@@ -83,7 +83,7 @@ class TellingRegisterer extends Registerer {
 
   override register(options: RegistererRegisterOptions = {}): Promise<OutgoingRegisterRequest> {
     const delegate = options.requestDelegate;
-    return super.register({
+    const sent = super.register({
       ...options,
       requestDelegate: {
         ...delegate,
@@ -93,6 +93,10 @@ class TellingRegisterer extends Registerer {
         },
       },
     });
+    // SIP.js's own renewal timer drops the promise: a renewal due while a REGISTER still waits for
+    // its answer (a silent registrar) must not become an unhandled rejection. Callers still see it.
+    sent.catch(() => undefined);
+    return sent;
   }
 }
 
