@@ -125,6 +125,16 @@ describe('chat service changes, shared by its users', () => {
     expect(stranger.status).toBe(404);
   });
 
+  it.each([
+    ['100 emoji, 200 UTF-16 units', '😀'.repeat(100), 201],
+    ['101 emoji', '😀'.repeat(101), 400],
+    ['101 letters', 'a'.repeat(101), 400],
+  ])('counts a stream name in characters: %s', async (_case, name, status) => {
+    signInAs(ANNA);
+    const res = await chat('POST', '/conversations', { name, stream: true, visibility: 'PUBLIC', hidden: false });
+    expect(res.status).toBe(status);
+  });
+
   it('creates streams with unique names, lets members join and leave, and keeps read dates', async () => {
     signInAs(ANNA);
     const body = { name: 'Harbour', stream: true, visibility: 'PUBLIC', hidden: false };

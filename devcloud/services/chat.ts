@@ -367,7 +367,8 @@ export function registerChat(cloud: DevCloud): void {
 
   const checkStreamName = (name: unknown, except?: string): string => {
     if (typeof name !== 'string' || !name.trim()) throw new HttpError(400, 'InvalidName', 'A stream needs a name');
-    if (name.length > MAX_STREAM_NAME) throw new HttpError(400, 'InvalidName', 'The name is too long');
+    // Counted in characters, as the app counts them: a name of emoji is as long as it looks.
+    if ([...name].length > MAX_STREAM_NAME) throw new HttpError(400, 'InvalidName', 'The name is too long');
     if (streamNameTaken(name, except)) {
       throw new HttpError(409, 'ConversationAlreadyExists', 'A stream with this name already exists');
     }

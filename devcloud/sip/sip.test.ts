@@ -169,13 +169,21 @@ describe.skipIf(missingSipPackages().length > 0)('the SIP server devcloud runs',
   });
 
   it('answers the phones’ STUN requests on port 3478, one server shared by devclouds side by side', async () => {
+    // Other test files' devclouds start and stop beside this one: when the one whose server was shared
+    // stops, a devcloud that shared it starts its own within 5 s.
+    const answeredWithin = async (bound: number) => {
+      for (const until = Date.now() + bound; Date.now() < until;) {
+        if (await answersStun('127.0.0.1', 3478)) return true;
+      }
+      return false;
+    };
     expect(sip.stun?.port).toBe(3478);
-    expect(await answersStun('127.0.0.1', 3478)).toBe(true);
+    expect(await answeredWithin(7000)).toBe(true);
     const other = await startDevCloud({ sip: true });
     // The second finds the first one's (or any running here) and starts none of its own.
     expect(sipServerOf(other)!.stun?.own).toBe(false);
     await other.close();
-    expect(await answersStun('127.0.0.1', 3478)).toBe(true);
+    expect(await answeredWithin(7000)).toBe(true);
   });
 
   it('leaves no process and no folder behind when devcloud stops', async () => {

@@ -23,11 +23,10 @@ interface AxeNode {
   any: { data?: { messageKey?: string; fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
 }
 /**
- * Rules whose findings are the app's design, kept: controls carry the labels the design gives them
- * (a row is named by its person, a settings row and a phone's controls by their identifiers), which
- * differ from the words drawn on them.
+ * Rules whose undecided cases count as findings too: a name attribute on an element whose role
+ * cannot carry one is dropped by assistive technology whether or not the element holds text.
  */
-const KEPT_AS_GIVEN = ['label-content-name-mismatch'];
+const UNDECIDED_COUNTS = ['aria-prohibited-attr'];
 
 /** Why the rules could not judge a text's contrast: something painted behind it that is no plain colour. */
 const PAINTED_BEHIND = ['bgImage', 'bgGradient', 'bgOverlap', 'imgNode'];
@@ -56,8 +55,8 @@ export async function accessibilityOf(page: Page): Promise<{ findings: Finding[]
     ).axe.run(document, { resultTypes: ['violations', 'incomplete'] }),
   )) as { violations: AxeResult[]; incomplete: AxeResult[] };
   const findings: Finding[] = [];
-  for (const rule of results.violations) {
-    if (KEPT_AS_GIVEN.includes(rule.id)) continue;
+  const counted = [...results.violations, ...results.incomplete.filter((rule) => UNDECIDED_COUNTS.includes(rule.id))];
+  for (const rule of counted) {
     for (const node of rule.nodes) {
       const impact = node.impact ?? rule.impact ?? '';
       if (impact !== 'serious' && impact !== 'critical') continue;

@@ -163,3 +163,107 @@ export async function keysTooClose(page: Page, testIdPrefix: string, room: numbe
     [testIdPrefix, room] as const,
   );
 }
+
+/**
+ * What of a sheet or modal a person cannot see or reach: its texts and controls (inside the element
+ * `within` finds) that lie under the phone's status band at the top of the screen or outside the
+ * screen, and texts cut inside their own box (clipped by a box too small for them, or shortened with
+ * an ellipsis). The band is the one the web host draws, as high as the phone's status bar. What a
+ * scrolling box holds is reached by scrolling: there the box itself has to lie on the screen.
+ */
+export async function hiddenInSheet(page: Page, within: string): Promise<string[]> {
+  await namesKept(page);
+  return page.evaluate((selector) => {
+    const root = document.querySelector('#root');
+    const band = root ? parseFloat(getComputedStyle(root, '::before').height) || 0 : 0;
+    const width = document.documentElement.clientWidth;
+    const height = window.innerHeight;
+    const found: string[] = [];
+    const sheets = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+      (sheet) => sheet.offsetParent !== null || getComputedStyle(sheet).position === 'fixed',
+    );
+    const sheet = sheets[sheets.length - 1];
+    if (!sheet) return [`nothing shown matches ${selector}`];
+    const scrolls = (element: HTMLElement) => {
+      const style = getComputedStyle(element);
+      return /auto|scroll/.test(style.overflowY + style.overflowX);
+    };
+    const inScroller = (element: HTMLElement) => {
+      for (let up = element.parentElement; up && up !== sheet.parentElement; up = up.parentElement) {
+        if (scrolls(up)) return true;
+      }
+      return false;
+    };
+    const nameOf = (element: HTMLElement) =>
+      element.getAttribute('aria-label') ??
+      element.dataset.testid ??
+      element.textContent?.trim().slice(0, 40) ??
+      element.tagName.toLowerCase();
+    const range = document.createRange();
+    for (const part of [sheet, ...sheet.querySelectorAll<HTMLElement>('*')]) {
+      const style = getComputedStyle(part);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const control = part.matches('[role="button"], button, input, textarea, [role="switch"], [role="tab"]');
+      const scroller = scrolls(part);
+      const texts = [...part.childNodes].filter(
+        (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+      );
+      if (!control && !scroller && texts.length === 0) continue;
+      const box = part.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const scrolled = inScroller(part);
+      // Hidden by a layer in front of it (a screen beneath, a closed page of a pager): not seen at all.
+      if (!scrolled && !scroller) {
+        const centre = document.elementFromPoint(
+          Math.min(width - 1, Math.max(0, box.left + box.width / 2)),
+          Math.min(height - 1, Math.max(0, box.top + box.height / 2)),
+        );
+        if (centre && !(part.contains(centre) || centre.contains(part)) && !sheet.contains(centre)) continue;
+      }
+      const rects: DOMRect[] = control || scroller ? [box] : [];
+      for (const text of texts) {
+        range.selectNodeContents(text);
+        rects.push(...[...range.getClientRects()].filter((rect) => rect.width > 0));
+      }
+      const name = nameOf(part);
+      if (!scrolled) {
+        for (const rect of rects) {
+          if (rect.top < band - 0.5) {
+            found.push(`${name} lies under the status band (top ${Math.round(rect.top)} of ${band})`);
+            break;
+          }
+          if (rect.left < -0.5 || rect.right > width + 0.5 || rect.bottom > height + 0.5) {
+            found.push(
+              `${name} leaves the screen (${Math.round(rect.left)},${Math.round(rect.top)}..${Math.round(rect.right)},${Math.round(rect.bottom)} of ${width}x${height})`,
+            );
+            break;
+          }
+        }
+      }
+      if (texts.length === 0) continue;
+      // Cut inside its box: shortened with an ellipsis, or running past the nearest box that clips it.
+      const clamp = style.webkitLineClamp;
+      const shortened =
+        (clamp !== 'none' && clamp !== '' && part.scrollHeight > part.clientHeight + 1) ||
+        (style.textOverflow === 'ellipsis' && part.scrollWidth > part.clientWidth + 1);
+      let clipper: HTMLElement | null = part;
+      for (; clipper && clipper !== sheet.parentElement; clipper = clipper.parentElement) {
+        if (scrolls(clipper)) {
+          clipper = null;
+          break;
+        }
+        if (clipper !== part && /hidden|clip/.test(getComputedStyle(clipper).overflow)) break;
+      }
+      const limit = clipper && clipper !== sheet.parentElement ? clipper.getBoundingClientRect() : undefined;
+      const text = rects.filter((rect) => rect !== box);
+      const clipped = limit && text.some((rect) => rect.bottom > limit.bottom + 1 || rect.right > limit.right + 1);
+      // A row as wide as the screen (a list's row) may shorten its texts, as lists do.
+      let row: HTMLElement | null = part;
+      while (row && row !== sheet && !row.matches('[role="button"], button')) row = row.parentElement;
+      const listRow = row && row !== sheet && row.getBoundingClientRect().width >= width * 0.9;
+      if ((shortened && !listRow) || clipped)
+        found.push(`"${part.textContent?.trim().slice(0, 60)}" is cut inside its box`);
+    }
+    return found;
+  }, within);
+}

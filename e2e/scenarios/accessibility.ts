@@ -102,6 +102,13 @@ function survey(edition: Edition): Scenario {
         await dots.click();
         await clara.waitForTimeout(500);
       }
+      // Where the tour has no verification page, an unverified user who leaves it meets the
+      // verification prompt on a screen of its own, over the theme's background.
+      if (edition === 'Orvanta') {
+        await clara.getByTestId('Skip').filter({ visible: true }).first().click();
+        await clara.getByTestId('mobile-verification-screen').filter({ visible: true }).first().waitFor();
+        await seen.look(clara, 'verification-screen');
+      }
 
       seen.verdict();
     },

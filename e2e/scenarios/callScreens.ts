@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page, PhoneOS, Scenario } from '../harness';
 import { screenshotDir, waitFor } from '../harness';
 import { ANNA, control, expectTrue, mainScreenOf, waitForScreen } from './sessionSteps';
-import { farEndsAnswer, liveCalls, noCallLeft, openOnSip, sipAddressOf, sipOf } from './sipSteps';
+import { button, farEndsAnswer, liveCalls, noCallLeft, openOnSip, sipAddressOf, sipOf } from './sipSteps';
 
 const BEN = 'ben@northwind.example';
 const CLARA = 'clara@northwind.example';
@@ -11,7 +11,6 @@ const SECOND_FAR_END = '5550101';
 
 /** The element of the screen the user sees now (screens below keep theirs in the page). */
 const onTop = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
-const button = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
 
 async function dial(page: Page, os: PhoneOS, number: string): Promise<void> {
   for (const key of number) await onTop(page, `key-${key}`).click();
@@ -49,7 +48,13 @@ export const callScreens: Scenario = {
     await snapshot(ben, os, 'incoming-call');
 
     if (os === 'android') {
-      await button(ben, 'Accept').click();
+      // Ben taps the word under the green button, which answers as the button does.
+      await ben
+        .getByTestId('call-button-label')
+        .filter({ visible: true })
+        .filter({ hasText: /^accept$/i })
+        .last()
+        .click();
       await onTop(ben, 'active-call-view').waitFor();
       await runningTime(ben);
     } else {
@@ -116,7 +121,7 @@ export const callScreens: Scenario = {
     if (clara) {
       // The transfer to the held call joins Ben and Clara; Anna's calls end and her screen leaves.
       await anna.waitForFunction(() =>
-        [...document.querySelectorAll('[aria-label="transferHeld"]')].some(
+        [...document.querySelectorAll('[aria-label="transferHeld"], [aria-description="transferHeld"]')].some(
           (node) => node.getAttribute('aria-disabled') !== 'true' && (node as HTMLElement).offsetParent !== null,
         ),
       );

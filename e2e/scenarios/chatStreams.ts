@@ -45,7 +45,11 @@ export const chatStreams: Scenario = {
     // Anna: a new stream from the list's new-message sheet.
     await anna.getByTestId('conversations-list-screen').last().getByLabel('add2').first().click();
     await anna.getByTestId('option-sheet-option-0').click();
-    await anna.getByTestId('stream-name').fill('Harbour walk');
+    // She taps the name field (which has the focus already) and types into it.
+    const name = anna.getByTestId('stream-name').last();
+    await name.click();
+    await anna.keyboard.type('Harbour walk');
+    expectTrue((await name.inputValue()) === 'Harbour walk', 'the name typed after tapping the field');
     await anna.getByLabel('createStream').last().click();
     await anna.getByTestId('messenger-screen').waitFor({ state: 'visible', timeout: 20000 });
     const stream = await waitFor(() => streamNamed(cloud, 'Harbour walk'), 'the stream on the platform');
@@ -105,7 +109,7 @@ export const chatStreams: Scenario = {
     const direct = 'cannaben';
     await ben.getByTestId(`conversation-${direct}`).last().waitFor({ state: 'visible', timeout: 15000 });
     await swipeLeft(ben, `swipe-row-${direct}`);
-    await ben.getByLabel('hideConversation').last().click();
+    await ben.getByTestId('hideConversation').last().click();
     const participants = cloud.state.bucket('chat.participants', () => new Map<string, Record<string, unknown>>());
     await waitFor(
       () => participants.get(`${direct}|${BEN}`)?.conversationVisibility === 'HIDDEN',

@@ -16,6 +16,18 @@ async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).first().textContent())?.trim() ?? '';
 }
 
+/** The initials an avatar paints as part of its picture (each member's, in order, for a group's mosaic). */
+async function initials(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((avatar) =>
+      [...avatar.querySelectorAll('[data-picture-text]')]
+        .map((part) => part.getAttribute('data-picture-text'))
+        .join(''),
+    );
+}
+
 /** The logo picture's own drawing, fetched from where the page shows it. */
 async function logoDrawing(page: Page): Promise<string> {
   const source = await page.getByTestId('gallery-logo').locator('img').first().getAttribute('src');
@@ -43,12 +55,12 @@ export const gallery: Scenario = {
         if (!gradient.includes(colour)) throw new Error(`${edition.name}: background ${gradient} lacks ${colour}`);
       }
 
-      expectEqual(await text(page, 'avatar-ann'), 'AL', 'initials of Anna Lopez');
-      expectEqual(await text(page, 'avatar-mary'), 'MJ', 'initials of Mary-Jane Smith');
-      expectEqual(await text(page, 'avatar-emoji'), 'S☀', 'initials with an emoji');
+      expectEqual(await initials(page, 'avatar-ann'), 'AL', 'initials of Anna Lopez');
+      expectEqual(await initials(page, 'avatar-mary'), 'MJ', 'initials of Mary-Jane Smith');
+      expectEqual(await initials(page, 'avatar-emoji'), 'S☀', 'initials with an emoji');
       // A photo that cannot be loaded gives way to the initials.
-      await page.getByTestId('avatar-broken').getByText('BC').waitFor({ timeout: 5000 });
-      expectEqual(await text(page, 'avatar-team'), 'ALMJBCS☀', 'the mosaic of the first four members');
+      await page.getByTestId('avatar-broken').locator('[data-picture-text="BC"]').waitFor({ timeout: 5000 });
+      expectEqual(await initials(page, 'avatar-team'), 'ALMJBCS☀', 'the mosaic of the first four members');
 
       await page.screenshot({ path: join(screenshotDir(), `gallery-${os}-${edition.name}.png`) });
 

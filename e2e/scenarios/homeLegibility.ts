@@ -85,7 +85,8 @@ export const homeLegibility: Scenario = {
     await tile.first().click({ delay: 90 });
     const devices = page.getByTestId('devices-modal');
     await expectLegible(devices.getByText('Devices', { exact: true }), 'the devices list title');
-    await devices.getByLabel('door-main@northwind.example').first().click({ delay: 90 });
+    // The row is named by the device's name it shows; the label the app gives it is its description.
+    await devices.locator('[aria-description="door-main@northwind.example"]').first().click({ delay: 90 });
     const card = page.getByTestId('contact-card').filter({ visible: true }).last();
     await card.getByText('Readings', { exact: true }).waitFor();
     expectTrue((await card.getByLabel('callButton').count()) === 0, 'a device card offers a call');

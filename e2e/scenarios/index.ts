@@ -41,6 +41,7 @@ import {
 import { sipContract } from './sipContract';
 import { sipAddressChange, sipBehindNats, sipIdleBehindNat, sipLossyLink, sipServerRestart } from './sipNetworks';
 import { keysApart } from './keysApart';
+import { sheetsLayout } from './sheetsLayout';
 import { directChatReused, sipPlatformDoNotDisturb } from './platformBehaviour';
 import { paintedStartPrivacy, paintedStartTap } from './paintedStart';
 
@@ -98,4 +99,5 @@ export const scenarios: Scenario[] = [
   sipIdleBehindNat,
   sipLossyLink,
   keysApart,
+  sheetsLayout,
 ];

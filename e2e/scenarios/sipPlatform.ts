@@ -152,7 +152,7 @@ export const sipPlatformTransfer: Scenario = {
     await answerIncoming(clara, os);
     await onTop(anna, 'call-list').waitFor({ timeout: 15000 });
     await anna.waitForFunction(() =>
-      [...document.querySelectorAll('[aria-label="transferHeld"]')].some(
+      [...document.querySelectorAll('[aria-label="transferHeld"], [aria-description="transferHeld"]')].some(
         (node) => node.getAttribute('aria-disabled') !== 'true' && (node as HTMLElement).offsetParent !== null,
       ),
     );

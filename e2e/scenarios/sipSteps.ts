@@ -153,8 +153,16 @@ export async function answerIncoming(page: Page, os: PhoneOS): Promise<void> {
   );
 }
 
+/**
+ * A control by the label the app gives it: its name, or (where the control is named by the words it
+ * shows) its description.
+ */
 export const button = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
+  page
+    .getByLabel(label, { exact: true })
+    .or(page.locator(`[aria-description=${JSON.stringify(label)}]`))
+    .filter({ visible: true })
+    .last();
 
 /** Waits for the phone's incoming-call view; `what` names the phone in the failure. */
 export async function ringingView(page: Page, what: string): Promise<void> {

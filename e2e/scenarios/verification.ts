@@ -16,10 +16,8 @@ async function openFlowFromGsmSwitch(page: Page): Promise<void> {
   await page.getByTestId('verify-number-screen').waitFor();
 }
 
-/** The first sign-in's tour, on to its verification page, and its Verify Now. */
-async function openFlowFromWizard(ctx: ScenarioContext, userId: string): Promise<Page> {
-  const page = await ctx.openApp();
-  await signInAs(page, ctx.os, userId);
+/** From the start of the first sign-in's tour to its verification page, and its Verify Now. */
+export async function verifyFromTour(page: Page): Promise<void> {
   await waitForScreen(page, screens.wizard);
   for (let turn = 0; turn < 3; turn += 1) {
     await page.getByTestId('wizard-dots').click();
@@ -27,6 +25,13 @@ async function openFlowFromWizard(ctx: ScenarioContext, userId: string): Promise
   }
   await button(page, 'mobile-verify-now').click();
   await page.getByTestId('verify-number-screen').waitFor();
+}
+
+/** The first sign-in's tour, on to its verification page, and its Verify Now. */
+async function openFlowFromWizard(ctx: ScenarioContext, userId: string): Promise<Page> {
+  const page = await ctx.openApp();
+  await signInAs(page, ctx.os, userId);
+  await verifyFromTour(page);
   return page;
 }
 

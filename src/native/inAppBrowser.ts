@@ -116,7 +116,10 @@ function buildOverlay(current: Tab): void {
     'position:fixed;inset:0;z-index:2147483000;display:flex;justify-content:center;background:rgba(0,0,0,0.35)';
 
   const panel = document.createElement('div');
-  panel.style.cssText = 'width:100%;max-width:430px;height:100%;display:flex;flex-direction:column;background:#fff';
+  // The tab opens below the phone's status bar, as a phone shows it; the host paints the band above it.
+  panel.style.cssText =
+    'width:100%;max-width:430px;margin-top:var(--status-band, 0px);height:calc(100% - var(--status-band, 0px));' +
+    'display:flex;flex-direction:column;background:#fff';
 
   const toolbar = document.createElement('div');
   toolbar.style.cssText =

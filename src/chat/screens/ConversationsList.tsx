@@ -7,6 +7,7 @@ import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/rootReducer';
 import { i18n } from '../../i18n';
+import { nameShowing } from '../../native/accessibleName';
 import { showOptionSheet } from '../../native/OptionSheet';
 import { ListItem } from '../../ui/components/ListItem';
 import { SwipeableRow, type SwipeableRowHandle } from '../../ui/components/SwipeableRow';
@@ -195,7 +196,8 @@ export function ConversationsList({ componentId, isScreen }: ConversationsListPr
                 <TrackedButton
                   eventName="Hide chat message"
                   analyticsLocation="Conversation List"
-                  accessibilityLabel="hideConversation"
+                  testID="hideConversation"
+                  {...nameShowing('hideConversation', i18n.t('Hide'))}
                   onPress={() => {
                     closeRows();
                     void dispatch(setConversationHidden(row.conversationId, me));

@@ -31,9 +31,6 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
   const [loading, setLoading] = useState<string | undefined>();
   const [strip, setStrip] = useState<string | undefined>();
   const replaced = useRef(false);
-  // The name is judged once the user has typed in the field (or asks to save it), not when the
-  // focus first leaves an untouched field.
-  const typed = useRef(false);
   const nameError = () => streamNameError(name, editStream ? currentStreamName : undefined);
 
   const showStrip = (text: string) => {
@@ -104,9 +101,8 @@ export function CreateStreams({ componentId, editStream, currentStreamName, conv
         value={shown}
         error={fieldError}
         onFocus={() => setFieldError(undefined)}
-        onBlur={() => setFieldError(typed.current ? nameError() : undefined)}
+        onBlur={() => setFieldError(nameError())}
         onChangeText={(text) => {
-          typed.current = true;
           setName(text);
           setShown(text);
         }}

@@ -400,7 +400,15 @@ export function Messenger({ componentId, data: input, overrideBackPress, title: 
           <ConnectedScreenHandler componentId={componentId} overrideBackPress={overrideBackPress} />
         ) : null}
         <View style={styles.header}>
-          <Pressable {...testProps('back')} onPress={goBack} disabled={backUsed} style={styles.headerButton}>
+          <Pressable
+            accessibilityRole="button"
+            {...testProps('back')}
+            // Named on both personalities: a button needs a name, and it shows only an arrow.
+            accessibilityLabel="back"
+            onPress={goBack}
+            disabled={backUsed}
+            style={styles.headerButton}
+          >
             <Image source={icons.backDark} style={styles.headerIcon} />
           </Pressable>
           <TrackedButton

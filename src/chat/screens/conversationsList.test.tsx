@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 import { describe, expect, it, vi } from 'vitest';
+import { pictureTextsIn } from '../../native/PictureText';
 
 const loads = vi.hoisted(() => ({ answer: (): Promise<unknown> => Promise.resolve([]) }));
 vi.mock('../conversations/actions', async (importOriginal) => ({
@@ -79,8 +80,8 @@ describe('the conversations list', () => {
   it("draws a direct conversation's avatar with the other person's initials, not those of a nameless record", () => {
     mount();
     expect(screen.getAllByText('Ben Carter').length).toBeGreaterThan(0);
-    expect(screen.getByText('BC')).toBeTruthy();
-    expect(screen.queryByText('NN')).toBeNull();
+    expect(pictureTextsIn(document.body)).toContain('BC');
+    expect(pictureTextsIn(document.body)).not.toContain('NN');
   });
 
   it('lists a new conversation whose first message arrived after the list opened', () => {

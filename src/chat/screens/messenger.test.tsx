@@ -4,6 +4,7 @@ import { applyMiddleware, legacy_createStore as createStore, type UnknownAction 
 import { thunk } from 'redux-thunk';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pictureTextsIn } from '../../native/PictureText';
 import { setAnalyticsRecorder } from '../../ui/faces/analytics';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { themeColors } from '../../ui/theme/themeColors';
@@ -193,8 +194,16 @@ describe('the chat header', () => {
     fireEvent.click(screen.getAllByLabelText('viewParticipants')[0]);
     const view = screen.getByTestId('participants-view');
     expect(view.textContent).toContain('Cleo Park');
-    expect(view.textContent).toContain('CP');
-    expect(view.textContent).not.toContain('NN');
+    expect(pictureTextsIn(view)).toContain('CP');
+    expect(pictureTextsIn(view)).not.toContain('NN');
+  });
+});
+
+describe('the chat screen’s header', () => {
+  it('names its back control as a button, so the label it carries belongs to something that can have one', async () => {
+    mount(true);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('back').getAttribute('role')).toBe('button');
   });
 });
 

@@ -215,21 +215,50 @@ describe('the stream screens', () => {
     expect(chat.updateConversation).not.toHaveBeenCalled();
   });
 
-  it('judges the name only once the user typed, or asks to create', () => {
+  it('judges the name each time the field is left, the untouched first field too, and when asked to create', () => {
     mount(<CreateStreams />);
     const field = screen.getByTestId('stream-name');
     const error = () => screen.queryByTestId('stream-name-error')?.textContent ?? null;
+    // Leaving the field that took the focus on opening, with nothing typed.
     fireEvent.blur(field);
+    expect(error()).toBe('Must be between 1 to 100 characters long');
+    fireEvent.focus(field);
     expect(error()).toBeNull();
     fireEvent.click(screen.getByLabelText('createStream'));
     expect(error()).toBe('Must be between 1 to 100 characters long');
     expect(chat.createConversation).not.toHaveBeenCalled();
     fireEvent.focus(field);
-    expect(error()).toBeNull();
     fireEvent.change(field, { target: { value: 'x' } });
+    fireEvent.blur(field);
+    expect(error()).toBeNull();
+    fireEvent.focus(field);
     fireEvent.change(field, { target: { value: '' } });
     fireEvent.blur(field);
     expect(error()).toBe('Must be between 1 to 100 characters long');
+  });
+
+  it('keeps the focus in the name field it is tapped in, and creates the stream under the name typed then', async () => {
+    chat.createConversation.mockResolvedValue({ conversationId: 's9', name: 'Harbour' });
+    mount(<CreateStreams />);
+    const field = screen.getByTestId('stream-name');
+    act(() => field.blur());
+    // A tap in the field: the focus, then the click that the screen's frame also sees.
+    fireEvent.pointerDown(field);
+    act(() => field.focus());
+    fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: 'Harbour' } });
+    await act(async () => void fireEvent.click(screen.getByLabelText('createStream')));
+    expect(chat.createConversation).toHaveBeenCalledWith({
+      name: 'Harbour',
+      stream: true,
+      visibility: 'PUBLIC',
+      hidden: false,
+    });
+    // A tap elsewhere on the screen still puts the keyboard away.
+    act(() => field.focus());
+    fireEvent.click(screen.getByTestId('create-streams-screen'));
+    expect(document.activeElement).not.toBe(field);
   });
 
   it('says a taken name only for a duplicate, and what happened otherwise', async () => {

@@ -14,6 +14,10 @@ describe('stream names', () => {
     ['', true],
     ['x'.repeat(100), false],
     ['x'.repeat(101), true],
+    // Characters, not string units: 100 emoji take 200 units and are still 100 characters.
+    ['😀'.repeat(100), false],
+    ['😀'.repeat(101), true],
+    ['𠀀', false],
   ])('%s is invalid: %s', (name, invalid) => {
     expect(validateStreamLength(name)).toBe(invalid);
   });

@@ -6,9 +6,14 @@ type Row = Record<string, unknown>;
 export const STREAM_NAME_MAX = 100;
 export const ERROR_STRIP_MILLISECONDS = 5000;
 
-/** A stream name must have 1 to 100 characters. */
+/**
+ * A stream name must have 1 to 100 characters, counted as a person counts them: a character
+ * outside the basic plane (an emoji, many CJK ideographs) is one, not the two units it takes in a
+ * string.
+ */
 export function validateStreamLength(name: string): boolean {
-  return name.length < 1 || name.length > STREAM_NAME_MAX;
+  const characters = [...name].length;
+  return characters < 1 || characters > STREAM_NAME_MAX;
 }
 
 /** The field's error when it loses the focus, or nothing. */

@@ -179,7 +179,13 @@ export function HomeControls({ activateDialPad, openDrawer, top = 0 }: HomeContr
             }
             if (look === 'available') {
               return (
-                <View key={index} accessibilityLabel={`key${index}`} style={[styles.key, styles.available]}>
+                // A group, as a label needs an element that can carry one.
+                <View
+                  key={index}
+                  role="group"
+                  accessibilityLabel={`key${index}`}
+                  style={[styles.key, styles.available]}
+                >
                   <StyledText weight="bold" color="#fff">
                     {String(index + 1)}
                   </StyledText>

@@ -187,6 +187,8 @@ export function FavouriteTile({
   return (
     <Animated.View
       style={[styles.tile, place, box, lifted && styles.lifted, { transform: [{ scale }] }]}
+      // A group, as a label needs an element that can carry one; its contents say who it is.
+      role="group"
       accessibilityLabel={`${record.name ?? name}tile`}
       testID={`tile-${id}`}
       {...(noAction ? takesTouches : handlers)}

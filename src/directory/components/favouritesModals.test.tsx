@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allByGivenLabel, byGivenLabel } from '../../native/testing/givenLabel';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -201,9 +202,9 @@ describe('the devices list', () => {
       </Provider>,
     );
     const list = screen.getByTestId('devices-modal');
-    expect(within(list).getByLabelText('door')).toBeTruthy();
-    expect(within(list).queryByLabelText('deviceLauncher')).toBeNull();
-    expect(within(list).queryByLabelText('@iot')).toBeNull();
+    expect(byGivenLabel(list, 'door')).toBeTruthy();
+    expect(allByGivenLabel(list, 'deviceLauncher')).toEqual([]);
+    expect(allByGivenLabel(list, '@iot')).toEqual([]);
     fireEvent.click(within(list).getByText('Front door'));
     expect(goToDevice).toHaveBeenCalledWith(expect.objectContaining({ userId: 'door', displayName: 'Front door' }));
   });

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackHandler, backHandlerDriver } from '../BackHandler';
+import { setPhonePersonality } from '../react-native/Platform';
 import { Navigation, NavigationHost, navigationDriver, type ComponentDidAppearEvent } from '.';
 
 /** Appearance events cross to the app after the command that caused them; this lets queued ones arrive. */
@@ -55,6 +56,29 @@ describe('the navigation library on the web host', () => {
     await vi.waitFor(() => expect(appeared).toEqual(['A', 'B', 'A']));
     expect(navigationDriver.rootStackNames()).toEqual(['A']);
   });
+
+  it.each([
+    ['android', false, true],
+    ['android', true, false],
+    ['android', undefined, false],
+    ['ios', false, false],
+  ] as const)(
+    'on %s, a modal screen whose status bar drawBehind is %s lies below the status band: %s',
+    async (os, drawBehind, below) => {
+      setPhonePersonality(os);
+      render(<NavigationHost />);
+      await act(() =>
+        Navigation.setRoot({ root: { stack: { id: 'main', children: [{ component: { name: 'A' } }] } } }),
+      );
+      const options = drawBehind === undefined ? {} : { statusBar: { drawBehind } };
+      await act(() => Navigation.showModal({ stack: { children: [{ component: { name: 'B', options } }] } }));
+      const frame = screen.getByTestId('screen:B');
+      expect(frame.style.top.includes('--status-band') || getComputedStyle(frame).top.includes('--status-band')).toBe(
+        below,
+      );
+      setPhonePersonality('android');
+    },
+  );
 
   it('stacks modals above the root and dismisses them', async () => {
     render(<NavigationHost />);

@@ -1,5 +1,6 @@
 import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { getPhonePersonality } from '../react-native/Platform';
 import { Navigation, type NavigationLibrary } from './Navigation';
 import type { ScreenNode, StackNode } from './model';
 import { ScreenVisibility } from './screenVisibility';
@@ -63,7 +64,7 @@ const Screen = memo(function Screen({
   const Rendered = ready ? Component.current : undefined;
   return (
     <View
-      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      style={[StyleSheet.absoluteFill, belowStatusBar(node) && styles.belowStatusBar, !visible && styles.hidden]}
       testID={`screen:${node.name}`}
       aria-hidden={!visible}
     >
@@ -73,6 +74,17 @@ const Screen = memo(function Screen({
     </View>
   );
 });
+
+/**
+ * Whether the screen is laid out below the status bar rather than behind it: on Android a screen
+ * that does not ask to draw behind the bar starts under it, as the phone lays it out; the band
+ * itself is the host's, painted over the app's top edge. (The screens that draw behind the bar keep
+ * its height free themselves.)
+ */
+function belowStatusBar(node: ScreenNode): boolean {
+  const statusBar = (node.options as { statusBar?: { drawBehind?: boolean } }).statusBar;
+  return getPhonePersonality() === 'android' && statusBar?.drawBehind === false;
+}
 
 function Stack({ stack, visible, library }: { stack: StackNode; visible: boolean; library: NavigationLibrary }) {
   const top = stack.children.length - 1;
@@ -179,6 +191,8 @@ const styles = StyleSheet.create({
   // view, which would slide the whole frame up under the status bar.
   container: { flex: 1, position: 'relative', overflow: 'clip' as 'hidden' },
   hidden: { display: 'none' },
+  // The host's status band, as high as the phone's status bar (none where the host draws none).
+  belowStatusBar: { top: 'var(--status-band, 0px)' as unknown as number },
   passThrough: {},
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   // No background of its own: the drawer screen paints its panel, and beside it the backdrop shows.

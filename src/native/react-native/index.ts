@@ -11,3 +11,4 @@ export { StyleSheet } from './StyleSheet';
 export { LayoutAnimation } from './LayoutAnimation';
 export type { LayoutAnimationConfig } from './LayoutAnimation';
 export type { AlertButton, AlertOptions } from './Alert';
+export { TextInput } from './TextInput';

@@ -125,29 +125,28 @@ export function PermissionDialog(_props: { parentView?: unknown }) {
     );
   };
 
+  // No line caps on the words: where a small screen narrows the column, the boxes grow instead.
   const rows = (
     <View style={styles.column} testID="permission-rows">
-      <View style={[styles.box, { height: Style.getHeight(179) }]}>
+      <View style={[styles.box, { minHeight: Style.getHeight(179) }]}>
         <Text style={styles.welcome}>{`${t('Welcome')}!`}</Text>
-        <Text style={styles.light} numberOfLines={3}>
-          {t('PermissionExplanation')}
-        </Text>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text style={styles.light}>{t('PermissionExplanation')}</Text>
+        <Text style={styles.description}>
           <Text style={styles.bold}>{`'${t('RecordAudio')}'`}</Text>{' '}
           <Text style={styles.light}>{t('RecordAudioPermission')}</Text>
         </Text>
       </View>
       {button('recordPermission', 'recordAudioPermission', () => void ask('recordPermission'))}
-      <View style={[styles.box, { height: Style.getHeight(75) }]}>
-        <Text style={styles.description} numberOfLines={2}>
+      <View style={[styles.box, { minHeight: Style.getHeight(75) }]}>
+        <Text style={styles.description}>
           <Text style={styles.light}>{t('CallPermissionHead')}</Text>{' '}
           <Text style={styles.bold}>{t('CallPermission')}</Text>{' '}
           <Text style={styles.light}>{t('CallPermissionEnd')}</Text>
         </Text>
       </View>
       {button('callPermission', 'callPermission', () => void ask('callPermission'))}
-      <View style={[styles.box, { height: Style.getHeight(75) }]}>
-        <Text style={styles.description} numberOfLines={2}>
+      <View style={[styles.box, { minHeight: Style.getHeight(75) }]}>
+        <Text style={styles.description}>
           <Text style={styles.light}>{t('BackgroundPermissionHead')}</Text>{' '}
           <Text style={styles.bold}>{t('BackgroundPermission')}</Text>{' '}
           <Text style={styles.light}>{t('BackgroundPermissionEnd')}</Text>
@@ -159,9 +158,9 @@ export function PermissionDialog(_props: { parentView?: unknown }) {
 
   const note = (
     <View style={[styles.column, { marginTop: Style.getHeight(333) }]} testID="permissions-note">
-      <View style={[styles.box, { height: Style.getHeight(120) }]}>
+      <View style={[styles.box, { minHeight: Style.getHeight(120) }]}>
         <Text style={[styles.bold, { marginBottom: 10 }]}>{t('permissionsNoteTitle')}</Text>
-        <Text style={styles.description} numberOfLines={5}>
+        <Text style={styles.description}>
           <Text style={styles.light}>{t('permissionsNote1')}</Text>{' '}
           <Text style={styles.bold}>{t('permissionsNote2')}</Text>{' '}
           <Text style={styles.light}>{t('permissionsNote3')}</Text>{' '}
@@ -198,6 +197,8 @@ export function ConnectedPermissionDialog(props: { parentView?: unknown }) {
 
 const styles = StyleSheet.create({
   column: { width: Style.getWidth(300), alignSelf: 'center', marginTop: Style.getHeight(48), gap: 1 },
+  // A box is as high as the design has it, and higher where its words need more room (a small
+  // screen, a longer language): its words are never cut inside it.
   box: { backgroundColor: '#FFF', padding: 12, justifyContent: 'center', gap: 6 },
   welcome: { fontSize: 22, fontWeight: '700', color: themeColors.tertiary },
   light: { fontWeight: '300', color: themeColors.labelText },

@@ -9,12 +9,14 @@ import type { RootState } from '../../core/store/rootReducer';
 import { getAppVersion } from '../../core/version/VersionDetails';
 import { openEditContact } from '../../directory/users/actions';
 import { AppUiModule } from '../../native/AppUiModule';
+import { nameShowing } from '../../native/accessibleName';
 import { Keyboard } from '../../native/keyboard';
 import { UTIL } from '../../ui/util/UTIL';
 import { ToastView, type ToastHandle } from '../../native/Toast';
 import { Avatar } from '../../ui/components/Avatar';
 import { getLocalizedHelpUrl } from '../../ui/components/LocaleHelper';
 import { TranslatedText } from '../../ui/components/TranslatedText';
+import { translatedTextFor } from '../../ui/components/textKey';
 import { MissingVerificationSheet } from '../../ui/designSystem/MissingVerificationSheet';
 import { theme } from '../../ui/designSystem/theme';
 import { analyticsEvent } from '../../ui/faces/analytics';
@@ -112,7 +114,7 @@ function Row({ row, height }: { row: SettingRow; height: number }) {
   ) : (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.accessibilityLabel}
+      {...nameShowing(row.accessibilityLabel, translatedTextFor(row.label))}
       testID={row.accessibilityLabel}
       onPress={row.onPress}
       style={[styles.row, { height }]}
@@ -352,7 +354,7 @@ export function Settings({ componentId, isScreen }: SettingsProps) {
           <Pressable
             testID="settings-version"
             accessibilityRole="button"
-            accessibilityLabel={version}
+            {...nameShowing(version, t('Version', { appVersion: version }))}
             onPress={() => navigation.push({ screen: screenNames.settingsProfile, title: 'System Profile' })}
           >
             <Text style={styles.version}>{t('Version', { appVersion: version })}</Text>

@@ -4,9 +4,11 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { AppConfig } from '../../core/config/AppConfig';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { RootState } from '../../core/store/rootReducer';
+import { nameShowing } from '../../native/accessibleName';
 import { ViewPager, type ViewPagerHandle } from '../../native/ViewPager';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
+import { translatedTextFor } from '../../ui/components/textKey';
 import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
 import { getNavigationService } from '../../ui/frame/neighbours/navigationService';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
@@ -114,7 +116,12 @@ export function Wizard({ componentId }: { componentId?: string }) {
               ))
             : null}
         </Pressable>
-        <TrackedButton testID="Skip" accessibilityLabel="Skip" onPress={skipWizard} style={styles.skip}>
+        <TrackedButton
+          testID="Skip"
+          {...nameShowing('Skip', translatedTextFor(isLast ? 'Finish' : 'Skip'))}
+          onPress={skipWizard}
+          style={styles.skip}
+        >
           <TranslatedText weight="light" style={styles.skipText}>
             {isLast ? 'Finish' : 'Skip'}
           </TranslatedText>

@@ -54,7 +54,7 @@ async function showWizard(target: string, mobileVerified: boolean) {
   );
   seen.length = 0;
   const select = (position: number) => act(() => pager.props.onPageSelected?.({ position }));
-  const skip = () => fireEvent.click(view.getByLabelText('Skip'));
+  const skip = () => fireEvent.click(view.getByTestId('Skip'));
   return { ...built, view, seen, select, skip, hides: () => seen.filter((a) => a.type === 'HIDE_WIZARD').length };
 }
 
@@ -116,13 +116,13 @@ describe('the tour', () => {
   it('enters the app without HIDE_WIZARD from the make-own arrow and from the dots on the last page', async () => {
     const { view, select, hides } = await showWizard('Deskora', false);
     select(3);
-    expect(view.getByLabelText('Skip').textContent).toBe(i18n.t('Finish'));
+    expect(view.getByTestId('Skip').textContent).toBe(i18n.t('Finish'));
     fireEvent.click(view.getByLabelText('wizard-arrow'));
     fireEvent.click(view.getByLabelText('wizard-dots'));
     expect(resets).toEqual([HOME, HOME]);
     expect(hides()).toBe(0);
     select(2);
-    expect(view.getByLabelText('Skip').textContent).toBe(i18n.t('Skip'));
+    expect(view.getByTestId('Skip').textContent).toBe(i18n.t('Skip'));
   });
 
   it('moves on with the dots before the last page', async () => {

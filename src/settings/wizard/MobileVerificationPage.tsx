@@ -1,3 +1,4 @@
+import { textLabelled } from '../../native/accessibleName';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ContainedButton } from '../../ui/designSystem/ContainedButton';
 import { TextButton } from '../../ui/designSystem/TextButton';
@@ -5,7 +6,7 @@ import { ButtonTypes } from '../../ui/designSystem/theme';
 import { t } from '../../ui/faces/translate';
 import { icons } from '../../ui/icons/icons';
 import { Style } from '../../ui/sizing/Style';
-import { themeColors } from '../../ui/theme/themeColors';
+import { themeColors, type ThemeColors } from '../../ui/theme/themeColors';
 import { openMobileVerification } from '../verification/openFlow';
 
 export interface MobileVerificationPageProps {
@@ -14,18 +15,29 @@ export interface MobileVerificationPageProps {
   isWizardPage?: boolean;
 }
 
+/**
+ * The colour of the prompt's words: the tour's text colour on a page of the tour, which has the
+ * tour's background; the theme's text colour on its own screen, which is drawn on the theme's
+ * background (an edition with a light tour and a dark theme has dark tour texts, which would not
+ * read there).
+ */
+export function promptTextColour(colours: Pick<ThemeColors, 'wizardText' | 'baseText'>, isWizardPage: boolean): string {
+  return isWizardPage ? colours.wizardText : colours.baseText;
+}
+
 /** Asks the user to verify the mobile number: a page of the tour, or the body of its own screen. */
 export function MobileVerificationPage({ onPress, onNotNowPress, isWizardPage = true }: MobileVerificationPageProps) {
   const title = t('MobileTitle');
   const note = t('MissingVerificationNote');
+  const words = promptTextColour(themeColors, isWizardPage);
   return (
     <View style={styles.page} testID="wizard-page-mobileVerification">
       <View style={{ marginTop: isWizardPage ? -140 : -16, alignItems: 'center' }}>
         {!isWizardPage ? <Image source={icons.cautionWhite} style={styles.caution} /> : null}
-        <Text style={styles.title} numberOfLines={3} accessibilityLabel={title}>
+        <Text style={[styles.title, { color: words }]} numberOfLines={3} {...textLabelled(title, title)}>
           {title}
         </Text>
-        <Text style={styles.note} numberOfLines={3} accessibilityLabel={note}>
+        <Text style={[styles.note, { color: words }]} numberOfLines={3} {...textLabelled(note, note)}>
           {note}
         </Text>
         <ContainedButton
@@ -66,7 +78,6 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     fontWeight: '700',
     textAlign: 'center',
-    color: themeColors.wizardText,
     marginBottom: 16,
   },
   note: {
@@ -74,7 +85,6 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     fontWeight: '300',
     textAlign: 'center',
-    color: themeColors.wizardText,
     marginBottom: 50,
   },
   notNow: { fontSize: 14, fontWeight: '400' },

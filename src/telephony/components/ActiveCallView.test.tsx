@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allByGivenLabel, byGivenLabel } from '../../native/testing/givenLabel';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { ActiveCallView, sortCallsByName, type ActiveCallActions } from './ActiveCallView';
@@ -44,7 +45,7 @@ function view(call: Call, { calls = [call], supervised = false, canPark = true }
       phoneUtil={phoneUtil}
     />,
   );
-  const button = (label: string) => result.container.querySelector(`[aria-label="${label}"]`);
+  const button = (label: string) => allByGivenLabel(result.container, label)[0] ?? null;
   const enabled = (label: string) => {
     const found = button(label);
     if (!found) return 'absent';
@@ -133,7 +134,7 @@ describe('active-call view: what the call enables', () => {
       completeTransfer: 'on',
       hangup: 'absent',
     });
-    fireEvent.click(screen.getByLabelText('cancelTransfer'));
+    fireEvent.click(byGivenLabel(document.body, 'cancelTransfer'));
     expect(callActions.hangup).toHaveBeenCalled();
   });
 
@@ -146,7 +147,7 @@ describe('active-call view: what the call enables', () => {
 describe('in-call tone pad', () => {
   it('sends each key as a tone and shows the digits', () => {
     const { callActions } = view(aCall());
-    fireEvent.click(screen.getByLabelText('dialpad'));
+    fireEvent.click(byGivenLabel(document.body, 'dialpad'));
     fireEvent.click(screen.getByTestId('key-1'));
     fireEvent.click(screen.getByTestId('key-#'));
     expect(vi.mocked(callActions.sendDtmf).mock.calls).toEqual([['1'], ['#']]);
@@ -156,7 +157,7 @@ describe('in-call tone pad', () => {
   it('accepts no tones while the call is on hold', () => {
     const call = aCall();
     const { callActions, rerender } = view(call);
-    fireEvent.click(screen.getByLabelText('dialpad'));
+    fireEvent.click(byGivenLabel(document.body, 'dialpad'));
     const held = { ...call, status: 'OnHold' };
     rerender(
       <ActiveCallView

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { nameShowing } from '../../native/accessibleName';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { translatedTextFor } from '../../ui/components/textKey';
@@ -56,6 +57,7 @@ export function CallActionButton({
   const icon = small ? SMALL.icon : LARGE.icon;
   return (
     <View style={[styles.button, { opacity: disabled ? 0.2 : 1 }, style]}>
+      {/* The label is part of the button: a tap on the word under the circle presses it too. */}
       <TrackedButton
         op
         onPress={onPress}
@@ -64,38 +66,40 @@ export function CallActionButton({
         eventName={eventName}
         analyticsLocation={analyticsLocation}
         attributes={attributes}
-        accessibilityLabel={accessibilityLabel}
-        style={small ? { width: SMALL.width, height: SMALL.height, alignItems: 'center' } : styles.largeArea}
+        {...nameShowing(accessibilityLabel, label ? translatedTextFor(label) : undefined)}
+        viewStyle={styles.button}
       >
-        {secondaryIcon ? (
-          <View style={[styles.circle, styles.second, { backgroundColor: secondaryIcon.bgColor }]}>
-            <Image source={secondaryIcon.src} style={{ width: SECOND_ICON, height: SECOND_ICON }} />
+        <View style={small ? { width: SMALL.width, height: SMALL.height, alignItems: 'center' } : styles.largeArea}>
+          {secondaryIcon ? (
+            <View style={[styles.circle, styles.second, { backgroundColor: secondaryIcon.bgColor }]}>
+              <Image source={secondaryIcon.src} style={{ width: SECOND_ICON, height: SECOND_ICON }} />
+            </View>
+          ) : null}
+          <View
+            style={[
+              styles.circle,
+              { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: primaryIcon.bgColor },
+              !small && styles.largeBorder,
+              secondaryIcon && styles.lifted,
+            ]}
+          >
+            <Image source={primaryIcon.src} style={{ width: icon, height: icon }} />
+          </View>
+        </View>
+        {label ? (
+          <View style={[styles.label, !small && styles.largeLabel]} testID="call-button-label">
+            <TranslatedText
+              lines={2}
+              center
+              textCase="lower"
+              color={themeColors.baseText}
+              style={[{ fontSize: wholeWordsFontSize(translatedTextFor(label), SMALL.width, LABEL_SIZE) }]}
+            >
+              {label}
+            </TranslatedText>
           </View>
         ) : null}
-        <View
-          style={[
-            styles.circle,
-            { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: primaryIcon.bgColor },
-            !small && styles.largeBorder,
-            secondaryIcon && styles.lifted,
-          ]}
-        >
-          <Image source={primaryIcon.src} style={{ width: icon, height: icon }} />
-        </View>
       </TrackedButton>
-      {label ? (
-        <View style={[styles.label, !small && styles.largeLabel]}>
-          <TranslatedText
-            lines={2}
-            center
-            textCase="lower"
-            color={themeColors.baseText}
-            style={[{ fontSize: wholeWordsFontSize(translatedTextFor(label), SMALL.width, LABEL_SIZE) }]}
-          >
-            {label}
-          </TranslatedText>
-        </View>
-      ) : null}
     </View>
   );
 }

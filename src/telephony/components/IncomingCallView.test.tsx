@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byGivenLabel, givenLabelsIn } from '../../native/testing/givenLabel';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { IncomingCallView, RE_ENABLE_AFTER_MS } from './IncomingCallView';
 import { phoneUtil } from '../phone/phoneUtil';
 import { aCall } from './testing';
+import { i18n } from '../../i18n';
 import type { Call } from './callViewTypes';
 
 const TITLES = ['Decline', 'Accept', 'EndAndAccept', 'HoldAndAccept', 'EndHeldAndAccept'];
@@ -22,10 +24,7 @@ function view(calls: Call[], active: Call = ringing) {
       phoneUtil={phoneUtil}
     />,
   );
-  const titles = () =>
-    [...result.container.querySelectorAll('[aria-label]')]
-      .map((element) => element.getAttribute('aria-label'))
-      .filter((label) => TITLES.includes(label ?? ''));
+  const titles = () => givenLabelsIn(result.container).filter((label) => TITLES.includes(label));
   return { actions, toggleFilter, titles, ...result };
 }
 
@@ -49,17 +48,28 @@ describe('incoming-call view', () => {
     ['EndHeldAndAccept', 3, [false], true],
   ])('%s answers with %j and switches the transfer filter: %s', (title, count, args, filtered) => {
     const { actions, toggleFilter } = view([...others(count - 1), ringing]);
-    fireEvent.click(screen.getByLabelText(title));
+    fireEvent.click(byGivenLabel(document.body, title));
     expect(actions.answer.mock.calls).toEqual([args]);
     expect(toggleFilter.mock.calls).toEqual(filtered ? [[true]] : []);
+  });
+
+  it.each([
+    ['Decline', 1, 'reject', []],
+    ['Accept', 1, 'answer', []],
+    ['EndAndAccept', 2, 'answer', [true]],
+    ['HoldAndAccept', 2, 'answer', [false]],
+  ] as const)('a tap on the word under %s does what its button does', (title, count, action, args) => {
+    const { actions } = view([...others(count - 1), ringing]);
+    fireEvent.click(screen.getByText(i18n.t(title).toLowerCase()));
+    expect(actions[action].mock.calls).toEqual([args]);
   });
 
   it('disables every button after a press, so a second press reaches nothing while the call is answered', () => {
     vi.useFakeTimers();
     const { actions, rerender } = view([ringing]);
-    fireEvent.click(screen.getByLabelText('Accept'));
-    fireEvent.click(screen.getByLabelText('Accept'));
-    fireEvent.click(screen.getByLabelText('Decline'));
+    fireEvent.click(byGivenLabel(document.body, 'Accept'));
+    fireEvent.click(byGivenLabel(document.body, 'Accept'));
+    fireEvent.click(byGivenLabel(document.body, 'Decline'));
     expect(actions.answer).toHaveBeenCalledTimes(1);
     expect(actions.reject).not.toHaveBeenCalled();
     // The engine reports the answer: the call no longer rings, so the buttons stay off.
@@ -74,16 +84,16 @@ describe('incoming-call view', () => {
       />,
     );
     act(() => vi.advanceTimersByTime(RE_ENABLE_AFTER_MS * 2));
-    expect(screen.getByLabelText('Accept').getAttribute('aria-disabled')).toBe('true');
+    expect(byGivenLabel(document.body, 'Accept').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('gives the buttons back when the pressed action led nowhere and the call still rings', async () => {
     vi.useFakeTimers();
     const { actions } = view([ringing]);
     actions.answer.mockRejectedValueOnce(new Error('PermissionCheckFailed'));
-    fireEvent.click(screen.getByLabelText('Accept'));
+    fireEvent.click(byGivenLabel(document.body, 'Accept'));
     await act(() => vi.advanceTimersByTimeAsync(RE_ENABLE_AFTER_MS));
-    fireEvent.click(screen.getByLabelText('Accept'));
+    fireEvent.click(byGivenLabel(document.body, 'Accept'));
     expect(actions.answer).toHaveBeenCalledTimes(2);
   });
 

@@ -4,6 +4,7 @@ import { LayoutAnimation } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from 'redux';
 import { setBuildSettings } from '../../core/config/buildSettings';
+import { byGivenLabel, givenLabelsIn } from '../../native/testing/givenLabel';
 import { navigationDriver } from '../../native/navigation/driver';
 import { Navigation } from '../../native/navigation/Navigation';
 import { setPhonePersonality } from '../../native/react-native/Platform';
@@ -58,8 +59,7 @@ async function screenWith(...calls: [number: string, id: string, state: string, 
   );
 }
 
-const buttonLabels = () =>
-  [...document.querySelectorAll('[aria-label]')].map((element) => element.getAttribute('aria-label'));
+const buttonLabels = () => givenLabelsIn(document);
 
 beforeEach(() => {
   setPhonePersonality('ios');
@@ -81,7 +81,7 @@ describe('in-call screen', () => {
     await screenWith(['201', 'c1', 'Connected'], ['202', 'c2', 'Ringing', { direction: 'inbound' }]);
     expect(screen.getByTestId('incoming-call-view')).toBeTruthy();
     expect(buttonLabels()).toEqual(expect.arrayContaining(['EndAndAccept', 'Decline', 'HoldAndAccept']));
-    fireEvent.click(screen.getByLabelText('Decline'));
+    fireEvent.click(byGivenLabel(document.body, 'Decline'));
     expect(controls.decline).toHaveBeenCalledWith('c2');
     act(() => {
       store.dispatch(softphoneActions.removeCall('c2'));
@@ -93,7 +93,7 @@ describe('in-call screen', () => {
   it('puts the call on hold for adding a call and resumes it exactly once on coming back without a choice', async () => {
     await screenWith(['201', 'c1', 'Connected']);
     const push = vi.spyOn(NavigationService.getInstance(), 'push').mockImplementation(() => undefined);
-    fireEvent.click(screen.getByLabelText('newCall'));
+    fireEvent.click(byGivenLabel(document.body, 'newCall'));
     expect(controls.toggleHold.mock.calls).toEqual([['c1']]);
     expect(push.mock.calls[0]?.[0]).toMatchObject({
       screen: screenNames.transfer,
@@ -107,7 +107,7 @@ describe('in-call screen', () => {
   it('does not resume the held call when a party was chosen, and places the second call', async () => {
     await screenWith(['201', 'c1', 'Connected']);
     const push = vi.spyOn(NavigationService.getInstance(), 'push').mockImplementation(() => undefined);
-    fireEvent.click(screen.getByLabelText('newCall'));
+    fireEvent.click(byGivenLabel(document.body, 'newCall'));
     const { addCallDialpad } = push.mock.calls[0]?.[0].passProps as { addCallDialpad: (number: string) => void };
     addCallDialpad('5550100');
     act(() => appeared?.());
@@ -140,12 +140,12 @@ describe('in-call screen', () => {
     callControlService().setPreviousCall(store.getState().phone.calls[0]);
     act(() => store.dispatch(softphoneActions.updateCall('c2', { isMuted: false })));
     supervisedTransfer.mockRejectedValueOnce(new Error('refused'));
-    fireEvent.click(screen.getByLabelText('transferHeld'));
-    fireEvent.click(screen.getByLabelText('transferHeld'));
+    fireEvent.click(byGivenLabel(document.body, 'transferHeld'));
+    fireEvent.click(byGivenLabel(document.body, 'transferHeld'));
     expect(supervisedTransfer.mock.calls).toEqual([['sip-c1', 'sip-c2']]);
     await act(async () => undefined);
     act(() => store.dispatch(softphoneActions.updateCall('c2', { isMuted: false })));
-    fireEvent.click(screen.getByLabelText('transferHeld'));
+    fireEvent.click(byGivenLabel(document.body, 'transferHeld'));
     expect(supervisedTransfer).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { icons } from '../icons/icons';
 import { themeColors } from '../theme/themeColors';
+import { pictureTextsIn } from '../../native/PictureText';
 import { Avatar, type AvatarProps } from './Avatar';
 
 /** The browser's image loader, failing every address that holds "broken". */
@@ -46,7 +47,7 @@ describe('Avatar', () => {
   it('falls back once to the first photo, then to the initials, logging each failure', async () => {
     const addToLogs = vi.fn();
     const user = { userId: 'u1', name: 'Ann Lee', avatars: photo('ann-broken-150') };
-    const { container, getByText } = render(
+    const { container } = render(
       <Avatar user={user} imageSrc={{ uri: 'https://media.test/ann-broken-large.png' }} actions={{ addToLogs }} />,
     );
     expect(shownImage(container)).toBe('https://media.test/ann-broken-large.png');
@@ -54,18 +55,18 @@ describe('Avatar', () => {
     expect(addToLogs).toHaveBeenCalledTimes(2);
     expect(addToLogs.mock.calls[0][0]).toMatchObject({ level: 3, message: { intent: 'RenderAvatar' } });
     expect(shownImage(container)).toBeUndefined();
-    expect(getByText('AL')).toBeTruthy();
+    expect(pictureTextsIn(container)).toEqual(['AL']);
   });
 
   it('goes straight to the initials when the photo that failed is the one it would fall back to', async () => {
     const addToLogs = vi.fn();
-    const { container, getByText } = render(
+    const { container } = render(
       <Avatar user={{ userId: 'u1', name: 'Bo Chan', avatars: photo('bo-broken') }} actions={{ addToLogs }} />,
     );
     await settle();
     expect(addToLogs).toHaveBeenCalledTimes(1);
     expect(shownImage(container)).toBeUndefined();
-    expect(getByText('BC')).toBeTruthy();
+    expect(pictureTextsIn(container)).toEqual(['BC']);
   });
 
   it.each([
@@ -115,9 +116,8 @@ describe('Avatar', () => {
 
   it('fills by kind and shows the mosaic of the first four members', () => {
     const members = ['Ann', 'Bo', 'Cy', 'Di', 'Ed', 'Flo'].map((name, index) => ({ userId: `u${index}`, name }));
-    const { getAllByText, queryByText } = render(<Avatar user={{ groupId: 'g1', name: 'Team' }} members={members} />);
-    expect(getAllByText(/^[A-F]$/).map((node) => node.textContent)).toEqual(['A', 'B', 'C', 'D']);
-    expect(queryByText('E')).toBeNull();
+    const { container } = render(<Avatar user={{ groupId: 'g1', name: 'Team' }} members={members} />);
+    expect(pictureTextsIn(container)).toEqual(['A', 'B', 'C', 'D']);
   });
 
   it('shows no content as a placeholder, in the placeholder colour', () => {
@@ -129,5 +129,19 @@ describe('Avatar', () => {
     expect(shownImage(container)).toBeUndefined();
     expect(frame.style.backgroundColor.replace(/\s/g, '')).toBe('rgb(236,238,242)');
     expect(themeColors.placeholder).toBe('#ECEEF2');
+  });
+});
+
+describe('Avatar initials', () => {
+  it('are drawn as part of the picture: no words of the control around it, and skipped by assistive technology', () => {
+    const { container } = render(
+      <button aria-label="Ben Carter">
+        <Avatar user={{ userId: 'ben', name: 'Ben Carter' }} />
+        Ben Carter
+      </button>,
+    );
+    expect(pictureTextsIn(container)).toEqual(['BC']);
+    expect(container.querySelector('[data-picture-text="BC"]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(container.querySelector('button')?.textContent).toBe('Ben Carter');
   });
 });

@@ -19,7 +19,8 @@ import {
   recordIdentity,
   type ImageSource,
 } from './avatarRules';
-import { StyledText } from './StyledText';
+import { PictureText } from '../../native/PictureText';
+import { textStyles } from './textStyle';
 
 /**
  * The initials' colour: every fill behind them is a pale one (the six palette colours, the unknown
@@ -103,11 +104,14 @@ export function Avatar(props: AvatarProps) {
 
   const initialsSize = initialsFontSize(width);
 
+  // The initials are part of the picture: the control around an avatar is named by the person.
   function renderInitials(initials: string): ReactElement {
     return (
-      <StyledText center color={INITIALS_COLOUR} style={[initialsSize]}>
-        {initials}
-      </StyledText>
+      <PictureText
+        text={initials}
+        testID="avatar-initials"
+        style={textStyles({ center: true, color: INITIALS_COLOUR, style: [initialsSize] }, ['base'])}
+      />
     );
   }
 

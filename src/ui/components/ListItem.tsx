@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Keyboard, type KeyboardSubscription } from '../../native/keyboard';
+import { nameShowing } from '../../native/accessibleName';
 import type { DirectoryRecord } from '../faces/contacts';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
@@ -8,6 +9,7 @@ import ConnectedAvatar from './Avatar';
 import { StyledText } from './StyledText';
 import { TrackedButton } from './TrackedButton';
 import { TranslatedText } from './TranslatedText';
+import { translatedTextFor } from './textKey';
 
 export type ListTextWeight = 'base' | 'light' | 'bold';
 type RenderText = (
@@ -199,10 +201,25 @@ function ListItemView(props: ListItemProps) {
     </>
   );
 
+  // The row's texts as drawn, in reading order: the row's name has to hold them.
+  const shown = props.loading
+    ? ''
+    : (
+        [
+          [props.leftText, props.leftTextTranslate],
+          [props.leftSubText, props.leftSubTextTranslate],
+          [props.rightText, props.rightTextTranslate],
+          [props.rightSubText, props.rightSubTextTranslate],
+        ] as const
+      )
+        .filter(([text]) => text)
+        .map(([text, translate]) => (translate ? translatedTextFor(text) : String(text)))
+        .join(' ');
+
   return (
     <TrackedButton
       testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
+      {...nameShowing(props.accessibilityLabel, shown)}
       onPress={onPress}
       style={{
         height,

@@ -18,6 +18,8 @@ export interface TrackedButtonProps {
   disabled?: boolean;
   testID?: string;
   accessibilityLabel?: string;
+  /** What the control does, read after its name. */
+  accessibilityHint?: string;
   accessible?: boolean;
   /** What assistive technology announces it as; a button unless it is one of a set of tabs. */
   role?: 'button' | 'tab' | 'link';
@@ -48,6 +50,7 @@ export function TrackedButton(props: TrackedButtonProps) {
     disabled,
     testID,
     accessibilityLabel,
+    accessibilityHint,
     accessible = true,
     role = 'button',
     style,
@@ -83,6 +86,7 @@ export function TrackedButton(props: TrackedButtonProps) {
   const common = {
     testID,
     accessibilityLabel,
+    accessibilityHint,
     accessible,
     role,
     style,

@@ -57,7 +57,13 @@ export function BottomSheet({
           style={styles.backdrop}
           onPress={() => onClose?.()}
         />
-        <View testID={testID} accessibilityLabel={accessibilityLabel} style={styles.panel} {...swipe.panHandlers}>
+        <View
+          testID={testID}
+          role="group"
+          accessibilityLabel={accessibilityLabel}
+          style={styles.panel}
+          {...swipe.panHandlers}
+        >
           {children}
         </View>
       </View>

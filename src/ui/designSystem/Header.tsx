@@ -2,7 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../faces/translate';
 import { icons } from '../icons/icons';
 import { HandleBar } from './HandleBar';
-import { HeaderButton, type HeaderButtonProps } from './HeaderButton';
+import { HeaderButton, headerButtonRoom, type HeaderButtonProps } from './HeaderButton';
+import { textLabelled } from '../../native/accessibleName';
+import { Style } from '../sizing/Style';
+import { fittingFontSize } from '../util/wholeWords';
+
+const TITLE_LINES = 2;
 import { isAndroid } from './platform';
 import { ButtonAlignment, Colors, HeaderButtonType, Typography, Variables } from './theme';
 
@@ -25,6 +30,14 @@ export function Header({
   handleBarVisible = true,
 }: HeaderProps) {
   const android = isAndroid();
+  // A phone shrinks a title that does not fit; here the title keeps its words whole and may take a
+  // second line, so that on a small screen it is never cut short.
+  const rooms =
+    headerButtonRoom(HeaderButtonType.ICON, ButtonAlignment.LEFT, backVisible, android).maxWidth +
+    headerButtonRoom(rightButton?.type ?? HeaderButtonType.TEXT, ButtonAlignment.RIGHT, !!onRightButtonPress, android)
+      .maxWidth;
+  const titleWidth = Style.DEVICE_WIDTH - rooms - 2 * Variables.spacing.md;
+  const titleSize = fittingFontSize(title ?? '', titleWidth, Typography.fontSizes.header2, TITLE_LINES, 12, true);
   return (
     <View>
       <HandleBar isVisible={handleBarVisible} />
@@ -39,11 +52,11 @@ export function Header({
           testID="back-button"
         />
         <Text
-          numberOfLines={1}
+          numberOfLines={TITLE_LINES}
           adjustsFontSizeToFit
           allowFontScaling={false}
-          accessibilityLabel={title}
-          style={[styles.title, { textAlign: android ? 'left' : 'center' }]}
+          {...textLabelled(title, title)}
+          style={[styles.title, { textAlign: android ? 'left' : 'center', fontSize: titleSize }]}
         >
           {title}
         </Text>

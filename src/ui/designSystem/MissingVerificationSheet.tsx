@@ -1,4 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { textLabelled } from '../../native/accessibleName';
 import { t } from '../faces/translate';
 import { icons } from '../icons/icons';
 import { BottomSheet } from './BottomSheet';
@@ -38,11 +39,21 @@ export function MissingVerificationSheet({
       accessibilityLabel={t('VerificationSheet')}
     >
       <ScrollView testID="missing-verification-modal" contentContainerStyle={styles.column}>
-        <Image source={icons.warningIcon} resizeMode="contain" accessibilityLabel="Alert Image" style={styles.icon} />
+        <Image
+          source={icons.warningIcon}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Alert Image"
+          style={styles.icon}
+        />
         <Text maxFontSizeMultiplier={2} style={styles.title}>
           {t('MissingVerification')}
         </Text>
-        <Text maxFontSizeMultiplier={2} accessibilityLabel={descriptionLabel(description)} style={styles.description}>
+        <Text
+          maxFontSizeMultiplier={2}
+          {...textLabelled(descriptionLabel(description), description)}
+          style={styles.description}
+        >
           {description}
         </Text>
         <ContainedButton

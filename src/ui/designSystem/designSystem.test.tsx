@@ -97,7 +97,7 @@ describe('MissingVerificationSheet', () => {
     );
     const onVerify = vi.fn();
     const onCancel = vi.fn();
-    const { getByTestId, getByText, getByLabelText } = render(
+    const { getByTestId, getByText } = render(
       <MissingVerificationSheet
         isVisible
         onVerify={onVerify}
@@ -108,7 +108,8 @@ describe('MissingVerificationSheet', () => {
     expect(getByTestId('verification-modal')).toBeTruthy();
     expect(getByText('VERIFY NOW')).toBeTruthy();
     // No table has the description's label key: the description itself is read out, not a missing-key notice.
-    expect(getByLabelText('Verify your mobile first.')).toBeTruthy();
+    expect(getByText('Verify your mobile first.')).toBeTruthy();
+    expect(getByText('Verify your mobile first.').getAttribute('aria-description')).toBeNull();
     fireEvent.click(getByTestId('verify-now').querySelector('[role="button"]') as HTMLElement);
     fireEvent.click(getByTestId('not-now'));
     expect(onVerify).toHaveBeenCalledTimes(1);

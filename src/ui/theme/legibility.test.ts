@@ -7,8 +7,10 @@ import { PLACEHOLDER } from '../../settings/verification/components/PhoneNumberI
 import { Colors } from '../designSystem/theme';
 import { DISABLED_LOOK, plainFace } from '../components/AppButton';
 import { rowLook } from '../../settings/permissions/PermissionDialog';
+import { promptTextColour } from '../../settings/wizard/MobileVerificationPage';
+import { makeThemeColors } from './themeColors';
 import { orvantaBaseTheme, standardBaseTheme } from './baseThemes';
-import { contrastRatio, over } from './contrast';
+import { contrastRatio, over, parseColour } from './contrast';
 
 const NORMAL = 4.5;
 
@@ -33,6 +35,15 @@ describe('texts read on what they are drawn over', () => {
       ['the number field placeholder', PLACEHOLDER, Colors.input.lighBlue],
       ['a disabled button', DISABLED_LOOK.label, DISABLED_LOOK.face],
       ['a tab not chosen', over(tabColours.other, theme.PRIMARY_BODY_BACKGROUND), theme.PRIMARY_BODY_BACKGROUND],
+      // Its words stand in the middle of the screen, over the middle of the theme's top-down gradient.
+      [
+        "the verification prompt's own screen",
+        promptTextColour(makeThemeColors(theme), false),
+        over(
+          `rgba(${parseColour(theme.DEFAULT_BACKGROUND_COLOR_END).join(', ')}, 0.5)`,
+          theme.DEFAULT_BACKGROUND_COLOR_START,
+        ),
+      ],
     ];
     const unreadable = pairs
       .map(([what, text, back]) => [what, contrastRatio(text, back)] as const)

@@ -93,8 +93,9 @@ class TellingRegisterer extends Registerer {
         },
       },
     });
-    // SIP.js's own renewal timer drops the promise: a renewal due while a REGISTER still waits for
-    // its answer (a silent registrar) must not become an unhandled rejection. Callers still see it.
+    // SIP.js's own renewal timer drops this promise: a renewal that cannot go out (one still waits for
+    // its answer, or the registration was disposed) must not become an unhandled rejection. Its
+    // outcome is told all the same, by the refusal above or by the registration lapsing.
     sent.catch(() => undefined);
     return sent;
   }

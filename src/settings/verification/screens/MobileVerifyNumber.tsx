@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { screenNames } from '../../../core/navigation/screenNames';
 import { CancelButton, dismissAllModals, pushScreen } from '../../../core/navigation/modalHelpers';
 import { useFlowBackKey } from './flowBackKey';
+import { Navigation } from '../../../native/navigation';
 import type { RootState } from '../../../core/store/rootReducer';
 import { ContainedButton } from '../../../ui/designSystem/ContainedButton';
 import { Header } from '../../../ui/designSystem/Header';
@@ -57,6 +58,18 @@ export function VerifyScreen({
     setError(mobileUpdateError ?? undefined);
   }, [mobileUpdateError]);
 
+  // Back from the country list (a country chosen or not), the number field has the focus again, as
+  // when the screen opened: the person came back to type the number.
+  const backFromCountries = useRef(false);
+  useEffect(() => {
+    const subscription = Navigation.events().registerComponentDidAppearListener((event) => {
+      if (event.componentId !== componentId || !backFromCountries.current) return;
+      backFromCountries.current = false;
+      input.current?.focus();
+    });
+    return () => subscription.remove();
+  }, [componentId]);
+
   const title = replaceNumber ? 'ReplaceNumber' : 'VerifyNumber';
   const message = replaceNumber
     ? t('ReplaceNumberMsg', { phoneNumber: formatMobileNumber(currentNumber) ?? '' })
@@ -78,6 +91,7 @@ export function VerifyScreen({
 
   const chooseCountry = () => {
     Keyboard.dismiss();
+    backFromCountries.current = true;
     void pushScreen({
       componentId,
       route: screenNames.countrySelector,

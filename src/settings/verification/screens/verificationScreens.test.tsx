@@ -11,6 +11,7 @@ import { MobileVerifyCode } from './MobileVerifyCode';
 import { MobileVerifyNumber } from './MobileVerifyNumber';
 import { CountrySelectorScreen } from './CountrySelectorScreen';
 import { BackHandler, backHandlerDriver } from '../../../native/BackHandler';
+import { Navigation } from '../../../native/navigation/Navigation';
 
 const modal = vi.hoisted(() => ({
   pushScreen: vi.fn(),
@@ -139,6 +140,26 @@ describe('the number screen', () => {
     expect(view.getByTestId('country-button').textContent).toBe('FR +33');
     expect((view.getByTestId('phone-number-input') as HTMLInputElement).value).toBe('01511 2345601');
     expect(requestButton(view).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it.each([
+    ['a country is chosen', true],
+    ['the list is left without a choice', false],
+  ])('gives the number field the focus again when %s', (_case, choose) => {
+    vi.useFakeTimers();
+    const view = open();
+    const field = view.getByTestId('phone-number-input');
+    fireEvent.click(view.getByTestId('country-button'));
+    expect(document.activeElement).not.toBe(field);
+    const { onCountrySelected } = modal.pushScreen.mock.calls[0][0].props;
+    if (choose) act(() => onCountrySelected({ name: 'France', countryCode: '+33', isoCode: 'FR' }));
+    // The country list pops and the number screen shows again.
+    act(() => {
+      Navigation.reportAppeared({ id: 'verify-1', name: 'tovrel.phoneconfig.verifyPhone' } as never);
+      vi.runOnlyPendingTimers();
+    });
+    expect(document.activeElement).toBe(field);
+    vi.useRealTimers();
   });
 });
 
