@@ -5,6 +5,7 @@ import { refusalMoment, statesFor, type SessionMoment } from './callStates';
 import { GLARE_TRIES, glareRetryDelay } from './glare';
 import { mediaStatsOf, packetCounts } from './mediaStats';
 import { MediaStallWatch } from './mediaWatch';
+import { snapshotOf, type DialogSnapshot } from './owedByes';
 import { mayFollowRefer } from './referPolicy';
 import { TransferOutcome } from './transferOutcome';
 
@@ -18,6 +19,8 @@ export interface CallHost {
   readonly mediaStatsInterval: number;
   /** The call's media stopped arriving: the phone may have a new address, or lost its connection. */
   mediaInterrupted?(call: SipCall): void;
+  /** The call ended here with no connection to tell its far end: the BYE is sent once there is one. */
+  oweBye?(call: SipCall, dialog: DialogSnapshot): void;
 }
 
 export const AUDIO_ONLY = { constraints: { audio: true, video: false } };
@@ -244,8 +247,8 @@ export abstract class SipCall {
 
   /**
    * The connection could not be made again in time: the call ends here. With a connection (the
-   * registration was refused) the far end is sent a BYE; without one, closing the media is all
-   * that can reach it.
+   * registration was refused) the far end is sent a BYE; without one, the call ends for the user at
+   * once and its far end, which may not notice the media stop, is owed the BYE for later.
    */
   async giveUp(connected: boolean): Promise<void> {
     const session = this.session;
@@ -258,6 +261,8 @@ export abstract class SipCall {
       await this.hangup().catch(() => this.lose());
       return;
     }
+    const dialog = session.state === SessionState.Established ? session.dialog : undefined;
+    if (dialog) this.host.oweBye?.(this, snapshotOf(dialog));
     this.lose();
   }
 

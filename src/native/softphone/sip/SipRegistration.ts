@@ -48,6 +48,8 @@ export interface RegistrationSettings {
   displayName?: string;
   /** Seconds a registration lasts before it is renewed. */
   expires?: number;
+  /** How long a lost connection is tried again before its calls are given up. */
+  recoveryBoundMs?: number;
 }
 
 /** How long a check asked for by a call whose media went quiet waits for the server's answer. */
@@ -165,6 +167,7 @@ export class SipRegistration {
     this.recovery = new Recovery(
       () => this.reconnect(),
       () => this.giveUp(),
+      settings.recoveryBoundMs,
     );
     this.registerer = new TellingRegisterer(this.userAgent, { expires: settings.expires ?? EXPIRES });
     this.registerer.onRefused = (response) => this.refused(response);

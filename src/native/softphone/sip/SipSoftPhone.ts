@@ -16,6 +16,7 @@ import {
   type SoftphoneCall,
 } from '../types';
 import { iceServersOf } from './iceServers';
+import { OwedByes, type DialogSnapshot } from './owedByes';
 import type { CallHost, IncomingCall, SipCall } from './SipCall';
 import type { SipRegistration } from './SipRegistration';
 import { signallingAddress } from './signallingAddress';
@@ -33,6 +34,8 @@ export interface SipSoftPhoneOptions {
   sessionDescriptionHandlerFactory?: SessionDescriptionHandlerFactory;
   /** Seconds a registration lasts before it is renewed; the engine's own choice when absent (tests shorten it). */
   registrationExpires?: number;
+  /** How long a lost connection is tried again before its calls end; the engine's own choice when absent (tests shorten it). */
+  recoveryBoundMs?: number;
 }
 
 /** The page's own origin as a websocket address, with the SIP path. */
@@ -57,6 +60,8 @@ export class SipSoftPhone extends EngineBase implements CallHost {
   private headerNames: string[] = [];
   private readonly sipCalls = new Map<string, SipCall>();
   private stack?: Stack;
+  /** Far ends of calls that ended while no connection could tell them. */
+  private readonly owedByes = new OwedByes((message, severity) => this.log(message, severity));
   mediaStatsInterval = 10000;
   /** The address registered last, and how often its connection was lost: for the drivers of tests. */
   registeredAs?: string;
@@ -100,6 +105,10 @@ export class SipSoftPhone extends EngineBase implements CallHost {
     });
   }
 
+  oweBye(call: SipCall, dialog: DialogSnapshot): void {
+    if (this.registeredAs) this.owedByes.owe(call.call.callId, this.registeredAs, dialog);
+  }
+
   statsUpdated(callId: string, stats: MediaStats): void {
     this.emit('mediaStatsUpdated', callId, stats);
   }
@@ -133,6 +142,7 @@ export class SipSoftPhone extends EngineBase implements CallHost {
       password: String(config.password ?? ''),
       userAgent: typeof config.userAgent === 'string' ? config.userAgent : undefined,
       expires: this.options.registrationExpires,
+      recoveryBoundMs: this.options.recoveryBoundMs,
     };
     this.domain = String(config.server || address.split('@')[1]);
     this.headerNames = Array.isArray(config.extensionHeaderNames) ? config.extensionHeaderNames.map(String) : [];
@@ -152,7 +162,11 @@ export class SipSoftPhone extends EngineBase implements CallHost {
           if (this.registration === registration) this.setRegistration(state, reason, retryAfter);
         },
         setNetwork: (state: Named) => {
-          if (this.registration === registration) this.setNetwork(state);
+          if (this.registration !== registration) return;
+          this.setNetwork(state);
+          // Connected again, by the engine's own reconnecting or the app's registering anew.
+          if (state === NetworkConnectionStates.Connected && this.owedByes.size > 0)
+            this.owedByes.sendOn(registration.userAgent, address);
         },
         log: (message, severity) => this.log(message, severity),
         incoming: (invitation) => this.incoming(invitation),

@@ -1,3 +1,4 @@
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../../../devcloud/server';
 import { missingSipPackages, sipServerOf, type SipServer } from '../../../../devcloud/sip';
@@ -16,6 +17,7 @@ let sip: SipServer;
 let outside: { address: string; password: string };
 const engines: SipSoftPhone[] = [];
 const calls: SippCall[] = [];
+const gates: Server[] = [];
 
 beforeAll(async () => {
   if (!onSip) return;
@@ -28,7 +30,10 @@ afterEach(async () => {
   await Promise.all(calls.splice(0).map((call) => call.stop()));
   await Promise.all(engines.splice(0).map((engine) => engine.unregister().catch(() => undefined)));
 });
-afterAll(() => cloud?.close());
+afterAll(async () => {
+  for (const server of gates) server.close();
+  await cloud?.close();
+});
 
 /** Waits in real time (the network's) until the test passes. */
 async function until<T>(test: () => T | undefined | false, what: string, ms = 10000): Promise<T> {
@@ -42,10 +47,11 @@ async function until<T>(test: () => T | undefined | false, what: string, ms = 10
 }
 
 /** A demo user's engine in Node, registered; it answers every call at once and keeps what it reports. */
-async function phone(user: string, options: { expires?: number } = {}) {
+async function phone(user: string, options: { expires?: number; port?: number; recoveryBoundMs?: number } = {}) {
   const engine = new SipSoftPhone({
-    ...nodeSipOptions(`wss://localhost:${cloud.port}/sip`),
+    ...nodeSipOptions(`wss://localhost:${options.port ?? cloud.port}/sip`),
     registrationExpires: options.expires,
+    recoveryBoundMs: options.recoveryBoundMs,
   });
   engines.push(engine);
   const states: CallStateEvent[] = [];
@@ -61,6 +67,42 @@ async function phone(user: string, options: { expires?: number } = {}) {
   await until(() => registrations.some((r) => r.state.name === 'Registered'), `${user} registered`);
   const connected = () => engine.getCalls().find((call) => call.callState.name === 'Connected');
   return { engine, states, registrations, logs, connected };
+}
+
+/**
+ * A passage to devcloud's port that can be shut, as a network that lets nothing through: while
+ * shut, the connections through it are cut and new ones closed at once.
+ */
+async function gate(port: number) {
+  const open = new Set<Socket>();
+  let shut = false;
+  const server = createServer((socket) => {
+    if (shut) {
+      socket.destroy();
+      return;
+    }
+    const upstream = connect(port, '127.0.0.1');
+    open.add(socket);
+    const close = () => {
+      open.delete(socket);
+      socket.destroy();
+      upstream.destroy();
+    };
+    socket.pipe(upstream).pipe(socket);
+    for (const end of [socket, upstream]) end.once('error', close).once('close', close);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  gates.push(server);
+  return {
+    port: (server.address() as AddressInfo).port,
+    shut() {
+      shut = true;
+      for (const socket of open) socket.destroy();
+    },
+    open() {
+      shut = false;
+    },
+  };
 }
 
 /** The outside party calls the number and then plays the steps. */
@@ -204,4 +246,43 @@ describe.skipIf(!onSip)('the engine’s registration is the server’s', () => {
     expect((await ben.engine.getStatus())?.registrationState.name).toBe('Unregistered');
     await sip.refuseRegistrations(`ben@${DOMAIN}`);
   }, 30000);
+});
+
+describe.skipIf(!onSip)('a call the phone ended while the SIP server was away', () => {
+  it('reaches its plain-RTP far end with a BYE soon after the phone registers again', async () => {
+    const path = await gate(cloud.port);
+    const anna = await phone('anna', { port: path.port, recoveryBoundMs: 1000 });
+    const far = await outsideCall('201', sippSteps.awaitBye());
+    const call = await until(anna.connected, 'the call answered');
+    const back = new Promise<void>((resolve) => {
+      const off = sip.kamailio.onRestart((name) => {
+        if (name !== 'kamailio') return;
+        off();
+        resolve();
+      });
+    });
+    // The server goes (its record of the call with it), and stays out of the phone's reach past the bound.
+    path.shut();
+    process.kill(sip.kamailio.pids[0], 'SIGKILL');
+    await until(
+      () => anna.states.some((event) => event.callId === call.callId && event.state.name === 'Terminated'),
+      'the call ended on the phone',
+    );
+    await back;
+    let byeReached = false;
+    void far.done.then(() => (byeReached = true));
+    // Nothing reaches the far end while the phone cannot reach the server.
+    expect(byeReached).toBe(false);
+
+    // The app registers again after its back-off.
+    path.open();
+    const registeringAt = Date.now();
+    await anna.engine.register(demoRegistration('anna'));
+    await until(() => byeReached, 'the BYE reaching the far end', 5000);
+    console.log(`owed BYE: far end ended ${Date.now() - registeringAt} ms after the phone registered again`);
+    const said = anna.logs.map((log) => log.message).join('\n');
+    expect(said).toMatch(/ended without a connection; its far end is told/);
+    expect(said).toMatch(/was told of its end \(200\)/);
+    expect(said).not.toContain(demoRegistration('anna').password);
+  }, 40000);
 });
