@@ -3,7 +3,7 @@
  * the first painted frame that shows a row, frames and main-thread stalls), and opening a chat from
  * the conversations list as a person does.
  */
-import { basename, join } from 'node:path';
+import { basename } from 'node:path';
 import { launchBrowser, type Page, type PhoneOS } from '../e2e/harness';
 import {
   ANNA,
@@ -16,7 +16,7 @@ import {
   waitForScreen,
 } from '../e2e/scenarios/sessionSteps';
 import { newPhoneContext } from './lib/phone';
-import { viteBuild } from './lib/webHost';
+import { buildWebHost as buildBenchmarkWebHost } from './lib/webHost';
 
 /**
  * A benchmark's arguments: a count of rounds, the personality, `--smoke` for one small run (and
@@ -49,23 +49,11 @@ export async function annaSignedIn(origin: string, os: PhoneOS, whileClosed?: (p
 }
 
 /**
- * The web host as the chat benchmarks run it, built one build at a time (see viteBuild) into a
+ * The web host as the chat benchmarks run it, built one build at a time into a
  * folder of the benchmark's own, so that one never builds over the files another is serving.
  */
 export function buildWebHost(os: PhoneOS): string {
-  const benchmark = basename(process.argv[1] ?? 'chat', '.ts');
-  const outDir = join(process.cwd(), 'dist', 'bench', `${benchmark}-${os}`);
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    // A profiled run reads better with the names of the code as written.
-    const names = process.argv.includes('--profile') ? ['--minify', 'false'] : [];
-    viteBuild(['--config', 'web/vite.config.ts', ...names], {
-      PHONE_OS: os,
-      WEB_OUT_DIR: outDir,
-      E2E: '1',
-      NODE_ENV: 'production',
-    });
-  }
-  return outDir;
+  return buildBenchmarkWebHost(basename(process.argv[1] ?? 'chat', '.ts'), os);
 }
 
 /** A frame longer than this is a dropped one: timer jitter alone passes 16.7 ms here. */
