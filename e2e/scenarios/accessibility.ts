@@ -95,12 +95,17 @@ function survey(edition: Edition): Scenario {
       await signInAs(clara, os, CLARA);
       await waitForScreen(clara, screens.wizard);
       const dots = clara.getByTestId('wizard-dots').filter({ visible: true });
-      for (let page = 1; page <= 6 && (await dots.count()); page += 1) {
+      // A tour of one page draws no dots, and a tap where they would be leaves it for Home: only a
+      // longer tour is paged through by its dots (the last tap leaving it).
+      const tourPages = await clara.getByTestId('wizard-dot').count();
+      for (let page = 1; page <= Math.max(1, tourPages) && (page === 1 || (await dots.count())); page += 1) {
         // Each page's words fade in; they are read once they stand.
         await clara.waitForTimeout(1500);
         await seen.look(clara, `tour-page-${page}`);
-        await dots.click();
-        await clara.waitForTimeout(500);
+        if (tourPages > 1) {
+          await dots.click();
+          await clara.waitForTimeout(500);
+        }
       }
       // Where the tour has no verification page, an unverified user who leaves it meets the
       // verification prompt on a screen of its own, over the theme's background.
