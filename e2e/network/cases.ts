@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { DevCloud } from '../../devcloud/server';
 import { sipServerOf } from '../../devcloud/sip';
+import { median } from '../../bench/lib/stats';
 import { newAppContext, waitFor, type PhoneOS, type ScenarioContext } from '../harness';
 import { ANNA, BEN, mainScreenOf, openAsReturning, registeredOnSip, waitForScreen } from '../scenarios/sessionSteps';
 import {
@@ -200,8 +201,6 @@ export async function idlePhone(ctx: CaseContext, idleSeconds: number, natSecond
   ctx.figures.dialToRinging = Date.now() - dialledAt;
   ctx.figures.idleSeconds = idleSeconds;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const registration = (page: Page) =>
   page.evaluate(() =>
