@@ -17,7 +17,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { i18n } from '../../i18n';
 import { AuthImage } from '../../native/AuthImage';
 import { download } from '../../native/download';

@@ -5,7 +5,7 @@ import { addToLogs } from '../../core/logging/actions';
 import { LogSeverity } from '../../core/logging/LogSeverity';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { i18n } from '../../i18n';
 import { nameShowing } from '../../native/accessibleName';
 import { showOptionSheet } from '../../native/OptionSheet';

@@ -6,7 +6,7 @@ import { LogSeverity } from '../../core/logging/LogSeverity';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { i18n } from '../../i18n';
 import { Keyboard } from '../../native/keyboard';
 import { Background } from '../../ui/components/Background';

@@ -9,7 +9,7 @@ import { openModalStack } from '../../core/navigation/modalHelpers';
 import { screenNames } from '../../core/navigation/screenNames';
 import { authentication, notify } from '../../core/services/cloudServices';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { i18n } from '../../i18n';
 import { getLocales, uses24HourClock } from '../../native/localize';
 import { MissingVerificationSheet } from '../../ui/designSystem/MissingVerificationSheet';

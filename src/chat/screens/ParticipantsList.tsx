@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { ListItem } from '../../ui/components/ListItem';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
 import { NavHeader } from '../../ui/header/NavHeader';

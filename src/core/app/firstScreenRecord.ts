@@ -8,7 +8,7 @@ import { renderBackgroundColors } from '../../ui/frame/ScreenHandler';
 import { cssLinearGradient } from '../../native/LinearGradient';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
 import { UTIL } from '../../ui/util/UTIL';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/state';
 
 export { FIRST_SCREEN_KEY } from './firstScreenKey';
 

@@ -1,5 +1,5 @@
 import type { AppStore } from '../store/createAppStore';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/state';
 import { whenAppLeaves } from '../store/appLeaving';
 import { FIRST_SCREEN_KEY, firstScreenRecord } from './firstScreenRecord';
 

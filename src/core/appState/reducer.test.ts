@@ -53,8 +53,8 @@ describe('the appState slice', () => {
     const before = store.getState();
     store.dispatch(toggleAndroidReturningToForeground(true));
     for (const slice of Object.keys(before).filter((name) => name !== 'lastAction')) {
-      expect((store.getState() as Record<string, unknown>)[slice], slice).toBe(
-        (before as Record<string, unknown>)[slice],
+      expect((store.getState() as unknown as Record<string, unknown>)[slice], slice).toBe(
+        (before as unknown as Record<string, unknown>)[slice],
       );
     }
     expect(getTimeEnteredBg({ appState: initialState })).toBeUndefined();

@@ -14,7 +14,7 @@ import { persistLogs } from '../logging/sagas';
 import { NavigationService } from '../navigation/NavigationService';
 import type { DeferredNavigation } from '../navigation/reducer';
 import { getDeferredNavigation } from '../navigation/selectors';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/state';
 import { appStateActionTypes } from './actionTypes';
 import type { updateAppState } from './actions';
 import { getAppState } from './selectors';

@@ -7,7 +7,7 @@ import { describeError } from '../errors/errorText';
 import { initialize } from '../loading/actions';
 import { isInitialized } from '../loading/selectors';
 import { logDebug, logError, logInfo } from '../logging/actions';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/state';
 import { offlineActionTypes } from './actionTypes';
 import type { NetworkStatusPayload } from './offlineTracker';
 

@@ -1,5 +1,5 @@
 import type { AppDispatch } from '../store/deferred';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/state';
 
 /** The store as the navigation service and the app launcher reach it. */
 export interface NavigationStore {

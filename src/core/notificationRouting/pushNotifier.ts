@@ -22,7 +22,7 @@ import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { purgeActionTypes } from '../persistedData/actionTypes';
 import { adminApi } from '../services/cloudServices';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/state';
 import { dispatchAndWait } from '../session/postSignIn/effects';
 import {
   createChatLocalNotification,

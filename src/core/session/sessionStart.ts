@@ -21,7 +21,7 @@ import { launchApp } from '../navigation/launchApp';
 import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
 import { getCurrentStack } from '../navigation/selectors';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/state';
 import { watchReconnectCatchUp } from './resync/reconnectCatchUp';
 import { handleLoadUser, isRefusedSession } from './signIn';
 import { openSignOut } from './signOutGate';

@@ -18,7 +18,7 @@ import { describeError } from '../errors/errorText';
 import { logInfo, logWarning } from '../logging/actions';
 import { NavigationService } from '../navigation/NavigationService';
 import { screenNames } from '../navigation/screenNames';
-import type { RootState } from '../store/rootReducer';
+import type { RootState } from '../store/state';
 import { PendingAuthorization, type AuthorizationGrant } from './pendingAuthorization';
 
 export interface AuthProps {

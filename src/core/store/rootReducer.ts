@@ -18,9 +18,11 @@ import { lastActionReducer } from '../lastAction/reducer';
 import { persistedDataReducer } from '../persistedData/reducer';
 import { appStateReducer } from '../appState/reducer';
 import { accountReducer } from '../account/reducer';
-import type { OfflineState } from '../connectivity/offlineTracker';
 import { PURGE_SIGNED_OUT_USER } from '../persistedData/actionTypes';
 import { RESET } from './actionTypes';
+import type { AppState } from './state';
+
+export type { AppState, RootState } from './state';
 
 /** The app's 19 slices, in their order. */
 export const appReducer = combineReducers({
@@ -45,10 +47,11 @@ export const appReducer = combineReducers({
   account: accountReducer,
 });
 
-export type AppState = ReturnType<typeof appReducer>;
-
-/** The whole state tree: the 19 slices and the offline tracker's `offline`. */
-export type RootState = AppState & { offline: OfflineState };
+type Assembled = ReturnType<typeof appReducer>;
+/** Fails to compile when a slice is reduced here but not declared in the state's interface, or the reverse. */
+const assembledAsDeclared: [Assembled] extends [AppState] ? ([AppState] extends [Assembled] ? true : false) : false =
+  true;
+void assembledAsDeclared;
 
 export const sliceNames = Object.keys(appReducer(undefined, { type: '@@slice-names' })) as (keyof AppState)[];
 

@@ -3,7 +3,7 @@ import { Animated, Image, StyleSheet, TextInput, TouchableOpacity, TouchableWith
 import { useDispatch, useSelector } from 'react-redux';
 import { v4 as uuid } from 'uuid';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { Keyboard } from '../../native/keyboard';
 import { DialKeypad } from '../../telephony/components/DialKeypad';
 import { StyledText } from '../../ui/components/StyledText';

@@ -8,7 +8,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import { updateUser } from '../../core/session/authThunks';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { readBlob } from '../../native/fileAccess';
 import { Avatar } from '../../ui/components/Avatar';
 import { ListItem } from '../../ui/components/ListItem';

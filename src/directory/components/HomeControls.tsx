@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { setPhantomUnparked, unmark } from '../../telephony/phantom/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { AppConfig } from '../../core/config/AppConfig';
 import { Avatar } from '../../ui/components/Avatar';
 import { NotificationDot } from '../../ui/components/NotificationDot';

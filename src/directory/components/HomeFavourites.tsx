@@ -7,7 +7,7 @@ import { analyticsEvents, attributeValues } from '../../core/analytics/events';
 import { logDebug, logInfo } from '../../core/logging/actions';
 import { analyticsEvent } from '../../ui/faces/analytics';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { ViewPager } from '../../native/ViewPager';
 import { showPhoneAlert } from '../../telephony/phone/actions';
 import { CallingError } from '../../telephony/phone/CallingError';

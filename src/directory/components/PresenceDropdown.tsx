@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
 import { themeColors } from '../../ui/theme/themeColors';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { deviceLauncher } from '../users/deviceLauncher';
 import { subscribePresentity } from '../presence/actions';
 import type { Presentity } from '../presence/reducer';

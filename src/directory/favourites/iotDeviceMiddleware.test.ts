@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { conversationsActionTypes as chat } from '../../chat/conversations/actionTypes';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import type { DirectoryEntry } from '../records';
 import { createAddToFavouritesAction, createRemoveFromFavouritesAction } from './actions';
 import { iotDeviceMiddleware, setDeviceStreamActions } from './iotDeviceMiddleware';

@@ -2,7 +2,7 @@ import type { Middleware, UnknownAction } from 'redux';
 import { conversationsActionTypes as chatTypes } from '../../chat/conversations/actionTypes';
 import { joinStream, leaveStream } from '../../chat/conversations/changes';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { contactUtils } from '../contactUtils';
 import { disableIotDeviceAlert, enableIotDeviceAlert } from '../presence/actions';
 import type { DirectoryEntry } from '../records';

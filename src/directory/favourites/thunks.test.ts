@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { initialState as usersInitial, usersReducer } from '../users/reducer';
 import { favouritesReducer, initialState } from './reducer';
 import {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { seeMissedCalls, updateLastCheckedCallHistory } from '../../telephony/callHistory/lastChecked';
 import { callHistoryReducer } from '../../telephony/callHistory/reducer';
 import { initialState as usersInitial, usersReducer } from '../users/reducer';

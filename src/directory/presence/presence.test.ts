@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { presenceActionTypes as types } from './actionTypes';
 import { initialState, presenceReducer, type Presentity } from './reducer';
 

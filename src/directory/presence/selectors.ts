@@ -1,5 +1,5 @@
 import { createSelector } from 'reselect';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import type { Presentity } from './reducer';
 
 /** The held presentities by principal, made once per change of the list. */

@@ -3,7 +3,7 @@ import { Alert, AppState, Image, Keyboard, Platform, StyleSheet, View, type AppS
 import { useDispatch, useSelector } from 'react-redux';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { logError } from '../../core/logging/actions';
 import { ListItem } from '../../ui/components/ListItem';
 import { SwipeableRow, type SwipeableRowHandle } from '../../ui/components/SwipeableRow';

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AppConfig } from '../../core/config/AppConfig';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { AppUiModule } from '../../native/AppUiModule';
 import { AndroidNotifications } from '../../native/localNotifications';
 import { addEventListener as addLocaleListener } from '../../native/localize';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { addressBookDriver } from '../../native/addressBook';
 import { favouritesReducer, initialState as favouritesInitial } from '../favourites/reducer';
 import { userActionTypes as types } from './actionTypes';

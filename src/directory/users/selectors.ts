@@ -1,4 +1,4 @@
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import type { DirectoryEntry, NativeContact } from '../records';
 import type { UsersState } from './reducer';
 

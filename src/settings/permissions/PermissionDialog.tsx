@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { describeError } from '../../core/errors/errorText';
 import { logError, logInfo } from '../../core/logging/actions';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { AppUiModule } from '../../native/AppUiModule';
 import { PermissionsAndroid } from '../../native/permissions';
 import { TranslatedText } from '../../ui/components/TranslatedText';

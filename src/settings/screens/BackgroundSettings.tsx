@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { AppConfig } from '../../core/config/AppConfig';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { LinearGradient } from '../../native/LinearGradient';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { t } from '../../ui/faces/translate';

@@ -5,7 +5,7 @@ import { loggingOut } from '../../core/auth/actions';
 import { AppConfig } from '../../core/config/AppConfig';
 import { logInfo } from '../../core/logging/actions';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { clearRedirect, clearRefresh } from '../../directory/users/actions';
 import { AlertMessages } from '../../ui/components/AlertMessages';
 import { t } from '../../ui/faces/translate';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { Background } from '../../ui/components/Background';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { MobileVerificationPage } from '../wizard/MobileVerificationPage';

@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/config/AppConfig';
 import { logInfo } from '../../core/logging/actions';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { getAppVersion } from '../../core/version/VersionDetails';
 import { openEditContact } from '../../directory/users/actions';
 import { AppUiModule } from '../../native/AppUiModule';

@@ -6,7 +6,7 @@ import { describeError } from '../../core/errors/errorText';
 import { insertCurrentBatch, logInfo, logWarning, removeErrorMsg } from '../../core/logging/actions';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { readFile } from '../../native/fileAccess';
 import { PermittedImagePicker } from '../../chat/messenger/imageAttachment';
 import type { ImagePickerResponse } from '../../native/imagePicker';

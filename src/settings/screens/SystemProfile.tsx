@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AppConfig } from '../../core/config/AppConfig';
 import { screenNames } from '../../core/navigation/screenNames';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import {
   getAppBuildNumber,
   getAppVersion,

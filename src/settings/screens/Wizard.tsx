@@ -3,7 +3,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { AppConfig } from '../../core/config/AppConfig';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { nameShowing } from '../../native/accessibleName';
 import { ViewPager, type ViewPagerHandle } from '../../native/ViewPager';
 import { TrackedButton } from '../../ui/components/TrackedButton';

@@ -2,7 +2,7 @@ import { describeError } from '../../core/errors/errorText';
 import { logError, logInfo } from '../../core/logging/actions';
 import { mediaService } from '../../core/services/cloudServices';
 import { flagged, type StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { LAST_CHECKED_TAG, UsersService } from '../../directory/users/UsersService';
 import { seeMissedCalls, updateLastCheckedCallHistory } from './lastChecked';
 import { callHistoryActionTypes as types } from './actionTypes';

@@ -1,5 +1,5 @@
 import { flagged, type StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { callHistoryActionTypes as types } from './actionTypes';
 
 /** The time up to which missed calls count as seen. */

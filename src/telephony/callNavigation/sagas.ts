@@ -13,7 +13,7 @@ import { launchApp } from '../../core/navigation/launchApp';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { DeferredNavigation } from '../../core/navigation/reducer';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { UTIL } from '../../ui/util/UTIL';
 import { toggleRestoreLockScreen, toggleShowReturnToCall } from '../phone/actions';
 import { softphoneActionTypes } from '../phone/actionTypes';

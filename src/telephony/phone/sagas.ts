@@ -7,7 +7,7 @@ import type { UserModel } from '../../core/auth/UserModel';
 import { isOnline } from '../../core/connectivity/selectors';
 import { describeError } from '../../core/errors/errorText';
 import { logError, logInfo } from '../../core/logging/actions';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { isGSMEnabled } from '../../settings/settings/selectors';
 import { softphoneActionTypes as types } from './actionTypes';
 import { unregisterSoftphone as unregisterAction } from './actions';

@@ -9,7 +9,7 @@ import { describeError } from '../../core/errors/errorText';
 import { addToLogs, logDebug, logError, logInfo } from '../../core/logging/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { getChatBanner, type ChatBannerProps } from '../../ui/lists/bannerSlot';

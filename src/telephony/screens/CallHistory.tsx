@@ -15,7 +15,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import { mediaService } from '../../core/services/cloudServices';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { contactUtils } from '../../directory/contactUtils';
 import { ListItem } from '../../ui/components/ListItem';
 import { SwipeableRow, type SwipeableRowHandle } from '../../ui/components/SwipeableRow';

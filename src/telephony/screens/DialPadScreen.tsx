@@ -1,7 +1,7 @@
 import { useSelector } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { DialPad } from '../components/DialPad';
 import { NumberType } from '../phone/callModel';

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { ViewPager } from '../../native/ViewPager';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import { DotIndicator, type DotIndicatorHandle } from '../../ui/components/DotIndicator';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';

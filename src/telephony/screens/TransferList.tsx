@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import type { RootState } from '../../core/store/rootReducer';
+import type { RootState } from '../../core/store/state';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
 import { LazyPage } from '../../ui/main/lazyScreens';

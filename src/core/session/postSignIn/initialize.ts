@@ -21,7 +21,7 @@ import type { UserModel } from '../../auth/UserModel';
 import { describeError } from '../../errors/errorText';
 import { loadingActionTypes } from '../../loading/actionTypes';
 import { logError, logInfo } from '../../logging/actions';
-import type { RootState } from '../../store/rootReducer';
+import type { RootState } from '../../store/state';
 import type { GetState, StoreDispatch } from '../resync/storeAccess';
 import { sessionSubscriptions } from '../resync/subscriptionsOfTheSession';
 import { dispatchAndWait, dispatchDeferred } from './effects';

@@ -8,7 +8,7 @@ import type { UserModel } from '../../auth/UserModel';
 import { describeError } from '../../errors/errorText';
 import { logInfo, logWarning } from '../../logging/actions';
 import { notify } from '../../services/cloudServices';
-import type { RootState } from '../../store/rootReducer';
+import type { RootState } from '../../store/state';
 import { attachFeatureServices } from '../postSignIn/initialize';
 import { dispatchAndWait } from '../postSignIn/effects';
 import { homePrincipals, resyncData } from './resync';

@@ -28,7 +28,7 @@ import { handleErrors } from '../../errors/handleErrors';
 import { loadingActionTypes } from '../../loading/actionTypes';
 import { addToLogs, logInfo } from '../../logging/actions';
 import type { LogFields } from '../../logging/LogRecord';
-import type { RootState } from '../../store/rootReducer';
+import type { RootState } from '../../store/state';
 import { attachFeatureServices } from '../postSignIn/initialize';
 import { dispatchAndWait, dispatchDeferred } from '../postSignIn/effects';
 import { NUMOFKEYS } from '../postSignIn/loadData';

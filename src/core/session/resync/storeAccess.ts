@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
-import type { RootState } from '../../store/rootReducer';
+import type { RootState } from '../../store/state';
 import type { OfflineFlags } from '../../store/deferred';
 
 /** The store's dispatch as the session and the features use it: actions, and deferred actions over the whole state. */

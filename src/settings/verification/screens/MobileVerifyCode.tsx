@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { screenNames } from '../../../core/navigation/screenNames';
 import { CancelButton, dismissAllModals, goBack, pushScreen } from '../../../core/navigation/modalHelpers';
 import { useFlowBackKey } from './flowBackKey';
-import type { RootState } from '../../../core/store/rootReducer';
+import type { RootState } from '../../../core/store/state';
 import { ContainedButton } from '../../../ui/designSystem/ContainedButton';
 import { Header } from '../../../ui/designSystem/Header';
 import { TextButton } from '../../../ui/designSystem/TextButton';

@@ -5,7 +5,7 @@ import { screenNames } from '../../../core/navigation/screenNames';
 import { CancelButton, dismissAllModals, pushScreen } from '../../../core/navigation/modalHelpers';
 import { useFlowBackKey } from './flowBackKey';
 import { Navigation } from '../../../native/navigation';
-import type { RootState } from '../../../core/store/rootReducer';
+import type { RootState } from '../../../core/store/state';
 import { ContainedButton } from '../../../ui/designSystem/ContainedButton';
 import { Header } from '../../../ui/designSystem/Header';
 import { ButtonTypes, theme } from '../../../ui/designSystem/theme';

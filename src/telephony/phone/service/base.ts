@@ -8,7 +8,7 @@ import { LogSeverity } from '../../../core/logging/LogSeverity';
 import type { LogFields } from '../../../core/logging/LogRecord';
 import { SubscriptionStorageService } from '../../../core/subscriptions/SubscriptionStorageService';
 import type { GetState, StoreAccess, StoreDispatch } from '../../../core/session/resync/storeAccess';
-import type { RootState } from '../../../core/store/rootReducer';
+import type { RootState } from '../../../core/store/state';
 import { type Removable } from '../../../native/AppUiModule';
 import { contactUtils } from '../../../directory/contactUtils';
 import { getLocalContacts } from '../../../directory/users/selectors';
