@@ -5,6 +5,7 @@ import { launchApp } from '../src/core/navigation/launchApp';
 import { NavigationService } from '../src/core/navigation/NavigationService';
 import { screenNames } from '../src/core/navigation/screenNames';
 import { createAppStore } from '../src/core/store/createAppStore';
+import { appStoreParts } from '../src/app/store/parts';
 import { MemoryStorage } from '../src/core/testing/memoryStorage';
 import { backHandlerDriver } from '../src/native/BackHandler';
 import { microphonePermissionDriver } from '../src/native/microphonePermission';
@@ -17,7 +18,7 @@ import { registerFrameScreens, type FrameScreen } from '../src/ui/main/frameScre
  * small signed-in state, the frame's screens registered, and the root the app sets on each phone
  * (the main tab view on iOS, Home inside the side drawer on Android).
  */
-const { store } = createAppStore({
+const { store } = createAppStore(appStoreParts, {
   storage: new MemoryStorage(),
   detectNetwork: (report) => {
     report({ online: true });

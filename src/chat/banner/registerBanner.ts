@@ -1,11 +1,11 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { setChatBanner, type ChatBannerProps } from '../../ui/lists/bannerSlot';
+import type { ChatBannerProps } from '../../ui/lists/bannerSlot';
 import type { BannerProps } from './Banner';
 
 let loaded: ComponentType<BannerProps> | undefined;
 
 /** The banner's code loads when a list first places it, not with the first screen. */
-function LazyBanner(props: ChatBannerProps) {
+export function LazyBanner(props: ChatBannerProps) {
   const [Banner, setBanner] = useState<ComponentType<BannerProps> | undefined>(() => loaded);
   useEffect(() => {
     if (Banner) return;
@@ -20,5 +20,3 @@ function LazyBanner(props: ChatBannerProps) {
   }, [Banner]);
   return Banner ? createElement(Banner, props) : null;
 }
-
-setChatBanner(LazyBanner);

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { all, fork } from 'redux-saga/effects';
 import type { DevCloud } from '../../../devcloud/server';
-import { buildSettingsFor } from '../../core/session/postSignIn/testing/sessionCloud';
+import { buildSettingsFor } from '../../app/testing/sessionCloud';
 
 /**
  * Several phones in one test process, each signed in as its own user: every phone loads its own copy
@@ -29,9 +29,9 @@ async function loadPhoneModules() {
   const [facade, chat, harness, auth, pushNotifier, localNotifications] = await Promise.all([
     import('../../core/services/cloudServices'),
     import('../conversations/actions'),
-    import('../../core/testing/storeHarness'),
+    import('../../app/testing/storeHarness'),
     import('../../core/auth/actions'),
-    import('../../core/notificationRouting/pushNotifier'),
+    import('../../app/notificationRouting/pushNotifier'),
     import('../../native/localNotifications'),
   ]);
   return { facade, chat, harness, auth, pushNotifier, localNotifications };

@@ -1,5 +1,4 @@
 import { SubscriptionStorageService } from '../../core/subscriptions/SubscriptionStorageService';
-import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { MediaAndGroupCalls } from './service/mediaAndGroupCalls';
 
 export { REGISTRATION_TIME_LIMIT_MILLISECONDS, type SipConfig } from './service/registration';
@@ -30,6 +29,5 @@ export class PhoneService extends MediaAndGroupCalls {
   }
 }
 
-/** Made when the module loads, and handed to the frame, whose header and back button place and read calls. */
+/** Made when the module loads; the start-up hands it to the frame, whose header and back button place and read calls. */
 export const phoneService = new PhoneService();
-setPhoneService(phoneService);

@@ -3,7 +3,7 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import WebSocket from 'ws';
 import type { DevCloud } from '../../../devcloud/server';
-import { buildSettingsFor } from '../../core/session/postSignIn/testing/sessionCloud';
+import { buildSettingsFor } from '../../app/testing/sessionCloud';
 
 /**
  * One signed-in phone: its own copy of the app's modules (so its own store, phone service and SIP
@@ -39,13 +39,13 @@ export async function signedInPhone(
   const { httpsClient } = await import('../../platform-client/testing/httpsClient');
   Config.httpClient = httpsClient(cloud.certificate.cert);
   const [harness, phoneModule, sagas, facade, auth, unsubDevice, signOut, linking] = await Promise.all([
-    import('../../core/testing/storeHarness'),
+    import('../../app/testing/storeHarness'),
     import('../phone/PhoneService'),
     import('../phone/sagas'),
     import('../../core/services/cloudServices'),
     import('../../core/auth/actions'),
-    import('../../core/session/postSignIn/unsubDevice'),
-    import('../../core/session/signOut'),
+    import('../../app/session/postSignIn/unsubDevice'),
+    import('../../app/session/signOut'),
     import('../../native/linking'),
   ]);
   const [phantom, phantomSelectors, callHistory, transfer, users, appUi] = await Promise.all([

@@ -1,0 +1,81 @@
+import { Platform } from 'react-native';
+import { Provider } from 'react-redux';
+import { LazyBanner } from '../chat/banner/registerBanner';
+import { AppConfig } from '../core/config/AppConfig';
+import { NetworkInfo } from '../core/connectivity/NetworkInfo';
+import { describeOfflineFeatures } from '../core/connectivity/offlineMessages';
+import { setExceptionReportDispatch, setQxExceptionHandler } from '../core/diagnostics';
+import { NavigationService } from '../core/navigation/NavigationService';
+import type { StoreAccess } from '../core/session/resync/storeAccess';
+import type { AppStore } from '../core/store/createAppStore';
+import PresenceDropdown from '../directory/components/PresenceDropdown';
+import UserPresence from '../directory/components/UserPresence';
+import { updateMyDnd, updateMyPresentity } from '../directory/presence/actions';
+import { UsersService } from '../directory/users/UsersService';
+import { AppUiModule } from '../native/AppUiModule';
+import { PhoneService } from '../telephony/phone/PhoneService';
+import { setPresenceComponents } from '../ui/drawer/presenceSlots';
+import { setAppUiModule } from '../ui/frame/neighbours/appUiModule';
+import { setNavigationService } from '../ui/frame/neighbours/navigationService';
+import { setPhoneService } from '../ui/frame/neighbours/phoneService';
+import { setPresenceActions, type PresenceActionsFace } from '../ui/frame/neighbours/presence';
+import { setUsersService } from '../ui/frame/neighbours/usersService';
+import { setChatBanner } from '../ui/lists/bannerSlot';
+import { UTIL } from '../ui/util/UTIL';
+import type { StoreProvider } from './registerScreens';
+import { wireFeatureServices } from './featureServices';
+import { offlineFeatureDescriptions } from './offlineFeatures';
+import { registerAuthenticatedScreens, registerUnauthenticatedScreens } from './screens';
+import { setAuthenticatedScreensRegistration } from './store/store';
+
+/*
+ * How the app is put together, in order. The store is built as ./store/store loads, from the
+ * parts each feature brings (./store/parts: slices, saved slices, middleware, and the root
+ * watcher task that starts with it); then `wireApp`, run once by the entry:
+ *   1. the services that report to the store or read it get the one store, and each feature the
+ *      services of another that it needs (`wireFeatureServices`, run again at each sign-in and
+ *      resync, which is why it has a module of its own below the store's watchers);
+ *   2. the offline alert learns the names of the features it refuses;
+ *   3. the frame gets the services, actions and components of the features it shows;
+ *   4. the screens: the two that need no sign-in now, the signed-in ones once the store is restored;
+ *   5. the global exception handler, which tells the store of a report it could not send.
+ */
+
+/**
+ * The frame's neighbours: the header and back button place and read calls through the phone
+ * service, the lists and drawer navigate through the navigation service, the back button asks the
+ * app UI module, the drawer shows the directory's own status and its menu and dispatches its
+ * presence actions, and the chat lists place the chat's banner.
+ */
+export function wireFrameNeighbours(): void {
+  setNavigationService(NavigationService.getInstance());
+  setAppUiModule(AppUiModule);
+  setPhoneService(PhoneService.getInstance());
+  setUsersService(UsersService.getInstance());
+  // The frame's face is typed over its own narrower store view; the actions read the whole state.
+  setPresenceActions({ updateMyDnd, updateMyPresentity } as unknown as PresenceActionsFace);
+  setPresenceComponents({ UserPresence, PresenceDropdown });
+  setChatBanner(LazyBanner);
+}
+
+/** The screens: the side drawer and sign-in now, the signed-in screens once the saved state is restored. */
+function wireScreens(store: AppStore): void {
+  const provider = Provider as unknown as StoreProvider;
+  registerUnauthenticatedScreens(store, provider, {
+    rootBackgroundImageName: UTIL.findRootBGImage(AppConfig.target, Platform.OS),
+  });
+  setAuthenticatedScreensRegistration((style) => registerAuthenticatedScreens(store, provider, style));
+}
+
+/** Puts the app together around its one store, in the order above. */
+export function wireApp(store: AppStore): void {
+  const access: StoreAccess = { dispatch: store.dispatch, getState: store.getState };
+  NavigationService.getInstance().attachStore(access);
+  wireFeatureServices(access);
+  NetworkInfo.getInstance().attachStore(access);
+  describeOfflineFeatures(offlineFeatureDescriptions);
+  wireFrameNeighbours();
+  wireScreens(store);
+  setExceptionReportDispatch(store.dispatch as StoreAccess['dispatch']);
+  setQxExceptionHandler();
+}
