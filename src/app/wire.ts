@@ -36,26 +36,33 @@ import { setAuthenticatedScreensRegistration } from './store/store';
  *      services of another that it needs (`wireFeatureServices`, run again at each sign-in and
  *      resync, which is why it has a module of its own below the store's watchers);
  *   2. the offline alert learns the names of the features it refuses;
- *   3. the frame gets the services, actions and components of the features it shows;
+ *   3. the frame gets the services it uses and what it shows of the features;
  *   4. the screens: the two that need no sign-in now, the signed-in ones once the store is restored;
  *   5. the global exception handler, which tells the store of a report it could not send.
  */
 
 /**
- * The frame's neighbours: the header and back button place and read calls through the phone
- * service, the lists and drawer navigate through the navigation service, the back button asks the
- * app UI module, the drawer shows the directory's own status and its menu and dispatches its
- * presence actions, and the chat lists place the chat's banner.
+ * What the frame shows of the features: the header and back button place and read calls through
+ * the phone service, the drawer shows the directory's own status and its menu, and the chat lists
+ * place the chat's banner (whose code loads when a list first places it).
  */
-export function wireFrameNeighbours(): void {
+export function wireFeatureParts(): void {
+  setPhoneService(PhoneService.getInstance());
+  setPresenceComponents({ UserPresence, PresenceDropdown });
+  setChatBanner(LazyBanner);
+}
+
+/**
+ * The frame's services: the lists and drawer navigate through the navigation service, the back
+ * button asks the app UI module, and the drawer reads the directory's users service and dispatches
+ * its presence actions.
+ */
+function wireFrameServices(): void {
   setNavigationService(NavigationService.getInstance());
   setAppUiModule(AppUiModule);
-  setPhoneService(PhoneService.getInstance());
   setUsersService(UsersService.getInstance());
   // The frame's face is typed over its own narrower store view; the actions read the whole state.
   setPresenceActions({ updateMyDnd, updateMyPresentity } as unknown as PresenceActionsFace);
-  setPresenceComponents({ UserPresence, PresenceDropdown });
-  setChatBanner(LazyBanner);
 }
 
 /** The screens: the side drawer and sign-in now, the signed-in screens once the saved state is restored. */
@@ -74,7 +81,8 @@ export function wireApp(store: AppStore): void {
   wireFeatureServices(access);
   NetworkInfo.getInstance().attachStore(access);
   describeOfflineFeatures(offlineFeatureDescriptions);
-  wireFrameNeighbours();
+  wireFrameServices();
+  wireFeatureParts();
   wireScreens(store);
   setExceptionReportDispatch(store.dispatch as StoreAccess['dispatch']);
   setQxExceptionHandler();
