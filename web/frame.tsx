@@ -12,6 +12,7 @@ import { microphonePermissionDriver } from '../src/native/microphonePermission';
 import { Navigation, NavigationHost } from '../src/native/navigation';
 import { setNavigationService } from '../src/ui/frame/neighbours/navigationService';
 import { registerFrameScreens, type FrameScreen } from '../src/ui/main/frameScreens';
+import { wireFeatureParts } from '../src/app/featureParts';
 
 /**
  * A development page of the app frame, until the app's own start-up shows it: a store with a
@@ -34,6 +35,8 @@ store.dispatch(loggedIn());
 const navigation = NavigationService.getInstance();
 navigation.attachStore({ dispatch: store.dispatch, getState: store.getState });
 setNavigationService(navigation);
+// What the frame shows of the features: the own status in the drawer, the chat banner, the calls.
+wireFeatureParts();
 // The phone's answer to the microphone question, so the page asks the browser nothing.
 microphonePermissionDriver.answer('granted');
 microphonePermissionDriver.decide('granted');

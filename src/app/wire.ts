@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
-import { LazyBanner } from '../chat/banner/registerBanner';
 import { AppConfig } from '../core/config/AppConfig';
 import { NetworkInfo } from '../core/connectivity/NetworkInfo';
 import { describeOfflineFeatures } from '../core/connectivity/offlineMessages';
@@ -8,21 +7,16 @@ import { setExceptionReportDispatch, setQxExceptionHandler } from '../core/diagn
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { StoreAccess } from '../core/session/resync/storeAccess';
 import type { AppStore } from '../core/store/createAppStore';
-import PresenceDropdown from '../directory/components/PresenceDropdown';
-import UserPresence from '../directory/components/UserPresence';
 import { updateMyDnd, updateMyPresentity } from '../directory/presence/actions';
 import { UsersService } from '../directory/users/UsersService';
 import { AppUiModule } from '../native/AppUiModule';
-import { PhoneService } from '../telephony/phone/PhoneService';
-import { setPresenceComponents } from '../ui/drawer/presenceSlots';
 import { setAppUiModule } from '../ui/frame/neighbours/appUiModule';
 import { setNavigationService } from '../ui/frame/neighbours/navigationService';
-import { setPhoneService } from '../ui/frame/neighbours/phoneService';
 import { setPresenceActions, type PresenceActionsFace } from '../ui/frame/neighbours/presence';
 import { setUsersService } from '../ui/frame/neighbours/usersService';
-import { setChatBanner } from '../ui/lists/bannerSlot';
 import { UTIL } from '../ui/util/UTIL';
 import type { StoreProvider } from './registerScreens';
+import { wireFeatureParts } from './featureParts';
 import { wireFeatureServices } from './featureServices';
 import { offlineFeatureDescriptions } from './offlineFeatures';
 import { registerAuthenticatedScreens, registerUnauthenticatedScreens } from './screens';
@@ -40,17 +34,6 @@ import { setAuthenticatedScreensRegistration } from './store/store';
  *   4. the screens: the two that need no sign-in now, the signed-in ones once the store is restored;
  *   5. the global exception handler, which tells the store of a report it could not send.
  */
-
-/**
- * What the frame shows of the features: the header and back button place and read calls through
- * the phone service, the drawer shows the directory's own status and its menu, and the chat lists
- * place the chat's banner (whose code loads when a list first places it).
- */
-export function wireFeatureParts(): void {
-  setPhoneService(PhoneService.getInstance());
-  setPresenceComponents({ UserPresence, PresenceDropdown });
-  setChatBanner(LazyBanner);
-}
 
 /**
  * The frame's services: the lists and drawer navigate through the navigation service, the back
