@@ -3,7 +3,7 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import WebSocket from 'ws';
 import type { DevCloud } from '../../../devcloud/server';
-import { buildSettingsFor } from '../../app/testing/sessionCloud';
+import { buildSettingsFor } from './sessionCloud';
 
 /**
  * One signed-in phone: its own copy of the app's modules (so its own store, phone service and SIP
@@ -21,7 +21,7 @@ export async function signedInPhone(
   vi.resetModules();
   const { setPhonePersonality } = await import('../../native/react-native/Platform');
   setPhonePersonality(os);
-  (await import('../phone/testing/grantCallPermissions')).grantCallPermissions();
+  (await import('../../telephony/phone/testing/grantCallPermissions')).grantCallPermissions();
   const { setBuildSettings } = await import('../../core/config/buildSettings');
   setBuildSettings(buildSettingsFor(cloud, { STUN_HOST: 'localhost' }));
   const softphone = await import('../../native/softphone');
@@ -39,20 +39,20 @@ export async function signedInPhone(
   const { httpsClient } = await import('../../platform-client/testing/httpsClient');
   Config.httpClient = httpsClient(cloud.certificate.cert);
   const [harness, phoneModule, sagas, facade, auth, unsubDevice, signOut, linking] = await Promise.all([
-    import('../../app/testing/storeHarness'),
-    import('../phone/PhoneService'),
-    import('../phone/sagas'),
+    import('./storeHarness'),
+    import('../../telephony/phone/PhoneService'),
+    import('../../telephony/phone/sagas'),
     import('../../core/services/cloudServices'),
     import('../../core/auth/actions'),
-    import('../../app/session/postSignIn/unsubDevice'),
-    import('../../app/session/signOut'),
+    import('../session/postSignIn/unsubDevice'),
+    import('../session/signOut'),
     import('../../native/linking'),
   ]);
   const [phantom, phantomSelectors, callHistory, transfer, users, appUi] = await Promise.all([
-    import('../phantom/actions'),
-    import('../phantom/selectors'),
-    import('../callHistory/actions'),
-    import('../transfer/TransferService'),
+    import('../../telephony/phantom/actions'),
+    import('../../telephony/phantom/selectors'),
+    import('../../telephony/callHistory/actions'),
+    import('../../telephony/transfer/TransferService'),
     import('../../directory/users/UsersService'),
     import('../../native/AppUiModule'),
   ]);

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { all, fork } from 'redux-saga/effects';
 import type { DevCloud } from '../../../devcloud/server';
-import { buildSettingsFor } from '../../app/testing/sessionCloud';
+import { buildSettingsFor } from './sessionCloud';
 
 /**
  * Several phones in one test process, each signed in as its own user: every phone loads its own copy
@@ -28,10 +28,10 @@ const realClearInterval = globalThis.clearInterval;
 async function loadPhoneModules() {
   const [facade, chat, harness, auth, pushNotifier, localNotifications] = await Promise.all([
     import('../../core/services/cloudServices'),
-    import('../conversations/actions'),
-    import('../../app/testing/storeHarness'),
+    import('../../chat/conversations/actions'),
+    import('./storeHarness'),
     import('../../core/auth/actions'),
-    import('../../app/notificationRouting/pushNotifier'),
+    import('../notificationRouting/pushNotifier'),
     import('../../native/localNotifications'),
   ]);
   return { facade, chat, harness, auth, pushNotifier, localNotifications };
