@@ -1,4 +1,4 @@
-import { LazyBanner } from '../chat/banner/registerBanner';
+import { LazyBanner } from '../chat/banner/LazyBanner';
 import PresenceDropdown from '../directory/components/PresenceDropdown';
 import UserPresence from '../directory/components/UserPresence';
 import { PhoneService } from '../telephony/phone/PhoneService';
