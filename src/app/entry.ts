@@ -2,7 +2,9 @@
 import './earlyStart';
 import { LogBox } from 'react-native';
 import { tokenSetStored } from '../core/services/secureStorage';
-import { loadAppRoot } from './loadAppRoot';
+// Building the store starts the root watcher task; the facade and the configuration come with it.
+import { store } from './store/store';
+import { wireApp } from './wire';
 import { AppRoot } from './AppRoot';
 import { keepFirstScreenRecord } from './firstScreenWriter';
 import { manifests } from '../core/version/manifests';
@@ -13,14 +15,15 @@ let appRoot: AppRoot | undefined;
 
 /**
  * The app's entry, run once when the script engine starts. Loading this module has built the
- * store and started the root watcher task; running the entry registers the screens without
- * sign-in, installs the global exception handler and makes the one `AppRoot`.
+ * store and started the root watcher task; running the entry puts the app together (`wireApp`:
+ * the services, the frame, the screens without sign-in, the global exception handler) and makes
+ * the one `AppRoot`.
  */
 export function runEntry(): AppRoot {
   if (appRoot) return appRoot;
   markEntry();
   watchScreenMarks();
-  const store = loadAppRoot();
+  wireApp(store);
   prefetchSessionScreen(tokenSetStored);
   prefetchAtStart(store);
   // The page paints the next start's first screen from this record before any of the app's code runs.
