@@ -77,7 +77,7 @@ export class PhoneService {
     this.registration = new Registration(this.context, this);
     this.callingMode = new CallingMode(this.context, this);
     this.engineSetup = new EngineSetup(this.context, this);
-    this.androidHooks = new AndroidHooks(this.context, this);
+    this.androidHooks = new AndroidHooks(this.context);
     this.callStates = new CallStates(this.context, this);
     this.callControl = new CallControl(this.context, this);
     this.callQuality = new CallQuality(this.context);

@@ -5,19 +5,11 @@ import { AppUiModule, appUiModuleEvents, type Removable } from '../../../native/
 import * as actions from '../actions';
 import type { PhoneContext } from './phoneContext';
 
-/** What the Android hooks ask of the rest of the phone service. */
-export interface AndroidHooksNeeds {
-  handlePhoneStateChange(event?: { state?: string }): void;
-}
-
 /** Android's foreground service, which keeps calls alive in the background, and the phone's own call-state events. */
 export class AndroidHooks {
   phoneStateSubscription?: Removable;
 
-  constructor(
-    private readonly context: PhoneContext,
-    private readonly service: AndroidHooksNeeds,
-  ) {}
+  constructor(private readonly context: PhoneContext) {}
 
   forceForegroundService(start: boolean): void {
     this.context.addToLogs({
@@ -42,7 +34,7 @@ export class AndroidHooks {
   addNativeAndroidHooks(): void {
     if (this.phoneStateSubscription) return;
     this.phoneStateSubscription = appUiModuleEvents.addListener('PhoneStateChanged', (event) =>
-      this.service.handlePhoneStateChange(event),
+      this.handlePhoneStateChange(event),
     );
     void AppUiModule.registerForPhoneStateEvents();
   }

@@ -25,21 +25,15 @@ const levelName = (level: number) =>
     .find(([, value]) => value === level)?.[0]
     ?.toLowerCase() ?? 'none';
 
-/** The phone service's listeners that the engine's reports go to, and what its set-up runs. */
+/** The listeners of the rest of the phone service that the engine's reports go to. */
 export interface EngineSetupNeeds {
   updateRegistrationStatus(event: Partial<RegistrationEvent>): void;
-  updateNetworkStatus(event: Partial<NetworkEvent>): void;
   updateCallStatusAndroid(event: CallStateEvent): void;
   updateCallStatusIOS(event: CallStateEvent): void;
-  addSoftphoneLog(event: LogMessageEvent): void;
   handlePlatformEvent(type: { name: string }, event: PlatformEvent): void;
   handleAudioStateChanged(event: AudioStateEvent): void;
   onMediaStatsUpdated(callId: string, stats: MediaStats): void;
   resetAllGroupInviteTimers(): void;
-  checkLoggingSeverity(): Promise<void>;
-  setCurrentStatus(): Promise<void>;
-  suspendSoftphoneLogging(): void;
-  resumeSoftphoneLogging(): void;
 }
 
 /** The engine's set-up: its listeners, its registration and network states read into the slice, and its log. */
@@ -59,13 +53,13 @@ export class EngineSetup {
         ? (event) => this.service.updateCallStatusAndroid(event)
         : (event) => this.service.updateCallStatusIOS(event);
     await this.context.softphone.setLoggingSeverity(logLevel);
-    void this.service.checkLoggingSeverity();
-    await this.service.setCurrentStatus();
+    void this.checkLoggingSeverity();
+    await this.setCurrentStatus();
     this.context.softphone.setEventListeners(
       (event) => this.service.updateRegistrationStatus(event),
-      (event) => this.service.updateNetworkStatus(event),
+      (event) => this.updateNetworkStatus(event),
       (event) => this.callStateListener(event),
-      (event) => this.service.addSoftphoneLog(event),
+      (event) => this.addSoftphoneLog(event),
       () => undefined,
       (type, event) => this.service.handlePlatformEvent(type, event),
       (event) => this.service.handleAudioStateChanged(event),
@@ -104,8 +98,8 @@ export class EngineSetup {
   }
 
   updateSoftphoneLogging(level: number): Promise<void> {
-    if (level === LogSeverity.None) this.service.suspendSoftphoneLogging();
-    else this.service.resumeSoftphoneLogging();
+    if (level === LogSeverity.None) this.suspendSoftphoneLogging();
+    else this.resumeSoftphoneLogging();
     return this.context.softphone.setLoggingSeverity(level);
   }
 
@@ -114,7 +108,7 @@ export class EngineSetup {
   }
 
   resumeSoftphoneLogging(): void {
-    this.context.softphone.setEventListener('logMessage', (event) => this.service.addSoftphoneLog(event));
+    this.context.softphone.setEventListener('logMessage', (event) => this.addSoftphoneLog(event));
   }
 
   async checkLoggingSeverity(): Promise<void> {
