@@ -35,6 +35,7 @@ export interface CallerIdUpdate {
   cause?: string;
   connectedParty?: { userId?: string; number?: string; name?: string };
 }
+
 /** What the media publications ask of the rest of the phone service. */
 export interface MediaPublicationsNeeds {
   handleGroupCallInvite(content: GroupCallInviteContent, calls: readonly Call[]): void;
