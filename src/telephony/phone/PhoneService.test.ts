@@ -52,6 +52,15 @@ beforeEach(async () => {
   seen.length = 0;
 });
 
+describe('the one phone service', () => {
+  it("is the module's instance, and a second construction throws the named text", async () => {
+    const { PhoneService, phoneService } = await import('./PhoneService');
+    expect(PhoneService.getInstance()).toBe(phoneService);
+    expect(() => new PhoneService()).toThrow('PhoneService is a singleton and an instance exists.');
+    expect(PhoneService.getInstance()).toBe(app.service);
+  });
+});
+
 describe('registration and the foreground service', () => {
   it.each([
     ['android', 'registered', ['startForegroundService', 'stopForegroundService']],

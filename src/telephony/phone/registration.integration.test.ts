@@ -122,6 +122,40 @@ describe('softphone registration against the local cloud', () => {
     await unregistered();
   });
 
+  it('takes an unregister and a register asked for together in order: the engine registers again only once it reported "Unregistered"', async () => {
+    await unregistered();
+    await service().registerSoftphone({ sipDomain: 'sip.northwind.example' });
+    const engine = mockSoftphoneDriver.engine;
+    // The engine takes the unregister request and reports its outcome only when the test says so.
+    let reportUnregistered: () => void = () => undefined;
+    vi.spyOn(engine, 'unregister').mockImplementation(async () => {
+      reportUnregistered = () =>
+        mockSoftphoneDriver.emit('registrationStateChanged', {
+          state: { name: 'Unregistered' },
+          reason: { name: 'UserRequest' },
+        });
+    });
+    const register = engine.register.bind(engine);
+    const statesAtRegister: string[] = [];
+    vi.spyOn(engine, 'register').mockImplementation((config) => {
+      statesAtRegister.push(phoneState().regStatus);
+      return register(config);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    store.dispatch(app.actions.unregisterSoftphone());
+    store.dispatch(app.actions.registerSoftphone({ sipDomain: 'sip.northwind.example' }));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(statesAtRegister).toEqual([]);
+    reportUnregistered();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
+    await until(() => phoneState().regStatus === 'Registered', 'registered again');
+    expect(statesAtRegister).toEqual(['Unregistered']);
+    expect(phoneState().hasRegistered).toBe(true);
+    vi.restoreAllMocks();
+    await unregistered();
+  });
+
   it('fails a registration at once while offline, and one the engine never answers after 30 s', async () => {
     store.dispatch({ type: 'Offline/STATUS_CHANGED', payload: { online: false } });
     await expect(service().registerSoftphone({ sipDomain: 'sip.northwind.example' })).rejects.toThrow('Offline');

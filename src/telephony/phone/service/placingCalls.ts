@@ -24,29 +24,41 @@ import { NumberType, type Call, type CallData, type CallTarget } from '../callMo
 import { phoneUtil } from '../phoneUtil';
 import type { PhoneState } from '../reducer';
 import type { SoftphoneCall } from '../softphoneEngine';
-import { addressBookContact, describeEngineCall } from './base';
-import { CallStatesAndControl } from './callControl';
+import { addressBookContact, describeEngineCall, type PhoneContext } from './phoneContext';
 
-/** The phone service's placing of calls: the one entry through which the user calls, its checks and its ends. */
-export abstract class PlacingCalls extends CallStatesAndControl {
-  // Placing calls
+/** What placing calls asks of the rest of the phone service. */
+export interface PlacingCallsNeeds {
+  checkPermissions(): Promise<boolean>;
+  holdConnectedCalls(keep?: string): Promise<boolean>;
+  closeDialpad(): void;
+  handleDeferredHangup(softphoneCall: SoftphoneCall | undefined, number?: string): void;
+  handleRemainingCalls(calls: readonly Call[]): void;
+  removeGroupCallInvite(number: string): void;
+}
+
+/** Placing calls: the one entry through which the user calls, its checks and its ends. */
+export class PlacingCalls {
+  constructor(
+    private readonly context: PhoneContext,
+    private readonly service: PlacingCallsNeeds,
+  ) {}
 
   /** Starts a call attempt and returns at once; the outcome shows as store changes and alerts. */
   makeCall(target: CallTarget): void {
-    const { settings } = this.state;
+    const { settings } = this.context.state;
     if (isEmergencyNumber(target.number) && !isEmergencyAnswered(target.number)) {
       this.confirmEmergencyCall(target);
       return;
     }
     if (settings.hasPendingSoftphoneToggleRequest) {
-      this.dispatch(actions.showPhoneAlert(CallingError.callingUnavailable));
+      this.context.dispatch(actions.showPhoneAlert(CallingError.callingUnavailable));
       return;
     }
     let prepared: CallTarget;
     try {
       prepared = this.prepareNumber(target);
     } catch (error) {
-      if (error instanceof TranslatedError) this.dispatch(actions.showPhoneAlert(error));
+      if (error instanceof TranslatedError) this.context.dispatch(actions.showPhoneAlert(error));
       return;
     }
     if (settings.isGSMEnabled) void this.makeGSMCall(prepared);
@@ -60,13 +72,13 @@ export abstract class PlacingCalls extends CallStatesAndControl {
    */
   private confirmEmergencyCall(target: CallTarget): void {
     const number = dialledNumber(target.number);
-    this.addToLogs({ message: 'Emergency number: asking before calling', level: LogSeverity.Info });
+    this.context.addToLogs({ message: 'Emergency number: asking before calling', level: LogSeverity.Info });
     void DeferredAlert.alert(i18n.t('Attention'), i18n.t('ConfirmEmergency'), [
       {
         text: i18n.t('No'),
         style: 'cancel',
         onPress: () => {
-          if (!this.state.settings.isGSMEnabled) withEmergencyAnswered(number, () => this.makeCall(target));
+          if (!this.context.state.settings.isGSMEnabled) withEmergencyAnswered(number, () => this.makeCall(target));
         },
       },
       { text: i18n.t('Yes'), style: 'destructive', onPress: () => void Linking.openURL(`tel:${number}`) },
@@ -83,15 +95,15 @@ export abstract class PlacingCalls extends CallStatesAndControl {
   }
 
   async makeSoftphoneCall(target: CallTarget): Promise<void> {
-    const phone = this.state.phone;
+    const phone = this.context.state.phone;
     const data = this.makeCallTarget(target);
     try {
-      const granted = await this.checkPermissions();
-      this.addToLogs({ message: 'checkPermissions', data: granted });
+      const granted = await this.service.checkPermissions();
+      this.context.addToLogs({ message: 'checkPermissions', data: granted });
       this.checkCallRequirementsMet(data, granted, phone, false);
-      this.addToLogs({ message: 'Call attempt made.', data });
+      this.context.addToLogs({ message: 'Call attempt made.', data });
       this.addToCalls(data);
-      this.closeDialpad();
+      this.service.closeDialpad();
       await this.holdBeforePlacing();
       await this.placeSoftphoneCall(data.number, data.contact?.name === 'undefined' ? data.number : data.contact?.name);
     } catch (error) {
@@ -103,14 +115,14 @@ export abstract class PlacingCalls extends CallStatesAndControl {
    * A new call is placed only once the call the user talks on is held, so its far end never hears
    * the user talk to another; a hold the engine does not confirm stops the new call.
    */
-  protected async holdBeforePlacing(): Promise<void> {
-    if (!(await this.holdConnectedCalls())) throw new Error(CallingError.callingUnavailable);
+  async holdBeforePlacing(): Promise<void> {
+    if (!(await this.service.holdConnectedCalls())) throw new Error(CallingError.callingUnavailable);
   }
 
   /** Asks the engine for the call and links the engine's call to the stored one of that number. */
-  protected async placeSoftphoneCall(number: string, name: string | undefined): Promise<void> {
-    const softphoneCall = await this.softphone.call(number, name);
-    this.addToLogs({
+  async placeSoftphoneCall(number: string, name: string | undefined): Promise<void> {
+    const softphoneCall = await this.context.softphone.call(number, name);
+    this.context.addToLogs({
       message: 'Softphone call instance created for outbound call.',
       data: { number, softphoneCall: describeEngineCall(softphoneCall) },
       level: LogSeverity.Debug,
@@ -119,27 +131,27 @@ export abstract class PlacingCalls extends CallStatesAndControl {
   }
 
   async makeGSMCall(target: CallTarget): Promise<void> {
-    if (this.state.offline.online === false) {
-      this.dispatch(offlineMode({ type: OfflineActionType.Service, alertUserWhenOffline: true }));
-      this.addToLogs({ message: "Can't make GSM call due to app offline", level: LogSeverity.Warning });
+    if (this.context.state.offline.online === false) {
+      this.context.dispatch(offlineMode({ type: OfflineActionType.Service, alertUserWhenOffline: true }));
+      this.context.addToLogs({ message: "Can't make GSM call due to app offline", level: LogSeverity.Warning });
       return;
     }
     try {
       const number = await this.getGSMNumber(target);
-      this.addToLogs({ message: 'DID number received', data: { number } });
+      this.context.addToLogs({ message: 'DID number received', data: { number } });
       await Linking.openURL(`tel:${String(number)}`);
     } catch (error) {
-      this.addToLogs({
+      this.context.addToLogs({
         message: 'Error in makeGSMCall',
         data: { error: describeError(error) },
         level: LogSeverity.Error,
       });
-      this.dispatch(actions.showPhoneAlert('GSMFailed'));
+      this.context.dispatch(actions.showPhoneAlert('GSMFailed'));
     }
   }
 
   makeCallTarget(target: CallTarget): CallData {
-    const state = this.state;
+    const state = this.context.state;
     let number = String(target.number ?? '');
     let numberType = target.numberType;
     let record = target.contact as DirectoryRecord | undefined;
@@ -165,8 +177,12 @@ export abstract class PlacingCalls extends CallStatesAndControl {
   }
 
   async getGSMNumber(target: CallTarget): Promise<string | undefined> {
-    const body = { from: String(this.state.auth.user.mobile ?? ''), to: String(target.number ?? ''), gsmCalling: true };
-    this.addToLogs({ message: 'requesting GSM call number.', data: { body } });
+    const body = {
+      from: String(this.context.state.auth.user.mobile ?? ''),
+      to: String(target.number ?? ''),
+      gsmCalling: true,
+    };
+    this.context.addToLogs({ message: 'requesting GSM call number.', data: { body } });
     const answer = await createGsmCall({
       baseUrl: AppConfig.mediaServicesApiUrl.replace(/\/2017-09-01\/?$/, ''),
       from: body.from,
@@ -176,8 +192,12 @@ export abstract class PlacingCalls extends CallStatesAndControl {
   }
 
   addToCalls(data: CallData): void {
-    this.addToLogs({ message: 'Adding a new outbound call to stored call state.', data, level: LogSeverity.Debug });
-    this.dispatch(actions.addCall(data));
+    this.context.addToLogs({
+      message: 'Adding a new outbound call to stored call state.',
+      data,
+      level: LogSeverity.Debug,
+    });
+    this.context.dispatch(actions.addCall(data));
   }
 
   isAlreadyOnCall(number: string, calls: readonly Call[], join: boolean): boolean {
@@ -194,11 +214,11 @@ export abstract class PlacingCalls extends CallStatesAndControl {
   }
 
   isOnMultipleCalls(calls?: readonly Call[]): boolean {
-    return (calls ?? this.state.phone.calls).length > 1;
+    return (calls ?? this.context.state.phone.calls).length > 1;
   }
 
   isSoftphoneReady(): boolean {
-    const { regStatus, networkStatus } = this.state.phone;
+    const { regStatus, networkStatus } = this.context.state.phone;
     return phoneUtil.isSoftphoneReady(regStatus, networkStatus);
   }
 
@@ -213,7 +233,7 @@ export abstract class PlacingCalls extends CallStatesAndControl {
     if (!join && this.wouldReachMaxCalls(phone.calls)) code = CallingError.maxCallsReached;
     if (this.isAlreadyOnCall(data.number, phone.calls, join)) code = CallingError.alreadyCalled;
     if (!code) return true;
-    this.addToLogs({
+    this.context.addToLogs({
       message: `${join ? 'Join Group' : 'Make Call'} attempt Failed.`,
       data: { ...data, error: code, hasPermissions: granted, isSoftphoneReady: ready },
       level: LogSeverity.Error,
@@ -222,15 +242,19 @@ export abstract class PlacingCalls extends CallStatesAndControl {
   }
 
   linkCallState(number: string, softphoneCall: SoftphoneCall): void {
-    this.addToLogs({
+    this.context.addToLogs({
       message: 'Linking call state after creation of Softphone Call instance',
       data: describeEngineCall(softphoneCall),
       level: LogSeverity.Debug,
     });
-    const stored = phoneUtil.findCallByNumber(this.state.phone.calls, number);
+    const stored = phoneUtil.findCallByNumber(this.context.state.phone.calls, number);
     if (stored) {
-      this.addToLogs({ message: 'Found call to link with Softphone State', data: stored, level: LogSeverity.Debug });
-      this.dispatch(
+      this.context.addToLogs({
+        message: 'Found call to link with Softphone State',
+        data: stored,
+        level: LogSeverity.Debug,
+      });
+      this.context.dispatch(
         actions.updateCallByNumber(number, {
           id: softphoneCall.callId,
           sipId: softphoneCall.sipCallId,
@@ -240,8 +264,8 @@ export abstract class PlacingCalls extends CallStatesAndControl {
       );
       return;
     }
-    this.addToLogs({ message: 'No call to link found. Handling deferred hangup.', level: LogSeverity.Warning });
-    this.handleDeferredHangup(softphoneCall, number);
+    this.context.addToLogs({ message: 'No call to link found. Handling deferred hangup.', level: LogSeverity.Warning });
+    this.service.handleDeferredHangup(softphoneCall, number);
   }
 
   handleMakeCallSuccess(softphoneCall: SoftphoneCall, number: string, _options?: unknown): void {
@@ -252,31 +276,31 @@ export abstract class PlacingCalls extends CallStatesAndControl {
     const named = callErrorUtil.getName(error);
     const code = isCallingErrorCode(named) ? named : undefined;
     if (code === CallingError.permissionsMissing) {
-      this.showMissingPermissionAlert();
+      this.context.showMissingPermissionAlert();
     } else if (code === CallingError.onGSMCall) {
-      this.dispatch(
+      this.context.dispatch(
         actions.showPhoneAlert(new TranslatedError('OnGSMCall', 'OnGSMCall', { appName: AppConfig.appName })),
       );
     } else if (code) {
-      this.dispatch(actions.showPhoneAlert(code));
+      this.context.dispatch(actions.showPhoneAlert(code));
     }
-    this.addToLogs({
+    this.context.addToLogs({
       message: 'Outbound Call Error',
       data: { error: describeError(error), number },
       level: LogSeverity.Error,
     });
-    const list = calls ?? this.state.phone.calls;
+    const list = calls ?? this.context.state.phone.calls;
     const call = phoneUtil.findCallByNumber(list, number);
     if (call && phoneUtil.isUnansweredGroupCall(call)) {
-      this.dispatch(actions.updateCallByNumber(number, { status: 'Terminated' }));
+      this.context.dispatch(actions.updateCallByNumber(number, { status: 'Terminated' }));
       // The invitation being joined goes with its timer, whatever failed: an ended invitation left
       // behind would hold the call screen with nothing to press.
-      if (code !== CallingError.alreadyCalled) this.removeGroupCallInvite(number);
+      if (code !== CallingError.alreadyCalled) this.service.removeGroupCallInvite(number);
       return;
     }
     // The call of that number is then another, live call, which must stay.
     if (code === CallingError.alreadyCalled || code === CallingError.permissionCheckFailed) return;
-    this.handleRemainingCalls(list.filter((other) => other.number !== number));
-    this.dispatch(actions.removeCallByNumber(number));
+    this.service.handleRemainingCalls(list.filter((other) => other.number !== number));
+    this.context.dispatch(actions.removeCallByNumber(number));
   }
 }

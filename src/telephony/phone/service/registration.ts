@@ -1,16 +1,14 @@
 import { Platform } from 'react-native';
-import { setPstnRouting } from '../../../platform-client/rest/media/directMediaRequests';
+import { getCurrentUser } from '../../../core/auth/selectors';
+import type { UserModel } from '../../../core/auth/UserModel';
 import { AppConfig } from '../../../core/config/AppConfig';
 import { describeError } from '../../../core/errors/errorText';
-import { logDebug, logError } from '../../../core/logging/actions';
+import { logError, logInfo } from '../../../core/logging/actions';
 import { LogSeverity } from '../../../core/logging/LogSeverity';
-import { mediaService, notify } from '../../../core/services/cloudServices';
-import { retry, type Attempt } from '../../../core/subscriptions/retry';
-import { AppUiModule, appUiModuleEvents } from '../../../native/AppUiModule';
 import * as actions from '../actions';
-import { type Call } from '../callModel';
-import type { CallStateEvent, LogMessageEvent, NetworkEvent, RegistrationEvent } from '../softphoneEngine';
-import { PhoneServiceBase } from './base';
+import { phoneUtil, type RegConfig } from '../phoneUtil';
+import type { RegistrationEvent } from '../softphoneEngine';
+import type { PhoneContext } from './phoneContext';
 
 /** A registration or unregistration the engine never answers is given up after this long. */
 export const REGISTRATION_TIME_LIMIT_MILLISECONDS = 30000;
@@ -19,6 +17,9 @@ export const REGISTRATION_TIME_LIMIT_MILLISECONDS = 30000;
 export const RECONNECT_FIRST_DELAY_MILLISECONDS = 1000;
 /** The longest wait between two tries to register again. */
 export const RECONNECT_MAX_DELAY_MILLISECONDS = 30000;
+
+/** How long an unregistration waits for the engine's "Unregistered" before the next request may start. */
+const UNREGISTER_SETTLE_MILLISECONDS = 5000;
 
 /** The server's Retry-After (seconds) as a wait; a day at most, so that a wild value cannot stop the phone for good. */
 const retryAfterMilliseconds = (seconds: number | undefined) =>
@@ -32,6 +33,22 @@ export interface SipConfig {
   sipDomain: string;
   gsmNumConfigured?: boolean;
   [field: string]: unknown;
+}
+
+type RegistrationReport = Partial<RegistrationEvent> & { state?: { name: string; promiseRejection?: boolean } };
+
+const failed = (promiseRejection?: boolean): RegistrationReport => ({
+  state: promiseRejection ? { name: 'Failed', promiseRejection: true } : { name: 'Failed' },
+});
+
+export function getRegConfig(user: UserModel, sipConfig: SipConfig | undefined, userAgent: string) {
+  return phoneUtil.createRegConfig(AppConfig, user as { sipAddress?: unknown }, sipConfig, Platform.OS, userAgent);
+}
+
+function withoutPassword(config: RegConfig | undefined): Omit<RegConfig, 'password'> | undefined {
+  if (!config) return undefined;
+  const { password: _password, ...rest } = config;
+  return rest;
 }
 
 interface Waiter {
@@ -72,172 +89,171 @@ class PendingWait {
   }
 }
 
-const SEVERITY_LEVELS: Record<string, number> = {
-  fatal: LogSeverity.Fatal,
-  error: LogSeverity.Error,
-  warning: LogSeverity.Warning,
-  info: LogSeverity.Info,
-  debug: LogSeverity.Debug,
-};
+/** What registration asks of the rest of the phone service. */
+export interface RegistrationNeeds {
+  forceForegroundService(start: boolean): void;
+  resetAllGroupInviteTimers(): void;
+}
 
-const levelName = (level: number) =>
-  Object.entries(LogSeverity)
-    .find(([, value]) => value === level)?.[0]
-    ?.toLowerCase() ?? 'none';
-/** The phone service's registration side: the engine's listeners, registering, the calling mode, logging and the Android hooks. */
-export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
-  private callStateListener: (event: CallStateEvent) => void = () => undefined;
+/**
+ * The softphone's registration, owned here from the request to the engine's last report: a request
+ * is dispatched as "REGISTER_SOFTPHONE" or "UNREGISTER_SOFTPHONE" (so the reducer and the offline
+ * gate see it), the softphone watcher hands each one back to `registerEngine` or `unregisterEngine`
+ * in order, and the engine's reports settle the callers waiting. A registration lost or refused is
+ * asked for again while the user wants it.
+ */
+export class Registration {
   /** The next try to register again after the connection was lost, and the wait before the one after it. */
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private reconnectDelay = RECONNECT_FIRST_DELAY_MILLISECONDS;
-  private readonly registration = new PendingWait(REGISTRATION_TIME_LIMIT_MILLISECONDS, () =>
-    this.addToLogs({ message: 'Softphone registration gave no outcome in time', level: LogSeverity.Error }),
-  );
-  private readonly unregistration = new PendingWait(REGISTRATION_TIME_LIMIT_MILLISECONDS, () =>
-    this.addToLogs({ message: 'Softphone unregistration gave no outcome in time', level: LogSeverity.Warning }),
-  );
+  /** The user the engine was last asked to register. */
+  private registeredAs?: string;
+  private readonly registration: PendingWait;
+  private readonly unregistration: PendingWait;
 
-  // Registration and calling mode
+  constructor(
+    private readonly context: PhoneContext,
+    private readonly service: RegistrationNeeds,
+  ) {
+    this.registration = new PendingWait(REGISTRATION_TIME_LIMIT_MILLISECONDS, () =>
+      context.addToLogs({ message: 'Softphone registration gave no outcome in time', level: LogSeverity.Error }),
+    );
+    this.unregistration = new PendingWait(REGISTRATION_TIME_LIMIT_MILLISECONDS, () =>
+      context.addToLogs({ message: 'Softphone unregistration gave no outcome in time', level: LogSeverity.Warning }),
+    );
+  }
 
   /** Completes when the engine reports "Registered"; fails on "Failed", offline, or when no report comes in time. */
   registerSoftphone(sipConfig: SipConfig): Promise<void> {
-    const regStatus = this.state.phone.regStatus;
-    this.addToLogs({
+    const regStatus = this.context.state.phone.regStatus;
+    this.context.addToLogs({
       message: 'PhoneService::registerSoftphone(), regStatus',
       data: regStatus,
       level: LogSeverity.Debug,
     });
     if (regStatus === 'Registered') {
-      this.addToLogs({ message: 'Softphone Already registered - Cancelling register', level: LogSeverity.Warning });
+      this.context.addToLogs({
+        message: 'Softphone Already registered - Cancelling register',
+        level: LogSeverity.Warning,
+      });
       return Promise.resolve();
     }
     // The offline gate drops the request, so no engine report would ever settle the wait.
-    if (this.state.offline.online === false) {
-      this.addToLogs({ message: 'Softphone registration refused while offline', level: LogSeverity.Warning });
+    if (this.context.state.offline.online === false) {
+      this.context.addToLogs({ message: 'Softphone registration refused while offline', level: LogSeverity.Warning });
       return Promise.reject(new Error('Offline'));
     }
     const done = new Promise<void>((resolve, reject) => this.registration.add({ resolve, reject }));
-    this.dispatch(actions.registerSoftphone(sipConfig));
+    this.context.dispatch(actions.registerSoftphone(sipConfig));
     return done;
   }
 
   /** Completes when the engine reports "Unregistered", or at once when it is not registered; never fails. */
   unregisterSoftphone(): Promise<void> {
-    const regStatus = this.state.phone.regStatus;
+    const regStatus = this.context.state.phone.regStatus;
     if (regStatus !== 'Registered' && regStatus !== 'Registering') return Promise.resolve();
     const done = new Promise<void>((resolve) => this.unregistration.add({ resolve, reject: () => resolve() }));
-    this.dispatch(actions.unregisterSoftphone());
+    this.context.dispatch(actions.unregisterSoftphone());
     return done;
   }
 
-  /** The media service's SIP service record, read with retries; never fails. */
-  async getSipConfig(): Promise<SipConfig> {
-    this.dispatch(actions.toggleLoading(true));
+  /**
+   * The engine's side of a "REGISTER_SOFTPHONE": builds the registration configuration and asks the
+   * engine to register. What stops the request before the engine takes it is reported as the state
+   * "Failed", which settles a waiting registration as the engine's own report would; never fails.
+   */
+  async registerEngine(sipConfig: SipConfig | undefined): Promise<void> {
+    const { softphone } = this.context;
     try {
-      return ((await retry(() => mediaService.getServiceInfo())) as SipConfig | undefined) ?? { sipDomain: '' };
+      const version = await softphone.getVersion();
+      const config = getRegConfig(getCurrentUser(this.context.state), sipConfig, `Corvane Softphone (${version})`);
+      if (!config) {
+        this.context.dispatch(logError({ message: `No softphone registration on ${Platform.OS}` }));
+        this.updateRegistrationStatus(failed());
+        return;
+      }
+      config.stunAndTurnServers = [{ urls: `stun:${AppConfig.stunServerHost}:${AppConfig.stunServerPort}` }];
+      this.context.dispatch(logInfo({ message: 'Invoking register Softphone', data: withoutPassword(config) }));
+      if (config.server === '') {
+        this.updateRegistrationStatus(failed());
+        return;
+      }
+      const regStatus = this.context.state.phone.regStatus;
+      // A second request for the same user while the first is under way or done registers nothing new.
+      if ((regStatus === 'Registering' || regStatus === 'Registered') && this.registeredAs === config.userDomain) {
+        this.context.dispatch(
+          logInfo({ message: 'Softphone registration already under way or done - not registering again' }),
+        );
+        if (regStatus === 'Registered') this.updateRegistrationStatus({ state: { name: 'Registered' } });
+        return;
+      }
+      try {
+        await softphone.register(config);
+        this.registeredAs = config.userDomain;
+      } catch (error) {
+        this.context.dispatch(
+          logError({ message: 'Softphone refused the register request', data: describeError(error) }),
+        );
+        this.updateRegistrationStatus(failed(true));
+        return;
+      }
+      if (Platform.OS === 'android' && this.context.state.settings.isForegroundServiceEnabled) {
+        this.service.forceForegroundService(true);
+      }
     } catch (error) {
-      this.dispatch(logError({ message: 'Error retrieving SIP Service Info', data: { error: describeError(error) } }));
-      return { sipDomain: '' };
-    } finally {
-      this.dispatch(actions.toggleLoading(false));
+      // A failure before the engine was asked (its version, the user) still settles a waiting registration.
+      this.context.dispatch(logError({ message: 'Registering the softphone failed', data: describeError(error) }));
+      this.updateRegistrationStatus(failed());
     }
   }
 
-  /** Switches GSM routing of the user's SIP endpoint on or off. */
-  /** `resubscribe` false leaves the realtime subscription away when GSM goes off (at sign-out). */
-  async toggleGSMMode(gsmOn: boolean, attempt?: Attempt, resubscribe = true): Promise<unknown> {
-    const sipAddress = String(this.state.auth.user.sipAddress ?? '');
+  /**
+   * The engine's side of an "UNREGISTER_SOFTPHONE": asks the engine to unregister and waits a while
+   * for its report, so that a register asked for next does not cross it; never fails.
+   */
+  async unregisterEngine(): Promise<void> {
+    this.context.dispatch(logInfo({ message: 'Unregister Softphone' }));
+    this.registeredAs = undefined;
     try {
-      if (!gsmOn && !this.realTimeSubId && resubscribe) {
-        this.dispatch(logDebug({ message: 'Subscribing to Real Time notifications as GSM was switched back to OFF' }));
-        void this.subscribeToMedia(Platform.OS).catch((error: unknown) =>
-          this.dispatch(logError({ message: 'Failed to subscribe to media', data: { error: describeError(error) } })),
+      await this.context.softphone.unregister();
+      // The engine may already have reported the outcome while its answer was on the way.
+      const unsettled = ['Registered', 'Registering', 'Unregistering'];
+      if (unsettled.includes(this.context.state.phone.regStatus)) {
+        await this.context.whenState(
+          (state) => !unsettled.includes(state.phone.regStatus),
+          UNREGISTER_SETTLE_MILLISECONDS,
         );
       }
-      const answer = await setPstnRouting({
-        baseUrl: AppConfig.mediaServicesApiUrl.replace(/\/2017-09-01\/?$/, ''),
-        sipAddress,
-        enabled: gsmOn,
-      });
-      // Only once the platform routes calls to the mobile is the softphone's wake-up no longer needed.
-      if (gsmOn && this.realTimeSubId) {
-        const removed = await notify.unsubscribe({ subscriptionId: this.realTimeSubId });
-        this.dispatch(
-          logDebug({ message: 'Calling Unsub to Realtime Notifications due to switching GSM on', data: removed }),
-        );
-        this.realTimeSubId = undefined;
-      }
-      return answer;
     } catch (error) {
-      const tries = attempt ? `Attempt ${attempt.count} of ${attempt.total}` : '';
-      this.dispatch(
-        logError({
-          message: `Error attempting to set PSTN routing to ${String(gsmOn)}. ${tries}`,
-          data: { error: describeError(error) },
-        }),
-      );
-      throw error;
+      this.context.dispatch(logError({ message: 'Unregistering the softphone failed', data: describeError(error) }));
+      this.updateRegistrationStatus({ state: { name: 'Unregistered' } });
     }
+    if (Platform.OS === 'android') this.service.forceForegroundService(false);
   }
 
-  getActiveCall(calls?: readonly Call[]): Call | undefined {
-    return (calls ?? this.state.phone.calls).find((call) => call.isActive);
+  /** Forgets the user last registered, so that the next request registers again. */
+  forgetRegisteredUser(): void {
+    this.registeredAs = undefined;
   }
 
-  getCall(id: string): Call | undefined {
-    return this.state.phone.calls.find((call) => call.id === id);
-  }
-
-  getCalls(): Call[] {
-    this.addToLogs({ message: 'Reading the stored calls', level: LogSeverity.Debug });
-    return this.state.phone.calls;
-  }
-
-  // Engine set-up and reports
-
-  /** Installs the engine's listeners and reads its states into the slice. */
-  async initSoftphone(platform: string, logLevel: number): Promise<void> {
-    this.addToLogs({ message: 'Initializing Softphone.', data: { initialLogLevel: levelName(logLevel) } });
-    this.callStateListener =
-      platform === 'android'
-        ? (event) => this.updateCallStatusAndroid(event)
-        : (event) => this.updateCallStatusIOS(event);
-    await this.softphone.setLoggingSeverity(logLevel);
-    void this.checkLoggingSeverity();
-    await this.setCurrentStatus();
-    this.softphone.setEventListeners(
-      (event) => this.updateRegistrationStatus(event),
-      (event) => this.updateNetworkStatus(event),
-      (event) => this.callStateListener(event),
-      (event) => this.addSoftphoneLog(event),
-      () => undefined,
-      (type, event) => this.handlePlatformEvent(type, event),
-      (event) => this.handleAudioStateChanged(event),
-      (callId, stats) => this.onMediaStatsUpdated(callId, stats),
-    );
-    this.resetAllGroupInviteTimers();
-  }
-
-  updateRegistrationStatus(
-    event: Partial<RegistrationEvent> & { state?: { name: string; promiseRejection?: boolean } },
-  ) {
-    this.addToLogs({ message: 'Registration Status Event Received from Softphone', data: event });
+  updateRegistrationStatus(event: RegistrationReport) {
+    this.context.addToLogs({ message: 'Registration Status Event Received from Softphone', data: event });
     const name = event?.state?.name;
     if (!name) return;
-    this.dispatch(actions.updateRegistrationStatus(name));
+    this.context.dispatch(actions.updateRegistrationStatus(name));
     if (event.state?.promiseRejection) {
-      this.addToLogs({ message: 'Softphone registration failed due to rejected Promise', data: name });
+      this.context.addToLogs({ message: 'Softphone registration failed due to rejected Promise', data: name });
     }
     this.keepRegistered(name, event);
     if (this.registration.isPending) {
       if (name === 'Registered') {
-        this.addToLogs({
+        this.context.addToLogs({
           message: 'Registration Status Event Received from Softphone - registration success',
           data: name,
         });
         this.registration.settle(true);
       } else if (name === 'Failed') {
-        this.addToLogs({
+        this.context.addToLogs({
           message: 'Registration Status Event Received from Softphone - registration failed',
           data: event.reason,
         });
@@ -245,35 +261,11 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
       }
     }
     if (this.unregistration.isPending && name === 'Unregistered') {
-      this.addToLogs({
+      this.context.addToLogs({
         message: 'Registration Status Event Received from Softphone - unregistered',
         data: event.reason,
       });
       this.unregistration.settle(true);
-    }
-  }
-
-  updateNetworkStatus(event: Partial<NetworkEvent>) {
-    this.addToLogs({ message: 'Network Status Event Received from Softphone', data: event, level: LogSeverity.Debug });
-    const name = event?.state?.name;
-    if (name && name !== this.state.phone.networkStatus) this.dispatch(actions.updateNetworkStatus(name));
-  }
-
-  /** Reads the engine's registration and network states into the `phone` slice; never fails. */
-  async setCurrentStatus(): Promise<void> {
-    this.addToLogs({ message: 'Query current Softphone status', level: LogSeverity.Debug });
-    try {
-      const status = await this.softphone.getStatus();
-      if (!status) return;
-      this.addToLogs({ message: 'Softphone status received', data: { status } });
-      this.dispatch(actions.updateRegistrationStatus(status.registrationState.name));
-      this.dispatch(actions.updateNetworkStatus(status.networkState.name));
-    } catch (error) {
-      this.addToLogs({
-        message: 'Softphone getStatus failed',
-        data: { error: describeError(error) },
-        level: LogSeverity.Error,
-      });
     }
   }
 
@@ -305,7 +297,7 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
     if ((!lost && !refused && !retryRefused) || this.reconnectTimer || !this.wantsRegistration()) return;
     const delay = Math.max(this.reconnectDelay, retryAfterMilliseconds(event.retryAfter));
     this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_DELAY_MILLISECONDS);
-    this.addToLogs({
+    this.context.addToLogs({
       message: lost
         ? 'Softphone connection lost - registering again'
         : 'Softphone registration refused - registering again',
@@ -319,8 +311,8 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
 
   /** Signed in with a softphone registration asked for, and not in GSM calling mode. */
   private wantsRegistration(): boolean {
-    if (!this.store) return false;
-    const { phone, settings } = this.state;
+    if (!this.context.storeAccess) return false;
+    const { phone, settings } = this.context.state;
     return phone.hasRegistered && !!phone.sipConfig && !settings.isGSMEnabled && !this.unregistration.isPending;
   }
 
@@ -329,7 +321,7 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
       this.stopReconnecting();
       return;
     }
-    const { phone, offline } = this.state;
+    const { phone, offline } = this.context.state;
     if (phone.regStatus === 'Registered' || phone.regStatus === 'Registering') return;
     if (offline.online === false) {
       // The offline gate would drop the request: look again after the same wait.
@@ -339,7 +331,7 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
       }, this.reconnectDelay);
       return;
     }
-    this.dispatch(actions.registerSoftphone(phone.sipConfig!));
+    this.context.dispatch(actions.registerSoftphone(phone.sipConfig!));
   }
 
   private stopReconnecting(): void {
@@ -350,105 +342,15 @@ export abstract class RegistrationAndCallingMode extends PhoneServiceBase {
 
   takedownSoftphone(): void {
     this.stopReconnecting();
-    this.resetAllGroupInviteTimers();
-    this.dispatch(actions.purgePhoneStore());
-    this.softphone.removeEventListeners();
-    void Promise.resolve(this.softphone.unregister()).catch((error: unknown) =>
-      this.addToLogs({ message: 'Softphone unregister failed', data: describeError(error), level: LogSeverity.Error }),
-    );
-  }
-
-  isOnACall(calls?: readonly Call[]): boolean {
-    return (calls ?? this.state.phone.calls).length > 0;
-  }
-
-  isCallServiceAvailable(state = this.state): boolean {
-    return state.phone.regStatus === 'Registered' || (state.settings.isGSMAvailable && state.settings.isGSMEnabled);
-  }
-
-  // Engine logging
-
-  updateSoftphoneLogging(level: number): Promise<void> {
-    if (level === LogSeverity.None) this.suspendSoftphoneLogging();
-    else this.resumeSoftphoneLogging();
-    return this.softphone.setLoggingSeverity(level);
-  }
-
-  suspendSoftphoneLogging(): void {
-    this.softphone.removeEventListener('logMessage');
-  }
-
-  resumeSoftphoneLogging(): void {
-    this.softphone.setEventListener('logMessage', (event) => this.addSoftphoneLog(event));
-  }
-
-  async checkLoggingSeverity(): Promise<void> {
-    try {
-      const logSeverity = await this.softphone.getLoggingSeverity();
-      this.addToLogs({ message: 'Log severity returned from Softphone', data: { logSeverity } });
-    } catch (error) {
-      this.addToLogs({
-        message: 'Error retrieving log severity from Softphone',
-        data: { error: describeError(error) },
+    this.service.resetAllGroupInviteTimers();
+    this.context.dispatch(actions.purgePhoneStore());
+    this.context.softphone.removeEventListeners();
+    void Promise.resolve(this.context.softphone.unregister()).catch((error: unknown) =>
+      this.context.addToLogs({
+        message: 'Softphone unregister failed',
+        data: describeError(error),
         level: LogSeverity.Error,
-      });
-    }
-  }
-
-  addSoftphoneLog(event: LogMessageEvent): void {
-    const severity = event?.severity?.name?.toLowerCase() ?? '';
-    this.addToLogs({
-      source: 'Softphone',
-      message: event?.message,
-      level: SEVERITY_LEVELS[severity] ?? LogSeverity.None,
-      data: { innerTimestamp: event?.timestamp, innerChannel: event?.channel },
-    });
-  }
-
-  // Android foreground service and phone-state hooks
-
-  forceForegroundService(start: boolean): void {
-    this.addToLogs({ message: start ? 'Force starting foreground service' : 'Force stopping foreground service' });
-    void (start ? AppUiModule.startForegroundService() : AppUiModule.stopForegroundService());
-  }
-
-  handleForegroundService(start: boolean): void {
-    // From API level 28 the self-managed connection service keeps calls alive on its own.
-    if (AppConfig.useAndroidSelfManagedConnectionService || !AppConfig.suspendWhenInBackground) return;
-    if (start) {
-      if (this.state.phone.calls.length !== 1) return;
-      this.addToLogs({ message: 'Starting foreground service' });
-      void AppUiModule.startForegroundService();
-    } else {
-      this.addToLogs({ message: 'Stopping foreground service' });
-      void AppUiModule.stopForegroundService();
-    }
-  }
-
-  addNativeAndroidHooks(): void {
-    if (this.phoneStateSubscription) return;
-    this.phoneStateSubscription = appUiModuleEvents.addListener('PhoneStateChanged', (event) =>
-      this.handlePhoneStateChange(event),
+      }),
     );
-    void AppUiModule.registerForPhoneStateEvents();
-  }
-
-  async removeNativeAndroidHooks(): Promise<void> {
-    try {
-      await AppUiModule.unregisterForPhoneStateEvents();
-    } catch (error) {
-      this.addToLogs({
-        message: 'Failed to unregister for phone state events',
-        data: { error: describeError(error) },
-        level: LogSeverity.Error,
-      });
-    }
-    this.phoneStateSubscription?.remove();
-    this.phoneStateSubscription = undefined;
-  }
-
-  handlePhoneStateChange(event?: { state?: string }): void {
-    this.addToLogs({ message: 'Handle Phone State Change', data: event });
-    this.dispatch(actions.toggleNativeCallOngoing(!!event && event.state !== 'idle'));
   }
 }
