@@ -15,7 +15,7 @@ import { SafeAreaWrapper } from '../../ui/overlays/SafeAreaWrapper';
 import { Style } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 import { getAppConfigFlags } from '../../ui/main/appFlags';
-import { featureScreen } from './featureScreens';
+import { frameScreen } from '../../ui/frame/featureParts';
 import { LazyPage } from '../../ui/main/lazyScreens';
 import { NavBar, NAVIGATION_EVENT, SCREEN_ATTRIBUTE } from '../../ui/main/NavBar';
 import ConnectedTabBar, { type TabLabel } from '../../ui/main/TabBar';
@@ -100,18 +100,18 @@ export class Main extends Component<MainProps> {
       this.page(
         0,
         { icon: 'home' },
-        <LazyPage load={featureScreen(screenIds.Home)} parentView={this} componentId={componentId} />,
+        <LazyPage load={frameScreen(screenIds.Home)} parentView={this} componentId={componentId} />,
       ),
       this.page(
         1,
         { icon: 'chat' },
-        <LazyPage load={featureScreen(screenIds.ConversationsList)} componentId={componentId} />,
+        <LazyPage load={frameScreen(screenIds.ConversationsList)} componentId={componentId} />,
       ),
       this.page(
         2,
         { icon: 'contacts' },
         <LazyPage
-          load={featureScreen(screenIds.ContactsList)}
+          load={frameScreen(screenIds.ContactsList)}
           componentId={componentId}
           shouldRenderTabs
           callDisabled={flags.disableContactCall}
@@ -120,11 +120,11 @@ export class Main extends Component<MainProps> {
       this.page(
         3,
         { icon: 'callhistory' },
-        <LazyPage load={featureScreen(screenIds.CallHistory)} componentId={componentId} />,
+        <LazyPage load={frameScreen(screenIds.CallHistory)} componentId={componentId} />,
       ),
     ];
     if (flags.isSettingsInNavbar)
-      pages.push(this.page(4, { icon: 'settings' }, <LazyPage load={featureScreen(screenIds.Settings)} />));
+      pages.push(this.page(4, { icon: 'settings' }, <LazyPage load={frameScreen(screenIds.Settings)} />));
     return (
       <TabView<TabLabel>
         locked
