@@ -11,4 +11,3 @@ export const featureScreens: ScreenTable = Object.freeze({
   ...chatScreens,
   ...settingsScreens,
 });
-
