@@ -10,7 +10,8 @@ import { backHandlerDriver } from '../src/native/BackHandler';
 import { microphonePermissionDriver } from '../src/native/microphonePermission';
 import { Navigation, NavigationHost } from '../src/native/navigation';
 import { setNavigationService } from '../src/ui/frame/neighbours/navigationService';
-import { registerFrameScreens, type FrameScreen } from '../src/ui/main/frameScreens';
+import { wireFrame } from '../src/app/frame';
+import { registerFrameScreens, type FrameScreen } from '../src/app/main/frameScreens';
 
 /**
  * A development page of the app frame, until the app's own start-up shows it: a store with a
@@ -37,6 +38,7 @@ setNavigationService(navigation);
 microphonePermissionDriver.answer('granted');
 microphonePermissionDriver.decide('granted');
 
+wireFrame();
 registerFrameScreens((Screen: FrameScreen) => {
   const InStore = (props: Record<string, unknown>) => (
     <Provider store={store as never}>

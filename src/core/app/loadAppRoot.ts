@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { AppUiModule } from '../../native/AppUiModule';
 import { PhoneService } from '../../telephony/phone/PhoneService';
 import { wireFeatures } from './featureWiring';
+import { wireFrame } from '../../app/frame';
 import { setAppUiModule } from '../../ui/frame/neighbours/appUiModule';
 import { setNavigationService } from '../../ui/frame/neighbours/navigationService';
 import { UTIL } from '../../ui/util/UTIL';
@@ -27,6 +28,7 @@ function attachStoreToServices(appStore: AppStore): void {
   setAppUiModule(AppUiModule);
   PhoneService.getInstance().attachStore(access);
   wireFeatures(access);
+  wireFrame();
   NetworkInfo.getInstance().attachStore(access);
 }
 

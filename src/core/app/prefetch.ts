@@ -1,5 +1,5 @@
 import { loadMqttTransport } from '../../native/mqtt/WebsocketMqttClient';
-import { featureScreens } from '../../ui/main/featureScreens';
+import { featureScreens } from '../../app/main/featureScreens';
 import { loadScreen, prefetchScreens } from '../../ui/main/lazyScreens';
 import { isLoggedIn } from '../auth/selectors';
 import { screenNames } from '../navigation/screenNames';

@@ -1,5 +1,5 @@
 import ConnectedAuth from '../signIn/Auth';
-import { frameScreenRows, sidebarScreenRow } from '../../ui/main/frameScreens';
+import { frameScreenRows, sidebarScreenRow } from '../../app/main/frameScreens';
 import { screenNames } from '../navigation/screenNames';
 import type { AppStore } from '../store/createAppStore';
 import { placeholderScreen } from './PlaceholderScreen';
