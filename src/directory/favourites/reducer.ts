@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 import { REHYDRATE } from 'redux-persist';
 import { authActionTypes } from '../../core/auth/actionTypes';
 import { purgeActionTypes } from '../../core/persistedData/actionTypes';
-import type { DirectoryEntry } from '../records';
+import type { DirectoryEntry } from '../../contacts/records';
 import { favouritesActionTypes as types } from './actionTypes';
 import type { FavouriteTagEntry } from './favouriteTag';
 

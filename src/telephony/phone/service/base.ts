@@ -10,7 +10,7 @@ import { SubscriptionStorageService } from '../../../core/subscriptions/Subscrip
 import type { GetState, StoreAccess, StoreDispatch } from '../../../core/session/resync/storeAccess';
 import type { RootState } from '../../../core/store/state';
 import { type Removable } from '../../../native/AppUiModule';
-import { contactUtils } from '../../../directory/contactUtils';
+import { contactUtils } from '../../../contacts/contactUtils';
 import { getLocalContacts } from '../../../directory/users/selectors';
 import { permissionsActionTypes } from '../../../settings/permissions/actionTypes';
 import { type DirectoryRecord } from '../../../ui/faces/contacts';

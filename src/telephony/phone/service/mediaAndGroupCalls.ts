@@ -14,7 +14,7 @@ import { sessionSubscriptions } from '../../../core/session/resync/subscriptions
 import { addExpiry } from '../../../core/subscriptions/expiry';
 import { retry } from '../../../core/subscriptions/retry';
 import type { SubscriptionStorageService } from '../../../core/subscriptions/SubscriptionStorageService';
-import { contactUtils } from '../../../directory/contactUtils';
+import { contactUtils } from '../../../contacts/contactUtils';
 import { getDirectoryEntry, getMixed } from '../../../directory/users/selectors';
 import { type DirectoryRecord } from '../../../ui/faces/contacts';
 import { addToCallHistory, updateContactInCallHistory } from '../../callHistory/actions';
