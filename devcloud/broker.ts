@@ -1,32 +1,8 @@
 import { Aedes, type Client, type AuthenticateError } from 'aedes';
 import { createWebSocketStream } from 'ws';
-import type { DevCloud } from './server';
+import type { Authenticator, Broker, DevCloud } from './types';
 
-/** What else the broker knows of a connecting client: the address it asked for (with its query) and the client. */
-export interface ConnectAttempt {
-  url: string;
-  client: Client;
-}
-
-export type Authenticator = (
-  clientId: string,
-  username: string | undefined,
-  password: string | undefined,
-  attempt: ConnectAttempt,
-) => boolean;
-
-export interface Broker {
-  aedes: Aedes;
-  /** Decides who may connect; until a service sets one, nobody may. */
-  setAuthenticator(authenticator: Authenticator): void;
-  /** Decides which topics a client may subscribe to; by default only its own "<clientId>/..." topics. */
-  setSubscribeRule(rule: (clientId: string, topic: string) => boolean): void;
-  publish(topic: string, payload: string): Promise<void>;
-  connectedClientIds(): string[];
-  /** Drops a client's connection, as a network failure would. */
-  dropClient(clientId: string): boolean;
-  close(): Promise<void>;
-}
+export type { Authenticator, Broker, ConnectAttempt } from './types';
 
 export const MQTT_PATH = '/mqtt';
 

@@ -1,4 +1,4 @@
-import type { DevCloud, Fault } from './server';
+import type { DevCloud, Fault } from './types';
 import { sendEmpty, sendJson, HttpError } from './http';
 
 /**

@@ -9,45 +9,12 @@ import { DevCloudState, loadFixtures, DEFAULT_FIXTURES } from './state';
 import { makeCertificate, type Certificate } from './certificate';
 import { serveStatic } from './static';
 import { registerServices } from './services';
-import { createBroker, type Broker } from './broker';
+import { createBroker } from './broker';
 import { registerHooks } from './hooks';
-import { registerSipRelay, startSip, type SipMediaOptions } from './sip';
+import { registerSipRelay, startSip } from './sip';
+import type { Broker, DevCloud as DevCloudFace, DevCloudOptions, Fault, LoggedRequest } from './types';
 
-export interface DevCloudOptions {
-  /** 0 picks a free port. */
-  port?: number;
-  /** Folder of the built web host, served at "/". */
-  webRoot?: string;
-  fixturesPath?: string;
-  /** Print each request on the console. */
-  verbose?: boolean;
-  /** Start the SIP server (Kamailio) as a child process, stopped with devcloud. */
-  sip?: boolean;
-  /** Where the SIP server's media relay and STUN server are reached, and what the relay carries. */
-  sipMedia?: SipMediaOptions;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  status: number;
-  userId?: string;
-  correlationId?: string;
-  time: number;
-}
-
-export interface Fault {
-  method?: string;
-  /** A request's path starting with this, or matching it. */
-  path: string | RegExp;
-  status: number;
-  body?: unknown;
-  /** How many matching requests fail (default 1). */
-  times?: number;
-  /** The connection is dropped without an answer, as a lost network or a time-out leaves it. */
-  drop?: boolean;
-}
+export type { DevCloudOptions, Fault, LoggedRequest } from './types';
 
 /** Paths that do not need a bearer token: the page, its assets, sign-in and the test hooks. */
 // The analytics collector takes the analytics client's own identity, not a platform token.
@@ -62,7 +29,7 @@ const PUBLIC_PREFIXES = [
   '/feedback',
 ];
 
-export class DevCloud {
+export class DevCloud implements DevCloudFace {
   readonly router = new Router();
   readonly requests: LoggedRequest[] = [];
   readonly faults: Fault[] = [];

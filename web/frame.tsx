@@ -11,8 +11,9 @@ import { backHandlerDriver } from '../src/native/BackHandler';
 import { microphonePermissionDriver } from '../src/native/microphonePermission';
 import { Navigation, NavigationHost } from '../src/native/navigation';
 import { setNavigationService } from '../src/ui/frame/neighbours/navigationService';
-import { registerFrameScreens, type FrameScreen } from '../src/ui/main/frameScreens';
 import { wireFeatureParts } from '../src/app/featureParts';
+import { wireFrame } from '../src/app/frame';
+import { registerFrameScreens, type FrameScreen } from '../src/app/main/frameScreens';
 
 /**
  * A development page of the app frame, until the app's own start-up shows it: a store with a
@@ -41,6 +42,7 @@ wireFeatureParts();
 microphonePermissionDriver.answer('granted');
 microphonePermissionDriver.decide('granted');
 
+wireFrame();
 registerFrameScreens((Screen: FrameScreen) => {
   const InStore = (props: Record<string, unknown>) => (
     <Provider store={store as never}>

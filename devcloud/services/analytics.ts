@@ -1,4 +1,4 @@
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import { HttpError, sendEmpty, sendJson } from '../http';
 
 export interface ReceivedAnalyticsBatch {

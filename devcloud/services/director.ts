@@ -1,4 +1,4 @@
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import { sendJson } from '../http';
 
 /** The platform services the director lists; each is served on this port under its own path. */

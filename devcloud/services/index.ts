@@ -1,4 +1,4 @@
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import { registerDirector } from './director';
 import { registerAuthentication } from './authentication';
 import { registerAnalytics } from './analytics';

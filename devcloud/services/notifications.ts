@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Client } from 'aedes';
 import type { WebSocket } from 'ws';
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { RequestContext } from '../router';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { newId, type Row } from '../state';

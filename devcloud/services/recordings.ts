@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { RequestContext } from '../router';
 import type { DevCloudState, Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';

@@ -1,4 +1,4 @@
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { RequestContext } from '../router';
 import type { DevCloudState, Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';

@@ -1,4 +1,4 @@
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { RequestContext } from '../router';
 import { HttpError } from '../http';
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { RequestContext } from '../router';
 import type { Row } from '../state';
 import { HttpError, sendJson } from '../http';

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { Row } from '../state';
 import { HttpError, sendJson } from '../http';
 import { notificationsHub } from '../services/notifications';
@@ -16,6 +16,7 @@ import { StunServer } from './stun';
 
 export { missingSipPackages, sipPackagesMessage } from './packages';
 export type { DialogEvent } from './kamailio';
+export type { SipMediaOptions } from '../types';
 
 /** The websocket path on devcloud's origin that leads to the SIP server (one certificate for the page). */
 export const SIP_PATH = '/sip';
@@ -46,16 +47,6 @@ export interface LiveCall {
   dialled: string;
   /** Someone (or a far end) answered it. */
   answered: boolean;
-}
-
-/**
- * Where phones reach the media relay and the STUN server: loopback unless given (an address the
- * phones can reach from their own networks). `anchorWebRtc` has the relay carry calls between two
- * browsers too, for phones whose NATs let no direct path through.
- */
-export interface SipMediaOptions {
-  address?: string;
-  anchorWebRtc?: boolean;
 }
 
 /** How a number nobody holds answers: busy, or a far end that picks up at once with a tone. */

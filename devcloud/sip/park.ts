@@ -1,4 +1,4 @@
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { Row } from '../state';
 import { notificationsHub } from '../services/notifications';
 import type { DialogEvent } from './kamailio';

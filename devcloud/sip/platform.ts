@@ -1,12 +1,11 @@
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { Row } from '../state';
 import { HttpError, sendEmpty, sendJson } from '../http';
 import { notificationsHub } from '../services/notifications';
 import { callEnded, setOnCall } from '../services/presence';
 import { leaveVoicemail } from '../services/recordings';
-import type { SipServer } from '.';
 import { FarEndAgent, farEndsAvailable } from './farEnds';
-import type { DialogEvent } from './kamailio';
+import type { DialogEvent, KamailioServer } from './kamailio';
 import { GroupConferences } from './conference';
 import { CallContinuations, type DisplayUpdate } from './continuations';
 import { sipParkKeys } from './park';
@@ -22,6 +21,18 @@ import {
 } from './routing';
 
 const MEDIA_TOPIC = 'platform-api-media';
+
+/**
+ * What the platform takes of the SIP server it runs beside: the registrar, the accounts its far ends
+ * register under, and the registrations. The server hands itself over when the far ends start.
+ */
+export interface PlatformSipServer {
+  readonly kamailio: KamailioServer;
+  farEndAccounts: Row[];
+  syncUsers(): Promise<void>;
+  registrations(withFarEnds?: boolean): Promise<{ address: string }[]>;
+  platformEnded(callId: string): void;
+}
 
 /** A call the platform routed, by the SIP Call-ID the phones see (the proxy keeps it end to end). */
 export interface RoutedCall {
@@ -59,7 +70,7 @@ export class SipPlatform {
   noAnswerMs = DEFAULT_NO_ANSWER_MS;
   private readonly endedListeners = new Set<(call: RoutedCall) => void>();
   agent?: FarEndAgent;
-  private server?: SipServer;
+  private server?: PlatformSipServer;
   /** Dialogs that are talking, by Call-ID. */
   readonly dialogs = new Map<string, AnsweredDialog>();
   private readonly continuations = new CallContinuations();
@@ -164,7 +175,7 @@ export class SipPlatform {
     return true;
   }
 
-  async startFarEnds(server: SipServer): Promise<void> {
+  async startFarEnds(server: PlatformSipServer): Promise<void> {
     this.server = server;
     if (!farEndsAvailable()) {
       console.log('(no voicemail or park far ends: the Debian package baresip-core is not installed)');

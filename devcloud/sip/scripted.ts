@@ -1,4 +1,4 @@
-import type { DevCloud } from '../server';
+import type { DevCloud } from '../types';
 import type { DialledAddress, PlatformFarEnd, Route, RouteRequest } from './routing';
 
 /** The user part the far end that answers scripted numbers registers under. */

@@ -1,5 +1,5 @@
 import { loadMqttTransport } from '../native/mqtt/WebsocketMqttClient';
-import { featureScreens } from '../ui/main/featureScreens';
+import { featureScreens } from './main/featureScreens';
 import { loadScreen, prefetchScreens } from '../ui/main/lazyScreens';
 import { isLoggedIn } from '../core/auth/selectors';
 import { screenNames } from '../core/navigation/screenNames';

@@ -1,5 +1,5 @@
 import ConnectedAuth from '../core/signIn/Auth';
-import { frameScreenRows, sidebarScreenRow } from '../ui/main/frameScreens';
+import { frameScreenRows, sidebarScreenRow } from './main/frameScreens';
 import { screenNames } from '../core/navigation/screenNames';
 import type { AppStore } from '../core/store/createAppStore';
 import { placeholderScreen } from './PlaceholderScreen';

@@ -18,6 +18,7 @@ import { UTIL } from '../ui/util/UTIL';
 import type { StoreProvider } from './registerScreens';
 import { wireFeatureParts } from './featureParts';
 import { wireFeatureServices } from './featureServices';
+import { wireFrame } from './frame';
 import { offlineFeatureDescriptions } from './offlineFeatures';
 import { registerAuthenticatedScreens, registerUnauthenticatedScreens } from './screens';
 import { setAuthenticatedScreensRegistration } from './store/store';
@@ -29,8 +30,10 @@ import { setAuthenticatedScreensRegistration } from './store/store';
  *   1. the services that report to the store or read it get the one store, and each feature the
  *      services of another that it needs (`wireFeatureServices`, run again at each sign-in and
  *      resync, which is why it has a module of its own below the store's watchers);
- *   2. the offline alert learns the names of the features it refuses;
- *   3. the frame gets the services it uses and what it shows of the features;
+ *   2. the frame gets what the features lend it (their screens, the return-to-call bar, what the
+ *      back button closes);
+ *   3. the offline alert learns the names of the features it refuses, and the frame the services
+ *      it uses and what it shows of the features;
  *   4. the screens: the two that need no sign-in now, the signed-in ones once the store is restored;
  *   5. the global exception handler, which tells the store of a report it could not send.
  */
@@ -62,6 +65,7 @@ export function wireApp(store: AppStore): void {
   const access: StoreAccess = { dispatch: store.dispatch, getState: store.getState };
   NavigationService.getInstance().attachStore(access);
   wireFeatureServices(access);
+  wireFrame();
   NetworkInfo.getInstance().attachStore(access);
   describeOfflineFeatures(offlineFeatureDescriptions);
   wireFrameServices();

@@ -29,7 +29,7 @@ interface DrawnScreens {
 /** The modules of each personality's main screen (iOS opens on the tab view, whose first page is Home). */
 const MAIN_SCREEN_MODULES = {
   android: ['/src/directory/screens/Home.tsx'],
-  ios: ['/src/directory/screens/Home.tsx', '/src/ui/main/Main.tsx'],
+  ios: ['/src/directory/screens/Home.tsx', '/src/app/main/Main.tsx'],
 };
 
 /** Where the persistence layer keeps the saved slices in the page's storage. */

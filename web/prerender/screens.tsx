@@ -11,9 +11,10 @@ import { startTestStore } from '../../src/app/testing/storeHarness';
 import { MAX_TILE_COUNT } from '../../src/directory/components/homeRules';
 import { initializeAddToFavouritesAction } from '../../src/directory/favourites/actions';
 import type { Favourite } from '../../src/directory/favourites/reducer';
-import { featureScreens } from '../../src/ui/main/featureScreens';
+import { wireFrame } from '../../src/app/frame';
+import { featureScreens } from '../../src/app/main/featureScreens';
 import { loadScreen } from '../../src/ui/main/lazyScreens';
-import ConnectedMain from '../../src/ui/main/Main';
+import ConnectedMain from '../../src/app/main/Main';
 import { tileLook } from '../../src/app/firstScreenRecord';
 
 /** One screen drawn at build time: its markup and the style sheet of the classes it uses. */
@@ -71,6 +72,8 @@ export async function drawFirstScreens(): Promise<DrawnScreens> {
   // A picture is drawn as once it has loaded: the page's own markup names it, and the browser
   // fetches it with the page.
   ImageLoader.has = () => true;
+  // The screens are drawn with what the features lend the frame, as the app's start hands it in.
+  wireFrame();
   const { store } = await startTestStore();
   store.dispatch(restoreUser({ userId: 'first-screen-user' } as never));
   const tiles: TemplateTile[] = [];

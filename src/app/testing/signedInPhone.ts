@@ -48,14 +48,17 @@ export async function signedInPhone(
     import('../session/signOut'),
     import('../../native/linking'),
   ]);
-  const [phantom, phantomSelectors, callHistory, transfer, users, appUi] = await Promise.all([
+  const [phantomActions, parkActions, phantomSelectors, callHistory, transfer, users, appUi] = await Promise.all([
     import('../../telephony/phantom/actions'),
+    import('../../telephony/phantom/parkActions'),
     import('../../telephony/phantom/selectors'),
     import('../../telephony/callHistory/actions'),
     import('../../telephony/transfer/TransferService'),
     import('../../directory/users/UsersService'),
     import('../../native/AppUiModule'),
   ]);
+  // The park keys' plain creators and their deferred actions, as one face for the scenarios.
+  const phantom = { ...phantomActions, ...parkActions };
   linking.linkingDriver.setExternalOpener(() => undefined);
   const seen: UnknownAction[] = [];
   const built = await harness.startTestStore({

@@ -1,4 +1,4 @@
-import { contactUtils } from '../../directory/contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import { i18n } from '../../i18n';
 
 type Row = Record<string, unknown>;

@@ -16,7 +16,7 @@ import { FADE_MS } from '../../ui/overlays/Overlay';
 import { getHeight, getWidth, Style } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 import { UTIL } from '../../ui/util/UTIL';
-import { contactUtils } from '../contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import { createUpdateSingleDataAction } from '../favourites/actions';
 import type { Favourite } from '../favourites/reducer';
 import { addToFavourites } from '../favourites/thunks';

@@ -7,7 +7,7 @@ import { Overlay } from '../../ui/overlays/Overlay';
 import { getHeight, getWidth } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 import { ContactsList } from '../screens/ContactsList';
-import { deviceLauncher } from '../users/deviceLauncher';
+import { deviceLauncher } from '../../contacts/deviceLauncher';
 import type { ContactRecord } from './contactsListRules';
 import PresenceStatusContainer from './PresenceStatusContainer';
 

@@ -57,7 +57,7 @@ import {
   enableDeviceLauncher,
   updateGroup,
 } from '../users/actions';
-import { deviceLauncher } from '../users/deviceLauncher';
+import { deviceLauncher } from '../../contacts/deviceLauncher';
 import type { ContactRecord } from './contactsListRules';
 import {
   checkContactsPermission,

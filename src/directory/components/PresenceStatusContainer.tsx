@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../../core/store/state';
-import { deviceLauncher } from '../users/deviceLauncher';
+import { deviceLauncher } from '../../contacts/deviceLauncher';
 import { subscribePresentity } from '../presence/actions';
 import type { Presentity } from '../presence/reducer';
 import { selectPresentity } from '../presence/selectors';

@@ -17,7 +17,7 @@ import { getDisplayName, getNativeContactName, type DirectoryRecord } from '../.
 import { icons } from '../../ui/icons/icons';
 import { getHeight, getWidth } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
-import { deviceLauncher } from '../users/deviceLauncher';
+import { deviceLauncher } from '../../contacts/deviceLauncher';
 import {
   canTakeDrop,
   EXTRA_LONG_MS,

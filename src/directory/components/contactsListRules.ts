@@ -1,7 +1,7 @@
 import { getDisplayName, getNativeContactName, isDevice, isHuntGroup } from '../../ui/faces/contacts';
 import { NumberType, type CallTarget } from '../../ui/frame/neighbours/phoneService';
 import type { SearchKeys } from '../../ui/lists/searchIndex';
-import { deviceLauncher } from '../users/deviceLauncher';
+import { deviceLauncher } from '../../contacts/deviceLauncher';
 import { nativeToCloudFormat } from './directoryNeeds';
 
 /** The records the directory list shows; each of them comes in one of several shapes. */

@@ -5,7 +5,7 @@ import { describeError } from '../../core/errors/errorText';
 import { logError } from '../../core/logging/actions';
 import { Contacts, type AddressBookPermission } from '../../native/addressBook';
 import { PermissionsAndroid } from '../../native/permissions';
-import { contactUtils } from '../contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import { createAddToFavouritesAction, createRemoveFromFavouritesAction } from '../favourites/actions';
 import { favouriteUtils } from '../favourites/favouriteUtils';
 import type { Favourite, FavouritesState } from '../favourites/reducer';

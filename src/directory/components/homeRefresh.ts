@@ -1,4 +1,4 @@
-import { contactUtils } from '../contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import type { TileRecord } from './homeRules';
 
 type Data = Record<string, Record<string, TileRecord>>;

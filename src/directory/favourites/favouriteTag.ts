@@ -1,14 +1,7 @@
 import { pageOf } from './favouriteUtils';
-import type { Favourite } from './reducer';
+import type { Favourite, FavouriteTagEntry } from './types';
 
-/** One Home tile as the `_myFavourites` tag keeps it; fields in this order. */
-export interface FavouriteTagEntry {
-  userId: string;
-  page: string;
-  featureAccessCode?: string;
-  name?: string;
-  contactType: string;
-}
+export type { FavouriteTagEntry } from './types';
 
 /** The tag entry of a Home tile. A tile of no page, or of an unknown page, stands on page "ONE". */
 export function tagEntryOf(fave: Favourite): FavouriteTagEntry {

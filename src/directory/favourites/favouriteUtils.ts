@@ -1,5 +1,5 @@
 import { HomeScreenPage } from './actionTypes';
-import { MAIN, type Favourite, type FavouritesState } from './reducer';
+import { MAIN, type Favourite, type FavouritesState } from './types';
 
 type Pages<T> = Record<HomeScreenPage, T>;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { conversationsActionTypes as chat } from '../../chat/conversations/actionTypes';
 import type { RootState } from '../../core/store/state';
-import type { DirectoryEntry } from '../records';
+import type { DirectoryEntry } from '../../contacts/records';
 import { createAddToFavouritesAction, createRemoveFromFavouritesAction } from './actions';
 import { iotDeviceMiddleware, setDeviceStreamActions } from './iotDeviceMiddleware';
 import { favouritesReducer, initialState as noFavourites } from './reducer';

@@ -3,10 +3,10 @@ import { conversationsActionTypes as chatTypes } from '../../chat/conversations/
 import { joinStream, leaveStream } from '../../chat/conversations/changes';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/state';
-import { contactUtils } from '../contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import { disableIotDeviceAlert, enableIotDeviceAlert } from '../presence/actions';
-import type { DirectoryEntry } from '../records';
-import { deviceLauncher } from '../users/deviceLauncher';
+import type { DirectoryEntry } from '../../contacts/records';
+import { deviceLauncher } from '../../contacts/deviceLauncher';
 import { favouritesActionTypes as types } from './actionTypes';
 import { MAIN } from './reducer';
 

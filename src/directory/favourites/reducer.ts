@@ -2,34 +2,10 @@ import type { UnknownAction } from 'redux';
 import { REHYDRATE } from 'redux-persist';
 import { authActionTypes } from '../../core/auth/actionTypes';
 import { purgeActionTypes } from '../../core/persistedData/actionTypes';
-import type { DirectoryEntry } from '../records';
 import { favouritesActionTypes as types } from './actionTypes';
-import type { FavouriteTagEntry } from './favouriteTag';
+import { MAIN, type Favourite, type FavouriteTagEntry, type FavouritesState } from './types';
 
-/** One Home tile or one member of a tile group: a directory record, with its page while it is a tile. */
-export type Favourite = DirectoryEntry;
-
-export interface FavouritesState {
-  /** Records of each list by order id ("main" for Home, a group id for its members). */
-  data: Record<string, Record<string, Favourite>>;
-  /** Ids of each list in their order. */
-  order: Record<string, string[]>;
-  editing: boolean;
-  hasEdited: boolean;
-  hasGroupEdited: boolean;
-  groupKey: string | null;
-  showGroupModal: boolean;
-  showCreateGroupModal: boolean;
-  contactCardIsOpen: boolean;
-  addingFunctionKey: boolean;
-  addFavContactsListOpen: boolean;
-  hideEditButton: boolean;
-  editCanceled: boolean;
-  /** Entries of the tag the phone cannot show yet (no address-book access, directory not read); saved back as they are. */
-  unresolved: FavouriteTagEntry[];
-}
-
-export const MAIN = 'main';
+export { MAIN, type Favourite, type FavouritesState } from './types';
 
 export const initialState: FavouritesState = {
   data: { [MAIN]: {} },

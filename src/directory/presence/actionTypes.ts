@@ -1,3 +1,5 @@
+import { TOGGLE_DROPDOWN } from '../../ui/frame/neighbours/presence';
+
 /** The presence slice's action types; each value is its name. */
 export const presenceActionTypes = Object.freeze({
   SEND_REQUEST_PRESENCE: 'SEND_REQUEST_PRESENCE',
@@ -16,7 +18,8 @@ export const presenceActionTypes = Object.freeze({
   FAILURE_PRESENTITY: 'FAILURE_PRESENTITY',
   ENABLE_DEVICE_ALERT: 'ENABLE_DEVICE_ALERT',
   DISABLE_DEVICE_ALERT: 'DISABLE_DEVICE_ALERT',
-  TOGGLE_DROPDOWN: 'TOGGLE_DROPDOWN',
+  // The frame sends it too (the tab bar, the drawer): its name is the frame's.
+  TOGGLE_DROPDOWN,
 } as const);
 
 /** The aggregate statuses of a presentity. */

@@ -14,14 +14,14 @@ import { addExpiry } from '../../core/subscriptions/expiry';
 import { retry } from '../../core/subscriptions/retry';
 import { Contacts } from '../../native/addressBook';
 import { i18n } from '../../i18n';
-import { contactUtils } from '../contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import {
   createRemoveFromFavouritesAction,
   createUpdateSingleDataAction,
   createAddToFavouritesAction,
 } from '../favourites/actions';
 import { removeUserFromFavouritesInAllGroups, updateSingleUserFromFavouritesInAllGroups } from '../favourites/thunks';
-import type { DirectoryEntry, NativeContact } from '../records';
+import type { DirectoryEntry, NativeContact } from '../../contacts/records';
 import { userActionTypes as types } from './actionTypes';
 
 export const ADMIN_TOPIC = 'platform-api-admin';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DirectoryEntry } from '../records';
+import type { DirectoryEntry } from '../../contacts/records';
 import { listChanged, listEntryAt, listIndexOf, listOrderedPlace } from './directoryList';
 
 const entries = (count: number): DirectoryEntry[] =>

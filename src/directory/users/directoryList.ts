@@ -1,4 +1,4 @@
-import type { DirectoryEntry } from '../records';
+import type { DirectoryEntry } from '../../contacts/records';
 
 /**
  * A directory list that shares its structure between versions: the entries are kept in chunks,

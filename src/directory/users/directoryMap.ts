@@ -1,4 +1,4 @@
-import type { DirectoryEntry } from '../records';
+import type { DirectoryEntry } from '../../contacts/records';
 
 /**
  * The directory's records by id, kept so that one changed record costs the same in a directory

@@ -1,4 +1,4 @@
-import type { DirectoryEntry } from '../records';
+import type { DirectoryEntry } from '../../contacts/records';
 import { directoryOrder, type UsersState } from './reducer';
 
 type Slice = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DirectoryEntry } from '../records';
+import type { DirectoryEntry } from '../../contacts/records';
 import { userActionTypes as types } from './actionTypes';
 import { initialState, usersReducer, type UsersState } from './reducer';
 

@@ -1,8 +1,8 @@
 import type { UnknownAction } from 'redux';
 import { purgeActionTypes } from '../../core/persistedData/actionTypes';
-import type { DirectoryEntry, NativeContact } from '../records';
+import type { DirectoryEntry, NativeContact } from '../../contacts/records';
 import { userActionTypes as types } from './actionTypes';
-import { deviceLauncher } from './deviceLauncher';
+import { deviceLauncher } from '../../contacts/deviceLauncher';
 import { listChanged, listEntryAt, listIndexOf, listOrderedPlace } from './directoryList';
 import { directoryMapSet, directoryMapWith, directoryMapWithout, emptyDirectoryMap } from './directoryMap';
 

@@ -1,5 +1,5 @@
 import type { RootState } from '../../core/store/state';
-import type { DirectoryEntry, NativeContact } from '../records';
+import type { DirectoryEntry, NativeContact } from '../../contacts/records';
 import type { UsersState } from './reducer';
 
 type WithUsers = Pick<RootState, 'users'>;

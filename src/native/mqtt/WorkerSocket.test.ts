@@ -92,7 +92,8 @@ function linked(options?: RelayOptions) {
   facade.onerror = () => events.push('error');
   facade.onmessage = (event) => events.push(`transport ${[...new Uint8Array(event.data)].join(',')}`);
   const frame = (...bytes: number[]) => socket.onmessage?.({ data: Uint8Array.from(bytes).buffer });
-  const turn = () => new Promise((resolve) => setTimeout(resolve, PUBLICATION_GATHER_MILLISECONDS + 5));
+  // Under faked timers: a busy machine cannot then run a check before the last message crossed.
+  const turn = () => vi.advanceTimersByTimeAsync(PUBLICATION_GATHER_MILLISECONDS + 5);
   return { socket, sent, posts, facade, events, texts, frame, turn, terminated: () => terminated, worker };
 }
 
@@ -102,6 +103,7 @@ describe('WorkerSocket', () => {
   });
 
   it('brings what one frame carried over in one message, publications read and the rest for the transport, in order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const bed = linked();
     expect(bed.facade.readyState).toBe(bed.facade.CONNECTING);
     // Each of these is a task of its own in the worker.
@@ -190,6 +192,7 @@ describe('WorkerSocket', () => {
   });
 
   it('sends what the transport writes, and closes: nothing arrives after, the worker ends with the socket', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const bed = linked();
     bed.socket.onopen?.({});
     await bed.turn();

@@ -1,33 +1,23 @@
+import { createElement } from 'react';
 import { createOverlayStack } from '../overlayLayer';
-import { AlertLayer } from './AlertLayer';
+import { AlertLayer, type AlertButton, type AlertOptions, type ShownAlert } from './AlertLayer';
 
-/**
+export type { AlertButton, AlertOptions, ShownAlert } from './AlertLayer';
+
+/*
  * System alerts: a title, a message and up to three buttons, shown above everything. On the web
  * host they are drawn in a layer of their own over the page (the browser's own dialogs would stop
  * the page); tests read and press them through `alertDriver`.
  */
-export interface AlertButton {
-  text?: string;
-  onPress?: (value?: string) => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
-
-export interface AlertOptions {
-  cancelable?: boolean;
-  onDismiss?: () => void;
-}
-
-export interface ShownAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  options?: AlertOptions;
-}
 
 type Listener = (alerts: ShownAlert[]) => void;
 
-const alerts = createOverlayStack<ShownAlert>('system-alerts', () => AlertLayer);
+// The layer is handed its source rather than importing this module, which creates the layer.
+function SystemAlerts() {
+  return createElement(AlertLayer, { source: alertDriver });
+}
+
+const alerts = createOverlayStack<ShownAlert>('system-alerts', () => SystemAlerts);
 
 function shownOrNewest(id?: number): ShownAlert | undefined {
   const shown = alerts.shown();

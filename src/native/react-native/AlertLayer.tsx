@@ -3,19 +3,45 @@ import { Pressable, Text, View } from 'react-native-web';
 // Compiled when first drawn, as the app's own styles are.
 import { StyleSheet } from './StyleSheet';
 import { overlayBackdrop } from '../overlayLayer';
-import { alertDriver } from './Alert';
+
+export interface AlertButton {
+  text?: string;
+  onPress?: (value?: string) => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
+export interface ShownAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+}
+
+/** What the layer needs of the shown alerts: their list, its changes, and a person's press or dismissal. */
+export interface AlertSource {
+  shown(): ShownAlert[];
+  subscribe(listener: (alerts: ShownAlert[]) => void): () => void;
+  press(text: string, id: number): void;
+  dismiss(id: number): void;
+}
 
 /** Draws the newest system alert over a dimmed page. */
-export function AlertLayer() {
+export function AlertLayer({ source }: { source: AlertSource }) {
   const alerts = useSyncExternalStore(
-    (listener) => alertDriver.subscribe(listener),
-    () => alertDriver.shown(),
+    (listener) => source.subscribe(listener),
+    () => source.shown(),
   );
   const alert = alerts[alerts.length - 1];
   if (!alert) return null;
   return (
     <View style={styles.backdrop} role="alertdialog" aria-label={alert.title} testID="system-alert">
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => alertDriver.dismiss(alert.id)} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => source.dismiss(alert.id)} />
       <View style={styles.box}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -23,7 +49,7 @@ export function AlertLayer() {
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${button.text ?? 'OK'}-${index}`}
-              onPress={() => alertDriver.press(button.text ?? 'OK', alert.id)}
+              onPress={() => source.press(button.text ?? 'OK', alert.id)}
               style={styles.button}
               role="button"
               testID={`system-alert-button-${index}`}

@@ -1,8 +1,11 @@
+import { SEE_MISSED_CALL } from '../../ui/frame/neighbours/callHistory';
+
 /** Call-history action types; each value equals its name. */
 export const callHistoryActionTypes = Object.freeze({
   ADD_TO_CALL_HISTORY: 'ADD_TO_CALL_HISTORY',
   DELETE_FROM_CALL_HISTORY: 'DELETE_FROM_CALL_HISTORY',
-  SEE_MISSED_CALL: 'SEE_MISSED_CALL',
+  // The frame sends it too (the tab bar, the drawer): its name is the frame's.
+  SEE_MISSED_CALL,
   SHOW_ANSWERED_IN_CALL_HISTORY: 'SHOW_ANSWERED_IN_CALL_HISTORY',
   SHOW_ANSWERED_IN_CALL_HISTORY_BY_CALL_HISTORY_ID: 'SHOW_ANSWERED_IN_CALL_HISTORY_BY_CALL_HISTORY_ID',
   TRUNCATE_CALL_HISTORY: 'TRUNCATE_CALL_HISTORY',

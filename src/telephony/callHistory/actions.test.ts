@@ -5,7 +5,7 @@ import { adminApi, mediaService } from '../../core/services/cloudServices';
 import { startTestStore } from '../../app/testing/storeHarness';
 import { UsersService } from '../../directory/users/UsersService';
 import { localNotificationsDriver } from '../../native/localNotifications';
-import { getPhantomGroups } from '../phantom/actions';
+import { getPhantomGroups } from '../phantom/parkActions';
 import { addToCallHistory, deleteFromCallHistory, loadCallHistory } from './actions';
 import { callRecord as record } from './testing/callRecord';
 

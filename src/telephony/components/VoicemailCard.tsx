@@ -3,9 +3,9 @@ import { Alert, Animated, Image, StyleSheet, Text, TouchableWithoutFeedback, Vie
 import { format } from 'date-fns';
 import type { Dispatch, UnknownAction } from 'redux';
 import { createAudioPlayer, type AudioPlayer } from '../../native/audioPlayer';
-import { contactUtils } from '../../directory/contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import PresenceStatusContainer from '../../directory/components/PresenceStatusContainer';
-import { PartyType } from '../../directory/records';
+import { PartyType } from '../../contacts/records';
 import { Slider } from '../../native/Slider';
 import { ConnectedAvatar as Avatar } from '../../ui/components/Avatar';
 import { TrackedButton } from '../../ui/components/TrackedButton';

@@ -1,6 +1,6 @@
 import { CallType, type Call } from '../phone/callModel';
 import type { phoneUtil } from '../phone/phoneUtil';
-import { contactUtils } from '../../directory/contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import { PartyType, type DirectoryRecord } from '../../ui/faces/contacts';
 
 export { CallType };

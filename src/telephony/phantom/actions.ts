@@ -51,5 +51,3 @@ export const setPhantomUnparked = (groupId: string) => ({ type: types.SET_UNPARK
 export const removePhantoms = () => ({ type: types.REMOVE_ALL });
 export const unmark = (groupId: string) => ({ type: types.UNMARK, groupId });
 export const purgePhantomStore = () => ({ type: types.PURGE_PHANTOM_STORE });
-
-export { getPhantomGroups, getPhantomState, subscribePhantomGroupEvent, unsubscribePhantomGroup } from './parkActions';

@@ -16,7 +16,7 @@ import { screenNames } from '../../core/navigation/screenNames';
 import { mediaService } from '../../core/services/cloudServices';
 import type { StoreDispatch } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/state';
-import { contactUtils } from '../../directory/contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import { ListItem } from '../../ui/components/ListItem';
 import { SwipeableRow, type SwipeableRowHandle } from '../../ui/components/SwipeableRow';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
@@ -28,7 +28,7 @@ import { Style, getWidth } from '../../ui/sizing/Style';
 import { themeColors } from '../../ui/theme/themeColors';
 import { deleteFromCallHistory, loadCallHistory, seeMissedCalls, toggleVoicemailCard } from '../callHistory/actions';
 import { PhoneService } from '../phone/PhoneService';
-import { PartyType } from '../../directory/records';
+import { PartyType } from '../../contacts/records';
 import { ConnectedVoicemailCard, type VoicemailContact, type VoicemailEntry } from '../components/VoicemailCard';
 
 import {

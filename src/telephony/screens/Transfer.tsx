@@ -8,7 +8,7 @@ import type { RootState } from '../../core/store/state';
 import { DotIndicator, type DotIndicatorHandle } from '../../ui/components/DotIndicator';
 import { TrackedButton } from '../../ui/components/TrackedButton';
 import { TranslatedText } from '../../ui/components/TranslatedText';
-import { contactUtils } from '../../directory/contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import { TileGrid } from '../../directory/components/TileGrid';
 import { favouriteUtils } from '../../directory/favourites/favouriteUtils';
 import type { DirectoryRecord } from '../../ui/faces/contacts';

@@ -6,8 +6,8 @@ import { screenNames } from '../../core/navigation/screenNames';
 import type { RootState } from '../../core/store/state';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
+import { frameScreen } from '../../ui/frame/featureParts';
 import { LazyPage } from '../../ui/main/lazyScreens';
-import { featureScreen } from '../../ui/main/featureScreens';
 import { SafeAreaWrapper } from '../../ui/overlays/SafeAreaWrapper';
 import { themeColors } from '../../ui/theme/themeColors';
 import type { Call } from '../phone/callModel';
@@ -49,7 +49,7 @@ export function TransferList({ componentId, onRowPress, activeCall }: TransferLi
         iPhoneXStyle={styles.screen}
       >
         <Picker
-          load={featureScreen(screenNames.contactsList)}
+          load={frameScreen(screenNames.contactsList)}
           componentId={componentId}
           // The previous call is offered here, unlike on the transfer screen's tiles.
           filter={(record) => transferService().isValidTransferTarget(record, activeCall)}

@@ -1,10 +1,10 @@
-import { contactUtils } from '../../directory/contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
 import { t } from '../../ui/faces/translate';
 import { UTIL } from '../../ui/util/UTIL';
 import { isValidName } from '../callHistory/callHistoryUtils';
 import type { RemoteParty } from '../phone/callModel';
-import { PartyType } from '../../directory/records';
+import { PartyType } from '../../contacts/records';
 import { phoneUtil } from '../phone/phoneUtil';
 
 /** A call record or a voicemail message, as the call-history list holds them. */

@@ -6,7 +6,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
 import { mediaService } from '../../core/services/cloudServices';
 import type { StoreAccess } from '../../core/session/resync/storeAccess';
-import { deviceLauncher } from '../../directory/users/deviceLauncher';
+import { deviceLauncher } from '../../contacts/deviceLauncher';
 import { isDevice, isHuntGroup, type DirectoryRecord } from '../../ui/faces/contacts';
 import { showPhoneAlert } from '../phone/actions';
 import { callErrorUtil } from '../phone/callErrorUtil';

@@ -1,8 +1,8 @@
-import { contactUtils } from '../../directory/contactUtils';
+import { contactUtils } from '../../contacts/contactUtils';
 
 /**
  * The kind tests and display names of directory records that the avatar and list rows use,
- * as the directory subsystem defines them. Records come in several shapes (directory users and
+ * as the shared contacts module defines them. Records come in several shapes (directory users and
  * groups, address-book contacts, native favourites, function keys, remote parties).
  */
 export interface DirectoryRecord {
@@ -35,8 +35,8 @@ export interface DirectoryRecord {
   [field: string]: unknown;
 }
 
-/** The directory's own kind tests and names; the face only narrows them to the rows' record type. */
-export { PartyType } from '../../directory/records';
+/** The shared kind tests and names; the face only narrows them to the rows' record type. */
+export { PartyType } from '../../contacts/records';
 
 type Test = (record: DirectoryRecord | undefined) => boolean;
 

@@ -4,41 +4,21 @@ import { BackHandler } from '../../native/BackHandler';
 import { useOptionalDispatch, useStoreParts } from '../faces/store';
 import { toggleSearchTheme } from '../styleSettings/actions';
 import { getAppUiModule } from './neighbours/appUiModule';
-import {
-  closeDialpad,
-  closeEditContact,
-  disableDeviceLauncher,
-  setGroupKey,
-  toggleAddFavContacts,
-  toggleAddFunctionKeyCard,
-  toggleCancel,
-  toggleContactCard,
-  toggleCreateGroupModal,
-  toggleEditFavs,
-  toggleGroupModal,
-  toggleVoicemailCard,
-} from './neighbours/closeActions';
 import { getNavigationService } from './neighbours/navigationService';
-import { getPhoneService, type Call } from './neighbours/phoneService';
+import { getPhoneService, type CallView } from './neighbours/phoneService';
+import { getFrameParts, type BackCloser } from './featureParts';
 import { screenIds } from './screenIds';
 
-/** The slices the back button reads, as far as it reads them. */
+/**
+ * The slices the back button reads, as far as it reads them: its own, and those the features'
+ * closers read.
+ */
 export interface BackButtonState {
-  favourites?: {
-    addFavContactsListOpen?: boolean;
-    contactCardIsOpen?: boolean;
-    showGroupModal?: boolean;
-    showCreateGroupModal?: boolean;
-    editing?: boolean;
-    groupKey?: string | null;
-    addingFunctionKey?: boolean;
-  };
-  phone?: { shouldShowDialpad?: boolean; calls?: Call[] };
+  phone?: { calls?: CallView[]; [field: string]: unknown };
   styleSettings?: { isSearchThemeApplied?: boolean };
-  users?: { deviceLauncher?: { enabled?: boolean }; isInEditMode?: boolean };
-  callHistory?: { voicemailCardIsOpen?: boolean };
   navigation?: { stack?: string[] };
   auth?: { data?: { access_token?: unknown } };
+  [slice: string]: unknown;
 }
 
 export interface AndroidBackButtonProps extends BackButtonState {
@@ -47,37 +27,34 @@ export interface AndroidBackButtonProps extends BackButtonState {
   dispatch?: Dispatch;
 }
 
+/** The slices the back button itself reads, before those of the features' closers. */
+const OWN_SLICES = ['phone', 'styleSettings', 'navigation', 'auth'];
+
+/** Every slice a press may read, each named once. */
+function slicesRead(closers: readonly BackCloser[]): string[] {
+  return [...new Set([...OWN_SLICES, ...closers.map((closer) => closer.slice)])];
+}
+
 /**
- * One press of the back button: the first line that applies acts. The press always counts as
- * handled, so the system never closes the app.
+ * One press of the back button: the first line that applies acts; of the features' closers, the
+ * first that is open. The press always counts as handled, so the system never closes the app.
  */
 export function handleBack(
   inputs: BackButtonState & { overrideBackPress?: () => void },
-  activeCall: Partial<Call>,
+  activeCall: Partial<CallView>,
   dispatch: (action: { type: string }) => unknown,
+  closers: readonly BackCloser[] = getFrameParts().backClosers,
 ): true {
-  const { favourites = {}, phone = {}, styleSettings = {}, users = {}, callHistory = {}, navigation = {} } = inputs;
+  const { styleSettings = {}, navigation = {} } = inputs;
   const stack = navigation.stack ?? [];
   const signedIn = !!inputs.auth?.data?.access_token;
+  const sliceOf = (closer: BackCloser) => (inputs[closer.slice] ?? {}) as Record<string, unknown>;
+  const open = closers.find((closer) => closer.isOpen(sliceOf(closer)));
   if (styleSettings.isSearchThemeApplied) dispatch(toggleSearchTheme(false));
   else if (activeCall.answered === false || activeCall.status === 'Ringing') {
     // a ringing call, or an invitation not yet answered, keeps its screen
   } else if (inputs.overrideBackPress) inputs.overrideBackPress();
-  else if (favourites.addFavContactsListOpen) dispatch(toggleAddFavContacts(false));
-  else if (favourites.contactCardIsOpen) dispatch(toggleContactCard(false));
-  else if (favourites.showGroupModal) {
-    dispatch(setGroupKey(null));
-    dispatch(toggleGroupModal(false));
-  } else if (favourites.showCreateGroupModal) dispatch(toggleCreateGroupModal());
-  else if (phone.shouldShowDialpad) dispatch(closeDialpad());
-  else if (favourites.editing) {
-    dispatch(toggleEditFavs());
-    dispatch(toggleCancel());
-  } else if (favourites.groupKey) dispatch(setGroupKey(null));
-  else if (users.isInEditMode) dispatch(closeEditContact());
-  else if (users.deviceLauncher?.enabled) dispatch(disableDeviceLauncher());
-  else if (callHistory.voicemailCardIsOpen) dispatch(toggleVoicemailCard(false));
-  else if (favourites.addingFunctionKey) dispatch(toggleAddFunctionKeyCard(false));
+  else if (open) for (const action of open.close(sliceOf(open))) dispatch(action);
   else if (stack.length > 1) getNavigationService().pop();
   else if (stack.length === 1 && signedIn && stack[0] !== screenIds.Home)
     getNavigationService().resetTo({ screen: screenIds.Home });
@@ -87,25 +64,15 @@ export function handleBack(
   return true;
 }
 
-const storeInputs = (props: BackButtonState) =>
-  [
-    props.favourites,
-    props.phone,
-    props.styleSettings,
-    props.users,
-    props.callHistory,
-    props.navigation,
-    props.auth,
-  ] as const;
-
 /** The Android back-button handler of a screen: draws nothing, handles presses while it is shown. */
 export function AndroidBackButton(props: AndroidBackButtonProps) {
   const latest = useRef(props);
-  const activeCall = useRef<Partial<Call>>({});
+  const activeCall = useRef<Partial<CallView>>({});
+  const storeInputs = (from: BackButtonState) => slicesRead(getFrameParts().backClosers).map((name) => from[name]);
   const seen = useRef(storeInputs(props));
   // The active call is taken anew whenever a store input changes; until the first change it is empty.
   const now = storeInputs(props);
-  if (now.some((input, index) => input !== seen.current[index])) {
+  if (now.length !== seen.current.length || now.some((input, index) => input !== seen.current[index])) {
     seen.current = now;
     activeCall.current = { ...(getPhoneService().getActiveCall(props.phone?.calls ?? []) ?? {}) };
   }
@@ -120,34 +87,15 @@ export function AndroidBackButton(props: AndroidBackButtonProps) {
   return null;
 }
 
-/** The handler reading its inputs from the store. */
+/** The handler reading its inputs from the store: its own slices and those the features' closers read. */
 export function ConnectedAndroidBackButton(props: Pick<AndroidBackButtonProps, 'overrideBackPress' | 'componentId'>) {
   const dispatch = useOptionalDispatch();
   const state = useStoreParts((root) => {
-    const store = root as BackButtonState;
-    return {
-      favourites: store.favourites,
-      phone: store.phone,
-      styleSettings: store.styleSettings,
-      users: store.users,
-      callHistory: store.callHistory,
-      navigation: store.navigation,
-      auth: store.auth,
-    };
+    const picked: BackButtonState = {};
+    for (const name of slicesRead(getFrameParts().backClosers)) picked[name] = root[name];
+    return picked;
   });
-  return (
-    <AndroidBackButton
-      {...props}
-      favourites={state?.favourites}
-      phone={state?.phone}
-      styleSettings={state?.styleSettings}
-      users={state?.users}
-      callHistory={state?.callHistory}
-      navigation={state?.navigation}
-      auth={state?.auth}
-      dispatch={dispatch}
-    />
-  );
+  return <AndroidBackButton {...props} {...state} dispatch={dispatch} />;
 }
 
 export default ConnectedAndroidBackButton;

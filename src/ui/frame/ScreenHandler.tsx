@@ -7,7 +7,7 @@ import { screenBackgrounds } from '../icons/editionImages';
 import { Style } from '../sizing/Style';
 import { themeColors } from '../theme/themeColors';
 import ConnectedAndroidBackButton from './AndroidBackButton';
-import ConnectedReturnToCall from '../../telephony/components/ReturnToCall';
+import { getFrameParts } from './featureParts';
 
 export interface FrameSettings {
   userBackgroundStartColor?: string | null;
@@ -54,12 +54,14 @@ export function renderBackgroundColors({
 
 /**
  * The first element of every older screen: the full-screen backdrop behind the content, the Android
- * back-button handler, and on non-modal screens the return-to-call bar at the top.
+ * back-button handler, and on non-modal screens the bar the features put at the top (the
+ * return-to-call bar).
  */
 export function ScreenHandler(props: ScreenHandlerProps) {
   const { componentId, verticalGradient, hasBgImage, isModal, overrideBackPress } = props;
   const colours = renderBackgroundColors(props);
   const picture = hasBgImage ? icons[screenBackgrounds[getBuildTarget()]] : undefined;
+  const ScreenBar = getFrameParts().screenBar;
   return (
     <>
       <View
@@ -79,7 +81,7 @@ export function ScreenHandler(props: ScreenHandlerProps) {
           />
         ) : null}
       </View>
-      {!isModal ? <ConnectedReturnToCall /> : null}
+      {!isModal && ScreenBar ? <ScreenBar /> : null}
     </>
   );
 }

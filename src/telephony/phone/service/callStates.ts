@@ -3,7 +3,7 @@ import { v4 as uuid } from 'uuid';
 import { describeError } from '../../../core/errors/errorText';
 import { LogSeverity } from '../../../core/logging/LogSeverity';
 import { NavigationService } from '../../../core/navigation/NavigationService';
-import { contactUtils } from '../../../directory/contactUtils';
+import { contactUtils } from '../../../contacts/contactUtils';
 import { getDirectoryEntry, getLocalContacts } from '../../../directory/users/selectors';
 import { isNativeContact } from '../../../ui/faces/contacts';
 import * as actions from '../actions';

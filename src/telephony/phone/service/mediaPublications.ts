@@ -10,7 +10,7 @@ import { replaceListener } from '../../../core/session/resync/sessionSubscriptio
 import { sessionSubscriptions } from '../../../core/session/resync/subscriptionsOfTheSession';
 import { addExpiry } from '../../../core/subscriptions/expiry';
 import { retry } from '../../../core/subscriptions/retry';
-import { contactUtils } from '../../../directory/contactUtils';
+import { contactUtils } from '../../../contacts/contactUtils';
 import { getDirectoryEntry, getMixed } from '../../../directory/users/selectors';
 import { type DirectoryRecord } from '../../../ui/faces/contacts';
 import { addToCallHistory, updateContactInCallHistory } from '../../callHistory/actions';

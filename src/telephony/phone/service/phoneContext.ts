@@ -7,7 +7,7 @@ import { LogSeverity } from '../../../core/logging/LogSeverity';
 import type { LogFields } from '../../../core/logging/LogRecord';
 import type { GetState, StoreAccess, StoreDispatch } from '../../../core/session/resync/storeAccess';
 import type { RootState } from '../../../core/store/state';
-import { contactUtils } from '../../../directory/contactUtils';
+import { contactUtils } from '../../../contacts/contactUtils';
 import { getLocalContacts } from '../../../directory/users/selectors';
 import { permissionsActionTypes } from '../../../settings/permissions/actionTypes';
 import { type DirectoryRecord } from '../../../ui/faces/contacts';

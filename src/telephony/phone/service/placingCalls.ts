@@ -6,7 +6,7 @@ import { offlineMode, OfflineActionType } from '../../../core/connectivity/actio
 import { describeError } from '../../../core/errors/errorText';
 import { TranslatedError } from '../../../core/errors/TranslatedError';
 import { LogSeverity } from '../../../core/logging/LogSeverity';
-import { contactUtils } from '../../../directory/contactUtils';
+import { contactUtils } from '../../../contacts/contactUtils';
 import { getMixed } from '../../../directory/users/selectors';
 import { isNativeContact, type DirectoryRecord } from '../../../ui/faces/contacts';
 import { DeferredAlert } from '../../../ui/components/DeferredAlert';

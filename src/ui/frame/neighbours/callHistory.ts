@@ -1,5 +1,4 @@
 import { withOfflineFlags, type DeferredAction } from '../../../core/store/deferred';
-import { callHistoryActionTypes } from '../../../telephony/callHistory/actionTypes';
 
 /** The parts of the call-history slice the frame reads. */
 export interface CallHistoryView {
@@ -15,7 +14,8 @@ export interface ConversationsView {
   participants?: Record<string, readonly Record<string, unknown>[] | undefined>;
 }
 
-export const SEE_MISSED_CALL = callHistoryActionTypes.SEE_MISSED_CALL;
+/** The action the frame sends when the user looks at the call history; the call-history slice answers it. */
+export const SEE_MISSED_CALL = 'SEE_MISSED_CALL';
 
 /** Marks the unseen missed calls as seen; sends nothing when there are none. Allowed offline. */
 export function seeMissedCalls(): DeferredAction<void, { callHistory?: CallHistoryView }> {

@@ -1,6 +1,9 @@
-import type { Call } from '../../../telephony/phone/reducer';
-
-export type { Call };
+/** A call as the frame reads it from the phone slice; the phone's own call records have these fields. */
+export interface CallView {
+  isActive?: boolean;
+  answered?: boolean;
+  status?: string;
+}
 
 /** What a call is placed to, as the phone service takes it. */
 export interface CallTarget {
@@ -15,12 +18,12 @@ export const NumberType = { Cloud: 0, Extension: 1, Native: 2, Unknown: 3, Funct
 
 /** The phone service's operations that the frame and the header call. */
 export interface PhoneServiceFace {
-  /** The first of the calls whose `isActive` is set. */
-  getActiveCall(calls: readonly Call[]): Call | undefined;
+  /** The first of the calls whose `isActive` is set (the service's own calls when none are given). */
+  getActiveCall(calls?: readonly CallView[]): CallView | undefined;
   makeCall(target: CallTarget): unknown;
 }
 
-const firstActive = (calls: readonly Call[]) => calls.find((call) => call.isActive);
+const firstActive = (calls: readonly CallView[] = []) => calls.find((call) => call.isActive);
 
 const standIn: PhoneServiceFace = {
   getActiveCall: firstActive,

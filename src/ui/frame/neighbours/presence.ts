@@ -1,4 +1,3 @@
-import { presenceActionTypes } from '../../../directory/presence/actionTypes';
 import { withOfflineFlags, type DeferredAction } from '../../../core/store/deferred';
 
 /** The own-status choices of the presence service. */
@@ -13,7 +12,8 @@ export interface PresenceActionsFace {
   updateMyPresentity(update: { principalId?: string; status: string }): DeferredAction;
 }
 
-export const TOGGLE_DROPDOWN = presenceActionTypes.TOGGLE_DROPDOWN;
+/** The action that opens or closes the own-status drop-down; the presence slice answers it. */
+export const TOGGLE_DROPDOWN = 'TOGGLE_DROPDOWN';
 
 /** Opens or closes the own-status drop-down. */
 export const toggleStatusDropdown = () => ({ type: TOGGLE_DROPDOWN });

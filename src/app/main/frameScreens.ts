@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { Navigation } from '../../native/navigation';
-import ConnectedControlPanel from '../drawer/ControlPanel';
-import { screenIds } from '../frame/screenIds';
+import ConnectedControlPanel from '../../ui/drawer/ControlPanel';
+import { screenIds } from '../../ui/frame/screenIds';
 import { featureScreens } from './featureScreens';
-import { deferredLoading, lazyScreen } from './lazyScreens';
+import { deferredLoading, lazyScreen } from '../../ui/main/lazyScreens';
 import ConnectedMain from './Main';
 
 // Screens take their own properties, which the navigation library passes through unread.

@@ -1,6 +1,6 @@
 import { loadPhoneNumbers, phoneNumberParserIfLoaded, phoneNumbersLoaded } from '../ui/util/phone';
 import { PartyType, type CloudUser, type DirectoryEntry, type NativeContact, type RemoteParty } from './records';
-import { deviceLauncher } from './users/deviceLauncher';
+import { deviceLauncher } from './deviceLauncher';
 
 /**
  * Pure functions over directory records: kind tests, display names, conversions into the shape of

@@ -6,12 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { microphonePermissionDriver } from '../../native/microphonePermission';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { withOfflineFlags } from '../../core/store/deferred';
-import { setAnalyticsRecorder } from '../faces/analytics';
-import { setNavigationService, type NavigationServiceFace } from '../frame/neighbours/navigationService';
-import { setPresenceActions } from '../frame/neighbours/presence';
-import { setUsersService } from '../frame/neighbours/usersService';
-import { getWidth } from '../sizing/Style';
-import { playFrameFlags } from './appFlags';
+import { setAnalyticsRecorder } from '../../ui/faces/analytics';
+import { setFrameParts } from '../../ui/frame/featureParts';
+import { setNavigationService, type NavigationServiceFace } from '../../ui/frame/neighbours/navigationService';
+import { setPresenceActions } from '../../ui/frame/neighbours/presence';
+import { setUsersService } from '../../ui/frame/neighbours/usersService';
+import { getWidth } from '../../ui/sizing/Style';
+import { playFrameFlags } from '../../ui/main/appFlags';
+import { wireFrame } from '../frame';
 import ConnectedMain from './Main';
 
 const me = { userId: 'u-me', name: 'Ann Lee', extension: '201' };
@@ -74,8 +76,10 @@ beforeEach(() => {
   });
   setUsersService({ createLastCheckedCallHistoryTag: createTag });
   setNavigationService({ push } as unknown as NavigationServiceFace);
+  wireFrame();
 });
 afterEach(() => {
+  setFrameParts(undefined);
   playFrameFlags(undefined);
   setAnalyticsRecorder(() => undefined);
   setNavigationService(undefined);

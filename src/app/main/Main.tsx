@@ -4,21 +4,21 @@ import type { Dispatch } from 'redux';
 import { Keyboard } from '../../native/keyboard';
 import { requestMicrophonePermission } from '../../native/microphonePermission';
 import { TabView } from '../../native/TabView';
-import { Background } from '../components/Background';
-import { analyticsEvent } from '../faces/analytics';
-import { addToLogs, LogSeverity } from '../faces/logs';
-import { useOptionalDispatch, useStoreParts } from '../faces/store';
+import { Background } from '../../ui/components/Background';
+import { analyticsEvent } from '../../ui/faces/analytics';
+import { addToLogs, LogSeverity } from '../../ui/faces/logs';
+import { useOptionalDispatch, useStoreParts } from '../../ui/faces/store';
 import { updatePermission } from '../../settings/permissions/actions';
-import { screenIds } from '../frame/screenIds';
-import { useScreenAppeared } from '../frame/useScreenAppeared';
-import { SafeAreaWrapper } from '../overlays/SafeAreaWrapper';
-import { Style } from '../sizing/Style';
-import { themeColors } from '../theme/themeColors';
-import { getAppConfigFlags } from './appFlags';
-import { featureScreen } from './featureScreens';
-import { LazyPage } from './lazyScreens';
-import { NavBar, NAVIGATION_EVENT, SCREEN_ATTRIBUTE } from './NavBar';
-import ConnectedTabBar, { type TabLabel } from './TabBar';
+import { screenIds } from '../../ui/frame/screenIds';
+import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
+import { SafeAreaWrapper } from '../../ui/overlays/SafeAreaWrapper';
+import { Style } from '../../ui/sizing/Style';
+import { themeColors } from '../../ui/theme/themeColors';
+import { getAppConfigFlags } from '../../ui/main/appFlags';
+import { frameScreen } from '../../ui/frame/featureParts';
+import { LazyPage } from '../../ui/main/lazyScreens';
+import { NavBar, NAVIGATION_EVENT, SCREEN_ATTRIBUTE } from '../../ui/main/NavBar';
+import ConnectedTabBar, { type TabLabel } from '../../ui/main/TabBar';
 
 export const CURRENT_TAB_CHANGED = 'CURRENT_TAB_CHANGED';
 
@@ -100,18 +100,18 @@ export class Main extends Component<MainProps> {
       this.page(
         0,
         { icon: 'home' },
-        <LazyPage load={featureScreen(screenIds.Home)} parentView={this} componentId={componentId} />,
+        <LazyPage load={frameScreen(screenIds.Home)} parentView={this} componentId={componentId} />,
       ),
       this.page(
         1,
         { icon: 'chat' },
-        <LazyPage load={featureScreen(screenIds.ConversationsList)} componentId={componentId} />,
+        <LazyPage load={frameScreen(screenIds.ConversationsList)} componentId={componentId} />,
       ),
       this.page(
         2,
         { icon: 'contacts' },
         <LazyPage
-          load={featureScreen(screenIds.ContactsList)}
+          load={frameScreen(screenIds.ContactsList)}
           componentId={componentId}
           shouldRenderTabs
           callDisabled={flags.disableContactCall}
@@ -120,11 +120,11 @@ export class Main extends Component<MainProps> {
       this.page(
         3,
         { icon: 'callhistory' },
-        <LazyPage load={featureScreen(screenIds.CallHistory)} componentId={componentId} />,
+        <LazyPage load={frameScreen(screenIds.CallHistory)} componentId={componentId} />,
       ),
     ];
     if (flags.isSettingsInNavbar)
-      pages.push(this.page(4, { icon: 'settings' }, <LazyPage load={featureScreen(screenIds.Settings)} />));
+      pages.push(this.page(4, { icon: 'settings' }, <LazyPage load={frameScreen(screenIds.Settings)} />));
     return (
       <TabView<TabLabel>
         locked

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { INITIALS_COLOUR } from '../components/Avatar';
-import { AVATAR_PALETTE } from '../components/avatarRules';
-import { tabColours } from '../inputs/TabStrip';
-import { RETURN_TO_CALL_TEXT } from '../../telephony/components/ReturnToCall';
-import { PLACEHOLDER } from '../../settings/verification/components/PhoneNumberInput';
-import { Colors } from '../designSystem/theme';
-import { DISABLED_LOOK, plainFace } from '../components/AppButton';
-import { rowLook } from '../../settings/permissions/PermissionDialog';
-import { promptTextColour } from '../../settings/wizard/MobileVerificationPage';
-import { makeThemeColors } from './themeColors';
-import { orvantaBaseTheme, standardBaseTheme } from './baseThemes';
-import { contrastRatio, over, parseColour } from './contrast';
+import { INITIALS_COLOUR } from '../ui/components/Avatar';
+import { AVATAR_PALETTE } from '../ui/components/avatarRules';
+import { tabColours } from '../ui/inputs/TabStrip';
+import { RETURN_TO_CALL_TEXT } from '../telephony/components/ReturnToCall';
+import { PLACEHOLDER } from '../settings/verification/components/PhoneNumberInput';
+import { Colors } from '../ui/designSystem/theme';
+import { DISABLED_LOOK, plainFace } from '../ui/components/AppButton';
+import { rowLook } from '../settings/permissions/PermissionDialog';
+import { promptTextColour } from '../settings/wizard/MobileVerificationPage';
+import { makeThemeColors } from '../ui/theme/themeColors';
+import { orvantaBaseTheme, standardBaseTheme } from '../ui/theme/baseThemes';
+import { contrastRatio, over, parseColour } from '../ui/theme/contrast';
 
 const NORMAL = 4.5;
 
