@@ -1,6 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
 import { NavigationHost } from '../src/native/navigation/NavigationHost';
-import { runEntry } from '../src/core/app/entry';
+import { runEntry } from '../src/app/entry';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PhoneCallScreenLayer } from '../src/native/phoneCallScreen/PhoneCallScreenLayer';

@@ -5,11 +5,13 @@ import { launchApp } from '../src/core/navigation/launchApp';
 import { NavigationService } from '../src/core/navigation/NavigationService';
 import { screenNames } from '../src/core/navigation/screenNames';
 import { createAppStore } from '../src/core/store/createAppStore';
+import { appStoreParts } from '../src/app/store/parts';
 import { MemoryStorage } from '../src/core/testing/memoryStorage';
 import { backHandlerDriver } from '../src/native/BackHandler';
 import { microphonePermissionDriver } from '../src/native/microphonePermission';
 import { Navigation, NavigationHost } from '../src/native/navigation';
 import { setNavigationService } from '../src/ui/frame/neighbours/navigationService';
+import { wireFeatureParts } from '../src/app/featureParts';
 import { wireFrame } from '../src/app/frame';
 import { registerFrameScreens, type FrameScreen } from '../src/app/main/frameScreens';
 
@@ -18,7 +20,7 @@ import { registerFrameScreens, type FrameScreen } from '../src/app/main/frameScr
  * small signed-in state, the frame's screens registered, and the root the app sets on each phone
  * (the main tab view on iOS, Home inside the side drawer on Android).
  */
-const { store } = createAppStore({
+const { store } = createAppStore(appStoreParts, {
   storage: new MemoryStorage(),
   detectNetwork: (report) => {
     report({ online: true });
@@ -34,6 +36,8 @@ store.dispatch(loggedIn());
 const navigation = NavigationService.getInstance();
 navigation.attachStore({ dispatch: store.dispatch, getState: store.getState });
 setNavigationService(navigation);
+// What the frame shows of the features: the own status in the drawer, the chat banner, the calls.
+wireFeatureParts();
 // The phone's answer to the microphone question, so the page asks the browser nothing.
 microphonePermissionDriver.answer('granted');
 microphonePermissionDriver.decide('granted');

@@ -4,21 +4,22 @@ import { all, fork } from 'redux-saga/effects';
 import { configAnalytics, configAuth, enableAnalytics } from '../src/core/analytics/analyticsService';
 import { NetworkInfo } from '../src/core/connectivity/NetworkInfo';
 import { watchOfflineActions } from '../src/core/connectivity/offlineNotice';
-import { alertSaga } from '../src/core/frame/alertSaga';
-import { drawerSaga } from '../src/core/frame/drawerSaga';
-import { statusBarSaga } from '../src/core/frame/statusBarSaga';
+import { alertSaga } from '../src/app/frameWatchers/alertSaga';
+import { drawerSaga } from '../src/app/frameWatchers/drawerSaga';
+import { statusBarSaga } from '../src/app/frameWatchers/statusBarSaga';
 import { launchApp } from '../src/core/navigation/launchApp';
 import { dismissAllModals, dismissModal, openModalStack, pushScreen } from '../src/core/navigation/modalHelpers';
 import { NavigationService } from '../src/core/navigation/NavigationService';
-import { watchNavigation } from '../src/core/navigation/sagas';
+import { watchNavigation } from '../src/app/navigation/sagas';
 import { screenNames } from '../src/core/navigation/screenNames';
 import { createAppStore } from '../src/core/store/createAppStore';
+import { appStoreParts } from '../src/app/store/parts';
 import { Navigation, NavigationHost } from '../src/native/navigation';
 
 // A development page: the real store and navigation service over the navigation library, with a
 // few plain screens whose buttons move between them, and analytics sent to the page's own cloud.
 
-const { store } = createAppStore({
+const { store } = createAppStore(appStoreParts, {
   rootSaga: function* () {
     yield all([watchNavigation, statusBarSaga, drawerSaga, alertSaga, watchOfflineActions].map((saga) => fork(saga)));
   },

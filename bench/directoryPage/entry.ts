@@ -7,6 +7,7 @@
 import { userSuccess } from '../../src/core/auth/actions';
 import { adminApi, authentication } from '../../src/core/services/cloudServices';
 import { createAppStore } from '../../src/core/store/createAppStore';
+import { appStoreParts } from '../../src/app/store/parts';
 import { MemoryStorage } from '../../src/core/testing/memoryStorage';
 import { attachDirectoryServices } from '../../src/directory/attachDirectory';
 import {
@@ -22,7 +23,7 @@ async function start() {
   const token = new URLSearchParams(location.search).get('token') ?? '';
   await authentication.setToken({ access_token: token, token_type: 'Bearer' } as never);
   // The saved slices go to memory: a browser's key-value store is far smaller than a phone's.
-  const built = createAppStore({
+  const built = createAppStore(appStoreParts, {
     storage: new MemoryStorage() as never,
     detectNetwork: (report) => {
       report({ online: true });

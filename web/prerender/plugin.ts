@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import appManifest from '../../package.json' with { type: 'json' };
-import { FIRST_SCREEN_KEY } from '../../src/core/app/firstScreenKey';
+import { FIRST_SCREEN_KEY } from '../../src/app/firstScreenKey';
 import { screenNames } from '../../src/core/navigation/screenNames';
 import { paintFirstScreen, type PaintSettings } from './paint';
 

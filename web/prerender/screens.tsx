@@ -7,7 +7,7 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 import { restoreUser } from '../../src/core/auth/actions';
 import { screenNames } from '../../src/core/navigation/screenNames';
 import ConnectedAuth from '../../src/core/signIn/Auth';
-import { startTestStore } from '../../src/core/testing/storeHarness';
+import { startTestStore } from '../../src/app/testing/storeHarness';
 import { MAX_TILE_COUNT } from '../../src/directory/components/homeRules';
 import { initializeAddToFavouritesAction } from '../../src/directory/favourites/actions';
 import type { Favourite } from '../../src/directory/favourites/reducer';
@@ -15,7 +15,7 @@ import { wireFrame } from '../../src/app/frame';
 import { featureScreens } from '../../src/app/main/featureScreens';
 import { loadScreen } from '../../src/ui/main/lazyScreens';
 import ConnectedMain from '../../src/app/main/Main';
-import { tileLook } from '../../src/core/app/firstScreenRecord';
+import { tileLook } from '../../src/app/firstScreenRecord';
 
 /** One screen drawn at build time: its markup and the style sheet of the classes it uses. */
 export interface DrawnScreen {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeSliceFilters } from '../../core/store/persistConfig';
+import { makeSliceFilters } from '../../app/store/persistConfig';
 import { readConvsSuccess, readMsgsAndAttachmentsSuccess, sendMsg } from './creators';
 import { processMessageBody, type ChatMessage } from './messageBody';
 import { SAVED_MESSAGES_PER_CONVERSATION } from './persistence';

@@ -1,6 +1,5 @@
 import { screenNames } from '../../core/navigation/screenNames';
 import type { ScreenTable } from '../../ui/main/lazyScreens';
-import '../banner/registerBanner';
 
 /** The chat screens, each loaded when first shown. */
 export const chatScreens: ScreenTable = {

@@ -1,8 +1,10 @@
 import { Alert } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenNames } from '../navigation/screenNames';
-import { startNavigationTestbed, type NavigationTestbed } from '../navigation/testbed';
+import { offlineFeatureDescriptions } from '../../app/offlineFeatures';
+import { startNavigationTestbed, type NavigationTestbed } from '../../app/testing/testbed';
 import { withOfflineFlags, type OfflineFlags } from '../store/deferred';
+import { describeOfflineFeatures } from './offlineMessages';
 import { watchOfflineActions } from './offlineNotice';
 import { networkStatusChanged } from './offlineTracker';
 
@@ -13,6 +15,8 @@ describe('the offline gate', () => {
   let alert: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
+    // As the start-up names them.
+    describeOfflineFeatures(offlineFeatureDescriptions);
     bed = await startNavigationTestbed({ watchers: [watchOfflineActions] });
     alert = vi.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     vi.useFakeTimers();

@@ -1,5 +1,4 @@
 import { i18n } from '../../i18n';
-import { favouritesActionTypes } from '../../directory/favourites/actionTypes';
 
 /** The text keys of the offline alert. */
 export const offlineFeatureMessages = Object.freeze({
@@ -8,10 +7,13 @@ export const offlineFeatureMessages = Object.freeze({
   customOfflineMessage: 'CustomNotSupportedInOffline',
 });
 
-/** The feature an action type belongs to, by the text key of its name. */
-const featureDescriptions: Readonly<Record<string, string>> = Object.freeze({
-  [favouritesActionTypes.TOGGLE_EDITING_FAVOURITES]: 'EditHomeScreen',
-});
+/** The feature an action type belongs to, by the text key of its name; the features hand theirs in. */
+let featureDescriptions: Readonly<Record<string, string>> = Object.freeze({});
+
+/** Names the features whose actions the offline alert tells by name: action type to text key. */
+export function describeOfflineFeatures(descriptions: Readonly<Record<string, string>>): void {
+  featureDescriptions = Object.freeze({ ...featureDescriptions, ...descriptions });
+}
 
 export function getFeatureDescription(actionType: unknown): string | undefined {
   return typeof actionType === 'string' && Object.hasOwn(featureDescriptions, actionType)

@@ -40,9 +40,11 @@ export interface ExceptionReportServices {
 
 const NATIVE_EXCEPTION = 'Native Exception';
 
-async function appDispatch(): Promise<StoreDispatch> {
-  const { store } = await import('../store/store');
-  return store.dispatch as StoreDispatch;
+let appDispatch: StoreDispatch | undefined;
+
+/** Where a report that could not be sent is told when its caller names no other place: the app's store. */
+export function setExceptionReportDispatch(dispatch: StoreDispatch | undefined): void {
+  appDispatch = dispatch;
 }
 
 /** The report of an error: its own further fields as details, its stack cut into lines. */
@@ -106,8 +108,8 @@ export async function sendExceptionReport(
     failure = caught;
   }
   try {
-    const dispatch = services.dispatch ?? (await appDispatch());
-    dispatch(handleError(logActionTypes.FAILURE_SEND_EXCEPTION_LOGS, failure, place, true));
+    const dispatch = services.dispatch ?? appDispatch;
+    dispatch?.(handleError(logActionTypes.FAILURE_SEND_EXCEPTION_LOGS, failure, place, true));
   } catch {
     // Nowhere is left to tell of a report that failed before the store existed.
   }

@@ -3,6 +3,7 @@ export { sendFeedback, uploadScreenshot, REPORTING_ISSUE } from './feedback';
 export type { Feedback, DiagnosticsServices } from './feedback';
 export {
   setQxExceptionHandler,
+  setExceptionReportDispatch,
   globalErrorHandler,
   sendExceptionReport,
   buildExceptionReport,

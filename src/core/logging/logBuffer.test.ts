@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeInitialSettings } from '../../settings/settings/reducer';
 import { MemoryStorage, savedEntry } from '../testing/memoryStorage';
-import { startTestStore } from '../testing/storeHarness';
+import { startTestStore } from '../../app/testing/storeHarness';
 import { addToLogs, insertCurrentBatch } from './actions';
 
 /** A store whose user picked a logging level in an earlier run. */

@@ -2,15 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeEvery } from 'redux-saga/effects';
 import { createAppStore } from '../store/createAppStore';
-import { whenRestored } from '../testing/storeHarness';
-import { rootSaga } from '../store/rootSaga';
+import { appStoreParts } from '../../app/store/parts';
+import { whenRestored } from '../../app/testing/storeHarness';
+import { rootSaga } from '../../app/store/rootSaga';
 import { addToLogs, pausePersisting, startPersisting, syncLogTotals } from './actions';
 import { logActionTypes } from './actionTypes';
 
 /** The app's store on the browser's storage, with the flushes its watchers saw. */
 async function appStore() {
   const flushes: string[] = [];
-  const built = createAppStore({
+  const built = createAppStore(appStoreParts, {
     detectNetwork: (report) => {
       report({ online: true });
       return () => undefined;

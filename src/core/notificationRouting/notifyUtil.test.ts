@@ -2,14 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { localNotificationsDriver } from '../../native/localNotifications';
 import { appStateDriver } from '../../native/react-native/AppState';
 import { setPhonePersonality } from '../../native/react-native/Platform';
-import {
-  createChatLocalNotification,
-  localChatNotifification,
-  localGroupCallNotification,
-  setBadgesCount,
-} from './notifyUtil';
+import { localChatNotifification, localGroupCallNotification, setBadgesCount } from './notifyUtil';
 
-const users = { mappedDirectory: { ben: { displayName: 'Ben Carter' } } };
 const invitation = {
   directive: 'groupCallWaiting',
   fromName: 'Ben',
@@ -21,30 +15,6 @@ afterEach(() => {
   localNotificationsDriver.reset();
   appStateDriver.reset();
   setPhonePersonality('android');
-});
-
-describe('createChatLocalNotification', () => {
-  it.each([
-    ['a text', { body: { text: 'hello' } }, 'hello'],
-    ['mentions shown as names', { body: { text: 'hi @ben', mentions: ['@ben'] } }, 'hi Ben Carter'],
-    [
-      'an image, whose kind wins over the text',
-      { body: { text: 'look', image: { uri: 'https://x/a/b.png' } } },
-      'Shared an image',
-    ],
-    [
-      'an image address without an extension',
-      { body: { text: 'look', image: { uri: 'https://x/attachments/a1' } } },
-      'look',
-    ],
-    ['no body', {}, ''],
-  ])('of %s', (_case, message, text) => {
-    expect(createChatLocalNotification({ ...message, conversationId: 'c-1' }, users, 'Ben')).toEqual({
-      name: 'Ben',
-      text,
-      id: 'c-1',
-    });
-  });
 });
 
 describe('local notifications', () => {

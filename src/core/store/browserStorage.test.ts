@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppStore } from './createAppStore';
-import { whenRestored } from '../testing/storeHarness';
+import { appStoreParts } from '../../app/store/parts';
+import { whenRestored } from '../../app/testing/storeHarness';
 import { loadAuthSuccess, loggedIn, loginSuccess, restoreUser, userSuccess } from '../auth/actions';
 import { logInfo, insertCurrentBatch, storeLogs } from '../logging/actions';
 import { withoutSipPassword } from '../auth/UserModel';
@@ -20,7 +21,7 @@ describe("the browser's storage", () => {
   beforeEach(() => localStorage.clear());
 
   it('never holds the SIP password or a token, while the session is taken up after a reload', async () => {
-    const first = createAppStore();
+    const first = createAppStore(appStoreParts);
     await whenRestored(first);
     first.store.dispatch(loginSuccess(tokens));
     first.store.dispatch(userSuccess(profile));
@@ -35,7 +36,7 @@ describe("the browser's storage", () => {
     expect(stored).toContain('u-anna');
     for (const secret of secrets) expect(stored).not.toContain(secret);
 
-    const afterReload = createAppStore();
+    const afterReload = createAppStore(appStoreParts);
     await whenRestored(afterReload);
     afterReload.store.dispatch(loadAuthSuccess(tokens));
     expect(afterReload.store.getState().auth).toMatchObject({ loggedIn: true, data: tokens });

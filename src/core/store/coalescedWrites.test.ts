@@ -4,7 +4,7 @@ import { appStateDriver } from '../../native/react-native/AppState';
 import { setPreviousUser } from '../persistedData/actions';
 import { createAddToFavouritesAction } from '../../directory/favourites/actions';
 import { MemoryStorage } from '../testing/memoryStorage';
-import { startTestStore } from '../testing/storeHarness';
+import { startTestStore } from '../../app/testing/storeHarness';
 import { coalescedWrites } from './coalescedWrites';
 
 type Built = Awaited<ReturnType<typeof startTestStore>>;

@@ -8,7 +8,16 @@ import {
   type Reducer,
   type UnknownAction,
 } from 'redux';
-import { FLUSH, PERSIST, PURGE, persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import {
+  FLUSH,
+  PERSIST,
+  PURGE,
+  persistReducer,
+  persistStore,
+  type PersistConfig,
+  type Persistor,
+  type Storage,
+} from 'redux-persist';
 import createSagaMiddleware, { type Saga, type SagaMiddleware } from 'redux-saga';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { Platform } from 'react-native';
@@ -17,40 +26,54 @@ import { offlineMiddleware } from '../connectivity/offlineMiddleware';
 import { createOfflineTracker, detectNetwork, type NetworkDetector } from '../connectivity/offlineTracker';
 import { createLogBatchMiddleware } from '../logging/logBatchMiddleware';
 import { analyticsMiddleware } from '../analytics/analyticsMiddleware';
-import { iotDeviceMiddleware } from '../../directory/favourites/iotDeviceMiddleware';
 import { errorMiddleware } from '../errors/errorMiddleware';
 import { restoreUser } from '../auth/actions';
 import { setRehydrationComplete } from '../loading/actions';
 import { logError } from '../logging/actions';
 import { purgeData } from '../persistedData/actions';
 import { PURGE_FAILED, PURGE_SUCCESS } from '../persistedData/actionTypes';
-import { resetTheme } from '../../settings/settings/actions';
-import {
-  defaultBackgroundEnd,
-  defaultBackgroundRGB,
-  defaultBackgroundStart,
-  primaryTheme,
-} from '../../ui/theme/themeColors';
 import { UTIL } from '../../ui/util/UTIL';
 import { createSignOutGate, SIGN_OUT_GATE } from '../session/signOutGate';
 import { batchUnroller } from './batch';
 import { coalescedWrites } from './coalescedWrites';
 import { whenAppLeaves } from './appLeaving';
-import { makePersistConfig, PERSIST_KEY, savedSliceParts, savedSlices } from './persistConfig';
-import { rootReducer, type RootState } from './rootReducer';
-import { rootSaga as defaultRootSaga } from './rootSaga';
+import type { AppState, RootState } from './state';
 import { onlySavedSliceChanges } from './savedSliceChanges';
 import { skipUnchangedWrites } from './unchangedWrites';
 
 /** The navigator style of the screens registered with the store. */
 export type ScreenStyle = Record<string, string>;
 
+/** The key of the saved slices' entry in the phone's key-value store. */
+export const PERSIST_KEY = 'root';
+
+/**
+ * What the app's features bring to the store, assembled by the composition root: the root
+ * reducer over every slice, which slices are saved and how, the features' middleware, the root
+ * watcher task, and the features' steps once the saved slices are restored.
+ */
+export interface StoreParts {
+  rootReducer: Reducer<AppState, UnknownAction>;
+  /** The slices saved on the phone and restored at start. */
+  savedSlices: readonly (keyof AppState)[];
+  /** The saved slices of which only a part is saved, with that part. */
+  savedSliceParts: Partial<Record<keyof AppState, (slice: unknown) => unknown>>;
+  /** How the saved slices are written to and read from `storage`. */
+  persistConfig(storage: Storage): PersistConfig<RootState>;
+  /** The features' middleware, passed after the analytics and before the error handling. */
+  featureMiddlewares: readonly Middleware[];
+  /** The root watcher task, started on the store's watcher-task runner. */
+  rootSaga: Saga;
+  /** The features' own steps once the saved slices are restored, before the screens are registered. */
+  onRestored(dispatch: AppStore['dispatch'], state: RootState): void;
+}
+
 export interface AppStoreOptions {
   /** The phone's key-value store for the saved slices (default: the app's asynchronous store). */
   storage?: Storage;
   /** Reports the phone's connectivity to the offline tracker. */
   detectNetwork?: NetworkDetector;
-  /** The root watcher task started on the store's watcher-task runner. */
+  /** The root watcher task started on the store's watcher-task runner (default: the parts'). */
   rootSaga?: Saga;
   /** Registers the screens that need no sign-in; called when the store is built. */
   registerUnauthenticatedScreens?: (style: ScreenStyle) => void;
@@ -84,7 +107,7 @@ function rootBackgroundImage(): string {
 }
 
 /** Builds the one state store: its slices, middleware chain, saved slices and watcher-task runner. */
-export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
+export function createAppStore(parts: StoreParts, options: AppStoreOptions = {}): BuiltStore {
   const writes = coalescedWrites(skipUnchangedWrites(options.storage ?? (AsyncStorage as Storage)));
   const storage = writes.storage;
   const sagaMiddleware = createSagaMiddleware();
@@ -96,7 +119,7 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
     thunk,
     createLogBatchMiddleware(),
     analyticsMiddleware,
-    iotDeviceMiddleware,
+    ...parts.featureMiddlewares,
     errorMiddleware,
     sagaMiddleware,
     tracker.middleware,
@@ -104,10 +127,10 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
   ];
 
   const reducer = onlySavedSliceChanges(
-    tracker.enhanceReducer(rootReducer) as Reducer<RootState, UnknownAction>,
-    savedSlices,
+    tracker.enhanceReducer(parts.rootReducer) as Reducer<RootState, UnknownAction>,
+    parts.savedSlices,
     (base) => {
-      const persisted = persistReducer(makePersistConfig(storage), base) as unknown as Reducer<
+      const persisted = persistReducer(parts.persistConfig(storage), base) as unknown as Reducer<
         RootState,
         UnknownAction
       >;
@@ -119,7 +142,7 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
         return next;
       };
     },
-    savedSliceParts,
+    parts.savedSliceParts,
   );
   const enhancer = compose(tracker.enhanceStore, applyMiddleware(...middlewares));
   const reduxStore = createStore(reducer as never, enhancer as never) as unknown as AppStore;
@@ -127,11 +150,12 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
   const onRestored = () => {
     const state = reduxStore.getState();
     reduxStore.dispatch(restoreUser(state.auth.user));
-    const themeName = state.settings.themeName;
-    reduxStore.dispatch(resetTheme(primaryTheme, defaultBackgroundStart, defaultBackgroundEnd, defaultBackgroundRGB));
+    // Read before the features' steps, which may reset the theme.
+    const themeName = (state as { settings?: { themeName?: string } }).settings?.themeName;
+    parts.onRestored(reduxStore.dispatch, state);
     try {
       options.registerAuthenticatedScreens?.({
-        screenBackgroundImageName: AppConfig.isUserThemable ? themeName : rootBackgroundImage(),
+        screenBackgroundImageName: AppConfig.isUserThemable ? (themeName as string) : rootBackgroundImage(),
       });
     } catch (error) {
       // The start must go on: the sign-in screen still works without the signed-in screens.
@@ -153,7 +177,7 @@ export function createAppStore(options: AppStoreOptions = {}): BuiltStore {
 
   // What the watcher tasks need of this store, handed in rather than imported from its module.
   sagaMiddleware.setContext({ purge, flushSavedState, [SIGN_OUT_GATE]: createSignOutGate() });
-  sagaMiddleware.run(options.rootSaga ?? defaultRootSaga);
+  sagaMiddleware.run(options.rootSaga ?? parts.rootSaga);
   options.registerUnauthenticatedScreens?.({ rootBackgroundImageName: rootBackgroundImage() });
 
   async function purge(): Promise<PurgeResult> {

@@ -6,7 +6,7 @@ import { makeInitialSettings } from '../../settings/settings/reducer';
 import { updateMyPresentityAction } from '../../directory/presence/actions';
 import { presentitiesChanged } from '../../directory/presence/presenceChanges';
 import { MemoryStorage, savedEntry } from '../testing/memoryStorage';
-import { startTestStore } from '../testing/storeHarness';
+import { startTestStore } from '../../app/testing/storeHarness';
 
 const writes = (storage: MemoryStorage) => storage.calls.filter((call) => call === 'setItem').length;
 

@@ -12,7 +12,6 @@ import { addEventListener as addLocaleListener } from '../../native/localize';
 import { i18n } from '../../i18n';
 import ConnectedPermissionDialog from '../../settings/permissions/PermissionDialog';
 import { resetTheme } from '../../settings/settings/actions';
-import { setPresenceComponents } from '../../ui/drawer/presenceSlots';
 import { getPhoneService, NumberType } from '../../ui/frame/neighbours/phoneService';
 import ConnectedScreenHandler from '../../ui/frame/ScreenHandler';
 import { useScreenAppeared } from '../../ui/frame/useScreenAppeared';
@@ -25,10 +24,6 @@ import { returnToCallClearance } from '../components/returnToCallClearance';
 import { DialPad } from '../components/homeParts';
 import { HomeFavourites } from '../components/HomeFavourites';
 import PresenceDropdown from '../components/PresenceDropdown';
-import UserPresence from '../components/UserPresence';
-
-// The drawer shows the own status and its menu from the directory.
-setPresenceComponents({ UserPresence, PresenceDropdown });
 
 export interface HomeProps {
   componentId?: string;

@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
 import { afterEach, expect, it, vi } from 'vitest';
-import { alertSaga } from '../../core/frame/alertSaga';
+import { alertSaga } from '../../app/frameWatchers/alertSaga';
 import { screenNames } from '../../core/navigation/screenNames';
-import { watchNavigation } from '../../core/navigation/sagas';
-import { startNavigationTestbed, type NavigationTestbed } from '../../core/navigation/testbed';
+import { watchNavigation } from '../../app/navigation/sagas';
+import { startNavigationTestbed, type NavigationTestbed } from '../../app/testing/testbed';
 import { i18n } from '../../i18n';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { showMissingPermissionAlert } from './actions';

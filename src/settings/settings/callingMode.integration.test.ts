@@ -1,16 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevCloud } from '../../../devcloud/server';
-import {
-  loadApp,
-  sessionStore,
-  signIn,
-  startSessionCloud,
-  type App,
-} from '../../core/session/postSignIn/testing/sessionCloud';
+import { loadApp, sessionStore, signIn, startSessionCloud, type App } from '../../app/testing/sessionCloud';
 import type { CallingPhone } from './callingPhone';
 
 vi.mock('../../native/mqtt', async (importOriginal) =>
-  (await import('../../core/session/postSignIn/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+  (await import('../../app/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
 );
 
 let cloud: DevCloud;

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, fork } from 'redux-saga/effects';
-import { watchCallHistoryUpdates } from '../../core/notificationRouting/pushNotifier';
+import { watchCallHistoryUpdates } from '../../app/notificationRouting/pushNotifier';
 import { adminApi, mediaService } from '../../core/services/cloudServices';
-import { startTestStore } from '../../core/testing/storeHarness';
+import { startTestStore } from '../../app/testing/storeHarness';
 import { UsersService } from '../../directory/users/UsersService';
 import { localNotificationsDriver } from '../../native/localNotifications';
 import { getPhantomGroups } from '../phantom/parkActions';

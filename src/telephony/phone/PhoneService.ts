@@ -6,7 +6,6 @@ import type { StoreAccess } from '../../core/session/resync/storeAccess';
 import type { RootState } from '../../core/store/state';
 import type { Attempt } from '../../core/subscriptions/retry';
 import { SubscriptionStorageService } from '../../core/subscriptions/SubscriptionStorageService';
-import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import type { DirectoryRecord } from '../../ui/faces/contacts';
 import type { Call, CallData, CallTarget } from './callModel';
 import { Phone } from './Phone';
@@ -683,6 +682,5 @@ export class PhoneService {
   }
 }
 
-/** Made when the module loads, and handed to the frame, whose header and back button place and read calls. */
+/** Made when the module loads; the start-up hands it to the frame, whose header and back button place and read calls. */
 export const phoneService = new PhoneService();
-setPhoneService(phoneService);
