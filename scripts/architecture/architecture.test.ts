@@ -25,6 +25,7 @@ describe('the rooms of src/ (ARCHITECTURE.md)', () => {
     ['a feature imports the composition root', 'src/chat/x.ts', "import { wire } from '../app/wire';"],
     ['core imports the composition root', 'src/core/x.ts', "import '../app/wire';"],
     ['a bottom room imports a feature', 'src/native/x.ts', "import { a } from '../telephony/a';"],
+    ["the app's code imports the test harness", 'src/core/x.ts', "import { h } from '../../harness/storeHarness';"],
   ])('refuses: %s', async (_case, filePath, text) => {
     expect(await refusals(filePath, text)).toHaveLength(1);
   });
@@ -39,6 +40,7 @@ describe('the rooms of src/ (ARCHITECTURE.md)', () => {
       "import '../ui/theme/x';\nimport { combineReducers } from 'redux';",
     ],
     ['outside src/', 'e2e/x.ts', "import '../src/telephony/a';"],
+    ['a test builds the whole app through the harness', 'src/core/x.test.ts', "import '../../harness/storeHarness';"],
   ])('allows: %s', async (_case, filePath, text) => {
     expect(await refusals(filePath, text)).toEqual([]);
   });

@@ -14,7 +14,25 @@ export function roomOf(relativePath) {
   return parts[0] === 'src' && parts.length > 2 ? parts[1] : undefined;
 }
 
-/** Why `from` may not import `to` (rooms), or undefined when it may. */
+/** The folder, outside src/, of the harness that builds the whole app for tests. */
+export const HARNESS = 'harness';
+
+/** Test files: they may build the whole app, through the harness. */
+export const TEST_FILE = /\.test\.tsx?$/;
+
+/**
+ * Why the file `fromFile` may not import `toFile` (paths relative to the project's root), or
+ * undefined when it may.
+ */
+export function fileRefusal(fromFile, toFile) {
+  const from = roomOf(fromFile);
+  if (from === undefined) return undefined;
+  if (toFile.split(/[\\/]/)[0] === HARNESS && !TEST_FILE.test(fromFile))
+    return 'only tests import the harness that builds the whole app';
+  return refusal(from, roomOf(toFile));
+}
+
+/** Why room `from` may not import room `to`, or undefined when it may. */
 export function refusal(from, to) {
   if (from === undefined || to === undefined || from === to) return undefined;
   if (to === APP) return 'only src/app itself imports the composition root';
@@ -39,7 +57,7 @@ export const importRoomsRule = {
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = path.relative(root, path.resolve(path.dirname(context.filename), source));
-      const why = refusal(fromRoom, roomOf(target));
+      const why = fileRefusal(fromFile, target);
       if (why) context.report({ node, messageId: 'climbs', data: { from: fromFile, to: target, why } });
     };
     return {

@@ -8,7 +8,7 @@ import { appUiModuleDriver } from '../native/AppUiModule';
 import { createAppStore } from '../core/store/createAppStore';
 import { appStoreParts } from './store/parts';
 import { MemoryStorage, savedEntry } from '../core/testing/memoryStorage';
-import { whenRestored } from './testing/storeHarness';
+import { whenRestored } from '../../harness/storeHarness';
 import * as edges from '../core/session/testing/fakeEdges';
 import { AppRoot } from './AppRoot';
 

@@ -5,7 +5,7 @@ import type { Favourite } from '../directory/favourites/reducer';
 import { addToList } from '../settings/settings/actions';
 import { loggedIn, logoutSuccess, restoreUser } from '../core/auth/actions';
 import { setPreviousUser } from '../core/persistedData/actions';
-import { startTestStore } from './testing/storeHarness';
+import { startTestStore } from '../../harness/storeHarness';
 import { appStateDriver } from '../native/react-native/AppState';
 import type { FirstScreenRecord } from './firstScreenRecord';
 import { keepFirstScreenRecord } from './firstScreenWriter';

@@ -3,7 +3,7 @@ import { Provider, useStore } from 'react-redux';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigation } from '../native/navigation/Navigation';
 import { screenNames } from '../core/navigation/screenNames';
-import { startTestStore } from './testing/storeHarness';
+import { startTestStore } from '../../harness/storeHarness';
 import type { AppStore } from '../core/store/createAppStore';
 import { defaultScreenStyle, registerScreenRows, type StoreProvider } from './registerScreens';
 import {

@@ -11,7 +11,7 @@ import { UsersService } from '../directory/users/UsersService';
 import { updateMyDnd, updateMyPresentity } from '../directory/presence/actions';
 import { getTranslatedFeatureDescription } from '../core/connectivity/offlineMessages';
 import { favouritesActionTypes } from '../directory/favourites/actionTypes';
-import { startTestStore } from './testing/storeHarness';
+import { startTestStore } from '../../harness/storeHarness';
 import { wireApp } from './wire';
 
 /** What the frame and the offline alert get of the features, as they read it. */

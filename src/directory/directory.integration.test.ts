@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevCloud } from '../../devcloud/server';
 import { notificationsHub } from '../../devcloud/services/notifications';
 import { seedUsers } from '../../devcloud/services/admin';
-import { ANNA, BEN, loadApp, sessionStore, signIn, startSessionCloud, type App } from '../app/testing/sessionCloud';
+import { ANNA, BEN, loadApp, sessionStore, signIn, startSessionCloud, type App } from '../../harness/sessionCloud';
 import { SubscriptionStorageService } from '../core/subscriptions/SubscriptionStorageService';
 import { cloudRequest } from '../../devcloud/testing';
 
 vi.mock('../native/mqtt', async (importOriginal) =>
-  (await import('../app/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+  (await import('../../harness/sessionCloud')).trustedMqttFactoryMock(importOriginal),
 );
 
 const CLARA = 'clara@northwind.example';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../devcloud/server';
 import { missingSipPackages } from '../../devcloud/sip';
 import { farEndsAvailable } from '../../devcloud/sip/farEnds';
-import { signedInPhone, type SignedInPhone } from '../app/testing/signedInPhone';
+import { signedInPhone, type SignedInPhone } from '../../harness/signedInPhone';
 import { waitUntil as until } from '../core/testing/waitUntil';
 
 vi.mock('../native/mqtt', async (importOriginal) =>

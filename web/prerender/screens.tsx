@@ -7,7 +7,7 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 import { restoreUser } from '../../src/core/auth/actions';
 import { screenNames } from '../../src/core/navigation/screenNames';
 import ConnectedAuth from '../../src/core/signIn/Auth';
-import { startTestStore } from '../../src/app/testing/storeHarness';
+import { startTestStore } from '../../harness/storeHarness';
 import { MAX_TILE_COUNT } from '../../src/directory/components/homeRules';
 import { initializeAddToFavouritesAction } from '../../src/directory/favourites/actions';
 import type { Favourite } from '../../src/directory/favourites/reducer';

@@ -8,7 +8,7 @@ import { PhoneService } from '../../telephony/phone/PhoneService';
 import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { initialize } from '../../core/loading/actions';
 import { screenNames } from '../../core/navigation/screenNames';
-import { startNavigationTestbed, type NavigationTestbed } from '../testing/testbed';
+import { startNavigationTestbed, type NavigationTestbed } from '../../../harness/testbed';
 import { updateAppState } from '../../core/appState/actions';
 import { handleAppStateChange, watchAppStateChange, watchAppStateChangeAuthenticated } from './sagas';
 

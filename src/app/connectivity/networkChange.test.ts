@@ -3,7 +3,7 @@ import { setPhonePersonality } from '../../native/react-native/Platform';
 import { PhoneService } from '../../telephony/phone/PhoneService';
 import { updateAppState } from '../../core/appState/actions';
 import { initialize } from '../../core/loading/actions';
-import { startNavigationTestbed, type NavigationTestbed } from '../testing/testbed';
+import { startNavigationTestbed, type NavigationTestbed } from '../../../harness/testbed';
 import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { watchNetworkChangeAuthenticated, type NetworkChangeSteps } from './sagas';
 

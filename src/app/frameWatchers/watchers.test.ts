@@ -8,7 +8,7 @@ import { toggleSearchTheme } from '../../ui/styleSettings/actions';
 import { TranslatedError } from '../../core/errors/TranslatedError';
 import { watchNavigation } from '../navigation/sagas';
 import { screenNames } from '../../core/navigation/screenNames';
-import { startNavigationTestbed, type NavigationTestbed } from '../testing/testbed';
+import { startNavigationTestbed, type NavigationTestbed } from '../../../harness/testbed';
 import { alertSaga } from './alertSaga';
 import { drawerSaga } from './drawerSaga';
 import { statusBarSaga, statusBarStyleFor } from './statusBarSaga';

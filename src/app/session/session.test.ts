@@ -3,7 +3,7 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { loggingIn, loggingOut, logoutSuccess } from '../../core/auth/actions';
-import { startTestStore } from '../testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { MemoryStorage, savedEntry } from '../../core/testing/memoryStorage';
 import * as edges from '../../core/session/testing/fakeEdges';
 import { insertCurrentBatch } from '../../core/logging/actions';

@@ -4,8 +4,8 @@ import { notificationsHub } from '../../../devcloud/services/notifications';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { getUniqueId } from '../../native/deviceInfo';
 import { httpsClient } from '../../platform-client/testing/httpsClient';
-import { buildSettingsFor } from '../testing/sessionCloud';
-import { startLiveApp } from '../testing/liveSession';
+import { buildSettingsFor } from '../../../harness/sessionCloud';
+import { startLiveApp } from '../../../harness/liveSession';
 import { setBuildSettings } from '../../core/config/buildSettings';
 
 const ANNA = 'anna@northwind.example';

@@ -12,7 +12,7 @@ import { initialState as authInitial } from '../../core/auth/reducer';
 import { makeInitialSettings } from '../../settings/settings/reducer';
 import { getAppVersion } from '../../core/version/VersionDetails';
 import { MemoryStorage, savedEntry } from '../../core/testing/memoryStorage';
-import { startTestStore } from '../testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 
 const profile = {
   userId: 'u-anna',

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { call } from 'redux-saga/effects';
-import { whenRestored } from '../testing/storeHarness';
+import { whenRestored } from '../../../harness/storeHarness';
 
 describe('the app store', () => {
   it('is built once when its module loads, restores and exposes its watcher-task runner', async () => {

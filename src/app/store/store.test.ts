@@ -9,7 +9,7 @@ import { logInfo } from '../../core/logging/actions';
 import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { isOnline } from '../../core/connectivity/selectors';
 import { MemoryStorage, savedEntry } from '../../core/testing/memoryStorage';
-import { startTestStore } from '../testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 
 /** Every slice away from its initial state, as far as a saved entry can put it there. */
 const changedSlices = {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../../devcloud/server';
-import { openPhone, type Phone } from '../../app/testing/chatPhones';
+import { openPhone, type Phone } from '../../../harness/chatPhones';
 import type { Paging } from './actions';
 import type { ChatMessage } from './messageBody';
 import { inviteFailureText, inviteMembers } from '../streams/rules';
 
 vi.mock('../../native/mqtt', async (importOriginal) => {
-  const { trustedCertificate } = await import('../../app/testing/chatPhones');
+  const { trustedCertificate } = await import('../../../harness/chatPhones');
   return (await import('../../native/testing/trustedMqtt')).trustingMqtt(importOriginal, trustedCertificate);
 });
 

@@ -2,10 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../../devcloud/server';
 import { notificationsHub } from '../../../devcloud/services/notifications';
-import { openPhone, type Phone } from '../../app/testing/chatPhones';
+import { openPhone, type Phone } from '../../../harness/chatPhones';
 
 vi.mock('../../native/mqtt', async (importOriginal) => {
-  const { trustedCertificate } = await import('../../app/testing/chatPhones');
+  const { trustedCertificate } = await import('../../../harness/chatPhones');
   return (await import('../../native/testing/trustedMqtt')).trustingMqtt(importOriginal, trustedCertificate);
 });
 

@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResponse } from '../../platform-client/http/types
 import { analyticsEvent as recordFromUi } from '../../ui/faces/analytics';
 import { setBuildSettings } from '../config/buildSettings';
 import { networkStatusChanged } from '../connectivity/offlineTracker';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { getPinpointAppInfo } from './actions';
 import { analyticsEvent, configAnalytics, disableAnalytics, enableAnalytics } from './analyticsService';
 import { setUpAnalytics } from './setup';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { toggleAndroidReturningToForeground, updateAppState } from './actions';
 import { initialState } from './reducer';
 import { getAppState, getTimeEnteredBg } from './selectors';

@@ -8,7 +8,7 @@ import { LogStorage } from '../logging/LogStorage';
 import { LogUtil } from '../logging/LogUtil';
 import { LogSeverity } from '../logging/LogSeverity';
 import { MemoryStorage } from '../testing/memoryStorage';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import type { StoreDispatch } from '../session/resync/storeAccess';
 import { sendFeedback, uploadScreenshot, type DiagnosticsServices } from './feedback';
 

@@ -5,7 +5,7 @@ import { handleError } from './handleError';
 import { handleErrors } from './handleErrors';
 import { TranslatedError } from './TranslatedError';
 import { insertCurrentBatch } from '../logging/actions';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 
 /** A real store whose watchers record every failure and sign-out they see. */
 async function watchedStore() {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { takeEvery } from 'redux-saga/effects';
 import type { UnknownAction } from 'redux';
 import { MemoryStorage } from '../testing/memoryStorage';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { logActionTypes } from './actionTypes';
 import { clearStoredLogs, storeLogs, syncLogTotals } from './actions';
 import { LogStorage } from './LogStorage';

@@ -10,7 +10,7 @@ import { launchApp } from './launchApp';
 import { CancelButton, dismissAllModals, dismissModal, openModalStack, pushScreen } from './modalHelpers';
 import { NavigationService } from './NavigationService';
 import { screenNames } from './screenNames';
-import { startNavigationTestbed, type NavigationTestbed } from '../../app/testing/testbed';
+import { startNavigationTestbed, type NavigationTestbed } from '../../../harness/testbed';
 
 const { home, contact, messenger, settings, settingsFeedback, callControls, main } = screenNames;
 

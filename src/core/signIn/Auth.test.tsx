@@ -13,7 +13,7 @@ import { splashScreenDriver } from '../../native/splashScreen';
 import { setBuildSettings } from '../config/buildSettings';
 import { insertCurrentBatch } from '../logging/actions';
 import { NavigationService } from '../navigation/NavigationService';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import ConnectedAuth, { noticeOf } from './Auth';
 
 const AUTH_URL = 'https://cloud.example/authentication/2017-09-01';

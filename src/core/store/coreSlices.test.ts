@@ -6,7 +6,7 @@ import { loadingActions } from '../loading/actions';
 import * as navigation from '../navigation/actions';
 import { getCurrentScreen, getCurrentStack, getDeferredNavigation, isOnScreen } from '../navigation/selectors';
 import { handleError } from '../errors/handleError';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 
 const profile = { userId: 'u-anna', uniqueUserId: 'uu-anna', role: 'USER', name: 'Anna Berg' };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store, UnknownAction } from 'redux';
 import { recordDispatches } from '../../core/testing/recordDispatches';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { Keyboard, keyboardDriver } from '../../native/keyboard';
 import { toggleShowReturnToCall } from '../../telephony/phone/actions';
 import { deviceFactsDriver } from '../../ui/faces/deviceFacts';

@@ -8,7 +8,7 @@ vi.hoisted(() => {
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { Style } from '../../ui/sizing/Style';
 import { initialState as noFavourites } from '../favourites/reducer';
 import { ContactCard } from './ContactCard';

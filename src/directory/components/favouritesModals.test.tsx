@@ -3,7 +3,7 @@ import { allByGivenLabel, byGivenLabel } from '../../native/testing/givenLabel';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { icons } from '../../ui/icons/icons';
 import { loadDevicesSuccess } from '../users/actions';

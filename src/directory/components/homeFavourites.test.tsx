@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { UnknownAction } from 'redux';
 import { recordDispatches } from '../../core/testing/recordDispatches';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { initializeAddToFavouritesAction, toggleEditFavs } from '../favourites/actions';
 import type { Favourite } from '../favourites/reducer';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';
 import { addHomeTile, drawHomeFavourites } from './testing';
 

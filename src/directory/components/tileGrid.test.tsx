@@ -3,7 +3,7 @@ import { LayoutAnimation } from 'react-native';
 import { render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { TileGrid } from './TileGrid';
 
 const items = { main: { ben: { userId: 'ben', name: 'Ben Carter', source: 'APP' } } };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { addressBookDriver, type AddressBookPermission } from '../../native/addressBook';
 import { alertDriver } from '../../native/react-native/Alert';
 import { getPhonePersonality, setPhonePersonality } from '../../native/react-native/Platform';

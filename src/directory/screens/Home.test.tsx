@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { getPhonePersonality, setPhonePersonality } from '../../native/react-native/Platform';
 import { hidePermissionDialog } from '../../settings/permissions/actions';
 import { setPhoneService } from '../../ui/frame/neighbours/phoneService';

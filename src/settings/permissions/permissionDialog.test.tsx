@@ -4,7 +4,7 @@ import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertCurrentBatch } from '../../core/logging/actions';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { appUiModuleDriver } from '../../native/AppUiModule';
 import { PERMISSIONS, permissionsDriver } from '../../native/permissions';
 import { updatePermission } from './actions';

@@ -5,7 +5,7 @@ import { takeEvery } from 'redux-saga/effects';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { areas } from '../../core/config/areas';
 import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { i18n } from '../../i18n';
 import { localizeDriver } from '../../native/localize';
 import { Navigation, type ScreenNode } from '../../native/navigation';

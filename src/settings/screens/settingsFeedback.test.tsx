@@ -5,7 +5,7 @@ import { takeEvery } from 'redux-saga/effects';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { insertCurrentBatch } from '../../core/logging/actions';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { fileAccessDriver } from '../../native/fileAccess';
 import { imagePickerDriver } from '../../native/imagePicker';
 import { imageResizerDriver } from '../../native/imageResizer';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { insertCurrentBatch, logInfo } from '../../core/logging/actions';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { appUiModuleDriver } from '../../native/AppUiModule';
 import { Keyboard } from '../../native/keyboard';
 import { localizeDriver } from '../../native/localize';

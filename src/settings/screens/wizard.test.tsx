@@ -5,7 +5,7 @@ import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { i18n } from '../../i18n';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { setNavigationService, type NavigationServiceFace } from '../../ui/frame/neighbours/navigationService';

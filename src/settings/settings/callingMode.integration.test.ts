@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevCloud } from '../../../devcloud/server';
-import { loadApp, sessionStore, signIn, startSessionCloud, type App } from '../../app/testing/sessionCloud';
+import { loadApp, sessionStore, signIn, startSessionCloud, type App } from '../../../harness/sessionCloud';
 import type { CallingPhone } from './callingPhone';
 
 vi.mock('../../native/mqtt', async (importOriginal) =>
-  (await import('../../app/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+  (await import('../../../harness/sessionCloud')).trustedMqttFactoryMock(importOriginal),
 );
 
 let cloud: DevCloud;

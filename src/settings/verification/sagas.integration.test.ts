@@ -3,11 +3,11 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import type { DevCloud } from '../../../devcloud/server';
 import { verificationHub } from '../../../devcloud/services/verification';
-import { ANNA, loadApp, signIn, startSessionCloud, type App } from '../../app/testing/sessionCloud';
+import { ANNA, loadApp, signIn, startSessionCloud, type App } from '../../../harness/sessionCloud';
 import { waitUntil as until } from '../../core/testing/waitUntil';
 
 vi.mock('../../native/mqtt', async (importOriginal) =>
-  (await import('../../app/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+  (await import('../../../harness/sessionCloud')).trustedMqttFactoryMock(importOriginal),
 );
 
 let cloud: DevCloud;

@@ -6,7 +6,7 @@ import { setPhonePersonality } from '../../native/react-native/Platform';
 import { updateAppState } from '../../core/appState/actions';
 import { loadAuthSuccess } from '../../core/auth/actions';
 import { screenNames } from '../../core/navigation/screenNames';
-import { startNavigationTestbed, type NavigationTestbed } from '../../app/testing/testbed';
+import { startNavigationTestbed, type NavigationTestbed } from '../../../harness/testbed';
 import { softphoneActions } from '../phone/actions';
 import { COLD_START_FALLBACK_MS, LOCK_SCREEN_RACE_MS, watchCallNavigation } from './sagas';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { audioPlayerDriver } from '../../native/audioPlayer';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { Style } from '../../ui/sizing/Style';

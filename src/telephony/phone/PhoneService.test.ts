@@ -16,7 +16,7 @@ let app: Awaited<ReturnType<typeof load>>;
 
 async function load() {
   const [harness, phone, sagas, actions, auth, logging] = await Promise.all([
-    import('../../app/testing/storeHarness'),
+    import('../../../harness/storeHarness'),
     import('./PhoneService'),
     import('./sagas'),
     import('./actions'),

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import { userSuccess } from '../../core/auth/actions';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { mockSoftphoneDriver } from '../../native/softphone';
 import * as actions from './actions';
 import { NumberType } from './callModel';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import { userSuccess } from '../../core/auth/actions';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { alertDriver } from '../../native/react-native/Alert';
 import { linkingDriver } from '../../native/react-native/Linking';
 import { microphonePermissionDriver } from '../../native/microphonePermission';

@@ -3,11 +3,11 @@ import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import type { DevCloud } from '../../../devcloud/server';
 import { mockSoftphoneDriver } from '../../native/softphone';
-import { ANNA, signIn, startSessionCloud } from '../../app/testing/sessionCloud';
+import { ANNA, signIn, startSessionCloud } from '../../../harness/sessionCloud';
 import { waitUntil } from '../../core/testing/waitUntil';
 
 vi.mock('../../native/mqtt', async (importOriginal) =>
-  (await import('../../app/testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+  (await import('../../../harness/sessionCloud')).trustedMqttFactoryMock(importOriginal),
 );
 
 const realSetTimeout = globalThis.setTimeout;
@@ -21,7 +21,7 @@ const seen: UnknownAction[] = [];
 
 async function load() {
   const [harness, phone, sagas, facade, actions, logging] = await Promise.all([
-    import('../../app/testing/storeHarness'),
+    import('../../../harness/storeHarness'),
     import('./PhoneService'),
     import('./sagas'),
     import('../../core/services/cloudServices'),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../../devcloud/server';
 import { missingSipPackages, sipServerOf, type SipServer } from '../../../devcloud/sip';
 import { notificationsHub } from '../../../devcloud/services/notifications';
-import { signedInPhone as openPhone, type SignedInPhone } from '../../app/testing/signedInPhone';
+import { signedInPhone as openPhone, type SignedInPhone } from '../../../harness/signedInPhone';
 import { waitUntil as until } from '../../core/testing/waitUntil';
 
 vi.mock('../../native/mqtt', async (importOriginal) =>

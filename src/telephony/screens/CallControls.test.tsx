@@ -11,7 +11,7 @@ import { setPhonePersonality } from '../../native/react-native/Platform';
 import { setNavigationComplete, push } from '../../core/navigation/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { screenNames } from '../../core/navigation/screenNames';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { softphoneActions } from '../phone/actions';
 import { Phone } from '../phone/Phone';
 import { PhoneService } from '../phone/PhoneService';

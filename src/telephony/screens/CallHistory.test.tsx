@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBuildSettings } from '../../core/config/buildSettings';
 import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 import { chatService, mediaService } from '../../core/services/cloudServices';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { alertDriver } from '../../native/react-native/Alert';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import { readCallsAndVoicemailsSuccess } from '../../chat/conversations/actions';

@@ -5,7 +5,7 @@ import { userSuccess } from '../../core/auth/actions';
 import { push, reset } from '../../core/navigation/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { mediaService } from '../../core/services/cloudServices';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { mockSoftphoneDriver } from '../../native/softphone';
 import * as actions from '../phone/actions';
 import { CallType } from '../phone/callModel';

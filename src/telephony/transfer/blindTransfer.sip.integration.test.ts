@@ -3,7 +3,7 @@ import { startDevCloud, type DevCloud } from '../../../devcloud/server';
 import { missingSipPackages, sipServerOf, type SipServer } from '../../../devcloud/sip';
 import { sippAvailable, sippSteps, startSippCall } from '../../../devcloud/sip/sipp';
 import { waitUntil as until } from '../../core/testing/waitUntil';
-import { signedInPhone, type SignedInPhone } from '../../app/testing/signedInPhone';
+import { signedInPhone, type SignedInPhone } from '../../../harness/signedInPhone';
 
 vi.mock('../../native/mqtt', async (importOriginal) =>
   (await import('../../native/testing/trustedMqtt')).trustingMqtt(

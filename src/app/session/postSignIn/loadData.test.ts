@@ -5,7 +5,7 @@ import { loadData, userSuccess } from '../../../core/auth/actions';
 import { initialize } from '../../../core/loading/actions';
 import { insertCurrentBatch } from '../../../core/logging/actions';
 import { setPreviousUser } from '../../../core/persistedData/actions';
-import { startTestStore } from '../../testing/storeHarness';
+import { startTestStore } from '../../../../harness/storeHarness';
 import { MemoryStorage } from '../../../core/testing/memoryStorage';
 
 /** The feature steps of the load, each a deferred action that notes when it ran and answers as told. */

@@ -3,10 +3,18 @@ import type { DevCloud, LoggedRequest } from '../../../../devcloud/server';
 import { logsInbox } from '../../../../devcloud/services/logs';
 import { notificationsHub } from '../../../../devcloud/services/notifications';
 import { localNotificationsDriver } from '../../../native/localNotifications';
-import { ANNA, BEN, loadApp, sessionStore, signIn, startSessionCloud, type App } from '../../testing/sessionCloud';
+import {
+  ANNA,
+  BEN,
+  loadApp,
+  sessionStore,
+  signIn,
+  startSessionCloud,
+  type App,
+} from '../../../../harness/sessionCloud';
 
 vi.mock('../../../native/mqtt', async (importOriginal) =>
-  (await import('../../testing/sessionCloud')).trustedMqttFactoryMock(importOriginal),
+  (await import('../../../../harness/sessionCloud')).trustedMqttFactoryMock(importOriginal),
 );
 
 const CONVERSATIONS = 'platform-api-conversations';

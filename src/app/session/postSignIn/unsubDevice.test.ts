@@ -4,7 +4,7 @@ import { all, fork, takeEvery } from 'redux-saga/effects';
 import { unsubDevice, userSuccess } from '../../../core/auth/actions';
 import { insertCurrentBatch } from '../../../core/logging/actions';
 import { SubscriptionStorageService } from '../../../core/subscriptions/SubscriptionStorageService';
-import { startTestStore } from '../../testing/storeHarness';
+import { startTestStore } from '../../../../harness/storeHarness';
 import { watchUnsubDevice } from './unsubDevice';
 
 const edges = vi.hoisted(() => {

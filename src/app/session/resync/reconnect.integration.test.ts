@@ -6,8 +6,8 @@ import { getUniqueId } from '../../../native/deviceInfo';
 import { setPhonePersonality } from '../../../native/react-native/Platform';
 import { httpsClient } from '../../../platform-client/testing/httpsClient';
 import { setBuildSettings } from '../../../core/config/buildSettings';
-import { buildSettingsFor } from '../../testing/sessionCloud';
-import { startLiveApp } from '../../testing/liveSession';
+import { buildSettingsFor } from '../../../../harness/sessionCloud';
+import { startLiveApp } from '../../../../harness/liveSession';
 
 const ANNA = 'anna@northwind.example';
 const BEN = 'ben@northwind.example';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { all, fork } from 'redux-saga/effects';
 import { insertCurrentBatch } from '../../../core/logging/actions';
-import { startTestStore } from '../../testing/storeHarness';
+import { startTestStore } from '../../../../harness/storeHarness';
 
 const edges = vi.hoisted(() => ({
   reloads: 0,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { makeSliceFilters } from '../../app/store/persistConfig';
-import { readConvsSuccess, readMsgsAndAttachmentsSuccess, sendMsg } from './creators';
-import { processMessageBody, type ChatMessage } from './messageBody';
-import { SAVED_MESSAGES_PER_CONVERSATION } from './persistence';
-import { conversationsReducer, initialState, type ConversationsState } from './reducer';
+import { makeSliceFilters } from './persistConfig';
+import { readConvsSuccess, readMsgsAndAttachmentsSuccess, sendMsg } from '../../chat/conversations/creators';
+import { processMessageBody, type ChatMessage } from '../../chat/conversations/messageBody';
+import { SAVED_MESSAGES_PER_CONVERSATION } from '../../chat/conversations/persistence';
+import { conversationsReducer, initialState, type ConversationsState } from '../../chat/conversations/reducer';
 
 /** The saved conversations of a user with this many conversations of this many messages stay under this many bytes. */
 const CONVERSATIONS = 50;

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import WebSocket from 'ws';
-import type { DevCloud } from '../../../devcloud/server';
+import type { DevCloud } from '../devcloud/server';
 import { buildSettingsFor } from './sessionCloud';
 
 /**
@@ -19,43 +19,43 @@ export async function signedInPhone(
   awaitRegistration = true,
 ) {
   vi.resetModules();
-  const { setPhonePersonality } = await import('../../native/react-native/Platform');
+  const { setPhonePersonality } = await import('../src/native/react-native/Platform');
   setPhonePersonality(os);
-  (await import('../../telephony/phone/testing/grantCallPermissions')).grantCallPermissions();
-  const { setBuildSettings } = await import('../../core/config/buildSettings');
+  (await import('../src/telephony/phone/testing/grantCallPermissions')).grantCallPermissions();
+  const { setBuildSettings } = await import('../src/core/config/buildSettings');
   setBuildSettings(buildSettingsFor(cloud, { STUN_HOST: 'localhost' }));
-  const softphone = await import('../../native/softphone');
-  const nodeSip = await import('../../native/softphone/sip/testing/nodeSip');
+  const softphone = await import('../src/native/softphone');
+  const nodeSip = await import('../src/native/softphone/sip/testing/nodeSip');
   nodeSip.provideWebSocket(cloud.certificate.cert);
   softphone.useSipEngineInTests();
   softphone.configureSipSoftPhone(nodeSip.nodeSipOptions(`wss://localhost:${cloud.port}/sip`));
   // Pushes the cloud sends this phone's token (the realtime media directives) reach it too.
-  const { pushDriver } = await import('../../native/push');
+  const { pushDriver } = await import('../src/native/push');
   pushDriver.connectToCloud({
     origin: cloud.origin,
     openSocket: (url: string) => new WebSocket(url, { ca: cloud.certificate.cert }) as never,
   });
-  const { Config } = await import('../../platform-client');
-  const { httpsClient } = await import('../../platform-client/testing/httpsClient');
+  const { Config } = await import('../src/platform-client');
+  const { httpsClient } = await import('../src/platform-client/testing/httpsClient');
   Config.httpClient = httpsClient(cloud.certificate.cert);
   const [harness, phoneModule, sagas, facade, auth, unsubDevice, signOut, linking] = await Promise.all([
     import('./storeHarness'),
-    import('../../telephony/phone/PhoneService'),
-    import('../../telephony/phone/sagas'),
-    import('../../core/services/cloudServices'),
-    import('../../core/auth/actions'),
-    import('../session/postSignIn/unsubDevice'),
-    import('../session/signOut'),
-    import('../../native/linking'),
+    import('../src/telephony/phone/PhoneService'),
+    import('../src/telephony/phone/sagas'),
+    import('../src/core/services/cloudServices'),
+    import('../src/core/auth/actions'),
+    import('../src/app/session/postSignIn/unsubDevice'),
+    import('../src/app/session/signOut'),
+    import('../src/native/linking'),
   ]);
   const [phantomActions, parkActions, phantomSelectors, callHistory, transfer, users, appUi] = await Promise.all([
-    import('../../telephony/phantom/actions'),
-    import('../../telephony/phantom/parkActions'),
-    import('../../telephony/phantom/selectors'),
-    import('../../telephony/callHistory/actions'),
-    import('../../telephony/transfer/TransferService'),
-    import('../../directory/users/UsersService'),
-    import('../../native/AppUiModule'),
+    import('../src/telephony/phantom/actions'),
+    import('../src/telephony/phantom/parkActions'),
+    import('../src/telephony/phantom/selectors'),
+    import('../src/telephony/callHistory/actions'),
+    import('../src/telephony/transfer/TransferService'),
+    import('../src/directory/users/UsersService'),
+    import('../src/native/AppUiModule'),
   ]);
   // The park keys' plain creators and their deferred actions, as one face for the scenarios.
   const phantom = { ...phantomActions, ...parkActions };

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeEvery } from 'redux-saga/effects';
-import { createAppStore } from '../store/createAppStore';
-import { appStoreParts } from '../../app/store/parts';
-import { whenRestored } from '../../app/testing/storeHarness';
-import { rootSaga } from '../../app/store/rootSaga';
-import { addToLogs, pausePersisting, startPersisting, syncLogTotals } from './actions';
-import { logActionTypes } from './actionTypes';
+import { createAppStore } from '../../core/store/createAppStore';
+import { appStoreParts } from '../store/parts';
+import { whenRestored } from '../../../harness/storeHarness';
+import { rootSaga } from '../store/rootSaga';
+import { addToLogs, pausePersisting, startPersisting, syncLogTotals } from '../../core/logging/actions';
+import { logActionTypes } from '../../core/logging/actionTypes';
 
 /** The app's store on the browser's storage, with the flushes its watchers saw. */
 async function appStore() {

@@ -1,10 +1,10 @@
 import type { UnknownAction } from 'redux';
 import { all, fork, takeEvery } from 'redux-saga/effects';
-import { startDevCloud, type DevCloud } from '../../../devcloud/server';
-import { setBuildSettings } from '../../core/config/buildSettings';
-import { setPhonePersonality, type PhoneOS } from '../../native/react-native/Platform';
-import { httpsClient } from '../../platform-client/testing/httpsClient';
-import { trustingMqtt } from '../../native/testing/trustedMqtt';
+import { startDevCloud, type DevCloud } from '../devcloud/server';
+import { setBuildSettings } from '../src/core/config/buildSettings';
+import { setPhonePersonality, type PhoneOS } from '../src/native/react-native/Platform';
+import { httpsClient } from '../src/platform-client/testing/httpsClient';
+import { trustingMqtt } from '../src/native/testing/trustedMqtt';
 
 export const ANNA = 'anna@northwind.example';
 export const BEN = 'ben@northwind.example';
@@ -42,7 +42,7 @@ export async function startSessionCloud(options: { os?: PhoneOS; settings?: Reco
   trust.ca = cloud.certificate.cert;
   setPhonePersonality(options.os ?? 'android');
   setBuildSettings(buildSettingsFor(cloud, options.settings));
-  const { Config } = await import('../../platform-client');
+  const { Config } = await import('../src/platform-client');
   Config.httpClient = httpsClient(cloud.certificate.cert);
   return cloud;
 }
@@ -57,15 +57,15 @@ export const trustedMqttFactoryMock = (importOriginal: <T>() => Promise<T>) =>
 /** The app's modules that the session tests drive, loaded once the cloud is set. */
 export async function loadApp() {
   const [facade, postSignIn, resync, pushNotifier, harness, auth, appState, logging, loading] = await Promise.all([
-    import('../../core/services/cloudServices'),
-    import('../session/postSignIn'),
-    import('../session/resync'),
-    import('../notificationRouting/pushNotifier'),
+    import('../src/core/services/cloudServices'),
+    import('../src/app/session/postSignIn'),
+    import('../src/app/session/resync'),
+    import('../src/app/notificationRouting/pushNotifier'),
     import('./storeHarness'),
-    import('../../core/auth/actions'),
-    import('../../core/appState/actions'),
-    import('../../core/logging/actions'),
-    import('../../core/loading/actions'),
+    import('../src/core/auth/actions'),
+    import('../src/core/appState/actions'),
+    import('../src/core/logging/actions'),
+    import('../src/core/loading/actions'),
   ]);
   return { facade, postSignIn, resync, pushNotifier, harness, auth, appState, logging, loading };
 }

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createAppStore } from './createAppStore';
-import { appStoreParts } from '../../app/store/parts';
-import { whenRestored } from '../../app/testing/storeHarness';
-import { loadAuthSuccess, loggedIn, loginSuccess, restoreUser, userSuccess } from '../auth/actions';
-import { logInfo, insertCurrentBatch, storeLogs } from '../logging/actions';
-import { withoutSipPassword } from '../auth/UserModel';
+import { createAppStore } from '../../core/store/createAppStore';
+import { appStoreParts } from './parts';
+import { whenRestored } from '../../../harness/storeHarness';
+import { loadAuthSuccess, loggedIn, loginSuccess, restoreUser, userSuccess } from '../../core/auth/actions';
+import { logInfo, insertCurrentBatch, storeLogs } from '../../core/logging/actions';
+import { withoutSipPassword } from '../../core/auth/UserModel';
 
 const secrets = ['sip-pa55word', 'access-token-123', 'refresh-token-456'];
 const profile = { userId: 'u-anna', name: 'Anna Berg', sipAddress: 'anna@sip.example', sipPassword: secrets[0] };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeInitialSettings } from '../../settings/settings/reducer';
-import { MemoryStorage, savedEntry } from '../testing/memoryStorage';
-import { startTestStore } from '../../app/testing/storeHarness';
-import { addToLogs, insertCurrentBatch } from './actions';
+import { MemoryStorage, savedEntry } from '../../core/testing/memoryStorage';
+import { startTestStore } from '../../../harness/storeHarness';
+import { addToLogs, insertCurrentBatch } from '../../core/logging/actions';
 
 /** A store whose user picked a logging level in an earlier run. */
 async function storeAtLevel(logLevel: number, logging?: Record<string, number>) {

@@ -3,16 +3,16 @@ import { createElement } from 'react';
 import type { Saga } from 'redux-saga';
 import { all, fork, takeEvery } from 'redux-saga/effects';
 import type { UnknownAction } from 'redux';
-import { Navigation } from '../../native/navigation/Navigation';
-import { navigationDriver } from '../../native/navigation/driver';
-import { appStateDriver } from '../../native/react-native/AppState';
-import { insertCurrentBatch } from '../../core/logging/actions';
-import { LogSeverity } from '../../core/logging/LogSeverity';
-import type { LogRecord } from '../../core/logging/LogRecord';
-import { MemoryStorage, savedEntry } from '../../core/testing/memoryStorage';
+import { Navigation } from '../src/native/navigation/Navigation';
+import { navigationDriver } from '../src/native/navigation/driver';
+import { appStateDriver } from '../src/native/react-native/AppState';
+import { insertCurrentBatch } from '../src/core/logging/actions';
+import { LogSeverity } from '../src/core/logging/LogSeverity';
+import type { LogRecord } from '../src/core/logging/LogRecord';
+import { MemoryStorage, savedEntry } from '../src/core/testing/memoryStorage';
 import { startTestStore } from './storeHarness';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { screenNames } from '../../core/navigation/screenNames';
+import { NavigationService } from '../src/core/navigation/NavigationService';
+import { screenNames } from '../src/core/navigation/screenNames';
 
 /** How a test screen answers being shown. */
 export type ScreenBehaviour =

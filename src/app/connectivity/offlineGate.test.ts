@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenNames } from '../navigation/screenNames';
-import { offlineFeatureDescriptions } from '../../app/offlineFeatures';
-import { startNavigationTestbed, type NavigationTestbed } from '../../app/testing/testbed';
-import { withOfflineFlags, type OfflineFlags } from '../store/deferred';
-import { describeOfflineFeatures } from './offlineMessages';
-import { watchOfflineActions } from './offlineNotice';
-import { networkStatusChanged } from './offlineTracker';
+import { screenNames } from '../../core/navigation/screenNames';
+import { offlineFeatureDescriptions } from '../offlineFeatures';
+import { startNavigationTestbed, type NavigationTestbed } from '../../../harness/testbed';
+import { withOfflineFlags, type OfflineFlags } from '../../core/store/deferred';
+import { describeOfflineFeatures } from '../../core/connectivity/offlineMessages';
+import { watchOfflineActions } from '../../core/connectivity/offlineNotice';
+import { networkStatusChanged } from '../../core/connectivity/offlineTracker';
 
 const settle = (milliseconds = 100) => vi.advanceTimersByTimeAsync(milliseconds);
 

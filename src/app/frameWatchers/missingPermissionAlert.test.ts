@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
 import { afterEach, expect, it, vi } from 'vitest';
-import { alertSaga } from '../../app/frameWatchers/alertSaga';
+import { alertSaga } from './alertSaga';
 import { screenNames } from '../../core/navigation/screenNames';
-import { watchNavigation } from '../../app/navigation/sagas';
-import { startNavigationTestbed, type NavigationTestbed } from '../../app/testing/testbed';
+import { watchNavigation } from '../navigation/sagas';
+import { startNavigationTestbed, type NavigationTestbed } from '../../../harness/testbed';
 import { i18n } from '../../i18n';
 import { setPhonePersonality } from '../../native/react-native/Platform';
-import { showMissingPermissionAlert } from './actions';
+import { showMissingPermissionAlert } from '../../settings/permissions/actions';
 
 let bed: NavigationTestbed;
 

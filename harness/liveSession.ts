@@ -1,18 +1,18 @@
 import { expect } from 'vitest';
 import type { UnknownAction } from 'redux';
 import { takeEvery } from 'redux-saga/effects';
-import type { DevCloud } from '../../../devcloud/server';
-import { httpsClient } from '../../platform-client/testing/httpsClient';
+import type { DevCloud } from '../devcloud/server';
+import { httpsClient } from '../src/platform-client/testing/httpsClient';
 
 /** The app's modules, loaded once the build settings point at the local cloud. */
 export async function loadLiveApp() {
   const [harness, rootSaga, pending, facade] = await Promise.all([
     import('./storeHarness'),
-    import('../store/rootSaga'),
-    import('../../core/signIn/pendingAuthorization'),
-    import('../../core/services/cloudServices'),
+    import('../src/app/store/rootSaga'),
+    import('../src/core/signIn/pendingAuthorization'),
+    import('../src/core/services/cloudServices'),
   ]);
-  const navigation = await import('../../core/navigation/NavigationService');
+  const navigation = await import('../src/core/navigation/NavigationService');
   return { harness, rootSaga, pending, facade, navigation };
 }
 

@@ -1,6 +1,6 @@
-import { createAppStore, type AppStore, type AppStoreOptions } from '../../core/store/createAppStore';
-import { MemoryStorage } from '../../core/testing/memoryStorage';
-import { appStoreParts } from '../store/parts';
+import { createAppStore, type AppStore, type AppStoreOptions } from '../src/core/store/createAppStore';
+import { MemoryStorage } from '../src/core/testing/memoryStorage';
+import { appStoreParts } from '../src/app/store/parts';
 
 /** Waits until the store has restored its saved slices. */
 export function whenRestored(built: { store: AppStore }): Promise<void> {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStateDriver } from '../../native/react-native/AppState';
-import { setPreviousUser } from '../persistedData/actions';
+import { setPreviousUser } from '../../core/persistedData/actions';
 import { createAddToFavouritesAction } from '../../directory/favourites/actions';
-import { MemoryStorage } from '../testing/memoryStorage';
-import { startTestStore } from '../../app/testing/storeHarness';
-import { coalescedWrites } from './coalescedWrites';
+import { MemoryStorage } from '../../core/testing/memoryStorage';
+import { startTestStore } from '../../../harness/storeHarness';
+import { coalescedWrites } from '../../core/store/coalescedWrites';
 
 type Built = Awaited<ReturnType<typeof startTestStore>>;
 

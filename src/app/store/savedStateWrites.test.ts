@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addToLogs, syncLogTotals } from '../logging/actions';
-import { setPreviousUser } from '../persistedData/actions';
+import { addToLogs, syncLogTotals } from '../../core/logging/actions';
+import { setPreviousUser } from '../../core/persistedData/actions';
 import { makeInitialSettings } from '../../settings/settings/reducer';
 import { updateMyPresentityAction } from '../../directory/presence/actions';
 import { presentitiesChanged } from '../../directory/presence/presenceChanges';
-import { MemoryStorage, savedEntry } from '../testing/memoryStorage';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { MemoryStorage, savedEntry } from '../../core/testing/memoryStorage';
+import { startTestStore } from '../../../harness/storeHarness';
 
 const writes = (storage: MemoryStorage) => storage.calls.filter((call) => call === 'setItem').length;
 

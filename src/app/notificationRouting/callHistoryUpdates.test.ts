@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, fork } from 'redux-saga/effects';
-import { watchCallHistoryUpdates } from '../../app/notificationRouting/pushNotifier';
+import { watchCallHistoryUpdates } from './pushNotifier';
 import { adminApi, mediaService } from '../../core/services/cloudServices';
-import { startTestStore } from '../../app/testing/storeHarness';
+import { startTestStore } from '../../../harness/storeHarness';
 import { UsersService } from '../../directory/users/UsersService';
 import { localNotificationsDriver } from '../../native/localNotifications';
-import { getPhantomGroups } from '../phantom/parkActions';
-import { addToCallHistory, deleteFromCallHistory, loadCallHistory } from './actions';
-import { callRecord as record } from './testing/callRecord';
+import { getPhantomGroups } from '../../telephony/phantom/parkActions';
+import { addToCallHistory, deleteFromCallHistory, loadCallHistory } from '../../telephony/callHistory/actions';
+import { callRecord as record } from '../../telephony/callHistory/testing/callRecord';
 
 let built: Awaited<ReturnType<typeof startTestStore>>;
 const history = () => built.store.getState().callHistory;

@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { all, fork } from 'redux-saga/effects';
-import type { DevCloud } from '../../../devcloud/server';
+import type { DevCloud } from '../devcloud/server';
 import { buildSettingsFor } from './sessionCloud';
 
 /**
@@ -27,12 +27,12 @@ const realClearInterval = globalThis.clearInterval;
 
 async function loadPhoneModules() {
   const [facade, chat, harness, auth, pushNotifier, localNotifications] = await Promise.all([
-    import('../../core/services/cloudServices'),
-    import('../../chat/conversations/actions'),
+    import('../src/core/services/cloudServices'),
+    import('../src/chat/conversations/actions'),
     import('./storeHarness'),
-    import('../../core/auth/actions'),
-    import('../notificationRouting/pushNotifier'),
-    import('../../native/localNotifications'),
+    import('../src/core/auth/actions'),
+    import('../src/app/notificationRouting/pushNotifier'),
+    import('../src/native/localNotifications'),
   ]);
   return { facade, chat, harness, auth, pushNotifier, localNotifications };
 }
@@ -43,12 +43,12 @@ export type PhoneModules = Awaited<ReturnType<typeof loadPhoneModules>>;
 export async function openPhone(cloud: DevCloud, userId: string, resetModules: () => void) {
   (globalThis as Record<string, unknown>)[TRUST_KEY] = cloud.certificate.cert;
   resetModules();
-  const { setBuildSettings } = await import('../../core/config/buildSettings');
+  const { setBuildSettings } = await import('../src/core/config/buildSettings');
   setBuildSettings(buildSettingsFor(cloud));
-  const { setPhonePersonality } = await import('../../native/react-native/Platform');
+  const { setPhonePersonality } = await import('../src/native/react-native/Platform');
   setPhonePersonality('android');
-  const { Config } = await import('../../platform-client');
-  const { httpsClient } = await import('../../platform-client/testing/httpsClient');
+  const { Config } = await import('../src/platform-client');
+  const { httpsClient } = await import('../src/platform-client/testing/httpsClient');
   Config.httpClient = httpsClient(cloud.certificate.cert);
   const modules = await loadPhoneModules();
   const { pushNotifier } = modules;
@@ -100,7 +100,7 @@ export async function openPhone(cloud: DevCloud, userId: string, resetModules: (
   };
 
   const close = async () => {
-    const { SubscriptionStorageService } = await import('../../core/subscriptions/SubscriptionStorageService');
+    const { SubscriptionStorageService } = await import('../src/core/subscriptions/SubscriptionStorageService');
     SubscriptionStorageService.getInstance().clearAllSubscriptions();
     await modules.facade.notify.disconnect();
   };
