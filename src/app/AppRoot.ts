@@ -23,7 +23,7 @@ import { loadAuth, type LoadAuthResult } from '../core/session/authThunks';
 import { returningUsersMainScreen } from './session/sessionStart';
 import { batchActions } from '../core/store/batch';
 import type { AppStore } from '../core/store/createAppStore';
-import { whenFirstScreenIsUp } from '../core/app/firstScreen';
+import { whenFirstScreenIsUp } from '../core/startup/firstScreen';
 import { markRestored } from './startupMarks';
 
 const VOICE_MAIL = 'application/vnd.corvane.voice-mail';

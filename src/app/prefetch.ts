@@ -4,7 +4,7 @@ import { loadScreen, prefetchScreens } from '../ui/main/lazyScreens';
 import { isLoggedIn } from '../core/auth/selectors';
 import { screenNames } from '../core/navigation/screenNames';
 import type { AppStore } from '../core/store/createAppStore';
-import { whenFirstScreenIsUp } from '../core/app/firstScreen';
+import { whenFirstScreenIsUp } from '../core/startup/firstScreen';
 
 /** Loads the first screen of a session (Home, which the iOS tab view also opens on). */
 function loadSessionScreen(): void {

@@ -6,7 +6,7 @@ import { NetInfo, type NetInfoState } from '../../native/netInfo';
 import { SplashScreen } from '../../native/splashScreen';
 import { addToList, hideWizard, showWizard } from '../../settings/settings/actions';
 import { getLoginList } from '../../settings/settings/selectors';
-import { afterFirstScreen } from '../../core/app/firstScreen';
+import { afterFirstScreen } from '../../core/startup/firstScreen';
 import { watchAppStateChangeAuthenticated } from '../appState/sagas';
 import { authActionTypes } from '../../core/auth/actionTypes';
 import { loggingOut, unsubDevice } from '../../core/auth/actions';

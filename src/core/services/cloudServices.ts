@@ -1,5 +1,5 @@
 import { AppState, Platform } from 'react-native';
-import { whenFirstScreenIsUp } from '../app/firstScreen';
+import { whenFirstScreenIsUp } from '../startup/firstScreen';
 import {
   AdminService,
   AppInfo,

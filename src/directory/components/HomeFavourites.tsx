@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, TouchableOpacity, View, type AppStateStatus } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { firstScreenIsUp, whenFirstScreenIsUp } from '../../core/app/firstScreen';
+import { firstScreenIsUp, whenFirstScreenIsUp } from '../../core/startup/firstScreen';
 import { screenNames } from '../../core/navigation/screenNames';
 import { analyticsEvents, attributeValues } from '../../core/analytics/events';
 import { logDebug, logInfo } from '../../core/logging/actions';

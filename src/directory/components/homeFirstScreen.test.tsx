@@ -6,7 +6,7 @@ import { addHomeTile, drawHomeFavourites } from './testing';
 
 // The first screen held as in the web host's build, released by the test.
 const hold = vi.hoisted(() => ({ up: false, waiting: [] as (() => void)[] }));
-vi.mock('../../core/app/firstScreen', () => ({
+vi.mock('../../core/startup/firstScreen', () => ({
   firstScreenIsUp: () => hold.up,
   whenFirstScreenIsUp: (work: () => void) => (hold.up ? work() : hold.waiting.push(work)),
   afterFirstScreen: () => (hold.up ? Promise.resolve() : new Promise<void>((resume) => hold.waiting.push(resume))),

@@ -1,7 +1,7 @@
 import { Component, createRef, useMemo, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
-import { firstScreenIsUp, whenFirstScreenIsUp } from '../../core/app/firstScreen';
+import { firstScreenIsUp, whenFirstScreenIsUp } from '../../core/startup/firstScreen';
 import { SwipeRow, type SwipeRowHandle } from '../../native/SwipeRow';
 import { LinearGradient } from '../../native/LinearGradient';
 import ConnectedAvatar from '../components/Avatar';

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { afterFirstScreen } from '../../core/app/firstScreen';
+import { afterFirstScreen } from '../../core/startup/firstScreen';
 import { loadPhoneNumbers } from '../util/phone';
 
 // Screens take their own properties, which the navigation library passes through unread.
