@@ -12,6 +12,7 @@ import type { LogRecord } from '../src/core/logging/LogRecord';
 import { MemoryStorage, savedEntry } from '../src/core/testing/memoryStorage';
 import { startTestStore } from './storeHarness';
 import { NavigationService } from '../src/core/navigation/NavigationService';
+import { setTransitionWaiter } from '../src/ui/faces/navigation';
 import { screenNames } from '../src/core/navigation/screenNames';
 
 /** How a test screen answers being shown. */
@@ -60,6 +61,8 @@ export async function startNavigationTestbed(options: TestbedOptions = {}) {
   const service = NavigationService.getInstance();
   service.resetForTests();
   service.attachStore(built.store);
+  // As the app's wiring does: alerts wait for the running transition through the service.
+  setTransitionWaiter(() => service.whenTransitionComplete());
   const appeared: { componentId: string; componentName: string }[] = [];
   const listener = Navigation.events().registerComponentDidAppearListener((event) => {
     appeared.push({ componentId: event.componentId, componentName: event.componentName });

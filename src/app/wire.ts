@@ -3,13 +3,16 @@ import { Provider } from 'react-redux';
 import { AppConfig } from '../core/config/AppConfig';
 import { NetworkInfo } from '../core/connectivity/NetworkInfo';
 import { describeOfflineFeatures } from '../core/connectivity/offlineMessages';
-import { setExceptionReportDispatch, setQxExceptionHandler } from '../core/diagnostics';
+import { recordUiEvent } from '../core/analytics/analyticsService';
+import { setExceptionReportDispatch, setNativeExceptionReports, setQxExceptionHandler } from '../core/diagnostics';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { StoreAccess } from '../core/session/resync/storeAccess';
 import type { AppStore } from '../core/store/createAppStore';
 import { updateMyDnd, updateMyPresentity } from '../directory/presence/actions';
 import { UsersService } from '../directory/users/UsersService';
 import { AppUiModule } from '../native/AppUiModule';
+import { setAnalyticsRecorder } from '../ui/faces/analytics';
+import { setTransitionWaiter } from '../ui/faces/navigation';
 import { setAppUiModule } from '../ui/frame/neighbours/appUiModule';
 import { setNavigationService } from '../ui/frame/neighbours/navigationService';
 import { setPresenceActions, type PresenceActionsFace } from '../ui/frame/neighbours/presence';
@@ -35,16 +38,19 @@ import { setAuthenticatedScreensRegistration } from './store/store';
  *   3. the offline alert learns the names of the features it refuses, and the frame the services
  *      it uses and what it shows of the features;
  *   4. the screens: the two that need no sign-in now, the signed-in ones once the store is restored;
- *   5. the global exception handler, which tells the store of a report it could not send.
+ *   5. the global and the native exception handlers, which tell the store of a report they could not send.
  */
 
 /**
  * The frame's services: the lists and drawer navigate through the navigation service, the back
- * button asks the app UI module, and the drawer reads the directory's users service and dispatches
+ * button asks the app UI module, tracked controls record through the analytics service, and the drawer reads the directory's users service and dispatches
  * its presence actions.
  */
 function wireFrameServices(): void {
   setNavigationService(NavigationService.getInstance());
+  // Alerts that wait for the running transition wait through the navigation service.
+  setTransitionWaiter(() => NavigationService.getInstance().whenTransitionComplete());
+  setAnalyticsRecorder(recordUiEvent);
   setAppUiModule(AppUiModule);
   setUsersService(UsersService.getInstance());
   // The frame's face is typed over its own narrower store view; the actions read the whole state.
@@ -73,4 +79,5 @@ export function wireApp(store: AppStore): void {
   wireScreens(store);
   setExceptionReportDispatch(store.dispatch as StoreAccess['dispatch']);
   setQxExceptionHandler();
+  setNativeExceptionReports();
 }

@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { analyticsClient } from '../../native/analytics';
 import { setPhonePersonality } from '../../native/react-native/Platform';
 import type { HttpRequest, HttpResponse } from '../../platform-client/http/types';
-import { analyticsEvent as recordFromUi } from '../../ui/faces/analytics';
+import { analyticsEvent as recordFromUi, setAnalyticsRecorder } from '../../ui/faces/analytics';
 import { setBuildSettings } from '../config/buildSettings';
 import { networkStatusChanged } from '../connectivity/offlineTracker';
 import { startTestStore } from '../../../harness/storeHarness';
 import { getPinpointAppInfo } from './actions';
-import { analyticsEvent, configAnalytics, disableAnalytics, enableAnalytics } from './analyticsService';
+import { analyticsEvent, configAnalytics, disableAnalytics, enableAnalytics, recordUiEvent } from './analyticsService';
 import { setUpAnalytics } from './setup';
 
 const user = { userId: 'u-anna', uniqueUserId: 'uu-anna', accountId: 'acc-1', siteId: 'site-9', name: 'Anna Berg' };
@@ -79,6 +79,8 @@ describe('analytics', () => {
   });
 
   it('records nothing for an empty name, and takes the UI’s tracked events', () => {
+    // As the app's wiring hands it in.
+    setAnalyticsRecorder(recordUiEvent);
     analyticsEvent('');
     recordFromUi('Make call', { Location: 'Home', Extra: undefined }, { count: 1 });
     expect(recorded).toEqual([{ name: 'Make call', attributes: { Location: 'Home' } }]);

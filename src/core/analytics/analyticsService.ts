@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { analyticsClient } from '../../native/analytics';
 import { getBrand, getModel, getSystemVersion } from '../../native/deviceInfo';
 import { getLocales } from '../../native/localize';
-import { setAnalyticsRecorder } from '../../ui/faces/analytics';
+import type { AnalyticsAttributes as UiAttributes } from '../../ui/faces/analytics';
 import type { UserProfile } from '../auth/UserModel';
 import { getAppVersion } from '../version/VersionDetails';
 
@@ -91,11 +91,11 @@ export const analyticsService = Object.freeze({
   disableAnalytics,
 });
 
-// The UI's tracked controls record through this service.
-setAnalyticsRecorder((name, attributes, metrics) => {
+/** How the UI's tracked controls record through this service: attributes without a value are left out. */
+export function recordUiEvent(name: string, attributes: UiAttributes, metrics: Record<string, number>): void {
   const given: AnalyticsAttributes = {};
   for (const [key, value] of Object.entries(attributes)) if (value !== undefined) given[key] = value;
   analyticsEvent(name, given, metrics);
-});
+}
 
 export default analyticsService;

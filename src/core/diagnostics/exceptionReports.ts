@@ -139,7 +139,9 @@ export function setQxExceptionHandler(_ignored?: unknown, handler: GlobalErrorHa
   ErrorUtils.setGlobalHandler(handler);
 }
 
-// Native exceptions are reported, and the app goes on rather than the platform ending it.
-setNativeExceptionHandler((text) => {
-  void sendExceptionReport({ name: NATIVE_EXCEPTION, message: text, stack: text });
-}, false);
+/** Native exceptions are reported, and the app goes on rather than the platform ending it. */
+export function setNativeExceptionReports(): void {
+  setNativeExceptionHandler((text) => {
+    void sendExceptionReport({ name: NATIVE_EXCEPTION, message: text, stack: text });
+  }, false);
+}

@@ -4,6 +4,7 @@ export type { Feedback, DiagnosticsServices } from './feedback';
 export {
   setQxExceptionHandler,
   setExceptionReportDispatch,
+  setNativeExceptionReports,
   globalErrorHandler,
   sendExceptionReport,
   buildExceptionReport,

@@ -3,7 +3,6 @@ import { Keyboard, type KeyboardSubscription } from '../../native/keyboard';
 import { Navigation } from '../../native/navigation/Navigation';
 import type { Layout } from '../../native/navigation/model';
 import { hiddenStatusScreens, unthemedBackgroundScreens } from '../../ui/sizing/screenStyles';
-import { setTransitionWaiter } from '../../ui/faces/navigation';
 import { UTIL } from '../../ui/util/UTIL';
 import { AppConfig } from '../config/AppConfig';
 import { offlineMode, OfflineActionType } from '../connectivity/actions';
@@ -492,8 +491,5 @@ export class NavigationService {
 
 /** Made when the module loads. */
 export const navigationService = new NavigationService();
-
-// Alerts that wait for the running transition wait through this service.
-setTransitionWaiter(() => navigationService.whenTransitionComplete());
 
 export default NavigationService;
